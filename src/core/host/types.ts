@@ -1,0 +1,246 @@
+// The AppHost interface: everything outside the app's own logic reaches a screen
+// through the host object the runtime gives that screen. Each screen gets its own
+// instance, bound to its window (and frame, when it is one).
+import type { HostModules } from './modules.ts'
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
+export type PageParams = Record<string, unknown>
+
+/** Where a screen lives: its window, and its frame when it is embedded in one. */
+export interface ScreenPlace {
+  winName: string
+  frameName: string | null
+  page: string
+}
+
+export type AnimationType = 'none' | 'push' | 'movein' | 'reveal' | 'fade'
+export type AnimationSubType = 'from_right' | 'from_left' | 'from_top' | 'from_bottom'
+
+export interface Animation {
+  type: AnimationType
+  subType?: AnimationSubType
+  duration?: number
+}
+
+export interface OpenWindowOptions {
+  name: string
+  page: string
+  pageParam?: PageParams
+  /** Default: a push from the right. */
+  animation?: Animation
+  /** Start the screen afresh when a window of that name is already open. */
+  reload?: boolean
+  /** The iOS swipe-back gesture; on by default. */
+  slidBackEnabled?: boolean
+}
+
+/** Margins from the window's edges; the frame takes what is left. */
+export interface FrameRect {
+  marginTop?: number
+  marginBottom?: number
+  marginLeft?: number
+  marginRight?: number
+}
+
+export interface OpenFrameOptions {
+  name: string
+  page: string
+  pageParam?: PageParams
+  rect?: FrameRect
+  bgColor?: string
+  animation?: Animation
+  /** Start the frame afresh when a frame of that name is already open in this window. */
+  reload?: boolean
+}
+
+export interface FrameGroupOptions {
+  name: string
+  rect?: FrameRect
+  frames: { name: string; page: string; pageParam?: PageParams; bgColor?: string }[]
+  index?: number
+  /** Sideways swiping between the frames. */
+  scrollEnabled?: boolean
+}
+
+export interface HostWindows {
+  openWin(options: OpenWindowOptions): void
+  /** Closes the named window, or the caller's own window when no name is given. */
+  closeWin(name?: string): void
+  /** Closes every window above the named one and shows it. */
+  closeToWin(name: string): void
+  /** Opens a frame in the caller's window. */
+  openFrame(options: OpenFrameOptions): void
+  /** Closes the named frame of the caller's window, or the caller's own frame. */
+  closeFrame(name?: string): void
+  openFrameGroup(options: FrameGroupOptions): void
+  setFrameGroupIndex(groupName: string, index: number): void
+  setFrameGroupAttr(groupName: string, attr: { scrollEnabled: boolean }): void
+  /** Names of the frames open in the caller's window, topmost first. */
+  frames(): string[]
+  /** Names of the open windows, bottom (root) first. */
+  windows(): string[]
+  /** Runs a named operation of another open window; ignored when that window is not open. */
+  execScript(winName: string, operation: string, ...args: unknown[]): void
+}
+
+/** Events the host raises by itself, beside the app's own broadcast events. */
+export type HostEventName = 'keyback' | 'viewappear' | 'viewdisappear'
+
+export interface HostEvents {
+  /** Broadcasts an app event to every open window and frame (delivered asynchronously). */
+  send(name: string, extra?: unknown): void
+  /**
+   * Adds a listener for an app event or a host event. For `keyback`, a screen holds
+   * one handler at most: a new one replaces the old, and while a screen has none the
+   * host closes its window on the back key.
+   */
+  on(name: string, listener: (extra: unknown) => void): () => void
+  /** Removes every listener this screen has for `name`. */
+  off(name: string): void
+}
+
+export interface HostPrefs {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/** A failure of the host's HTTP facility (no connection, an HTTP error, a body that is not JSON). */
+export interface HostHttpError {
+  message?: string
+  statusCode?: number
+  body?: string
+}
+
+export interface HostHttp {
+  postJson(url: string, body: unknown, headers: Record<string, string>): Promise<unknown>
+  /** Multipart form upload; `files` maps field names to paths of the file area. */
+  upload(url: string, files: Record<string, string>, headers: Record<string, string>, fields?: Record<string, string>): Promise<unknown>
+  /** Downloads into the file area and resolves with the saved path. */
+  download(url: string, savePath: string): Promise<string>
+}
+
+/** The app's private file area; paths start with fs://. */
+export interface HostFiles {
+  write(path: string, data: Blob | Uint8Array | string): Promise<void>
+  read(path: string): Promise<Blob>
+  exists(path: string): Promise<boolean>
+  remove(path: string): Promise<void>
+  /** An address the view can show (img/video src) for a file of the area, or an outside address as it is. */
+  displayUrl(path: string): Promise<string>
+}
+
+export interface HostSocket {
+  readonly readyState: number
+  send(text: string): void
+  close(): void
+  onopen: (() => void) | null
+  onmessage: ((event: { data: string }) => void) | null
+  onerror: ((event: unknown) => void) | null
+  onclose: ((event: { code?: number }) => void) | null
+}
+
+export interface ToastOptions {
+  msg: string
+  duration?: number
+  location?: 'top' | 'middle' | 'bottom'
+}
+
+export interface ProgressOptions {
+  title?: string
+  text?: string
+}
+
+export interface AlertOptions {
+  title?: string
+  msg: string
+  buttonTitle?: string
+}
+
+export interface ConfirmOptions {
+  title?: string
+  msg: string
+  /** Button texts; the default is ["取消", "确定"]. */
+  buttons?: string[]
+  /** Colour of the confirming (last) button. */
+  confirmColor?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  cancelTitle?: string
+  buttons: string[]
+}
+
+export interface HostDialogs {
+  toast(options: ToastOptions): void
+  /** Always modal: the host blocks touches while it is shown. */
+  showProgress(options: ProgressOptions): void
+  hideProgress(): void
+  alert(options: AlertOptions): Promise<void>
+  /** Resolves with the index of the pressed button (0-based). */
+  confirm(options: ConfirmOptions): Promise<number>
+  /** Resolves with the index of the chosen button, or -1 for cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+export type PermissionName = 'location' | 'storage' | 'camera' | 'photos' | 'microphone' | 'contacts'
+
+export interface PermissionState {
+  name: PermissionName
+  granted: boolean
+}
+
+export interface HostPermissions {
+  check(list: PermissionName[]): Promise<PermissionState[]>
+  /** Shows the system prompt once for the whole list. */
+  request(list: PermissionName[]): Promise<PermissionState[]>
+}
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface HostDevice {
+  readonly systemType: 'ios' | 'android' | 'web'
+  readonly appVersion: string
+  readonly safeArea: SafeArea
+  setStatusBarStyle(style: 'dark' | 'light'): void
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  call(phoneNumber: string): void
+  saveMediaToAlbum(path: string): Promise<void>
+  closeApp(): void
+}
+
+export type TimerId = number
+
+/** Timers owned by the screen that made them: they end when it closes. */
+export interface HostClock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | null | undefined): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | null | undefined): void
+}
+
+export interface AppHost {
+  readonly place: ScreenPlace
+  readonly pageParam: PageParams
+  readonly windows: HostWindows
+  readonly events: HostEvents
+  readonly prefs: HostPrefs
+  readonly http: HostHttp
+  readonly files: HostFiles
+  websocket(url: string): HostSocket
+  readonly dialogs: HostDialogs
+  readonly permissions: HostPermissions
+  readonly device: HostDevice
+  readonly clock: HostClock
+  readonly modules: HostModules
+  /** Logs a developer line; never shown to the user. */
+  log(...parts: unknown[]): void
+}
