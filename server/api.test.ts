@@ -1,0 +1,305 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { collectRoutes, defineRoutes, fail, ok, sniffType, VIDEO_UPLOAD, type ApiReply, type UploadedFile } from './api.ts'
+import { routeModules } from './routes/index.ts'
+import { createTestServer, type TestServer } from './testing.ts'
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0])
+const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
+
+const uploads: UploadedFile[] = []
+const seen: { body: Record<string, unknown>; uid: number | null }[] = []
+
+const testRoutes = defineRoutes((r) => {
+  r.post('api/Videos/getVideoList', ({ body }) => ok('upper', { count: 3, echo: body }), { auth: 'none' })
+  r.post('api/videos/getVideoList', () => ok('lower'), { auth: 'none' })
+  r.post('api/test/required', ({ user, body }) => {
+    seen.push({ body, uid: user?.id ?? null })
+    return ok(user?.nickname)
+  })
+  r.post('api/test/optional', ({ user }) => ok(user?.id ?? null), { auth: 'optional' })
+  r.post('api/test/none', ({ user }) => ok(user?.id ?? null), { auth: 'none' })
+  r.post('api/test/echo', ({ body }) => ok(body), { auth: 'none' })
+  r.post('api/test/boom', () => {
+    throw new Error('database is on fire')
+  }, { auth: 'none' })
+  r.post('api/test/asyncBoom', async () => {
+    await Promise.resolve()
+    throw new Error('later fire')
+  }, { auth: 'none' })
+  r.post('api/test/refuse', () => fail('不行', 7), { auth: 'none' })
+  r.post('api/test/upload', ({ file, body }) => {
+    uploads.push(file)
+    return ok(null, { url: file.url, note: body.note ?? null })
+  }, { auth: 'required', upload: { maxBytes: 1024, types: ['image/png', 'image/jpeg'] } })
+  r.post('api/test/upVideo', ({ file }) => ok(null, { save_path: file.path }), { auth: 'none', upload: VIDEO_UPLOAD })
+})
+
+let t: TestServer
+function server(): TestServer {
+  t = createTestServer({ routes: [...routeModules, testRoutes] })
+  return t
+}
+afterEach(() => {
+  t?.cleanUp()
+  uploads.length = 0
+  seen.length = 0
+})
+
+describe('envelope and paths', () => {
+  it('answers the envelope with extra top-level fields', async () => {
+    const reply = await server().post('api/Videos/getVideoList', { page: 2 })
+    expect(reply).toEqual({ status: true, code: 200, msg: '', data: 'upper', count: 3, echo: { page: 2 } })
+  })
+
+  it('keeps paths case-sensitive: api/Videos and api/videos are different routes', async () => {
+    const s = server()
+    expect((await s.post('api/Videos/getVideoList')).data).toBe('upper')
+    expect((await s.post('api/videos/getVideoList')).data).toBe('lower')
+    expect(await s.post('api/VIDEOS/getVideoList')).toMatchObject({ status: false, code: 404 })
+    expect(await s.post('api/videos/getvideolist')).toMatchObject({ status: false, code: 404 })
+  })
+
+  it.each(['api/Nope/nothing', 'api/Videos/getVideoList/', 'api/Videos', 'index/publics/getConfig'])(
+    'unknown path %s answers HTTP 200 with code 404',
+    async (path) => {
+      const s = server()
+      const res = await s.app.request('/' + path, { method: 'POST', body: '{}' })
+      expect(res.status).toBe(200)
+      expect(await res.json()).toEqual({ status: false, code: 404, msg: `接口不存在: ${path}`, data: null })
+    },
+  )
+
+  it('does not answer API paths on GET', async () => {
+    const res = await server().app.request('/index/publics/getconfig')
+    expect(res.status).toBe(404)
+  })
+
+  it('reports isTest from the configuration', async () => {
+    expect((await server().post('index/publics/getconfig')).data).toEqual({ isTest: 0 })
+    t.cleanUp()
+    t = createTestServer({ config: { isTest: 1 } })
+    expect(await t.post('index/publics/getconfig')).toMatchObject({ status: true, data: { isTest: 1 } })
+  })
+
+  it('passes a failure through as the handler made it', async () => {
+    expect(await server().post('api/test/refuse')).toEqual({ status: false, code: 7, msg: '不行', data: null })
+  })
+})
+
+describe('route registry', () => {
+  it.each([
+    ['a path twice', [defineRoutes((r) => { r.post('api/a/b', () => ok()); r.post('api/a/b', () => ok()) })]],
+    ['a leading slash', [defineRoutes((r) => r.post('/api/a/b', () => ok()))]],
+    ['a route parameter', [defineRoutes((r) => r.post('api/a/:id', () => ok()))]],
+    ['a traversal', [defineRoutes((r) => r.post('api/../b', () => ok()))]],
+    ['an upload type without extension', [defineRoutes((r) => r.post('api/a/b', ({ file }) => ok(file.url), { upload: { maxBytes: 1, types: ['text/html'] } }))]],
+  ])('refuses %s', (_what, modules) => {
+    expect(() => collectRoutes(modules)).toThrow()
+  })
+
+  it('defaults auth to required', async () => {
+    const s = createTestServer({ routes: [defineRoutes((r) => r.post('api/a/b', () => ok('in')))] })
+    t = s
+    expect(await s.post('api/a/b')).toMatchObject({ status: false, code: 401 })
+    expect(await s.post('api/a/b', {}, s.signIn(1))).toMatchObject({ status: true, data: 'in' })
+  })
+})
+
+describe('sign-in guard', () => {
+  it.each([
+    ['no headers', () => undefined],
+    ['empty uid and token', () => ({ uid: '', token: '' })],
+    ['a wrong token', (s: TestServer) => ({ uid: 1, token: s.signIn(1).token + 'x' })],
+    ["another user's token", (s: TestServer) => ({ uid: 1, token: s.signIn(2).token })],
+    ['a uid that is not a number', (s: TestServer) => ({ uid: '1 OR 1=1', token: s.signIn(1).token })],
+    ['a revoked session', (s: TestServer) => {
+      const session = s.signIn(1)
+      s.db.prepare('DELETE FROM sessions').run()
+      return session
+    }],
+  ])('answers 请先登录 with code 401 for %s and does not run the handler', async (_what, auth) => {
+    const s = server()
+    const reply = await s.post('api/test/required', { a: 1 }, auth(s))
+    expect(reply).toEqual({ status: false, code: 401, msg: '请先登录', data: null })
+    expect(seen).toEqual([])
+  })
+
+  it('runs the handler with the user for a valid session', async () => {
+    const s = server()
+    const reply = await s.post('api/test/required', { a: 1 }, s.signIn(3))
+    expect(reply).toMatchObject({ status: true, data: '橘子汽水' })
+    expect(seen).toEqual([{ body: { a: 1 }, uid: 3 }])
+  })
+
+  it('optional auth gives the user when the session is valid and null otherwise', async () => {
+    const s = server()
+    expect((await s.post('api/test/optional', {}, s.signIn(2))).data).toBe(2)
+    expect((await s.post('api/test/optional', {}, { uid: 2, token: 'nope' }))).toMatchObject({ status: true, data: null })
+    expect((await s.post('api/test/none', {}, s.signIn(2))).data).toBeNull()
+  })
+})
+
+describe('bodies', () => {
+  it.each([
+    ['no body', undefined],
+    ['an empty text', ''],
+    ['text that is not JSON', 'page=1&limit=10'],
+    ['broken JSON', '{"page":'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON number', '42'],
+    ['JSON null', 'null'],
+    ['a JSON text', '"hello"'],
+  ])('treats %s as {}', async (_what, body) => {
+    expect((await server().post('api/test/echo', body)).data).toEqual({})
+  })
+
+  it('passes a JSON record through', async () => {
+    expect((await server().post('api/test/echo', { id: 5, name: '小鹿' })).data).toEqual({ id: 5, name: '小鹿' })
+  })
+
+  it('refuses a body over the limit without reading it into the handler', async () => {
+    const reply = await server().post('api/test/echo', { big: 'x'.repeat(1024 * 1024 + 10) })
+    expect(reply).toMatchObject({ status: false, code: 413 })
+  })
+})
+
+describe('errors and the request log', () => {
+  it.each(['api/test/boom', 'api/test/asyncBoom'])('%s answers 服务器错误 and logs the error, not the body', async (path) => {
+    const s = server()
+    const reply = await s.post(path, { secret: 'body-secret-123' })
+    expect(reply).toEqual({ status: false, code: 500, msg: '服务器错误', data: null })
+    const log = s.logs.join('\n')
+    expect(log).toMatch(path.endsWith('asyncBoom') ? /later fire/ : /database is on fire/)
+    expect(log).not.toContain('body-secret-123')
+  })
+
+  it('logs method, path, status and time, and never the token, headers, query or body', async () => {
+    const s = server()
+    const { token } = s.signIn(1)
+    await s.post('api/test/required', { password: 'pw-in-body' }, { uid: 1, token })
+    await s.app.request(`/api/test/required?token=${token}`, { method: 'POST', headers: { uid: '1', token } })
+    await s.app.request('/', { headers: { token } })
+    expect(s.logs).toHaveLength(3)
+    expect(s.logs[0]).toMatch(/^POST \/api\/test\/required 200 \d+ms$/)
+    expect(s.logs[2]).toMatch(/^GET \/ 200 \d+ms$/)
+    const log = s.logs.join('\n')
+    expect(log).not.toContain(token)
+    expect(log).not.toContain('pw-in-body')
+  })
+})
+
+function form(bytes: Uint8Array, name: string, type: string, extra: Record<string, string> = {}): FormData {
+  const f = new FormData()
+  for (const [k, v] of Object.entries(extra)) f.append(k, v)
+  f.append('file', new File([bytes], name, { type }))
+  return f
+}
+
+describe('uploads', () => {
+  it('stores the file under a generated name and answers its address', async () => {
+    const s = server()
+    const reply = await s.post('api/test/upload', form(PNG, 'me.png', 'image/png', { note: '封面' }), s.signIn(1))
+    expect(reply).toMatchObject({ status: true, note: '封面' })
+    const [file] = uploads
+    expect(file.name).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(file).toMatchObject({ path: `/uploads/${file.name}`, url: `http://localhost/uploads/${file.name}`, size: PNG.length, type: 'image/png' })
+    expect(reply.url).toBe(file.url)
+    expect(readFileSync(join(s.config.dataDir, 'uploads', file.name))).toEqual(Buffer.from(PNG))
+    const served = await s.app.request(file.path)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
+  })
+
+  it.each([
+    '../../../../tmp/evil.png',
+    '..\\..\\evil.png',
+    '/etc/passwd',
+    'a/b/c.png',
+    '%2e%2e%2fevil.png',
+  ])('ignores the client file name %s', async (name) => {
+    const s = server()
+    const reply = await s.post('api/test/upload', form(PNG, name, 'image/png'), s.signIn(1))
+    expect(reply.status).toBe(true)
+    expect(uploads[0].name).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(readdirSync(join(s.config.dataDir, 'uploads'))).toEqual([uploads[0].name])
+    expect(existsSync(join(s.config.dataDir, '..', 'evil.png'))).toBe(false)
+  })
+
+  it('takes the type from the bytes over the declared type and name', async () => {
+    const s = server()
+    await s.post('api/test/upload', form(JPEG, 'photo.png', 'application/octet-stream'), s.signIn(1))
+    expect(uploads[0]).toMatchObject({ type: 'image/jpeg' })
+    expect(uploads[0].name).toMatch(/\.jpg$/)
+  })
+
+  it.each([
+    ['a file over the size limit', () => form(new Uint8Array([...PNG, ...new Uint8Array(1024)]), 'a.png', 'image/png'), 413],
+    ['HTML declared as an image', () => form(new TextEncoder().encode('<html><script>alert(1)</script>'), 'a.png', 'image/png'), 415],
+    ['a type the route does not take', () => form(MP4, 'a.mp4', 'video/mp4'), 415],
+    ['an empty file', () => form(new Uint8Array(), 'a.png', 'image/png'), 422],
+    ['a form without the file field', () => {
+      const f = new FormData()
+      f.append('image', new File([PNG], 'a.png', { type: 'image/png' }))
+      return f
+    }, 422],
+    ['a text in the file field', () => {
+      const f = new FormData()
+      f.append('file', 'not a file')
+      return f
+    }, 422],
+    ['a JSON body', () => ({ file: 'x' }), 422],
+  ])('refuses %s and stores nothing', async (_what, body, code) => {
+    const s = server()
+    const reply = await s.post('api/test/upload', body(), s.signIn(1))
+    expect(reply).toMatchObject({ status: false, code })
+    expect(uploads).toEqual([])
+    const dir = join(s.config.dataDir, 'uploads')
+    expect(existsSync(dir) ? readdirSync(dir) : []).toEqual([])
+  })
+
+  it('refuses a declared length over the limit before reading the form', async () => {
+    const s = server()
+    const res = await s.app.request('/api/test/upload', {
+      method: 'POST',
+      headers: { ...Object.fromEntries(Object.entries(s.signIn(1)).map(([k, v]) => [k, String(v)])), 'content-length': String(10 * 1024 * 1024), 'content-type': 'multipart/form-data; boundary=x' },
+      body: 'x',
+    })
+    expect(await res.json()).toMatchObject({ status: false, code: 413 })
+  })
+
+  it('checks the session before taking the upload', async () => {
+    const s = server()
+    expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'))).toMatchObject({ status: false, code: 401 })
+    expect(uploads).toEqual([])
+  })
+
+  it('stores a video with the video limits', async () => {
+    const s = server()
+    const reply: ApiReply = await s.post('api/test/upVideo', form(MP4, 'clip.mp4', 'video/mp4'))
+    expect(reply.save_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+  })
+})
+
+describe('sniffType', () => {
+  it.each([
+    [PNG, 'image/png'],
+    [JPEG, 'image/jpeg'],
+    [MP4, 'video/mp4'],
+    [Uint8Array.from([...Buffer.from('GIF89a'), 1, 0]), 'image/gif'],
+    [Uint8Array.from([...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBPVP8 ')]), 'image/webp'],
+    [Uint8Array.from([0, 0, 0, 0x14, ...Buffer.from('ftypqt  ')]), 'video/quicktime'],
+    [Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 1]), 'video/webm'],
+    [Uint8Array.from([...Buffer.from('ID3'), 4, 0]), 'audio/mpeg'],
+    [Uint8Array.from([0xff, 0xf1, 0x50, 0x80]), 'audio/aac'],
+    [Uint8Array.from([0xff, 0xfb, 0x90, 0x64]), 'audio/mpeg'],
+    [new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+    [new Uint8Array(), null],
+  ])('%#: %s', (bytes, type) => {
+    expect(sniffType(bytes)).toBe(type)
+  })
+})

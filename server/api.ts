@@ -1,0 +1,273 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Context } from 'hono'
+import { userFromHeaders, type UserRow } from './auth.ts'
+import type { ServerConfig } from './config.ts'
+import type { Db } from './db/index.ts'
+import { describeError, type Log } from './log.ts'
+import type { PushSender } from './push/index.ts'
+
+/** The reply envelope of every endpoint; endpoint-specific top-level fields sit beside the standard ones. */
+export interface ApiReply {
+  status: boolean
+  code: number
+  msg: string
+  data?: unknown
+  count?: number
+  [extra: string]: unknown
+}
+
+export function ok(data: unknown = null, extra: Partial<ApiReply> = {}): ApiReply {
+  return { status: true, code: 200, msg: '', data, ...extra }
+}
+
+/**
+ * A refused request. Keep `code` away from 400, 401 and 402 unless the user must sign in:
+ * the app puts its sign-in screen up for those three.
+ */
+export function fail(msg: string, code = 0, extra: Partial<ApiReply> = {}): ApiReply {
+  return { status: false, code, msg, data: null, ...extra }
+}
+
+export const NOT_SIGNED_IN = '请先登录'
+export const SERVER_ERROR = '服务器错误'
+const MAX_JSON_BYTES = 1024 * 1024
+
+export type AuthMode = 'required' | 'optional' | 'none'
+
+export interface UploadLimits {
+  maxBytes: number
+  /** Accepted MIME types, e.g. 'image/png', recognised by the file's first bytes (see `sniffType`). */
+  types: readonly string[]
+}
+
+export const IMAGE_UPLOAD: UploadLimits = {
+  maxBytes: 10 * 1024 * 1024,
+  types: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'],
+}
+export const VIDEO_UPLOAD: UploadLimits = {
+  maxBytes: 200 * 1024 * 1024,
+  types: ['video/mp4', 'video/quicktime', 'video/webm'],
+}
+
+export interface UploadedFile {
+  /** Generated file name under DATA_DIR/uploads. */
+  name: string
+  /** Server-relative address (`/uploads/<name>`): what to keep in the database. */
+  path: string
+  /** Absolute address for replies to the app. */
+  url: string
+  size: number
+  type: string
+}
+
+export interface HandlerContext {
+  /** The JSON body as a record ({} when empty or not a JSON object); on uploads, the text fields of the form. */
+  body: Record<string, unknown>
+  /** The signed-in user; always set when the route's auth is 'required', always null when 'none'. */
+  user: UserRow | null
+  db: Db
+  config: ServerConfig
+  push: PushSender
+  log: Log
+  c: Context
+  /** Turns a stored server-relative address (`/media/...`, `/uploads/...`) into an absolute one; other texts pass unchanged. */
+  publicUrl: (path: string) => string
+}
+
+export interface UploadContext extends HandlerContext {
+  file: UploadedFile
+}
+
+export type Handler<C extends HandlerContext = HandlerContext> = (ctx: C) => ApiReply | Promise<ApiReply>
+
+export interface RouteOptions {
+  /** Default 'required'. */
+  auth?: AuthMode
+}
+
+export interface UploadRouteOptions extends RouteOptions {
+  /** `true` takes the image limits. */
+  upload: true | UploadLimits
+}
+
+export interface RouteBuilder {
+  post(path: string, handler: Handler<UploadContext>, options: UploadRouteOptions): void
+  post(path: string, handler: Handler, options?: RouteOptions): void
+}
+
+export interface RouteDef {
+  path: string
+  auth: AuthMode
+  upload: UploadLimits | null
+  handler: Handler<UploadContext> | Handler
+}
+
+export type RouteModule = (r: RouteBuilder) => void
+
+/** An area's endpoints, registered when the app is created (see server/routes/index.ts). */
+export function defineRoutes(register: (r: RouteBuilder) => void): RouteModule {
+  return register
+}
+
+const PATH_RULE = /^[A-Za-z][A-Za-z0-9_]*(\/[A-Za-z0-9_][A-Za-z0-9_.-]*)+$/
+
+export function collectRoutes(modules: readonly RouteModule[]): Map<string, RouteDef> {
+  const routes = new Map<string, RouteDef>()
+  const builder: RouteBuilder = {
+    post(path: string, handler: Handler<UploadContext> | Handler, options?: RouteOptions | UploadRouteOptions) {
+      if (!PATH_RULE.test(path)) throw new Error(`route path must look like api/Controller/action: "${path}"`)
+      if (routes.has(path)) throw new Error(`route defined twice: ${path}`)
+      const upload = options && 'upload' in options ? (options.upload === true ? IMAGE_UPLOAD : options.upload) : null
+      if (upload) {
+        const unknown = upload.types.filter((t) => !(t in EXTENSIONS))
+        if (unknown.length) throw new Error(`${path}: no file extension known for ${unknown.join(', ')}`)
+      }
+      routes.set(path, { path, auth: options?.auth ?? 'required', upload, handler })
+    },
+  }
+  for (const register of modules) register(builder)
+  return routes
+}
+
+export interface ApiDeps {
+  db: Db
+  config: ServerConfig
+  push: PushSender
+  log: Log
+}
+
+export function publicUrl(c: Context, path: string): string {
+  if (!path.startsWith('/') || path.startsWith('//')) return path
+  return new URL(c.req.url).origin + path
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function declaredLength(c: Context): number | null {
+  const n = Number(c.req.header('content-length'))
+  return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+type Read<T> = { ok: true; value: T } | { ok: false; reply: ApiReply }
+const refuse = (reply: ApiReply): { ok: false; reply: ApiReply } => ({ ok: false, reply })
+
+async function readJsonBody(c: Context): Promise<Read<Record<string, unknown>>> {
+  const tooLarge = fail('请求内容过大', 413)
+  const length = declaredLength(c)
+  if (length !== null && length > MAX_JSON_BYTES) return refuse(tooLarge)
+  const text = await c.req.text()
+  if (text.length > MAX_JSON_BYTES) return refuse(tooLarge)
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    parsed = null
+  }
+  return { ok: true, value: isRecord(parsed) ? parsed : {} }
+}
+
+/** Extension of the stored file per accepted type. */
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/webm': '.webm',
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/wav': '.wav',
+}
+
+function startsWith(bytes: Uint8Array, sig: readonly number[], at = 0): boolean {
+  return sig.every((b, i) => bytes[at + i] === b)
+}
+
+/** The type the file's first bytes show, or null when they show none we know. */
+export function sniffType(bytes: Uint8Array): string | null {
+  const ascii = (at: number, len: number) => String.fromCharCode(...bytes.subarray(at, at + len))
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg'
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') return 'image/webp'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WAVE') return 'audio/wav'
+  if (startsWith(bytes, [0x1a, 0x45, 0xdf, 0xa3])) return 'video/webm'
+  if (ascii(4, 4) === 'ftyp') {
+    const brand = ascii(8, 4)
+    if (brand === 'qt  ') return 'video/quicktime'
+    if (brand.startsWith('M4A')) return 'audio/mp4'
+    return 'video/mp4'
+  }
+  if (ascii(0, 3) === 'ID3') return 'audio/mpeg'
+  // MPEG audio frame sync; layer bits 00 mean an ADTS (AAC) stream
+  if (bytes[0] === 0xff && (bytes[1] & 0xf0) === 0xf0) return (bytes[1] & 0x06) === 0 ? 'audio/aac' : 'audio/mpeg'
+  return null
+}
+
+async function readUpload(
+  c: Context,
+  limits: UploadLimits,
+  config: ServerConfig,
+): Promise<Read<{ body: Record<string, unknown>; file: UploadedFile }>> {
+  const tooLarge = fail(`文件过大，最大 ${Math.floor(limits.maxBytes / 1024 / 1024) || 1}MB`, 413)
+  const length = declaredLength(c)
+  // room for the form's boundaries and text fields
+  if (length !== null && length > limits.maxBytes + 64 * 1024) return refuse(tooLarge)
+  const noFile = refuse(fail('请选择要上传的文件', 422))
+  if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return noFile
+  let form: FormData
+  try {
+    form = await c.req.formData()
+  } catch {
+    return noFile
+  }
+  const body: Record<string, unknown> = {}
+  for (const [key, value] of form.entries()) if (typeof value === 'string') body[key] = value
+  const entry = form.get('file')
+  if (entry === null || typeof entry === 'string') return noFile
+  if (entry.size > limits.maxBytes) return refuse(tooLarge)
+  if (entry.size === 0) return refuse(fail('文件是空的', 422))
+  const bytes = new Uint8Array(await entry.arrayBuffer())
+  // The bytes decide the type; the client's declared type and file name are not trusted.
+  const type = sniffType(bytes)
+  if (type === null || !limits.types.includes(type)) return refuse(fail('不支持的文件类型', 415))
+  const name = randomBytes(16).toString('hex') + EXTENSIONS[type]
+  const dir = join(config.dataDir, 'uploads')
+  await mkdir(dir, { recursive: true })
+  await writeFile(join(dir, name), bytes, { flag: 'wx' })
+  const path = `/uploads/${name}`
+  return { ok: true, value: { body, file: { name, path, url: publicUrl(c, path), size: bytes.length, type } } }
+}
+
+/** Answers one API request by the route table; `path` is the request path without its leading slash. */
+export async function handleApi(
+  c: Context,
+  path: string,
+  routes: Map<string, RouteDef>,
+  deps: ApiDeps,
+): Promise<ApiReply> {
+  const route = routes.get(path)
+  if (!route) return fail(`接口不存在: ${path.slice(0, 200)}`, 404)
+  try {
+    const user = route.auth === 'none' ? null : userFromHeaders(deps.db, c.req.header('uid'), c.req.header('token'))
+    if (route.auth === 'required' && !user) return fail(NOT_SIGNED_IN, 401)
+    const base = { ...deps, user, c, publicUrl: (p: string) => publicUrl(c, p) }
+    if (route.upload) {
+      const upload = await readUpload(c, route.upload, deps.config)
+      if (!upload.ok) return upload.reply
+      return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value })
+    }
+    const body = await readJsonBody(c)
+    if (!body.ok) return body.reply
+    return await (route.handler as Handler)({ ...base, body: body.value })
+  } catch (err) {
+    deps.log(`error in ${path}: ${describeError(err)}`)
+    return fail(SERVER_ERROR, 500)
+  }
+}

@@ -1,0 +1,143 @@
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { cors } from 'hono/cors'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
+import { routeModules } from './routes/index.ts'
+
+export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media')
+
+export interface AppOptions extends ApiDeps {
+  /** Defaults to every area's routes. */
+  routes?: readonly RouteModule[]
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Velmo</title></head>
+<body><p>app not built; run npm run build</p></body></html>
+`
+
+/** Vite's output names: name-<hash>.ext under assets/. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+const MEDIA_FILE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|mp3|m4a|aac|wav|json)$/i
+
+export function injectPushPort(html: string, pushPort: number): string {
+  const meta = `<meta name="velmo-push-port" content="${pushPort}">`
+  const head = /<head(\s[^>]*)?>/i.exec(html)
+  if (!head) return meta + html
+  const at = head.index + head[0].length
+  return html.slice(0, at) + meta + html.slice(at)
+}
+
+/** Static serving of a folder that may appear after start (a later build, the first upload). */
+function whenExists(root: string, make: (root: string) => MiddlewareHandler): MiddlewareHandler {
+  let handler: MiddlewareHandler | null = null
+  return async (c, next) => {
+    if (!handler) {
+      if (!existsSync(root)) return next()
+      handler = make(root)
+    }
+    return handler(c, next)
+  }
+}
+
+export function createApp(options: AppOptions): Hono {
+  const { config, log } = options
+  const routes = collectRoutes(options.routes ?? routeModules)
+  const app = new Hono()
+
+  app.use('*', async (c, next) => {
+    const start = performance.now()
+    await next()
+    // Only these four: headers, query strings and bodies may hold tokens.
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
+  })
+
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      allowHeaders: ['uid', 'token', 'content-type'],
+      maxAge: 600,
+    }),
+  )
+
+  app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, options)))
+
+  app.use(
+    '/media/*',
+    async (c, next) => {
+      if (!MEDIA_FILE.test(c.req.path)) return c.notFound()
+      await next()
+    },
+    serveStatic({
+      root: MEDIA_DIR,
+      rewriteRequestPath: (p) => p.slice('/media'.length),
+      onFound: (_p, c) => {
+        c.header('Cache-Control', 'public, max-age=3600')
+      },
+    }),
+  )
+
+  app.use(
+    '/uploads/*',
+    whenExists(join(config.dataDir, 'uploads'), (root) =>
+      serveStatic({
+        root,
+        rewriteRequestPath: (p) => p.slice('/uploads'.length),
+        onFound: (_p, c) => {
+          c.header('X-Content-Type-Options', 'nosniff')
+          // generated names are never reused
+          c.header('Cache-Control', 'public, max-age=31536000, immutable')
+        },
+      }),
+    ),
+  )
+
+  const servePage = async (c: Context, file: string) => {
+    const html = await readFile(file, 'utf8')
+    c.header('Cache-Control', 'no-cache')
+    return c.html(injectPushPort(html, config.pushPort))
+  }
+
+  app.get('*', async (c, next) => {
+    const path = c.req.path
+    if (path.startsWith('/media/') || path.startsWith('/uploads/')) return next()
+    if (path === '/' || path === '/index.html') {
+      const index = join(config.distDir, 'index.html')
+      if (!existsSync(index)) return c.html(NOT_BUILT)
+      return servePage(c, index)
+    }
+    if (path.endsWith('.html') && !/(^|\/)\.\.?(\/|$)|\\|%/.test(path)) {
+      const file = join(config.distDir, path)
+      if (existsSync(file)) return servePage(c, file)
+    }
+    return next()
+  })
+
+  app.use(
+    '*',
+    whenExists(config.distDir, (root) =>
+      serveStatic({
+        root,
+        onFound: (p, c) => {
+          const rel = '/' + p.slice(root.length).replace(/^[/\\]+/, '').replace(/\\/g, '/')
+          c.header('Cache-Control', HASHED_ASSET.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        },
+      }),
+    ),
+  )
+
+  app.notFound((c) => c.text('Not found', 404))
+
+  app.onError((err, c) => {
+    log(`error in ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`)
+    return c.text('Server error', 500)
+  })
+
+  return app
+}

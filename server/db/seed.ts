@@ -1,0 +1,13 @@
+import type { Db } from './index.ts'
+import { seedUsers } from './seed/users.ts'
+
+/** Per-area demo data, in dependency order; each adds only what is missing, so seeding twice changes nothing. */
+export const seeders: readonly ((db: Db) => void)[] = [
+  seedUsers,
+]
+
+export function seed(db: Db): void {
+  db.transaction(() => {
+    for (const s of seeders) s(db)
+  })()
+}

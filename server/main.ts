@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { serve } from '@hono/node-server'
+import { createApp } from './app.ts'
+import { loadConfig, type ServerConfig } from './config.ts'
+import { openDb } from './db/index.ts'
+import { seed } from './db/seed.ts'
+import { consoleLog, type Log } from './log.ts'
+import { createPushServer } from './push/index.ts'
+
+export interface RunningServer {
+  url: string
+  pushUrl: string
+  /** The ports actually listened on (useful when 0 was asked for). */
+  config: ServerConfig
+  close(): Promise<void>
+}
+
+/** Starts HTTP and messaging servers over `DATA_DIR/velmo.db`; ports of 0 pick free ones. */
+export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
+  mkdirSync(join(config.dataDir, 'uploads'), { recursive: true })
+  const db = openDb(join(config.dataDir, 'velmo.db'))
+  seed(db)
+
+  const push = await createPushServer({ port: config.pushPort, host: config.host, db, log })
+  let httpServer: ReturnType<typeof serve>
+  let actual: ServerConfig
+  try {
+    const pushed = { ...config, pushPort: push.port }
+    let boundPort = 0
+    const app = createApp({ db, config: pushed, push, log })
+    httpServer = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
+        boundPort = info.port
+        resolve(s)
+      })
+      s.once('error', reject)
+    })
+    actual = { ...pushed, port: boundPort }
+  } catch (err) {
+    await push.close()
+    db.close()
+    throw err
+  }
+
+  let closing: Promise<void> | null = null
+  return {
+    url: `http://${config.host}:${actual.port}/`,
+    pushUrl: push.url,
+    config: actual,
+    close() {
+      closing ??= (async () => {
+        await push.close()
+        await new Promise<void>((resolve) => {
+          httpServer.close(() => resolve())
+          // keep-alive connections would otherwise hold close() open
+          if ('closeAllConnections' in httpServer) httpServer.closeAllConnections()
+        })
+        db.close()
+      })()
+      return closing
+    },
+  }
+}
+
+async function main(): Promise<void> {
+  const running = await startServer(loadConfig(process.env))
+  console.log(`Velmo is running at ${running.url} (messaging ${running.pushUrl})`)
+  const stop = () => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,25 @@
+// Draws the demo users' avatars: the nickname's first character on a coloured disc.
+// Run after changing the demo users: node --import tsx server/media/make-avatars.ts
+// Needs ImageMagick and fonts-noto-cjk.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEMO_USERS } from '../db/seed/users.ts'
+
+const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
+const dir = join(dirname(fileURLToPath(import.meta.url)), 'avatars')
+mkdirSync(dir, { recursive: true })
+
+for (const u of DEMO_USERS) {
+  const out = join(dir, `${u.id}.png`)
+  execFileSync('convert', [
+    '-size', '128x128', 'xc:none',
+    '-fill', u.color, '-draw', 'circle 64,64 64,1',
+    '-font', FONT, '-pointsize', '64', '-fill', 'white', '-gravity', 'center',
+    '-annotate', '+0+0', [...u.nickname][0],
+    '-strip', '-define', 'png:exclude-chunks=date,time',
+    `PNG32:${out}`,
+  ])
+  console.log(out)
+}
