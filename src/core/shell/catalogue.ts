@@ -2,6 +2,12 @@ import type { Component } from 'vue'
 import type { ScreenFactory } from '../screen.ts'
 import { PAGE_NAMES } from './pages.ts'
 import { shellPages } from './shellPages.ts'
+import { videoPages } from '../../video/pages.ts'
+import { messagingPages } from '../../messaging/pages.ts'
+import { accountPages } from '../../account/pages.ts'
+import { socialPages } from '../../social/pages.ts'
+import { shopPages } from '../../shop/pages.ts'
+import { merchantPages } from '../../merchant/pages.ts'
 
 /** A page's controller and view, each loaded when the page is first opened. */
 export interface PageEntry {
@@ -16,7 +22,7 @@ const placeholder: PageEntry = {
   view: () => import('./placeholder/PlaceholderView.vue').then((m) => m.default),
 }
 
-const built: PageMap = { ...shellPages }
+const built: PageMap = { ...shellPages, ...videoPages, ...messagingPages, ...accountPages, ...socialPages, ...shopPages, ...merchantPages }
 
 /** Pages that a later piece of work builds open as a placeholder that names them. */
 export function pageEntry(page: string): PageEntry | undefined {

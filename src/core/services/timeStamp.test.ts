@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { timeStamp } from './timeStamp.ts'
+
+const MIN = 60
+const HOUR = 60 * MIN
+const DAY = 24 * HOUR
+
+describe('timeStamp', () => {
+  it.each([
+    [0, '0'],
+    [45, '45'],
+    [60, '60'],
+    [61, '1:1'],
+    [HOUR - 1, '59:59'],
+    [HOUR, '60:0'],
+    [HOUR + 59, '60:59'],
+    [HOUR + MIN, '1:1:0'],
+    [HOUR + MIN + 1, '1:1:1'],
+    [DAY - 1, '23:59:59'],
+    [DAY, '24:0:0'],
+    [DAY + HOUR - 1, '24:59:59'],
+    [DAY + HOUR, '1:1:0:0'],
+    [DAY + HOUR + MIN + 1, '1:1:1:1'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(timeStamp(seconds)).toBe(text)
+  })
+
+  it('reads the whole-number part of numbers and the leading integer of texts', () => {
+    expect(timeStamp(61.9)).toBe('1:1')
+    expect(timeStamp('3661 秒')).toBe('1:1:1')
+  })
+})

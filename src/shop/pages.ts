@@ -1,0 +1,4 @@
+import type { PageMap } from '../core/shell/catalogue.ts'
+
+// Pages of this part of the app that are built; the others open as placeholders.
+export const shopPages: PageMap = {}
