@@ -1,0 +1,42 @@
+/** A system notice as stored in `allList`. */
+export interface NoticeRecord {
+  uid: number
+  nickname: string
+  headImage: string
+  msg: string
+  create_time: number
+  CoverUrl?: string
+  isFollow: number
+  isUser: number
+  [field: string]: unknown
+}
+
+export const MSG_TEXT = 1
+export const MSG_IMAGE = 2
+export const MSG_VIDEO = 3
+
+/** One private message of a conversation. */
+export interface ChatMessage {
+  type: 'msg'
+  uid: number | string
+  sendUid: number | string
+  nickname: string
+  headImage: string
+  msgType: 1 | 2 | 3
+  /** Text with emoji tokens; an image address (JSON-quoted when received); or a shared video's id. */
+  content: string | number
+  msg?: string
+  CoverUrl?: string
+  MediaUrl?: string
+  create_time: number
+  isUser?: number
+  [field: string]: unknown
+}
+
+/** A conversation under `parviceList`, one per other party. */
+export interface Conversation {
+  suid: number | string
+  nickname: string
+  headImage: string
+  list: ChatMessage[]
+}
