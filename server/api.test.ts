@@ -191,7 +191,7 @@ describe('errors and the request log', () => {
   })
 })
 
-function form(bytes: Uint8Array, name: string, type: string, extra: Record<string, string> = {}): FormData {
+function form(bytes: Uint8Array<ArrayBuffer>, name: string, type: string, extra: Record<string, string> = {}): FormData {
   const f = new FormData()
   for (const [k, v] of Object.entries(extra)) f.append(k, v)
   f.append('file', new File([bytes], name, { type }))

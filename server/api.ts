@@ -8,7 +8,7 @@ import type { Db } from './db/index.ts'
 import { describeError, type Log } from './log.ts'
 import type { PushSender } from './push/index.ts'
 
-/** The reply envelope of every endpoint; endpoint-specific top-level fields sit beside the standard ones. */
+/** The reply envelope of every endpoint; per-endpoint top-level fields sit beside the standard ones. */
 export interface ApiReply {
   status: boolean
   code: number

@@ -5,16 +5,19 @@ import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
-import { openDb } from './db/index.ts'
+import { openDb, type Db } from './db/index.ts'
 import { seed } from './db/seed.ts'
 import { consoleLog, type Log } from './log.ts'
-import { createPushServer } from './push/index.ts'
+import { createPushServer, type PushSender } from './push/index.ts'
 
 export interface RunningServer {
   url: string
   pushUrl: string
   /** The ports actually listened on (useful when 0 was asked for). */
   config: ServerConfig
+  /** For journeys and benchmarks that set up data or push messages directly. */
+  db: Db
+  push: PushSender
   close(): Promise<void>
 }
 
@@ -50,6 +53,8 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     url: `http://${config.host}:${actual.port}/`,
     pushUrl: push.url,
     config: actual,
+    db,
+    push,
     close() {
       closing ??= (async () => {
         await push.close()

@@ -1,0 +1,95 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { injectPushPort } from './app.ts'
+import { createTestServer, type TestServer } from './testing.ts'
+
+let t: TestServer
+afterEach(() => t?.cleanUp())
+
+function withDist(files: Record<string, string>): TestServer {
+  t = createTestServer({ config: { pushPort: 9123 } })
+  for (const [name, text] of Object.entries(files)) {
+    const file = join(t.config.distDir, name)
+    mkdirSync(join(file, '..'), { recursive: true })
+    writeFileSync(file, text)
+  }
+  return t
+}
+
+const INDEX = '<!doctype html><html><head><meta charset="utf-8"><title>Velmo</title></head><body></body></html>'
+
+describe('the built app', () => {
+  it('shows a plain page when the app is not built', async () => {
+    t = createTestServer()
+    const res = await t.app.request('/')
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('app not built; run npm run build')
+  })
+
+  it.each(['/', '/index.html'])('serves %s with the messaging port in the head, uncached', async (path) => {
+    const s = withDist({ 'index.html': INDEX })
+    const res = await s.app.request(path)
+    expect(res.status).toBe(200)
+    const html = await res.text()
+    expect(html).toContain('<head><meta name="velmo-push-port" content="9123"><meta charset="utf-8">')
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it('caches hashed assets for long and other files not', async () => {
+    const s = withDist({ 'index.html': INDEX, 'assets/index-B2x9_kQz.js': 'console.log(1)', 'favicon.svg': '<svg/>' })
+    const asset = await s.app.request('/assets/index-B2x9_kQz.js')
+    expect(asset.status).toBe(200)
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(await asset.text()).toBe('console.log(1)')
+    const icon = await s.app.request('/favicon.svg')
+    expect(icon.headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/../../package.json', '/nothing.js'])(
+    'answers 404 for %s',
+    async (path) => {
+      const s = withDist({ 'index.html': INDEX })
+      writeFileSync(join(s.config.distDir, '..', 'package.json'), '{"secret":1}')
+      const res = await s.app.request(path)
+      expect(res.status).toBe(404)
+      expect(await res.text()).not.toContain('secret')
+    },
+  )
+})
+
+describe('media and CORS', () => {
+  it('serves the seed avatars', async () => {
+    t = createTestServer()
+    const res = await t.app.request('/media/avatars/1.png')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await res.arrayBuffer()).subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'))
+  })
+
+  it.each(['/media/make-avatars.ts', '/media/../app.ts', '/uploads/../velmo.db'])('does not serve %s', async (path) => {
+    t = createTestServer()
+    expect((await t.app.request(path)).status).toBe(404)
+  })
+
+  it('answers the preflight of an app served from another port', async () => {
+    t = createTestServer()
+    const res = await t.app.request('/api/Videos/getVideoList', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'uid,token,content-type' },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-headers')?.split(',')).toEqual(['uid', 'token', 'content-type'])
+  })
+})
+
+describe('injectPushPort', () => {
+  it.each([
+    ['<html><head lang="x"><title>a</title></head></html>', '<html><head lang="x"><meta name="velmo-push-port" content="8282"><title>a</title></head></html>'],
+    ['<p>no head</p>', '<meta name="velmo-push-port" content="8282"><p>no head</p>'],
+    ['<header></header>', '<meta name="velmo-push-port" content="8282"><header></header>'],
+  ])('%s', (html, out) => {
+    expect(injectPushPort(html, 8282)).toBe(out)
+  })
+})

@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { createSession } from '../auth.ts'
+import { openDb, type Db } from '../db/index.ts'
+import { seed } from '../db/seed.ts'
+import { createPushServer, offlinePush, type PushServer } from './index.ts'
+
+/** A test client that collects what the server sends. */
+interface Client {
+  ws: WebSocket
+  received: Record<string, unknown>[]
+  send(message: unknown): void
+  /** Waits until `n` messages in all have arrived. */
+  until(n: number): Promise<void>
+}
+
+let server: PushServer | null = null
+const clients: WebSocket[] = []
+afterEach(async () => {
+  for (const ws of clients.splice(0)) ws.terminate()
+  await server?.close()
+  server = null
+})
+
+async function start(): Promise<{ db: Db; push: PushServer; logs: string[] }> {
+  const db = openDb(':memory:')
+  seed(db)
+  const logs: string[] = []
+  server = await createPushServer({ port: 0, host: '127.0.0.1', db, log: (l) => logs.push(l) })
+  return { db, push: server, logs }
+}
+
+async function connect(push: PushServer): Promise<Client> {
+  const ws = new WebSocket(push.url)
+  clients.push(ws)
+  const received: Record<string, unknown>[] = []
+  const waiters: (() => void)[] = []
+  ws.on('message', (data) => {
+    received.push(JSON.parse(data.toString()))
+    waiters.splice(0).forEach((w) => w())
+  })
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  return {
+    ws,
+    received,
+    send: (m) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
+    until: (n) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`got ${received.length} of ${n} messages`)), 2000)
+        const check = () => {
+          if (received.length >= n) {
+            clearTimeout(timer)
+            resolve()
+          } else waiters.push(check)
+        }
+        check()
+      }),
+  }
+}
+
+/** A round trip through the server: everything sent before it has been handled. */
+async function settle(client: Client): Promise<void> {
+  const n = client.received.length + 1
+  client.send({ type: 'ping', uid: 0 })
+  await client.until(n)
+  expect(client.received.at(-1)).toEqual({ type: 'ping' })
+}
+
+async function bound(push: PushServer, db: Db, uid: number): Promise<Client> {
+  const c = await connect(push)
+  c.send({ uid, type: 'bind', token: createSession(db, uid) })
+  await settle(c)
+  return c
+}
+
+describe('push server', () => {
+  it('answers a ping with a ping, bound or not', async () => {
+    const { push } = await start()
+    const c = await connect(push)
+    c.send({ uid: 1, type: 'ping' })
+    await c.until(1)
+    expect(c.received).toEqual([{ type: 'ping' }])
+  })
+
+  it('binds with a valid session token', async () => {
+    const { db, push } = await start()
+    const c = await bound(push, db, 1)
+    expect(push.connectedUsers()).toEqual([1])
+    expect(c.received).toEqual([{ type: 'ping' }])
+    expect(push.sendToUser(1, { type: 'systemMsg', content: { msg: '赞了你的作品' } })).toBe(1)
+    await c.until(2)
+    expect(c.received[1]).toEqual({ type: 'systemMsg', content: { msg: '赞了你的作品' } })
+  })
+
+  it.each([
+    ['a wrong token', (db: Db) => ({ uid: 1, type: 'bind', token: createSession(db, 1) + 'x' })],
+    ["another user's token", (db: Db) => ({ uid: 1, type: 'bind', token: createSession(db, 2) })],
+    ['no token', () => ({ uid: 1, type: 'bind' })],
+  ])('does not bind with %s and says so', async (_what, message) => {
+    const { db, push } = await start()
+    const c = await connect(push)
+    c.send(message(db))
+    await c.until(1)
+    expect(c.received[0]).toMatchObject({ type: 'error' })
+    expect(push.connectedUsers()).toEqual([])
+    expect(push.sendToUser(1, { type: 'msg', content: 'hi' })).toBe(0)
+  })
+
+  it.each(['not json', '{"type":', '[1,2]', 'null', '{"type":"unknown"}'])('ignores %s and keeps the connection', async (text) => {
+    const { push } = await start()
+    const c = await connect(push)
+    c.send(text)
+    await settle(c)
+    expect(c.received).toEqual([{ type: 'ping' }])
+  })
+
+  it("reaches all of one user's sockets and nobody else's", async () => {
+    const { db, push } = await start()
+    const a1 = await bound(push, db, 1)
+    const a2 = await bound(push, db, 1)
+    const b = await bound(push, db, 2)
+    const stranger = await connect(push)
+    expect(push.connectedUsers().sort()).toEqual([1, 2])
+    expect(push.sendToUser(1, { type: 'msg', sendUid: 2, content: '你好' })).toBe(2)
+    await a1.until(2)
+    await a2.until(2)
+    await settle(b)
+    await settle(stranger)
+    expect(a1.received[1]).toEqual({ type: 'msg', sendUid: 2, content: '你好' })
+    expect(a2.received[1]).toEqual(a1.received[1])
+    expect(b.received.every((m) => m.type === 'ping')).toBe(true)
+    expect(stranger.received.every((m) => m.type === 'ping')).toBe(true)
+  })
+
+  it('forgets closed sockets', async () => {
+    const { db, push } = await start()
+    const a1 = await bound(push, db, 1)
+    const a2 = await bound(push, db, 1)
+    a1.ws.close()
+    await new Promise((r) => a1.ws.once('close', r))
+    await settle(a2)
+    expect(push.sendToUser(1, { type: 'ping' })).toBe(1)
+    a2.ws.close()
+    await new Promise((r) => a2.ws.once('close', r))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(push.connectedUsers()).toEqual([])
+  })
+
+  it('moves a socket that binds again to the new user', async () => {
+    const { db, push } = await start()
+    const c = await bound(push, db, 1)
+    c.send({ uid: 2, type: 'bind', token: createSession(db, 2) })
+    await settle(c)
+    expect(push.connectedUsers()).toEqual([2])
+  })
+})
+
+describe('offline queue', () => {
+  it('keeps queued messages for an offline user and delivers them in order on the next bind, once', async () => {
+    const { db, push } = await start()
+    expect(push.sendToUser(3, { type: 'msg', content: '第一条' }, { queue: true })).toBe(0)
+    expect(push.sendToUser(3, { type: 'systemMsg', content: { msg: '第二条' } }, { queue: true })).toBe(0)
+    expect(push.sendToUser(3, { type: 'msg', content: '不排队' })).toBe(0)
+    expect(push.sendToUser(4, { type: 'msg', content: '别人的' }, { queue: true })).toBe(0)
+    const c = await connect(push)
+    c.send({ uid: 3, type: 'bind', token: createSession(db, 3) })
+    await c.until(2)
+    expect(c.received).toEqual([
+      { type: 'msg', content: '第一条' },
+      { type: 'systemMsg', content: { msg: '第二条' } },
+    ])
+    const left = db.prepare('SELECT uid FROM push_queue').all()
+    expect(left).toEqual([{ uid: 4 }])
+    const again = await bound(push, db, 3)
+    expect(again.received).toEqual([{ type: 'ping' }])
+  })
+
+  it('does not queue for a user who is online', async () => {
+    const { db, push } = await start()
+    const c = await bound(push, db, 1)
+    expect(push.sendToUser(1, { type: 'msg', content: 'now' }, { queue: true })).toBe(1)
+    await c.until(2)
+    expect(db.prepare('SELECT count(*) AS n FROM push_queue').get()).toEqual({ n: 0 })
+  })
+
+  it('offlinePush queues for the next bind on a real server', async () => {
+    const { db, push } = await start()
+    expect(offlinePush(db).sendToUser(2, { type: 'msg', content: 'saved' }, { queue: true })).toBe(0)
+    expect(offlinePush(db).sendToUser(2, { type: 'msg', content: 'dropped' })).toBe(0)
+    const c = await connect(push)
+    c.send({ uid: 2, type: 'bind', token: createSession(db, 2) })
+    await c.until(1)
+    await settle(c)
+    expect(c.received[0]).toEqual({ type: 'msg', content: 'saved' })
+    expect(c.received).toHaveLength(2)
+  })
+})
