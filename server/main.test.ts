@@ -64,5 +64,6 @@ describe('startServer', () => {
     running = first
     const taken = testConfig({ port: first.config.port, pushPort: 0 })
     await expect(startServer(taken, () => {})).rejects.toThrow(/EADDRINUSE/)
+    rmSync(join(taken.dataDir, '..'), { recursive: true, force: true })
   })
 })
