@@ -1,0 +1,93 @@
+// Shared pieces of the benchmarks: the browser, throttled pages, servers, statistics, tables.
+import { gzipSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromiumPath } from '../e2e/chromium.ts'
+import { DevServer } from '../e2e/devServer.ts'
+
+export const ROOT = join(import.meta.dirname, '..')
+export const CPU_SLOWDOWN = 4
+export const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+
+export interface Table {
+  title: string
+  headers: string[]
+  rows: (string | number)[][]
+  notes?: string[]
+}
+
+export interface BenchContext {
+  browser: Browser
+  /** A development server serving the app (or another built folder) on free ports. */
+  server(options?: { distDir?: string; env?: Record<string, string> }): Promise<DevServer>
+}
+
+export interface BenchModule {
+  name: string
+  run(ctx: BenchContext): Promise<Table[]>
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  })
+}
+
+/** A phone-sized page with the CPU slowed down through DevTools. */
+export async function throttledPage(browser: Browser, rate = CPU_SLOWDOWN): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return page
+}
+
+/**
+ * Records, in the page, when an element matching `selector` is first in the DOM and a
+ * frame has been painted with it (the next animation frame after it appeared).
+ */
+export async function watchPaint(page: Page, selector: string, key = '__painted'): Promise<void> {
+  await page.addInitScript(
+    ([sel, name]) => {
+      const w = window as unknown as Record<string, number>
+      const check = () => {
+        if (w[name] || !document.querySelector(sel)) return false
+        requestAnimationFrame(() => setTimeout(() => (w[name] = w[name] || performance.now()), 0))
+        return true
+      }
+      const observer = new MutationObserver(() => check() && observer.disconnect())
+      document.addEventListener('DOMContentLoaded', () => check() || observer.observe(document.documentElement, { childList: true, subtree: true }))
+      observer.observe(document, { childList: true, subtree: true })
+    },
+    [selector, key] as const,
+  )
+}
+
+export async function paintedAt(page: Page, key = '__painted'): Promise<number> {
+  const handle = await page.waitForFunction((name) => (window as unknown as Record<string, number>)[name], key, { timeout: 60_000 })
+  return Number(await handle.jsonValue())
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export function gzipBytes(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length
+}
+
+export const ms = (value: number) => `${value.toFixed(0)} ms`
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
+
+export function formatTable(table: Table): string {
+  const cells = [table.headers, ...table.rows.map((row) => row.map(String))]
+  const widths = table.headers.map((_, i) => Math.max(...cells.map((row) => (row[i] ?? '').length)))
+  const line = (row: string[]) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
+  const out = [`### ${table.title}`, '', line(cells[0]), `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`, ...cells.slice(1).map(line)]
+  if (table.notes?.length) out.push('', ...table.notes)
+  return out.join('\n')
+}

@@ -1,0 +1,27 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { DevServer } from './devServer.ts'
+
+export { expect }
+
+interface WorkerFixtures {
+  /** A development server of this test file's own, on free ports with a fresh database. */
+  server: DevServer
+}
+
+export const test = base.extend<{ app: Page }, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await DevServer.start()
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  /** A page with the app opened and its shell painted. */
+  app: async ({ page }, use) => {
+    await page.goto('/')
+    await expect(page.getByRole('tab', { name: 'Dribo' })).toBeVisible()
+    await use(page)
+  },
+})
