@@ -1,5 +1,7 @@
 import type { HostModules } from '../../../core/host/modules.ts'
 import type { MemoryHost } from '../index.ts'
+import { createMemoryAlbumPicker } from './albumPicker.ts'
+import { createMemoryImageCompressor } from './imageCompressor.ts'
 
 /** In-memory versions of the native kits; each kit adds its own file here as it grows. */
 export type MemoryModules = HostModules
@@ -10,11 +12,11 @@ export function createMemoryModules(_host: MemoryHost): MemoryModules {
     mapService: {},
     weChat: {},
     weChatPay: {},
-    albumPicker: {},
+    albumPicker: createMemoryAlbumPicker(_host),
     imageClipper: {},
     imageViewer: {},
     imageCodec: {},
-    imageCompressor: {},
+    imageCompressor: createMemoryImageCompressor(_host),
     cardRenderer: {},
     fileStore: {},
     contacts: {},
