@@ -136,10 +136,14 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     sendToUser(uid, message, sendOptions) {
       const text = JSON.stringify(message)
       let reached = 0
+      let failed = 0
       for (const ws of socketsOf.get(uid) ?? []) {
         if (ws.readyState !== WebSocket.OPEN) continue
-        ws.send(text)
         reached++
+        // a socket closing under the send loses the message: keep it when no socket took it
+        ws.send(text, (err) => {
+          if (err && ++failed === reached && sendOptions?.queue) enqueue(db, uid, text)
+        })
       }
       if (reached === 0 && sendOptions?.queue) enqueue(db, uid, text)
       return reached

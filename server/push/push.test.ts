@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { createSession } from '../auth.ts'
 import { openDb, type Db } from '../db/index.ts'
@@ -193,5 +193,31 @@ describe('offline queue', () => {
     await settle(c)
     expect(c.received[0]).toEqual({ type: 'msg', content: 'saved' })
     expect(c.received).toHaveLength(2)
+  })
+})
+
+describe('failed sends', () => {
+  it('keeps a message whose send failed on every socket of the user, for the next bind', async () => {
+    const { db, push } = await start()
+    const c = await bound(push, db, 1)
+    const send = WebSocket.prototype.send
+    const spy = vi.spyOn(WebSocket.prototype, 'send').mockImplementation(function (this: WebSocket, data: unknown, ...rest: unknown[]) {
+      const callback = rest.find((arg) => typeof arg === 'function') as ((err?: Error) => void) | undefined
+      if (String(data).includes('丢失')) {
+        callback?.(new Error('socket closed'))
+        return
+      }
+      return (send as (...args: unknown[]) => void).call(this, data, ...rest)
+    })
+    try {
+      expect(push.sendToUser(1, { type: 'msg', content: '丢失' }, { queue: true })).toBe(1)
+      expect(push.sendToUser(1, { type: 'msg', content: '不排队的丢失' })).toBe(1)
+    } finally {
+      spy.mockRestore()
+    }
+    await settle(c)
+    expect(db.prepare('SELECT uid, message FROM push_queue').all()).toEqual([{ uid: 1, message: JSON.stringify({ type: 'msg', content: '丢失' }) }])
+    const again = await bound(push, db, 1)
+    expect(again.received[0]).toEqual({ type: 'msg', content: '丢失' })
   })
 })

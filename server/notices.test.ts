@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { PushMessage, PushSender } from './push/index.ts'
+import { createTestServer, type TestServer } from './testing.ts'
+import { noticeText, notify } from './notices.ts'
+
+let t: TestServer | null = null
+afterEach(() => {
+  t?.cleanUp()
+  t = null
+})
+
+function recorder(): PushSender & { sent: { uid: number; message: PushMessage; queue: boolean }[] } {
+  const sent: { uid: number; message: PushMessage; queue: boolean }[] = []
+  return {
+    sent,
+    sendToUser(uid, message, options) {
+      sent.push({ uid, message, queue: Boolean(options?.queue) })
+      return 0
+    },
+    connectedUsers: () => [],
+  }
+}
+
+const publicUrl = (path: string) => (path.startsWith('/') ? `http://dev.test${path}` : path)
+
+describe('notify', () => {
+  it.each([
+    ['like', '', '赞了你的作品'],
+    ['follow', '', '关注了你'],
+    ['comment', '好看[3]', '评论了你的作品：好看[3]'],
+    ['comment', '一'.repeat(31), `评论了你的作品：${'一'.repeat(30)}...`],
+  ] as const)('%s with %j reads %s', (kind, text, msg) => {
+    expect(noticeText(kind, text)).toBe(msg)
+  })
+
+  it('pushes a systemMsg with the actor as its user, kept for an offline receiver, and stores it', () => {
+    t = createTestServer()
+    const push = recorder()
+    expect(notify({ db: t.db, push, publicUrl }, { to: 2, from: 1, kind: 'follow' })).toBe(true)
+    expect(push.sent).toEqual([
+      {
+        uid: 2,
+        queue: true,
+        message: {
+          type: 'systemMsg',
+          content: expect.objectContaining({
+            uid: 1, nickname: '小鹿同学', headImage: 'http://dev.test/media/avatars/1.png', msg: '关注了你',
+            CoverUrl: '', isFollow: 0, isUser: 1,
+          }),
+        },
+      },
+    ])
+    expect(t.db.prepare('SELECT uid, from_uid, kind FROM notices').all()).toEqual([{ uid: 2, from_uid: 1, kind: 'follow' }])
+  })
+
+  it('marks an actor the receiver follows, and carries the cover of the video concerned', () => {
+    t = createTestServer()
+    t.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, created_at) VALUES (900, 2, '/media/v.jpg', '/media/v.mp4', 0)").run()
+    t.db.prepare('INSERT INTO follows (uid, follow_uid, created_at) VALUES (2, 3, 0)').run()
+    const push = recorder()
+    notify({ db: t.db, push, publicUrl }, { to: 2, from: 3, kind: 'comment', videoId: 900, text: '好看' })
+    expect(push.sent[0].message.content).toMatchObject({ uid: 3, CoverUrl: 'http://dev.test/media/v.jpg', isFollow: 1, msg: '评论了你的作品：好看' })
+  })
+
+  it.each([
+    ['oneself', { to: 1, from: 1 }],
+    ['an unknown user', { to: 99, from: 1 }],
+    ['an unknown actor', { to: 2, from: 99 }],
+  ])('tells nobody about an action on %s', (_what, who) => {
+    t = createTestServer()
+    const push = recorder()
+    expect(notify({ db: t.db, push, publicUrl }, { ...who, kind: 'like' })).toBe(false)
+    expect(push.sent).toEqual([])
+  })
+})

@@ -1,0 +1,196 @@
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { createSession } from '../auth.ts'
+import { startServer, type RunningServer } from '../main.ts'
+import { createTestServer, testConfig, type TestServer } from '../testing.ts'
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
+
+interface Client {
+  received: Record<string, unknown>[]
+  send(message: unknown): void
+  /** Waits until `n` messages in all have arrived. */
+  until(n: number): Promise<void>
+  close(): void
+}
+
+let running: RunningServer | null = null
+let local: TestServer | null = null
+const sockets: WebSocket[] = []
+afterEach(async () => {
+  for (const ws of sockets.splice(0)) ws.terminate()
+  if (running) {
+    await running.close()
+    rmSync(join(running.config.dataDir, '..'), { recursive: true, force: true })
+  }
+  running = null
+  local?.cleanUp()
+  local = null
+})
+
+async function start(): Promise<RunningServer> {
+  running = await startServer(testConfig({ port: 0, pushPort: 0 }), () => {})
+  return running
+}
+
+async function connect(server: RunningServer): Promise<Client> {
+  const ws = new WebSocket(server.pushUrl)
+  sockets.push(ws)
+  const received: Record<string, unknown>[] = []
+  const waiters: (() => void)[] = []
+  ws.on('message', (data) => {
+    received.push(JSON.parse(data.toString()))
+    waiters.splice(0).forEach((wake) => wake())
+  })
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  return {
+    received,
+    send: (m) => ws.send(JSON.stringify(m)),
+    until: (n) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`got ${received.length} of ${n} messages`)), 2000)
+        const check = () => {
+          if (received.length >= n) {
+            clearTimeout(timer)
+            resolve()
+          } else waiters.push(check)
+        }
+        check()
+      }),
+    close: () => ws.close(),
+  }
+}
+
+/** A bound client; everything the server sent it before binding finished has arrived. */
+async function bound(server: RunningServer, uid: number): Promise<Client> {
+  const client = await connect(server)
+  client.send({ uid, type: 'bind', token: createSession(server.db, uid) })
+  await settle(client)
+  return client
+}
+
+/** A ping round trip: whatever the server sent before it has arrived. */
+async function settle(client: Client): Promise<void> {
+  const n = client.received.length + 1
+  client.send({ uid: 0, type: 'ping' })
+  await client.until(n)
+}
+
+async function post(server: RunningServer, path: string, body: unknown, uid: number) {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { uid: String(uid), token: createSession(server.db, uid), 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+const chats = (client: Client) => client.received.filter((m) => m.type === 'msg')
+
+describe('api/im/sendUserMsg over the push server', () => {
+  it("reaches the receiver's sockets only, as a msg with the sender's name and picture", async () => {
+    const server = await start()
+    const sender = await bound(server, 1)
+    const receiver = await bound(server, 2)
+    const other = await bound(server, 3)
+    const reply = await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: '你好[3]' }, 1)
+    expect(reply).toMatchObject({ status: true })
+    await receiver.until(2)
+    await Promise.all([settle(sender), settle(other), settle(receiver)])
+    expect(chats(receiver)).toEqual([
+      expect.objectContaining({
+        type: 'msg', uid: 1, sendUid: 1, nickname: '小鹿同学', msgType: 1, content: '你好[3]', isUser: 1,
+        headImage: `${server.url}media/avatars/1.png`,
+      }),
+    ])
+    expect(typeof chats(receiver)[0].create_time).toBe('number')
+    expect(chats(sender)).toEqual([])
+    expect(chats(other)).toEqual([])
+  })
+
+  it('sends a shared video with its cover and file addresses and the words sent with it', async () => {
+    const server = await start()
+    server.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, created_at) VALUES (900, 3, '/media/v.jpg', '/media/v.mp4', 0)").run()
+    const receiver = await bound(server, 2)
+    await post(server, 'api/im/sendUserMsg', { f_uid: '2', msgType: 3, content: '900', msg: '快看' }, 1)
+    await receiver.until(2)
+    expect(chats(receiver)[0]).toMatchObject({
+      msgType: 3, content: 900, msg: '快看', CoverUrl: `${server.url}media/v.jpg`, MediaUrl: `${server.url}media/v.mp4`,
+    })
+  })
+
+  it('keeps a message for a receiver who is offline and delivers it once when the receiver binds', async () => {
+    const server = await start()
+    const first = await bound(server, 2)
+    first.close()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(server.push.connectedUsers()).toEqual([])
+    await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: '第一条' }, 1)
+    await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify('http://x.test/a.png') }, 3)
+    const back = await bound(server, 2)
+    expect(chats(back).map((m) => [m.sendUid, m.content])).toEqual([
+      [1, '第一条'],
+      [3, '"http://x.test/a.png"'],
+    ])
+    const again = await bound(server, 2)
+    await settle(back)
+    expect(chats(again)).toEqual([])
+    expect(chats(back)).toHaveLength(2)
+  })
+
+  it('keeps the queue across a restart of the server on the same data folder', async () => {
+    const server = await start()
+    await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: '重启前' }, 1)
+    const config = server.config
+    await server.close()
+    running = await startServer(config, () => {})
+    const receiver = await bound(running, 2)
+    expect(chats(receiver).map((m) => m.content)).toEqual(['重启前'])
+  })
+})
+
+describe('api/im/sendUserMsg checks', () => {
+  it.each([
+    [{ f_uid: 99, msgType: 1, content: 'hi' }, '用户不存在'],
+    [{ f_uid: 'x', msgType: 1, content: 'hi' }, '用户不存在'],
+    [{ f_uid: 1, msgType: 1, content: 'hi' }, '不能给自己发私信'],
+    [{ f_uid: 2, msgType: 1, content: '   ' }, '消息不能为空'],
+    [{ f_uid: 2, msgType: 1, content: 5 }, '消息不能为空'],
+    [{ f_uid: 2, msgType: 2, content: 'http://x.test/a.png' }, '图片地址无效'],
+    [{ f_uid: 2, msgType: 2, content: JSON.stringify('javascript:alert(1)') }, '图片地址无效'],
+    [{ f_uid: 2, msgType: 3, content: 424242 }, '视频不存在'],
+    [{ f_uid: 2, msgType: 4, content: 'hi' }, '消息类型错误'],
+  ])('refuses %j: %s, storing and pushing nothing', async (body, msg) => {
+    local = createTestServer()
+    const reply = await local.post('api/im/sendUserMsg', body, local.signIn(1))
+    expect(reply).toMatchObject({ status: false, msg })
+    expect(local.db.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: 0 })
+    expect(local.db.prepare('SELECT count(*) AS n FROM push_queue').get()).toEqual({ n: 0 })
+  })
+
+  it('asks a signed-out sender to sign in', async () => {
+    local = createTestServer()
+    expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: 'hi' })).toMatchObject({ status: false, code: 401 })
+  })
+})
+
+describe('api/User/upThumb', () => {
+  it('stores an image and answers its address', async () => {
+    local = createTestServer()
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    const reply = await local.post('api/User/upThumb', form, local.signIn(2))
+    expect(reply).toMatchObject({ status: true, msg: '上传成功' })
+    expect(String(reply.url)).toMatch(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.png$/)
+  })
+
+  it('refuses what is not an image', async () => {
+    local = createTestServer()
+    const form = new FormData()
+    form.append('file', new Blob(['<script>'], { type: 'image/png' }), 'a.png')
+    const reply = await local.post('api/User/upThumb', form, local.signIn(2))
+    expect(reply).toMatchObject({ status: false, code: 415 })
+  })
+})
