@@ -1,3 +1,9 @@
-// Operations are added here as the screens that call them are built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface VideoKit {}
+// The short-video kit: camera preview, segmented recording and editing.
+export interface VideoKit {
+  /** Ends the camera preview, if one runs. */
+  stopPreview(): Promise<void>
+  /** Ends a recording in progress, if any. */
+  stopRecord(): Promise<void>
+  /** Deletes every recorded part of the clip being made. */
+  deleteAllParts(): Promise<void>
+}

@@ -1,5 +1,7 @@
 import type { HostModules } from '../../../core/host/modules.ts'
 import type { MemoryHost } from '../index.ts'
+import { createMemoryMapService } from './mapService.ts'
+import { createMemoryVideoKit } from './videoKit.ts'
 import { createMemoryAlbumPicker } from './albumPicker.ts'
 import { createMemoryImageCompressor } from './imageCompressor.ts'
 
@@ -8,8 +10,8 @@ export type MemoryModules = HostModules
 
 export function createMemoryModules(_host: MemoryHost): MemoryModules {
   return {
-    videoKit: {},
-    mapService: {},
+    videoKit: createMemoryVideoKit(_host),
+    mapService: createMemoryMapService(_host),
     weChat: {},
     weChatPay: {},
     albumPicker: createMemoryAlbumPicker(_host),

@@ -1,0 +1,33 @@
+import type { VideoKit } from '../../../core/host/modules/videoKit.ts'
+import type { MemoryHost } from '../index.ts'
+
+/** The short-video kit in tests: records which operations the app asked for, in order. */
+export class MemoryVideoKit implements VideoKit {
+  readonly calls: string[] = []
+  previewing = false
+  recording = false
+  parts: string[] = []
+
+  async stopPreview(): Promise<void> {
+    this.calls.push('stopPreview')
+    this.previewing = false
+  }
+
+  async stopRecord(): Promise<void> {
+    this.calls.push('stopRecord')
+    this.recording = false
+  }
+
+  async deleteAllParts(): Promise<void> {
+    this.calls.push('deleteAllParts')
+    this.parts = []
+  }
+}
+
+export function createMemoryVideoKit(_host: MemoryHost): MemoryVideoKit {
+  return new MemoryVideoKit()
+}
+
+export function memoryVideoKit(host: MemoryHost): MemoryVideoKit {
+  return host.modules.videoKit as MemoryVideoKit
+}
