@@ -1,9 +1,11 @@
 import type { Db } from './index.ts'
 import { seedUsers } from './seed/users.ts'
+import { seedAccount } from './seed/account.ts'
 
 /** Per-area demo data, in dependency order; each adds only what is missing, so seeding twice changes nothing. */
 export const seeders: readonly ((db: Db) => void)[] = [
   seedUsers,
+  seedAccount,
 ]
 
 export function seed(db: Db): void {
