@@ -177,6 +177,12 @@ export class AppRuntime {
     this.backends.onCloseApp?.()
   }
 
+  /** Ends every screen, top window first: their timers, listeners and sockets go with them. */
+  stop(): void {
+    this.closed = true
+    for (const win of this.windows.splice(0).reverse()) this.disposeWindowContent(win)
+  }
+
   // --- windows -------------------------------------------------------------
 
   private createWindow(options: OpenWindowOptions): WindowRecord {

@@ -1,0 +1,98 @@
+// The browser host: the shared window model with browser backends, drawn by WindowStack.
+import { createApp, h, ref, type Ref } from 'vue'
+import type { AppSettings } from '../../config.ts'
+import { loadController, pageEntry } from '../../core/shell/catalogue.ts'
+import { AppRuntime } from '../runtime/runtime.ts'
+import { openKeyValueStore } from './idb.ts'
+import { WebPrefs } from './prefs.ts'
+import { WebFiles } from './files.ts'
+import { createWebHttp } from './http.ts'
+import { WebSocketClient } from './socket.ts'
+import { createWebDialogs } from './dialogs.ts'
+import { createWebPermissions } from './permissions.ts'
+import { createWebDevice } from './device.ts'
+import { createWebModules } from './modules/index.ts'
+import { createWebLog } from './log.ts'
+import { ViewRegistry } from './views.ts'
+import { installBackKey } from './backKey.ts'
+import WindowStack from './WindowStack.vue'
+
+export interface WebHostOptions {
+  settings: AppSettings
+  /** Selector of the element the app is drawn in; dialogs are drawn there too. */
+  root: string
+}
+
+export interface WebHost {
+  runtime: AppRuntime
+  prefs: WebPrefs
+  /** True once the app was closed and the ended screen is shown. */
+  ended: Ref<boolean>
+}
+
+/** Texts the log must never show: the sign-in record and its token. */
+function secretsOf(prefs: WebPrefs | null): string[] {
+  const text = prefs?.get('logindata') ?? ''
+  if (!text) return []
+  try {
+    const token = (JSON.parse(text) as { token?: unknown }).token
+    return typeof token === 'string' && token.length >= 4 ? [text, token] : [text]
+  } catch {
+    return [text]
+  }
+}
+
+export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
+  const db = openKeyValueStore()
+  let prefs: WebPrefs | null = null
+  const log = createWebLog(() => secretsOf(prefs))
+  prefs = await WebPrefs.load({ storage: localStorage, keys: db, subtle: globalThis.crypto?.subtle, log })
+  const files = WebFiles.create(db)
+  const dialogs = createWebDialogs(root)
+  const device = createWebDevice(files, settings.appVersion)
+  const views = new ViewRegistry(async (page) => {
+    const entry = pageEntry(page)
+    if (!entry) throw new Error(`unknown page ${page}`)
+    return entry.view()
+  })
+  // A page's view is fetched alongside its controller rather than after it.
+  const loadPage = (page: string) => {
+    views.preload(page)
+    return loadController(page)
+  }
+  const ended = ref(false)
+
+  const runtime: AppRuntime = new AppRuntime({
+    settings,
+    prefs,
+    http: createWebHttp(files),
+    files,
+    websocket: (url) => new WebSocketClient(url),
+    dialogs,
+    permissions: createWebPermissions(),
+    device,
+    timers: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    modules: createWebModules(files),
+    log,
+    loadController: loadPage,
+    mount: (record) => views.mount(record),
+    unmount: (record) => views.unmount(record),
+    onCloseApp: () => {
+      // A tab cannot close itself: every screen ends and the page says the app is over.
+      runtime.stop()
+      ended.value = true
+    },
+  })
+
+  createApp({
+    render: () => h(WindowStack, { runtime, views, swipeBack: device.systemType === 'ios', ended: ended.value }),
+  }).mount(root)
+  installBackKey(runtime, dialogs.busy)
+  return { runtime, prefs, ended }
+}
