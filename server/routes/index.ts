@@ -2,10 +2,12 @@ import type { RouteModule } from '../api.ts'
 import publics from './publics.ts'
 import account from './account.ts'
 import im from './im.ts'
+import videos from './videos.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
   publics,
   account,
   im,
+  videos,
 ]

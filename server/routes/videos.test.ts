@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { createTestServer, type TestServer } from '../testing.ts'
+import { MEDIA_DIR } from '../app.ts'
+import { DEMO_VIDEO_COUNT } from '../db/seed/videos.ts'
+import { inYouthCurfew, maskMobile, paging } from './videos.ts'
+
+let server: TestServer
+afterEach(() => {
+  server?.cleanUp()
+  vi.useRealTimers()
+})
+
+type Item = { id: number; uid: number; CoverUrl: string; MediaUrl: string; isGood: number; isDown: number; status: number; create_time: string }
+
+async function listAll(path: string, body: Record<string, unknown>, auth?: { uid: number; token: string }, limit = 10) {
+  const ids: number[] = []
+  let count = 0
+  for (let page = 1; page <= 20; page++) {
+    const reply = await server.post(path, { ...body, page, limit }, auth)
+    expect(reply.status).toBe(true)
+    count = reply.count!
+    ids.push(...(reply.data as Item[]).map((v) => v.id))
+    if (page >= count) break
+  }
+  return { ids, count }
+}
+
+describe('video lists', () => {
+  it('discover: public without sign-in, newest first, count = pages at the limit, no private or pending videos', async () => {
+    server = createTestServer()
+    const first = await server.post('api/Videos/getVideoList', { page: 1, limit: 10 })
+    const items = first.data as Item[]
+    expect(items).toHaveLength(10)
+    expect(items[0]).toMatchObject({ isGood: 0, status: 1 })
+    expect(items[0].CoverUrl).toMatch(/^http:\/\/localhost\/media\/videos\/v\d\d\.jpg$/)
+    expect(items[0].MediaUrl).toMatch(/\.mp4$/)
+    expect(items[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    const { ids, count } = await listAll('api/Videos/getVideoList', {})
+    const publicCount = (server.db.prepare('SELECT count(*) AS n FROM videos WHERE status = 1 AND is_look = 1').get() as { n: number }).n
+    expect(ids).toHaveLength(publicCount)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(count).toBe(Math.ceil(publicCount / 10))
+    const hidden = server.db.prepare('SELECT id FROM videos WHERE status = 0 OR is_look <> 1').all() as { id: number }[]
+    expect(hidden.length).toBeGreaterThan(0)
+    for (const { id } of hidden) expect(ids).not.toContain(id)
+  })
+
+  it('marks the viewer\'s likes and the videos that may not be downloaded', async () => {
+    server = createTestServer()
+    const me = server.signIn(1)
+    const { data } = await server.post('api/Videos/getVideoList', { page: 1, limit: 50 }, me)
+    const byId = new Map((data as Item[]).map((v) => [v.id, v]))
+    expect(byId.get(2)!.isGood).toBe(1)
+    expect(byId.get(5)!.isGood).toBe(0)
+    expect(byId.get(24)!.isDown).toBe(1)
+    expect(byId.get(23)!.isDown).toBe(0)
+  })
+
+  it('following: only followed authors, friends-only videos only for mutual followers', async () => {
+    server = createTestServer()
+    const { ids } = await listAll('api/Videos/getFollowList', {}, server.signIn(2))
+    const authors = new Set((server.db.prepare(`SELECT uid FROM videos WHERE id IN (${ids.join(',')})`).all() as { uid: number }[]).map((r) => r.uid))
+    expect([...authors].sort()).toEqual([1, 4])
+    expect(ids).toContain(26) // user 1's friends-only video; 1 and 2 follow each other
+    const fromFour = await listAll('api/Videos/getFollowList', {}, server.signIn(4))
+    expect(fromFour.ids).not.toContain(26)
+  })
+
+  it('following asks to sign in', async () => {
+    server = createTestServer()
+    expect(await server.post('api/Videos/getFollowList', { page: 1, limit: 10 })).toMatchObject({ status: false, code: 401 })
+  })
+
+  it('same city: every district of the city, and only that city', async () => {
+    server = createTestServer()
+    const { ids } = await listAll('api/Videos/getAreaList', { areaId: '110101' })
+    const codes = server.db.prepare(`SELECT DISTINCT substr(area_code, 1, 4) AS c FROM videos WHERE id IN (${ids.join(',')})`).all() as { c: string }[]
+    expect(codes).toEqual([{ c: '1101' }])
+    expect(ids.length).toBeGreaterThanOrEqual(10)
+    const shanghai = await listAll('api/Videos/getAreaList', { areaId: 310104 })
+    expect(shanghai.ids.length).toBeGreaterThan(0)
+    expect(shanghai.ids.some((id) => ids.includes(id))).toBe(false)
+  })
+
+  it.each([[''], ['1101'], ["110101' OR 1=1 --"], [null]])('same city with area %j is an empty list of no pages', async (areaId) => {
+    server = createTestServer()
+    expect(await server.post('api/Videos/getAreaList', { page: 1, limit: 10, areaId })).toMatchObject({ status: true, data: [], count: 0 })
+  })
+
+  it('youth list holds only videos marked for it and needs a user', async () => {
+    server = createTestServer()
+    const { ids } = await listAll('api/Videos/getSubList', {}, server.signIn(5))
+    const marked = (server.db.prepare('SELECT id FROM videos WHERE youth_ok = 1 AND status = 1 AND is_look = 1').all() as { id: number }[]).map((r) => r.id)
+    expect(ids.sort((a, b) => a - b)).toEqual(marked.sort((a, b) => a - b))
+    expect((await server.post('api/Videos/getSubList', {})).code).toBe(401)
+  })
+
+  it('a page past the end is empty and keeps the count', async () => {
+    server = createTestServer()
+    const reply = await server.post('api/Videos/getVideoList', { page: 99, limit: 10 })
+    expect(reply.data).toEqual([])
+    expect(reply.count).toBe(3)
+  })
+})
+
+describe('own profile', () => {
+  it('gives the fields the app copies, with the phone number masked for display', async () => {
+    server = createTestServer()
+    const reply = await server.post('api/personal/getUserInfo', {}, server.signIn(1))
+    expect(reply.status).toBe(true)
+    expect(reply.data).toMatchObject({
+      userName: '小鹿同学',
+      introduction: '喜欢拍城市的清晨和黄昏',
+      isYouth: 0,
+      mobile: '13800000001',
+      yc_mobile: '138****0001',
+      bindWx: 0,
+      followNum: 3,
+      fansNum: 3,
+    })
+    expect((reply.data as { headImage: string }).headImage).toBe('http://localhost/media/avatars/1.png')
+  })
+
+  it('asks to sign in without a valid session', async () => {
+    server = createTestServer()
+    expect(await server.post('api/personal/getUserInfo', {}, { uid: 1, token: 'wrong' })).toMatchObject({ status: false, code: 401 })
+  })
+})
+
+describe('youth-mode permission', () => {
+  it.each([
+    ['2026-03-01T13:59:00Z', true], // 21:59 in China
+    ['2026-03-01T14:00:00Z', false], // 22:00
+    ['2026-03-01T21:59:00Z', false], // 05:59
+    ['2026-03-01T22:00:00Z', true], // 06:00
+  ])('at %s watching is allowed: %s', async (time, allowed) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(time))
+    server = createTestServer()
+    const reply = await server.post('api/videos/isAllow', {}, server.signIn(5))
+    expect(reply.status).toBe(allowed)
+    if (!allowed) expect(reply.msg).toBeTruthy()
+    expect(inYouthCurfew(new Date(time))).toBe(!allowed)
+  })
+})
+
+describe('helpers and seed', () => {
+  it.each([
+    [{}, { page: 1, limit: 10 }],
+    [{ page: '3', limit: '20' }, { page: 3, limit: 20 }],
+    [{ page: -1, limit: 0 }, { page: 1, limit: 10 }],
+    [{ page: 2.7, limit: 1000 }, { page: 2, limit: 50 }],
+    [{ page: 'x', limit: null }, { page: 1, limit: 10 }],
+  ])('paging(%j) is %j', (body, expected) => {
+    expect(paging(body)).toEqual(expected)
+  })
+
+  it.each([
+    ['13800000001', '138****0001'],
+    [null, ''],
+    ['12345', '12345'],
+  ])('maskMobile(%j) is %j', (mobile, masked) => {
+    expect(maskMobile(mobile)).toBe(masked)
+  })
+
+  it('seeds at least 30 videos whose clips and covers exist, in several cities, with counters that cover the likes', () => {
+    server = createTestServer()
+    const rows = server.db.prepare('SELECT id, cover_url, media_url, area_code, good_num FROM videos').all() as {
+      id: number; cover_url: string; media_url: string; area_code: string; good_num: number
+    }[]
+    expect(rows.length).toBe(DEMO_VIDEO_COUNT)
+    expect(rows.length).toBeGreaterThanOrEqual(30)
+    for (const row of rows) {
+      for (const path of [row.cover_url, row.media_url]) {
+        const file = join(MEDIA_DIR, path.replace(/^\/media\//, ''))
+        expect(existsSync(file), path).toBe(true)
+        expect(statSync(file).size).toBeGreaterThan(1000)
+      }
+      const likes = (server.db.prepare('SELECT count(*) AS n FROM video_likes WHERE vid = ?').get(row.id) as { n: number }).n
+      expect(row.good_num).toBeGreaterThanOrEqual(likes)
+    }
+    expect(new Set(rows.map((r) => r.area_code.slice(0, 4))).size).toBeGreaterThanOrEqual(5)
+  })
+
+  it('serves a seeded clip as mp4', async () => {
+    server = createTestServer()
+    const res = await server.app.request('/media/videos/v01.mp4')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('video/mp4')
+  })
+})
