@@ -1,4 +1,33 @@
 // Operations are added here as the screens that call them are built.
-/* eslint-disable @typescript-eslint/no-empty-object-type */
-export interface WeChatClient {}
+// The application id and secret are host settings: no screen passes them. The token
+// exchange needs the secret, so a host does it through our server, never in the app.
+
+/** The WeChat user as WeChat describes them; the app keeps the whole record under `userinfo`. */
+export interface WeChatUser {
+  openid: string
+  unionid: string
+  nickname: string
+  /** 0 unknown, 1 male, 2 female. */
+  sex: number
+  headimgurl: string
+  [field: string]: unknown
+}
+
+export type WeChatAuthResult = { status: true; code: string } | { status: false; code?: undefined }
+
+export type WeChatTokenResult = { status: true; accessToken: string; openId: string } | { status: false }
+
+export type WeChatUserResult = { status: true; user: WeChatUser } | { status: false; errorCode: number }
+
+export interface WeChatClient {
+  // --- sign-in ---
+  isInstalled(): Promise<boolean>
+  /** Asks the user, in WeChat, to let the app know who they are. */
+  auth(): Promise<WeChatAuthResult>
+  /** Exchanges an authorisation code for an access token and the user's open id. */
+  getToken(code: string): Promise<WeChatTokenResult>
+  getUserInfo(accessToken: string, openId: string): Promise<WeChatUserResult>
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface WeChatPay {}

@@ -4,6 +4,7 @@ import { createMemoryMapService } from './mapService.ts'
 import { createMemoryVideoKit } from './videoKit.ts'
 import { createMemoryAlbumPicker } from './albumPicker.ts'
 import { createMemoryImageCompressor } from './imageCompressor.ts'
+import { MemoryWeChat } from './weChat.ts'
 
 /** In-memory versions of the native kits; each kit adds its own file here as it grows. */
 export type MemoryModules = HostModules
@@ -12,7 +13,7 @@ export function createMemoryModules(_host: MemoryHost): MemoryModules {
   return {
     videoKit: createMemoryVideoKit(_host),
     mapService: createMemoryMapService(_host),
-    weChat: {},
+    weChat: new MemoryWeChat(),
     weChatPay: {},
     albumPicker: createMemoryAlbumPicker(_host),
     imageClipper: {},

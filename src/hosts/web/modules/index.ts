@@ -4,6 +4,7 @@ import { createWebAlbumPicker } from './albumPicker.ts'
 import { createWebImageCompressor } from './imageCompressor.ts'
 import { createWebMapService } from './mapService.ts'
 import { createWebVideoKit } from './videoKit.ts'
+import { createWebWeChat } from './weChat.ts'
 
 /**
  * A kit that has no browser stand-in yet: each operation fails with a message that
@@ -23,7 +24,7 @@ export function createWebModules(files: HostFiles): HostModules {
   return {
     videoKit: createWebVideoKit(),
     mapService: createWebMapService(),
-    weChat: notYet('weChat'),
+    weChat: createWebWeChat(),
     weChatPay: notYet('weChatPay'),
     albumPicker: createWebAlbumPicker(files),
     imageClipper: notYet('imageClipper'),

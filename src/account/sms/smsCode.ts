@@ -1,0 +1,79 @@
+import type { TimerId } from '../../core/host/types.ts'
+import type { ScreenContext } from '../../core/screen.ts'
+import { phoneError } from './phone.ts'
+
+export const SEND_CODE = '发送验证码'
+export const SEND_AGAIN = '再次发送'
+export const COUNTDOWN_SECONDS = 60
+
+/** The fields of a phone-and-code form that the code button reads and writes. */
+export interface SmsFormState {
+  mobile: string
+  /** The error under the phone field; '' for none. */
+  msg: string
+  /** The button's caption while a code may be asked for, the seconds left while counting down. */
+  text: string | number
+}
+
+export function isCounting(state: SmsFormState): boolean {
+  return typeof state.text === 'number'
+}
+
+/** The code button is disabled while it shows seconds. */
+export function codeButtonDisabled(state: SmsFormState): boolean {
+  return typeof state.text === 'number' && state.text > 0
+}
+
+/**
+ * The SMS-code button of a form: checks the number, asks the server (`path`) for a code,
+ * and counts 60 seconds down on the screen's clock before a new code may be asked for.
+ */
+export function useSmsCode({ host, R, U }: ScreenContext, state: SmsFormState, path: string) {
+  let timer: TimerId | null = null
+  let asking = false
+
+  const stop = () => {
+    host.clock.clearInterval(timer)
+    timer = null
+  }
+
+  const countDown = () => {
+    stop()
+    state.text = COUNTDOWN_SECONDS
+    timer = host.clock.setInterval(() => {
+      const left = Number(state.text) - 1
+      if (left > 0) {
+        state.text = left
+        return
+      }
+      stop()
+      state.text = SEND_AGAIN
+    }, 1000)
+  }
+
+  return {
+    async request(): Promise<void> {
+      if (isCounting(state) || asking) return
+      const error = phoneError(state.mobile)
+      if (error) {
+        state.msg = error
+        return
+      }
+      state.msg = ''
+      asking = true
+      try {
+        const reply = await R.post<null>({ url: path, data: { mobile: state.mobile } })
+        if (reply.status) {
+          U.toast(reply.msg ?? '')
+          countDown()
+        } else {
+          state.msg = reply.msg ?? ''
+        }
+      } catch {
+        // the request client has alerted the failure
+      } finally {
+        asking = false
+      }
+    },
+  }
+}

@@ -1,0 +1,102 @@
+// WeChat in the browser: there is no WeChat app, so it counts as not installed. With
+// the development setting VITE_WECHAT_SIMULATOR=1 a simulator plays the WeChat app: it
+// asks the user in a small sheet and signs in as a development WeChat user of our
+// development server, which also does the code exchange (the secret stays there).
+import type { WeChatClient, WeChatUser } from '../../../core/host/modules/weChat.ts'
+import { loadSettings } from '../../../config.ts'
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>
+
+export interface WebWeChatOptions {
+  simulator?: boolean
+  apiBase?: string
+  fetch?: Fetch
+  /** Asks the user to authorise; resolves true when they allow it. */
+  ask?: () => Promise<boolean>
+}
+
+interface Reply<T> {
+  status?: boolean
+  code?: number
+  data?: T
+}
+
+function browserSettings() {
+  return loadSettings({ env: import.meta.env, origin: location.origin, hostname: location.hostname, protocol: location.protocol })
+}
+
+/** The simulator's sheet, drawn with Vant's action sheet over the app. */
+async function askInSheet(): Promise<boolean> {
+  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant'), import('vant/es/action-sheet/style/index')])
+  return new Promise<boolean>((resolve) => {
+    const show = ref(true)
+    let allowed = false
+    const container = document.createElement('div')
+    container.dataset.testid = 'wechat-simulator'
+    ;(document.querySelector('#app') ?? document.body).appendChild(container)
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          title: '微信授权（模拟）',
+          description: 'Velmo 申请获得你的公开信息（昵称、头像）',
+          actions: [{ name: '允许', color: '#07C160' }],
+          cancelText: '拒绝',
+          closeOnClickAction: true,
+          onSelect: () => (allowed = true),
+          onClosed: () => {
+            resolve(allowed)
+            app.unmount()
+            container.remove()
+          },
+        }),
+    })
+    app.mount(container)
+  })
+}
+
+export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
+  let settings: ReturnType<typeof browserSettings> | null = null
+  const setting = () => (settings ??= browserSettings())
+  const simulator = () => options.simulator ?? setting().weChatSimulator
+  const apiBase = () => options.apiBase ?? setting().apiBase
+  const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init))
+  const ask = options.ask ?? askInSheet
+
+  const call = async <T>(path: string, body: Record<string, unknown>): Promise<Reply<T>> => {
+    try {
+      const response = await fetcher(apiBase() + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=utf-8' },
+        body: JSON.stringify(body),
+      })
+      return (await response.json()) as Reply<T>
+    } catch {
+      return { status: false, code: -1 }
+    }
+  }
+
+  return {
+    // --- sign-in ---
+    async isInstalled() {
+      return simulator()
+    },
+    async auth() {
+      if (!simulator() || !(await ask())) return { status: false }
+      const reply = await call<{ code?: string }>('dev/wechat/authorize', {})
+      return reply.status && reply.data?.code ? { status: true, code: reply.data.code } : { status: false }
+    },
+    async getToken(code) {
+      if (!simulator()) return { status: false }
+      const reply = await call<{ access_token?: string; openid?: string }>('dev/wechat/token', { code })
+      const { access_token: accessToken, openid: openId } = reply.data ?? {}
+      return reply.status && accessToken && openId ? { status: true, accessToken, openId } : { status: false }
+    },
+    async getUserInfo(accessToken, openId) {
+      if (!simulator()) return { status: false, errorCode: -1 }
+      const reply = await call<WeChatUser>('dev/wechat/userinfo', { access_token: accessToken, openid: openId })
+      return reply.status && reply.data ? { status: true, user: reply.data } : { status: false, errorCode: reply.code ?? -1 }
+    },
+  }
+}
