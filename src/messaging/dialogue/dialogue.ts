@@ -1,0 +1,265 @@
+import { markRaw, reactive } from 'vue'
+import type { ScreenContext } from '../../core/screen.ts'
+import type { ApiReply, LoginData } from '../../core/types.ts'
+import type { PickerOptions } from '../../core/host/modules/images.ts'
+import { readJson } from '../../core/services/prefs.ts'
+import type { ChatMessage } from '../types.ts'
+import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
+import { readConversations, storeOwnMessage } from '../channel/store.ts'
+import { composeParts, normaliseParts, parseEmojiText, type EmojiPart } from '../../video/viewing/emoji/emoji.ts'
+
+export const EMPTY_MESSAGE = '消息不能为空'
+export const SEND_DELAY_MS = 150
+export const PANEL_DELAY_MS = 200
+export const SCROLL_DELAY_MS = 100
+
+export const IMAGE_PICKER: PickerOptions = {
+  max: 1,
+  type: 'image',
+  showCamera: true,
+  animation: true,
+  styles: {
+    bgColor: '#000000',
+    navBarColor: '#000000',
+    mark: { position: 'top_right', size: 20 },
+    cancel: { color: '#ffffff', size: 16 },
+    finish: { color: '#7fff00', size: 16 },
+  },
+}
+
+/** A message as shown. */
+export interface MessageRow {
+  mine: boolean
+  msgType: number
+  /** Avatar beside the bubble: the own one for own messages, the message's for the other user's. */
+  avatar: string
+  /** Text messages: the rendered text. */
+  parts: readonly EmojiPart[]
+  /** Image messages: the picture's address. */
+  image: string
+  /** Shared videos: the video's id, its cover and the words sent with it. */
+  videoId: string | number
+  cover: string
+  words: string
+}
+
+export interface DialogueState {
+  otheruid: string | number
+  otherName: string
+  otherheadImage: string
+  ownUid: string | number
+  userName: string
+  headImage: string
+  lists: MessageRow[]
+  isfocuse: boolean
+  showf: boolean
+  images: string[]
+  show: boolean
+  /** The composer's text and emoji. */
+  draft: EmojiPart[]
+  /** Goes up whenever the controller changes the draft, so the view redraws it. */
+  draftRev: number
+  /** Go up when the view should focus / leave the input, or scroll to the bottom. */
+  focusRev: number
+  blurRev: number
+  scrollRev: number
+  headerH: number
+}
+
+/** An image message received from the other user carries its address as JSON text. */
+function receivedImage(content: unknown): string {
+  if (typeof content !== 'string') return String(content ?? '')
+  try {
+    const address: unknown = JSON.parse(content)
+    return typeof address === 'string' ? address : content
+  } catch {
+    return content
+  }
+}
+
+export function createDialogue(ctx: ScreenContext) {
+  const { host, S, U, R, params } = ctx
+  const login = readJson<Partial<LoginData>>(S, 'logindata', {})
+  const state = reactive<DialogueState>({
+    otheruid: (params.id as string | number | undefined) ?? '',
+    otherName: String(params.name ?? ''),
+    otherheadImage: String(params.headImage ?? ''),
+    ownUid: login.uid ?? '',
+    userName: S.get('userName'),
+    headImage: S.get('headImage'),
+    lists: [],
+    isfocuse: false,
+    showf: false,
+    images: [],
+    show: false,
+    draft: [],
+    draftRev: 0,
+    focusRev: 0,
+    blurRev: 0,
+    scrollRev: 0,
+    headerH: 0,
+  })
+
+  const isOwn = (message: ChatMessage) => String(message.sendUid) === String(state.ownUid)
+
+  function toRow(message: ChatMessage): MessageRow {
+    const mine = isOwn(message)
+    const msgType = Number(message.msgType)
+    return markRaw({
+      mine,
+      msgType,
+      avatar: mine ? state.headImage : String(message.headImage ?? ''),
+      parts: msgType === MSG_TEXT ? parseEmojiText(message.content) : [],
+      image: msgType === MSG_IMAGE ? (mine ? String(message.content) : receivedImage(message.content)) : '',
+      videoId: msgType === MSG_VIDEO ? message.content : '',
+      cover: msgType === MSG_VIDEO ? String(message.CoverUrl ?? '') : '',
+      words: msgType === MSG_VIDEO ? String(message.msg ?? '') : '',
+    })
+  }
+
+  const scrollSoon = () => host.clock.setTimeout(() => state.scrollRev++, SCROLL_DELAY_MS)
+
+  function load() {
+    const conversation = readConversations(S).find((c) => String(c.suid) === String(state.otheruid))
+    state.lists = (conversation && Array.isArray(conversation.list) ? conversation.list : []).map(toRow)
+    scrollSoon()
+  }
+
+  function armMessage() {
+    void U.listen<{ get?: boolean } | null>('message').then(({ value }) => {
+      if (value?.get) load()
+      armMessage()
+    })
+  }
+
+  /** Shows and stores a message the user sent. */
+  function keep(msgType: 1 | 2, content: string) {
+    const message: ChatMessage = {
+      uid: state.ownUid,
+      sendUid: state.ownUid,
+      type: 'msg',
+      msgType,
+      content,
+      headImage: state.otherheadImage,
+      nickname: state.otherName,
+      create_time: host.clock.now() / 1000,
+    }
+    state.lists.push(toRow(message))
+    scrollSoon()
+    storeOwnMessage(S, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage })
+  }
+
+  function sendImage(url: string) {
+    R.post({ url: 'api/im/sendUserMsg', data: { f_uid: state.otheruid, msgType: MSG_IMAGE, content: JSON.stringify(url) } })
+      .then((reply: ApiReply) => {
+        if (reply.status) keep(MSG_IMAGE, url)
+        else U.toast(String(reply.msg ?? ''))
+      })
+      .catch(() => {})
+  }
+
+  function upload(path: string) {
+    U.loading()
+    R.upload<unknown>({ url: 'api/User/upThumb', data: { file: path } })
+      .then((reply) => {
+        U.hideloading()
+        U.toast(String(reply.msg ?? ''))
+        if (reply.status && typeof reply.url === 'string' && reply.url) sendImage(reply.url)
+      })
+      .catch(() => {})
+  }
+
+  async function pick() {
+    const picker = host.modules.albumPicker
+    const result = await picker.open(IMAGE_PICKER)
+    if (result.eventType === 'camera') {
+      upload(result.path)
+    } else if (result.eventType === 'confirm' && result.list.length) {
+      picker.close()
+      for (const item of result.list) upload(await picker.transPath(item.path))
+    }
+  }
+
+  const pickImage = (): void => {
+    U.confirmPer(['camera', 'photos']).then(
+      (states) => {
+        if (states.every((s) => s.granted)) pickImage()
+      },
+      () => {},
+    )
+    pick().catch((error: unknown) => host.log('album picker failed:', error))
+  }
+
+  return {
+    state,
+    start() {
+      armMessage()
+      state.headerH = R.getheader()
+      load()
+    },
+    back() {
+      host.windows.closeWin()
+    },
+    /** The composer's content changed by typing. */
+    typed(parts: EmojiPart[]) {
+      state.draft = normaliseParts(parts)
+      state.isfocuse = state.draft.length > 0
+    },
+    focusInput() {
+      state.showf = false
+    },
+    leaveInput() {
+      if (!state.draft.length) state.isfocuse = false
+    },
+    tapEmojiSwitch() {
+      if (!state.showf) {
+        host.clock.setTimeout(() => (state.showf = true), PANEL_DELAY_MS)
+        return
+      }
+      state.focusRev++
+      host.clock.setTimeout(() => (state.showf = false), PANEL_DELAY_MS)
+    },
+    pickEmoji(n: number) {
+      state.draft = normaliseParts([...state.draft, { kind: 'emoji', n }])
+      state.draftRev++
+      state.isfocuse = true
+    },
+    send() {
+      host.clock.setTimeout(() => {
+        if (!state.isfocuse) return
+        const content = composeParts(state.draft)
+        if (!content) {
+          U.toast(EMPTY_MESSAGE)
+          return
+        }
+        R.post({ url: 'api/im/sendUserMsg', data: { f_uid: state.otheruid, msgType: MSG_TEXT, content } })
+          .then((reply: ApiReply) => {
+            if (!reply.status) {
+              U.toast(String(reply.msg ?? ''))
+              return
+            }
+            state.isfocuse = false
+            state.draft = []
+            state.draftRev++
+            state.blurRev++
+            keep(MSG_TEXT, content)
+          })
+          .catch(() => {})
+      }, SEND_DELAY_MS)
+    },
+    pickImage,
+    /** Full-screen preview of one picture. */
+    tapImage(row: MessageRow) {
+      state.images = [row.image]
+      state.show = true
+    },
+    closePreview() {
+      state.show = false
+    },
+    openVideo(row: MessageRow) {
+      host.windows.openWin({ name: 'detail', page: 'detail', pageParam: { info: { id: row.videoId } }, reload: true })
+    },
+  }
+}
+
+export type DialogueScreen = ReturnType<typeof createDialogue>

@@ -1,0 +1,185 @@
+import { markRaw, reactive } from 'vue'
+import type { ScreenContext } from '../../core/screen.ts'
+import type { ApiReply } from '../../core/types.ts'
+import type { ChatMessage, Conversation } from '../types.ts'
+import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
+import { readConversations, readNotices } from '../channel/store.ts'
+import { parseEmojiText, type EmojiPart } from '../../video/viewing/emoji/emoji.ts'
+import { relativeTime } from './relativeTime.ts'
+
+export const PREVIEW_VIDEO = '分享视频'
+export const PREVIEW_IMAGE = '[图片]'
+export const REFRESH_MS = 500
+const TAB_WIDTH_REM = 3.2
+
+/** A notice as shown: its time as relative text. */
+export interface NoticeRow {
+  uid: number
+  nickname: string
+  headImage: string
+  msg: string
+  create_time: string
+  CoverUrl?: string
+  isFollow: number
+  isUser: number
+  [field: string]: unknown
+}
+
+/** A conversation as shown: the other party and a preview of its last message. */
+export interface ConversationRow {
+  suid: number | string
+  nickname: string
+  headImage: string
+  /** Relative time of the last message. */
+  time: string
+  /** The last message: a fixed text for videos and pictures, the rendered text otherwise. */
+  preview: readonly EmojiPart[]
+}
+
+export interface NewsState {
+  status: number
+  scrollW: string
+  listL: NoticeRow[]
+  listR: ConversationRow[]
+  loading1: boolean
+  loading2: boolean
+  headerH: number
+}
+
+function preview(message: ChatMessage | undefined): EmojiPart[] {
+  if (!message) return []
+  const type = Number(message.msgType)
+  if (type === MSG_VIDEO) return [{ kind: 'text', text: PREVIEW_VIDEO }]
+  if (type === MSG_IMAGE) return [{ kind: 'text', text: PREVIEW_IMAGE }]
+  if (type === MSG_TEXT) return parseEmojiText(message.content)
+  return []
+}
+
+/** The conversation whose last message is the newest goes first (the first on a tie); the rest keep their order. */
+export function orderConversations<T>(list: readonly T[], lastTime: (item: T) => number): T[] {
+  let best = -1
+  let bestTime = 0
+  list.forEach((item, i) => {
+    const t = lastTime(item)
+    if (t > bestTime) {
+      best = i
+      bestTime = t
+    }
+  })
+  if (best <= 0) return [...list]
+  return [list[best], ...list.slice(0, best), ...list.slice(best + 1)]
+}
+
+const lastMessage = (conversation: Conversation): ChatMessage | undefined =>
+  Array.isArray(conversation.list) ? conversation.list[conversation.list.length - 1] : undefined
+
+export function createNews(ctx: ScreenContext) {
+  const { host, S, U, R, params } = ctx
+  const state = reactive<NewsState>({
+    status: 0,
+    scrollW: '0rem',
+    listL: [],
+    listR: [],
+    loading1: false,
+    loading2: false,
+    headerH: 0,
+  })
+
+  const nowSeconds = () => host.clock.now() / 1000
+
+  function loadNotices() {
+    const now = nowSeconds()
+    state.listL = readNotices(S)
+      .map((notice) => markRaw({ ...notice, create_time: relativeTime(notice.create_time, now) }))
+      .reverse()
+  }
+
+  function loadConversations() {
+    const now = nowSeconds()
+    const ordered = orderConversations(readConversations(S), (c) => Number(lastMessage(c)?.create_time) || 0)
+    state.listR = ordered.map((conversation) => {
+      const last = lastMessage(conversation)
+      return markRaw({
+        suid: conversation.suid,
+        nickname: conversation.nickname,
+        headImage: conversation.headImage,
+        time: last ? relativeTime(last.create_time, now) : '',
+        preview: preview(last),
+      })
+    })
+  }
+
+  function load() {
+    loadNotices()
+    loadConversations()
+  }
+
+  function select(page: number) {
+    state.status = page === 1 ? 1 : 0
+    state.scrollW = `${state.status * TAB_WIDTH_REM}rem`
+  }
+
+  function armMessage() {
+    void U.listen<{ get?: boolean } | null>('message').then(({ value }) => {
+      if (value?.get) load()
+      armMessage()
+    })
+  }
+
+  return {
+    state,
+    start() {
+      state.headerH = R.getheader()
+      select(Number(params.active) === 1 ? 1 : 0)
+      load()
+      host.events.on('viewappear', load)
+      armMessage()
+    },
+    back() {
+      host.windows.closeWin()
+    },
+    /** A tab label was tapped. */
+    tapTab(page: number) {
+      select(page)
+    },
+    /** The paged view turned to a page. */
+    turnPage(page: number) {
+      select(page)
+    },
+    /** Pull-to-refresh on page 0 (notices) or 1 (private letters). */
+    refresh(page: number) {
+      if (page === 1) state.loading2 = true
+      else state.loading1 = true
+      host.clock.setTimeout(() => {
+        if (page === 1) {
+          state.loading2 = false
+          loadConversations()
+        } else {
+          state.loading1 = false
+          loadNotices()
+        }
+      }, REFRESH_MS)
+    },
+    follow(notice: NoticeRow) {
+      const uid = notice.uid
+      R.post({ url: 'api/im/setFollow', data: { f_uid: uid } })
+        .then((reply: ApiReply) => {
+          if (!reply.status) return
+          const marked = readNotices(S).map((record) => (String(record.uid) === String(uid) ? { ...record, isFollow: 1 } : record))
+          S.set('allList', marked)
+          loadNotices()
+        })
+        .catch(() => {})
+    },
+    openConversation(row: ConversationRow) {
+      host.windows.openWin({
+        name: 'dialogue',
+        page: 'dialogue',
+        pageParam: { id: row.suid, name: row.nickname, headImage: row.headImage },
+        reload: true,
+      })
+    },
+  }
+}
+
+export type NewsScreen = ReturnType<typeof createNews>
