@@ -27,6 +27,26 @@ export interface WeChatClient {
   /** Exchanges an authorisation code for an access token and the user's open id. */
   getToken(code: string): Promise<WeChatTokenResult>
   getUserInfo(accessToken: string, openId: string): Promise<WeChatUserResult>
+
+  // --- sharing ---
+  /** Shares a video link to a chat (`session`) or to Moments (`timeline`). */
+  shareVideo(share: WeChatVideoShare): Promise<WeChatShareResult>
+}
+
+export type WeChatScene = 'session' | 'timeline'
+
+export interface WeChatVideoShare {
+  scene: WeChatScene
+  title: string
+  description: string
+  /** Thumbnail: a path of the file area. */
+  thumb: string
+  /** Address of the video. */
+  contentUrl: string
+}
+
+export interface WeChatShareResult {
+  status: boolean
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,4 +1,4 @@
-import type { WeChatAuthResult, WeChatClient, WeChatTokenResult, WeChatUser, WeChatUserResult } from '../../../core/host/modules/weChat.ts'
+import type { WeChatAuthResult, WeChatClient, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare } from '../../../core/host/modules/weChat.ts'
 import type { MemoryHost } from '../index.ts'
 
 export const MEMORY_WECHAT_USER: WeChatUser = {
@@ -42,6 +42,16 @@ export class MemoryWeChat implements WeChatClient {
     this.calls.push({ op: 'getUserInfo', args: [accessToken, openId] })
     if (this.userError !== null) return { status: false, errorCode: this.userError }
     return { status: true, user: structuredClone(this.user) }
+  }
+
+  /** What WeChat reports for the next shares. */
+  shareAnswer: 'success' | 'fail' = 'success'
+  readonly shares: WeChatVideoShare[] = []
+
+  async shareVideo(share: WeChatVideoShare): Promise<WeChatShareResult> {
+    this.calls.push({ op: 'shareVideo', args: [share] })
+    this.shares.push(share)
+    return { status: this.shareAnswer === 'success' }
   }
 
   get ops(): string[] {

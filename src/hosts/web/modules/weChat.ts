@@ -98,5 +98,9 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
       const reply = await call<WeChatUser>('dev/wechat/userinfo', { access_token: accessToken, openid: openId })
       return reply.status && reply.data ? { status: true, user: reply.data } : { status: false, errorCode: reply.code ?? -1 }
     },
+    // the simulated WeChat takes every share; without it WeChat counts as not installed
+    async shareVideo() {
+      return { status: simulator() }
+    },
   }
 }

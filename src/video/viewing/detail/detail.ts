@@ -1,0 +1,457 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../core/screen.ts'
+import type { LoginData } from '../../../core/types.ts'
+import type { WeChatScene } from '../../../core/host/modules/weChat.ts'
+import { readJson } from '../../../core/services/prefs.ts'
+import { storeOwnMessage } from '../../../messaging/channel/store.ts'
+import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
+import type { VideoItem } from '../types.ts'
+import { createComments } from '../comments/comments.ts'
+import { readSwipe, type Point } from './swipe.ts'
+
+export const VIEW_COUNT_DELAY_MS = 2000
+/** A second tap within this time makes a double tap. */
+export const DOUBLE_TAP_MS = 300
+export const HEART_MS = 500
+export const HEART_ROTATIONS = [0, -30, 30] as const
+export const BLACKLIST_CLOSE_MS = 2000
+export const HEADER_SOLID_AFTER_PX = 20
+export const SHARE_TITLE = 'Zelvora短视频'
+const SHEET_NONE = 0
+export const SHEET_REPORT = 1
+export const SHEET_SHARE = 2
+export const SHEET_SEND = 3
+
+/** A friend offered in the share sheet. */
+export interface ShareFriend {
+  f_uid: number | string
+  nickname: string
+  headimgurl: string
+  [field: string]: unknown
+}
+
+/** The friends row: all of up to five friends, otherwise the first four. */
+export function friendsRow(friends: readonly ShareFriend[]): ShareFriend[] {
+  return friends.length > 5 ? friends.slice(0, 4) : [...friends]
+}
+
+/** The last path segment of an address, made safe as a file name of the file area. */
+export function fileNameOf(address: string): string {
+  const path = address.split(/[?#]/)[0]
+  const last = path.split('/').filter(Boolean).at(-1) ?? ''
+  let name: string
+  try {
+    name = decodeURIComponent(last)
+  } catch {
+    name = last
+  }
+  name = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '')
+  return name || 'cover'
+}
+
+const sameUser = (a: unknown, b: unknown) => a !== '' && a != null && String(a) === String(b)
+
+/** The video player: one video, its details and everything a viewer can do with it. */
+export function createDetail(ctx: ScreenContext) {
+  const { host, S, U, R, params } = ctx
+  const login = readJson<Partial<LoginData>>(S, 'logindata', {})
+  const paramInfo = (params.info ?? {}) as Partial<VideoItem>
+
+  const state = reactive({
+    videoId: paramInfo.id ?? ('' as number | ''),
+    come: params.come as number | undefined,
+    info: null as VideoItem | null,
+    ownUid: (login.uid ?? '') as number | string,
+    isYouth: '',
+    zans: false,
+    notice: false,
+    isFollow: false,
+    sureShow: false,
+    heart: false,
+    rotates: '' as number | '',
+    heartX: 0,
+    heartY: 0,
+    seconds: 0,
+    num: 0,
+    ended: false,
+    show: false,
+    type: SHEET_NONE,
+    friends: [] as ShareFriend[],
+    friendIndex: '' as number | '',
+    saying: '',
+    visible: false,
+    headerH: 0,
+    /** The video is (to be) paused. */
+    paused: true,
+  })
+
+  const isOwn = () => state.info !== null && sameUser(state.info.uid, state.ownUid)
+  const display = {
+    get isOwn() {
+      return isOwn()
+    },
+    get canDownload() {
+      return state.info !== null && Number(state.info.isDown) === 0
+    },
+    get musicText() {
+      return state.info?.music ? state.info.music : '暂无'
+    },
+  }
+
+  let tapTimer: number | null = null
+  let heartTimer: number | null = null
+  let youthTimer: number | null = null
+  let touchStart: Point | null = null
+
+  const comments = createComments(ctx, { videoId: () => state.videoId, openReport: () => openReport() })
+
+  function play() {
+    state.paused = false
+  }
+
+  function pause() {
+    state.paused = true
+  }
+
+  function fetchFollowState() {
+    if (!state.info) return
+    R.post<{ isFollow?: number }>({ url: 'api/personal/userInfo', data: { uid: state.info.uid } })
+      .then((reply) => {
+        if (!reply.status) {
+          U.toast(reply.msg ?? '')
+          return
+        }
+        state.isFollow = Number(reply.data?.isFollow) === 1
+        // a follow made here and undone on the author's page must not keep showing as done
+        if (!state.isFollow && !isOwn()) state.notice = false
+      })
+      .catch(() => {})
+  }
+
+  function fetchVideo() {
+    R.post<VideoItem>({ url: 'api/videos/getVideoFind', data: { id: state.videoId } })
+      .then((reply) => {
+        if (!reply.status || !reply.data) {
+          U.toast(reply.msg ?? '')
+          return
+        }
+        state.info = reply.data
+        state.zans = Boolean(reply.data.isGood)
+        play()
+        if (isOwn()) state.notice = true
+        else fetchFollowState()
+      })
+      .catch(() => {})
+  }
+
+  function reportViewingTime() {
+    R.post({ url: 'api/videos/useTime', data: { time: state.seconds } }).catch(() => {})
+  }
+
+  function leave() {
+    if (state.isYouth === '1' && !state.ended) reportViewingTime()
+    pause()
+    host.windows.closeWin()
+  }
+
+  function start() {
+    host.events.on('viewdisappear', pause)
+    state.headerH = R.getheader()
+    state.isYouth = S.get('isYouth')
+    host.events.on('keyback', leave)
+    fetchVideo()
+    comments.loadMore()
+    host.clock.setTimeout(() => {
+      R.post({ url: 'api/Videos/setVideoLook', data: { id: state.videoId } }).catch(() => {})
+    }, VIEW_COUNT_DELAY_MS)
+  }
+
+  // --- playback, as the video element reports it ---
+
+  function playbackStarted() {
+    state.paused = false
+    state.num += 1
+    if (state.isYouth !== '1') return
+    if (state.num === 1) {
+      youthTimer = host.clock.setInterval(() => {
+        state.seconds += 1
+      }, 1000)
+    } else {
+      host.clock.clearInterval(youthTimer)
+      youthTimer = null
+    }
+  }
+
+  function playbackPaused() {
+    state.paused = true
+  }
+
+  /** The video reached its end; it starts again from its beginning. */
+  function playbackEnded() {
+    if (state.isYouth === '1' && state.num === 1 && !state.ended) {
+      reportViewingTime()
+      state.ended = true
+    }
+  }
+
+  // --- taps on the video ---
+
+  function singleTap() {
+    if (state.sureShow) {
+      state.sureShow = false
+      play()
+    } else if (state.paused) {
+      play()
+    } else {
+      pause()
+      state.sureShow = true
+    }
+  }
+
+  function doubleTap(x: number, y: number) {
+    state.heartX = x
+    state.heartY = y
+    state.rotates = HEART_ROTATIONS[Math.floor(Math.random() * HEART_ROTATIONS.length)]
+    state.heart = true
+    host.clock.clearTimeout(heartTimer)
+    heartTimer = host.clock.setTimeout(() => {
+      state.heart = false
+    }, HEART_MS)
+    if (!state.zans) tapLike()
+  }
+
+  function tapVideo(x = 0, y = 0) {
+    if (tapTimer !== null) {
+      host.clock.clearTimeout(tapTimer)
+      tapTimer = null
+      doubleTap(x, y)
+      return
+    }
+    tapTimer = host.clock.setTimeout(() => {
+      tapTimer = null
+      singleTap()
+    }, DOUBLE_TAP_MS)
+  }
+
+  function tapLike() {
+    R.post({ url: 'api/Videos/setFollowVideo', data: { id: state.videoId } })
+      .then((reply) => {
+        if (reply.status) state.zans = !state.zans
+      })
+      .catch(() => {})
+  }
+
+  function tapFollow() {
+    if (!state.info) return
+    R.post({ url: 'api/im/setFollow', data: { f_uid: state.info.uid } })
+      .then((reply) => {
+        if (reply.status) state.notice = true
+      })
+      .catch(() => {})
+  }
+
+  function openAuthor() {
+    if (!state.info) return
+    pause()
+    if (isOwn()) {
+      host.windows.openWin({ name: 'myPage', page: 'myPage' })
+      return
+    }
+    for (const name of ['follow', 'stopFollow']) {
+      U.listen<{ code?: number } | null>(name).then(({ value }) => {
+        if (Number(value?.code) === 1) fetchFollowState()
+      })
+    }
+    host.windows.openWin({ name: 'otherPeoplePage', page: 'otherPeoplePage', pageParam: { id: state.info.uid } })
+  }
+
+  // --- header and gestures ---
+
+  function scrolled(top: number) {
+    state.visible = top > HEADER_SOLID_AFTER_PX
+  }
+
+  function touchStarted(x: number, y: number) {
+    touchStart = { x, y }
+  }
+
+  function touchEnded(x: number, y: number) {
+    if (!touchStart) return
+    const swipe = readSwipe(touchStart, { x, y })
+    touchStart = null
+    if (swipe === 'right') leave()
+    else if (swipe === 'left') openAuthor()
+  }
+
+  // --- sheets ---
+
+  function closeSheet() {
+    state.show = false
+    state.type = SHEET_NONE
+  }
+
+  function openReport() {
+    state.show = true
+    state.type = SHEET_REPORT
+  }
+
+  function reportWork() {
+    pause()
+    closeSheet()
+    host.windows.openWin({ name: 'report', page: 'report', pageParam: { id: state.videoId } })
+  }
+
+  function blacklist() {
+    if (!state.info) return
+    R.post({ url: 'api/member/setBlack', data: { f_uid: state.info.uid } })
+      .then((reply) => {
+        if (!reply.status) {
+          U.toast(reply.msg ?? '')
+          return
+        }
+        closeSheet()
+        U.toast('已加入到黑名单，你可以在设置中取消该操作')
+        host.clock.setTimeout(() => host.windows.closeWin(), BLACKLIST_CLOSE_MS)
+      })
+      .catch(() => {})
+  }
+
+  function openShare() {
+    state.show = true
+    state.type = SHEET_SHARE
+    R.post<ShareFriend[]>({ url: 'api/Member/getFollowUserList', data: { page: 1, limit: 20 } })
+      .then((reply) => {
+        if (reply.status && Array.isArray(reply.data)) state.friends = friendsRow(reply.data)
+      })
+      .catch(() => {})
+  }
+
+  function tapFriend(index: number) {
+    state.friendIndex = index
+    state.type = SHEET_SEND
+  }
+
+  function typeSaying(text: string) {
+    state.saying = text
+  }
+
+  function sendToFriend() {
+    const friend = typeof state.friendIndex === 'number' ? state.friends[state.friendIndex] : undefined
+    if (!friend || !state.info) return
+    const message: ChatMessage = {
+      uid: state.ownUid,
+      sendUid: state.ownUid,
+      type: 'msg',
+      msgType: MSG_VIDEO,
+      CoverUrl: state.info.CoverUrl,
+      MediaUrl: state.info.MediaUrl,
+      content: state.videoId,
+      msg: state.saying,
+      headImage: friend.headimgurl,
+      nickname: friend.nickname,
+      create_time: host.clock.now() / 1000,
+    }
+    R.post({ url: 'api/im/sendUserMsg', data: { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying } })
+      .then((reply) => {
+        if (!reply.status) {
+          U.toast(reply.msg ?? '')
+          return
+        }
+        storeOwnMessage(S, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl })
+        closeSheet()
+        U.toast('分享成功,可以去私信查看')
+      })
+      .catch(() => {})
+  }
+
+  async function shareWeChat(scene: WeChatScene) {
+    const info = state.info
+    if (!info) return
+    if (!(await host.modules.weChat.isInstalled())) {
+      void host.dialogs.alert({ msg: '当前设备未安装微信客户端' })
+      return
+    }
+    const name = fileNameOf(info.CoverUrl)
+    let cover: string
+    try {
+      cover = await host.http.download(info.CoverUrl, `fs://cache/${name}.png`)
+    } catch {
+      return
+    }
+    let thumb: string
+    try {
+      const stem = name.replace(/\.[^.]*$/, '') || name
+      thumb = (await host.modules.imageCompressor.compress({ img: cover, quality: 0.5, scale: 0.5, save: { album: false, imgPath: 'fs://cache', imgName: stem } })).path
+    } catch (error) {
+      void host.dialogs.alert({ msg: JSON.stringify(error ?? null) })
+      return
+    }
+    const shared = await host.modules.weChat.shareVideo({ scene, title: SHARE_TITLE, description: info.title, thumb, contentUrl: info.MediaUrl }).catch(() => ({ status: false }))
+    if (!shared.status) {
+      U.toast('分享失败')
+      return
+    }
+    R.post({ url: 'api/Videos/setShare', data: { id: state.videoId } })
+      .then((reply) => U.toast(reply.status ? '分享成功' : '分享失败'))
+      .catch(() => {})
+  }
+
+  function download() {
+    if (!state.info) return
+    host.device.saveMediaToAlbum(state.info.MediaUrl).then(
+      () => {
+        closeSheet()
+        U.toast('存相册成功')
+      },
+      () => U.toast('存相册失败'),
+    )
+  }
+
+  async function deleteVideo() {
+    const pressed = await host.dialogs.confirm({ title: '温馨提示', msg: '是否删除此视频', buttons: ['取消', '确定'], confirmColor: '#EB485D' })
+    if (pressed !== 1) return
+    R.post({ url: 'api/videos/delVideo', data: { id: state.videoId } })
+      .then((reply) => {
+        if (!reply.status) {
+          U.toast(reply.msg ?? '')
+          return
+        }
+        pause()
+        U.toast(reply.msg ?? '')
+        U.send('delet', { id: state.videoId, come: state.come })
+        host.windows.closeWin()
+      })
+      .catch(() => {})
+  }
+
+  return {
+    state,
+    display,
+    comments,
+    start,
+    back: leave,
+    playbackStarted,
+    playbackPaused,
+    playbackEnded,
+    tapVideo,
+    tapLike,
+    tapFollow,
+    openAuthor,
+    scrolled,
+    touchStarted,
+    touchEnded,
+    closeSheet,
+    openReport,
+    reportWork,
+    blacklist,
+    openShare,
+    tapFriend,
+    typeSaying,
+    sendToFriend,
+    shareWeChat,
+    download,
+    deleteVideo,
+  }
+}
+
+export type Detail = ReturnType<typeof createDetail>
