@@ -4,7 +4,6 @@ import type { BindphoneScreen } from './bindphone.ts'
 
 async function openBind(host: MemoryHost) {
   host.signIn(3, 'tok-3')
-  await host.start()
   const { screen } = await host.open('bindphone')
   return screen as unknown as BindphoneScreen
 }

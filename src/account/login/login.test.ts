@@ -5,10 +5,9 @@ import type { LoginScreen } from './login.ts'
 
 const LOGIN_DATA = { uid: 9, token: 'tok-9', isTest: 0 }
 
-/** The shell with a window over it, and the sign-in frame put over that window as the request client does. */
+/** A root window with a window over it, and the sign-in frame put over that window as the request client does. */
 async function signInFrame(host: MemoryHost, isTest: unknown = 0) {
   host.server.reply('index/publics/getconfig', { status: true, data: { isTest } })
-  await host.start()
   await host.open('set')
   host.runtime.openFrame(host.runtime.findWindow('set')!.record, {
     name: 'login',
@@ -118,12 +117,13 @@ describe('WeChat sign-in', () => {
     const host = createMemoryHost()
     host.server.reply('api/common/bingWxUser', { status: true, msg: '登录成功', data: LOGIN_DATA })
     host.server.reply('index/publics/getconfig', { status: true, data: { isTest: 0 } })
-    await host.start()
+    await host.open('set')
+    host.runtime.closeToWindow('root')
     host.runtime.openFrame(host.runtime.findWindow('root')!.record, { name: 'login', page: 'login' })
     const { screen } = await host.frame('login', 'root')
     await (screen as unknown as LoginScreen).tapWeChat()
     await host.clock.advance(1500)
-    expect(host.frameNames('root')).toEqual(['user', 'videoIndex'])
+    expect([host.windowNames, host.frameNames('root')]).toEqual([['root'], []])
   })
 
   it('stays, with the toast, when the server refuses', async () => {

@@ -119,7 +119,6 @@ describe('sign-in', () => {
     const host = createMemoryHost()
     host.server.reply('index/publics/getconfig', { status: true, data: { isTest: 0 } })
     host.server.reply('api/common/checkSmsLogin', { status: true, msg: '登录成功', data: { uid: 9, token: 'tok-9', isTest: 0, extra: 'kept' } })
-    await host.start()
     await host.open('set')
     host.runtime.openFrame(host.runtime.findWindow('set')!.record, { name: 'login', page: 'login' })
     await host.frame('login', 'set')
