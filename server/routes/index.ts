@@ -3,6 +3,7 @@ import publics from './publics.ts'
 import account from './account.ts'
 import im from './im.ts'
 import videos from './videos.ts'
+import player from './player.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -10,4 +11,5 @@ export const routeModules: readonly RouteModule[] = [
   account,
   im,
   videos,
+  player,
 ]
