@@ -127,7 +127,7 @@ describe('paging', () => {
     await host.flush()
     expect(ids(feed, 2)).toHaveLength(20)
     feed.state.finished2 = true
-    host.server.reply('api/Videos/getVideoList', (body) => new Promise((resolve) => (release = () => resolve(pages(50_000, 3)(body)))))
+    host.server.reply('api/Videos/getVideoList', (body: Record<string, unknown>) => new Promise((resolve) => (release = () => resolve(pages(50_000, 3)(body)))))
     feed.pullRefresh(2)
     await host.flush()
     expect(ids(feed, 2)).toHaveLength(20)
@@ -142,7 +142,7 @@ describe('paging', () => {
   it('a page that arrives after a refresh began is dropped', async () => {
     const waiting: (() => void)[] = []
     const { host, feed } = await startFeed({
-      script: (h) => h.server.reply('api/Videos/getFollowList', (body) => new Promise((resolve) => waiting.push(() => resolve(pages(10_000, 5)(body))))),
+      script: (h) => h.server.reply('api/Videos/getFollowList', (body: Record<string, unknown>) => new Promise((resolve) => waiting.push(() => resolve(pages(10_000, 5)(body))))),
     })
     feed.loadMore(1)
     await host.flush()
