@@ -1,9 +1,16 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/chromium.ts'
+
+// One output folder per run (workers inherit it), so runs side by side never clear each other's.
+process.env.VELMO_PW_OUTPUT ??= mkdtempSync(join(tmpdir(), 'velmo-pw-'))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.VELMO_PW_OUTPUT,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -1,4 +1,8 @@
-import { test, expect } from './fixtures.ts'
+import { test, expect, signIn, freshMobile } from './fixtures.ts'
+
+test.beforeEach(async ({ app, server }) => {
+  await signIn(app, server, freshMobile())
+})
 
 test('the shell shows both halves and keeps each as it was left', async ({ app }) => {
   const dribo = app.getByRole('tab', { name: 'Dribo' })
