@@ -3,8 +3,9 @@
 import { DevServer } from '../e2e/devServer.ts'
 import { type BenchModule, formatTable, launchBrowser } from './lib.ts'
 import shellStart from './shellStart.ts'
+import chatIncoming from './chatIncoming.ts'
 
-const MODULES: BenchModule[] = [shellStart]
+const MODULES: BenchModule[] = [shellStart, chatIncoming]
 
 async function main() {
   const only = process.argv.slice(2)

@@ -66,6 +66,19 @@ describe('dialogue: showing', () => {
     expect(host.runtime.topWindow?.record.params).toEqual({ info: { id: 32 } })
   })
 
+  it('keeps the rows of unchanged messages across reloads and builds new ones for new or changed messages', async () => {
+    const { host, chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received('一'), received('二')] }])
+    const [first, second] = chat.state.lists
+    const list = conversations(host)
+    list[0].list[1].content = '改'
+    list[0].list.push(received('三'))
+    host.prefs.set('parviceList', JSON.stringify(list))
+    await host.send('message', { get: true })
+    expect(chat.state.lists[0]).toBe(first)
+    expect(chat.state.lists[1]).not.toBe(second)
+    expect(chat.state.lists.map((row) => row.parts[0])).toEqual(['一', '改', '三'].map((text) => ({ kind: 'text', text })))
+  })
+
   it('shows an empty list for a conversation that has no stored messages', async () => {
     const { chat } = await openChat()
     expect(chat.state.lists).toEqual([])

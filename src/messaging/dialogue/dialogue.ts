@@ -119,9 +119,20 @@ export function createDialogue(ctx: ScreenContext) {
 
   const scrollSoon = () => host.clock.setTimeout(() => state.scrollRev++, SCROLL_DELAY_MS)
 
+  // Rows of unchanged messages are kept from the last load, so that a long conversation
+  // is not drawn again from scratch for each new message.
+  let shown: { key: string; row: MessageRow }[] = []
+  const keyOf = (m: ChatMessage) =>
+    `${m.sendUid}\u0000${m.msgType}\u0000${m.create_time}\u0000${m.headImage}\u0000${m.msg ?? ''}\u0000${m.CoverUrl ?? ''}\u0000${m.content}`
+
   function load() {
     const conversation = readConversations(S).find((c) => String(c.suid) === String(state.otheruid))
-    state.lists = (conversation && Array.isArray(conversation.list) ? conversation.list : []).map(toRow)
+    const messages = conversation && Array.isArray(conversation.list) ? conversation.list : []
+    shown = messages.map((message, i) => {
+      const key = keyOf(message)
+      return shown[i]?.key === key ? shown[i] : { key, row: toRow(message) }
+    })
+    state.lists = shown.map((entry) => entry.row)
     scrollSoon()
   }
 
@@ -144,7 +155,9 @@ export function createDialogue(ctx: ScreenContext) {
       nickname: state.otherName,
       create_time: host.clock.now() / 1000,
     }
-    state.lists.push(toRow(message))
+    const row = toRow(message)
+    state.lists.push(row)
+    shown.push({ key: keyOf(message), row })
     scrollSoon()
     storeOwnMessage(S, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage })
   }
