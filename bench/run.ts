@@ -3,9 +3,10 @@
 import { DevServer } from '../e2e/devServer.ts'
 import { type BenchModule, formatTable, launchBrowser } from './lib.ts'
 import shellStart from './shellStart.ts'
+import feedDom from './feedDom.ts'
 import chatIncoming from './chatIncoming.ts'
 
-const MODULES: BenchModule[] = [shellStart, chatIncoming]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming]
 
 async function main() {
   const only = process.argv.slice(2)
