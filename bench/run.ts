@@ -5,8 +5,9 @@ import { type BenchModule, formatTable, launchBrowser } from './lib.ts'
 import shellStart from './shellStart.ts'
 import feedDom from './feedDom.ts'
 import chatIncoming from './chatIncoming.ts'
+import playerFirstFrame from './playerFirstFrame.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame]
 
 async function main() {
   const only = process.argv.slice(2)
