@@ -35,6 +35,7 @@ describe('notify', () => {
 
   it('pushes a systemMsg with the actor as its user, kept for an offline receiver, and stores it', () => {
     t = createTestServer()
+    t.db.prepare('DELETE FROM follows').run()
     const push = recorder()
     expect(notify({ db: t.db, push, publicUrl }, { to: 2, from: 1, kind: 'follow' })).toBe(true)
     expect(push.sent).toEqual([
@@ -56,7 +57,7 @@ describe('notify', () => {
   it('marks an actor the receiver follows, and carries the cover of the video concerned', () => {
     t = createTestServer()
     t.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, created_at) VALUES (900, 2, '/media/v.jpg', '/media/v.mp4', 0)").run()
-    t.db.prepare('INSERT INTO follows (uid, follow_uid, created_at) VALUES (2, 3, 0)').run()
+    t.db.prepare('INSERT OR IGNORE INTO follows (uid, follow_uid, created_at) VALUES (2, 3, 0)').run()
     const push = recorder()
     notify({ db: t.db, push, publicUrl }, { to: 2, from: 3, kind: 'comment', videoId: 900, text: '好看' })
     expect(push.sent[0].message.content).toMatchObject({ uid: 3, CoverUrl: 'http://dev.test/media/v.jpg', isFollow: 1, msg: '评论了你的作品：好看' })
@@ -71,5 +72,29 @@ describe('notify', () => {
     const push = recorder()
     expect(notify({ db: t.db, push, publicUrl }, { ...who, kind: 'like' })).toBe(false)
     expect(push.sent).toEqual([])
+  })
+})
+
+describe('notices from the endpoints', () => {
+  const queued = (server: TestServer, uid: number) =>
+    (server.db.prepare('SELECT message FROM push_queue WHERE uid = ? ORDER BY id').all(uid) as { message: string }[]).map(
+      (row) => JSON.parse(row.message) as { type: string; content: { uid: number; msg: string } },
+    )
+
+  it('a like, a comment and a new follow tell the author once each; unliking and following again tell nobody', async () => {
+    t = createTestServer()
+    const video = t.db.prepare('SELECT id, uid FROM videos WHERE uid <> 5 AND status = 1 AND is_look = 1 ORDER BY id LIMIT 1').get() as { id: number; uid: number }
+    t.db.prepare('DELETE FROM follows WHERE uid = 5 AND follow_uid = ?').run(video.uid)
+    const me = t.signIn(5)
+    expect(await t.post('api/Videos/setFollowVideo', { id: video.id }, me)).toMatchObject({ status: true, data: { isGood: 1 } })
+    await t.post('api/Videos/setFollowVideo', { id: video.id }, me)
+    expect(await t.post('api/Videos/setComment', { vid: video.id, pid: '', content: '好看[3]' }, me)).toMatchObject({ status: true })
+    expect(await t.post('api/im/setFollow', { f_uid: video.uid }, me)).toMatchObject({ status: true })
+    await t.post('api/im/setFollow', { f_uid: video.uid }, me)
+    expect(queued(t, video.uid).map((m) => [m.type, m.content.uid, m.content.msg])).toEqual([
+      ['systemMsg', 5, '赞了你的作品'],
+      ['systemMsg', 5, '评论了你的作品：好看[3]'],
+      ['systemMsg', 5, '关注了你'],
+    ])
   })
 })

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { now } from '../db/index.ts'
 import type { Log } from '../log.ts'
+import { notify } from '../notices.ts'
 import { formatTime, paging, VIDEO_SELECT, videoItem, VISIBLE, type VideoRow } from './videos.ts'
 
 export const COMMENT_LIMIT = 20
@@ -133,7 +134,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/Videos/setFollowVideo', ({ body, user, db }) => {
+  r.post('api/Videos/setFollowVideo', ({ body, user, db, push, publicUrl }) => {
     const me = user!.id
     const video = visibleVideo(db, idOf(body.id), me)
     if (!video) return fail('视频不存在或已删除')
@@ -146,15 +147,17 @@ export default defineRoutes((r) => {
       db.prepare('UPDATE videos SET good_num = good_num + 1 WHERE id = ?').run(video.id)
       return true
     })()
+    if (liked) notify({ db, push, publicUrl }, { to: video.uid, from: me, kind: 'like', videoId: video.id })
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
   })
 
-  r.post('api/im/setFollow', ({ body, user, db }) => {
+  r.post('api/im/setFollow', ({ body, user, db, push, publicUrl }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !userExists(db, other)) return fail('用户不存在')
     if (other === me) return fail('不能关注自己')
-    db.prepare('INSERT OR IGNORE INTO follows (uid, follow_uid, created_at) VALUES (?, ?, ?)').run(me, other, now())
+    const added = db.prepare('INSERT OR IGNORE INTO follows (uid, follow_uid, created_at) VALUES (?, ?, ?)').run(me, other, now()).changes
+    if (added) notify({ db, push, publicUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
   })
 
@@ -250,7 +253,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/Videos/setComment', ({ body, user, db }) => {
+  r.post('api/Videos/setComment', ({ body, user, db, push, publicUrl }) => {
     const me = user!.id
     const video = visibleVideo(db, idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
@@ -274,6 +277,7 @@ export default defineRoutes((r) => {
       db.prepare('INSERT INTO comments (vid, uid, pid, content, created_at) VALUES (?, ?, ?, ?, ?)').run(video.id, me, pid, content, now())
       db.prepare('UPDATE videos SET com_num = com_num + 1 WHERE id = ?').run(video.id)
     })()
+    notify({ db, push, publicUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
     return ok(null, { msg: '评论成功' })
   })
 
