@@ -482,6 +482,8 @@ export function createFeed(ctx: ScreenContext) {
     },
 
     switchCity() {
+      // one listener however often the picker was opened, so one choice is applied once
+      U.removesend('city')
       void U.listen<{ item?: string; code?: string | number; citytype?: string | number }>('city').then(({ value }) => {
         const name = String(value?.item ?? '')
         const code = String(value?.code ?? '')
