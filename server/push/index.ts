@@ -32,8 +32,11 @@ export interface PushServerOptions {
   host: string
   db: Db
   log: Log
+  /** A connection not bound within this time is closed, so that the app reconnects and binds once signed in. */
+  unboundTimeoutMs?: number
 }
 
+export const UNBOUND_TIMEOUT_MS = 8000
 const MAX_INCOMING_BYTES = 64 * 1024
 
 function enqueue(db: Db, uid: number, text: string): void {
@@ -119,6 +122,12 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
   }
 
   wss.on('connection', (ws) => {
+    // the app binds only when it opens a connection signed in; one opened before sign-in
+    // would never receive anything
+    const unbound = setTimeout(() => {
+      if (!boundUid.has(ws)) ws.close(4000, 'not bound')
+    }, options.unboundTimeoutMs ?? UNBOUND_TIMEOUT_MS)
+    ws.on('close', () => clearTimeout(unbound))
     ws.on('message', (data, isBinary) => {
       try {
         onMessage(ws, data, isBinary)

@@ -221,3 +221,19 @@ describe('failed sends', () => {
     expect(again.received[0]).toEqual({ type: 'msg', content: '丢失' })
   })
 })
+
+describe('unbound connections', () => {
+  it('closes a connection that does not bind in time, and keeps one that does', async () => {
+    const db = openDb(':memory:')
+    seed(db)
+    server = await createPushServer({ port: 0, host: '127.0.0.1', db, log: () => {}, unboundTimeoutMs: 100 })
+    const idle = await connect(server)
+    const bound = await connect(server)
+    bound.send({ uid: 1, type: 'bind', token: createSession(db, 1) })
+    const closed = await new Promise<number>((resolve) => idle.ws.once('close', (code) => resolve(code)))
+    expect(closed).toBe(4000)
+    await new Promise((r) => setTimeout(r, 150))
+    expect(bound.ws.readyState).toBe(WebSocket.OPEN)
+    expect(server.connectedUsers()).toEqual([1])
+  })
+})
