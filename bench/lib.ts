@@ -49,20 +49,17 @@ export async function throttledPage(browser: Browser, rate = CPU_SLOWDOWN): Prom
  * frame has been painted with it (the next animation frame after it appeared).
  */
 export async function watchPaint(page: Page, selector: string, key = '__painted'): Promise<void> {
-  await page.addInitScript(
-    ([sel, name]) => {
-      const w = window as unknown as Record<string, number>
-      const check = () => {
-        if (w[name] || !document.querySelector(sel)) return false
-        requestAnimationFrame(() => setTimeout(() => (w[name] = w[name] || performance.now()), 0))
-        return true
-      }
-      const observer = new MutationObserver(() => check() && observer.disconnect())
-      document.addEventListener('DOMContentLoaded', () => check() || observer.observe(document.documentElement, { childList: true, subtree: true }))
-      observer.observe(document, { childList: true, subtree: true })
-    },
-    [selector, key] as const,
-  )
+  // Given as source text: a function would be rewritten by the TypeScript loader with helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)}, name = ${JSON.stringify(key)}
+    const check = () => {
+      if (window[name] || !document.querySelector(sel)) return false
+      requestAnimationFrame(() => setTimeout(() => (window[name] = window[name] || performance.now()), 0))
+      return true
+    }
+    const observer = new MutationObserver(() => check() && observer.disconnect())
+    observer.observe(document, { childList: true, subtree: true })
+  })()`)
 }
 
 export async function paintedAt(page: Page, key = '__painted'): Promise<number> {
