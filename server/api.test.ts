@@ -13,8 +13,8 @@ const uploads: UploadedFile[] = []
 const seen: { body: Record<string, unknown>; uid: number | null }[] = []
 
 const testRoutes = defineRoutes((r) => {
-  r.post('api/Videos/getVideoList', ({ body }) => ok('upper', { count: 3, echo: body }), { auth: 'none' })
-  r.post('api/videos/getVideoList', () => ok('lower'), { auth: 'none' })
+  r.post('api/Probe/getList', ({ body }) => ok('upper', { count: 3, echo: body }), { auth: 'none' })
+  r.post('api/probe/getList', () => ok('lower'), { auth: 'none' })
   r.post('api/test/required', ({ user, body }) => {
     seen.push({ body, uid: user?.id ?? null })
     return ok(user?.nickname)
@@ -50,19 +50,19 @@ afterEach(() => {
 
 describe('envelope and paths', () => {
   it('answers the envelope with extra top-level fields', async () => {
-    const reply = await server().post('api/Videos/getVideoList', { page: 2 })
+    const reply = await server().post('api/Probe/getList', { page: 2 })
     expect(reply).toEqual({ status: true, code: 200, msg: '', data: 'upper', count: 3, echo: { page: 2 } })
   })
 
-  it('keeps paths case-sensitive: api/Videos and api/videos are different routes', async () => {
+  it('keeps paths case-sensitive: api/Probe and api/probe are different routes', async () => {
     const s = server()
-    expect((await s.post('api/Videos/getVideoList')).data).toBe('upper')
-    expect((await s.post('api/videos/getVideoList')).data).toBe('lower')
+    expect((await s.post('api/Probe/getList')).data).toBe('upper')
+    expect((await s.post('api/probe/getList')).data).toBe('lower')
     expect(await s.post('api/VIDEOS/getVideoList')).toMatchObject({ status: false, code: 404 })
-    expect(await s.post('api/videos/getvideolist')).toMatchObject({ status: false, code: 404 })
+    expect(await s.post('api/probe/getlist')).toMatchObject({ status: false, code: 404 })
   })
 
-  it.each(['api/Nope/nothing', 'api/Videos/getVideoList/', 'api/Videos', 'index/publics/getConfig'])(
+  it.each(['api/Nope/nothing', 'api/Probe/getList/', 'api/Probe', 'index/publics/getConfig'])(
     'unknown path %s answers HTTP 200 with code 404',
     async (path) => {
       const s = server()

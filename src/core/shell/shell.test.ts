@@ -5,8 +5,12 @@ import { barHeight } from './index1/index1.ts'
 
 type Tabs = { tapTab(index: number): void; state: { active: number; footerH: number } }
 
+// The halves themselves are tested on their own; here they are quiet stand-ins.
+const quiet = () => ({ state: {}, start() {} })
+const halves = { videoIndex: quiet, 'new/index': quiet }
+
 async function startShell() {
-  const host = createMemoryHost()
+  const host = createMemoryHost({ controllers: halves })
   const shell = await host.start()
   const group = shell.window.layers[0] as FrameGroupRecord
   return { host, shell: shell.screen as unknown as Tabs, group }
