@@ -10,6 +10,8 @@ interface WorkerFixtures {
 
 export const test = base.extend<{ app: Page }, WorkerFixtures>({
   server: [
+    // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await DevServer.start()
       await use(server)
