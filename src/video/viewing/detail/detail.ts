@@ -7,7 +7,7 @@ import { storeOwnMessage } from '../../../messaging/channel/store.ts'
 import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
 import type { VideoItem } from '../types.ts'
 import { createComments } from '../comments/comments.ts'
-import { readSwipe, type Point } from './swipe.ts'
+import { readSwipe, type Point } from '../gesture.ts'
 
 export const VIEW_COUNT_DELAY_MS = 2000
 /** A second tap within this time makes a double tap. */

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
 import { createMessageChannel, type MessageChannel } from '../../../messaging/channel/channel.ts'
 import type { VideoItem } from '../types.ts'
+import { swipeOf } from '../gesture.ts'
 
 /** Lists: 1 following, 2 discover, 3 same city, 4 youth mode. */
 export type ListNo = 1 | 2 | 3 | 4
@@ -62,17 +63,6 @@ export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
   const right: T[] = []
   items.forEach((item, i) => (i % 2 === 0 ? left : right).push(item))
   return [left, right]
-}
-
-export type Swipe = 'right' | 'left' | 'none'
-
-/** Direction of a finished touch by its travel; tiny travel on either axis is no swipe at all. */
-export function swipeOf(nx: number, ny: number): { swipe: Swipe; angle: number } | null {
-  if (Math.abs(nx) <= 1 || Math.abs(ny) <= 1) return null
-  const angle = (Math.atan2(ny, nx) * 180) / Math.PI
-  if (angle >= -45 && angle < 45) return { swipe: 'right', angle }
-  if ((angle >= 135 && angle <= 180) || (angle >= -180 && angle < -135)) return { swipe: 'left', angle }
-  return { swipe: 'none', angle }
 }
 
 export function createFeed(ctx: ScreenContext) {

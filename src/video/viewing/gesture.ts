@@ -1,0 +1,26 @@
+// The swipe rules of the video screens: one reading of a finished touch for the feed and the player.
+
+export type Swipe = 'right' | 'left' | 'none'
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/**
+ * Direction of a finished touch by its travel. Tiny travel on either axis (1 px or less) is no
+ * swipe at all; mostly vertical travel (scrolling) is 'none'.
+ */
+export function swipeOf(nx: number, ny: number): { swipe: Swipe; angle: number } | null {
+  if (Math.abs(nx) <= 1 || Math.abs(ny) <= 1) return null
+  const angle = (Math.atan2(ny, nx) * 180) / Math.PI
+  if (angle >= -45 && angle < 45) return { swipe: 'right', angle }
+  if ((angle >= 135 && angle <= 180) || (angle >= -180 && angle < -135)) return { swipe: 'left', angle }
+  return { swipe: 'none', angle }
+}
+
+/** The same reading from the start and end points, both rounded down to whole pixels. */
+export function readSwipe(start: Point, end: Point): 'right' | 'left' | null {
+  const result = swipeOf(Math.floor(end.x) - Math.floor(start.x), Math.floor(end.y) - Math.floor(start.y))
+  return result && result.swipe !== 'none' ? result.swipe : null
+}
