@@ -27,7 +27,7 @@ function browserSettings() {
 
 /** The simulator's sheet, drawn with Vant's action sheet over the app. */
 async function askInSheet(): Promise<boolean> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant'), import('vant/es/action-sheet/style/index')])
+  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
   return new Promise<boolean>((resolve) => {
     const show = ref(true)
     let allowed = false
