@@ -1,9 +1,12 @@
 import type { PageMap } from './catalogue.ts'
+import { createRoot } from './root/root.ts'
+import RootView from './root/RootView.vue'
 
 export const shellPages: PageMap = {
+  // The start page is part of the first chunk: one fewer round trip before the shell is painted.
   root: {
-    controller: () => import('./root/root.ts').then((m) => m.createRoot),
-    view: () => import('./root/RootView.vue').then((m) => m.default),
+    controller: () => Promise.resolve(createRoot),
+    view: () => Promise.resolve(RootView),
   },
   'index.1': {
     controller: () => import('./index1/index1.ts').then((m) => m.createIndex1),
