@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, signIn, freshMobile } from './fixtures.ts'
 import type { DevServer } from './devServer.ts'
@@ -96,6 +97,16 @@ test('two users: a shared video arrives as a private letter, the reply comes bac
   const reply = lastRow(aChat, false)
   await expect(reply).toContainText('收到了')
   await expect(reply.locator('img[data-emoji="5"]')).toHaveCount(1)
+
+  // a picture from the album goes up and arrives as an image
+  const chooser = b.waitForEvent('filechooser')
+  await bChat.getByRole('button', { name: '图片' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync(new URL('../server/media/avatars/2.png', import.meta.url)) })
+  await expect(b.getByText('上传成功')).toBeVisible()
+  const picture = lastRow(aChat, false).getByRole('img', { name: '图片' })
+  await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(lastRow(bChat, true).getByRole('img', { name: '图片' })).toHaveAttribute('src', (await picture.getAttribute('src'))!)
 
   // the server restarts under both; each reconnects and the next message arrives
   await server.restart()
