@@ -1,25 +1,7 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect } from './fixtures.ts'
-import type { DevServer } from './devServer.ts'
+import type { Request } from '@playwright/test'
+import { test, expect, signIn, freshMobile } from './fixtures.ts'
 
-const MOBILE = '13912340004'
 const isPath = (path: string) => (request: Request) => new URL(request.url()).pathname === `/${path}`
-
-/** Signs in through the app's own phone sign-in, with the code the development server prints. */
-async function signIn(page: Page, server: DevServer) {
-  await page.goto('/')
-  const frame = page.locator('[data-frame="login"]')
-  await frame.getByText('手机号登录').click()
-  const phone = page.locator('[data-window="loginphone"]')
-  const since = server.lines.length
-  await phone.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await phone.getByRole('button', { name: '发送验证码' }).click()
-  const [, code] = await server.waitForLine(new RegExp(`^SMS to ${MOBILE}: (\\d{6})$`), { since })
-  await phone.getByPlaceholder('请输入短信验证码').fill(code)
-  await phone.getByRole('button', { name: '登录' }).click()
-  await expect(frame).toHaveCount(0)
-  await expect(phone).toHaveCount(0)
-}
 
 test('watching: open a discover card, like it, comment with emoji and markup-looking text, and come back to the feed as it was', async ({ page, server }) => {
   const dialogs: string[] = []
@@ -27,7 +9,8 @@ test('watching: open a discover card, like it, comment with emoji and markup-loo
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-  await signIn(page, server)
+  await page.goto('/')
+  await signIn(page, server, freshMobile())
 
   const discover = page.locator('[data-frame="videoIndex"] [data-testid="list-2"]')
   const cards = discover.getByTestId('video-card')
