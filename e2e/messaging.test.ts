@@ -107,6 +107,11 @@ test('two users: a shared video arrives as a private letter, the reply comes bac
   await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(lastRow(bChat, true).getByRole('img', { name: '图片' })).toHaveAttribute('src', (await picture.getAttribute('src'))!)
+  await picture.click()
+  const preview = aChat.getByTestId('preview')
+  await expect(preview.getByRole('img', { name: '图片' })).toHaveAttribute('src', (await picture.getAttribute('src'))!)
+  await preview.click()
+  await expect(preview).toHaveCount(0)
 
   // the server restarts under both; each reconnects and the next message arrives
   await server.restart()
