@@ -2,8 +2,8 @@
 // the feed's frame, and what one card costs. The server gets 200 extra videos first.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Page } from '@playwright/test'
 import type { DevServer } from '../e2e/devServer.ts'
+import { signIn } from '../e2e/signIn.ts'
 import type { BenchModule } from './lib.ts'
 
 const CARDS = 200
@@ -26,19 +26,6 @@ function addVideos(server: DevServer) {
   }
 }
 
-async function signIn(page: Page, server: DevServer) {
-  const frame = page.locator('[data-window="root"] [data-frame="login"]')
-  await frame.getByText('手机号登录').click()
-  const phone = page.locator('[data-window="loginphone"]')
-  const since = server.lines.length
-  await phone.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await phone.getByRole('button', { name: '发送验证码' }).click()
-  const [, code] = await server.waitForLine(new RegExp(`^SMS to ${MOBILE}: (\\d{6})$`), { since })
-  await phone.getByPlaceholder('请输入短信验证码').fill(code)
-  await phone.getByRole('button', { name: '登录' }).click()
-  await frame.waitFor({ state: 'detached' })
-}
-
 const feedDom: BenchModule = {
   name: 'feed DOM',
   async run({ browser, server }) {
@@ -48,7 +35,7 @@ const feedDom: BenchModule = {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       const page = await context.newPage()
       await page.goto(app.url)
-      await signIn(page, app)
+      await signIn(page, app, MOBILE)
       const feed = page.locator('[data-frame="videoIndex"]')
       const list = feed.getByTestId('list-2')
       const cards = list.getByTestId('video-card')

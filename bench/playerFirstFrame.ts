@@ -2,23 +2,10 @@
 // CPU slowed down 4×. The tap time is taken in the page when the click arrives; the frame
 // time is what the player records when the video element presents its first frame.
 import type { Page } from '@playwright/test'
-import type { DevServer } from '../e2e/devServer.ts'
+import { signIn } from '../e2e/signIn.ts'
 import { CPU_SLOWDOWN, RUNS, median, ms, type BenchModule } from './lib.ts'
 
 const MOBILE = '13800000003'
-
-async function signIn(page: Page, server: DevServer) {
-  const frame = page.locator('[data-window="root"] [data-frame="login"]')
-  await frame.getByText('手机号登录').click()
-  const phone = page.locator('[data-window="loginphone"]')
-  const since = server.lines.length
-  await phone.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await phone.getByRole('button', { name: '发送验证码' }).click()
-  const [, code] = await server.waitForLine(new RegExp(`^SMS to ${MOBILE}: (\\d{6})$`), { since })
-  await phone.getByPlaceholder('请输入短信验证码').fill(code)
-  await phone.getByRole('button', { name: '登录' }).click()
-  await frame.waitFor({ state: 'detached' })
-}
 
 interface Timing {
   window: number
@@ -60,7 +47,7 @@ const playerFirstFrame: BenchModule = {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       const page = await context.newPage()
       await page.goto(app.url)
-      await signIn(page, app)
+      await signIn(page, app, MOBILE)
       await page.locator('[data-frame="videoIndex"] [data-testid="list-2"] [data-testid="video-card"]').nth(RUNS + 1).waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
