@@ -1,31 +1,13 @@
 // Time from a chat message reaching the WebSocket to its row painted in the open chat,
 // over conversations already holding 1,000 and 10,000 messages: the channel stores it in
 // parviceList, the relay sends `message`, the chat reloads from the store and draws.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import type { Page } from '@playwright/test'
 import type { DevServer } from '../e2e/devServer.ts'
-import { type BenchModule, RUNS, ROOT, CPU_SLOWDOWN, median, ms, throttledPage } from './lib.ts'
+import { type BenchModule, RUNS, CPU_SLOWDOWN, median, ms, throttledPage, buildPage } from './lib.ts'
 
 const SIZES = [1000, 10_000]
 const RECEIVER = { uid: 2, mobile: '13800000002' }
 const SENDER = { uid: 1, mobile: '13800000001' }
-
-async function buildChat(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmo-chat-'))
-  await build({
-    root: join(ROOT, 'bench/chat'),
-    base: './',
-    plugins: [vue()],
-    logLevel: 'error',
-    configFile: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  })
-  return outDir
-}
 
 async function post(server: DevServer, path: string, body: unknown, login?: { uid: number; token: string }) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
@@ -83,7 +65,7 @@ function nextRow(page: Page, before: number): Promise<[number, number]> {
 const chatIncoming: BenchModule = {
   name: 'chat incoming',
   async run({ browser, server }) {
-    const app = await server({ distDir: await buildChat() })
+    const app = await server({ distDir: await buildPage('chat') })
     try {
       const receiver = await signIn(app, RECEIVER.mobile)
       const sender = await signIn(app, SENDER.mobile)

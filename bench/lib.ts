@@ -1,7 +1,10 @@
 // Shared pieces of the benchmarks: the browser, throttled pages, servers, statistics, tables.
 import { gzipSync } from 'node:zlib'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium.ts'
 import { DevServer } from '../e2e/devServer.ts'
@@ -26,6 +29,20 @@ export interface BenchContext {
 export interface BenchModule {
   name: string
   run(ctx: BenchContext): Promise<Table[]>
+}
+
+/** Builds a page of bench/<folder> (its own index.html) into a temporary folder, as the app is built. */
+export async function buildPage(folder: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `velmo-${folder}-`))
+  await build({
+    root: join(ROOT, 'bench', folder),
+    base: './',
+    plugins: [vue()],
+    logLevel: 'error',
+    configFile: false,
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  return outDir
 }
 
 export async function launchBrowser(): Promise<Browser> {

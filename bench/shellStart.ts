@@ -1,30 +1,13 @@
 // What the shell costs to start: the JS and CSS fetched before it is painted, and the time
 // from navigation to the painted tab bar, next to a blank Vite + Vue page.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { type BenchModule, RUNS, ROOT, CPU_SLOWDOWN, gzipBytes, kb, median, ms, paintedAt, throttledPage, watchPaint } from './lib.ts'
-
-async function buildBlank(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmo-blank-'))
-  await build({
-    root: join(ROOT, 'bench/blank'),
-    base: './',
-    plugins: [vue()],
-    logLevel: 'error',
-    configFile: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  })
-  return outDir
-}
+import { type BenchModule, RUNS, ROOT, CPU_SLOWDOWN, gzipBytes, kb, median, ms, paintedAt, throttledPage, watchPaint, buildPage } from './lib.ts'
 
 const shellStart: BenchModule = {
   name: 'shell start',
   async run({ browser, server }) {
     const app = await server()
-    const blank = await server({ distDir: await buildBlank() })
+    const blank = await server({ distDir: await buildPage('blank') })
     try {
       const measure = async (url: string, distDir: string) => {
         const times: number[] = []
