@@ -36,7 +36,9 @@ export interface PushServerOptions {
   unboundTimeoutMs?: number
 }
 
-export const UNBOUND_TIMEOUT_MS = 8000
+// A signed-in app binds as soon as it is connected; with the app's 4 s reconnection delay,
+// a user who signs in later is reached within about 7 s.
+export const UNBOUND_TIMEOUT_MS = 3000
 const MAX_INCOMING_BYTES = 64 * 1024
 
 function enqueue(db: Db, uid: number, text: string): void {
