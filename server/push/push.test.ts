@@ -4,15 +4,9 @@ import { createSession } from '../auth.ts'
 import { openDb, type Db } from '../db/index.ts'
 import { seed } from '../db/seed.ts'
 import { createPushServer, offlinePush, type PushServer } from './index.ts'
+import { connectPushClient, settle, type PushTestClient } from './testClient.ts'
 
-/** A test client that collects what the server sends. */
-interface Client {
-  ws: WebSocket
-  received: Record<string, unknown>[]
-  send(message: unknown): void
-  /** Waits until `n` messages in all have arrived. */
-  until(n: number): Promise<void>
-}
+type Client = PushTestClient
 
 let server: PushServer | null = null
 const clients: WebSocket[] = []
@@ -30,46 +24,18 @@ async function start(): Promise<{ db: Db; push: PushServer; logs: string[] }> {
   return { db, push: server, logs }
 }
 
-async function connect(push: PushServer): Promise<Client> {
-  const ws = new WebSocket(push.url)
-  clients.push(ws)
-  const received: Record<string, unknown>[] = []
-  const waiters: (() => void)[] = []
-  ws.on('message', (data) => {
-    received.push(JSON.parse(data.toString()))
-    waiters.splice(0).forEach((w) => w())
-  })
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-  return {
-    ws,
-    received,
-    send: (m) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
-    until: (n) =>
-      new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`got ${received.length} of ${n} messages`)), 2000)
-        const check = () => {
-          if (received.length >= n) {
-            clearTimeout(timer)
-            resolve()
-          } else waiters.push(check)
-        }
-        check()
-      }),
-  }
-}
+const connect = (push: PushServer) => connectPushClient(push.url, clients)
 
 /** A round trip through the server: everything sent before it has been handled. */
-async function settle(client: Client): Promise<void> {
-  const n = client.received.length + 1
-  client.send({ type: 'ping', uid: 0 })
-  await client.until(n)
+async function settled(client: Client): Promise<void> {
+  await settle(client)
   expect(client.received.at(-1)).toEqual({ type: 'ping' })
 }
 
 async function bound(push: PushServer, db: Db, uid: number): Promise<Client> {
   const c = await connect(push)
   c.send({ uid, type: 'bind', token: createSession(db, uid) })
-  await settle(c)
+  await settled(c)
   return c
 }
 
@@ -110,7 +76,7 @@ describe('push server', () => {
     const { push } = await start()
     const c = await connect(push)
     c.send(text)
-    await settle(c)
+    await settled(c)
     expect(c.received).toEqual([{ type: 'ping' }])
   })
 
@@ -124,8 +90,8 @@ describe('push server', () => {
     expect(push.sendToUser(1, { type: 'msg', sendUid: 2, content: '你好' })).toBe(2)
     await a1.until(2)
     await a2.until(2)
-    await settle(b)
-    await settle(stranger)
+    await settled(b)
+    await settled(stranger)
     expect(a1.received[1]).toEqual({ type: 'msg', sendUid: 2, content: '你好' })
     expect(a2.received[1]).toEqual(a1.received[1])
     expect(b.received.every((m) => m.type === 'ping')).toBe(true)
@@ -138,7 +104,7 @@ describe('push server', () => {
     const a2 = await bound(push, db, 1)
     a1.ws.close()
     await new Promise((r) => a1.ws.once('close', r))
-    await settle(a2)
+    await settled(a2)
     expect(push.sendToUser(1, { type: 'ping' })).toBe(1)
     a2.ws.close()
     await new Promise((r) => a2.ws.once('close', r))
@@ -150,7 +116,7 @@ describe('push server', () => {
     const { db, push } = await start()
     const c = await bound(push, db, 1)
     c.send({ uid: 2, type: 'bind', token: createSession(db, 2) })
-    await settle(c)
+    await settled(c)
     expect(push.connectedUsers()).toEqual([2])
   })
 })
@@ -190,7 +156,7 @@ describe('offline queue', () => {
     const c = await connect(push)
     c.send({ uid: 2, type: 'bind', token: createSession(db, 2) })
     await c.until(1)
-    await settle(c)
+    await settled(c)
     expect(c.received[0]).toEqual({ type: 'msg', content: 'saved' })
     expect(c.received).toHaveLength(2)
   })
@@ -215,7 +181,7 @@ describe('failed sends', () => {
     } finally {
       spy.mockRestore()
     }
-    await settle(c)
+    await settled(c)
     expect(db.prepare('SELECT uid, message FROM push_queue').all()).toEqual([{ uid: 1, message: JSON.stringify({ type: 'msg', content: '丢失' }) }])
     const again = await bound(push, db, 1)
     expect(again.received[0]).toEqual({ type: 'msg', content: '丢失' })

@@ -5,16 +5,11 @@ import { WebSocket } from 'ws'
 import { createSession } from '../auth.ts'
 import { startServer, type RunningServer } from '../main.ts'
 import { createTestServer, testConfig, type TestServer } from '../testing.ts'
+import { connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
-interface Client {
-  received: Record<string, unknown>[]
-  send(message: unknown): void
-  /** Waits until `n` messages in all have arrived. */
-  until(n: number): Promise<void>
-  close(): void
-}
+type Client = PushTestClient
 
 let running: RunningServer | null = null
 let local: TestServer | null = null
@@ -35,33 +30,7 @@ async function start(): Promise<RunningServer> {
   return running
 }
 
-async function connect(server: RunningServer): Promise<Client> {
-  const ws = new WebSocket(server.pushUrl)
-  sockets.push(ws)
-  const received: Record<string, unknown>[] = []
-  const waiters: (() => void)[] = []
-  ws.on('message', (data) => {
-    received.push(JSON.parse(data.toString()))
-    waiters.splice(0).forEach((wake) => wake())
-  })
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-  return {
-    received,
-    send: (m) => ws.send(JSON.stringify(m)),
-    until: (n) =>
-      new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`got ${received.length} of ${n} messages`)), 2000)
-        const check = () => {
-          if (received.length >= n) {
-            clearTimeout(timer)
-            resolve()
-          } else waiters.push(check)
-        }
-        check()
-      }),
-    close: () => ws.close(),
-  }
-}
+const connect = (server: RunningServer) => connectPushClient(server.pushUrl, sockets)
 
 /** A bound client; everything the server sent it before binding finished has arrived. */
 async function bound(server: RunningServer, uid: number): Promise<Client> {
@@ -69,13 +38,6 @@ async function bound(server: RunningServer, uid: number): Promise<Client> {
   client.send({ uid, type: 'bind', token: createSession(server.db, uid) })
   await settle(client)
   return client
-}
-
-/** A ping round trip: whatever the server sent before it has arrived. */
-async function settle(client: Client): Promise<void> {
-  const n = client.received.length + 1
-  client.send({ uid: 0, type: 'ping' })
-  await client.until(n)
 }
 
 async function post(server: RunningServer, path: string, body: unknown, uid: number) {
