@@ -393,6 +393,19 @@ describe('events and host events', () => {
     }
   })
 
+  it('a refresh after sign-in replaces what the lists showed instead of adding to it', async () => {
+    const { host, feed } = await startFeed()
+    for (const n of [1, 2, 2] as const) {
+      feed.loadMore(n)
+      await host.flush()
+    }
+    expect([ids(feed, 1).length, ids(feed, 2).length]).toEqual([10, 20])
+    await host.send('login', true)
+    const firstPage = Array.from({ length: 10 }, (_, i) => 20_000 + 100 + i)
+    expect(ids(feed, 2)).toEqual(firstPage)
+    expect(ids(feed, 1)).toEqual(Array.from({ length: 10 }, (_, i) => 10_000 + 100 + i))
+  })
+
   it('shown again: clears the camera leftovers, fetches the profile and re-reads the badges', async () => {
     const { host, feed } = await startFeed()
     feed.openEntry('set')

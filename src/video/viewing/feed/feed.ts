@@ -152,8 +152,11 @@ export function createFeed(ctx: ScreenContext) {
     state[`loading${n}`] = false
   }
 
-  /** Requests the next page of list n, unless one of its pages is already on the way. */
-  async function requestPage(n: ListNo) {
+  /**
+   * Requests the next page of list n, unless one of its pages is already on the way. A
+   * refresh's first page replaces the items shown until then.
+   */
+  async function requestPage(n: ListNo, replace = false) {
     if (out[n]) return
     const gen = generation[n]
     const request = req(n)
@@ -174,7 +177,7 @@ export function createFeed(ctx: ScreenContext) {
     }
     if (gen !== generation[n]) return
     out[n] = false
-    if (state[`reloading${n}`]) list(n).splice(0)
+    if (replace || state[`reloading${n}`]) list(n).splice(0)
     endLoad(n)
     if (reply.status) {
       const count = Number(reply.count)
@@ -191,7 +194,7 @@ export function createFeed(ctx: ScreenContext) {
     state[`finished${n}`] = false
     req(n).page = 0
     state[`loading${n}`] = true
-    void requestPage(n)
+    void requestPage(n, true)
   }
 
   /** Pull-to-refresh of a list: the view has already set its refreshing flag. */
