@@ -58,12 +58,15 @@ describe('starting the player', () => {
   it('shows the delete control and no follow control on the user\'s own video, without asking for the follow state', async () => {
     const { host, screen } = await openDetail({ video: { uid: ME } })
     expect(screen.display.isOwn).toBe(true)
+    expect(screen.display.showFollow).toBe(false)
     expect(screen.state.notice).toBe(true)
     expect(host.server.sent('api/personal/userInfo')).toHaveLength(0)
   })
 
   it('takes the follow state from the server', async () => {
+    expect((await openDetail()).screen.display.showFollow).toBe(true)
     const { screen } = await openDetail({ isFollow: 1 })
+    expect(screen.display.showFollow).toBe(false)
     expect(screen.state.isFollow).toBe(true)
     expect(screen.display.isOwn).toBe(false)
   })

@@ -90,6 +90,10 @@ export function createDetail(ctx: ScreenContext) {
     get isOwn() {
       return isOwn()
     },
+    /** The follow control: not on the user's own videos, nor for an author already followed. */
+    get showFollow() {
+      return state.info !== null && !state.isFollow && !isOwn()
+    },
     get canDownload() {
       return state.info !== null && Number(state.info.isDown) === 0
     },
