@@ -164,6 +164,22 @@ describe('message channel: connection', () => {
     expect(host.sockets).toHaveLength(1)
   })
 
+  it('keeps retrying every 4000 ms while opening keeps throwing', async () => {
+    const { channel, screenHost, host } = await setUp()
+    let attempts = 0
+    const original = screenHost.websocket
+    ;(screenHost as { websocket: AppHost['websocket'] }).websocket = (url) => {
+      attempts++
+      if (attempts <= 3) throw new Error('bad address')
+      return original(url)
+    }
+    channel.createWebSocket()
+    await host.clock.advance(3 * 4000)
+    expect(attempts).toBe(4)
+    expect(host.sockets).toHaveLength(1)
+    expect(host.clock.pending).toBe(0)
+  })
+
   it('ignores what a replaced connection still reports', async () => {
     const { host, channel } = await setUp()
     channel.createWebSocket()

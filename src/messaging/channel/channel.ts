@@ -85,8 +85,9 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
     clock.clearTimeout(reconnectTimer)
     reconnectTimer = clock.setTimeout(() => {
       reconnectTimer = null
-      open()
+      // released before opening, so that an opening that throws can ask for the next try
       lockReconnect = false
+      open()
     }, RECONNECT_MS)
   }
 
