@@ -71,18 +71,18 @@ export function createRequests(host: AppHost, S: Prefs, apiBase: string): Reques
       const call = normalise<Record<string, unknown>>(request, {})
       if (!call) return never<ApiReply<T>>()
       const headers = { ...signInHeaders(S), 'Content-Type': 'application/json;charset=utf-8' }
-      return host.http.postJson(apiBase + call.url, call.data, headers).then(
-        (reply) => {
-          const envelope = reply as ApiReply<T>
-          if (!envelope.status && SIGN_IN_CODES.has(Number(envelope.code))) openSignIn()
-          return envelope
-        },
-        (error: unknown) => {
-          host.dialogs.hideProgress()
-          void host.dialogs.alert({ msg: errorMessage(error) })
-          throw error
-        },
-      )
+      const failed = (error: unknown): never => {
+        host.dialogs.hideProgress()
+        void host.dialogs.alert({ msg: errorMessage(error) })
+        throw error
+      }
+      return host.http.postJson(apiBase + call.url, call.data, headers).then((reply) => {
+        // JSON that is not an envelope (null, a number, a list) is no usable reply either
+        if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return failed({ message: '系统发生错误' })
+        const envelope = reply as ApiReply<T>
+        if (!envelope.status && SIGN_IN_CODES.has(Number(envelope.code))) openSignIn()
+        return envelope
+      }, failed)
     },
 
     upload<T>(request?: UploadRequest) {

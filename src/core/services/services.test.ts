@@ -145,6 +145,16 @@ describe('request client', () => {
     expect(host.dialogs.progress).toBeNull()
   })
 
+  it.each([null, 42, 'ok', [1]])('treats the JSON reply %j as no usable reply', async (reply) => {
+    const host = createMemoryHost()
+    host.server.reply('api/x', reply)
+    const { R, U } = await screenContext(host)
+    U.loading()
+    await expect(R.post('api/x')).rejects.toEqual({ message: '系统发生错误' })
+    expect(host.dialogs.alerts.map((a) => a.msg)).toEqual(['系统发生错误'])
+    expect(host.dialogs.progress).toBeNull()
+  })
+
   it('uploads the one file field with only the uid and token headers, and alerts a failure as JSON', async () => {
     const host = createMemoryHost()
     host.signIn(3, 't')
