@@ -116,6 +116,17 @@ describe('dialogue: sending text', () => {
     expect([chat.state.isfocuse, chat.state.draft]).toEqual([false, []])
   })
 
+  it('sends a message once, and stores it once, when send is tapped twice', async () => {
+    const { host, chat } = await openChat()
+    host.server.reply('api/im/sendUserMsg', { status: true })
+    chat.typed([{ kind: 'text', text: '在吗' }])
+    chat.send()
+    chat.send()
+    await host.clock.advance(150)
+    expect(host.server.sent('api/im/sendUserMsg')).toHaveLength(1)
+    expect(conversations(host)[0].list).toHaveLength(1)
+  })
+
   it('typed text followed by an emoji keeps the text with the emoji after it', async () => {
     const { host, chat } = await openChat()
     host.server.reply('api/im/sendUserMsg', { status: true })

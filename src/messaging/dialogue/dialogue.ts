@@ -119,6 +119,8 @@ export function createDialogue(ctx: ScreenContext) {
 
   const scrollSoon = () => host.clock.setTimeout(() => state.scrollRev++, SCROLL_DELAY_MS)
 
+  // a second tap while a message is on its way must not send it twice
+  let sending = false
   // Rows of unchanged messages are kept from the last load, so that a long conversation
   // is not drawn again from scratch for each new message.
   let shown: { key: string; row: MessageRow }[] = []
@@ -239,12 +241,13 @@ export function createDialogue(ctx: ScreenContext) {
     },
     send() {
       host.clock.setTimeout(() => {
-        if (!state.isfocuse) return
+        if (!state.isfocuse || sending) return
         const content = composeParts(state.draft)
         if (!content) {
           U.toast(EMPTY_MESSAGE)
           return
         }
+        sending = true
         R.post({ url: 'api/im/sendUserMsg', data: { f_uid: state.otheruid, msgType: MSG_TEXT, content } })
           .then((reply: ApiReply) => {
             if (!reply.status) {
@@ -258,6 +261,9 @@ export function createDialogue(ctx: ScreenContext) {
             keep(MSG_TEXT, content)
           })
           .catch(() => {})
+          .finally(() => {
+            sending = false
+          })
       }, SEND_DELAY_MS)
     },
     pickImage,

@@ -93,6 +93,16 @@ describe('comment list', () => {
 describe('composer', () => {
   const text = (t: string) => [{ kind: 'text' as const, text: t }]
 
+  it('posts a comment once when send is tapped twice', async () => {
+    const { host, comments } = await openComments({ status: true, data: [], count: 1 })
+    host.server.reply('api/Videos/setComment', { status: true, msg: '评论成功' })
+    comments.input(text('好看'))
+    comments.send()
+    comments.send()
+    await host.clock.advance(150)
+    expect(host.server.sent('api/Videos/setComment')).toHaveLength(1)
+  })
+
   it('replies to the top-level comment when a reply is tapped, and keeps the target after leaving', async () => {
     const { host, comments } = await openComments({ status: true, data: [comment(1, { userName: '小鹿', childs: [comment(11)] })], count: 1 })
     host.server.reply('api/Videos/setComment', { status: true, msg: '评论成功' })

@@ -188,9 +188,13 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
     state.isfocuse = true
   }
 
+  // a second tap while the comment is on its way must not post it twice
+  let sending = false
+
   function send() {
     host.clock.setTimeout(() => {
-      if (!state.isfocuse) return
+      if (!state.isfocuse || sending) return
+      sending = true
       const content = composeParts(state.draft)
       R.post({ url: 'api/Videos/setComment', data: { vid: videoId(), pid: state.id, content } })
         .then((reply) => {
@@ -208,6 +212,9 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
         })
         .catch(() => {
           state.blurRev++
+        })
+        .finally(() => {
+          sending = false
         })
     }, SEND_SETTLE_MS)
   }
