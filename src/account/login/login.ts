@@ -23,6 +23,49 @@ export function createLogin({ host, S, U, R }: ScreenContext) {
     void U.listen('loginphone').then(() => host.windows.closeFrame('login'))
   }
 
+  async function weChatSignIn() {
+    if (!(await weChat.isInstalled())) {
+      void host.dialogs.alert({ msg: NOT_INSTALLED })
+      return
+    }
+    const auth = await weChat.auth()
+    if (!auth.status) return
+    const token = await weChat.getToken(auth.code)
+    if (!token.status) return
+    const info = await weChat.getUserInfo(token.accessToken, token.openId)
+    if (!info.status) {
+      void host.dialogs.alert({ msg: `获取微信用户信息失败，错误码：${info.errorCode}` })
+      return
+    }
+    const { user } = info
+    let reply
+    try {
+      reply = await R.post<LoginData>({
+        url: 'api/common/bingWxUser',
+        data: {
+          unionid: user.unionid,
+          openid: user.openid,
+          nickname: user.nickname,
+          sex: user.sex,
+          headimgurl: user.headimgurl,
+          // lets the server check that the WeChat user is really the one who authorised
+          access_token: token.accessToken,
+        },
+      })
+    } catch {
+      return
+    }
+    U.toast(reply.msg ?? '')
+    if (!reply.status) return
+    S.set('logindata', reply.data)
+    S.set('userinfo', user)
+    U.send('login', true)
+    host.clock.setTimeout(() => {
+      host.windows.closeToWin('root')
+      host.windows.closeFrame()
+    }, CLOSE_DELAY_MS)
+  }
+
   return {
     state,
     view,
@@ -39,47 +82,9 @@ export function createLogin({ host, S, U, R }: ScreenContext) {
     tapAgreement(come: 1 | 2) {
       host.windows.openWin({ name: 'yszc', page: 'yszc', pageParam: { come } })
     },
-    async tapWeChat() {
-      if (!(await weChat.isInstalled())) {
-        void host.dialogs.alert({ msg: NOT_INSTALLED })
-        return
-      }
-      const auth = await weChat.auth()
-      if (!auth.status) return
-      const token = await weChat.getToken(auth.code)
-      if (!token.status) return
-      const info = await weChat.getUserInfo(token.accessToken, token.openId)
-      if (!info.status) {
-        void host.dialogs.alert({ msg: `获取微信用户信息失败，错误码：${info.errorCode}` })
-        return
-      }
-      const { user } = info
-      let reply
-      try {
-        reply = await R.post<LoginData>({
-          url: 'api/common/bingWxUser',
-          data: {
-            unionid: user.unionid,
-            openid: user.openid,
-            nickname: user.nickname,
-            sex: user.sex,
-            headimgurl: user.headimgurl,
-            // lets the server check that the WeChat user is really the one who authorised
-            access_token: token.accessToken,
-          },
-        })
-      } catch {
-        return
-      }
-      U.toast(reply.msg ?? '')
-      if (!reply.status) return
-      S.set('logindata', reply.data)
-      S.set('userinfo', user)
-      U.send('login', true)
-      host.clock.setTimeout(() => {
-        host.windows.closeToWin('root')
-        host.windows.closeFrame()
-      }, CLOSE_DELAY_MS)
+    tapWeChat() {
+      // the kit answers failures in its replies; a rejection (the host itself failing) ends the attempt quietly
+      return weChatSignIn().catch(() => {})
     },
   }
 }

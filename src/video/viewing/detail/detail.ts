@@ -371,7 +371,7 @@ export function createDetail(ctx: ScreenContext) {
   async function shareWeChat(scene: WeChatScene) {
     const info = state.info
     if (!info) return
-    if (!(await host.modules.weChat.isInstalled())) {
+    if (!(await host.modules.weChat.isInstalled().catch(() => false))) {
       void host.dialogs.alert({ msg: '当前设备未安装微信客户端' })
       return
     }
@@ -412,7 +412,7 @@ export function createDetail(ctx: ScreenContext) {
   }
 
   async function deleteVideo() {
-    const pressed = await host.dialogs.confirm({ title: '温馨提示', msg: '是否删除此视频', buttons: ['取消', '确定'], confirmColor: '#EB485D' })
+    const pressed = await host.dialogs.confirm({ title: '温馨提示', msg: '是否删除此视频', buttons: ['取消', '确定'], confirmColor: '#EB485D' }).catch(() => 0)
     if (pressed !== 1) return
     R.post({ url: 'api/videos/delVideo', data: { id: state.videoId } })
       .then((reply) => {
