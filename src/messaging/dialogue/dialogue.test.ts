@@ -3,7 +3,7 @@ import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
 import { memoryAlbumPicker } from '../../hosts/memory/modules/albumPicker.ts'
 import type { ChatMessage, Conversation } from '../types.ts'
 import { storeChatMessage } from '../channel/store.ts'
-import { IMAGE_PICKER, type DialogueScreen } from './dialogue.ts'
+import type { DialogueScreen } from './dialogue.ts'
 
 const OWN = 7
 const OTHER = 4
@@ -205,7 +205,21 @@ describe('dialogue: sending a picture', () => {
     host.server.reply('api/im/sendUserMsg', { status: true })
     chat.pickImage()
     await host.flush()
-    expect(memoryAlbumPicker(host).opened).toEqual([IMAGE_PICKER])
+    expect(memoryAlbumPicker(host).opened).toEqual([
+      {
+        max: 1,
+        type: 'image',
+        showCamera: true,
+        animation: true,
+        styles: {
+          bgColor: '#000000',
+          navBarColor: '#000000',
+          mark: { position: 'top_right', size: 20 },
+          cancel: { color: '#ffffff', size: 16 },
+          finish: { color: '#7fff00', size: 16 },
+        },
+      },
+    ])
     expect(memoryAlbumPicker(host).closed).toBe(1)
     expect(host.server.last('api/User/upThumb')?.body).toEqual({ file: expect.any(Blob) })
     expect(host.dialogs.toastTexts).toEqual(['上传成功'])
