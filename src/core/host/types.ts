@@ -45,6 +45,8 @@ export interface FrameRect {
 export interface OpenFrameOptions {
   name: string
   page: string
+  /** The window to open the frame in; the caller's own window by default. */
+  winName?: string
   pageParam?: PageParams
   rect?: FrameRect
   bgColor?: string

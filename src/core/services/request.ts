@@ -56,8 +56,11 @@ export function createRequests(host: AppHost, S: Prefs, apiBase: string): Reques
     return { url: request.url, data: request.data ?? empty }
   }
 
+  // Over the window the user is looking at, which need not be the caller's (the feed asks
+  // from the shell while a player window is on top).
   const openSignIn = () => {
     host.windows.openFrame({
+      winName: host.windows.windows().at(-1),
       name: 'login',
       page: 'login',
       rect: { marginTop: 0, marginBottom: 0, marginLeft: 0, marginRight: 0 },

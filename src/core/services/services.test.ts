@@ -134,6 +134,16 @@ describe('request client', () => {
     expect((await host.frame('login')).record).toBe(loginFrame.record)
   })
 
+  it('puts the sign-in frame over the window on top, also when a screen below asks', async () => {
+    const host = createMemoryHost()
+    host.server.reply('api/x', { status: false, code: 401 })
+    const { R } = await screenContext(host, 'feedlike')
+    host.runtime.openWindow({ name: 'detail', page: 'detail' })
+    await R.post('api/x')
+    expect(host.frameNames('detail')).toEqual(['login'])
+    expect(host.frameNames('feedlike')).toEqual([])
+  })
+
   it('alerts a transport failure with its message or the fallback, hides the loading indicator and fails', async () => {
     const host = createMemoryHost()
     const { R, U } = await screenContext(host)

@@ -282,7 +282,7 @@ export class AppRuntime {
   }
 
   openFrame(caller: ScreenRecord, options: OpenFrameOptions): void {
-    const win = this.windowOf(caller)
+    const win = options.winName ? this.findWindow(options.winName) : this.windowOf(caller)
     if (!win) return
     const existing = win.layers.find((layer): layer is FrameRecord => layer.kind === 'frame' && layer.name === options.name)
     if (existing) {
