@@ -34,11 +34,16 @@ export interface PushServerOptions {
   log: Log
   /** A connection not bound within this time is closed, so that the app reconnects and binds once signed in. */
   unboundTimeoutMs?: number
+  /** A connection silent for longer than this is ended, so that messages go to the offline queue. */
+  silentTimeoutMs?: number
 }
 
 // A signed-in app binds as soon as it is connected; with the app's 4 s reconnection delay,
 // a user who signs in later is reached within about 7 s.
 export const UNBOUND_TIMEOUT_MS = 3000
+// The app pings every 5 s. A connection whose network went away without a close still looks open
+// and would take messages that never arrive; after three missed pings it is ended.
+export const SILENT_TIMEOUT_MS = 15_000
 const MAX_INCOMING_BYTES = 64 * 1024
 
 function enqueue(db: Db, uid: number, text: string): void {
@@ -68,6 +73,18 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
   const wss = new WebSocketServer({ port: options.port, host: options.host, maxPayload: MAX_INCOMING_BYTES })
   const socketsOf = new Map<number, Set<WebSocket>>()
   const boundUid = new WeakMap<WebSocket, number>()
+  const lastHeard = new Map<WebSocket, number>()
+  const silentTimeout = options.silentTimeoutMs ?? SILENT_TIMEOUT_MS
+  const silenceCheck = setInterval(() => {
+    const oldest = Date.now() - silentTimeout
+    for (const [ws, at] of lastHeard) {
+      if (at < oldest) {
+        lastHeard.delete(ws)
+        unbind(ws)
+        ws.terminate()
+      }
+    }
+  }, Math.max(10, Math.min(silentTimeout / 3, 5000)))
 
   const takeQueued = db.transaction((uid: number): QueuedRow[] => {
     const rows = db.prepare('SELECT * FROM push_queue WHERE uid = ? ORDER BY id').all(uid) as QueuedRow[]
@@ -129,8 +146,13 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     const unbound = setTimeout(() => {
       if (!boundUid.has(ws)) ws.close(4000, 'not bound')
     }, options.unboundTimeoutMs ?? UNBOUND_TIMEOUT_MS)
-    ws.on('close', () => clearTimeout(unbound))
+    lastHeard.set(ws, Date.now())
+    ws.on('close', () => {
+      clearTimeout(unbound)
+      lastHeard.delete(ws)
+    })
     ws.on('message', (data, isBinary) => {
+      lastHeard.set(ws, Date.now())
       try {
         onMessage(ws, data, isBinary)
       } catch (err) {
@@ -148,20 +170,30 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       const text = JSON.stringify(message)
       let reached = 0
       let failed = 0
+      let counting = true
+      // A socket closing under the send loses the message: keep it when no socket took it. Only once
+      // every socket has been counted can the last failure be known, whenever the callbacks come.
+      const keepIfAllFailed = () => {
+        if (!counting && reached > 0 && failed === reached && sendOptions?.queue) enqueue(db, uid, text)
+      }
       for (const ws of socketsOf.get(uid) ?? []) {
         if (ws.readyState !== WebSocket.OPEN) continue
         reached++
-        // a socket closing under the send loses the message: keep it when no socket took it
         ws.send(text, (err) => {
-          if (err && ++failed === reached && sendOptions?.queue) enqueue(db, uid, text)
+          if (!err) return
+          failed++
+          keepIfAllFailed()
         })
       }
+      counting = false
       if (reached === 0 && sendOptions?.queue) enqueue(db, uid, text)
+      else keepIfAllFailed()
       return reached
     },
     connectedUsers: () => [...socketsOf.keys()],
     close() {
       return new Promise((resolve) => {
+        clearInterval(silenceCheck)
         for (const ws of wss.clients) ws.terminate()
         socketsOf.clear()
         wss.close(() => resolve())
@@ -170,9 +202,13 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
   }
 
   return new Promise((resolve, reject) => {
-    wss.once('error', reject)
+    const failed = (err: Error) => {
+      clearInterval(silenceCheck)
+      reject(err)
+    }
+    wss.once('error', failed)
     wss.once('listening', () => {
-      wss.off('error', reject)
+      wss.off('error', failed)
       wss.on('error', (err) => log(`push: ${describeError(err)}`))
       server.port = (wss.address() as AddressInfo).port
       server.url = `ws://${options.host}:${server.port}/`

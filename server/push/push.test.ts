@@ -163,28 +163,110 @@ describe('offline queue', () => {
 })
 
 describe('failed sends', () => {
-  it('keeps a message whose send failed on every socket of the user, for the next bind', async () => {
-    const { db, push } = await start()
-    const c = await bound(push, db, 1)
+  /** Sends whose text contains `marker` fail, reporting it later as ws does (or at once). */
+  function failing(marker: string, later = true) {
     const send = WebSocket.prototype.send
+    return vi.spyOn(WebSocket.prototype, 'send').mockImplementation(function (this: WebSocket, data: unknown, ...rest: unknown[]) {
+      const callback = rest.find((arg) => typeof arg === 'function') as ((err?: Error) => void) | undefined
+      if (String(data).includes(marker)) {
+        const report = () => callback?.(new Error('socket closed'))
+        if (later) setTimeout(report, 5)
+        else report()
+        return
+      }
+      return (send as (...args: unknown[]) => void).call(this, data, ...rest)
+    })
+  }
+
+  const queued = (db: Db) => db.prepare('SELECT uid, message FROM push_queue').all()
+  const afterCallbacks = () => new Promise((r) => setTimeout(r, 30))
+
+  it.each([
+    [1, true],
+    [3, true],
+    [3, false],
+  ])('keeps a message whose send failed on every one of %i sockets (reported later: %s), once, for the next bind', async (sockets, later) => {
+    const { db, push } = await start()
+    const clients = []
+    for (let i = 0; i < sockets; i++) clients.push(await bound(push, db, 1))
+    const spy = failing('丢失', later)
+    try {
+      expect(push.sendToUser(1, { type: 'msg', content: '丢失' }, { queue: true })).toBe(sockets)
+      expect(push.sendToUser(1, { type: 'msg', content: '不排队的丢失' })).toBe(sockets)
+      await afterCallbacks()
+    } finally {
+      spy.mockRestore()
+    }
+    expect(queued(db)).toEqual([{ uid: 1, message: JSON.stringify({ type: 'msg', content: '丢失' }) }])
+    const again = await bound(push, db, 1)
+    expect(again.received[0]).toEqual({ type: 'msg', content: '丢失' })
+  })
+
+  it('does not keep a message that one of the sockets took', async () => {
+    const { db, push } = await start()
+    const a = await bound(push, db, 1)
+    const b = await bound(push, db, 1)
+    const send = WebSocket.prototype.send
+    let calls = 0
     const spy = vi.spyOn(WebSocket.prototype, 'send').mockImplementation(function (this: WebSocket, data: unknown, ...rest: unknown[]) {
       const callback = rest.find((arg) => typeof arg === 'function') as ((err?: Error) => void) | undefined
-      if (String(data).includes('丢失')) {
-        callback?.(new Error('socket closed'))
+      // the first socket's send fails, the second's goes through
+      if (String(data).includes('一半') && ++calls === 1) {
+        setTimeout(() => callback?.(new Error('socket closed')), 5)
         return
       }
       return (send as (...args: unknown[]) => void).call(this, data, ...rest)
     })
     try {
-      expect(push.sendToUser(1, { type: 'msg', content: '丢失' }, { queue: true })).toBe(1)
-      expect(push.sendToUser(1, { type: 'msg', content: '不排队的丢失' })).toBe(1)
+      expect(push.sendToUser(1, { type: 'msg', content: '一半' }, { queue: true })).toBe(2)
+      await afterCallbacks()
     } finally {
       spy.mockRestore()
     }
-    await settled(c)
-    expect(db.prepare('SELECT uid, message FROM push_queue').all()).toEqual([{ uid: 1, message: JSON.stringify({ type: 'msg', content: '丢失' }) }])
-    const again = await bound(push, db, 1)
-    expect(again.received[0]).toEqual({ type: 'msg', content: '丢失' })
+    expect(calls).toBe(2)
+    expect(queued(db)).toEqual([])
+    await settle(a)
+    await settle(b)
+    expect([...a.received, ...b.received].filter((m) => m.content === '一半')).toHaveLength(1)
+  })
+})
+
+describe('silent connections', () => {
+  it('ends a bound connection that stops talking, so that messages are queued for its next bind', async () => {
+    const db = openDb(':memory:')
+    seed(db)
+    server = await createPushServer({ port: 0, host: '127.0.0.1', db, log: () => {}, silentTimeoutMs: 150 })
+    const push = server
+    const talking = await bound(push, db, 1)
+    const silent = await bound(push, db, 2)
+    const ended = new Promise((resolve) => silent.ws.once('close', resolve))
+    const pinging = setInterval(() => talking.send({ uid: 1, type: 'ping' }), 40)
+    try {
+      await ended
+      await new Promise((r) => setTimeout(r, 100))
+    } finally {
+      clearInterval(pinging)
+    }
+    expect(talking.ws.readyState).toBe(WebSocket.OPEN)
+    expect(push.connectedUsers()).toEqual([1])
+    expect(push.sendToUser(2, { type: 'msg', content: '晚到' }, { queue: true })).toBe(0)
+    expect(db.prepare('SELECT uid FROM push_queue').all()).toEqual([{ uid: 2 }])
+  })
+
+  it('stops checking when the server closes', async () => {
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
+    try {
+      const { push } = await start()
+      const timer = started.mock.results[0].value
+      expect(cleared).not.toHaveBeenCalledWith(timer)
+      await push.close()
+      server = null
+      expect(cleared).toHaveBeenCalledWith(timer)
+    } finally {
+      started.mockRestore()
+      cleared.mockRestore()
+    }
   })
 })
 
