@@ -84,6 +84,20 @@ describe('media and CORS', () => {
   })
 })
 
+describe('the request log', () => {
+  it.each([
+    ['/a%0aGET /admin 200 1ms', 'GET /a\\x0aGET /admin 200 1ms 404'],
+    ['/a%0d%0ab', 'GET /a\\x0d\\x0ab 404'],
+    ['/a%1b[31mred', 'GET /a\\x1b[31mred 404'],
+    ['/a%e2%80%a8b', 'GET /a\\u2028b 404'],
+    ['/%E8%A7%86%E9%A2%91', 'GET /视频 404'],
+  ])('keeps %s on one line', async (path, line) => {
+    t = createTestServer()
+    await t.app.request(path)
+    expect(t.logs.map((l) => l.replace(/ \d+ms$/, ''))).toEqual([line])
+  })
+})
+
 describe('injectPushPort', () => {
   it.each([
     ['<html><head lang="x"><title>a</title></head></html>', '<html><head lang="x"><meta name="velmo-push-port" content="8282"><title>a</title></head></html>'],

@@ -24,6 +24,15 @@ const NOT_BUILT = `<!doctype html>
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 const MEDIA_FILE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|mp3|m4a|aac|wav|json)$/i
 
+/** A request path for the log: decoded, so control characters are escaped to keep it on one line. */
+export function loggedPath(path: string): string {
+  // eslint-disable-next-line no-control-regex
+  return path.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => {
+    const code = ch.charCodeAt(0)
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`
+  })
+}
+
 export function injectPushPort(html: string, pushPort: number): string {
   const meta = `<meta name="velmo-push-port" content="${pushPort}">`
   const head = /<head(\s[^>]*)?>/i.exec(html)
@@ -53,7 +62,7 @@ export function createApp(options: AppOptions): Hono {
     const start = performance.now()
     await next()
     // Only these four: headers, query strings and bodies may hold tokens.
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
+    log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
   })
 
   app.use(
@@ -135,7 +144,7 @@ export function createApp(options: AppOptions): Hono {
   app.notFound((c) => c.text('Not found', 404))
 
   app.onError((err, c) => {
-    log(`error in ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`)
+    log(`error in ${c.req.method} ${loggedPath(c.req.path)}: ${err.stack ?? err.message}`)
     return c.text('Server error', 500)
   })
 
