@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db/index.ts'
 import { now } from './db/index.ts'
 
@@ -73,11 +73,18 @@ function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   })
 }
 
+const stored = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`
+
 /** `scrypt$<salt>$<key>`, both base64url. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt)
-  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`
+  return stored(salt, await scryptAsync(password, salt))
+}
+
+/** `hashPassword` for start-up work that runs inside a synchronous transaction (seeding). */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return stored(salt, scryptSync(password, salt, SCRYPT_KEYLEN))
 }
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {

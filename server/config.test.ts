@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from './config.ts'
 
+const DEFAULT_ACCOUNTS = [
+  { mobile: '13800000006', password: 'test6-velmo' },
+  { mobile: '13800000001', password: 'demo1-velmo' },
+  { mobile: '13800000002', password: 'demo2-velmo' },
+]
+
 describe('loadConfig', () => {
   it('has defaults for an empty environment', () => {
     expect(loadConfig({}, '/srv/velmo')).toEqual({
@@ -10,21 +16,45 @@ describe('loadConfig', () => {
       dataDir: '/srv/velmo/data',
       isTest: 0,
       distDir: '/srv/velmo/dist',
+      publicUrl: '',
+      testAccounts: DEFAULT_ACCOUNTS,
     })
   })
 
   it('reads every setting', () => {
-    const env = { HOST: '0.0.0.0', PORT: '0', PUSH_PORT: '9000', DATA_DIR: '/tmp/d', IS_TEST: '1', DIST_DIR: 'build' }
+    const env = {
+      HOST: '0.0.0.0', PORT: '0', PUSH_PORT: '9000', DATA_DIR: '/tmp/d', IS_TEST: '1', DIST_DIR: 'build',
+      PUBLIC_URL: 'https://velmo.example/', TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
+    }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
+      publicUrl: 'https://velmo.example',
+      testAccounts: [{ mobile: '13900000001', password: 'a:b' }, { mobile: '13900000002', password: 'pw' }],
     })
   })
 
   it('treats blank values as unset', () => {
-    expect(loadConfig({ PORT: ' ', IS_TEST: '' }, '/x')).toMatchObject({ port: 8080, isTest: 0 })
+    expect(loadConfig({ PORT: ' ', IS_TEST: '', PUBLIC_URL: ' ', TEST_ACCOUNT_PASSWORDS: '' }, '/x')).toMatchObject({
+      port: 8080, isTest: 0, publicUrl: '', testAccounts: DEFAULT_ACCOUNTS,
+    })
   })
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PUSH_PORT: '-1' }, { PORT: '80.5' }, { IS_TEST: 'yes' }])(
+  it('does not repeat a malformed TEST_ACCOUNT_PASSWORDS, which holds passwords', () => {
+    expect(() => loadConfig({ TEST_ACCOUNT_PASSWORDS: 'secret-pw' }, '/x')).toThrow(/^(?!.*secret-pw)/)
+  })
+
+  it.each([
+    ['https://velmo.example/app/', 'https://velmo.example/app'],
+    ['http://10.0.0.5:8080', 'http://10.0.0.5:8080'],
+  ])('takes PUBLIC_URL %s as the base %s', (value, base) => {
+    expect(loadConfig({ PUBLIC_URL: value }, '/x').publicUrl).toBe(base)
+  })
+
+  it.each([
+    { PORT: 'http' }, { PORT: '70000' }, { PUSH_PORT: '-1' }, { PORT: '80.5' }, { IS_TEST: 'yes' },
+    { PUBLIC_URL: 'velmo.example' }, { PUBLIC_URL: 'ftp://velmo.example' }, { PUBLIC_URL: 'https://velmo.example/?a=1' },
+    { TEST_ACCOUNT_PASSWORDS: '13800000006' }, { TEST_ACCOUNT_PASSWORDS: '13800000006:' }, { TEST_ACCOUNT_PASSWORDS: 'abc:pw' },
+  ])(
     'refuses %o',
     (env) => {
       expect(() => loadConfig(env, '/x')).toThrow()

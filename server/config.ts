@@ -11,7 +11,18 @@ export interface ServerConfig {
   isTest: number
   /** Absolute path of the built app. */
   distDir: string
+  /** Base of the absolute addresses the server hands out (no trailing slash); '' builds them from HOST and PORT. */
+  publicUrl: string
+  /** Seeded accounts that sign in by password in test mode, by phone number. */
+  testAccounts: readonly TestAccount[]
 }
+
+export interface TestAccount {
+  mobile: string
+  password: string
+}
+
+export const DEFAULT_TEST_ACCOUNT_PASSWORDS = '13800000006:test6-velmo,13800000001:demo1-velmo,13800000002:demo2-velmo'
 
 type Env = Record<string, string | undefined>
 
@@ -26,6 +37,39 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim()
 }
 
+function baseUrl(value: string | undefined): string {
+  const raw = text(value, '')
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error(`PUBLIC_URL must be an http(s) address without query or fragment, got "${raw}"`)
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
+/** `mobile:password,mobile:password`; a password runs to the next comma and may hold colons. */
+export function parseTestAccounts(value: string): TestAccount[] {
+  return value
+    .split(',')
+    .map((pair) => pair.trim())
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const at = pair.indexOf(':')
+      const mobile = at < 0 ? '' : pair.slice(0, at).trim()
+      const password = at < 0 ? '' : pair.slice(at + 1)
+      if (!/^\d{5,20}$/.test(mobile) || password === '') {
+        // the value holds passwords: not repeated in the message
+        throw new Error('TEST_ACCOUNT_PASSWORDS must be mobile:password pairs separated by commas')
+      }
+      return { mobile, password }
+    })
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const isTest = text(env.IS_TEST, '0')
   if (!/^\d+$/.test(isTest)) throw new Error(`IS_TEST must be a whole number, got "${isTest}"`)
@@ -36,5 +80,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     dataDir: resolve(cwd, text(env.DATA_DIR, './data')),
     isTest: Number(isTest),
     distDir: resolve(cwd, text(env.DIST_DIR, './dist')),
+    publicUrl: baseUrl(env.PUBLIC_URL),
+    testAccounts: parseTestAccounts(text(env.TEST_ACCOUNT_PASSWORDS, DEFAULT_TEST_ACCOUNT_PASSWORDS)),
   }
 }

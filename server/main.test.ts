@@ -59,6 +59,28 @@ describe('startServer', () => {
     db.close()
   })
 
+  it('does not put back what users deleted from the demo data when it starts again', async () => {
+    const config = testConfig({ port: 0, pushPort: 0 })
+    running = await startServer(config, () => {})
+    const db = running.db
+    const comments = (db.prepare('SELECT count(*) AS n FROM comments WHERE vid = 1').get() as { n: number }).n
+    expect(comments).toBeGreaterThan(0)
+    db.prepare('DELETE FROM comments WHERE vid = 1').run()
+    db.prepare('DELETE FROM videos WHERE id = 1').run()
+    db.prepare('DELETE FROM follows WHERE uid = 1 AND follow_uid = 2').run()
+    db.prepare('DELETE FROM video_likes WHERE vid = 2 AND uid = 1').run()
+    db.prepare('UPDATE videos SET good_num = good_num - 1 WHERE id = 2').run()
+    const likes = db.prepare('SELECT good_num FROM videos WHERE id = 2').get()
+    await running.close()
+    running = await startServer(config, () => {})
+    const again = running.db
+    expect(again.prepare('SELECT 1 FROM videos WHERE id = 1').get()).toBeUndefined()
+    expect(again.prepare('SELECT count(*) AS n FROM comments WHERE vid = 1').get()).toEqual({ n: 0 })
+    expect(again.prepare('SELECT 1 FROM follows WHERE uid = 1 AND follow_uid = 2').get()).toBeUndefined()
+    expect(again.prepare('SELECT 1 FROM video_likes WHERE vid = 2 AND uid = 1').get()).toBeUndefined()
+    expect(again.prepare('SELECT good_num FROM videos WHERE id = 2').get()).toEqual(likes)
+  })
+
   it('fails to start on a port that is taken', async () => {
     const first = await startServer(testConfig({ port: 0, pushPort: 0 }), () => {})
     running = first

@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
 import { openDb, type Db } from './db/index.ts'
-import { seed } from './db/seed.ts'
+import { seedIfFresh } from './db/seed.ts'
 import { consoleLog, type Log } from './log.ts'
 import { createPushServer, type PushSender } from './push/index.ts'
 
@@ -25,23 +25,23 @@ export interface RunningServer {
 export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
   mkdirSync(join(config.dataDir, 'uploads'), { recursive: true })
   const db = openDb(join(config.dataDir, 'velmo.db'))
-  seed(db)
+  seedIfFresh(db, { testAccounts: config.testAccounts })
 
   const push = await createPushServer({ port: config.pushPort, host: config.host, db, log })
   let httpServer: ReturnType<typeof serve>
   let actual: ServerConfig
   try {
     const pushed = { ...config, pushPort: push.port }
-    let boundPort = 0
     const app = createApp({ db, config: pushed, push, log })
     httpServer = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
-        boundPort = info.port
+        // before the first request: addresses for other users are built from the port listened on
+        pushed.port = info.port
         resolve(s)
       })
       s.once('error', reject)
     })
-    actual = { ...pushed, port: boundPort }
+    actual = pushed
   } catch (err) {
     await push.close()
     db.close()

@@ -6,7 +6,7 @@ import type { Hono } from 'hono'
 import type { ApiReply, RouteModule } from './api.ts'
 import { createApp } from './app.ts'
 import { createSession } from './auth.ts'
-import type { ServerConfig } from './config.ts'
+import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type ServerConfig } from './config.ts'
 import { openDb, type Db } from './db/index.ts'
 import { seed } from './db/seed.ts'
 import { offlinePush, type PushSender } from './push/index.ts'
@@ -20,6 +20,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     dataDir: join(dir, 'data'),
     isTest: 0,
     distDir: join(dir, 'dist'),
+    publicUrl: '',
+    testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS),
     ...overrides,
   }
 }
@@ -40,14 +42,26 @@ export interface TestServer {
 
 export function createTestServer(options: { routes?: readonly RouteModule[]; config?: Partial<ServerConfig> } = {}): TestServer {
   const config = testConfig(options.config)
-  const db = openDb(':memory:')
-  seed(db)
+  const folder = join(config.dataDir, '..')
+  let db: Db | null = null
+  let app: Hono
   const logs: string[] = []
-  const push = offlinePush(db)
-  const app = createApp({ db, config, push, log: (line) => logs.push(line), routes: options.routes })
+  let push: PushSender
+  try {
+    db = openDb(':memory:')
+    seed(db, { testAccounts: config.testAccounts })
+    push = offlinePush(db)
+    app = createApp({ db, config, push, log: (line) => logs.push(line), routes: options.routes })
+  } catch (err) {
+    // a set-up that fails (a broken migration, seed or route) must not leave its folder behind
+    db?.close()
+    rmSync(folder, { recursive: true, force: true })
+    throw err
+  }
+  const opened = db
   return {
     app,
-    db,
+    db: opened,
     config,
     push,
     logs,
@@ -61,16 +75,25 @@ export function createTestServer(options: { routes?: readonly RouteModule[]; con
       if (body instanceof FormData || typeof body === 'string') payload = body
       else if (body !== undefined) payload = JSON.stringify(body)
       if (typeof payload === 'string') headers['content-type'] = 'application/json;charset=utf-8'
-      const res = await app.request('/' + path, { method: 'POST', headers, body: payload })
+      let sent: string | ArrayBuffer | undefined = payload instanceof FormData ? undefined : payload
+      if (typeof payload === 'string') headers['content-length'] = String(Buffer.byteLength(payload))
+      if (payload instanceof FormData) {
+        // encoded here, as a browser does, so that the form goes with its Content-Length
+        const encoded = new Response(payload)
+        headers['content-type'] = encoded.headers.get('content-type')!
+        sent = await encoded.arrayBuffer()
+        headers['content-length'] = String(sent.byteLength)
+      }
+      const res = await app.request('/' + path, { method: 'POST', headers, body: sent })
       if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
       return (await res.json()) as ApiReply
     },
     signIn(uid) {
-      return { uid, token: createSession(db, uid) }
+      return { uid, token: createSession(opened, uid) }
     },
     cleanUp() {
-      db.close()
-      rmSync(join(config.dataDir, '..'), { recursive: true, force: true })
+      opened.close()
+      rmSync(folder, { recursive: true, force: true })
     },
   }
 }

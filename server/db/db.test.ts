@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { listMigrations, migrate, openDb, type Db } from './index.ts'
-import { seed } from './seed.ts'
+import { seed, seedIfFresh } from './seed.ts'
 import { DEMO_USERS } from './seed/users.ts'
 
 const dirs: string[] = []
@@ -74,6 +74,16 @@ describe('seed', () => {
     seed(db)
     expect(count(db, 'users')).toBe(DEMO_USERS.length)
     expect((db.prepare('SELECT nickname FROM users WHERE id = 1').get() as { nickname: string }).nickname).toBe('改过的名字')
+  })
+
+  it('seeds a fresh database only', () => {
+    const db = openDb(':memory:')
+    expect(seedIfFresh(db)).toBe(true)
+    const videos = count(db, 'videos')
+    db.prepare('DELETE FROM follows').run()
+    expect(seedIfFresh(db)).toBe(false)
+    expect(count(db, 'follows')).toBe(0)
+    expect(count(db, 'videos')).toBe(videos)
   })
 
   it('gives every demo user an avatar that exists in the media folder', async () => {

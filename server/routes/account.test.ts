@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hashToken, verifyPassword } from '../auth.ts'
-import { TEST_ACCOUNTS } from '../db/seed/account.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { MAX_WRONG_TRIES, MSG, tooSoon } from './account.ts'
+import { MAX_WRONG_TRIES, MSG, PASSWORD_LOCK, tooSoon } from './account.ts'
 
 const NEW_NUMBER = '13912345678'
 let t: TestServer
 const start = Date.UTC(2026, 2, 1, 8)
 
-function server(isTest = 0): TestServer {
-  t = createTestServer({ config: { isTest } })
+function server(isTest = 0, testAccounts?: { mobile: string; password: string }[]): TestServer {
+  t = createTestServer({ config: { isTest, ...(testAccounts ? { testAccounts } : {}) } })
   return t
 }
 
@@ -159,15 +158,60 @@ describe('test mode', () => {
     expect((await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code })).status).toBe(false)
   })
 
-  it('seeds salted scrypt hashes that match the passwords in the README', async () => {
+  it('seeds salted scrypt hashes of the default passwords, which are those in the README', async () => {
     const documented: Record<number, string> = { 1: 'demo1-velmo', 2: 'demo2-velmo', 6: 'test6-velmo' }
     const s = server()
-    for (const { uid, passwordHash } of TEST_ACCOUNTS) {
-      const row = s.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(uid) as { password_hash: string }
-      expect(row.password_hash).toBe(passwordHash)
+    const rows = s.db.prepare('SELECT id, password_hash FROM users WHERE password_hash IS NOT NULL ORDER BY id').all() as
+      { id: number; password_hash: string }[]
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 6])
+    for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$[\w-]{22}\$[\w-]{43}$/)
-      expect(await verifyPassword(documented[uid], row.password_hash)).toBe(true)
+      expect(row.password_hash).not.toContain(documented[row.id])
+      expect(await verifyPassword(documented[row.id], row.password_hash)).toBe(true)
     }
+  })
+
+  it('takes the passwords from the setting', async () => {
+    const s = server(1, [{ mobile: '13800000003', password: 'orange:soda' }])
+    expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000003', code: 'orange:soda' })).toMatchObject({ status: true, data: { uid: 3 } })
+    expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'test6-velmo' })).toMatchObject({ status: false })
+  })
+
+  it.each([
+    ['the test account', '13800000006', 'test6-velmo'],
+    ['an unknown number', NEW_NUMBER, 'whatever'],
+  ])(`refuses %s for ${PASSWORD_LOCK / 60} minutes after ${MAX_WRONG_TRIES} wrong passwords, even the right one`, async (_what, mobile, right) => {
+    const s = server(1)
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+      expect(await s.post('api/common/checkSmsLogin', { mobile, code: `wrong-${i}` })).toMatchObject({ status: false, msg: MSG.wrongPassword })
+    }
+    expect(await s.post('api/common/checkSmsLogin', { mobile, code: right })).toMatchObject({ status: false, msg: MSG.tooManyPasswords })
+    // another number is not affected
+    expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000001', code: 'demo1-velmo' })).toMatchObject({ status: true })
+    later(PASSWORD_LOCK - 1)
+    expect(await s.post('api/common/checkSmsLogin', { mobile, code: right })).toMatchObject({ msg: MSG.tooManyPasswords })
+    later(1)
+    const after = await s.post('api/common/checkSmsLogin', { mobile, code: right })
+    expect(after.msg).toBe(mobile === NEW_NUMBER ? MSG.wrongPassword : MSG.signedIn)
+  })
+
+  it('counts guesses sent at once', async () => {
+    const s = server(1)
+    const replies = await Promise.all(
+      Array.from({ length: MAX_WRONG_TRIES + 3 }, (_, i) => s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: `guess-${i}` })),
+    )
+    expect(replies.filter((r) => r.msg === MSG.wrongPassword)).toHaveLength(MAX_WRONG_TRIES)
+    expect(replies.filter((r) => r.msg === MSG.tooManyPasswords)).toHaveLength(3)
+  })
+
+  it('starts the count again after a right password', async () => {
+    const s = server(1)
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'nope' })
+    expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'test6-velmo' })).toMatchObject({ status: true })
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) {
+      expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'nope' })).toMatchObject({ msg: MSG.wrongPassword })
+    }
+    expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'test6-velmo' })).toMatchObject({ status: true })
   })
 })
 

@@ -7,6 +7,8 @@ import type { Log } from '../log.ts'
 export const CODE_TTL = 5 * 60
 export const RESEND_AFTER = 60
 export const MAX_WRONG_TRIES = 5
+/** How long a number is refused after MAX_WRONG_TRIES wrong test-mode passwords. */
+export const PASSWORD_LOCK = 5 * 60
 const WX_CODE_TTL = 5 * 60
 const WX_TOKEN_TTL = 2 * 60 * 60
 
@@ -21,6 +23,7 @@ export const MSG = {
   expired: '验证码已过期，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
   wrongPassword: '账号或密码错误',
+  tooManyPasswords: '密码错误次数过多，请5分钟后再试',
   signedIn: '登录成功',
   bound: '绑定成功',
   mobileTaken: '该手机号已绑定其他账号',
@@ -104,6 +107,28 @@ function checkCode(db: Db, mobile: string, purpose: Purpose, code: string): stri
   return null
 }
 
+/**
+ * Takes one of the number's password tries, or answers the refusal when none is left. The try is
+ * counted before the (slow) check, so that guesses sent at once cannot get past the limit.
+ */
+function takePasswordTry(db: Db, mobile: string): string | null {
+  return db.transaction(() => {
+    const t = now()
+    const row = db.prepare('SELECT wrong_tries, locked_until FROM password_tries WHERE mobile = ?').get(mobile) as
+      | { wrong_tries: number; locked_until: number }
+      | undefined
+    if (row && t < row.locked_until) return MSG.tooManyPasswords
+    const tries = row && row.wrong_tries < MAX_WRONG_TRIES ? row.wrong_tries + 1 : 1
+    db.prepare(`INSERT INTO password_tries (mobile, wrong_tries, locked_until) VALUES (@mobile, @tries, @lock)
+      ON CONFLICT (mobile) DO UPDATE SET wrong_tries = @tries, locked_until = @lock`).run({
+      mobile,
+      tries,
+      lock: tries >= MAX_WRONG_TRIES ? t + PASSWORD_LOCK : 0,
+    })
+    return null
+  })()
+}
+
 function loginData(db: Db, user: UserRow) {
   return { uid: user.id, token: createSession(db, user.id), isTest: user.is_test }
 }
@@ -138,8 +163,11 @@ export default defineRoutes((r) => {
       if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
       if (config.isTest === 1) {
         // test mode: the account's password stands in for the code
+        const refused = takePasswordTry(db, mobile)
+        if (refused) return fail(refused)
         const user = userByMobile(db, mobile)
         if (!(await verifyPassword(code, user?.password_hash ?? null)) || !user) return fail(MSG.wrongPassword)
+        db.prepare('DELETE FROM password_tries WHERE mobile = ?').run(mobile)
         return ok(loginData(db, user), { msg: MSG.signedIn })
       }
       const refused = checkCode(db, mobile, 'login', code)

@@ -1,14 +1,6 @@
+import { hashPasswordSync } from '../../auth.ts'
+import type { TestAccount } from '../../config.ts'
 import type { Db } from '../index.ts'
-
-/**
- * Accounts that can sign in by password when the server runs in test mode (IS_TEST=1).
- * Only the salted scrypt hashes live here; the passwords are in the README.
- */
-export const TEST_ACCOUNTS: readonly { uid: number; passwordHash: string }[] = [
-  { uid: 1, passwordHash: 'scrypt$wl7nBOrM8aWYxJRCdF8kCQ$3TLWCgA0B2j0ujButjy7sVOQA9Ht5x83gHleh5DX1To' },
-  { uid: 2, passwordHash: 'scrypt$-YSwGT1ws9_uOTjkdQ7LSQ$NDQISgo7BVjX_o3SyJpMjJyQnOJo3YCh-DCtWhjT1qs' },
-  { uid: 6, passwordHash: 'scrypt$TDK2coEFwc5G8Km9cZtowQ$fkd9cThXMna3CP7zYaUKR0q62VkinQSQODoT9RLOL5g' },
-]
 
 /** Who the development WeChat simulator signs in as; the first is the default. */
 export const DEV_WECHAT_USERS = [
@@ -16,9 +8,23 @@ export const DEV_WECHAT_USERS = [
   { openid: 'o-dev-wechat-2', unionid: 'u-dev-wechat-2', nickname: '微信用户小红', sex: 2, headimgurl: '/media/avatars/5.png' },
 ] as const
 
-export function seedAccount(db: Db): void {
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
-  for (const account of TEST_ACCOUNTS) setPassword.run(account.passwordHash, account.uid)
+// Hashing takes tens of milliseconds; test suites seed many in-memory databases in one process.
+const hashes = new Map<string, string>()
+
+function hashOnce(account: TestAccount): string {
+  const key = `${account.mobile}\u0000${account.password}`
+  let hash = hashes.get(key)
+  if (!hash) hashes.set(key, (hash = hashPasswordSync(account.password)))
+  return hash
+}
+
+/** Accounts that sign in by password in test mode (IS_TEST=1) get theirs, as salted scrypt hashes only. */
+export function seedAccount(db: Db, testAccounts: readonly TestAccount[]): void {
+  const needsPassword = db.prepare('SELECT 1 FROM users WHERE mobile = ? AND password_hash IS NULL')
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ? AND password_hash IS NULL')
+  for (const account of testAccounts) {
+    if (needsPassword.get(account.mobile)) setPassword.run(hashOnce(account), account.mobile)
+  }
   const insert = db.prepare(`INSERT OR IGNORE INTO wx_dev_users (openid, unionid, nickname, sex, headimgurl)
     VALUES (@openid, @unionid, @nickname, @sex, @headimgurl)`)
   for (const user of DEV_WECHAT_USERS) insert.run(user)
