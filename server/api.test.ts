@@ -34,6 +34,8 @@ const testRoutes = defineRoutes((r) => {
     uploads.push(file)
     return ok(null, { url: file.url, note: body.note ?? null })
   }, { auth: 'required', upload: { maxBytes: 1024, types: ['image/png', 'image/jpeg'] } })
+  r.post('api/test/addresses', ({ publicUrl, sharedUrl }) =>
+    ok({ reply: publicUrl('/media/a.png'), shared: sharedUrl('/media/a.png'), outside: sharedUrl('https://x.test/a.png') }), { auth: 'none' })
   r.post('api/test/upVideo', ({ file }) => ok(null, { save_path: file.path }), { auth: 'none', upload: VIDEO_UPLOAD })
 })
 
@@ -272,6 +274,19 @@ describe('uploads', () => {
     expect(await res.json()).toMatchObject({ status: false, code: 413 })
   })
 
+  it.each([
+    ['a form', () => ({ body: form(PNG, 'a.png', 'image/png') })],
+    ['a chunked stream', () => ({ body: new Blob([PNG]).stream(), type: 'multipart/form-data; boundary=x' })],
+  ])('refuses %s sent without a Content-Length, with a code that does not ask to sign in', async (_what, make) => {
+    const s = server()
+    const { body, type } = make() as { body: BodyInit; type?: string }
+    const headers: Record<string, string> = Object.fromEntries(Object.entries(s.signIn(1)).map(([k, v]) => [k, String(v)]))
+    if (type) headers['content-type'] = type
+    const res = await s.app.request('/api/test/upload', { method: 'POST', headers, body, duplex: 'half' } as RequestInit)
+    expect(await res.json()).toMatchObject({ status: false, code: 411 })
+    expect(uploads).toEqual([])
+  })
+
   it('checks the session before taking the upload', async () => {
     const s = server()
     expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'))).toMatchObject({ status: false, code: 401 })
@@ -282,6 +297,21 @@ describe('uploads', () => {
     const s = server()
     const reply: ApiReply = await s.post('api/test/upVideo', form(MP4, 'clip.mp4', 'video/mp4'))
     expect(reply.save_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+  })
+})
+
+describe('absolute addresses', () => {
+  it.each([
+    ['by default: the request for replies, HOST and PORT for others', {}, 'http://evil.test', 'http://127.0.0.1:8080'],
+    ['an IPv6 HOST', { host: '::1' }, 'http://evil.test', 'http://[::1]:8080'],
+    ['a HOST of every address: the request, as nothing else reaches the server', { host: '0.0.0.0' }, 'http://evil.test', 'http://evil.test'],
+    ['every IPv6 address', { host: '::' }, 'http://evil.test', 'http://evil.test'],
+    ['a port not yet known', { port: 0 }, 'http://evil.test', 'http://evil.test'],
+    ['PUBLIC_URL for both', { publicUrl: 'https://velmo.example/app' }, 'https://velmo.example/app', 'https://velmo.example/app'],
+  ])('%s', async (_what, config, reply, shared) => {
+    t = createTestServer({ routes: [testRoutes], config: { host: '127.0.0.1', port: 8080, ...config } })
+    const res = await t.app.request('http://evil.test/api/test/addresses', { method: 'POST', body: '{}' })
+    expect((await res.json()).data).toEqual({ reply: `${reply}/media/a.png`, shared: `${shared}/media/a.png`, outside: 'https://x.test/a.png' })
   })
 })
 

@@ -74,6 +74,11 @@ export interface HandlerContext {
   c: Context
   /** Turns a stored server-relative address (`/media/...`, `/uploads/...`) into an absolute one; other texts pass unchanged. */
   publicUrl: (path: string) => string
+  /**
+   * The same for what is stored or pushed for another user: that address must not depend on the
+   * Host header this request happened to carry.
+   */
+  sharedUrl: (path: string) => string
 }
 
 export interface UploadContext extends HandlerContext {
@@ -138,9 +143,25 @@ export interface ApiDeps {
   log: Log
 }
 
-export function publicUrl(c: Context, path: string): string {
+const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]'])
+
+/**
+ * Where absolute addresses start: PUBLIC_URL when set; otherwise the request's origin, or for `shared`
+ * addresses the configured HOST and PORT (unless the server listens on every address, or its port is not
+ * known yet, where the request's origin is all there is).
+ */
+export function addressBase(c: Context, config: ServerConfig, shared = false): string {
+  if (config.publicUrl) return config.publicUrl
+  if (shared && config.port > 0 && !ANY_ADDRESS.has(config.host)) {
+    const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
+    return `http://${host}:${config.port}`
+  }
+  return new URL(c.req.url).origin
+}
+
+export function publicUrl(c: Context, path: string, config: ServerConfig, shared = false): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path
-  return new URL(c.req.url).origin + path
+  return addressBase(c, config, shared) + path
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -217,8 +238,10 @@ async function readUpload(
 ): Promise<Read<{ body: Record<string, unknown>; file: UploadedFile }>> {
   const tooLarge = fail(`文件过大，最大 ${Math.floor(limits.maxBytes / 1024 / 1024) || 1}MB`, 413)
   const length = declaredLength(c)
+  // without a declared length the size is known only after reading it all
+  if (length === null) return refuse(fail('上传需要声明文件大小（Content-Length）', 411))
   // room for the form's boundaries and text fields
-  if (length !== null && length > limits.maxBytes + 64 * 1024) return refuse(tooLarge)
+  if (length > limits.maxBytes + 64 * 1024) return refuse(tooLarge)
   const noFile = refuse(fail('请选择要上传的文件', 422))
   if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return noFile
   let form: FormData
@@ -242,7 +265,7 @@ async function readUpload(
   await mkdir(dir, { recursive: true })
   await writeFile(join(dir, name), bytes, { flag: 'wx' })
   const path = `/uploads/${name}`
-  return { ok: true, value: { body, file: { name, path, url: publicUrl(c, path), size: bytes.length, type } } }
+  return { ok: true, value: { body, file: { name, path, url: publicUrl(c, path, config), size: bytes.length, type } } }
 }
 
 /** Answers one API request by the route table; `path` is the request path without its leading slash. */
@@ -257,7 +280,13 @@ export async function handleApi(
   try {
     const user = route.auth === 'none' ? null : userFromHeaders(deps.db, c.req.header('uid'), c.req.header('token'))
     if (route.auth === 'required' && !user) return fail(NOT_SIGNED_IN, 401)
-    const base = { ...deps, user, c, publicUrl: (p: string) => publicUrl(c, p) }
+    const base = {
+      ...deps,
+      user,
+      c,
+      publicUrl: (p: string) => publicUrl(c, p, deps.config),
+      sharedUrl: (p: string) => publicUrl(c, p, deps.config, true),
+    }
     if (route.upload) {
       const upload = await readUpload(c, route.upload, deps.config)
       if (!upload.ok) return upload.reply

@@ -21,7 +21,7 @@ function recorder(): PushSender & { sent: { uid: number; message: PushMessage; q
   }
 }
 
-const publicUrl = (path: string) => (path.startsWith('/') ? `http://dev.test${path}` : path)
+const sharedUrl = (path: string) => (path.startsWith('/') ? `http://dev.test${path}` : path)
 
 describe('notify', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('notify', () => {
     t = createTestServer()
     t.db.prepare('DELETE FROM follows').run()
     const push = recorder()
-    expect(notify({ db: t.db, push, publicUrl }, { to: 2, from: 1, kind: 'follow' })).toBe(true)
+    expect(notify({ db: t.db, push, sharedUrl }, { to: 2, from: 1, kind: 'follow' })).toBe(true)
     expect(push.sent).toEqual([
       {
         uid: 2,
@@ -59,7 +59,7 @@ describe('notify', () => {
     t.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, created_at) VALUES (900, 2, '/media/v.jpg', '/media/v.mp4', 0)").run()
     t.db.prepare('INSERT OR IGNORE INTO follows (uid, follow_uid, created_at) VALUES (2, 3, 0)').run()
     const push = recorder()
-    notify({ db: t.db, push, publicUrl }, { to: 2, from: 3, kind: 'comment', videoId: 900, text: '好看' })
+    notify({ db: t.db, push, sharedUrl }, { to: 2, from: 3, kind: 'comment', videoId: 900, text: '好看' })
     expect(push.sent[0].message.content).toMatchObject({ uid: 3, CoverUrl: 'http://dev.test/media/v.jpg', isFollow: 1, msg: '评论了你的作品：好看' })
   })
 
@@ -70,7 +70,7 @@ describe('notify', () => {
   ])('tells nobody about an action on %s', (_what, who) => {
     t = createTestServer()
     const push = recorder()
-    expect(notify({ db: t.db, push, publicUrl }, { ...who, kind: 'like' })).toBe(false)
+    expect(notify({ db: t.db, push, sharedUrl }, { ...who, kind: 'like' })).toBe(false)
     expect(push.sent).toEqual([])
   })
 })

@@ -27,10 +27,10 @@ export function noticeText(kind: NoticeKind, text = ''): string {
   return `评论了你的作品：${cut.length > COMMENT_PREVIEW ? cut.slice(0, COMMENT_PREVIEW).join('') + '...' : text}`
 }
 
-type NoticeDeps = Pick<HandlerContext, 'db' | 'push' | 'publicUrl'>
+type NoticeDeps = Pick<HandlerContext, 'db' | 'push' | 'sharedUrl'>
 
 /** Tells `to` about the action of `from`; actions on oneself tell nobody. Returns whether a notice was made. */
-export function notify({ db, push, publicUrl }: NoticeDeps, event: NoticeEvent): boolean {
+export function notify({ db, push, sharedUrl }: NoticeDeps, event: NoticeEvent): boolean {
   if (event.to === event.from) return false
   const actor = db.prepare('SELECT id, nickname, head_image FROM users WHERE id = ?').get(event.from) as
     | { id: number; nickname: string; head_image: string }
@@ -51,10 +51,10 @@ export function notify({ db, push, publicUrl }: NoticeDeps, event: NoticeEvent):
       content: {
         uid: actor.id,
         nickname: actor.nickname,
-        headImage: publicUrl(actor.head_image),
+        headImage: sharedUrl(actor.head_image),
         msg,
         create_time: createTime,
-        CoverUrl: cover ? publicUrl(cover) : '',
+        CoverUrl: cover ? sharedUrl(cover) : '',
         isFollow: isFollowing(db, event.to, actor.id) ? 1 : 0,
         isUser: 1,
         kind: event.kind,

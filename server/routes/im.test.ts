@@ -11,6 +11,9 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 
 
 type Client = PushTestClient
 
+/** A name as api/User/upThumb generates them. */
+const PICTURE = `${'0123456789abcdef'.repeat(2)}.png`
+
 let running: RunningServer | null = null
 let local: TestServer | null = null
 const sockets: WebSocket[] = []
@@ -74,7 +77,7 @@ describe('api/im/sendUserMsg over the push server', () => {
 
   it('sends a shared video with its cover and file addresses and the words sent with it', async () => {
     const server = await start()
-    server.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, created_at) VALUES (900, 3, '/media/v.jpg', '/media/v.mp4', 0)").run()
+    server.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, status, is_look, created_at) VALUES (900, 3, '/media/v.jpg', '/media/v.mp4', 1, 1, 0)").run()
     const receiver = await bound(server, 2)
     await post(server, 'api/im/sendUserMsg', { f_uid: '2', msgType: 3, content: '900', msg: '快看' }, 1)
     await receiver.until(2)
@@ -90,11 +93,11 @@ describe('api/im/sendUserMsg over the push server', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(server.push.connectedUsers()).toEqual([])
     await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: '第一条' }, 1)
-    await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify('http://x.test/a.png') }, 3)
+    await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(`${server.url}uploads/${PICTURE}`) }, 3)
     const back = await bound(server, 2)
     expect(chats(back).map((m) => [m.sendUid, m.content])).toEqual([
       [1, '第一条'],
-      [3, '"http://x.test/a.png"'],
+      [3, JSON.stringify(`${server.url}uploads/${PICTURE}`)],
     ])
     const again = await bound(server, 2)
     await settle(back)
@@ -120,8 +123,9 @@ describe('api/im/sendUserMsg checks', () => {
     [{ f_uid: 1, msgType: 1, content: 'hi' }, '不能给自己发私信'],
     [{ f_uid: 2, msgType: 1, content: '   ' }, '消息不能为空'],
     [{ f_uid: 2, msgType: 1, content: 5 }, '消息不能为空'],
-    [{ f_uid: 2, msgType: 2, content: 'http://x.test/a.png' }, '图片地址无效'],
+    [{ f_uid: 2, msgType: 2, content: `http://localhost/uploads/${PICTURE}` }, '图片地址无效'],
     [{ f_uid: 2, msgType: 2, content: JSON.stringify('javascript:alert(1)') }, '图片地址无效'],
+    [{ f_uid: 2, msgType: 3, content: 'abc' }, '视频不存在'],
     [{ f_uid: 2, msgType: 3, content: 424242 }, '视频不存在'],
     [{ f_uid: 2, msgType: 4, content: 'hi' }, '消息类型错误'],
   ])('refuses %j: %s, storing and pushing nothing', async (body, msg) => {
@@ -130,6 +134,87 @@ describe('api/im/sendUserMsg checks', () => {
     expect(reply).toMatchObject({ status: false, msg })
     expect(local.db.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: 0 })
     expect(local.db.prepare('SELECT count(*) AS n FROM push_queue').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['a private video of another user', 1, 32, false],
+    ['a video of another user waiting for review', 2, 31, false],
+    ['a friends-only video of a user who is not a friend', 4, 26, false],
+    ['their own private video', 2, 32, true],
+    ['their own video waiting for review', 1, 31, true],
+    ['a friends-only video of a friend', 2, 26, true],
+    ['a public video', 3, 1, true],
+  ])('lets a sender share %s: %s', async (_what, sender, video, shared) => {
+    local = createTestServer()
+    const to = sender === 3 ? 2 : 3
+    const reply = await local.post('api/im/sendUserMsg', { f_uid: to, msgType: 3, content: video }, local.signIn(sender))
+    const queued = local.db.prepare('SELECT message FROM push_queue WHERE uid = ?').all(to) as { message: string }[]
+    if (shared) {
+      expect(reply).toMatchObject({ status: true })
+      expect(queued.map((q) => JSON.parse(q.message))).toEqual([
+        expect.objectContaining({ content: video, CoverUrl: `http://localhost/media/videos/v${String(video).padStart(2, '0')}.jpg` }),
+      ])
+    } else {
+      expect(reply).toMatchObject({ status: false, msg: '视频不存在' })
+      expect(queued).toEqual([])
+    }
+  })
+
+  it.each([
+    ['a server-relative upload', `/uploads/${PICTURE}`, true],
+    ['an upload under the request origin', `http://localhost/uploads/${PICTURE}`, true],
+    ['each image type', `/uploads/${PICTURE.replace('.png', '.webp')}`, true],
+    ['another host', `http://x.test/uploads/${PICTURE}`, false],
+    ['a protocol-relative address', `//x.test/uploads/${PICTURE}`, false],
+    ['a host that starts like this one', `http://localhost.x.test/uploads/${PICTURE}`, false],
+    ['a folder above the uploads', `http://localhost/x/uploads/${PICTURE}`, false],
+    ['a name the upload did not make', 'http://localhost/uploads/photo.png', false],
+    ['a file type that is not an image', `/uploads/${PICTURE.replace('.png', '.svg')}`, false],
+    ['a traversal', `/uploads/../${PICTURE}`, false],
+    ['a query', `/uploads/${PICTURE}?x=1`, false],
+    ['seed media', 'http://localhost/media/avatars/1.png', false],
+    ['a number', 5, false],
+  ])('takes as a picture %s: %s', async (_what, address, accepted) => {
+    local = createTestServer()
+    const reply = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(address) }, local.signIn(1))
+    expect(reply).toMatchObject(accepted ? { status: true } : { status: false, msg: '图片地址无效' })
+    const stored = local.db.prepare('SELECT content FROM messages').all()
+    const queued = local.db.prepare('SELECT message FROM push_queue').all() as { message: string }[]
+    if (accepted) {
+      const path = String(address).slice(String(address).lastIndexOf('/uploads/'))
+      expect(stored).toEqual([{ content: JSON.stringify(path) }])
+      expect(JSON.parse(queued[0].message)).toMatchObject({ msgType: 2, content: JSON.stringify(`http://localhost${path}`) })
+    } else {
+      expect(stored).toEqual([])
+      expect(queued).toEqual([])
+    }
+  })
+
+  it('builds what it pushes from the configured address, not from the Host header of the sender', async () => {
+    local = createTestServer({ config: { host: '127.0.0.1', port: 8080 } })
+    const auth = local.signIn(1)
+    const res = await local.app.request('http://evil.test/api/im/sendUserMsg', {
+      method: 'POST',
+      headers: { uid: '1', token: auth.token, 'content-type': 'application/json' },
+      body: JSON.stringify({ f_uid: 2, msgType: 2, content: JSON.stringify(`http://evil.test/uploads/${PICTURE}`) }),
+    })
+    expect(await res.json()).toMatchObject({ status: true })
+    const [queued] = local.db.prepare('SELECT message FROM push_queue').all() as { message: string }[]
+    expect(JSON.parse(queued.message)).toMatchObject({
+      headImage: 'http://127.0.0.1:8080/media/avatars/1.png',
+      content: JSON.stringify(`http://127.0.0.1:8080/uploads/${PICTURE}`),
+    })
+  })
+
+  it('with PUBLIC_URL, takes and pushes picture addresses under it only', async () => {
+    local = createTestServer({ config: { publicUrl: 'https://velmo.example' } })
+    const auth = local.signIn(1)
+    const own = JSON.stringify(`http://localhost/uploads/${PICTURE}`)
+    expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: own }, auth)).toMatchObject({ status: false })
+    const address = JSON.stringify(`https://velmo.example/uploads/${PICTURE}`)
+    expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: address }, auth)).toMatchObject({ status: true })
+    const [queued] = local.db.prepare('SELECT message FROM push_queue').all() as { message: string }[]
+    expect(JSON.parse(queued.message)).toMatchObject({ content: address, headImage: 'https://velmo.example/media/avatars/1.png' })
   })
 
   it('asks a signed-out sender to sign in', async () => {
@@ -146,6 +231,9 @@ describe('api/User/upThumb', () => {
     const reply = await local.post('api/User/upThumb', form, local.signIn(2))
     expect(reply).toMatchObject({ status: true, msg: '上传成功' })
     expect(String(reply.url)).toMatch(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.png$/)
+    // the address the app gets is one it may send on
+    const sent = await local.post('api/im/sendUserMsg', { f_uid: 3, msgType: 2, content: JSON.stringify(reply.url) }, local.signIn(2))
+    expect(sent).toMatchObject({ status: true })
   })
 
   it('refuses what is not an image', async () => {

@@ -1,6 +1,6 @@
-import { defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
+import { addressBase, defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
 import { now } from '../db/index.ts'
-import { videoMedia } from './imLookups.ts'
+import { visibleVideo } from './player.ts'
 
 const MAX_TEXT = 5000
 
@@ -9,8 +9,15 @@ function userId(value: unknown): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** An image message carries its address as JSON text; only web addresses are passed on. */
-function imageAddress(content: unknown): string | null {
+/** A picture stored by api/User/upThumb: a generated name with one of the image extensions. */
+const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
+
+/**
+ * An image message carries its address as JSON text. Only pictures uploaded to this server are
+ * passed on, server-relative or under one of `bases`, so that no sender makes the receiver's app
+ * load from a host of their choosing. Returns the server-relative path.
+ */
+function uploadedImage(content: unknown, bases: readonly string[]): string | null {
   if (typeof content !== 'string') return null
   let address: unknown
   try {
@@ -19,16 +26,15 @@ function imageAddress(content: unknown): string | null {
     return null
   }
   if (typeof address !== 'string') return null
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? address : null
-  } catch {
-    return null
-  }
+  const at = address.lastIndexOf('/uploads/')
+  if (at < 0) return null
+  const path = address.slice(at)
+  if (!UPLOADED_IMAGE.test(path)) return null
+  return at === 0 || bases.includes(address.slice(0, at)) ? path : null
 }
 
 export default defineRoutes((r) => {
-  r.post('api/im/sendUserMsg', ({ body, user, db, push, publicUrl }) => {
+  r.post('api/im/sendUserMsg', ({ body, user, db, push, sharedUrl, c, config }) => {
     const me = user!
     const to = userId(body.f_uid)
     if (to === null || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(to)) return fail('用户不存在')
@@ -36,6 +42,8 @@ export default defineRoutes((r) => {
     const msgType = Number(body.msgType)
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
     let content: string | number
+    // what is kept in the database when it differs from what is pushed
+    let stored: string | null = null
     let cover = ''
     let media = ''
     if (msgType === 1) {
@@ -43,21 +51,24 @@ export default defineRoutes((r) => {
       if (body.content.length > MAX_TEXT) return fail('消息太长了')
       content = body.content
     } else if (msgType === 2) {
-      if (imageAddress(body.content) === null) return fail('图片地址无效')
-      content = body.content as string
+      // the address the app was given by the upload (request origin or PUBLIC_URL), or the shared one
+      const path = uploadedImage(body.content, [addressBase(c, config), addressBase(c, config, true)])
+      if (path === null) return fail('图片地址无效')
+      content = JSON.stringify(sharedUrl(path))
+      stored = JSON.stringify(path)
     } else if (msgType === 3) {
-      const videoId = userId(body.content)
-      const video = videoId === null ? null : videoMedia(db, videoId)
-      if (videoId === null || !video) return fail('视频不存在')
-      content = videoId
-      cover = publicUrl(video.cover)
-      media = publicUrl(video.media)
+      // only what the sender may watch: their own video, or one visible to them
+      const video = visibleVideo(db, userId(body.content), me.id)
+      if (!video) return fail('视频不存在')
+      content = video.id
+      cover = sharedUrl(video.cover_url)
+      media = sharedUrl(video.media_url)
     } else {
       return fail('消息类型错误')
     }
     const createTime = now()
     db.prepare('INSERT INTO messages (from_uid, to_uid, msg_type, content, msg, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      me.id, to, msgType, String(content), words, createTime,
+      me.id, to, msgType, stored ?? String(content), words, createTime,
     )
     push.sendToUser(
       to,
@@ -66,7 +77,7 @@ export default defineRoutes((r) => {
         uid: me.id,
         sendUid: me.id,
         nickname: me.nickname,
-        headImage: publicUrl(me.head_image),
+        headImage: sharedUrl(me.head_image),
         msgType,
         content,
         msg: words,

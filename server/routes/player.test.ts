@@ -34,6 +34,24 @@ describe('the video and its author', () => {
     expect(await server.post('api/personal/userInfo', { uid: 999 }, me)).toMatchObject({ status: false })
   })
 
+  it.each([
+    ['a stranger', 4],
+    ['a friend', 1],
+    ['nobody signed in', 0],
+  ])("counts in another user's likes only the videos %s may see, as the video count does", async (_who, viewer) => {
+    const server = start()
+    // user 2 has a private video; make one of theirs pending and one friends-only, with likes easy to tell apart
+    server.db.prepare('UPDATE videos SET good_num = 0 WHERE uid = 2').run()
+    server.db.prepare('UPDATE videos SET good_num = 1 WHERE id = 2').run()
+    server.db.prepare('UPDATE videos SET good_num = 10, status = 0 WHERE id = 7').run()
+    server.db.prepare('UPDATE videos SET good_num = 100, is_look = 2 WHERE id = 12').run()
+    server.db.prepare('UPDATE videos SET good_num = 1000 WHERE id = 32').run()
+    const all = (server.db.prepare('SELECT count(*) AS n FROM videos WHERE uid = 2').get() as { n: number }).n
+    const reply = await server.post('api/personal/userInfo', { uid: 2 }, viewer ? server.signIn(viewer) : undefined)
+    const friend = viewer === 1
+    expect(reply.data).toMatchObject({ goodNum: friend ? 101 : 1, videoNum: all - (friend ? 2 : 3) })
+  })
+
   it('counts each view, signed in or not', async () => {
     start()
     const before = video(5).look_num as number

@@ -23,7 +23,7 @@ export function idOf(value: unknown): number | null {
 }
 
 /** The video when the viewer may see it: visible to them, or their own. */
-function visibleVideo(db: Db, id: number | null, me: number): VideoRow | null {
+export function visibleVideo(db: Db, id: number | null, me: number): VideoRow | null {
   if (id === null) return null
   const row = db.prepare(`${VIDEO_SELECT} WHERE v.id = @id AND (v.uid = @me OR (${VISIBLE}))`).get({ id, me }) as VideoRow | undefined
   return row ?? null
@@ -98,7 +98,7 @@ export default defineRoutes((r) => {
           (SELECT count(*) FROM follows WHERE uid = @id) AS follows,
           (SELECT count(*) FROM follows WHERE follow_uid = @id) AS fans,
           (SELECT count(*) FROM videos v WHERE v.uid = @id AND ${VISIBLE}) AS videos,
-          (SELECT coalesce(sum(good_num), 0) FROM videos WHERE uid = @id) AS likes`)
+          (SELECT coalesce(sum(v.good_num), 0) FROM videos v WHERE v.uid = @id AND ${VISIBLE}) AS likes`)
         .get({ id: other.id, me: user?.id ?? 0 }) as { follows: number; fans: number; videos: number; likes: number }
       const me = user?.id ?? 0
       // another user's phone number is not theirs to hand out: only public fields
@@ -134,7 +134,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/Videos/setFollowVideo', ({ body, user, db, push, publicUrl }) => {
+  r.post('api/Videos/setFollowVideo', ({ body, user, db, push, sharedUrl }) => {
     const me = user!.id
     const video = visibleVideo(db, idOf(body.id), me)
     if (!video) return fail('视频不存在或已删除')
@@ -147,17 +147,17 @@ export default defineRoutes((r) => {
       db.prepare('UPDATE videos SET good_num = good_num + 1 WHERE id = ?').run(video.id)
       return true
     })()
-    if (liked) notify({ db, push, publicUrl }, { to: video.uid, from: me, kind: 'like', videoId: video.id })
+    if (liked) notify({ db, push, sharedUrl }, { to: video.uid, from: me, kind: 'like', videoId: video.id })
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
   })
 
-  r.post('api/im/setFollow', ({ body, user, db, push, publicUrl }) => {
+  r.post('api/im/setFollow', ({ body, user, db, push, sharedUrl }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !userExists(db, other)) return fail('用户不存在')
     if (other === me) return fail('不能关注自己')
     const added = db.prepare('INSERT OR IGNORE INTO follows (uid, follow_uid, created_at) VALUES (?, ?, ?)').run(me, other, now()).changes
-    if (added) notify({ db, push, publicUrl }, { to: other, from: me, kind: 'follow' })
+    if (added) notify({ db, push, sharedUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
   })
 
@@ -253,7 +253,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/Videos/setComment', ({ body, user, db, push, publicUrl }) => {
+  r.post('api/Videos/setComment', ({ body, user, db, push, sharedUrl }) => {
     const me = user!.id
     const video = visibleVideo(db, idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
@@ -277,7 +277,7 @@ export default defineRoutes((r) => {
       db.prepare('INSERT INTO comments (vid, uid, pid, content, created_at) VALUES (?, ?, ?, ?, ?)').run(video.id, me, pid, content, now())
       db.prepare('UPDATE videos SET com_num = com_num + 1 WHERE id = ?').run(video.id)
     })()
-    notify({ db, push, publicUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
+    notify({ db, push, sharedUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
     return ok(null, { msg: '评论成功' })
   })
 
