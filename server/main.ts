@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
 import { openDb, type Db } from './db/index.ts'
-import { seedIfFresh } from './db/seed.ts'
+import { seedOnce } from './db/seed.ts'
 import { consoleLog, type Log } from './log.ts'
 import { createPushServer, type PushSender } from './push/index.ts'
 
@@ -25,7 +25,7 @@ export interface RunningServer {
 export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
   mkdirSync(join(config.dataDir, 'uploads'), { recursive: true })
   const db = openDb(join(config.dataDir, 'velmo.db'))
-  seedIfFresh(db, { testAccounts: config.testAccounts })
+  seedOnce(db, { testAccounts: config.testAccounts })
 
   const push = await createPushServer({ port: config.pushPort, host: config.host, db, log })
   let httpServer: ReturnType<typeof serve>

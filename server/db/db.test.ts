@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { listMigrations, migrate, openDb, type Db } from './index.ts'
-import { seed, seedIfFresh } from './seed.ts'
+import { seed, seedOnce } from './seed.ts'
 import { DEMO_USERS } from './seed/users.ts'
 
 const dirs: string[] = []
@@ -76,14 +76,32 @@ describe('seed', () => {
     expect((db.prepare('SELECT nickname FROM users WHERE id = 1').get() as { nickname: string }).nickname).toBe('改过的名字')
   })
 
-  it('seeds a fresh database only', () => {
+  it('seeds each area once: what users removed stays removed', () => {
     const db = openDb(':memory:')
-    expect(seedIfFresh(db)).toBe(true)
+    expect(seedOnce(db)).toEqual(['users', 'videos', 'account', 'player'])
     const videos = count(db, 'videos')
     db.prepare('DELETE FROM follows').run()
-    expect(seedIfFresh(db)).toBe(false)
+    expect(seedOnce(db)).toEqual([])
     expect(count(db, 'follows')).toBe(0)
     expect(count(db, 'videos')).toBe(videos)
+  })
+
+  it('seeds an area the database has not had yet', () => {
+    const db = openDb(':memory:')
+    seedOnce(db)
+    db.prepare("DELETE FROM seeds WHERE name = 'player'").run()
+    db.prepare('DELETE FROM follows').run()
+    expect(seedOnce(db)).toEqual(['player'])
+    expect(count(db, 'follows')).toBe(0)
+  })
+
+  it('counts a database seeded before areas were recorded as seeded', () => {
+    const db = openDb(':memory:')
+    seed(db)
+    db.prepare('DELETE FROM follows').run()
+    expect(seedOnce(db)).toEqual([])
+    expect(count(db, 'follows')).toBe(0)
+    expect(count(db, 'seeds')).toBe(4)
   })
 
   it('gives every demo user an avatar that exists in the media folder', async () => {
