@@ -24,3 +24,15 @@ export function readSwipe(start: Point, end: Point): 'right' | 'left' | null {
   const result = swipeOf(Math.floor(end.x) - Math.floor(start.x), Math.floor(end.y) - Math.floor(start.y))
   return result && result.swipe !== 'none' ? result.swipe : null
 }
+
+/** Touch handlers for a view: each hands the point of the touch that changed to the controller. */
+export function touchRelay(start: (x: number, y: number) => void, end: (x: number, y: number) => void) {
+  const relay = (event: TouchEvent, to: (x: number, y: number) => void) => {
+    const touch = event.changedTouches[0] ?? event.touches[0]
+    if (touch) to(touch.clientX, touch.clientY)
+  }
+  return {
+    onTouchStart: (event: TouchEvent) => relay(event, start),
+    onTouchEnd: (event: TouchEvent) => relay(event, end),
+  }
+}
