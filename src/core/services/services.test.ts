@@ -4,15 +4,7 @@ import type { ScreenContext } from '../screen.ts'
 import type { PermissionName } from '../host/types.ts'
 
 /** Opens a bare screen and hands back its context, to call the services as a screen does. */
-async function screenContext(host: MemoryHost, page = 'probe'): Promise<ScreenContext> {
-  let ctx!: ScreenContext
-  host.runtime.backends.loadController = async () => (c) => {
-    ctx = c
-    return { state: {}, start() {} }
-  }
-  await host.open(page)
-  return ctx
-}
+const screenContext = (host: MemoryHost, page?: string): Promise<ScreenContext> => host.probe(page)
 
 describe('preference store', () => {
   it('reads a key written as the empty text exactly like one never written', async () => {

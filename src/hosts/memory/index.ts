@@ -17,7 +17,7 @@ import type {
   SafeArea,
   ToastOptions,
 } from '../../core/host/types.ts'
-import type { ScreenFactory } from '../../core/screen.ts'
+import type { ScreenContext, ScreenFactory } from '../../core/screen.ts'
 import type { AppSettings } from '../../config.ts'
 import { AppRuntime, type ScreenRecord, type WindowRecord } from '../runtime/runtime.ts'
 import { loadController as appControllers } from '../../core/shell/catalogue.ts'
@@ -30,6 +30,8 @@ export { VirtualClock, flush, FakeSocket }
 export const TEST_API_BASE = 'http://api.test/'
 /** An empty root window for tests that open one screen on its own. */
 const BLANK_ROOT = 'blank-root'
+/** A bare screen whose context tests use to call the services and the host as a screen does. */
+const PROBE = 'probe'
 
 export interface RecordedRequest {
   kind: 'post' | 'upload' | 'download'
@@ -316,6 +318,11 @@ export class MemoryHost {
       loadController: (page) => {
         if (controllers[page]) return Promise.resolve(controllers[page])
         if (page === BLANK_ROOT) return Promise.resolve(() => ({ state: {}, start() {} }))
+        if (page === PROBE)
+          return Promise.resolve((ctx: ScreenContext) => {
+            this.probeContexts.push(ctx)
+            return { state: {}, start() {} }
+          })
         return appControllers(page)
       },
       onCloseApp: () => {
@@ -348,6 +355,14 @@ export class MemoryHost {
     this.runtime.openWindow({ name, page, pageParam: params })
     const window = this.runtime.findWindow(name)!
     return this.settle<S>(window.record, window)
+  }
+
+  private readonly probeContexts: ScreenContext[] = []
+
+  /** Opens a bare screen in a window named `name` and returns its context (host, S, U, R). */
+  async probe(name = PROBE): Promise<ScreenContext> {
+    await this.open(PROBE, {}, name)
+    return this.probeContexts.at(-1)!
   }
 
   /** The screen in a frame of a window, once it has started. */

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createMemoryHost, type FakeSocket } from '../../hosts/memory/index.ts'
 import { CONNECTING, OPEN } from '../../hosts/memory/socket.ts'
-import type { AppHost, HostClock } from '../../core/host/types.ts'
+import type { HostClock } from '../../core/host/types.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
 import { RECONNECT_MS, createMessageChannel } from './channel.ts'
 
@@ -31,17 +31,9 @@ const action: fc.Arbitrary<Action> = fc.oneof(
 )
 
 async function run(actions: Action[]) {
-  let screenHost!: AppHost
-  const host = createMemoryHost({
-    controllers: {
-      probe: (ctx) => {
-        screenHost = ctx.host
-        return { state: {}, start() {} }
-      },
-    },
-  })
+  const host = createMemoryHost()
   host.signIn(7, 'tok')
-  await host.open('probe')
+  const screenHost = (await host.probe()).host
 
   // reconnection timers are the ones of 4000 ms; watch which are alive
   const reconnectTimers = new Set<number>()

@@ -9,17 +9,9 @@ import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
 const ADDRESS = 'ws://push.test:8282/'
 
 async function setUp(signedIn = true): Promise<{ host: MemoryHost; channel: MessageChannel; screenHost: AppHost }> {
-  let screenHost!: AppHost
-  const host = createMemoryHost({
-    controllers: {
-      probe: (ctx) => {
-        screenHost = ctx.host
-        return { state: {}, start() {} }
-      },
-    },
-  })
+  const host = createMemoryHost()
   if (signedIn) host.signIn(7, 'tok-7')
-  await host.open('probe')
+  const screenHost = (await host.probe()).host
   const channel = createMessageChannel(screenHost, ADDRESS)
   return { host, channel, screenHost }
 }
