@@ -6,7 +6,7 @@ import { readJson } from '../../core/services/prefs.ts'
 import type { ChatMessage } from '../types.ts'
 import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversations, storeOwnMessage } from '../channel/store.ts'
-import { composeParts, normaliseParts, parseEmojiText, type EmojiPart } from '../../video/viewing/emoji/emoji.ts'
+import { composeParts, normaliseParts, parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 
 export const EMPTY_MESSAGE = '消息不能为空'
 export const SEND_DELAY_MS = 150

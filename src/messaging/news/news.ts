@@ -4,7 +4,7 @@ import type { ApiReply } from '../../core/types.ts'
 import type { ChatMessage, Conversation } from '../types.ts'
 import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversations, readNotices } from '../channel/store.ts'
-import { parseEmojiText, type EmojiPart } from '../../video/viewing/emoji/emoji.ts'
+import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { relativeTime } from './relativeTime.ts'
 
 export const PREVIEW_VIDEO = '分享视频'

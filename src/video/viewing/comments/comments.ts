@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { CommentItem } from '../types.ts'
-import { composeParts, cutParts, normaliseParts, parseEmojiText, partsLength, type EmojiPart } from '../emoji/emoji.ts'
+import { composeParts, cutParts, normaliseParts, parseEmojiText, partsLength, type EmojiPart } from '../../../ui/emoji/emoji.ts'
 
 export const COMMENT_PAGE_SIZE = 20
 export const COMMENT_MAX_LENGTH = 500

@@ -6,11 +6,11 @@ export const EMOJI_COUNT = 70
 
 export type EmojiPart = { kind: 'text'; text: string } | { kind: 'emoji'; n: number }
 
-const images = import.meta.glob<string>('../../../assets/face/face-*.png', { eager: true, query: '?url', import: 'default' })
+const images = import.meta.glob<string>('../../assets/face/face-*.png', { eager: true, query: '?url', import: 'default' })
 
 /** Address of emoji n's image (1 … 70). */
 export function emojiUrl(n: number): string {
-  return images[`../../../assets/face/face-${n}.png`] ?? ''
+  return images[`../../assets/face/face-${n}.png`] ?? ''
 }
 
 /** The panel's order: position p holds emoji p + 1. */
