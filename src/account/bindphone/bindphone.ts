@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import { codeButtonDisabled, SEND_CODE, useSmsCode } from '../sms/smsCode.ts'
-
-export const CLOSE_DELAY_MS = 1500
+import { bindMobile, getBindSmsCode } from '../../api/user.ts'
+import { finishForm } from '../finish.ts'
 
 /** Binds a phone number to the signed-in account with an SMS code. */
 export function createBindphone(ctx: ScreenContext) {
@@ -14,7 +14,7 @@ export function createBindphone(ctx: ScreenContext) {
     text: SEND_CODE as string | number,
     headerH: 0,
   })
-  const code = useSmsCode(ctx, state, 'api/user/getSmsCode')
+  const code = useSmsCode(ctx, state, getBindSmsCode)
 
   const view = reactive({
     codeDisabled: computed(() => codeButtonDisabled(state)),
@@ -30,17 +30,13 @@ export function createBindphone(ctx: ScreenContext) {
       host.windows.closeWin()
     },
     sendCode: code.request,
-    async bind() {
-      let reply
-      try {
-        reply = await R.post({ url: 'api/user/bindMobile', data: { mobile: state.mobile, code: state.sms } })
-      } catch {
-        return
-      }
-      U.toast(reply.msg ?? '')
-      if (!reply.status) return
-      U.send('bind', true)
-      host.clock.setTimeout(() => host.windows.closeWin(), CLOSE_DELAY_MS)
+    bind() {
+      return finishForm(
+        ctx,
+        bindMobile(R, { mobile: state.mobile, code: state.sms }),
+        () => U.send('bind', true),
+        () => host.windows.closeWin(),
+      )
     },
   }
 }

@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { LoginData } from '../../core/types.ts'
+import { bingWxUser } from '../../api/common.ts'
+import { finishSignIn } from '../finish.ts'
 import { loadTestFlag, type TestFlag } from './config.ts'
 
 export const NOT_INSTALLED = '您手机未安装微信'
-/** Time for the success toast to be read before the windows close. */
-export const CLOSE_DELAY_MS = 1500
 
 /** The sign-in chooser, a full-window frame over whatever window asked for sign-in. */
-export function createLogin({ host, S, U, R }: ScreenContext) {
+export function createLogin(ctx: ScreenContext) {
+  const { host, S, U, R } = ctx
   const state = reactive({
     isTest: 0 as TestFlag | 0,
     install: 0,
@@ -38,32 +38,22 @@ export function createLogin({ host, S, U, R }: ScreenContext) {
       return
     }
     const { user } = info
-    let reply
-    try {
-      reply = await R.post<LoginData>({
-        url: 'api/common/bingWxUser',
-        data: {
-          unionid: user.unionid,
-          openid: user.openid,
-          nickname: user.nickname,
-          sex: user.sex,
-          headimgurl: user.headimgurl,
-          // lets the server check that the WeChat user is really the one who authorised
-          access_token: token.accessToken,
-        },
-      })
-    } catch {
-      return
-    }
-    U.toast(reply.msg ?? '')
-    if (!reply.status) return
-    S.set('logindata', reply.data)
-    S.set('userinfo', user)
-    U.send('login', true)
-    host.clock.setTimeout(() => {
-      host.windows.closeToWin('root')
-      host.windows.closeFrame()
-    }, CLOSE_DELAY_MS)
+    const call = bingWxUser(R, {
+      unionid: user.unionid,
+      openid: user.openid,
+      nickname: user.nickname,
+      sex: user.sex,
+      headimgurl: user.headimgurl,
+      // lets the server check that the WeChat user is really the one who authorised
+      access_token: token.accessToken,
+    })
+    await finishSignIn(ctx, call, {
+      stored: () => S.set('userinfo', user),
+      close: () => {
+        host.windows.closeToWin('root')
+        host.windows.closeFrame()
+      },
+    })
   }
 
   return {

@@ -1,6 +1,7 @@
 import type { TimerId } from '../../core/host/types.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { phoneError } from './phone.ts'
+import type { ApiReply, Poster } from '../../api/client.ts'
 
 export const SEND_CODE = '发送验证码'
 export const SEND_AGAIN = '再次发送'
@@ -25,10 +26,14 @@ export function codeButtonDisabled(state: SmsFormState): boolean {
 }
 
 /**
- * The SMS-code button of a form: checks the number, asks the server (`path`) for a code,
+ * The SMS-code button of a form: checks the number, asks the server for a code (`ask`),
  * and counts 60 seconds down on the screen's clock before a new code may be asked for.
  */
-export function useSmsCode({ host, R, U }: ScreenContext, state: SmsFormState, path: string) {
+export function useSmsCode(
+  { host, R, U }: ScreenContext,
+  state: SmsFormState,
+  ask: (R: Poster, data: { mobile: string }) => Promise<ApiReply<null>>,
+) {
   let timer: TimerId | null = null
   let asking = false
 
@@ -62,7 +67,7 @@ export function useSmsCode({ host, R, U }: ScreenContext, state: SmsFormState, p
       state.msg = ''
       asking = true
       try {
-        const reply = await R.post<null>({ url: path, data: { mobile: state.mobile } })
+        const reply = await ask(R, { mobile: state.mobile })
         if (reply.status) {
           U.toast(reply.msg ?? '')
           countDown()

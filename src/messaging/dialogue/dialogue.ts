@@ -1,11 +1,14 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { ApiReply, LoginData } from '../../core/types.ts'
+import type { LoginData } from '../../core/types.ts'
 import type { PickerOptions } from '../../core/host/modules/images.ts'
 import { readJson } from '../../core/services/prefs.ts'
 import type { ChatMessage } from '../types.ts'
 import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversations, storeOwnMessage } from '../channel/store.ts'
+import { answered, succeeded } from '../../api/client.ts'
+import { sendUserMsg } from '../../api/im.ts'
+import { upThumb } from '../../api/user.ts'
 import { composeParts, normaliseParts, parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 
 export const EMPTY_MESSAGE = '消息不能为空'
@@ -164,34 +167,27 @@ export function createDialogue(ctx: ScreenContext) {
     storeOwnMessage(S, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage })
   }
 
-  function sendImage(url: string) {
-    R.post({ url: 'api/im/sendUserMsg', data: { f_uid: state.otheruid, msgType: MSG_IMAGE, content: JSON.stringify(url) } })
-      .then((reply: ApiReply) => {
-        if (reply.status) keep(MSG_IMAGE, url)
-        else U.toast(String(reply.msg ?? ''))
-      })
-      .catch(() => {})
+  async function sendImage(url: string) {
+    if (await succeeded(U, sendUserMsg(R, { f_uid: state.otheruid, msgType: MSG_IMAGE, content: JSON.stringify(url) }))) keep(MSG_IMAGE, url)
   }
 
-  function upload(path: string) {
+  async function upload(path: string) {
     U.loading()
-    R.upload<unknown>({ url: 'api/User/upThumb', data: { file: path } })
-      .then((reply) => {
-        U.hideloading()
-        U.toast(String(reply.msg ?? ''))
-        if (reply.status && typeof reply.url === 'string' && reply.url) sendImage(reply.url)
-      })
-      .catch(() => {})
+    const reply = await answered(upThumb(R, path))
+    if (!reply) return
+    U.hideloading()
+    U.toast(String(reply.msg ?? ''))
+    if (reply.status && typeof reply.url === 'string' && reply.url) void sendImage(reply.url)
   }
 
   async function pick() {
     const picker = host.modules.albumPicker
     const result = await picker.open(IMAGE_PICKER)
     if (result.eventType === 'camera') {
-      upload(result.path)
+      void upload(result.path)
     } else if (result.eventType === 'confirm' && result.list.length) {
       picker.close()
-      for (const item of result.list) upload(await picker.transPath(item.path))
+      for (const item of result.list) void upload(await picker.transPath(item.path))
     }
   }
 
@@ -248,22 +244,15 @@ export function createDialogue(ctx: ScreenContext) {
           return
         }
         sending = true
-        R.post({ url: 'api/im/sendUserMsg', data: { f_uid: state.otheruid, msgType: MSG_TEXT, content } })
-          .then((reply: ApiReply) => {
-            if (!reply.status) {
-              U.toast(String(reply.msg ?? ''))
-              return
-            }
-            state.isfocuse = false
-            state.draft = []
-            state.draftRev++
-            state.blurRev++
-            keep(MSG_TEXT, content)
-          })
-          .catch(() => {})
-          .finally(() => {
-            sending = false
-          })
+        void succeeded(U, sendUserMsg(R, { f_uid: state.otheruid, msgType: MSG_TEXT, content })).then((reply) => {
+          sending = false
+          if (!reply) return
+          state.isfocuse = false
+          state.draft = []
+          state.draftRev++
+          state.blurRev++
+          keep(MSG_TEXT, content)
+        })
       }, SEND_DELAY_MS)
     },
     pickImage,

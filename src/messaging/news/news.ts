@@ -1,11 +1,12 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { ApiReply } from '../../core/types.ts'
 import type { ChatMessage, Conversation } from '../types.ts'
 import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversations, readNotices } from '../channel/store.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { relativeTime } from './relativeTime.ts'
+import { answered } from '../../api/client.ts'
+import { setFollow } from '../../api/im.ts'
 
 export const PREVIEW_VIDEO = '分享视频'
 export const PREVIEW_IMAGE = '[图片]'
@@ -160,16 +161,13 @@ export function createNews(ctx: ScreenContext) {
         }
       }, REFRESH_MS)
     },
-    follow(notice: NoticeRow) {
+    async follow(notice: NoticeRow) {
       const uid = notice.uid
-      R.post({ url: 'api/im/setFollow', data: { f_uid: uid } })
-        .then((reply: ApiReply) => {
-          if (!reply.status) return
-          const marked = readNotices(S).map((record) => (String(record.uid) === String(uid) ? { ...record, isFollow: 1 } : record))
-          S.set('allList', marked)
-          loadNotices()
-        })
-        .catch(() => {})
+      const reply = await answered(setFollow(R, { f_uid: uid }))
+      if (!reply?.status) return
+      const marked = readNotices(S).map((record) => (String(record.uid) === String(uid) ? { ...record, isFollow: 1 } : record))
+      S.set('allList', marked)
+      loadNotices()
     },
     openConversation(row: ConversationRow) {
       host.windows.openWin({

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
+import { succeeded } from '../../../api/client.ts'
+import { isComment } from '../../../api/personal.ts'
 
 export const COMMENT_OPTIONS = [
   { value: 1, label: '所有人' },
@@ -22,17 +24,10 @@ export function createComment({ host, R, U, params }: ScreenContext) {
     back() {
       host.windows.closeWin()
     },
-    choose(value: number) {
-      R.post({ url: 'api/personal/isComment', data: { isComment: value } })
-        .then((reply) => {
-          if (!reply.status) {
-            U.toast(reply.msg ?? '')
-            return
-          }
-          state.status = value
-          U.send('title', { fm: 1, status: value })
-        })
-        .catch(() => {})
+    async choose(value: number) {
+      if (!(await succeeded(U, isComment(R, { isComment: value })))) return
+      state.status = value
+      U.send('title', { fm: 1, status: value })
     },
   }
 }

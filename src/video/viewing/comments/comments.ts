@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { CommentItem } from '../types.ts'
+import { succeeded } from '../../../api/client.ts'
+import { getCommentList, setComment, setCommentGood } from '../../../api/comments.ts'
 import { composeParts, cutParts, normaliseParts, parseEmojiText, partsLength, type EmojiPart } from '../../../ui/emoji/emoji.ts'
 
 export const COMMENT_PAGE_SIZE = 20
@@ -74,7 +76,7 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
     state.page += 1
     const page = state.page
     const asked = generation
-    R.post<CommentItem[]>({ url: 'api/Videos/getCommentList', data: { vid: videoId(), page, limit: COMMENT_PAGE_SIZE } })
+    getCommentList(R, { vid: videoId(), page, limit: COMMENT_PAGE_SIZE })
       .then((reply) => {
         if (asked !== generation) return
         state.loading = false
@@ -118,22 +120,15 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
     state.focusRev++
   }
 
-  function tapLike(comment: ShownComment) {
-    R.post({ url: 'api/Videos/setCommentGood', data: { id: comment.id } })
-      .then((reply) => {
-        if (!reply.status) {
-          U.toast(reply.msg ?? '')
-          return
-        }
-        if (comment.isGood === 0) {
-          comment.isGood = 1
-          comment.goodNum += 1
-        } else {
-          comment.isGood = 0
-          comment.goodNum -= 1
-        }
-      })
-      .catch(() => {})
+  async function tapLike(comment: ShownComment) {
+    if (!(await succeeded(U, setCommentGood(R, { id: comment.id })))) return
+    if (comment.isGood === 0) {
+      comment.isGood = 1
+      comment.goodNum += 1
+    } else {
+      comment.isGood = 0
+      comment.goodNum -= 1
+    }
   }
 
   function tapReport() {
@@ -196,7 +191,7 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
       if (!state.isfocuse || sending) return
       sending = true
       const content = composeParts(state.draft)
-      R.post({ url: 'api/Videos/setComment', data: { vid: videoId(), pid: state.id, content } })
+      setComment(R, { vid: videoId(), pid: state.id, content })
         .then((reply) => {
           if (!reply.status) {
             state.blurRev++

@@ -6,6 +6,11 @@ import { readJson } from '../../../core/services/prefs.ts'
 import { storeOwnMessage } from '../../../messaging/channel/store.ts'
 import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
 import type { VideoItem } from '../types.ts'
+import { answered, succeeded } from '../../../api/client.ts'
+import { delVideo, getVideoFind, setFollowVideo, setShare, setVideoLook, useTime } from '../../../api/videos.ts'
+import { userInfo } from '../../../api/personal.ts'
+import { setFollow, sendUserMsg } from '../../../api/im.ts'
+import { getFollowUserList, setBlack, type FollowedUser } from '../../../api/member.ts'
 import { createComments } from '../comments/comments.ts'
 import { readSwipe, type Point } from '../gesture.ts'
 
@@ -23,12 +28,7 @@ export const SHEET_SHARE = 2
 export const SHEET_SEND = 3
 
 /** A friend offered in the share sheet. */
-export interface ShareFriend {
-  f_uid: number | string
-  nickname: string
-  headimgurl: string
-  [field: string]: unknown
-}
+export type ShareFriend = FollowedUser
 
 /** The friends row: all of up to five friends, otherwise the first four. */
 export function friendsRow(friends: readonly ShareFriend[]): ShareFriend[] {
@@ -117,39 +117,31 @@ export function createDetail(ctx: ScreenContext) {
     state.paused = true
   }
 
-  function fetchFollowState() {
+  async function fetchFollowState() {
     if (!state.info) return
-    R.post<{ isFollow?: number }>({ url: 'api/personal/userInfo', data: { uid: state.info.uid } })
-      .then((reply) => {
-        if (!reply.status) {
-          U.toast(reply.msg ?? '')
-          return
-        }
-        state.isFollow = Number(reply.data?.isFollow) === 1
-        // a follow made here and undone on the author's page must not keep showing as done
-        if (!state.isFollow && !isOwn()) state.notice = false
-      })
-      .catch(() => {})
+    const reply = await succeeded(U, userInfo(R, { uid: state.info.uid }))
+    if (!reply) return
+    state.isFollow = Number(reply.data?.isFollow) === 1
+    // a follow made here and undone on the author's page must not keep showing as done
+    if (!state.isFollow && !isOwn()) state.notice = false
   }
 
-  function fetchVideo() {
-    R.post<VideoItem>({ url: 'api/videos/getVideoFind', data: { id: state.videoId } })
-      .then((reply) => {
-        if (!reply.status || !reply.data) {
-          U.toast(reply.msg ?? '')
-          return
-        }
-        state.info = reply.data
-        state.zans = Boolean(reply.data.isGood)
-        play()
-        if (isOwn()) state.notice = true
-        else fetchFollowState()
-      })
-      .catch(() => {})
+  async function fetchVideo() {
+    const reply = await answered(getVideoFind(R, { id: state.videoId }))
+    if (!reply) return
+    if (!reply.status || !reply.data) {
+      U.toast(reply.msg ?? '')
+      return
+    }
+    state.info = reply.data
+    state.zans = Boolean(reply.data.isGood)
+    play()
+    if (isOwn()) state.notice = true
+    else void fetchFollowState()
   }
 
   function reportViewingTime() {
-    R.post({ url: 'api/videos/useTime', data: { time: state.seconds } }).catch(() => {})
+    void answered(useTime(R, { time: state.seconds }))
   }
 
   function leave() {
@@ -163,11 +155,9 @@ export function createDetail(ctx: ScreenContext) {
     state.headerH = R.getheader()
     state.isYouth = S.get('isYouth')
     host.events.on('keyback', leave)
-    fetchVideo()
+    void fetchVideo()
     comments.loadMore()
-    host.clock.setTimeout(() => {
-      R.post({ url: 'api/Videos/setVideoLook', data: { id: state.videoId } }).catch(() => {})
-    }, VIEW_COUNT_DELAY_MS)
+    host.clock.setTimeout(() => void answered(setVideoLook(R, { id: state.videoId })), VIEW_COUNT_DELAY_MS)
   }
 
   // --- playback, as the video element reports it ---
@@ -237,21 +227,15 @@ export function createDetail(ctx: ScreenContext) {
     }, DOUBLE_TAP_MS)
   }
 
-  function tapLike() {
-    R.post({ url: 'api/Videos/setFollowVideo', data: { id: state.videoId } })
-      .then((reply) => {
-        if (reply.status) state.zans = !state.zans
-      })
-      .catch(() => {})
+  async function tapLike() {
+    const reply = await answered(setFollowVideo(R, { id: state.videoId }))
+    if (reply?.status) state.zans = !state.zans
   }
 
-  function tapFollow() {
+  async function tapFollow() {
     if (!state.info) return
-    R.post({ url: 'api/im/setFollow', data: { f_uid: state.info.uid } })
-      .then((reply) => {
-        if (reply.status) state.notice = true
-      })
-      .catch(() => {})
+    const reply = await answered(setFollow(R, { f_uid: state.info.uid }))
+    if (reply?.status) state.notice = true
   }
 
   function openAuthor() {
@@ -263,7 +247,7 @@ export function createDetail(ctx: ScreenContext) {
     }
     for (const name of ['follow', 'stopFollow']) {
       U.listen<{ code?: number } | null>(name).then(({ value }) => {
-        if (Number(value?.code) === 1) fetchFollowState()
+        if (Number(value?.code) === 1) void fetchFollowState()
       })
     }
     host.windows.openWin({ name: 'otherPeoplePage', page: 'otherPeoplePage', pageParam: { id: state.info.uid } })
@@ -305,29 +289,19 @@ export function createDetail(ctx: ScreenContext) {
     host.windows.openWin({ name: 'report', page: 'report', pageParam: { id: state.videoId } })
   }
 
-  function blacklist() {
+  async function blacklist() {
     if (!state.info) return
-    R.post({ url: 'api/member/setBlack', data: { f_uid: state.info.uid } })
-      .then((reply) => {
-        if (!reply.status) {
-          U.toast(reply.msg ?? '')
-          return
-        }
-        closeSheet()
-        U.toast('已加入到黑名单，你可以在设置中取消该操作')
-        host.clock.setTimeout(() => host.windows.closeWin(), BLACKLIST_CLOSE_MS)
-      })
-      .catch(() => {})
+    if (!(await succeeded(U, setBlack(R, { f_uid: state.info.uid })))) return
+    closeSheet()
+    U.toast('已加入到黑名单，你可以在设置中取消该操作')
+    host.clock.setTimeout(() => host.windows.closeWin(), BLACKLIST_CLOSE_MS)
   }
 
-  function openShare() {
+  async function openShare() {
     state.show = true
     state.type = SHEET_SHARE
-    R.post<ShareFriend[]>({ url: 'api/Member/getFollowUserList', data: { page: 1, limit: 20 } })
-      .then((reply) => {
-        if (reply.status && Array.isArray(reply.data)) state.friends = friendsRow(reply.data)
-      })
-      .catch(() => {})
+    const reply = await answered(getFollowUserList(R, { page: 1, limit: 20 }))
+    if (reply?.status && Array.isArray(reply.data)) state.friends = friendsRow(reply.data)
   }
 
   function tapFriend(index: number) {
@@ -339,7 +313,7 @@ export function createDetail(ctx: ScreenContext) {
     state.saying = text
   }
 
-  function sendToFriend() {
+  async function sendToFriend() {
     const friend = typeof state.friendIndex === 'number' ? state.friends[state.friendIndex] : undefined
     if (!friend || !state.info) return
     const message: ChatMessage = {
@@ -355,17 +329,10 @@ export function createDetail(ctx: ScreenContext) {
       nickname: friend.nickname,
       create_time: host.clock.now() / 1000,
     }
-    R.post({ url: 'api/im/sendUserMsg', data: { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying } })
-      .then((reply) => {
-        if (!reply.status) {
-          U.toast(reply.msg ?? '')
-          return
-        }
-        storeOwnMessage(S, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl })
-        closeSheet()
-        U.toast('分享成功,可以去私信查看')
-      })
-      .catch(() => {})
+    if (!(await succeeded(U, sendUserMsg(R, { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying })))) return
+    storeOwnMessage(S, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl })
+    closeSheet()
+    U.toast('分享成功,可以去私信查看')
   }
 
   async function shareWeChat(scene: WeChatScene) {
@@ -395,9 +362,8 @@ export function createDetail(ctx: ScreenContext) {
       U.toast('分享失败')
       return
     }
-    R.post({ url: 'api/Videos/setShare', data: { id: state.videoId } })
-      .then((reply) => U.toast(reply.status ? '分享成功' : '分享失败'))
-      .catch(() => {})
+    const reply = await answered(setShare(R, { id: state.videoId }))
+    if (reply) U.toast(reply.status ? '分享成功' : '分享失败')
   }
 
   function download() {
@@ -414,18 +380,12 @@ export function createDetail(ctx: ScreenContext) {
   async function deleteVideo() {
     const pressed = await host.dialogs.confirm({ title: '温馨提示', msg: '是否删除此视频', buttons: ['取消', '确定'], confirmColor: '#EB485D' }).catch(() => 0)
     if (pressed !== 1) return
-    R.post({ url: 'api/videos/delVideo', data: { id: state.videoId } })
-      .then((reply) => {
-        if (!reply.status) {
-          U.toast(reply.msg ?? '')
-          return
-        }
-        pause()
-        U.toast(reply.msg ?? '')
-        U.send('delet', { id: state.videoId, come: state.come })
-        host.windows.closeWin()
-      })
-      .catch(() => {})
+    const reply = await succeeded(U, delVideo(R, { id: state.videoId }))
+    if (!reply) return
+    pause()
+    U.toast(reply.msg ?? '')
+    U.send('delet', { id: state.videoId, come: state.come })
+    host.windows.closeWin()
   }
 
   return {

@@ -4,16 +4,20 @@ import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.
 import { createMessageChannel, type MessageChannel } from '../../../messaging/channel/channel.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
+import { answered, succeeded } from '../../../api/client.ts'
+import { getVideoPage, isAllow, VIDEO_PATHS, type VideoListPath, type VideoPageRequest } from '../../../api/videos.ts'
+import { getUserInfo, type Profile } from '../../../api/personal.ts'
+import { getconfig } from '../../../api/publics.ts'
 
 /** Lists: 1 following, 2 discover, 3 same city, 4 youth mode. */
 export type ListNo = 1 | 2 | 3 | 4
 const LISTS: readonly ListNo[] = [1, 2, 3, 4]
 
-export const LIST_PATHS: Record<ListNo, string> = {
-  1: 'api/Videos/getFollowList',
-  2: 'api/Videos/getVideoList',
-  3: 'api/Videos/getAreaList',
-  4: 'api/Videos/getSubList',
+export const LIST_PATHS: Record<ListNo, VideoListPath> = {
+  1: VIDEO_PATHS.getFollowList,
+  2: VIDEO_PATHS.getVideoList,
+  3: VIDEO_PATHS.getAreaList,
+  4: VIDEO_PATHS.getSubList,
 }
 
 export const TAB_LABELS = ['关注', '发现', '同城'] as const
@@ -21,18 +25,6 @@ export const DEFAULT_CITY = { code: '110101', name: '北京' }
 export const INTRO_PLACEHOLDER = '点击添加个人介绍，更好的展示自己'
 export const YOUTH_BLOCKED = '青少年模式下无法使用'
 const INTRO_MAX = 20
-
-/** The user's own profile, as the server sends it. */
-export interface Profile {
-  headImage?: string
-  userName?: string
-  introduction?: string
-  isYouth?: number | string
-  mobile?: string
-  yc_mobile?: string
-  bindWx?: number | string
-  [field: string]: unknown
-}
 
 const PROFILE_KEYS = ['mobile', 'yc_mobile', 'isYouth', 'userName', 'headImage', 'bindWx'] as const
 
@@ -44,11 +36,7 @@ export interface Entry {
   badge?: string
 }
 
-interface PageRequest {
-  page: number
-  limit: number
-  areaId?: string
-}
+type PageRequest = VideoPageRequest
 
 /** An introduction cut for the drawer. */
 export function cutIntroduction(text: string | undefined): string {
@@ -165,7 +153,7 @@ export function createFeed(ctx: ScreenContext) {
     out[n] = true
     let reply
     try {
-      reply = await R.post<VideoItem[]>({ url: LIST_PATHS[n], data: { ...request } })
+      reply = await getVideoPage(R, LIST_PATHS[n], request)
     } catch {
       if (gen === generation[n]) {
         out[n] = false
@@ -209,16 +197,8 @@ export function createFeed(ctx: ScreenContext) {
   }
 
   async function fetchProfile() {
-    let reply
-    try {
-      reply = await R.post<Profile>('api/personal/getUserInfo')
-    } catch {
-      return
-    }
-    if (!reply.status) {
-      U.toast(reply.msg ?? '')
-      return
-    }
+    const reply = await succeeded(U, getUserInfo(R))
+    if (!reply) return
     const profile = reply.data ?? {}
     state.userInfo = profile
     for (const key of PROFILE_KEYS) {
@@ -342,12 +322,9 @@ export function createFeed(ctx: ScreenContext) {
         })
         channel.createWebSocket(settings.pushUrl)
       }
-      R.post<{ isTest?: number | string }>('index/publics/getconfig').then(
-        (reply) => {
-          state.isTest = reply.status && Number(reply.data?.isTest) === 1 ? 1 : ''
-        },
-        () => {},
-      )
+      void answered(getconfig(R)).then((reply) => {
+        if (reply) state.isTest = reply.status && Number(reply.data?.isTest) === 1 ? 1 : ''
+      })
       state.bar = host.device.systemType === 'ios' ? 40 : 25
       host.device.setStatusBarStyle('dark')
       void fetchProfile()
@@ -426,14 +403,7 @@ export function createFeed(ctx: ScreenContext) {
         closeDrawer()
         return
       }
-      let reply
-      try {
-        reply = await R.post('api/videos/isAllow')
-      } catch {
-        return
-      }
-      if (reply.status) openWin('detail', 'detail', { info: video })
-      else U.toast(reply.msg ?? '')
+      if (await succeeded(U, isAllow(R))) openWin('detail', 'detail', { info: video })
     },
 
     openProfile() {

@@ -1,0 +1,37 @@
+// What every endpoint module shares: the slice of the request client it posts through, and the
+// one rule for callers that only show a failure.
+import type { ApiReply } from '../core/types.ts'
+
+export type { ApiReply }
+
+/** The part of the request client `R` that the endpoint functions use. */
+export interface Poster {
+  post<T = unknown>(request: { url: string; data?: Record<string, unknown> }): Promise<ApiReply<T>>
+}
+
+export interface Uploader {
+  upload<T = unknown>(request: { url: string; data?: Record<string, string> }): Promise<ApiReply<T>>
+}
+
+export interface Toaster {
+  toast(text: string): void
+}
+
+/**
+ * The reply, or null when none came. The request client has already alerted a transport
+ * failure, so there is nothing left for the caller to do about it.
+ */
+export function answered<T>(call: Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+  return call.catch(() => null)
+}
+
+/** A successful reply; a refused one has its `msg` toasted and, like a missing one, gives null. */
+export async function succeeded<T>(U: Toaster, call: Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+  const reply = await answered(call)
+  if (!reply) return null
+  if (!reply.status) {
+    U.toast(reply.msg ?? '')
+    return null
+  }
+  return reply
+}

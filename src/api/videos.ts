@@ -1,0 +1,70 @@
+// api/Videos/… and api/videos/…: video lists, one video, likes, views, shares, deletion.
+import type { ApiReply, Poster } from './client.ts'
+
+export const VIDEO_PATHS = {
+  getFollowList: 'api/Videos/getFollowList',
+  getVideoList: 'api/Videos/getVideoList',
+  getAreaList: 'api/Videos/getAreaList',
+  getSubList: 'api/Videos/getSubList',
+  isAllow: 'api/videos/isAllow',
+  getVideoFind: 'api/videos/getVideoFind',
+  setVideoLook: 'api/Videos/setVideoLook',
+  setFollowVideo: 'api/Videos/setFollowVideo',
+  setShare: 'api/Videos/setShare',
+  delVideo: 'api/videos/delVideo',
+  useTime: 'api/videos/useTime',
+} as const
+
+/** A video as the server sends it in lists and in detail. */
+export interface VideoItem {
+  id: number
+  uid: number
+  title: string
+  CoverUrl: string
+  MediaUrl: string
+  headImage: string
+  userName: string
+  create_time: string
+  goodNum: number
+  lookNum: number
+  comNum: number
+  music: string
+  isGood: number
+  isDown: number
+  status: number
+  [field: string]: unknown
+}
+
+/** One page of a video list; `areaId` for the same-city list. */
+export interface VideoPageRequest {
+  page: number
+  limit: number
+  areaId?: string
+}
+
+export type VideoListPath = (typeof VIDEO_PATHS)['getFollowList' | 'getVideoList' | 'getAreaList' | 'getSubList']
+
+/** A page of one of the feed's lists; `count` is the number of pages. */
+export const getVideoPage = (R: Poster, path: VideoListPath, data: VideoPageRequest): Promise<ApiReply<VideoItem[]>> =>
+  R.post({ url: path, data: { ...data } })
+
+/** Whether youth mode lets the user watch now (refused at night). */
+export const isAllow = (R: Poster): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.isAllow })
+
+type ById = { id: number | string }
+
+export const getVideoFind = (R: Poster, data: ById): Promise<ApiReply<VideoItem>> => R.post({ url: VIDEO_PATHS.getVideoFind, data })
+
+/** Counts a view. */
+export const setVideoLook = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.setVideoLook, data })
+
+/** Likes the video, or takes the like back. */
+export const setFollowVideo = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.setFollowVideo, data })
+
+/** Counts a share. */
+export const setShare = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.setShare, data })
+
+export const delVideo = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.delVideo, data })
+
+/** Youth mode: seconds watched. */
+export const useTime = (R: Poster, data: { time: number }): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.useTime, data })
