@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRefs } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { LoginData } from '../../core/types.ts'
 import type { PickerOptions } from '../../core/host/modules/images.ts'
@@ -9,11 +9,10 @@ import { readConversations, storeOwnMessage } from '../channel/store.ts'
 import { answered, succeeded } from '../../api/client.ts'
 import { sendUserMsg } from '../../api/im.ts'
 import { upThumb } from '../../api/user.ts'
-import { composeParts, normaliseParts, parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
+import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
+import { createComposer, type ComposerState } from '../../ui/composer/composer.ts'
 
 export const EMPTY_MESSAGE = '消息不能为空'
-export const SEND_DELAY_MS = 150
-export const PANEL_DELAY_MS = 200
 export const SCROLL_DELAY_MS = 100
 
 export const IMAGE_PICKER: PickerOptions = {
@@ -46,7 +45,7 @@ export interface MessageRow {
   words: string
 }
 
-export interface DialogueState {
+export interface DialogueState extends ComposerState {
   otheruid: string | number
   otherName: string
   otherheadImage: string
@@ -54,17 +53,9 @@ export interface DialogueState {
   userName: string
   headImage: string
   lists: MessageRow[]
-  isfocuse: boolean
-  showf: boolean
   images: string[]
   show: boolean
-  /** The composer's text and emoji. */
-  draft: EmojiPart[]
-  /** Goes up whenever the controller changes the draft, so the view redraws it. */
-  draftRev: number
-  /** Go up when the view should focus / leave the input, or scroll to the bottom. */
-  focusRev: number
-  blurRev: number
+  /** Goes up when the view should scroll to the bottom. */
   scrollRev: number
   headerH: number
 }
@@ -83,22 +74,18 @@ function receivedImage(content: unknown): string {
 export function createDialogue(ctx: ScreenContext) {
   const { host, S, U, R, params } = ctx
   const login = readJson<Partial<LoginData>>(S, 'logindata', {})
-  const state = reactive<DialogueState>({
+  const composer = createComposer(ctx, { panelWithKeyboard: true, submit: sendText })
+  const state: DialogueState = reactive({
     otheruid: (params.id as string | number | undefined) ?? '',
     otherName: String(params.name ?? ''),
     otherheadImage: String(params.headImage ?? ''),
     ownUid: login.uid ?? '',
     userName: S.get('userName'),
     headImage: S.get('headImage'),
-    lists: [],
-    isfocuse: false,
-    showf: false,
-    images: [],
+    lists: [] as MessageRow[],
+    images: [] as string[],
     show: false,
-    draft: [],
-    draftRev: 0,
-    focusRev: 0,
-    blurRev: 0,
+    ...toRefs(composer.state),
     scrollRev: 0,
     headerH: 0,
   })
@@ -122,8 +109,6 @@ export function createDialogue(ctx: ScreenContext) {
 
   const scrollSoon = () => host.clock.setTimeout(() => state.scrollRev++, SCROLL_DELAY_MS)
 
-  // a second tap while a message is on its way must not send it twice
-  let sending = false
   // Rows of unchanged messages are kept from the last load, so that a long conversation
   // is not drawn again from scratch for each new message.
   let shown: { key: string; row: MessageRow }[] = []
@@ -165,6 +150,16 @@ export function createDialogue(ctx: ScreenContext) {
     shown.push({ key: keyOf(message), row })
     scrollSoon()
     storeOwnMessage(S, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage })
+  }
+
+  async function sendText(content: string): Promise<boolean> {
+    if (!content) {
+      U.toast(EMPTY_MESSAGE)
+      return false
+    }
+    if (!(await succeeded(U, sendUserMsg(R, { f_uid: state.otheruid, msgType: MSG_TEXT, content })))) return false
+    keep(MSG_TEXT, content)
+    return true
   }
 
   async function sendImage(url: string) {
@@ -211,50 +206,14 @@ export function createDialogue(ctx: ScreenContext) {
     back() {
       host.windows.closeWin()
     },
+    composer,
     /** The composer's content changed by typing. */
-    typed(parts: EmojiPart[]) {
-      state.draft = normaliseParts(parts)
-      state.isfocuse = state.draft.length > 0
-    },
-    focusInput() {
-      state.showf = false
-    },
-    leaveInput() {
-      if (!state.draft.length) state.isfocuse = false
-    },
-    tapEmojiSwitch() {
-      if (!state.showf) {
-        host.clock.setTimeout(() => (state.showf = true), PANEL_DELAY_MS)
-        return
-      }
-      state.focusRev++
-      host.clock.setTimeout(() => (state.showf = false), PANEL_DELAY_MS)
-    },
-    pickEmoji(n: number) {
-      state.draft = normaliseParts([...state.draft, { kind: 'emoji', n }])
-      state.draftRev++
-      state.isfocuse = true
-    },
-    send() {
-      host.clock.setTimeout(() => {
-        if (!state.isfocuse || sending) return
-        const content = composeParts(state.draft)
-        if (!content) {
-          U.toast(EMPTY_MESSAGE)
-          return
-        }
-        sending = true
-        void succeeded(U, sendUserMsg(R, { f_uid: state.otheruid, msgType: MSG_TEXT, content })).then((reply) => {
-          sending = false
-          if (!reply) return
-          state.isfocuse = false
-          state.draft = []
-          state.draftRev++
-          state.blurRev++
-          keep(MSG_TEXT, content)
-        })
-      }, SEND_DELAY_MS)
-    },
+    typed: composer.input,
+    focusInput: composer.focus,
+    leaveInput: composer.leave,
+    tapEmojiSwitch: composer.toggleEmoji,
+    pickEmoji: composer.pickEmoji,
+    send: composer.send,
     pickImage,
     /** Full-screen preview of one picture. */
     tapImage(row: MessageRow) {

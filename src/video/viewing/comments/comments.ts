@@ -1,16 +1,16 @@
-import { reactive } from 'vue'
+import { reactive, toRef, toRefs } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { CommentItem } from '../types.ts'
-import { succeeded } from '../../../api/client.ts'
+import { answered, succeeded } from '../../../api/client.ts'
 import { getCommentList, setComment, setCommentGood } from '../../../api/comments.ts'
-import { composeParts, cutParts, normaliseParts, parseEmojiText, partsLength, type EmojiPart } from '../../../ui/emoji/emoji.ts'
+import { parseEmojiText, type EmojiPart } from '../../../ui/emoji/emoji.ts'
+import { createPagedList, stopByCountOrEmpty } from '../../../ui/pagedList.ts'
+import { createComposer } from '../../../ui/composer/composer.ts'
 
 export const COMMENT_PAGE_SIZE = 20
 export const COMMENT_MAX_LENGTH = 500
 export const DEFAULT_PLACEHOLDER = '说点什么...'
-/** Delay before sending, so that a pending leave or focus of the input has settled. */
-export const SEND_SETTLE_MS = 150
-export const PANEL_OPEN_DELAY_MS = 200
+export const TOO_LONG = '最多评论120个字'
 
 /** A comment or reply as shown: its text split into text and emoji parts. */
 export interface ShownComment extends CommentItem {
@@ -43,71 +43,39 @@ export interface CommentsOptions {
 }
 
 /** The comment area of the player: the paged list with replies, likes and the composer. */
-export function createComments({ host, R, U }: ScreenContext, { videoId, openReport }: CommentsOptions) {
+export function createComments(ctx: ScreenContext, { videoId, openReport }: CommentsOptions) {
+  const { R, U } = ctx
+  const list = createPagedList({
+    request: { page: 0 },
+    fetch: ({ page }) => getCommentList(R, { vid: videoId(), page, limit: COMMENT_PAGE_SIZE }),
+    stop: stopByCountOrEmpty,
+    show: (item: CommentItem) => shown(item, true),
+  })
+  const composer = createComposer(ctx, {
+    maxLength: COMMENT_MAX_LENGTH,
+    tooLong: TOO_LONG,
+    onLeave: () => (state.placeholder = DEFAULT_PLACEHOLDER),
+    submit: sendComment,
+  })
   const state = reactive({
-    commentList: [] as ShownComment[],
-    page: 0,
-    loading: false,
-    finished: false,
+    commentList: toRef(list.state, 'items'),
+    page: toRef(list.state.request, 'page'),
+    loading: toRef(list.state, 'loading'),
+    finished: toRef(list.state, 'finished'),
+    /** The comment replied to; '' for none. */
     id: '' as number | '',
     placeholder: DEFAULT_PLACEHOLDER,
-    isfocuse: false,
-    showf: false,
-    /** The composer's content. */
-    draft: [] as EmojiPart[],
-    /** Raised whenever the controller rewrites the draft, so the view draws it again. */
-    draftRev: 0,
-    /** Raised to ask the view to put the caret in the composer, or to take it out. */
-    focusRev: 0,
-    blurRev: 0,
+    ...toRefs(composer.state),
   })
-  let panelTimer: number | null = null
-  // a reload starts the list again; replies to the pages asked for before it are dropped
-  let generation = 0
 
-  const setDraft = (parts: EmojiPart[]) => {
-    state.draft = parts
-    state.draftRev++
-  }
-
-  function loadMore() {
-    if (state.loading || state.finished) return
-    state.loading = true
-    state.page += 1
-    const page = state.page
-    const asked = generation
-    getCommentList(R, { vid: videoId(), page, limit: COMMENT_PAGE_SIZE })
-      .then((reply) => {
-        if (asked !== generation) return
-        state.loading = false
-        if (!reply.status) {
-          state.finished = true
-          return
-        }
-        const data = Array.isArray(reply.data) ? reply.data : []
-        const count = Number(reply.count)
-        if (count === 1 || count < page || data.length === 0) state.finished = true
-        state.commentList.push(...data.map((item) => shown(item, true)))
-      })
-      .catch(() => {
-        if (asked !== generation) return
-        state.loading = false
-        state.finished = true
-      })
-  }
-
+  /** Starts the list again from page 1, emptied at once. */
   function reload() {
-    generation++
-    state.page = 0
-    state.commentList = []
-    state.finished = false
-    state.loading = false
-    loadMore()
+    list.refresh({ emptyNow: true })
   }
 
   /** The list scrolled: `remaining` px are left below the visible part. */
   function scrolled(remaining: number) {
-    if (remaining <= 100) loadMore()
+    if (remaining <= 100) list.loadMore()
   }
 
   function toggleReplies(comment: ShownComment) {
@@ -131,90 +99,36 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
     }
   }
 
-  function tapReport() {
-    openReport()
-  }
-
-  function input(parts: EmojiPart[]) {
-    let next = normaliseParts(parts)
-    if (!next.length) {
-      state.draft = []
-      state.isfocuse = false
-      return
+  async function sendComment(content: string): Promise<boolean> {
+    const reply = await answered(setComment(R, { vid: videoId(), pid: state.id, content }))
+    if (!reply?.status) {
+      state.blurRev++
+      if (reply) U.toast(reply.msg ?? '')
+      return false
     }
-    if (partsLength(next) > COMMENT_MAX_LENGTH) {
-      next = cutParts(next, COMMENT_MAX_LENGTH)
-      setDraft(next)
-      U.toast('最多评论120个字')
-    } else {
-      state.draft = next
-    }
-    state.isfocuse = true
-  }
-
-  function focus() {
-    host.clock.clearTimeout(panelTimer)
+    U.toast(reply.msg ?? '')
     state.showf = false
+    reload()
+    return true
   }
 
-  function blur() {
-    state.placeholder = DEFAULT_PLACEHOLDER
-    if (!state.draft.length) state.isfocuse = false
+  return {
+    state,
+    loadMore: list.loadMore,
+    reload,
+    scrolled,
+    toggleReplies,
+    tapRow,
+    tapLike,
+    tapReport: () => openReport(),
+    composer,
+    input: composer.input,
+    focus: composer.focus,
+    blur: composer.leave,
+    toggleEmoji: composer.toggleEmoji,
+    pickEmoji: composer.pickEmoji,
+    send: composer.send,
   }
-
-  function toggleEmoji() {
-    if (state.showf) {
-      state.showf = false
-      return
-    }
-    state.blurRev++
-    host.clock.clearTimeout(panelTimer)
-    panelTimer = host.clock.setTimeout(() => {
-      state.showf = true
-    }, PANEL_OPEN_DELAY_MS)
-  }
-
-  function pickEmoji(n: number) {
-    if (partsLength(state.draft) >= COMMENT_MAX_LENGTH) {
-      U.toast('最多评论120个字')
-      return
-    }
-    setDraft(normaliseParts([...state.draft, { kind: 'emoji', n }]))
-    state.isfocuse = true
-  }
-
-  // a second tap while the comment is on its way must not post it twice
-  let sending = false
-
-  function send() {
-    host.clock.setTimeout(() => {
-      if (!state.isfocuse || sending) return
-      sending = true
-      const content = composeParts(state.draft)
-      setComment(R, { vid: videoId(), pid: state.id, content })
-        .then((reply) => {
-          if (!reply.status) {
-            state.blurRev++
-            U.toast(reply.msg ?? '')
-            return
-          }
-          U.toast(reply.msg ?? '')
-          state.showf = false
-          setDraft([])
-          state.isfocuse = false
-          state.blurRev++
-          reload()
-        })
-        .catch(() => {
-          state.blurRev++
-        })
-        .finally(() => {
-          sending = false
-        })
-    }, SEND_SETTLE_MS)
-  }
-
-  return { state, loadMore, reload, scrolled, toggleReplies, tapRow, tapLike, tapReport, input, focus, blur, toggleEmoji, pickEmoji, send }
 }
 
 export type Comments = ReturnType<typeof createComments>

@@ -1,10 +1,11 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef, type Ref } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
 import { createMessageChannel, type MessageChannel } from '../../../messaging/channel/channel.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
 import { answered, succeeded } from '../../../api/client.ts'
+import { createPagedList, stopByCount, type PagedList } from '../../../ui/pagedList.ts'
 import { getVideoPage, isAllow, VIDEO_PATHS, type VideoListPath, type VideoPageRequest } from '../../../api/videos.ts'
 import { getUserInfo, type Profile } from '../../../api/personal.ts'
 import { getconfig } from '../../../api/publics.ts'
@@ -36,7 +37,22 @@ export interface Entry {
   badge?: string
 }
 
-type PageRequest = VideoPageRequest
+export type VideoPages = PagedList<VideoItem, VideoPageRequest>
+
+/** A list's fields under the names of the screen's state (`list1`, `loading1`, ...), bound to its paged list. */
+type ListFields<N extends ListNo> = Record<`list${N}`, Ref<VideoItem[]>> &
+  Record<`item${N}`, Ref<VideoPageRequest>> &
+  Record<`loading${N}` | `finished${N}` | `reloading${N}`, Ref<boolean>>
+
+function listFields<N extends ListNo>(n: N, { state }: VideoPages): ListFields<N> {
+  return {
+    [`list${n}`]: toRef(state, 'items'),
+    [`item${n}`]: toRef(state, 'request'),
+    [`loading${n}`]: toRef(state, 'loading'),
+    [`finished${n}`]: toRef(state, 'finished'),
+    [`reloading${n}`]: toRef(state, 'refreshing'),
+  } as ListFields<N>
+}
 
 /** An introduction cut for the drawer. */
 export function cutIntroduction(text: string | undefined): string {
@@ -56,6 +72,15 @@ export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
 export function createFeed(ctx: ScreenContext) {
   const { host, S, U, R, settings } = ctx
 
+  const videoPages = (n: ListNo, request: VideoPageRequest): VideoPages =>
+    createPagedList<VideoItem, VideoItem, VideoPageRequest>({ request, fetch: (page) => getVideoPage(R, LIST_PATHS[n], page), stop: stopByCount })
+  const lists: Record<ListNo, VideoPages> = {
+    1: videoPages(1, { page: 0, limit: 10 }),
+    2: videoPages(2, { page: 0, limit: 10 }),
+    3: videoPages(3, { page: 0, limit: 10, areaId: '' }),
+    4: videoPages(4, { page: 0, limit: 10 }),
+  }
+
   const state = reactive({
     status: 1,
     scrollW: '4rem',
@@ -69,31 +94,12 @@ export function createFeed(ctx: ScreenContext) {
     parviceNum: '',
     /** Sideways swiping of the paged lists (off while the drawer is open). */
     swipeLocked: false,
-    item1: { page: 0, limit: 10 } as PageRequest,
-    item2: { page: 0, limit: 10 } as PageRequest,
-    item3: { page: 0, limit: 10, areaId: '' } as PageRequest,
-    item4: { page: 0, limit: 10 } as PageRequest,
-    list1: [] as VideoItem[],
-    list2: [] as VideoItem[],
-    list3: [] as VideoItem[],
-    list4: [] as VideoItem[],
-    loading1: false,
-    loading2: false,
-    loading3: false,
-    loading4: false,
-    finished1: false,
-    finished2: false,
-    finished3: false,
-    finished4: false,
-    reloading1: false,
-    reloading2: false,
-    reloading3: false,
-    reloading4: false,
+    ...listFields(1, lists[1]),
+    ...listFields(2, lists[2]),
+    ...listFields(3, lists[3]),
+    ...listFields(4, lists[4]),
     touch: { startX: 0, startY: 0, endX: 0, endY: 0, nx: 0, ny: 0, angle: 0, num: 0 },
   })
-
-  const req = (n: ListNo) => state[`item${n}`]
-  const list = (n: ListNo) => state[`list${n}`]
 
   const youth = computed(() => Number(state.userInfo.isYouth) === 1)
 
@@ -129,67 +135,7 @@ export function createFeed(ctx: ScreenContext) {
     }),
   })
 
-  // A refresh starts a new generation of its list; replies of an older one are dropped, so a
-  // late page never lands in (or empties) the refreshed list.
-  const generation: Record<ListNo, number> = { 1: 0, 2: 0, 3: 0, 4: 0 }
-  const out: Record<ListNo, boolean> = { 1: false, 2: false, 3: false, 4: false }
   let channel: MessageChannel | null = null
-
-  const endLoad = (n: ListNo) => {
-    state[`reloading${n}`] = false
-    state[`loading${n}`] = false
-  }
-
-  /**
-   * Requests the next page of list n, unless one of its pages is already on the way. A
-   * refresh's first page replaces the items shown until then.
-   */
-  async function requestPage(n: ListNo, replace = false) {
-    if (out[n]) return
-    const gen = generation[n]
-    const request = req(n)
-    request.page += 1
-    const page = request.page
-    out[n] = true
-    let reply
-    try {
-      reply = await getVideoPage(R, LIST_PATHS[n], request)
-    } catch {
-      if (gen === generation[n]) {
-        out[n] = false
-        endLoad(n)
-        // stop asking until the user pulls to refresh, instead of failing again at once
-        state[`finished${n}`] = true
-      }
-      return
-    }
-    if (gen !== generation[n]) return
-    out[n] = false
-    if (replace || state[`reloading${n}`]) list(n).splice(0)
-    endLoad(n)
-    if (reply.status) {
-      const count = Number(reply.count)
-      if (count === 1 || count < page) state[`finished${n}`] = true
-      if (Array.isArray(reply.data)) list(n).push(...reply.data)
-    } else {
-      state[`finished${n}`] = true
-    }
-  }
-
-  function refresh(n: ListNo) {
-    generation[n] += 1
-    out[n] = false
-    state[`finished${n}`] = false
-    req(n).page = 0
-    state[`loading${n}`] = true
-    void requestPage(n, true)
-  }
-
-  /** Pull-to-refresh of a list: the view has already set its refreshing flag. */
-  function pullRefresh(n: ListNo) {
-    state[`reloading${n}`] = true
-    refresh(n)
-  }
 
   function readBadges() {
     state.newsNum = S.get('newsNum')
@@ -205,7 +151,7 @@ export function createFeed(ctx: ScreenContext) {
       const value = profile[key]
       S.set(key, value === undefined || value === null ? '' : String(value))
     }
-    void requestPage(4)
+    lists[4].request()
   }
 
   const map = host.modules.mapService
@@ -222,23 +168,17 @@ export function createFeed(ctx: ScreenContext) {
               state.location = place.city
               state.item3.areaId = place.adCode
               state.finished3 = false
-              void requestPage(3)
+              lists[3].request()
             },
             (error: MapError) => {
-              if (!out[3]) {
-                state.loading3 = false
-                state.finished3 = true
-              }
+              lists[3].stop()
               U.toast(String(error?.code ?? ''))
             },
           )
         },
         () => {
           // no position: nothing is asked, and the list stops asking until it is pulled
-          if (!out[3]) {
-            state.loading3 = false
-            state.finished3 = true
-          }
+          lists[3].stop()
         },
       )
     }
@@ -253,10 +193,10 @@ export function createFeed(ctx: ScreenContext) {
 
   /** The view's List asks for more when scrolled near its end. */
   function loadMore(n: ListNo) {
-    state[`loading${n}`] = true
+    lists[n].state.loading = true
     if (n === 3) lookUpLocation()
     else if (n === 4) void fetchProfile()
-    else void requestPage(n)
+    else lists[n].request()
   }
 
   function openDrawer() {
@@ -275,7 +215,7 @@ export function createFeed(ctx: ScreenContext) {
   }
 
   function removeVideo(n: ListNo, id: unknown) {
-    const items = list(n)
+    const items = lists[n].state.items
     const at = items.findIndex((video) => String(video.id) === String(id))
     if (at >= 0) items.splice(at, 1)
   }
@@ -297,9 +237,9 @@ export function createFeed(ctx: ScreenContext) {
   function armLogin() {
     void U.listen('login').then(() => {
       armLogin()
-      refresh(1)
-      refresh(2)
-      refresh(3)
+      lists[1].refresh()
+      lists[2].refresh()
+      lists[3].refresh()
       void fetchProfile()
       readBadges()
     })
@@ -352,9 +292,13 @@ export function createFeed(ctx: ScreenContext) {
     },
 
     loadMore,
-    pullRefresh,
+    lists,
+    /** Pull-to-refresh of a list: the view has already set its refreshing flag. */
+    pullRefresh(n: ListNo) {
+      lists[n].pullRefresh()
+    },
     setLoading(n: ListNo, value: boolean) {
-      state[`loading${n}`] = value
+      lists[n].state.loading = value
     },
 
     touchStart(x: number, y: number) {
@@ -456,7 +400,7 @@ export function createFeed(ctx: ScreenContext) {
         S.set('cityName', name)
         S.set('cityType', String(value?.citytype ?? ''))
         U.toast('城市切换成功')
-        refresh(3)
+        lists[3].refresh()
       })
       openWin('choiceCity', 'choiceCity', { location: state.location, locationCode: state.locationCode })
     },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { partsFromNodes, renderParts } from './composerNodes.ts'
-import type { EmojiPart } from './emoji.ts'
+import type { EmojiPart } from '../emoji/emoji.ts'
 
 function box(build: (doc: Document, root: HTMLElement) => void): HTMLElement {
   const root = document.createElement('div')

@@ -1,7 +1,7 @@
 // The composer is a contenteditable area: typed text lives in text nodes and each emoji in
 // an <img data-emoji="n">. The draft is read back by walking those nodes, never through
 // innerHTML, and written by creating nodes, never by assigning markup.
-import { EMOJI_COUNT, emojiUrl, normaliseParts, type EmojiPart } from './emoji.ts'
+import { EMOJI_COUNT, emojiUrl, normaliseParts, type EmojiPart } from '../emoji/emoji.ts'
 
 const TEXT_NODE = 3
 const ELEMENT_NODE = 1
