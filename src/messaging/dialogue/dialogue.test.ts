@@ -66,6 +66,24 @@ describe('dialogue: showing', () => {
     expect(host.runtime.topWindow?.record.params).toEqual({ info: { id: 32 } })
   })
 
+  it('tapping the avatar opens the shared video beside the user\'s own share only', async () => {
+    const mine = { ...received(33, 3, { CoverUrl: '/c/33.jpg' }), sendUid: OWN }
+    const { host, chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received(31, 3), own('你好'), mine] }])
+    expect(chat.state.lists.map((row) => [row.mine, row.kind])).toEqual([[false, 'video'], [true, 'text'], [true, 'video']])
+    chat.tapAvatar(chat.state.lists[0])
+    chat.tapAvatar(chat.state.lists[1])
+    await host.flush()
+    expect(host.runtime.topWindow?.name).toBe('dialogue')
+    chat.tapAvatar(chat.state.lists[2])
+    await host.flush()
+    expect(host.runtime.topWindow?.record.params).toEqual({ info: { id: 33 } })
+  })
+
+  it('shows nothing in a row of a message type it does not know', async () => {
+    const { chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [{ ...received('?'), msgType: 9 as unknown as 1 }] }])
+    expect(chat.state.lists.map((row) => [row.kind, row.parts, row.image, row.cover])).toEqual([[null, [], '', '']])
+  })
+
   it('keeps the rows of unchanged messages across reloads and builds new ones for new or changed messages', async () => {
     const { host, chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received('一'), received('二')] }])
     const [first, second] = chat.state.lists

@@ -29,10 +29,16 @@ export const IMAGE_PICKER: PickerOptions = {
   },
 }
 
+/** What a row shows: a text bubble, a picture, a shared video's cover; nothing for types this app does not know. */
+export type MessageKind = 'text' | 'image' | 'video' | null
+
+const KINDS: Record<number, MessageKind> = { [MSG_TEXT]: 'text', [MSG_IMAGE]: 'image', [MSG_VIDEO]: 'video' }
+
 /** A message as shown. */
 export interface MessageRow {
   mine: boolean
   msgType: number
+  kind: MessageKind
   /** Avatar beside the bubble: the own one for own messages, the message's for the other user's. */
   avatar: string
   /** Text messages: the rendered text. */
@@ -98,6 +104,7 @@ export function createDialogue(ctx: ScreenContext) {
     return markRaw({
       mine,
       msgType,
+      kind: KINDS[msgType] ?? null,
       avatar: mine ? state.headImage : String(message.headImage ?? ''),
       parts: msgType === MSG_TEXT ? parseEmojiText(message.content) : [],
       image: msgType === MSG_IMAGE ? (mine ? String(message.content) : receivedImage(message.content)) : '',
@@ -196,6 +203,10 @@ export function createDialogue(ctx: ScreenContext) {
     pick().catch((error: unknown) => host.log('album picker failed:', error))
   }
 
+  function openVideo(row: MessageRow) {
+    host.windows.openWin({ name: 'detail', page: 'detail', pageParam: { info: { id: row.videoId } }, reload: true })
+  }
+
   return {
     state,
     start() {
@@ -223,8 +234,10 @@ export function createDialogue(ctx: ScreenContext) {
     closePreview() {
       state.show = false
     },
-    openVideo(row: MessageRow) {
-      host.windows.openWin({ name: 'detail', page: 'detail', pageParam: { info: { id: row.videoId } }, reload: true })
+    openVideo,
+    /** The avatar beside the user's own shared video opens the video too. */
+    tapAvatar(row: MessageRow) {
+      if (row.mine && row.kind === 'video') openVideo(row)
     },
   }
 }

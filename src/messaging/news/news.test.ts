@@ -74,6 +74,25 @@ describe('news: notices', () => {
     expect(host.dialogs.toasts).toEqual([])
   })
 
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+  ])('a notice whose follow flag is %j offers the follow control: %s', async (isFollow, canFollow) => {
+    const stored = [{ ...notice(1, 'a'), isFollow }]
+    const { news } = await openNews({ allList: JSON.stringify(stored) })
+    expect(news.state.listL[0].canFollow).toBe(canFollow)
+  })
+
+  it('a follow takes the follow control away from every notice of that user', async () => {
+    const { host, news } = await openNews({ allList: JSON.stringify([notice(1, 'a'), notice(2, 'b'), notice(1, 'c')]) })
+    host.server.reply('api/im/setFollow', { status: true })
+    news.follow(news.state.listL[0])
+    await host.flush()
+    expect(news.state.listL.map((n) => [n.uid, n.canFollow])).toEqual([[1, false], [2, true], [1, false]])
+  })
+
   it('a refused follow changes nothing and shows nothing', async () => {
     const text = JSON.stringify([notice(1, 'a')])
     const { host, news } = await openNews({ allList: text })

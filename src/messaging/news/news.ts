@@ -23,8 +23,13 @@ export interface NoticeRow {
   CoverUrl?: string
   isFollow: number
   isUser: number
+  /** The "+ 关注" control: the user does not follow the notice's sender yet. */
+  canFollow: boolean
   [field: string]: unknown
 }
+
+/** Stored notices may carry the flag as text. */
+export const followsSender = (notice: { isFollow?: unknown }): boolean => Number(notice.isFollow) !== 0
 
 /** A conversation as shown: the other party and a preview of its last message. */
 export interface ConversationRow {
@@ -91,7 +96,7 @@ export function createNews(ctx: ScreenContext) {
   function loadNotices() {
     const now = nowSeconds()
     state.listL = readNotices(S)
-      .map((notice) => markRaw({ ...notice, create_time: relativeTime(notice.create_time, now) }))
+      .map((notice) => markRaw({ ...notice, create_time: relativeTime(notice.create_time, now), canFollow: !followsSender(notice) }))
       .reverse()
   }
 

@@ -150,6 +150,17 @@ describe('following and the author', () => {
     expect(screen.state.notice).toBe(true)
   })
 
+  it('a tap on the follow control once the follow is made sends nothing', async () => {
+    const { host, screen } = await openDetail()
+    host.server.reply('api/im/setFollow', { status: true })
+    screen.tapFollow()
+    await host.flush()
+    screen.tapFollow()
+    await host.flush()
+    expect(host.server.sent('api/im/setFollow')).toHaveLength(1)
+    expect(screen.display.showFollow).toBe(true)
+  })
+
   it('pauses and opens the author\'s page, and asks for the follow state again when the page reports a change', async () => {
     const { host, screen } = await openDetail()
     screen.openAuthor()

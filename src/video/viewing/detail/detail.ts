@@ -232,8 +232,9 @@ export function createDetail(ctx: ScreenContext) {
     if (reply?.status) state.zans = !state.zans
   }
 
+  /** The follow control; once the follow is made it only shows that. */
   async function tapFollow() {
-    if (!state.info) return
+    if (!state.info || state.notice) return
     const reply = await answered(setFollow(R, { f_uid: state.info.uid }))
     if (reply?.status) state.notice = true
   }
