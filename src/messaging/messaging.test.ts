@@ -2,7 +2,7 @@
 // message centre and a chat open over it.
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost } from '../hosts/memory/index.ts'
-import { createMessageChannel } from './channel/channel.ts'
+import { openMessageChannel } from './service.ts'
 import type { NewsScreen } from './news/news.ts'
 import type { DialogueScreen } from './dialogue/dialogue.ts'
 
@@ -12,11 +12,7 @@ async function setUp() {
       relay: (ctx) => ({
         state: {},
         start() {
-          const channel = createMessageChannel(ctx.host, ctx.settings.pushUrl)
-          channel.observe((message) => {
-            if (message.type === 'msg') ctx.U.send('message', { get: true })
-          })
-          channel.createWebSocket(ctx.settings.pushUrl)
+          openMessageChannel(ctx)
         },
       }),
     },

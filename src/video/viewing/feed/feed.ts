@@ -1,7 +1,7 @@
 import { computed, reactive, toRef, type Ref } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
-import { createMessageChannel, type MessageChannel } from '../../../messaging/channel/channel.ts'
+import { startMessaging, type MessageChannel } from '../../../messaging/service.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
 import { answered, succeeded } from '../../../api/client.ts'
@@ -70,7 +70,7 @@ export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
 }
 
 export function createFeed(ctx: ScreenContext) {
-  const { host, S, U, R, settings } = ctx
+  const { host, S, U, R } = ctx
 
   const videoPages = (n: ListNo, request: VideoPageRequest): VideoPages =>
     createPagedList<VideoItem, VideoItem, VideoPageRequest>({ request, fetch: (page) => getVideoPage(R, LIST_PATHS[n], page), stop: stopByCount })
@@ -253,15 +253,7 @@ export function createFeed(ctx: ScreenContext) {
       return channel
     },
     async start() {
-      // the shell's feed frame holds the app's one connection; the feed opened again as a
-      // window must not open a second one, which would store every message twice
-      if (host.place.frameName === 'videoIndex') {
-        channel = createMessageChannel(host, settings.pushUrl)
-        channel.observe((message) => {
-          if (message.type === 'msg') U.send('message', { get: true })
-        })
-        channel.createWebSocket(settings.pushUrl)
-      }
+      channel = startMessaging(ctx)
       void answered(getconfig(R)).then((reply) => {
         if (reply) state.isTest = reply.status && Number(reply.data?.isTest) === 1 ? 1 : ''
       })
