@@ -1,0 +1,27 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { createTestServer } from '../../server/testing.ts'
+import { COMMENT_PATHS } from './comments.ts'
+import { COMMON_PATHS } from './common.ts'
+import { IM_PATHS } from './im.ts'
+import { MEMBER_PATHS } from './member.ts'
+import { PERSONAL_PATHS } from './personal.ts'
+import { PUBLICS_PATHS } from './publics.ts'
+import { USER_PATHS } from './user.ts'
+import { VIDEO_PATHS } from './videos.ts'
+
+const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS].flatMap((paths) => Object.values(paths))
+
+describe('endpoint paths', () => {
+  const server = createTestServer()
+  afterAll(() => server.cleanUp())
+
+  it('are written once each', () => {
+    expect(new Set(ALL).size).toBe(ALL.length)
+  })
+
+  it.each(ALL)('%s is served by the development server', async (path) => {
+    const reply = await server.post(path, {})
+    expect(reply.msg ?? '').not.toMatch(/^接口不存在/)
+    expect(reply.code).not.toBe(404)
+  })
+})
