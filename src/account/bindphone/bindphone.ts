@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import { codeButtonDisabled, SEND_CODE, useSmsCode } from '../sms/smsCode.ts'
+import { codeButtonDisabled, emptySmsForm, useSmsCode } from '../sms/smsCode.ts'
 import { bindMobile, getBindSmsCode } from '../../api/user.ts'
 import { finishForm } from '../finish.ts'
 
@@ -8,10 +8,7 @@ import { finishForm } from '../finish.ts'
 export function createBindphone(ctx: ScreenContext) {
   const { host, U, R } = ctx
   const state = reactive({
-    mobile: '',
-    sms: '',
-    msg: '',
-    text: SEND_CODE as string | number,
+    ...emptySmsForm(),
     headerH: 0,
   })
   const code = useSmsCode(ctx, state, getBindSmsCode)

@@ -3,16 +3,13 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { checkSmsLogin, getSmsCode } from '../../api/common.ts'
 import { finishSignIn } from '../finish.ts'
 import { loadTestFlag, type TestFlag } from '../login/config.ts'
-import { codeButtonDisabled, SEND_CODE, useSmsCode } from '../sms/smsCode.ts'
+import { codeButtonDisabled, emptySmsForm, useSmsCode } from '../sms/smsCode.ts'
 
 /** Sign-in with a phone number and an SMS code; in test mode with the account's password. */
 export function createLoginphone(ctx: ScreenContext) {
   const { host, U, R } = ctx
   const state = reactive({
-    mobile: '',
-    sms: '',
-    msg: '',
-    text: SEND_CODE as string | number,
+    ...emptySmsForm(),
     isTest: 0 as TestFlag | 0,
     headerH: 0,
   })

@@ -16,6 +16,11 @@ export interface SmsFormState {
   text: string | number
 }
 
+/** A phone-and-code form as it starts: empty fields, the button ready to ask. */
+export function emptySmsForm(): SmsFormState & { sms: string } {
+  return { mobile: '', sms: '', msg: '', text: SEND_CODE }
+}
+
 export function isCounting(state: SmsFormState): boolean {
   return typeof state.text === 'number'
 }
