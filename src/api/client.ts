@@ -1,5 +1,9 @@
 // What every endpoint module shares: the slice of the request client it posts through, and the
-// one rule for callers that only show a failure.
+// one rule for callers that only show a failure. The modules go by the path's family:
+// api/Videos/… in videos.ts (its comments in comments.ts), api/im/… in im.ts, api/Member/… in
+// member.ts, api/personal/… in personal.ts, api/common/… in common.ts, api/User/… in user.ts,
+// index/publics/… in publics.ts. Each writes its paths once, in its `…_PATHS` record, which the
+// development server's routes can import as well: nothing here may need a browser.
 import type { ApiReply } from '../core/types.ts'
 
 export type { ApiReply }

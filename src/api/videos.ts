@@ -42,11 +42,22 @@ export interface VideoPageRequest {
   areaId?: string
 }
 
-export type VideoListPath = (typeof VIDEO_PATHS)['getFollowList' | 'getVideoList' | 'getAreaList' | 'getSubList']
+/** A page of a video list; `count` is the number of pages. */
+export type VideoPageFetch = (R: Poster, data: VideoPageRequest) => Promise<ApiReply<VideoItem[]>>
 
-/** A page of one of the feed's lists; `count` is the number of pages. */
-export const getVideoPage = (R: Poster, path: VideoListPath, data: VideoPageRequest): Promise<ApiReply<VideoItem[]>> =>
-  R.post({ url: path, data: { ...data } })
+const videoPage =
+  (url: string): VideoPageFetch =>
+  (R, data) =>
+    R.post({ url, data: { ...data } })
+
+/** Videos of the users the user follows. */
+export const getFollowList = videoPage(VIDEO_PATHS.getFollowList)
+/** The discover list. */
+export const getVideoList = videoPage(VIDEO_PATHS.getVideoList)
+/** Videos of the city `areaId`. */
+export const getAreaList = videoPage(VIDEO_PATHS.getAreaList)
+/** The youth-mode list. */
+export const getSubList = videoPage(VIDEO_PATHS.getSubList)
 
 /** Whether youth mode lets the user watch now (refused at night). */
 export const isAllow = (R: Poster): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.isAllow })

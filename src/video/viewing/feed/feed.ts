@@ -6,7 +6,7 @@ import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
 import { answered, succeeded } from '../../../api/client.ts'
 import { createPagedList, stopByCount, type PagedList } from '../../../ui/pagedList.ts'
-import { getVideoPage, isAllow, VIDEO_PATHS, type VideoListPath, type VideoPageRequest } from '../../../api/videos.ts'
+import { getAreaList, getFollowList, getSubList, getVideoList, isAllow, type VideoPageFetch, type VideoPageRequest } from '../../../api/videos.ts'
 import { getUserInfo, type Profile } from '../../../api/personal.ts'
 import { getconfig } from '../../../api/publics.ts'
 
@@ -14,11 +14,11 @@ import { getconfig } from '../../../api/publics.ts'
 export type ListNo = 1 | 2 | 3 | 4
 const LISTS: readonly ListNo[] = [1, 2, 3, 4]
 
-export const LIST_PATHS: Record<ListNo, VideoListPath> = {
-  1: VIDEO_PATHS.getFollowList,
-  2: VIDEO_PATHS.getVideoList,
-  3: VIDEO_PATHS.getAreaList,
-  4: VIDEO_PATHS.getSubList,
+const LIST_PAGES: Record<ListNo, VideoPageFetch> = {
+  1: getFollowList,
+  2: getVideoList,
+  3: getAreaList,
+  4: getSubList,
 }
 
 export const TAB_LABELS = ['关注', '发现', '同城'] as const
@@ -73,7 +73,7 @@ export function createFeed(ctx: ScreenContext) {
   const { host, S, U, R } = ctx
 
   const videoPages = (n: ListNo, request: VideoPageRequest): VideoPages =>
-    createPagedList<VideoItem, VideoItem, VideoPageRequest>({ request, fetch: (page) => getVideoPage(R, LIST_PATHS[n], page), stop: stopByCount })
+    createPagedList<VideoItem, VideoItem, VideoPageRequest>({ request, fetch: (request) => LIST_PAGES[n](R, request), stop: stopByCount })
   const lists: Record<ListNo, VideoPages> = {
     1: videoPages(1, { page: 0, limit: 10 }),
     2: videoPages(2, { page: 0, limit: 10 }),
