@@ -1,8 +1,17 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { inlineEntryCss } from './scripts/inlineCss.ts'
+import { precompress } from './scripts/precompress.ts'
+import { preloadAtStart } from './scripts/preloadStart.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // the shell opens the feed at once
+    preloadAtStart(['src/video/viewing/feed/FeedView.vue', 'src/video/viewing/feed/feed.ts']),
+    inlineEntryCss(),
+    precompress(),
+  ],
   base: './',
   build: {
     outDir: 'dist',

@@ -7,6 +7,7 @@ import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
 import { routeModules } from './routes/index.ts'
+import { serveBuilt } from './static.ts'
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media')
 
@@ -20,8 +21,6 @@ const NOT_BUILT = `<!doctype html>
 <body><p>app not built; run npm run build</p></body></html>
 `
 
-/** Vite's output names: name-<hash>.ext under assets/. */
-const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 const MEDIA_FILE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|mp3|m4a|aac|wav|json)$/i
 
 /** A request path for the log: decoded, so control characters are escaped to keep it on one line. */
@@ -128,18 +127,7 @@ export function createApp(options: AppOptions): Hono {
     return next()
   })
 
-  app.use(
-    '*',
-    whenExists(config.distDir, (root) =>
-      serveStatic({
-        root,
-        onFound: (p, c) => {
-          const rel = '/' + p.slice(root.length).replace(/^[/\\]+/, '').replace(/\\/g, '/')
-          c.header('Cache-Control', HASHED_ASSET.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache')
-        },
-      }),
-    ),
-  )
+  app.use('*', serveBuilt(config.distDir))
 
   app.notFound((c) => c.text('Not found', 404))
 

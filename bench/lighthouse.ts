@@ -1,0 +1,88 @@
+// Lighthouse's mobile audit (simulated slow 4G, CPU slowed 4x) of the feed, signed in, against
+// the seeded server: performance, accessibility and the layout shift, median of a few runs.
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../e2e/chromium.ts'
+import { signIn } from '../e2e/signIn.ts'
+import { type BenchModule, median, ms } from './lib.ts'
+
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const MOBILE = '13800000003'
+
+interface Run {
+  performance: number
+  accessibility: number
+  cls: number
+  fcp: number
+  lcp: number
+  tbt: number
+  failed: string[]
+}
+
+const lighthouseBench: BenchModule = {
+  name: 'lighthouse',
+  async run({ server }) {
+    const app = await server()
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    })
+    try {
+      // sign in once in the same browser profile, so every audit opens the feed signed in
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+      const context = browser.contexts()[0]
+      const page = await context.newPage()
+      await page.setViewportSize({ width: 412, height: 823 })
+      await page.goto(app.url)
+      await signIn(page, app, MOBILE)
+      await page.locator('[data-frame="videoIndex"] [data-testid="video-card"]').first().waitFor()
+      const cdp = await context.newCDPSession(page)
+
+      const runs: Run[] = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        // a cold cache each time, but the sign-in kept
+        await cdp.send('Network.clearBrowserCache')
+        const result = await lighthouse(
+          app.url,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
+        )
+        const lhr = result!.lhr
+        if (process.env.LIGHTHOUSE_DUMP) (await import('node:fs')).writeFileSync(`${process.env.LIGHTHOUSE_DUMP}-${i}.json`, JSON.stringify(lhr))
+        const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
+        const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+        runs.push({
+          performance: score('performance'),
+          accessibility: score('accessibility'),
+          cls: value('cumulative-layout-shift'),
+          fcp: value('first-contentful-paint'),
+          lcp: value('largest-contentful-paint'),
+          tbt: value('total-blocking-time'),
+          failed: Object.values(lhr.audits)
+            .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
+            .map((audit) => audit.id),
+        })
+      }
+      await browser.close()
+
+      const med = (pick: (run: Run) => number) => median(runs.map(pick))
+      const failed = [...new Set(runs.flatMap((run) => run.failed))].sort()
+      return [
+        {
+          title: `Lighthouse mobile on the signed-in feed (median of ${runs.length} runs)`,
+          headers: ['performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
+          rows: [[med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))]],
+          notes: [
+            `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/CLS).`,
+            `Audits below 0.9 in any run: ${failed.join(', ') || 'none'}.`,
+          ],
+        },
+      ]
+    } finally {
+      chrome.kill()
+      await app.stop()
+    }
+  },
+}
+
+export default lighthouseBench
