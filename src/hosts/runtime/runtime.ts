@@ -159,7 +159,8 @@ export class AppRuntime {
   pressBack(): void {
     const win = this.topWindow
     if (!win || this.closed) return
-    const candidates = [...this.frameRecords(win).reverse(), win.record]
+    // a frame group hands the key to the frame it shows; the hidden ones are not in front of the user
+    const candidates = [...this.frameRecords(win, true).reverse(), win.record]
     for (const record of candidates) {
       const handler = this.internals.get(record)?.backHandler
       if (handler) {
@@ -249,10 +250,11 @@ export class AppRuntime {
     for (const record of [win.record, ...this.frameRecords(win)]) this.deliver(record, name, undefined)
   }
 
-  private frameRecords(win: WindowRecord): ScreenRecord[] {
+  private frameRecords(win: WindowRecord, shownOnly = false): ScreenRecord[] {
     const records: ScreenRecord[] = []
     for (const layer of win.layers) {
       if (layer.kind === 'frame') records.push(layer.record)
+      else if (shownOnly) records.push(...layer.frames.slice(layer.index, layer.index + 1).map((frame) => frame.record))
       else for (const frame of layer.frames) records.push(frame.record)
     }
     return records

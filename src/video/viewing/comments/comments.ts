@@ -60,6 +60,7 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
     blurRev: 0,
   })
   let panelTimer: number | null = null
+  let focused = false
   // a reload starts the list again; replies to the pages asked for before it are dropped
   let generation = 0
 
@@ -158,11 +159,14 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
   }
 
   function focus() {
+    focused = true
     host.clock.clearTimeout(panelTimer)
+    panelTimer = null
     state.showf = false
   }
 
   function blur() {
+    focused = false
     state.placeholder = DEFAULT_PLACEHOLDER
     if (!state.draft.length) state.isfocuse = false
   }
@@ -175,8 +179,24 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
     state.blurRev++
     host.clock.clearTimeout(panelTimer)
     panelTimer = host.clock.setTimeout(() => {
+      panelTimer = null
       state.showf = true
     }, PANEL_OPEN_DELAY_MS)
+  }
+
+  /** The back key: closes the emoji panel, or else leaves the composer; false when neither was open. */
+  function closeLayer(): boolean {
+    if (state.showf || panelTimer !== null) {
+      host.clock.clearTimeout(panelTimer)
+      panelTimer = null
+      state.showf = false
+      return true
+    }
+    if (!focused) return false
+    state.blurRev++
+    // the view's blur reports back; without a view the composer counts as left at once
+    focused = false
+    return true
   }
 
   function pickEmoji(n: number) {
@@ -219,7 +239,7 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
     }, SEND_SETTLE_MS)
   }
 
-  return { state, loadMore, reload, scrolled, toggleReplies, tapRow, tapLike, tapReport, input, focus, blur, toggleEmoji, pickEmoji, send }
+  return { state, loadMore, reload, scrolled, toggleReplies, tapRow, tapLike, tapReport, input, focus, blur, toggleEmoji, pickEmoji, send, closeLayer }
 }
 
 export type Comments = ReturnType<typeof createComments>

@@ -158,11 +158,17 @@ export function createDetail(ctx: ScreenContext) {
     host.windows.closeWin()
   }
 
+  /** The back key unwinds one layer: an open sheet, then the emoji panel or the composer, then the screen. */
+  function pressBack() {
+    if (state.type !== SHEET_NONE || state.show) closeSheet()
+    else if (!comments.closeLayer()) leave()
+  }
+
   function start() {
     host.events.on('viewdisappear', pause)
     state.headerH = R.getheader()
     state.isYouth = S.get('isYouth')
-    host.events.on('keyback', leave)
+    host.events.on('keyback', pressBack)
     fetchVideo()
     comments.loadMore()
     host.clock.setTimeout(() => {

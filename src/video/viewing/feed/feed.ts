@@ -279,15 +279,21 @@ export function createFeed(ctx: ScreenContext) {
     else void requestPage(n)
   }
 
+  // while the drawer is open the back key closes it, instead of reaching the shell
+  let offBack: (() => void) | null = null
+
   function openDrawer() {
     state.show = 1
     state.swipeLocked = true
     readBadges()
+    offBack ??= host.events.on('keyback', closeDrawer)
   }
 
   function closeDrawer() {
     state.show = 0
     state.swipeLocked = false
+    offBack?.()
+    offBack = null
   }
 
   function openWin(name: string, page = name, pageParam: Record<string, unknown> = {}, extra: { slidBackEnabled?: boolean } = {}) {
