@@ -38,10 +38,12 @@ export interface CommentsOptions {
   videoId: () => number | string
   /** The player's report sheet. */
   openReport: () => void
+  /** A comment or reply was posted. */
+  posted?: () => void
 }
 
 /** The comment area of the player: the paged list with replies, likes and the composer. */
-export function createComments({ host, R, U }: ScreenContext, { videoId, openReport }: CommentsOptions) {
+export function createComments({ host, R, U }: ScreenContext, { videoId, openReport, posted }: CommentsOptions) {
   const state = reactive({
     commentList: [] as ShownComment[],
     page: 0,
@@ -229,6 +231,7 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
           state.isfocuse = false
           state.blurRev++
           reload()
+          posted?.()
         })
         .catch(() => {
           state.blurRev++

@@ -8,6 +8,7 @@ import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
 import type { VideoItem } from '../types.ts'
 import { createComments } from '../comments/comments.ts'
 import { readSwipe, type Point } from '../gesture.ts'
+import { VIDEO_CHANGE, type VideoChange } from '../videoChange.ts'
 
 export const VIEW_COUNT_DELAY_MS = 2000
 /** A second tap within this time makes a double tap. */
@@ -107,7 +108,20 @@ export function createDetail(ctx: ScreenContext) {
   let youthTimer: number | null = null
   let touchStart: Point | null = null
 
-  const comments = createComments(ctx, { videoId: () => state.videoId, openReport: () => openReport() })
+  const comments = createComments(ctx, { videoId: () => state.videoId, openReport: () => openReport(), posted: () => commentPosted() })
+
+  /** Tells the open lists (the feed's cards) the video's counts as they are now. */
+  function announceCounts() {
+    if (!state.info) return
+    const { id, goodNum, isGood, comNum } = state.info
+    U.send(VIDEO_CHANGE, { id, goodNum, isGood, comNum } satisfies VideoChange)
+  }
+
+  function commentPosted() {
+    if (!state.info) return
+    state.info.comNum = (Number(state.info.comNum) || 0) + 1
+    announceCounts()
+  }
 
   function play() {
     state.paused = false
@@ -246,7 +260,14 @@ export function createDetail(ctx: ScreenContext) {
   function tapLike() {
     R.post({ url: 'api/Videos/setFollowVideo', data: { id: state.videoId } })
       .then((reply) => {
-        if (reply.status) state.zans = !state.zans
+        if (!reply.status) return
+        state.zans = !state.zans
+        if (state.info) {
+          const count = Number(state.info.goodNum) || 0
+          state.info.goodNum = state.zans ? count + 1 : Math.max(0, count - 1)
+          state.info.isGood = state.zans ? 1 : 0
+          announceCounts()
+        }
       })
       .catch(() => {})
   }
@@ -255,7 +276,10 @@ export function createDetail(ctx: ScreenContext) {
     if (!state.info) return
     R.post({ url: 'api/im/setFollow', data: { f_uid: state.info.uid } })
       .then((reply) => {
-        if (reply.status) state.notice = true
+        if (!reply.status) return
+        state.notice = true
+        // the feed's following list and other open pages of the author catch up
+        U.send('follow', { code: 1 })
       })
       .catch(() => {})
   }

@@ -4,6 +4,7 @@ import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.
 import { createMessageChannel, type MessageChannel } from '../../../messaging/channel/channel.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
+import { applyVideoChange, VIDEO_CHANGE, type VideoChange } from '../videoChange.ts'
 
 /** Lists: 1 following, 2 discover, 3 same city, 4 youth mode. */
 export type ListNo = 1 | 2 | 3 | 4
@@ -318,6 +319,38 @@ export function createFeed(ctx: ScreenContext) {
     }
     void fetchProfile()
     readBadges()
+    if (followsChanged) {
+      followsChanged = false
+      refresh(1)
+    }
+  }
+
+  /** A video's counts changed in the player: the cards showing it follow. */
+  function armVideoChange() {
+    void U.listen<VideoChange | null>(VIDEO_CHANGE).then(({ value }) => {
+      armVideoChange()
+      if (value) for (const n of LISTS) for (const video of list(n)) applyVideoChange(video, value)
+    })
+  }
+
+  // a follow or unfollow made in a window above changes the following list; it is asked
+  // for again when the feed is shown again
+  let followsChanged = false
+  function armFollows(name: 'follow' | 'stopFollow') {
+    void U.listen(name).then(() => {
+      armFollows(name)
+      followsChanged = true
+    })
+  }
+
+  /** The message centre showed its notices (0) or its private letters (1): they count as read. */
+  function armNewsSeen() {
+    void U.listen<{ active?: number } | null>('newsSeen').then(({ value }) => {
+      armNewsSeen()
+      const key = Number(value?.active) === 1 ? 'parviceNum' : 'newsNum'
+      S.set(key, '')
+      state[key] = ''
+    })
   }
 
   function armLogin() {
@@ -345,6 +378,8 @@ export function createFeed(ctx: ScreenContext) {
         channel = createMessageChannel(host, settings.pushUrl)
         channel.observe((message) => {
           if (message.type === 'msg') U.send('message', { get: true })
+          // an open message centre shows a notice as it arrives
+          else if (message.type === 'systemMsg') U.send('newNotice', { get: true })
         })
         channel.createWebSocket(settings.pushUrl)
       }
@@ -368,6 +403,10 @@ export function createFeed(ctx: ScreenContext) {
       readBadges()
       host.events.on('viewappear', shownAgain)
       armLogin()
+      armVideoChange()
+      armFollows('follow')
+      armFollows('stopFollow')
+      armNewsSeen()
     },
 
     tapTab(index: number) {
