@@ -81,6 +81,8 @@ export function createDetail(ctx: ScreenContext) {
     friendIndex: '' as number | '',
     saying: '',
     visible: false,
+    /** WeChat is installed: its share targets are offered only then. */
+    weChat: false,
     headerH: 0,
     /** The video is (to be) paused. */
     paused: true,
@@ -353,6 +355,10 @@ export function createDetail(ctx: ScreenContext) {
   function openShare() {
     state.show = true
     state.type = SHEET_SHARE
+    host.modules.weChat.isInstalled().then(
+      (installed) => (state.weChat = installed),
+      () => (state.weChat = false),
+    )
     R.post<ShareFriend[]>({ url: 'api/Member/getFollowUserList', data: { page: 1, limit: 20 } })
       .then((reply) => {
         if (reply.status && Array.isArray(reply.data)) state.friends = friendsRow(reply.data)
