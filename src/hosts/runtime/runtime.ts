@@ -29,6 +29,8 @@ import { createServices } from '../../core/services/index.ts'
 
 export interface Timers {
   now(): number
+  /** Minutes east of UTC at time `at`; UTC when the backend has no zone. */
+  zoneOffset?(at: number): number
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number): void
   setInterval(fn: () => void, ms: number): number
@@ -472,6 +474,7 @@ export class AppRuntime {
 
     const clock: HostClock = {
       now: () => backends.timers.now(),
+      zoneOffset: (at) => backends.timers.zoneOffset?.(at) ?? 0,
       setTimeout: (fn, ms) => {
         const id = backends.timers.setTimeout(() => {
           internals.timeouts.delete(id)

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { CommentItem } from '../types.ts'
+import type { HostClock } from '../../../core/host/types.ts'
+import { timeText } from '../timeText.ts'
 import { composeParts, cutParts, normaliseParts, parseEmojiText, partsLength, type EmojiPart } from '../emoji/emoji.ts'
 
 export const COMMENT_PAGE_SIZE = 20
@@ -18,12 +20,15 @@ export interface ShownComment extends CommentItem {
   showHide: boolean
   /** Top level only: "展开查看3条回复". */
   repliesLabel: string
+  /** The time as shown: relative while recent, else a date in the phone's zone. */
+  time: string
 }
 
-function shown(item: CommentItem, topLevel: boolean): ShownComment {
-  const childs = topLevel && Array.isArray(item.childs) ? item.childs.map((child) => shown(child, false)) : []
+function shown(item: CommentItem, topLevel: boolean, clock: HostClock): ShownComment {
+  const childs = topLevel && Array.isArray(item.childs) ? item.childs.map((child) => shown(child, false, clock)) : []
   return {
     ...item,
+    time: timeText(item.create_unix, item.create_time, clock),
     goodNum: Number(item.goodNum) || 0,
     isGood: Number(item.isGood) === 1 ? 1 : 0,
     parts: parseEmojiText(item.content),
@@ -88,7 +93,7 @@ export function createComments({ host, R, U }: ScreenContext, { videoId, openRep
         const data = Array.isArray(reply.data) ? reply.data : []
         const count = Number(reply.count)
         if (count === 1 || count < page || data.length === 0) state.finished = true
-        state.commentList.push(...data.map((item) => shown(item, true)))
+        state.commentList.push(...data.map((item) => shown(item, true, host.clock)))
       })
       .catch(() => {
         if (asked !== generation) return

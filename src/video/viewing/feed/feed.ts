@@ -4,6 +4,7 @@ import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.
 import { createMessageChannel, type MessageChannel } from '../../../messaging/channel/channel.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
+import { timeText } from '../timeText.ts'
 import { applyVideoChange, VIDEO_CHANGE, type VideoChange } from '../videoChange.ts'
 
 /** Lists: 1 following, 2 discover, 3 same city, 4 youth mode. */
@@ -452,6 +453,11 @@ export function createFeed(ctx: ScreenContext) {
       else openDrawer()
     },
     closeDrawer,
+
+    /** A card's time: relative while recent, else a date in the phone's zone. */
+    cardTime(video: VideoItem): string {
+      return timeText(video.create_unix, video.create_time, host.clock)
+    },
 
     openVideo(n: 1 | 2 | 3, video: VideoItem) {
       void U.listen<{ id?: unknown; come?: unknown }>('delet').then(({ value }) => {
