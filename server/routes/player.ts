@@ -57,6 +57,8 @@ function commentItem(row: CommentRow, publicUrl: PublicUrl) {
     userName: row.nickname,
     content: row.content,
     create_time: formatTime(row.created_at),
+    // seconds since 1970, so the app can show the time in the phone's own zone
+    create_unix: row.created_at,
     isGood: row.is_good ? 1 : 0,
     goodNum: row.good_num,
   }

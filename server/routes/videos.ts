@@ -48,6 +48,8 @@ export function videoItem(row: VideoRow, publicUrl: (path: string) => string) {
     headImage: publicUrl(row.head_image),
     userName: row.nickname,
     create_time: formatTime(row.created_at),
+    // seconds since 1970, so the app can show the time in the phone's own zone
+    create_unix: row.created_at,
     goodNum: row.good_num,
     lookNum: row.look_num,
     comNum: row.com_num,

@@ -14,6 +14,8 @@ export interface CommentItem {
   userName: string
   content: string
   create_time: string
+  /** The same time in seconds since 1970, when the server sends it. */
+  create_unix?: number
   isGood: number
   goodNum: number
   childs?: CommentItem[]

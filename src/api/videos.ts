@@ -25,6 +25,8 @@ export interface VideoItem {
   headImage: string
   userName: string
   create_time: string
+  /** The same time in seconds since 1970, when the server sends it. */
+  create_unix?: number
   goodNum: number
   lookNum: number
   comNum: number

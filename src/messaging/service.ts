@@ -10,11 +10,15 @@ export const CHANNEL_FRAME = 'videoIndex'
 
 type MessagingContext = Pick<ScreenContext, 'host' | 'U' | 'settings'>
 
-/** Opens a channel for the calling screen; every chat message it stores is announced as `message` with `{get: true}`. */
+/**
+ * Opens a channel for the calling screen; every chat message it stores is announced as `message`
+ * with `{get: true}`, and every notice as `newNotice`, so an open message centre shows it as it arrives.
+ */
 export function openMessageChannel({ host, U, settings }: MessagingContext): MessageChannel {
   const channel = createMessageChannel(host, settings.pushUrl)
   channel.observe((message) => {
     if (message.type === 'msg') U.send('message', { get: true })
+    else if (message.type === 'systemMsg') U.send('newNotice', { get: true })
   })
   channel.createWebSocket(settings.pushUrl)
   return channel

@@ -223,6 +223,8 @@ export type TimerId = number
 /** Timers owned by the screen that made them: they end when it closes. */
 export interface HostClock {
   now(): number
+  /** The phone's time zone at time `at` (ms since 1970): minutes east of UTC. */
+  zoneOffset(at: number): number
   setTimeout(fn: () => void, ms: number): TimerId
   clearTimeout(id: TimerId | null | undefined): void
   setInterval(fn: () => void, ms: number): TimerId

@@ -15,6 +15,8 @@ export async function flush(rounds = 8): Promise<void> {
 /** A clock that only moves when a test advances it. */
 export class VirtualClock implements Timers {
   private time: number
+  /** The phone's time zone, in minutes east of UTC. */
+  zone = 0
   private timers = new Map<number, Timer>()
   private nextId = 1
 
@@ -24,6 +26,10 @@ export class VirtualClock implements Timers {
 
   now(): number {
     return this.time
+  }
+
+  zoneOffset(): number {
+    return this.zone
   }
 
   setTimeout(fn: () => void, ms: number): number {

@@ -29,6 +29,8 @@ import { createServices } from '../../core/services/index.ts'
 
 export interface Timers {
   now(): number
+  /** Minutes east of UTC at time `at`; UTC when the backend has no zone. */
+  zoneOffset?(at: number): number
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number): void
   setInterval(fn: () => void, ms: number): number
@@ -159,7 +161,8 @@ export class AppRuntime {
   pressBack(): void {
     const win = this.topWindow
     if (!win || this.closed) return
-    const candidates = [...this.frameRecords(win).reverse(), win.record]
+    // a frame group hands the key to the frame it shows; the hidden ones are not in front of the user
+    const candidates = [...this.frameRecords(win, true).reverse(), win.record]
     for (const record of candidates) {
       const handler = this.internals.get(record)?.backHandler
       if (handler) {
@@ -249,10 +252,11 @@ export class AppRuntime {
     for (const record of [win.record, ...this.frameRecords(win)]) this.deliver(record, name, undefined)
   }
 
-  private frameRecords(win: WindowRecord): ScreenRecord[] {
+  private frameRecords(win: WindowRecord, shownOnly = false): ScreenRecord[] {
     const records: ScreenRecord[] = []
     for (const layer of win.layers) {
       if (layer.kind === 'frame') records.push(layer.record)
+      else if (shownOnly) records.push(...layer.frames.slice(layer.index, layer.index + 1).map((frame) => frame.record))
       else for (const frame of layer.frames) records.push(frame.record)
     }
     return records
@@ -470,6 +474,7 @@ export class AppRuntime {
 
     const clock: HostClock = {
       now: () => backends.timers.now(),
+      zoneOffset: (at) => backends.timers.zoneOffset?.(at) ?? 0,
       setTimeout: (fn, ms) => {
         const id = backends.timers.setTimeout(() => {
           internals.timeouts.delete(id)

@@ -73,6 +73,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     device,
     timers: {
       now: () => Date.now(),
+      zoneOffset: (at) => -new Date(at).getTimezoneOffset(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (id) => window.clearTimeout(id),
       setInterval: (fn, ms) => window.setInterval(fn, ms),

@@ -115,20 +115,37 @@ export function createNews(ctx: ScreenContext) {
     })
   }
 
+  // the page shown has been seen: the feed empties its unread counter
+  const seen = () => U.send('newsSeen', { active: state.status })
+
   function load() {
     loadNotices()
     loadConversations()
+    seen()
   }
 
   function select(page: number) {
-    state.status = page === 1 ? 1 : 0
+    const next = page === 1 ? 1 : 0
+    const changed = next !== state.status
+    state.status = next
     state.scrollW = `${state.status * TAB_WIDTH_REM}rem`
+    if (changed) seen()
   }
 
   function armMessage() {
     void U.listen<{ get?: boolean } | null>('message').then(({ value }) => {
       if (value?.get) load()
       armMessage()
+    })
+  }
+
+  function armNotice() {
+    void U.listen<{ get?: boolean } | null>('newNotice').then(({ value }) => {
+      if (value?.get) {
+        loadNotices()
+        if (state.status === 0) seen()
+      }
+      armNotice()
     })
   }
 
@@ -140,6 +157,7 @@ export function createNews(ctx: ScreenContext) {
       load()
       host.events.on('viewappear', load)
       armMessage()
+      armNotice()
     },
     back() {
       host.windows.closeWin()
@@ -173,6 +191,7 @@ export function createNews(ctx: ScreenContext) {
       const marked = readNotices(S).map((record) => (String(record.uid) === String(uid) ? { ...record, isFollow: 1 } : record))
       S.set('allList', marked)
       loadNotices()
+      U.send('follow', { code: 1 })
     },
     openConversation(row: ConversationRow) {
       host.windows.openWin({

@@ -48,6 +48,7 @@ export function createComposer({ host, U }: Pick<ScreenContext, 'host' | 'U'>, o
     blurRev: 0,
   })
   let panelTimer: number | null = null
+  let focused = false
   let sending = false
 
   const setDraft = (parts: EmojiPart[]) => {
@@ -75,10 +76,13 @@ export function createComposer({ host, U }: Pick<ScreenContext, 'host' | 'U'>, o
       state.isfocuse = true
     },
     focus() {
+      focused = true
       host.clock.clearTimeout(panelTimer)
+      panelTimer = null
       state.showf = false
     },
     leave() {
+      focused = false
       options.onLeave?.()
       if (!state.draft.length) state.isfocuse = false
     },
@@ -98,7 +102,24 @@ export function createComposer({ host, U }: Pick<ScreenContext, 'host' | 'U'>, o
       }
       state.blurRev++
       host.clock.clearTimeout(panelTimer)
-      panelTimer = host.clock.setTimeout(() => (state.showf = true), PANEL_DELAY_MS)
+      panelTimer = host.clock.setTimeout(() => {
+        panelTimer = null
+        state.showf = true
+      }, PANEL_DELAY_MS)
+    },
+    /** The back key: closes the emoji panel (also while it is opening), or else leaves the input; false when neither was open. */
+    closeLayer(): boolean {
+      if (state.showf || panelTimer !== null) {
+        host.clock.clearTimeout(panelTimer)
+        panelTimer = null
+        state.showf = false
+        return true
+      }
+      if (!focused) return false
+      state.blurRev++
+      // the view's blur reports back; without a view the input counts as left at once
+      focused = false
+      return true
     },
     pickEmoji(n: number) {
       if (partsLength(state.draft) >= max) {

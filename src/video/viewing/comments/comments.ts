@@ -6,6 +6,8 @@ import { getCommentList, setComment, setCommentGood } from '../../../api/comment
 import { parseEmojiText, type EmojiPart } from '../../../ui/emoji/emoji.ts'
 import { createPagedList, stopByCountOrEmpty } from '../../../ui/pagedList.ts'
 import { createComposer } from '../../../ui/composer/composer.ts'
+import type { HostClock } from '../../../core/host/types.ts'
+import { timeText } from '../timeText.ts'
 
 export const COMMENT_PAGE_SIZE = 20
 export const COMMENT_MAX_LENGTH = 500
@@ -20,12 +22,15 @@ export interface ShownComment extends CommentItem {
   showHide: boolean
   /** Top level only: "展开查看3条回复". */
   repliesLabel: string
+  /** The time as shown: relative while recent, else a date in the phone's zone. */
+  time: string
 }
 
-function shown(item: CommentItem, topLevel: boolean): ShownComment {
-  const childs = topLevel && Array.isArray(item.childs) ? item.childs.map((child) => shown(child, false)) : []
+function shown(item: CommentItem, topLevel: boolean, clock: HostClock): ShownComment {
+  const childs = topLevel && Array.isArray(item.childs) ? item.childs.map((child) => shown(child, false, clock)) : []
   return {
     ...item,
+    time: timeText(item.create_unix, item.create_time, clock),
     goodNum: Number(item.goodNum) || 0,
     isGood: Number(item.isGood) === 1 ? 1 : 0,
     parts: parseEmojiText(item.content),
@@ -40,16 +45,18 @@ export interface CommentsOptions {
   videoId: () => number | string
   /** The player's report sheet. */
   openReport: () => void
+  /** A comment or reply was posted. */
+  posted?: () => void
 }
 
 /** The comment area of the player: the paged list with replies, likes and the composer. */
-export function createComments(ctx: ScreenContext, { videoId, openReport }: CommentsOptions) {
-  const { R, U } = ctx
+export function createComments(ctx: ScreenContext, { videoId, openReport, posted }: CommentsOptions) {
+  const { host, R, U } = ctx
   const list = createPagedList({
     request: { page: 0 },
     fetch: ({ page }) => getCommentList(R, { vid: videoId(), page, limit: COMMENT_PAGE_SIZE }),
     stop: stopByCountOrEmpty,
-    show: (item: CommentItem) => shown(item, true),
+    show: (item: CommentItem) => shown(item, true, host.clock),
   })
   const composer = createComposer(ctx, {
     maxLength: COMMENT_MAX_LENGTH,
@@ -109,6 +116,7 @@ export function createComments(ctx: ScreenContext, { videoId, openReport }: Comm
     U.toast(reply.msg ?? '')
     state.showf = false
     reload()
+    posted?.()
     return true
   }
 
@@ -128,6 +136,7 @@ export function createComments(ctx: ScreenContext, { videoId, openReport }: Comm
     toggleEmoji: composer.toggleEmoji,
     pickEmoji: composer.pickEmoji,
     send: composer.send,
+    closeLayer: composer.closeLayer,
   }
 }
 

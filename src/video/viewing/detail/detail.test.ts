@@ -122,7 +122,7 @@ describe('taps and likes', () => {
     expect(screen.state.paused).toBe(false)
   })
 
-  it('flips the like with the icon, both ways, and leaves the shown count alone', async () => {
+  it('flips the like with the icon, both ways, and the shown count comes back with it', async () => {
     const { host, screen } = await openDetail()
     host.server.reply('api/Videos/setFollowVideo', { status: true })
     screen.tapLike()

@@ -13,6 +13,7 @@ import { setFollow, sendUserMsg } from '../../../api/im.ts'
 import { getFollowUserList, setBlack, type FollowedUser } from '../../../api/member.ts'
 import { createComments } from '../comments/comments.ts'
 import { readSwipe, type Point } from '../gesture.ts'
+import { VIDEO_CHANGE, type VideoChange } from '../videoChange.ts'
 
 export const VIEW_COUNT_DELAY_MS = 2000
 /** A second tap within this time makes a double tap. */
@@ -80,6 +81,8 @@ export function createDetail(ctx: ScreenContext) {
     friendIndex: '' as number | '',
     saying: '',
     visible: false,
+    /** WeChat is installed: its share targets are offered only then. */
+    weChat: false,
     headerH: 0,
     /** The video is (to be) paused. */
     paused: true,
@@ -107,7 +110,20 @@ export function createDetail(ctx: ScreenContext) {
   let youthTimer: number | null = null
   let touchStart: Point | null = null
 
-  const comments = createComments(ctx, { videoId: () => state.videoId, openReport: () => openReport() })
+  const comments = createComments(ctx, { videoId: () => state.videoId, openReport: () => openReport(), posted: () => commentPosted() })
+
+  /** Tells the open lists (the feed's cards) the video's counts as they are now. */
+  function announceCounts() {
+    if (!state.info) return
+    const { id, goodNum, isGood, comNum } = state.info
+    U.send(VIDEO_CHANGE, { id, goodNum, isGood, comNum } satisfies VideoChange)
+  }
+
+  function commentPosted() {
+    if (!state.info) return
+    state.info.comNum = (Number(state.info.comNum) || 0) + 1
+    announceCounts()
+  }
 
   function play() {
     state.paused = false
@@ -150,11 +166,17 @@ export function createDetail(ctx: ScreenContext) {
     host.windows.closeWin()
   }
 
+  /** The back key unwinds one layer: an open sheet, then the emoji panel or the composer, then the screen. */
+  function pressBack() {
+    if (state.type !== SHEET_NONE || state.show) closeSheet()
+    else if (!comments.closeLayer()) leave()
+  }
+
   function start() {
     host.events.on('viewdisappear', pause)
     state.headerH = R.getheader()
     state.isYouth = S.get('isYouth')
-    host.events.on('keyback', leave)
+    host.events.on('keyback', pressBack)
     void fetchVideo()
     comments.loadMore()
     host.clock.setTimeout(() => void answered(setVideoLook(R, { id: state.videoId })), VIEW_COUNT_DELAY_MS)
@@ -229,14 +251,24 @@ export function createDetail(ctx: ScreenContext) {
 
   async function tapLike() {
     const reply = await answered(setFollowVideo(R, { id: state.videoId }))
-    if (reply?.status) state.zans = !state.zans
+    if (!reply?.status) return
+    state.zans = !state.zans
+    if (state.info) {
+      const count = Number(state.info.goodNum) || 0
+      state.info.goodNum = state.zans ? count + 1 : Math.max(0, count - 1)
+      state.info.isGood = state.zans ? 1 : 0
+      announceCounts()
+    }
   }
 
   /** The follow control; once the follow is made it only shows that. */
   async function tapFollow() {
     if (!state.info || state.notice) return
     const reply = await answered(setFollow(R, { f_uid: state.info.uid }))
-    if (reply?.status) state.notice = true
+    if (!reply?.status) return
+    state.notice = true
+    // the feed's following list and other open pages of the author catch up
+    U.send('follow', { code: 1 })
   }
 
   function openAuthor() {
@@ -301,6 +333,10 @@ export function createDetail(ctx: ScreenContext) {
   async function openShare() {
     state.show = true
     state.type = SHEET_SHARE
+    host.modules.weChat.isInstalled().then(
+      (installed) => (state.weChat = installed),
+      () => (state.weChat = false),
+    )
     const reply = await answered(getFollowUserList(R, { page: 1, limit: 20 }))
     if (reply?.status && Array.isArray(reply.data)) state.friends = friendsRow(reply.data)
   }

@@ -9,6 +9,8 @@ import { createPagedList, stopByCount, type PagedList } from '../../../ui/pagedL
 import { getAreaList, getFollowList, getSubList, getVideoList, isAllow, type VideoPageFetch, type VideoPageRequest } from '../../../api/videos.ts'
 import { getUserInfo, type Profile } from '../../../api/personal.ts'
 import { getconfig } from '../../../api/publics.ts'
+import { timeText } from '../timeText.ts'
+import { applyVideoChange, VIDEO_CHANGE, type VideoChange } from '../videoChange.ts'
 
 /** Lists: 1 following, 2 discover, 3 same city, 4 youth mode. */
 export type ListNo = 1 | 2 | 3 | 4
@@ -199,15 +201,21 @@ export function createFeed(ctx: ScreenContext) {
     else lists[n].request()
   }
 
+  // while the drawer is open the back key closes it, instead of reaching the shell
+  let offBack: (() => void) | null = null
+
   function openDrawer() {
     state.show = 1
     state.swipeLocked = true
     readBadges()
+    offBack ??= host.events.on('keyback', closeDrawer)
   }
 
   function closeDrawer() {
     state.show = 0
     state.swipeLocked = false
+    offBack?.()
+    offBack = null
   }
 
   function openWin(name: string, page = name, pageParam: Record<string, unknown> = {}, extra: { slidBackEnabled?: boolean } = {}) {
@@ -232,6 +240,38 @@ export function createFeed(ctx: ScreenContext) {
     }
     void fetchProfile()
     readBadges()
+    if (followsChanged) {
+      followsChanged = false
+      lists[1].refresh()
+    }
+  }
+
+  /** A video's counts changed in the player: the cards showing it follow. */
+  function armVideoChange() {
+    void U.listen<VideoChange | null>(VIDEO_CHANGE).then(({ value }) => {
+      armVideoChange()
+      if (value) for (const n of LISTS) for (const video of lists[n].state.items) applyVideoChange(video, value)
+    })
+  }
+
+  // a follow or unfollow made in a window above changes the following list; it is asked
+  // for again when the feed is shown again
+  let followsChanged = false
+  function armFollows(name: 'follow' | 'stopFollow') {
+    void U.listen(name).then(() => {
+      armFollows(name)
+      followsChanged = true
+    })
+  }
+
+  /** The message centre showed its notices (0) or its private letters (1): they count as read. */
+  function armNewsSeen() {
+    void U.listen<{ active?: number } | null>('newsSeen').then(({ value }) => {
+      armNewsSeen()
+      const key = Number(value?.active) === 1 ? 'parviceNum' : 'newsNum'
+      S.set(key, '')
+      state[key] = ''
+    })
   }
 
   function armLogin() {
@@ -271,6 +311,10 @@ export function createFeed(ctx: ScreenContext) {
       readBadges()
       host.events.on('viewappear', shownAgain)
       armLogin()
+      armVideoChange()
+      armFollows('follow')
+      armFollows('stopFollow')
+      armNewsSeen()
     },
 
     tapTab(index: number) {
@@ -320,6 +364,11 @@ export function createFeed(ctx: ScreenContext) {
       else openDrawer()
     },
     closeDrawer,
+
+    /** A card's time: relative while recent, else a date in the phone's zone. */
+    cardTime(video: VideoItem): string {
+      return timeText(video.create_unix, video.create_time, host.clock)
+    },
 
     openVideo(n: 1 | 2 | 3, video: VideoItem) {
       void U.listen<{ id?: unknown; come?: unknown }>('delet').then(({ value }) => {

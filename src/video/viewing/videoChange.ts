@@ -1,0 +1,15 @@
+// The player tells the open lists when a video's counts change, so cards never show stale ones.
+import type { VideoItem } from './types.ts'
+
+/** App event sent by the player after a like, an unlike or a comment. */
+export const VIDEO_CHANGE = 'videoChange'
+
+export type VideoChange = Pick<VideoItem, 'id' | 'goodNum' | 'isGood' | 'comNum'>
+
+/** Copies the counts onto `video` when it is the video that changed. */
+export function applyVideoChange(video: VideoItem, change: VideoChange): void {
+  if (String(video.id) !== String(change.id)) return
+  for (const key of ['goodNum', 'isGood', 'comNum'] as const) {
+    if (typeof change[key] === 'number') video[key] = change[key]
+  }
+}
