@@ -36,5 +36,5 @@ export function createMemoryAlbumPicker(_host: MemoryHost): MemoryAlbumPicker {
 
 /** The memory host's picker, with its scripting methods. */
 export function memoryAlbumPicker(host: MemoryHost): MemoryAlbumPicker {
-  return host.modules.albumPicker as MemoryAlbumPicker
+  return host.modules.albumPicker
 }

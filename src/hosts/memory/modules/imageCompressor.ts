@@ -33,5 +33,5 @@ export function createMemoryImageCompressor(host: MemoryHost): MemoryImageCompre
 
 /** The memory host's compressor, with its scripting methods. */
 export function memoryImageCompressor(host: MemoryHost): MemoryImageCompressor {
-  return host.modules.imageCompressor as MemoryImageCompressor
+  return host.modules.imageCompressor
 }

@@ -6,25 +6,28 @@ import { createMemoryAlbumPicker } from './albumPicker.ts'
 import { createMemoryImageCompressor } from './imageCompressor.ts'
 import { MemoryWeChat } from './weChat.ts'
 
-/** In-memory versions of the native kits; each kit adds its own file here as it grows. */
-export type MemoryModules = HostModules
-
-export function createMemoryModules(_host: MemoryHost): MemoryModules {
+/**
+ * In-memory versions of the native kits, each with its own type, so a test reaches a kit's
+ * scripting controls as `host.modules.weChat.answer` without a cast.
+ */
+export function createMemoryModules(host: MemoryHost) {
   return {
-    videoKit: createMemoryVideoKit(_host),
-    mapService: createMemoryMapService(_host),
+    videoKit: createMemoryVideoKit(host),
+    mapService: createMemoryMapService(host),
     weChat: new MemoryWeChat(),
     weChatPay: {},
-    albumPicker: createMemoryAlbumPicker(_host),
+    albumPicker: createMemoryAlbumPicker(host),
     imageClipper: {},
     imageViewer: {},
     imageCodec: {},
-    imageCompressor: createMemoryImageCompressor(_host),
+    imageCompressor: createMemoryImageCompressor(host),
     cardRenderer: {},
     fileStore: {},
     contacts: {},
     clipboard: {},
     videoPlayer: {},
     audioPlayer: {},
-  }
+  } satisfies HostModules
 }
+
+export type MemoryModules = ReturnType<typeof createMemoryModules>

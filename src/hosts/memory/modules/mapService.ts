@@ -35,5 +35,5 @@ export function createMemoryMapService(_host: MemoryHost): MemoryMapService {
 
 /** The memory host's map kit, with its scripting fields. */
 export function memoryMapService(host: MemoryHost): MemoryMapService {
-  return host.modules.mapService as MemoryMapService
+  return host.modules.mapService
 }

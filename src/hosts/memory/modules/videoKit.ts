@@ -29,5 +29,5 @@ export function createMemoryVideoKit(_host: MemoryHost): MemoryVideoKit {
 }
 
 export function memoryVideoKit(host: MemoryHost): MemoryVideoKit {
-  return host.modules.videoKit as MemoryVideoKit
+  return host.modules.videoKit
 }

@@ -61,5 +61,5 @@ export class MemoryWeChat implements WeChatClient {
 
 /** The memory host's WeChat, with its scripting controls. */
 export function memoryWeChat(host: MemoryHost): MemoryWeChat {
-  return host.modules.weChat as MemoryWeChat
+  return host.modules.weChat
 }
