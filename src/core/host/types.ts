@@ -243,6 +243,10 @@ export interface AppHost {
   readonly device: HostDevice
   readonly clock: HostClock
   readonly modules: HostModules
+  /** A number from 0 up to 1, for what a screen chooses at random (the tilt of the heart). */
+  random(): number
+  /** Records a timing mark for the benchmarks; returns its time in ms from the start of the page. */
+  mark(name: string): number
   /** Logs a developer line; never shown to the user. */
   log(...parts: unknown[]): void
 }

@@ -248,6 +248,10 @@ export class MemoryHost {
   readonly savedToAlbum: string[] = []
   readonly calls: string[] = []
   readonly logs: unknown[][] = []
+  /** Timing marks the app made, in order. */
+  readonly marks: { name: string; at: number }[] = []
+  /** What the app's calls for a random number get, in turn; 0 once these are used up. */
+  readonly randoms: number[] = []
   readonly modules: MemoryModules
   readonly runtime: AppRuntime
   readonly settings: AppSettings
@@ -312,6 +316,11 @@ export class MemoryHost {
       },
       timers: this.clock,
       modules: this.modules,
+      random: () => this.randoms.shift() ?? 0,
+      mark: (name) => {
+        this.marks.push({ name, at: this.clock.now() })
+        return this.clock.now()
+      },
       log: (...parts) => {
         this.logs.push(parts)
       },

@@ -46,6 +46,8 @@ export interface RuntimeBackends {
   device: Omit<HostDevice, 'closeApp'>
   timers: Timers
   modules: HostModules
+  random(): number
+  mark(name: string): number
   log(...parts: unknown[]): void
   loadController(page: string): Promise<ScreenFactory>
   /** Called once the controller exists and before it starts (the browser draws the view here). */
@@ -515,6 +517,8 @@ export class AppRuntime {
       device: { ...backends.device, closeApp: () => this.closeApp() } as HostDevice,
       clock,
       modules: backends.modules,
+      random: () => backends.random(),
+      mark: (name) => backends.mark(name),
       log: (...parts) => backends.log(...parts),
     }
   }

@@ -79,6 +79,11 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
       clearInterval: (id) => window.clearInterval(id),
     },
     modules: createWebModules(files),
+    random: () => Math.random(),
+    mark: (name) => {
+      performance.mark(name)
+      return performance.now()
+    },
     log,
     loadController: loadPage,
     mount: (record) => views.mount(record),

@@ -215,7 +215,7 @@ export function createDetail(ctx: ScreenContext) {
   function doubleTap(x: number, y: number) {
     state.heartX = x
     state.heartY = y
-    state.rotates = HEART_ROTATIONS[Math.floor(Math.random() * HEART_ROTATIONS.length)]
+    state.rotates = HEART_ROTATIONS[Math.floor(host.random() * HEART_ROTATIONS.length)]
     state.heart = true
     host.clock.clearTimeout(heartTimer)
     heartTimer = host.clock.setTimeout(() => {
@@ -455,6 +455,8 @@ export function createDetail(ctx: ScreenContext) {
     shareWeChat,
     download,
     deleteVideo,
+    /** The first frame is on the screen; gives the time of that mark for the benchmarks. */
+    firstFrameShown: () => host.mark('player-first-frame'),
   }
 }
 
