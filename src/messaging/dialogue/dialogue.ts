@@ -77,11 +77,11 @@ function receivedImage(content: unknown): string {
   }
 }
 
-export function createDialogue(ctx: ScreenContext) {
+export function createDialogue(ctx: ScreenContext<'dialogue'>) {
   const { host, S, U, R, params } = ctx
   const login = readJson<Partial<LoginData>>(S, 'logindata', {})
   const state = reactive<DialogueState>({
-    otheruid: (params.id as string | number | undefined) ?? '',
+    otheruid: params.id ?? '',
     otherName: String(params.name ?? ''),
     otherheadImage: String(params.headImage ?? ''),
     ownUid: login.uid ?? '',

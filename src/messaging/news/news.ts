@@ -73,7 +73,7 @@ export function orderConversations<T>(list: readonly T[], lastTime: (item: T) =>
 const lastMessage = (conversation: Conversation): ChatMessage | undefined =>
   Array.isArray(conversation.list) ? conversation.list[conversation.list.length - 1] : undefined
 
-export function createNews(ctx: ScreenContext) {
+export function createNews(ctx: ScreenContext<'news'>) {
   const { host, S, U, R, params } = ctx
   const state = reactive<NewsState>({
     status: 0,

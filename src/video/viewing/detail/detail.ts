@@ -52,14 +52,14 @@ export function fileNameOf(address: string): string {
 const sameUser = (a: unknown, b: unknown) => a !== '' && a != null && String(a) === String(b)
 
 /** The video player: one video, its details and everything a viewer can do with it. */
-export function createDetail(ctx: ScreenContext) {
+export function createDetail(ctx: ScreenContext<'detail'>) {
   const { host, S, U, R, params } = ctx
   const login = readJson<Partial<LoginData>>(S, 'logindata', {})
   const paramInfo = (params.info ?? {}) as Partial<VideoItem>
 
   const state = reactive({
     videoId: paramInfo.id ?? ('' as number | ''),
-    come: params.come as number | undefined,
+    come: params.come,
     info: null as VideoItem | null,
     ownUid: (login.uid ?? '') as number | string,
     isYouth: '',

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
+import type { PageTarget } from '../../../core/host/types.ts'
 import { createMessageChannel, type MessageChannel } from '../../../messaging/channel/channel.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
@@ -290,8 +291,9 @@ export function createFeed(ctx: ScreenContext) {
     state.swipeLocked = false
   }
 
-  function openWin(name: string, page = name, pageParam: Record<string, unknown> = {}, extra: { slidBackEnabled?: boolean } = {}) {
-    host.windows.openWin({ name, page, pageParam, ...extra })
+  /** Opens a window named after its page unless `name` says otherwise. */
+  function openWin(target: PageTarget, { name = target.page, ...extra }: { name?: string; slidBackEnabled?: boolean } = {}) {
+    host.windows.openWin({ name, pageParam: {}, ...target, ...extra })
   }
 
   function removeVideo(n: ListNo, id: unknown) {
@@ -417,7 +419,7 @@ export function createFeed(ctx: ScreenContext) {
         closeDrawer()
         return
       }
-      openWin('detail', 'detail', { info: video, come: n })
+      openWin({ page: 'detail', pageParam: { info: video, come: n } })
     },
 
     async openYouthVideo(video: VideoItem) {
@@ -432,12 +434,12 @@ export function createFeed(ctx: ScreenContext) {
       } catch {
         return
       }
-      if (reply.status) openWin('detail', 'detail', { info: video })
+      if (reply.status) openWin({ page: 'detail', pageParam: { info: video } })
       else U.toast(reply.msg ?? '')
     },
 
     openProfile() {
-      openWin('myPage')
+      openWin({ page: 'myPage' })
     },
 
     openEntry(key: EntryKey) {
@@ -450,27 +452,27 @@ export function createFeed(ctx: ScreenContext) {
         case 'news':
           S.set('newsNum', '')
           state.newsNum = ''
-          openWin('news', 'news', { active: 0 })
+          openWin({ page: 'news', pageParam: { active: 0 } })
           break
         case 'letters':
           S.set('parviceNum', '')
           state.parviceNum = ''
-          openWin('news', 'news', { active: 1 })
+          openWin({ page: 'news', pageParam: { active: 1 } })
           break
         case 'youth':
-          if (youth.value) openWin('youthmodel', 'youthmodel', { mobile: state.userInfo.mobile ?? '', yc_mobile: state.userInfo.yc_mobile ?? '' })
-          else openWin('teenagers')
+          if (youth.value) openWin({ page: 'youthmodel', pageParam: { mobile: state.userInfo.mobile ?? '', yc_mobile: state.userInfo.yc_mobile ?? '' } })
+          else openWin({ page: 'teenagers' })
           break
         case 'storeInfo':
-          openWin('../storeInfo', 'storeInfo')
+          openWin({ page: 'storeInfo' }, { name: '../storeInfo' })
           break
         default:
-          openWin(key)
+          openWin({ page: key })
       }
     },
 
     openCamera() {
-      const open = () => openWin('tackscr', 'tackscr', {}, { slidBackEnabled: false })
+      const open = () => openWin({ page: 'tackscr' }, { slidBackEnabled: false })
       host.permissions.request(['camera', 'photos', 'microphone']).then(open, open)
     },
 
@@ -488,7 +490,7 @@ export function createFeed(ctx: ScreenContext) {
         U.toast('城市切换成功')
         refresh(3)
       })
-      openWin('choiceCity', 'choiceCity', { location: state.location, locationCode: state.locationCode })
+      openWin({ page: 'choiceCity', pageParam: { location: state.location, locationCode: state.locationCode } })
     },
   }
 }

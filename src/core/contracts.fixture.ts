@@ -1,0 +1,31 @@
+// Not run, only compiled by `npm run typecheck`: each line under an @ts-expect-error must fail
+// to compile, and the typecheck fails if one of them starts to compile. The lines without one
+// show what stays allowed.
+import type { ScreenContext } from './screen.ts'
+
+declare const player: ScreenContext<'detail'>
+const { windows } = player.host
+
+// --- pages and their parameters ---
+windows.openWin({ name: 'detail', page: 'detail', pageParam: { info: { id: 1 }, come: 2 } })
+// Window names may be derived: another caller's name for the player, a goods id.
+windows.openWin({ name: 'detail1', page: 'detail', pageParam: { info: { id: 1 } } })
+windows.openWin({ name: '1088', page: 'goods_info', pageParam: { id: 1088 } })
+windows.openFrame({ name: 'login', page: 'login' })
+
+// @ts-expect-error a misspelt page
+windows.openWin({ name: 'detail', page: 'detial', pageParam: { info: { id: 1 } } })
+// @ts-expect-error a misspelt page of a frame
+windows.openFrame({ name: 'login', page: 'logn' })
+// @ts-expect-error `come` is the list's number
+windows.openWin({ name: 'detail', page: 'detail', pageParam: { info: { id: 1 }, come: 'feed' } })
+// @ts-expect-error the chat needs the other user
+windows.openWin({ name: 'dialogue', page: 'dialogue' })
+// @ts-expect-error the message centre takes no `tab`
+windows.openWin({ name: 'news', page: 'news', pageParam: { active: 0, tab: 1 } })
+// @ts-expect-error a page without parameters is given one
+windows.openWin({ name: 'myPage', page: 'myPage', pageParam: { id: 3 } })
+
+export const come: number | undefined = player.params.come
+// @ts-expect-error the player's parameters have no `video`
+export const video = player.params.video
