@@ -29,3 +29,16 @@ windows.openWin({ name: 'myPage', page: 'myPage', pageParam: { id: 3 } })
 export const come: number | undefined = player.params.come
 // @ts-expect-error the player's parameters have no `video`
 export const video = player.params.video
+
+// --- stored preferences ---
+const { S } = player
+export const city: string = S.read('cityName')
+export const youth: boolean = S.read('isYouth')
+S.set('cityName', '上海')
+S.set('allList', [])
+// @ts-expect-error a key outside the preference table
+S.get('logindate')
+// @ts-expect-error the notices are a list
+S.set('allList', 5)
+// @ts-expect-error the flag reads as a yes or no
+export const youthText: string = S.read('isYouth')

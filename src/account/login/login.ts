@@ -57,7 +57,7 @@ export function createLogin({ host, S, U, R }: ScreenContext) {
     }
     U.toast(reply.msg ?? '')
     if (!reply.status) return
-    S.set('logindata', reply.data)
+    S.set('logindata', reply.data ?? '')
     S.set('userinfo', user)
     U.send('login', true)
     host.clock.setTimeout(() => {

@@ -44,7 +44,7 @@ export function createLoginphone(ctx: ScreenContext) {
       }
       U.toast(reply.msg ?? '')
       if (!reply.status) return
-      S.set('logindata', reply.data)
+      S.set('logindata', reply.data ?? '')
       U.send('loginphone', true)
       U.send('login', true)
       host.clock.setTimeout(() => host.windows.closeToWin('root'), CLOSE_DELAY_MS)

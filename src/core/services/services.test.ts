@@ -12,7 +12,9 @@ describe('preference store', () => {
     const { S } = await screenContext(host)
     S.set('cityName', '北京')
     S.set('cityName', '')
+    // @ts-expect-error a key outside the table reads as absent all the same
     expect(S.get('cityName')).toBe(S.get('neverWritten'))
+    // @ts-expect-error a key outside the table reads as absent all the same
     expect(S.get('neverWritten')).toBe('')
   })
 

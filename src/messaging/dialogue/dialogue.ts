@@ -1,8 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { ApiReply, LoginData } from '../../core/types.ts'
+import type { ApiReply } from '../../core/types.ts'
 import type { PickerOptions } from '../../core/host/modules/images.ts'
-import { readJson } from '../../core/services/prefs.ts'
 import type { ChatMessage } from '../types.ts'
 import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversations, storeOwnMessage } from '../channel/store.ts'
@@ -79,12 +78,12 @@ function receivedImage(content: unknown): string {
 
 export function createDialogue(ctx: ScreenContext<'dialogue'>) {
   const { host, S, U, R, params } = ctx
-  const login = readJson<Partial<LoginData>>(S, 'logindata', {})
+  const login = S.read('logindata')
   const state = reactive<DialogueState>({
     otheruid: params.id ?? '',
     otherName: String(params.name ?? ''),
     otherheadImage: String(params.headImage ?? ''),
-    ownUid: login.uid ?? '',
+    ownUid: login?.uid ?? '',
     userName: S.get('userName'),
     headImage: S.get('headImage'),
     lists: [],

@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
-import type { LoginData } from '../../../core/types.ts'
 import type { WeChatScene } from '../../../core/host/modules/weChat.ts'
-import { readJson } from '../../../core/services/prefs.ts'
 import { storeOwnMessage } from '../../../messaging/channel/store.ts'
 import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
 import type { VideoItem } from '../types.ts'
@@ -54,14 +52,14 @@ const sameUser = (a: unknown, b: unknown) => a !== '' && a != null && String(a) 
 /** The video player: one video, its details and everything a viewer can do with it. */
 export function createDetail(ctx: ScreenContext<'detail'>) {
   const { host, S, U, R, params } = ctx
-  const login = readJson<Partial<LoginData>>(S, 'logindata', {})
+  const login = S.read('logindata')
   const paramInfo = (params.info ?? {}) as Partial<VideoItem>
 
   const state = reactive({
     videoId: paramInfo.id ?? ('' as number | ''),
     come: params.come,
     info: null as VideoItem | null,
-    ownUid: (login.uid ?? '') as number | string,
+    ownUid: (login?.uid ?? '') as number | string,
     isYouth: '',
     zans: false,
     notice: false,
