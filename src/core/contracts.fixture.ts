@@ -42,3 +42,17 @@ S.get('logindate')
 S.set('allList', 5)
 // @ts-expect-error the flag reads as a yes or no
 export const youthText: string = S.read('isYouth')
+
+// --- app events ---
+const { U } = player
+U.send('delet', { id: 3, come: 1 })
+U.on('message', (extra) => extra?.get)
+void U.listen('keyback')
+// @ts-expect-error an event outside the event table
+U.send('deleted', { id: 3 })
+// @ts-expect-error an event outside the event table
+U.on('mesage', () => {})
+// @ts-expect-error an event outside the event table
+void U.listen('logni')
+// @ts-expect-error `login` carries `true`
+U.send('login', { uid: 1 })

@@ -137,13 +137,6 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
     scrollSoon()
   }
 
-  function armMessage() {
-    void U.listen<{ get?: boolean } | null>('message').then(({ value }) => {
-      if (value?.get) load()
-      armMessage()
-    })
-  }
-
   /** Shows and stores a message the user sent. */
   function keep(msgType: 1 | 2, content: string) {
     const message: ChatMessage = {
@@ -207,7 +200,9 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
   return {
     state,
     start() {
-      armMessage()
+      U.on('message', (value) => {
+        if (value?.get) load()
+      })
       state.headerH = R.getheader()
       load()
     },

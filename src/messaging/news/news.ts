@@ -119,13 +119,6 @@ export function createNews(ctx: ScreenContext<'news'>) {
     state.scrollW = `${state.status * TAB_WIDTH_REM}rem`
   }
 
-  function armMessage() {
-    void U.listen<{ get?: boolean } | null>('message').then(({ value }) => {
-      if (value?.get) load()
-      armMessage()
-    })
-  }
-
   return {
     state,
     start() {
@@ -133,7 +126,9 @@ export function createNews(ctx: ScreenContext<'news'>) {
       select(Number(params.active) === 1 ? 1 : 0)
       load()
       host.events.on('viewappear', load)
-      armMessage()
+      U.on('message', (value) => {
+        if (value?.get) load()
+      })
     },
     back() {
       host.windows.closeWin()

@@ -177,6 +177,14 @@ describe('following and the author', () => {
     expect(host.server.sent('api/personal/userInfo')).toHaveLength(2)
   })
 
+  it('asks for the follow state once per change however often the author\'s page was opened', async () => {
+    const { host, screen } = await openDetail()
+    screen.openAuthor()
+    screen.openAuthor()
+    await host.send('follow', { code: 1 })
+    expect(host.server.sent('api/personal/userInfo')).toHaveLength(2)
+  })
+
   it('shows the follow control again when the author was unfollowed on their page after a follow here', async () => {
     const { host, screen } = await openDetail()
     host.server.reply('api/im/setFollow', { status: true })

@@ -259,8 +259,10 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
       host.windows.openWin({ name: 'myPage', page: 'myPage' })
       return
     }
-    for (const name of ['follow', 'stopFollow']) {
-      U.listen<{ code?: number } | null>(name).then(({ value }) => {
+    // one wait for each, however often the author's page was opened
+    for (const name of ['follow', 'stopFollow'] as const) {
+      U.removesend(name)
+      void U.listen(name).then(({ value }) => {
         if (Number(value?.code) === 1) fetchFollowState()
       })
     }

@@ -316,15 +316,31 @@ export function createFeed(ctx: ScreenContext) {
     readBadges()
   }
 
-  function armLogin() {
-    void U.listen('login').then(() => {
-      armLogin()
-      refresh(1)
-      refresh(2)
-      refresh(3)
-      void fetchProfile()
-      readBadges()
+  function refreshAfterSignIn() {
+    refresh(1)
+    refresh(2)
+    refresh(3)
+    void fetchProfile()
+    readBadges()
+  }
+
+  // Deletions are watched from the first video opened from a list on, by one listener however
+  // many videos are opened.
+  let watchingDeletes = false
+  function watchDeletes() {
+    if (watchingDeletes) return
+    watchingDeletes = true
+    U.on('delet', (value) => {
+      const come = Number(value?.come)
+      if (come === 1 || come === 2 || come === 3) removeVideo(come, value?.id)
     })
+  }
+
+  let watchingYouthDeletes = false
+  function watchYouthDeletes() {
+    if (watchingYouthDeletes) return
+    watchingYouthDeletes = true
+    U.on('delet', (value) => removeVideo(4, value?.id))
   }
 
   return {
@@ -363,7 +379,7 @@ export function createFeed(ctx: ScreenContext) {
       }
       readBadges()
       host.events.on('viewappear', shownAgain)
-      armLogin()
+      U.on('login', refreshAfterSignIn)
     },
 
     tapTab(index: number) {
@@ -411,10 +427,7 @@ export function createFeed(ctx: ScreenContext) {
     closeDrawer,
 
     openVideo(n: 1 | 2 | 3, video: VideoItem) {
-      void U.listen<{ id?: unknown; come?: unknown }>('delet').then(({ value }) => {
-        const come = Number(value?.come)
-        if (come === 1 || come === 2 || come === 3) removeVideo(come, value?.id)
-      })
+      watchDeletes()
       if (state.show) {
         closeDrawer()
         return
@@ -423,7 +436,7 @@ export function createFeed(ctx: ScreenContext) {
     },
 
     async openYouthVideo(video: VideoItem) {
-      void U.listen<{ id?: unknown }>('delet').then(({ value }) => removeVideo(4, value?.id))
+      watchYouthDeletes()
       if (state.show) {
         closeDrawer()
         return
@@ -479,7 +492,7 @@ export function createFeed(ctx: ScreenContext) {
     switchCity() {
       // one listener however often the picker was opened, so one choice is applied once
       U.removesend('city')
-      void U.listen<{ item?: string; code?: string | number; citytype?: string | number }>('city').then(({ value }) => {
+      void U.listen('city').then(({ value }) => {
         const name = String(value?.item ?? '')
         const code = String(value?.code ?? '')
         state.location = name
