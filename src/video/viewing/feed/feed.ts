@@ -324,23 +324,16 @@ export function createFeed(ctx: ScreenContext) {
     readBadges()
   }
 
-  // Deletions are watched from the first video opened from a list on, by one listener however
-  // many videos are opened.
-  let watchingDeletes = false
-  function watchDeletes() {
-    if (watchingDeletes) return
-    watchingDeletes = true
+  const watchingDeletes = new Set<'lists' | 'youth'>()
+  /** From the first video opened from the lists (or the youth list) on, one listener takes deleted videos out. */
+  function watchDeletes(lists: 'lists' | 'youth') {
+    if (watchingDeletes.has(lists)) return
+    watchingDeletes.add(lists)
     U.on('delet', (value) => {
       const come = Number(value?.come)
-      if (come === 1 || come === 2 || come === 3) removeVideo(come, value?.id)
+      if (lists === 'youth') removeVideo(4, value?.id)
+      else if (come === 1 || come === 2 || come === 3) removeVideo(come, value?.id)
     })
-  }
-
-  let watchingYouthDeletes = false
-  function watchYouthDeletes() {
-    if (watchingYouthDeletes) return
-    watchingYouthDeletes = true
-    U.on('delet', (value) => removeVideo(4, value?.id))
   }
 
   return {
@@ -427,7 +420,7 @@ export function createFeed(ctx: ScreenContext) {
     closeDrawer,
 
     openVideo(n: 1 | 2 | 3, video: VideoItem) {
-      watchDeletes()
+      watchDeletes('lists')
       if (state.show) {
         closeDrawer()
         return
@@ -436,7 +429,7 @@ export function createFeed(ctx: ScreenContext) {
     },
 
     async openYouthVideo(video: VideoItem) {
-      watchYouthDeletes()
+      watchDeletes('youth')
       if (state.show) {
         closeDrawer()
         return
