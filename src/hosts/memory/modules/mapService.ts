@@ -1,5 +1,6 @@
 import { MAP_ERROR, type LocationOptions, type MapError, type MapService, type PlaceInfo, type Position } from '../../../core/host/modules/mapService.ts'
 import type { MemoryHost } from '../index.ts'
+import type { MemoryKit } from './kit.ts'
 
 /** The map kit in tests: a scripted position (or none) and scripted places per position. */
 export class MemoryMapService implements MapService {
@@ -37,3 +38,11 @@ export function createMemoryMapService(_host: MemoryHost): MemoryMapService {
 export function memoryMapService(host: MemoryHost): MemoryMapService {
   return host.modules.mapService
 }
+
+declare module './index.ts' {
+  interface MemoryModules {
+    mapService: MemoryMapService
+  }
+}
+
+export const kit: MemoryKit<'mapService'> = { slot: 'mapService', create: createMemoryMapService }
