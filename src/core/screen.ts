@@ -27,8 +27,7 @@ export interface Screen<State extends object = object> {
   [handler: string]: unknown
 }
 
-// Written as a method so that one catalogue can hold every page's factory: the page map
-// checks each factory against its own page, and the openers check the parameters.
-type Factory<P extends PageName> = { create(ctx: ScreenContext<P>): Screen }['create']
-
-export type ScreenFactory<P extends PageName = PageName> = Factory<P>
+// Taken from a method, whose parameter is compared both ways, so that one catalogue can hold
+// every page's factory: the page map checks each factory against its own page, and the
+// openers check the parameters.
+export type ScreenFactory<P extends PageName = PageName> = { create(ctx: ScreenContext<P>): Screen }['create']
