@@ -66,6 +66,12 @@ export default tseslint.config(
     ignores: [...HOST_CODE, ...TESTS],
     rules: {
       'no-restricted-globals': ['error', ...HOST_ONLY_GLOBALS.map((name) => ({ name, message: 'Go through the host given to the screen.' }))],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'self'].flatMap((object) =>
+          HOST_ONLY_GLOBALS.map((property) => ({ object, property, message: 'Go through the host given to the screen.' })),
+        ),
+      ],
       'no-restricted-imports': ['error', { patterns: [hostOnlyImports] }],
     },
   },

@@ -21,6 +21,7 @@ describe('boundaries', () => {
     ['a controller touching localStorage', 'src/video/viewing/saver/saver.ts', TOUCHES_STORAGE, ['no-restricted-globals']],
     ['a view timing itself with performance', 'src/video/viewing/saver/SaverView.vue', '<script setup lang="ts">\nconst at = performance.now()\n</script>\n<template><p>{{ at }}</p></template>\n', ['no-restricted-globals']],
     ['a service calling fetch', 'src/core/services/pinger.ts', "export const ping = () => fetch('/ping')\n", ['no-restricted-globals']],
+    ['a service reaching storage through globalThis', 'src/core/services/saver.ts', "export const read = () => globalThis.localStorage.getItem('x')\n", ['no-restricted-properties']],
     ['a controller reading a file through Node', 'src/shop/cart/cart.ts', "import { readFileSync } from 'node:fs'\nexport const read = () => readFileSync('x')\n", ['no-restricted-imports']],
     ['a controller importing the browser host', 'src/shop/cart/cart.ts', "import { WebPrefs } from '../../hosts/web/prefs.ts'\nexport const P = WebPrefs\n", ['no-restricted-imports']],
     ['one area importing another\'s files', 'src/shop/cart/cart.ts', "import { readNotices } from '../../messaging/channel/store.ts'\nexport const read = readNotices\n", ['no-restricted-imports']],
