@@ -11,7 +11,7 @@ const APP_CODE = ['src/**/*.ts', 'src/**/*.vue']
 const HOST_CODE = ['src/hosts/**', 'src/main.ts']
 const TESTS = ['src/**/*.test.ts']
 const hostOnlyImports = {
-  group: ['node:*', ...builtinModules, '**/hosts/web/**', '**/hosts/runtime/**'],
+  group: ['node:*', ...builtinModules, '**/hosts/**'],
   message: 'Only the hosts reach the browser or Node; go through the host given to the screen.',
 }
 
