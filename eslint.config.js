@@ -1,7 +1,40 @@
+import { builtinModules } from 'node:module'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+
+// Screens and services reach the browser and the phone only through the host (src/hosts/,
+// started by src/main.ts), so they run unchanged on the memory host in tests.
+const HOST_ONLY_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'WebSocket', 'navigator', 'location', 'performance']
+const APP_CODE = ['src/**/*.ts', 'src/**/*.vue']
+const HOST_CODE = ['src/hosts/**', 'src/main.ts']
+const TESTS = ['src/**/*.test.ts']
+const hostOnlyImports = {
+  group: ['node:*', ...builtinModules, '**/hosts/**'],
+  message: 'Only the hosts reach the browser or Node; go through the host given to the screen.',
+}
+
+// The areas share only core/, the shared UI (ui/) and the API modules (api/).
+const AREAS = ['video', 'messaging', 'social', 'account', 'shop', 'merchant']
+/** `allowed` maps another area to the paths inside it that stay importable (a regex source). */
+const otherAreas = (area, allowed = {}) => ({
+  regex: `(^|/)(${AREAS.filter((other) => other !== area)
+    .map((other) => (allowed[other] ? `${other}/(?!${allowed[other]})` : `${other}/`))
+    .join('|')})`,
+  message: `${area}/ may import only core/, ui/, api/ and its own files, not another area's.`,
+})
+const areaRules = (area, allowed) => ({
+  'no-restricted-imports': ['error', { patterns: [hostOnlyImports, otherAreas(area, allowed)] }],
+})
+
+// Imports across areas that are still there, each allowed only in the files that have it.
+// Drop an entry once its import is gone: the channel and the chat history are to be reached
+// through a port the composition root hands over, instead of messaging's files.
+const CROSSINGS = [
+  { area: 'video', files: ['viewing/detail/detail.ts'], allowed: { messaging: '(channel/store|types)\\.ts$' } },
+  { area: 'video', files: ['viewing/feed/feed.ts'], allowed: { messaging: 'service\\.ts$' } },
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/media/'] },
@@ -23,4 +56,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: APP_CODE,
+    ignores: [...HOST_CODE, ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...HOST_ONLY_GLOBALS.map((name) => ({ name, message: 'Go through the host given to the screen.' }))],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'self'].flatMap((object) =>
+          HOST_ONLY_GLOBALS.map((property) => ({ object, property, message: 'Go through the host given to the screen.' })),
+        ),
+      ],
+      'no-restricted-imports': ['error', { patterns: [hostOnlyImports] }],
+    },
+  },
+  ...AREAS.map((area) => ({
+    files: [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`],
+    ignores: TESTS,
+    rules: areaRules(area),
+  })),
+  ...CROSSINGS.map(({ area, files, allowed }) => ({
+    files: files.map((file) => `src/${area}/${file}`),
+    rules: areaRules(area, allowed),
+  })),
 )

@@ -38,7 +38,7 @@ export function finishSignIn(ctx: Pick<ScreenContext, 'host' | 'S' | 'U'>, call:
     ctx,
     call,
     (reply) => {
-      S.set('logindata', reply.data)
+      S.set('logindata', reply.data ?? '')
       finish.stored?.()
       U.send('login', true)
     },

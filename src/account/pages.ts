@@ -1,7 +1,44 @@
-import type { PageMap } from '../core/shell/catalogue.ts'
+import type { AreaPages, Id, NoParams } from '../core/pages.ts'
 
-// Pages of this part of the app that are built; the others open as placeholders.
-export const accountPages: PageMap = {
+/** Page parameters of this area's pages, as their openers pass them. */
+export interface AccountPageParams {
+  login: NoParams
+  loginphone: NoParams
+  bindphone: NoParams
+  /** `fm`: 1 bind a first number, 2 verify the account, 3 change the number; `come`: what follows a success. */
+  bindPhone: { title: string; fm: 1 | 2 | 3; come?: 0 | 1 | 2 }
+  passWord: NoParams
+  /** `moreinfos`: the profile record. */
+  means: { moreinfos: Record<string, unknown> }
+  nickname: { userName: string }
+  userId: { userId: Id }
+  personal: { intro: string }
+  set: NoParams
+  accountSafe: NoParams
+  privacy: NoParams
+  privacyLetter: { status: number }
+  currency: NoParams
+  personalizedsettings: { isDown: number; isArea: number }
+  teenagers: NoParams
+  setpassword: NoParams
+  /** `pwds`: the four digits to confirm. */
+  surepassword: { pwds: string }
+  againpassword: NoParams
+  youthmodel: { mobile: string; yc_mobile: string }
+  youthpassword: NoParams
+  forget: { yc_mobile: string }
+  realName: NoParams
+  /** A help scene: its name and its questions. */
+  allquestion: { title: string; content: Record<string, unknown>[] }
+  feed: NoParams
+  feedDetail: { item: Record<string, unknown> }
+  about: NoParams
+  Recharge: NoParams
+  Rechargelist: NoParams
+}
+
+// Built pages have their controller and view; the others open as a placeholder.
+export const accountPages: AreaPages<AccountPageParams> = {
   login: {
     controller: () => import('./login/login.ts').then((m) => m.createLogin),
     view: () => import('./login/LoginView.vue').then((m) => m.default),
@@ -14,4 +51,30 @@ export const accountPages: PageMap = {
     controller: () => import('./bindphone/bindphone.ts').then((m) => m.createBindphone),
     view: () => import('./bindphone/BindphoneView.vue').then((m) => m.default),
   },
+  bindPhone: null,
+  passWord: null,
+  means: null,
+  nickname: null,
+  userId: null,
+  personal: null,
+  set: null,
+  accountSafe: null,
+  privacy: null,
+  privacyLetter: null,
+  currency: null,
+  personalizedsettings: null,
+  teenagers: null,
+  setpassword: null,
+  surepassword: null,
+  againpassword: null,
+  youthmodel: null,
+  youthpassword: null,
+  forget: null,
+  realName: null,
+  allquestion: null,
+  feed: null,
+  feedDetail: null,
+  about: null,
+  Recharge: null,
+  Rechargelist: null,
 }

@@ -1,14 +1,19 @@
-import type { AppHost, PageParams } from './host/types.ts'
+import type { AppHost } from './host/types.ts'
 import type { AppSettings } from '../config.ts'
 import type { Prefs, Interaction, Requests } from './services/index.ts'
+import type { PageName, PageParamsMap } from './pages.ts'
 
-/** What a screen's controller is given: its host, its services and its page parameters. */
-export interface ScreenContext {
+/**
+ * What a screen's controller is given: its host, its services and its page parameters.
+ * `P` is the screen's page, which types `params`; a part shared by several screens takes
+ * the context of any page.
+ */
+export interface ScreenContext<P extends PageName = PageName> {
   host: AppHost
   S: Prefs
   U: Interaction
   R: Requests
-  params: PageParams
+  params: PageParamsMap[P]
   settings: AppSettings
 }
 
@@ -22,4 +27,7 @@ export interface Screen<State extends object = object> {
   [handler: string]: unknown
 }
 
-export type ScreenFactory = (ctx: ScreenContext) => Screen
+// Taken from a method, whose parameter is compared both ways, so that one catalogue can hold
+// every page's factory: the page map checks each factory against its own page, and the
+// openers check the parameters.
+export type ScreenFactory<P extends PageName = PageName> = { create(ctx: ScreenContext<P>): Screen }['create']

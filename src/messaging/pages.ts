@@ -1,7 +1,20 @@
-import type { PageMap } from '../core/shell/catalogue.ts'
+import type { AreaPages, Id, NoParams } from '../core/pages.ts'
 
-// Pages of this part of the app that are built; the others open as placeholders.
-export const messagingPages: PageMap = {
+/** Page parameters of this area's pages, as their openers pass them. */
+export interface MessagingPageParams {
+  /** `active`: the page shown first, 0 notices or 1 private letters. */
+  news: { active: 0 | 1 }
+  /** The other user: id, nickname (the title) and avatar. */
+  dialogue: { id: Id; name: string; headImage: string }
+  notice: NoParams
+  /** `status`: the current value of the setting. */
+  cnotice: { status: number }
+  fnotice: { status: number }
+  pnotice: { status: number }
+}
+
+// Built pages have their controller and view; the others open as a placeholder.
+export const messagingPages: AreaPages<MessagingPageParams> = {
   news: {
     controller: () => import('./news/news.ts').then((m) => m.createNews),
     view: () => import('./news/NewsView.vue').then((m) => m.default),
@@ -10,4 +23,8 @@ export const messagingPages: PageMap = {
     controller: () => import('./dialogue/dialogue.ts').then((m) => m.createDialogue),
     view: () => import('./dialogue/DialogueView.vue').then((m) => m.default),
   },
+  notice: null,
+  cnotice: null,
+  fnotice: null,
+  pnotice: null,
 }

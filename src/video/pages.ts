@@ -1,7 +1,30 @@
-import type { PageMap } from '../core/shell/catalogue.ts'
+import type { AreaPages, Id, NoParams } from '../core/pages.ts'
 
-// Pages of this part of the app that are built; the others open as placeholders.
-export const videoPages: PageMap = {
+/** Page parameters of this area's pages, as their openers pass them. */
+export interface VideoPageParams {
+  videoIndex: NoParams
+  /** `info`: the video (only its id is read); `come`: the list it was opened from, handed back in `delet`. */
+  detail: { info: { id: Id; [field: string]: unknown }; come?: number }
+  /** `status`: who may comment now (1 everyone, 2 friends). */
+  comment: { status: number }
+  choiceCity: { location: string; locationCode: string }
+  location: { poiList: { name: string; address: string }[] }
+  hotSearch: NoParams
+  tackscr: NoParams
+  takevideo: NoParams
+  clipscr: NoParams
+  /** `name` is passed but not read. */
+  clipvideo: { name: string }
+  music: { name: string }
+  /** A category (`title` and `id`), or nothing for the search mode. */
+  musiclist: { title?: string; id?: Id }
+  publish: NoParams
+  localWorks: NoParams
+  seeImg: { headImage: string }
+}
+
+// Built pages have their controller and view; the others open as a placeholder.
+export const videoPages: AreaPages<VideoPageParams> = {
   videoIndex: {
     controller: () => import('./viewing/feed/feed.ts').then((m) => m.createFeed),
     view: () => import('./viewing/feed/FeedView.vue').then((m) => m.default),
@@ -14,4 +37,16 @@ export const videoPages: PageMap = {
     controller: () => import('./viewing/comment/comment.ts').then((m) => m.createComment),
     view: () => import('./viewing/comment/CommentView.vue').then((m) => m.default),
   },
+  choiceCity: null,
+  location: null,
+  hotSearch: null,
+  tackscr: null,
+  takevideo: null,
+  clipscr: null,
+  clipvideo: null,
+  music: null,
+  musiclist: null,
+  publish: null,
+  localWorks: null,
+  seeImg: null,
 }

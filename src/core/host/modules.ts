@@ -1,26 +1,9 @@
-// Typed slots for the phone's native kits. Each kit's operations live in its own
-// file under ./modules/, with a memory version (hosts/memory/modules) for tests and a
-// browser stand-in (hosts/web/modules).
-import type { VideoKit } from './modules/videoKit.ts'
-import type { MapService } from './modules/mapService.ts'
-import type { WeChatClient, WeChatPay } from './modules/weChat.ts'
-import type { AlbumPicker, ImageClipper, ImageViewer, ImageCodec, ImageCompressor, CardRenderer } from './modules/images.ts'
-import type { FileStore, ContactsReader, ClipboardService, VideoPlayer, AudioPlayer } from './modules/media.ts'
+// Typed slots for the phone's native kits. A kit's file under ./modules/ holds its operations
+// and adds its slot to HostModules below (the declarations merge); its memory version
+// (hosts/memory/modules) and its browser stand-in (hosts/web/modules) register under that slot.
+// Adding a kit touches those three files only.
 
-export interface HostModules {
-  videoKit: VideoKit
-  mapService: MapService
-  weChat: WeChatClient
-  weChatPay: WeChatPay
-  albumPicker: AlbumPicker
-  imageClipper: ImageClipper
-  imageViewer: ImageViewer
-  imageCodec: ImageCodec
-  imageCompressor: ImageCompressor
-  cardRenderer: CardRenderer
-  fileStore: FileStore
-  contacts: ContactsReader
-  clipboard: ClipboardService
-  videoPlayer: VideoPlayer
-  audioPlayer: AudioPlayer
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface HostModules {}
+
+export type KitName = keyof HostModules

@@ -2,6 +2,7 @@
 // through the host object the runtime gives that screen. Each screen gets its own
 // instance, bound to its window (and frame, when it is one).
 import type { HostModules } from './modules.ts'
+import type { NoParams, PageName, PageParamsMap } from '../pages.ts'
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 export type PageParams = Record<string, unknown>
@@ -22,10 +23,20 @@ export interface Animation {
   duration?: number
 }
 
-export interface OpenWindowOptions {
+/**
+ * A page to open with the parameters it takes; a page that needs parameters cannot be opened
+ * without them.
+ */
+export type PageTarget = { [P in PageName]: { page: P } & ParamsOption<PageParamsMap[P]> }[PageName]
+
+type ParamsOption<T> = T extends NoParams ? { pageParam?: T } : Partial<T> extends T ? { pageParam?: T } : { pageParam: T }
+
+/**
+ * The window name is the page name, except where a caller chooses another (`detail1`,
+ * `surepassword1`, a goods id), so it stays free text.
+ */
+export type OpenWindowOptions = PageTarget & {
   name: string
-  page: string
-  pageParam?: PageParams
   /** Default: a push from the right. */
   animation?: Animation
   /** Start the screen afresh when a window of that name is already open. */
@@ -42,12 +53,10 @@ export interface FrameRect {
   marginRight?: number
 }
 
-export interface OpenFrameOptions {
+export type OpenFrameOptions = PageTarget & {
   name: string
-  page: string
   /** The window to open the frame in; the caller's own window by default. */
   winName?: string
-  pageParam?: PageParams
   rect?: FrameRect
   bgColor?: string
   animation?: Animation
@@ -58,7 +67,7 @@ export interface OpenFrameOptions {
 export interface FrameGroupOptions {
   name: string
   rect?: FrameRect
-  frames: { name: string; page: string; pageParam?: PageParams; bgColor?: string }[]
+  frames: (PageTarget & { name: string; bgColor?: string })[]
   index?: number
   /** Sideways swiping between the frames. */
   scrollEnabled?: boolean
@@ -245,6 +254,10 @@ export interface AppHost {
   readonly device: HostDevice
   readonly clock: HostClock
   readonly modules: HostModules
+  /** A number from 0 up to 1, for what a screen chooses at random (the tilt of the heart). */
+  random(): number
+  /** Records a timing mark for the benchmarks; returns its time in ms from the start of the page. */
+  mark(name: string): number
   /** Logs a developer line; never shown to the user. */
   log(...parts: unknown[]): void
 }

@@ -1,4 +1,5 @@
-import type { AppHost, PermissionName, PermissionState } from '../host/types.ts'
+import type { AppHost, HostEventName, PermissionName, PermissionState } from '../host/types.ts'
+import type { AppEventName, AppEvents, EventExtra } from '../events.ts'
 import { timeStamp } from './timeStamp.ts'
 
 export interface EventValue<T = unknown> {
@@ -10,10 +11,13 @@ export interface Interaction {
   /** The host's progress indicator; it always blocks touches. */
   loading(title?: string, text?: string, modal?: boolean): void
   hideloading(): void
-  send(name: string, extra?: unknown): void
-  /** Waits once for the next app or host event of that name; re-arm inside the handler for every occurrence. */
-  listen<T = unknown>(name: string): Promise<EventValue<T>>
-  removesend(name: string): void
+  send<K extends AppEventName>(name: K, extra: AppEvents[K]): void
+  /** Waits once for the next app or host event of that name. */
+  listen<K extends AppEventName | HostEventName>(name: K): Promise<EventValue<EventExtra<K>>>
+  /** Handles every app event of that name until the screen closes, or until the returned function is called. */
+  on<K extends AppEventName>(name: K, handler: (extra: EventExtra<K>) => void): () => void
+  /** Removes this screen's listeners for `name`. */
+  removesend(name: AppEventName | HostEventName): void
   timeStamp(seconds: number | string): string
   /**
    * Checks the permissions and asks for them once when any is missing. Settles only
@@ -29,11 +33,11 @@ export const EXIT_WINDOW_MS = 2000
 export function createInteraction(host: AppHost): Interaction {
   const { dialogs, events, clock } = host
 
-  const listen = <T>(name: string) =>
-    new Promise<EventValue<T>>((resolve) => {
+  const listen = <K extends AppEventName | HostEventName>(name: K) =>
+    new Promise<EventValue<EventExtra<K>>>((resolve) => {
       const off = events.on(name, (extra) => {
         off()
-        resolve({ value: extra as T })
+        resolve({ value: extra as EventExtra<K> })
       })
     })
 
@@ -69,6 +73,7 @@ export function createInteraction(host: AppHost): Interaction {
     hideloading: () => dialogs.hideProgress(),
     send: (name, extra) => events.send(name, extra),
     listen,
+    on: (name, handler) => events.on(name, (extra) => handler(extra as EventExtra<typeof name>)),
     removesend: (name) => events.off(name),
     timeStamp,
     confirmPer,

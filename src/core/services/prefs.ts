@@ -1,28 +1,22 @@
 import type { AppHost } from '../host/types.ts'
+import { formatPref, readPref, type PrefKey, type PrefValue } from '../prefKeys.ts'
 
-/** The preference store: texts under short keys; the empty text means absent. */
+/** The preference store: texts under the keys of the preference table; the empty text means absent. */
 export interface Prefs {
-  get(key: string): string
-  /** Records and lists are stored as their JSON text. */
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  /** The stored text, or the empty text. */
+  get(key: PrefKey): string
+  /** The key's value as its type; an absent key (or a text not of that type) gives the table's fallback. */
+  read<K extends PrefKey>(key: K): PrefValue<K>
+  /** A text is stored as it is; a value of the key's type in its stored form (records and lists as JSON). */
+  set<K extends PrefKey>(key: K, value: PrefValue<K> | string): void
+  remove(key: PrefKey): void
 }
 
 export function createPrefs(host: AppHost): Prefs {
   return {
     get: (key) => host.prefs.get(key),
-    set: (key, value) => host.prefs.set(key, typeof value === 'string' ? value : JSON.stringify(value)),
+    read: (key) => readPref(host.prefs, key),
+    set: (key, value) => host.prefs.set(key, typeof value === 'string' ? value : formatPref(key, value)),
     remove: (key) => host.prefs.remove(key),
-  }
-}
-
-/** Reads a JSON record or list; absent keys give the fallback. */
-export function readJson<T>(S: Prefs, key: string, fallback: T): T {
-  const text = S.get(key)
-  if (!text) return fallback
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return fallback
   }
 }

@@ -1,7 +1,6 @@
 import type { AppHost, HostHttpError } from '../host/types.ts'
-import type { ApiReply, LoginData } from '../types.ts'
+import type { ApiReply } from '../types.ts'
 import type { Prefs } from './prefs.ts'
-import { readJson } from './prefs.ts'
 
 export type ApiRequest = string | { url?: string; data?: Record<string, unknown> }
 export type UploadRequest = string | { url?: string; data?: Record<string, string> }
@@ -19,8 +18,8 @@ const SIGN_IN_CODES = new Set([400, 401, 402])
 export const HEADER_BAR_HEIGHT = 44
 
 export function signInHeaders(S: Prefs): { uid: string; token: string } {
-  const login = readJson<Partial<LoginData>>(S, 'logindata', {})
-  return { uid: login.uid == null ? '' : String(login.uid), token: login.token ?? '' }
+  const login = S.read('logindata')
+  return { uid: login?.uid == null ? '' : String(login.uid), token: login?.token ?? '' }
 }
 
 export function getQueryVariable(link: string, name: string): string | false {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHost, flush, type MemoryHost } from '../../hosts/memory/index.ts'
 import type { ScreenContext } from '../screen.ts'
 import type { PermissionName } from '../host/types.ts'
+import type { AppEvents } from '../events.ts'
 
 /** Opens a bare screen and hands back its context, to call the services as a screen does. */
 const screenContext = (host: MemoryHost, page?: string): Promise<ScreenContext> => host.probe(page)
@@ -12,7 +13,9 @@ describe('preference store', () => {
     const { S } = await screenContext(host)
     S.set('cityName', '北京')
     S.set('cityName', '')
+    // @ts-expect-error a key outside the table reads as absent all the same
     expect(S.get('cityName')).toBe(S.get('neverWritten'))
+    // @ts-expect-error a key outside the table reads as absent all the same
     expect(S.get('neverWritten')).toBe('')
   })
 
@@ -31,12 +34,28 @@ describe('app events', () => {
     const seen: unknown[] = []
     const arm = () => U.listen('city').then(({ value }) => seen.push(value))
     void arm()
-    U.send('city', { item: '上海' })
+    U.send('city', { item: '上海' } as AppEvents['city'])
     expect(seen).toEqual([])
     await flush()
-    U.send('city', { item: '广州' })
+    U.send('city', { item: '广州' } as AppEvents['city'])
     await flush()
     expect(seen).toEqual([{ item: '上海' }])
+  })
+
+  it('keeps a lasting listener for every occurrence until it is stopped or its screen closes', async () => {
+    const host = createMemoryHost()
+    const listener = await screenContext(host, 'listener')
+    const stopped = await screenContext(host, 'stopped')
+    const heard: string[] = []
+    listener.U.on('message', () => heard.push('listener'))
+    const stop = stopped.U.on('message', () => heard.push('stopped'))
+    await host.send('message', { get: true })
+    await host.send('message', { get: true })
+    stop()
+    await host.send('message', { get: true })
+    host.runtime.closeWindow(host.runtime.findWindow('listener')!)
+    await host.send('message', { get: true })
+    expect(heard).toEqual(['listener', 'stopped', 'listener', 'stopped', 'listener'])
   })
 })
 

@@ -1,7 +1,8 @@
-import type { Component } from 'vue'
+// The page catalogue: each page name with its controller and view. Find a page by its name in
+// the pages.ts of its area (core/shell, video, messaging, social, account, shop, merchant).
+import type { PageEntry, PageName } from '../pages.ts'
 import type { ScreenFactory } from '../screen.ts'
-import { PAGE_NAMES } from './pages.ts'
-import { shellPages } from './shellPages.ts'
+import { shellPages } from './pages.ts'
 import { videoPages } from '../../video/pages.ts'
 import { messagingPages } from '../../messaging/pages.ts'
 import { accountPages } from '../../account/pages.ts'
@@ -9,29 +10,33 @@ import { socialPages } from '../../social/pages.ts'
 import { shopPages } from '../../shop/pages.ts'
 import { merchantPages } from '../../merchant/pages.ts'
 
-/** A page's controller and view, each loaded when the page is first opened. */
-export interface PageEntry {
-  controller: () => Promise<ScreenFactory>
-  view: () => Promise<Component>
-}
-
-export type PageMap = Partial<Record<string, PageEntry>>
+export type { PageEntry }
 
 const placeholder: PageEntry = {
   controller: () => import('./placeholder/placeholder.ts').then((m) => m.createPlaceholder),
   view: () => import('./placeholder/PlaceholderView.vue').then((m) => m.default),
 }
 
-const built: PageMap = { ...shellPages, ...videoPages, ...messagingPages, ...accountPages, ...socialPages, ...shopPages, ...merchantPages }
+const pages: { [P in PageName]: PageEntry<P> | null } = {
+  ...shellPages,
+  ...videoPages,
+  ...messagingPages,
+  ...accountPages,
+  ...socialPages,
+  ...shopPages,
+  ...merchantPages,
+}
+
+const isPage = (page: string): page is PageName => Object.hasOwn(pages, page)
 
 /** Pages that a later piece of work builds open as a placeholder that names them. */
 export function pageEntry(page: string): PageEntry | undefined {
-  if (built[page]) return built[page]
-  return (PAGE_NAMES as readonly string[]).includes(page) ? placeholder : undefined
+  if (!isPage(page)) return undefined
+  return pages[page] ?? placeholder
 }
 
 export function isBuilt(page: string): boolean {
-  return Boolean(built[page])
+  return isPage(page) && pages[page] !== null
 }
 
 export async function loadController(page: string): Promise<ScreenFactory> {

@@ -1,23 +1,20 @@
-// Every page of the app, by its page name. Window names equal page names except where
-// callers choose another (detail1, detail2, surepassword1, youthpassword1, videoIndex3,
-// ../storeInfo, and goods detail windows named after the goods id).
-export const PAGE_NAMES = [
-  'root', 'index.1',
-  'videoIndex', 'detail', 'comment', 'choiceCity', 'location', 'hotSearch',
-  'tackscr', 'takevideo', 'clipscr', 'clipvideo', 'music', 'musiclist', 'publish', 'localWorks', 'seeImg',
-  'news', 'dialogue', 'notice', 'cnotice', 'fnotice', 'pnotice',
-  'myPage', 'otherPeoplePage', 'otherbigimgs', 'follow', 'fans', 'searchName',
-  'bookfriends', 'seeBookFriends', 'choosefriends', 'blackList', 'report', 'reportDetail',
-  'login', 'loginphone', 'bindphone', 'bindPhone', 'passWord', 'means', 'nickname', 'userId', 'personal',
-  'set', 'accountSafe', 'privacy', 'privacyLetter', 'currency', 'personalizedsettings',
-  'teenagers', 'setpassword', 'surepassword', 'againpassword', 'youthmodel', 'youthpassword', 'forget',
-  'realName', 'allquestion', 'feed', 'feedDetail', 'about', 'Recharge', 'Rechargelist',
-  'new/index', 'index', 'goods_info', 'order', 'order_list', 'order_info', 'logistics', 'group_buy',
-  'drawback', 'drawback_info', 'drawback_list', 'appraise', 'comment_list', 'address', 'add_address',
-  'store', 'storeList', 'storeCollect', 'goods_list', 'goods_lists', 'newgoods', 'seckill', 'search',
-  'user', 'collect_list', 'history_list', 'ticket', 'surrogate',
-  'storeInfo', 'videoUp', 'Agreement', 'yszc', 'luckDraw', 'luckDrawList', 'rich',
-  'Confirmpayment', 'cloudBuyRecord', 'cloudBuyRecordMore', 'buyRecord', 'setstore',
-] as const
+import type { AreaPages, NoParams } from '../pages.ts'
+import { createRoot } from './root/root.ts'
+import RootView from './root/RootView.vue'
 
-export type PageName = (typeof PAGE_NAMES)[number]
+export interface ShellPageParams {
+  root: NoParams
+  'index.1': NoParams
+}
+
+export const shellPages: AreaPages<ShellPageParams> = {
+  // The start page is part of the first chunk: one fewer round trip before the shell is painted.
+  root: {
+    controller: () => Promise.resolve(createRoot),
+    view: () => Promise.resolve(RootView),
+  },
+  'index.1': {
+    controller: () => import('./index1/index1.ts').then((m) => m.createIndex1),
+    view: () => import('./index1/Index1View.vue').then((m) => m.default),
+  },
+}

@@ -18,6 +18,7 @@ import type {
   ToastOptions,
 } from '../../core/host/types.ts'
 import type { ScreenContext, ScreenFactory } from '../../core/screen.ts'
+import type { AppEventName, AppEvents } from '../../core/events.ts'
 import type { AppSettings } from '../../config.ts'
 import { AppRuntime, type ScreenRecord, type WindowRecord } from '../runtime/runtime.ts'
 import { loadController as appControllers } from '../../core/shell/catalogue.ts'
@@ -248,6 +249,10 @@ export class MemoryHost {
   readonly savedToAlbum: string[] = []
   readonly calls: string[] = []
   readonly logs: unknown[][] = []
+  /** Timing marks the app made, in order. */
+  readonly marks: { name: string; at: number }[] = []
+  /** What the app's calls for a random number get, in turn; 0 once these are used up. */
+  readonly randoms: number[] = []
   readonly modules: MemoryModules
   readonly runtime: AppRuntime
   readonly settings: AppSettings
@@ -312,6 +317,11 @@ export class MemoryHost {
       },
       timers: this.clock,
       modules: this.modules,
+      random: () => this.randoms.shift() ?? 0,
+      mark: (name) => {
+        this.marks.push({ name, at: this.clock.now() })
+        return this.clock.now()
+      },
       log: (...parts) => {
         this.logs.push(parts)
       },
@@ -403,8 +413,8 @@ export class MemoryHost {
   /** App events broadcast so far, in order. */
   readonly sentEvents: { name: string; extra: unknown }[] = []
 
-  /** Broadcasts an app event as another screen would. */
-  async send(name: string, extra: unknown = null): Promise<void> {
+  /** Broadcasts an app event as another screen would; a partial extra stands for a sender that left fields out. */
+  async send<K extends AppEventName>(name: K, extra: Partial<AppEvents[K]> | AppEvents[K] | null = null): Promise<void> {
     this.runtime.broadcast(name, extra)
     await flush()
   }

@@ -48,6 +48,8 @@ export interface RuntimeBackends {
   device: Omit<HostDevice, 'closeApp'>
   timers: Timers
   modules: HostModules
+  random(): number
+  mark(name: string): number
   log(...parts: unknown[]): void
   loadController(page: string): Promise<ScreenFactory>
   /** Called once the controller exists and before it starts (the browser draws the view here). */
@@ -109,6 +111,12 @@ interface ScreenInternals {
   intervals: Set<number>
   sockets: Set<HostSocket>
 }
+
+/** Inside the runtime a page is any name the controller loader knows: tests bring pages of their own. */
+type AnyPage<T> = Omit<T, 'page' | 'pageParam'> & { page: string; pageParam?: PageParams }
+export type WindowRequest = AnyPage<OpenWindowOptions>
+export type FrameRequest = AnyPage<OpenFrameOptions>
+export type FrameGroupRequest = Omit<FrameGroupOptions, 'frames'> & { frames: AnyPage<FrameGroupOptions['frames'][number]>[] }
 
 const DEFAULT_ANIMATION: Animation = { type: 'push', subType: 'from_right', duration: 300 }
 
@@ -188,7 +196,7 @@ export class AppRuntime {
 
   // --- windows -------------------------------------------------------------
 
-  private createWindow(options: OpenWindowOptions): WindowRecord {
+  private createWindow(options: WindowRequest): WindowRecord {
     const id = nextId++
     const params = options.pageParam ?? {}
     return shallowReactive({
@@ -202,7 +210,7 @@ export class AppRuntime {
     })
   }
 
-  openWindow(options: OpenWindowOptions): void {
+  openWindow(options: WindowRequest): void {
     const previousTop = this.topWindow
     const existing = this.findWindow(options.name)
     if (existing) {
@@ -274,7 +282,7 @@ export class AppRuntime {
     return this.findWindow(record.place.winName)
   }
 
-  private createFrame(win: WindowRecord, options: OpenFrameOptions | FrameGroupOptions['frames'][number], rect: FrameRect): FrameRecord {
+  private createFrame(win: WindowRecord, options: FrameRequest | FrameGroupRequest['frames'][number], rect: FrameRect): FrameRecord {
     return shallowReactive({
       kind: 'frame' as const,
       name: options.name,
@@ -285,7 +293,7 @@ export class AppRuntime {
     })
   }
 
-  openFrame(caller: ScreenRecord, options: OpenFrameOptions): void {
+  openFrame(caller: ScreenRecord, options: FrameRequest): void {
     const win = options.winName ? this.findWindow(options.winName) : this.windowOf(caller)
     if (!win) return
     const existing = win.layers.find((layer): layer is FrameRecord => layer.kind === 'frame' && layer.name === options.name)
@@ -311,7 +319,7 @@ export class AppRuntime {
     this.disposeScreen(frame.record)
   }
 
-  openFrameGroup(caller: ScreenRecord, options: FrameGroupOptions): void {
+  openFrameGroup(caller: ScreenRecord, options: FrameGroupRequest): void {
     const win = this.windowOf(caller)
     if (!win || win.layers.some((layer) => layer.kind === 'group' && layer.name === options.name)) return
     const rect = options.rect ?? {}
@@ -520,6 +528,8 @@ export class AppRuntime {
       device: { ...backends.device, closeApp: () => this.closeApp() } as HostDevice,
       clock,
       modules: backends.modules,
+      random: () => backends.random(),
+      mark: (name) => backends.mark(name),
       log: (...parts) => backends.log(...parts),
     }
   }

@@ -4,7 +4,7 @@ import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { AppHost } from '../../core/host/types.ts'
 import type { ScreenFactory } from '../../core/screen.ts'
-import { AppRuntime } from '../runtime/runtime.ts'
+import { AppRuntime, type FrameGroupRequest, type FrameRequest, type WindowRequest } from '../runtime/runtime.ts'
 import type { HostModules } from '../../core/host/modules.ts'
 import { VirtualClock, flush } from '../memory/clock.ts'
 import { ViewRegistry } from './views.ts'
@@ -21,6 +21,10 @@ const screen = (page: string, onStart?: (host: AppHost) => void): ScreenFactory 
     onStart?.(host)
   },
 })
+
+/** The windows of a screen, for the stand-in pages ('a', 'mask') that the app's page map does not know. */
+const windowsOf = (host: AppHost) =>
+  host.windows as unknown as { openWin(o: WindowRequest): void; openFrame(o: FrameRequest): void; openFrameGroup(o: FrameGroupRequest): void }
 
 const view = (page: string): Component =>
   defineComponent({
@@ -53,6 +57,8 @@ async function start(controllers: Record<string, ScreenFactory>, views: Record<s
     },
     timers: new VirtualClock(),
     modules: {} as HostModules,
+    random: () => 0,
+    mark: () => 0,
     log: () => {},
     loadController: async (page) => controllers[page],
     mount: (record) => registry.mount(record),
@@ -81,7 +87,7 @@ describe('WindowStack', () => {
   it('starts each screen only once its view is in the page, frames of a group included', async () => {
     await start({
       root: screen('root', (host) =>
-        host.windows.openFrameGroup({ name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b', bgColor: '#fff' }], scrollEnabled: false }),
+        windowsOf(host).openFrameGroup({ name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b', bgColor: '#fff' }], scrollEnabled: false }),
       ),
       a: screen('a'),
       b: screen('b'),
@@ -96,7 +102,7 @@ describe('WindowStack', () => {
 
   it('switches group frames by index without remounting either', async () => {
     const runtime = await start({
-      root: screen('root', (host) => host.windows.openFrameGroup({ name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b' }], scrollEnabled: false })),
+      root: screen('root', (host) => windowsOf(host).openFrameGroup({ name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b' }], scrollEnabled: false })),
       a: screen('a'),
       b: screen('b'),
     })
@@ -115,11 +121,11 @@ describe('WindowStack', () => {
   it('keeps windows below alive, brings a reopened one to the front without remounting it, and removes closed ones', async () => {
     const runtime = await start({ root: screen('root'), detail: screen('detail'), news: screen('news') })
     const host = runtime.topWindow!.record.host
-    host.windows.openWin({ name: 'detail', page: 'detail', animation: { type: 'none' } })
-    host.windows.openWin({ name: 'news', page: 'news', animation: { type: 'none' } })
+    windowsOf(host).openWin({ name: 'detail', page: 'detail', animation: { type: 'none' } })
+    windowsOf(host).openWin({ name: 'news', page: 'news', animation: { type: 'none' } })
     await settle()
     const detailView = document.querySelector('[data-view="detail"]')
-    host.windows.openWin({ name: 'detail', page: 'detail' })
+    windowsOf(host).openWin({ name: 'detail', page: 'detail' })
     await settle()
     const win = (name: string) => document.querySelector<HTMLElement>(`[data-window="${name}"]`)!
     expect(Number(win('detail').style.zIndex)).toBeGreaterThan(Number(win('news').style.zIndex))
@@ -135,8 +141,8 @@ describe('WindowStack', () => {
   it('draws frames at their margins with their background, newest on top', async () => {
     const runtime = await start({ root: screen('root'), login: screen('login'), mask: screen('mask') })
     const host = runtime.topWindow!.record.host
-    host.windows.openFrame({ name: 'login', page: 'login', rect: { marginTop: 10, marginBottom: 50 }, bgColor: 'rgba(0, 0, 0, 0.5)' })
-    host.windows.openFrame({ name: 'mask', page: 'mask' })
+    windowsOf(host).openFrame({ name: 'login', page: 'login', rect: { marginTop: 10, marginBottom: 50 }, bgColor: 'rgba(0, 0, 0, 0.5)' })
+    windowsOf(host).openFrame({ name: 'mask', page: 'mask' })
     await settle()
     const login = shown('login') as HTMLElement
     expect(login.style.top).toBe('10px')
@@ -146,7 +152,7 @@ describe('WindowStack', () => {
   })
 
   it('shows a short error line for a screen whose view does not load, and does not start it', async () => {
-    await start({ root: screen('root', (host) => host.windows.openFrame({ name: 'broken', page: 'broken' })), broken: screen('broken') }, {
+    await start({ root: screen('root', (host) => windowsOf(host).openFrame({ name: 'broken', page: 'broken' })), broken: screen('broken') }, {
       broken: () => Promise.reject(new Error('chunk failed')),
     })
     expect(shown('broken')!.textContent).toContain('页面加载失败')

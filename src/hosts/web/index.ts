@@ -2,6 +2,7 @@
 import { createApp, h, ref, type Ref } from 'vue'
 import type { AppSettings } from '../../config.ts'
 import { loadController, pageEntry } from '../../core/shell/catalogue.ts'
+import { readPref } from '../../core/prefKeys.ts'
 import { AppRuntime } from '../runtime/runtime.ts'
 import { openKeyValueStore } from './idb.ts'
 import { WebPrefs } from './prefs.ts'
@@ -33,13 +34,9 @@ export interface WebHost {
 /** Texts the log must never show: the sign-in record and its token. */
 function secretsOf(prefs: WebPrefs | null): string[] {
   const text = prefs?.get('logindata') ?? ''
-  if (!text) return []
-  try {
-    const token = (JSON.parse(text) as { token?: unknown }).token
-    return typeof token === 'string' && token.length >= 4 ? [text, token] : [text]
-  } catch {
-    return [text]
-  }
+  if (!text || !prefs) return []
+  const token: unknown = readPref(prefs, 'logindata')?.token
+  return typeof token === 'string' && token.length >= 4 ? [text, token] : [text]
 }
 
 export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
@@ -80,6 +77,11 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
       clearInterval: (id) => window.clearInterval(id),
     },
     modules: createWebModules(files),
+    random: () => Math.random(),
+    mark: (name) => {
+      performance.mark(name)
+      return performance.now()
+    },
     log,
     loadController: loadPage,
     mount: (record) => views.mount(record),

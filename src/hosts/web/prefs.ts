@@ -2,10 +2,11 @@
 // the first screen starts; writes go to localStorage behind it. Keys that hold a session
 // token are kept sealed with AES-GCM under a non-extractable key that lives in IndexedDB.
 import type { HostPrefs } from '../../core/host/types.ts'
+import { SEALED_PREF_KEYS } from '../../core/prefKeys.ts'
 import { KEY_STORE, type KeyValueStore } from './idb.ts'
 
 export const PREFS_PREFIX = 'velmo:'
-export const SEALED_KEYS: ReadonlySet<string> = new Set(['logindata'])
+export const SEALED_KEYS = SEALED_PREF_KEYS
 const SEALED_MARK = 'aesgcm:'
 const CRYPTO_KEY_NAME = 'prefs'
 

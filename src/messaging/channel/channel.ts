@@ -2,6 +2,7 @@
 // heartbeat, reconnects when the connection goes, and stores notices and chat messages.
 import type { AppHost, HostSocket, TimerId } from '../../core/host/types.ts'
 import type { LoginData } from '../../core/types.ts'
+import { readPref } from '../../core/prefKeys.ts'
 import type { ChatMessage, NoticeRecord } from '../types.ts'
 import { storeChatMessage, storeNotice } from './store.ts'
 
@@ -38,16 +39,7 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
   let answerTimer: TimerId | null = null
   const observers = new Set<ChannelObserver>()
 
-  const login = (): LoginData | null => {
-    const text = prefs.get('logindata')
-    if (!text) return null
-    try {
-      const value: unknown = JSON.parse(text)
-      return isRecord(value) ? (value as LoginData) : null
-    } catch {
-      return null
-    }
-  }
+  const login = (): LoginData | null => readPref(prefs, 'logindata')
 
   const send = (target: HostSocket, message: Record<string, unknown>) => {
     try {

@@ -1,6 +1,7 @@
 // Storing what the channel brings. Screens that add messages of their own (sharing a video
 // to a friend, sending in a chat) use the same helpers, so every writer appends the same way.
 import type { HostPrefs } from '../../core/host/types.ts'
+import { readPref } from '../../core/prefKeys.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
 
 type Store = Pick<HostPrefs, 'get' | 'set'>
@@ -9,17 +10,6 @@ type Store = Pick<HostPrefs, 'get' | 'set'>
 export function bumpCounter(text: string): string {
   const n = text === '' ? 0 : Number(text)
   return String(Number.isFinite(n) ? n + 1 : 1)
-}
-
-function readList<T>(store: Store, key: string): T[] {
-  const text = store.get(key)
-  if (!text) return []
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? (value as T[]) : []
-  } catch {
-    return []
-  }
 }
 
 /** A new list with the notice appended. */
@@ -51,13 +41,13 @@ export function appendChatMessage(list: readonly Conversation[], message: ChatMe
 /** Stores a system notice under `allList`, raising `newsNum` when it counts as unread. */
 export function storeNotice(store: Store, notice: NoticeRecord): void {
   if (Number(notice.isUser) === 1) store.set('newsNum', bumpCounter(store.get('newsNum')))
-  store.set('allList', JSON.stringify(appendNotice(readList<NoticeRecord>(store, 'allList'), notice)))
+  store.set('allList', JSON.stringify(appendNotice(readPref(store, 'allList'), notice)))
 }
 
 /** Stores a received chat message under `parviceList`, raising `parviceNum` when it counts as unread. */
 export function storeChatMessage(store: Store, message: ChatMessage): void {
   if (Number(message.isUser) === 1) store.set('parviceNum', bumpCounter(store.get('parviceNum')))
-  store.set('parviceList', JSON.stringify(appendChatMessage(readList<Conversation>(store, 'parviceList'), message)))
+  store.set('parviceList', JSON.stringify(appendChatMessage(readPref(store, 'parviceList'), message)))
 }
 
 /** Appends a message of the user's own (built on the phone) to the conversation with `suid`. */
@@ -67,13 +57,13 @@ export function storeOwnMessage(
   message: ChatMessage,
   party: { nickname: string; headImage: string },
 ): void {
-  store.set('parviceList', JSON.stringify(appendToConversation(readList<Conversation>(store, 'parviceList'), suid, message, party)))
+  store.set('parviceList', JSON.stringify(appendToConversation(readPref(store, 'parviceList'), suid, message, party)))
 }
 
 export function readConversations(store: Store): Conversation[] {
-  return readList<Conversation>(store, 'parviceList')
+  return readPref(store, 'parviceList')
 }
 
 export function readNotices(store: Store): NoticeRecord[] {
-  return readList<NoticeRecord>(store, 'allList')
+  return readPref(store, 'allList')
 }

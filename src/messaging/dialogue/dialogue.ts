@@ -1,8 +1,6 @@
 import { markRaw, reactive, toRefs } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { LoginData } from '../../core/types.ts'
 import type { PickerOptions } from '../../core/host/modules/images.ts'
-import { readJson } from '../../core/services/prefs.ts'
 import type { ChatMessage } from '../types.ts'
 import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversations, storeOwnMessage } from '../channel/store.ts'
@@ -77,15 +75,15 @@ function receivedImage(content: unknown): string {
   }
 }
 
-export function createDialogue(ctx: ScreenContext) {
+export function createDialogue(ctx: ScreenContext<'dialogue'>) {
   const { host, S, U, R, params } = ctx
-  const login = readJson<Partial<LoginData>>(S, 'logindata', {})
+  const login = S.read('logindata')
   const composer = createComposer(ctx, { panelWithKeyboard: true, submit: sendText })
   const state: DialogueState = reactive({
-    otheruid: (params.id as string | number | undefined) ?? '',
+    otheruid: params.id ?? '',
     otherName: String(params.name ?? ''),
     otherheadImage: String(params.headImage ?? ''),
-    ownUid: login.uid ?? '',
+    ownUid: login?.uid ?? '',
     userName: S.get('userName'),
     headImage: S.get('headImage'),
     lists: [] as MessageRow[],
@@ -131,13 +129,6 @@ export function createDialogue(ctx: ScreenContext) {
     })
     state.lists = shown.map((entry) => entry.row)
     scrollSoon()
-  }
-
-  function armMessage() {
-    void U.listen<{ get?: boolean } | null>('message').then(({ value }) => {
-      if (value?.get) load()
-      armMessage()
-    })
   }
 
   /** Shows and stores a message the user sent. */
@@ -210,7 +201,9 @@ export function createDialogue(ctx: ScreenContext) {
   return {
     state,
     start() {
-      armMessage()
+      U.on('message', (value) => {
+        if (value?.get) load()
+      })
       state.headerH = R.getheader()
       load()
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
 import { storeChatMessage } from '../channel/store.ts'
-import { relativeTime } from './relativeTime.ts'
+import { relativeTime } from '../../ui/relativeTime.ts'
 import type { NewsScreen } from './news.ts'
 
 const NOW = Date.UTC(2026, 0, 1) / 1000

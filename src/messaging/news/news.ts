@@ -4,7 +4,7 @@ import type { ChatMessage, Conversation } from '../types.ts'
 import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversations, readNotices } from '../channel/store.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
-import { relativeTime } from './relativeTime.ts'
+import { relativeTime } from '../../ui/relativeTime.ts'
 import { answered } from '../../api/client.ts'
 import { setFollow } from '../../api/im.ts'
 
@@ -79,7 +79,7 @@ export function orderConversations<T>(list: readonly T[], lastTime: (item: T) =>
 const lastMessage = (conversation: Conversation): ChatMessage | undefined =>
   Array.isArray(conversation.list) ? conversation.list[conversation.list.length - 1] : undefined
 
-export function createNews(ctx: ScreenContext) {
+export function createNews(ctx: ScreenContext<'news'>) {
   const { host, S, U, R, params } = ctx
   const state = reactive<NewsState>({
     status: 0,
@@ -116,7 +116,7 @@ export function createNews(ctx: ScreenContext) {
   }
 
   // the page shown has been seen: the feed empties its unread counter
-  const seen = () => U.send('newsSeen', { active: state.status })
+  const seen = () => U.send('newsSeen', { active: state.status === 1 ? 1 : 0 })
 
   function load() {
     loadNotices()
@@ -132,23 +132,6 @@ export function createNews(ctx: ScreenContext) {
     if (changed) seen()
   }
 
-  function armMessage() {
-    void U.listen<{ get?: boolean } | null>('message').then(({ value }) => {
-      if (value?.get) load()
-      armMessage()
-    })
-  }
-
-  function armNotice() {
-    void U.listen<{ get?: boolean } | null>('newNotice').then(({ value }) => {
-      if (value?.get) {
-        loadNotices()
-        if (state.status === 0) seen()
-      }
-      armNotice()
-    })
-  }
-
   return {
     state,
     start() {
@@ -156,8 +139,15 @@ export function createNews(ctx: ScreenContext) {
       select(Number(params.active) === 1 ? 1 : 0)
       load()
       host.events.on('viewappear', load)
-      armMessage()
-      armNotice()
+      U.on('message', (value) => {
+        if (value?.get) load()
+      })
+      // a notice that arrives while the centre is open shows at once, and counts as read on its page
+      U.on('newNotice', (value) => {
+        if (!value?.get) return
+        loadNotices()
+        if (state.status === 0) seen()
+      })
     },
     back() {
       host.windows.closeWin()

@@ -1,7 +1,7 @@
 // Times the server sends, shown for the user: relative while recent, as the message centre
 // shows its times, and otherwise as a date in the phone's own time zone.
 import type { HostClock } from '../../core/host/types.ts'
-import { relativeTime } from '../../messaging/news/relativeTime.ts'
+import { relativeTime } from '../../ui/relativeTime.ts'
 
 const RELATIVE_FOR_S = 7 * 24 * 3600
 /** A time this far ahead of the phone's clock still reads as just now (clocks differ a little). */

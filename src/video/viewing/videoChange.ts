@@ -1,10 +1,10 @@
 // The player tells the open lists when a video's counts change, so cards never show stale ones.
-import type { VideoItem } from './types.ts'
+import type { VideoChange, VideoItem } from '../../api/videos.ts'
+
+export type { VideoChange }
 
 /** App event sent by the player after a like, an unlike or a comment. */
 export const VIDEO_CHANGE = 'videoChange'
-
-export type VideoChange = Pick<VideoItem, 'id' | 'goodNum' | 'isGood' | 'comNum'>
 
 /** Copies the counts onto `video` when it is the video that changed. */
 export function applyVideoChange(video: VideoItem, change: VideoChange): void {

@@ -76,3 +76,14 @@ export interface ImageCompressor {
 
 /** Renders an off-screen card to an image. */
 export interface CardRenderer {}
+
+declare module '../modules.ts' {
+  interface HostModules {
+    albumPicker: AlbumPicker
+    imageClipper: ImageClipper
+    imageViewer: ImageViewer
+    imageCodec: ImageCodec
+    imageCompressor: ImageCompressor
+    cardRenderer: CardRenderer
+  }
+}

@@ -42,3 +42,9 @@ export interface MapService {
   /** The place at a position; rejects with a `MapError`. */
   getNameFromCoords(position: Pick<Position, 'lat' | 'lon'>): Promise<PlaceInfo>
 }
+
+declare module '../modules.ts' {
+  interface HostModules {
+    mapService: MapService
+  }
+}

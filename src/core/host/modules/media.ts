@@ -5,3 +5,13 @@ export interface ContactsReader {}
 export interface ClipboardService {}
 export interface VideoPlayer {}
 export interface AudioPlayer {}
+
+declare module '../modules.ts' {
+  interface HostModules {
+    fileStore: FileStore
+    contacts: ContactsReader
+    clipboard: ClipboardService
+    videoPlayer: VideoPlayer
+    audioPlayer: AudioPlayer
+  }
+}

@@ -7,3 +7,9 @@ export interface VideoKit {
   /** Deletes every recorded part of the clip being made. */
   deleteAllParts(): Promise<void>
 }
+
+declare module '../modules.ts' {
+  interface HostModules {
+    videoKit: VideoKit
+  }
+}

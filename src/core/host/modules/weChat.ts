@@ -51,3 +51,10 @@ export interface WeChatShareResult {
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface WeChatPay {}
+
+declare module '../modules.ts' {
+  interface HostModules {
+    weChat: WeChatClient
+    weChatPay: WeChatPay
+  }
+}

@@ -1,5 +1,6 @@
 import type { AlbumPicker, PickerOptions, PickerResult } from '../../../core/host/modules/images.ts'
 import type { MemoryHost } from '../index.ts'
+import type { MemoryKit } from './kit.ts'
 
 /** The album in tests: each picker session ends with the next scripted answer, or is cancelled. */
 export class MemoryAlbumPicker implements AlbumPicker {
@@ -36,5 +37,13 @@ export function createMemoryAlbumPicker(_host: MemoryHost): MemoryAlbumPicker {
 
 /** The memory host's picker, with its scripting methods. */
 export function memoryAlbumPicker(host: MemoryHost): MemoryAlbumPicker {
-  return host.modules.albumPicker as MemoryAlbumPicker
+  return host.modules.albumPicker
 }
+
+declare module './index.ts' {
+  interface MemoryModules {
+    albumPicker: MemoryAlbumPicker
+  }
+}
+
+export const kit: MemoryKit<'albumPicker'> = { slot: 'albumPicker', create: createMemoryAlbumPicker }

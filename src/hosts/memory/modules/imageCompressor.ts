@@ -1,5 +1,6 @@
 import type { CompressOptions, ImageCompressor } from '../../../core/host/modules/images.ts'
 import type { MemoryHost } from '../index.ts'
+import type { MemoryKit } from './kit.ts'
 
 /** Records every compression and writes the source bytes under the target name; can be told to fail. */
 export class MemoryImageCompressor implements ImageCompressor {
@@ -33,5 +34,13 @@ export function createMemoryImageCompressor(host: MemoryHost): MemoryImageCompre
 
 /** The memory host's compressor, with its scripting methods. */
 export function memoryImageCompressor(host: MemoryHost): MemoryImageCompressor {
-  return host.modules.imageCompressor as MemoryImageCompressor
+  return host.modules.imageCompressor
 }
+
+declare module './index.ts' {
+  interface MemoryModules {
+    imageCompressor: MemoryImageCompressor
+  }
+}
+
+export const kit: MemoryKit<'imageCompressor'> = { slot: 'imageCompressor', create: createMemoryImageCompressor }

@@ -1,30 +1,26 @@
 import type { HostModules } from '../../../core/host/modules.ts'
 import type { MemoryHost } from '../index.ts'
-import { createMemoryMapService } from './mapService.ts'
-import { createMemoryVideoKit } from './videoKit.ts'
-import { createMemoryAlbumPicker } from './albumPicker.ts'
-import { createMemoryImageCompressor } from './imageCompressor.ts'
-import { MemoryWeChat } from './weChat.ts'
+import type { MemoryKit } from './kit.ts'
 
-/** In-memory versions of the native kits; each kit adds its own file here as it grows. */
-export type MemoryModules = HostModules
+/**
+ * The memory host's kits. Each memory version adds its own type here, so a test reaches its
+ * scripting controls as `host.modules.weChat.answer` without a cast.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MemoryModules extends HostModules {}
 
-export function createMemoryModules(_host: MemoryHost): MemoryModules {
-  return {
-    videoKit: createMemoryVideoKit(_host),
-    mapService: createMemoryMapService(_host),
-    weChat: new MemoryWeChat(),
-    weChatPay: {},
-    albumPicker: createMemoryAlbumPicker(_host),
-    imageClipper: {},
-    imageViewer: {},
-    imageCodec: {},
-    imageCompressor: createMemoryImageCompressor(_host),
-    cardRenderer: {},
-    fileStore: {},
-    contacts: {},
-    clipboard: {},
-    videoPlayer: {},
-    audioPlayer: {},
-  }
+// Every file of this folder that exports a `kit` is the memory version of that kit.
+const versions = import.meta.glob<{ kit?: MemoryKit }>(['./*.ts', '!./index.ts', '!./kit.ts'], { eager: true })
+
+/** A kit without a memory version yet has no operations. */
+export function createMemoryModules(host: MemoryHost): MemoryModules {
+  const kits = new Map<string, unknown>()
+  for (const { kit } of Object.values(versions)) if (kit) kits.set(kit.slot, kit.create(host))
+  return new Proxy({} as MemoryModules, {
+    get: (_target, slot) => {
+      if (typeof slot !== 'string') return undefined
+      if (!kits.has(slot)) kits.set(slot, {})
+      return kits.get(slot)
+    },
+  })
 }

@@ -1,5 +1,6 @@
 import { MAP_ERROR, type LocationOptions, type MapError, type MapService, type PlaceInfo, type Position } from '../../../core/host/modules/mapService.ts'
 import type { MemoryHost } from '../index.ts'
+import type { MemoryKit } from './kit.ts'
 
 /** The map kit in tests: a scripted position (or none) and scripted places per position. */
 export class MemoryMapService implements MapService {
@@ -35,5 +36,13 @@ export function createMemoryMapService(_host: MemoryHost): MemoryMapService {
 
 /** The memory host's map kit, with its scripting fields. */
 export function memoryMapService(host: MemoryHost): MemoryMapService {
-  return host.modules.mapService as MemoryMapService
+  return host.modules.mapService
 }
+
+declare module './index.ts' {
+  interface MemoryModules {
+    mapService: MemoryMapService
+  }
+}
+
+export const kit: MemoryKit<'mapService'> = { slot: 'mapService', create: createMemoryMapService }

@@ -1,5 +1,6 @@
 import type { VideoKit } from '../../../core/host/modules/videoKit.ts'
 import type { MemoryHost } from '../index.ts'
+import type { MemoryKit } from './kit.ts'
 
 /** The short-video kit in tests: records which operations the app asked for, in order. */
 export class MemoryVideoKit implements VideoKit {
@@ -29,5 +30,13 @@ export function createMemoryVideoKit(_host: MemoryHost): MemoryVideoKit {
 }
 
 export function memoryVideoKit(host: MemoryHost): MemoryVideoKit {
-  return host.modules.videoKit as MemoryVideoKit
+  return host.modules.videoKit
 }
+
+declare module './index.ts' {
+  interface MemoryModules {
+    videoKit: MemoryVideoKit
+  }
+}
+
+export const kit: MemoryKit<'videoKit'> = { slot: 'videoKit', create: createMemoryVideoKit }

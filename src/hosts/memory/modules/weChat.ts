@@ -1,5 +1,6 @@
 import type { WeChatAuthResult, WeChatClient, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare } from '../../../core/host/modules/weChat.ts'
 import type { MemoryHost } from '../index.ts'
+import type { MemoryKit } from './kit.ts'
 
 export const MEMORY_WECHAT_USER: WeChatUser = {
   openid: 'o-memory-1',
@@ -61,5 +62,13 @@ export class MemoryWeChat implements WeChatClient {
 
 /** The memory host's WeChat, with its scripting controls. */
 export function memoryWeChat(host: MemoryHost): MemoryWeChat {
-  return host.modules.weChat as MemoryWeChat
+  return host.modules.weChat
 }
+
+declare module './index.ts' {
+  interface MemoryModules {
+    weChat: MemoryWeChat
+  }
+}
+
+export const kit: MemoryKit<'weChat'> = { slot: 'weChat', create: () => new MemoryWeChat() }

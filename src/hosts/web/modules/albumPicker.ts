@@ -2,6 +2,7 @@
 // file area, so the paths handed back are already file paths.
 import type { AlbumPicker, PickedItem, PickerOptions, PickerResult } from '../../../core/host/modules/images.ts'
 import type { HostFiles } from '../../../core/host/types.ts'
+import type { WebKit } from './kit.ts'
 
 const ACCEPT: Record<NonNullable<PickerOptions['type']>, string> = {
   image: 'image/*',
@@ -79,3 +80,5 @@ export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
     transPath: async (path) => path,
   }
 }
+
+export const kit: WebKit<'albumPicker'> = { slot: 'albumPicker', create: createWebAlbumPicker }

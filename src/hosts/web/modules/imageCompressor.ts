@@ -1,6 +1,7 @@
 // Compression in the browser: the image is drawn scaled on a canvas and written back as JPEG.
 import type { ImageCompressor } from '../../../core/host/modules/images.ts'
 import type { HostFiles } from '../../../core/host/types.ts'
+import type { WebKit } from './kit.ts'
 
 const clamp = (value: number) => Math.min(1, Math.max(0.01, Number.isFinite(value) ? value : 1))
 
@@ -31,3 +32,5 @@ export function createWebImageCompressor(files: HostFiles): ImageCompressor {
     },
   }
 }
+
+export const kit: WebKit<'imageCompressor'> = { slot: 'imageCompressor', create: createWebImageCompressor }

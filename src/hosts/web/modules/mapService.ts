@@ -1,5 +1,6 @@
 import { MAP_ERROR, type MapError, type MapService, type PlaceInfo, type Position } from '../../../core/host/modules/mapService.ts'
 import { nearestCity } from './cities.ts'
+import type { WebKit } from './kit.ts'
 
 const LOCATE_TIMEOUT_MS = 15_000
 
@@ -28,3 +29,5 @@ export function createWebMapService(geolocation: Geolocation | undefined = globa
     },
   }
 }
+
+export const kit: WebKit<'mapService'> = { slot: 'mapService', create: () => createWebMapService() }

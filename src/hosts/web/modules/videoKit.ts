@@ -1,4 +1,5 @@
 import type { VideoKit } from '../../../core/host/modules/videoKit.ts'
+import type { WebKit } from './kit.ts'
 
 // Camera streams the app holds in the browser (the recording stand-in adds them here), so
 // that leaving the camera screens can always give the camera back.
@@ -21,3 +22,5 @@ export function createWebVideoKit(): VideoKit {
     deleteAllParts: async () => releaseCameraStreams(),
   }
 }
+
+export const kit: WebKit<'videoKit'> = { slot: 'videoKit', create: () => createWebVideoKit() }

@@ -4,6 +4,7 @@
 // development server, which also does the code exchange (the secret stays there).
 import type { WeChatClient, WeChatUser } from '../../../core/host/modules/weChat.ts'
 import { loadSettings } from '../../../config.ts'
+import type { WebKit } from './kit.ts'
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -104,3 +105,5 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
     },
   }
 }
+
+export const kit: WebKit<'weChat'> = { slot: 'weChat', create: () => createWebWeChat() }

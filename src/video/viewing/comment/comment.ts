@@ -9,7 +9,7 @@ export const COMMENT_OPTIONS = [
 ] as const
 
 /** "谁可以评论我": who may comment on the user's videos. */
-export function createComment({ host, R, U, params }: ScreenContext) {
+export function createComment({ host, R, U, params }: ScreenContext<'comment'>) {
   const state = reactive({
     status: Number(params.status) || 0,
     headerH: 0,

@@ -102,6 +102,19 @@ describe('taps and likes', () => {
     expect(screen.state.sureShow).toBe(false)
   })
 
+  it.each([
+    [0, 0],
+    [0.5, -30],
+    [0.99, 30],
+  ])('tilts the heart by the host\'s random number %s: %s degrees', async (random, degrees) => {
+    const { host, screen } = await openDetail()
+    host.server.reply('api/Videos/setFollowVideo', { status: true })
+    host.randoms.push(random)
+    screen.tapVideo(10, 10)
+    screen.tapVideo(10, 10)
+    expect(screen.state.rotates).toBe(degrees)
+  })
+
   it('likes on a double tap with a heart for 500 ms, and a second double tap does not unlike', async () => {
     const { host, screen } = await openDetail()
     host.server.reply('api/Videos/setFollowVideo', { status: true })
@@ -171,6 +184,14 @@ describe('following and the author', () => {
     await host.send('follow', { code: 1 })
     expect(screen.state.isFollow).toBe(true)
     expect(host.server.sent('api/personal/userInfo')).toHaveLength(2)
+    await host.send('follow', { code: 1 })
+    expect(host.server.sent('api/personal/userInfo')).toHaveLength(2)
+  })
+
+  it('asks for the follow state once per change however often the author\'s page was opened', async () => {
+    const { host, screen } = await openDetail()
+    screen.openAuthor()
+    screen.openAuthor()
     await host.send('follow', { code: 1 })
     expect(host.server.sent('api/personal/userInfo')).toHaveLength(2)
   })

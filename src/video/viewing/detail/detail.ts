@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
-import type { LoginData } from '../../../core/types.ts'
 import type { WeChatScene } from '../../../core/host/modules/weChat.ts'
-import { readJson } from '../../../core/services/prefs.ts'
 import { storeOwnMessage } from '../../../messaging/channel/store.ts'
 import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
 import type { VideoItem } from '../types.ts'
@@ -53,16 +51,16 @@ export function fileNameOf(address: string): string {
 const sameUser = (a: unknown, b: unknown) => a !== '' && a != null && String(a) === String(b)
 
 /** The video player: one video, its details and everything a viewer can do with it. */
-export function createDetail(ctx: ScreenContext) {
+export function createDetail(ctx: ScreenContext<'detail'>) {
   const { host, S, U, R, params } = ctx
-  const login = readJson<Partial<LoginData>>(S, 'logindata', {})
+  const login = S.read('logindata')
   const paramInfo = (params.info ?? {}) as Partial<VideoItem>
 
   const state = reactive({
     videoId: paramInfo.id ?? ('' as number | ''),
-    come: params.come as number | undefined,
+    come: params.come,
     info: null as VideoItem | null,
-    ownUid: (login.uid ?? '') as number | string,
+    ownUid: (login?.uid ?? '') as number | string,
     isYouth: '',
     zans: false,
     notice: false,
@@ -227,7 +225,7 @@ export function createDetail(ctx: ScreenContext) {
   function doubleTap(x: number, y: number) {
     state.heartX = x
     state.heartY = y
-    state.rotates = HEART_ROTATIONS[Math.floor(Math.random() * HEART_ROTATIONS.length)]
+    state.rotates = HEART_ROTATIONS[Math.floor(host.random() * HEART_ROTATIONS.length)]
     state.heart = true
     host.clock.clearTimeout(heartTimer)
     heartTimer = host.clock.setTimeout(() => {
@@ -278,8 +276,10 @@ export function createDetail(ctx: ScreenContext) {
       host.windows.openWin({ name: 'myPage', page: 'myPage' })
       return
     }
-    for (const name of ['follow', 'stopFollow']) {
-      U.listen<{ code?: number } | null>(name).then(({ value }) => {
+    // one wait for each, however often the author's page was opened
+    for (const name of ['follow', 'stopFollow'] as const) {
+      U.removesend(name)
+      void U.listen(name).then(({ value }) => {
         if (Number(value?.code) === 1) void fetchFollowState()
       })
     }
@@ -452,6 +452,8 @@ export function createDetail(ctx: ScreenContext) {
     shareWeChat,
     download,
     deleteVideo,
+    /** The first frame is on the screen; gives the time of that mark for the benchmarks. */
+    firstFrameShown: () => host.mark('player-first-frame'),
   }
 }
 

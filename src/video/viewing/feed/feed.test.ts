@@ -252,6 +252,16 @@ describe('opening videos', () => {
     expect(ids(feed, 1)).toEqual(before)
   })
 
+  it('keeps one deletion listener however many videos were opened, for every later deletion', async () => {
+    const { host, feed } = await withLists()
+    const [first, second] = feed.state.list1
+    for (let i = 0; i < 3; i++) feed.openVideo(1, first)
+    await host.send('delet', { id: first.id, come: 1 })
+    await host.send('delet', { id: second.id, come: 1 })
+    expect(ids(feed, 1)).not.toContain(first.id)
+    expect(ids(feed, 1)).not.toContain(second.id)
+  })
+
   it('a tap while the drawer is open only closes it', async () => {
     const { host, feed } = await withLists()
     feed.toggleDrawer()

@@ -2,6 +2,7 @@ import { computed, reactive, toRef, type Ref } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
 import { startMessaging, type MessageChannel } from '../../../messaging/service.ts'
+import type { PageTarget } from '../../../core/host/types.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
 import { answered, succeeded } from '../../../api/client.ts'
@@ -10,7 +11,7 @@ import { getAreaList, getFollowList, getSubList, getVideoList, isAllow, type Vid
 import { getUserInfo, type Profile } from '../../../api/personal.ts'
 import { getconfig } from '../../../api/publics.ts'
 import { timeText } from '../timeText.ts'
-import { applyVideoChange, VIDEO_CHANGE, type VideoChange } from '../videoChange.ts'
+import { applyVideoChange, VIDEO_CHANGE } from '../videoChange.ts'
 
 /** Lists: 1 following, 2 discover, 3 same city, 4 youth mode. */
 export type ListNo = 1 | 2 | 3 | 4
@@ -218,8 +219,9 @@ export function createFeed(ctx: ScreenContext) {
     offBack = null
   }
 
-  function openWin(name: string, page = name, pageParam: Record<string, unknown> = {}, extra: { slidBackEnabled?: boolean } = {}) {
-    host.windows.openWin({ name, page, pageParam, ...extra })
+  /** Opens a window named after its page unless `name` says otherwise. */
+  function openWin(target: PageTarget, { name = target.page, ...extra }: { name?: string; slidBackEnabled?: boolean } = {}) {
+    host.windows.openWin({ name, pageParam: {}, ...target, ...extra })
   }
 
   function removeVideo(n: ListNo, id: unknown) {
@@ -246,42 +248,26 @@ export function createFeed(ctx: ScreenContext) {
     }
   }
 
-  /** A video's counts changed in the player: the cards showing it follow. */
-  function armVideoChange() {
-    void U.listen<VideoChange | null>(VIDEO_CHANGE).then(({ value }) => {
-      armVideoChange()
-      if (value) for (const n of LISTS) for (const video of lists[n].state.items) applyVideoChange(video, value)
-    })
-  }
-
-  // a follow or unfollow made in a window above changes the following list; it is asked
-  // for again when the feed is shown again
+  // a follow or unfollow made in a window above changes the following list
   let followsChanged = false
-  function armFollows(name: 'follow' | 'stopFollow') {
-    void U.listen(name).then(() => {
-      armFollows(name)
-      followsChanged = true
-    })
+
+  function refreshAfterSignIn() {
+    lists[1].refresh()
+    lists[2].refresh()
+    lists[3].refresh()
+    void fetchProfile()
+    readBadges()
   }
 
-  /** The message centre showed its notices (0) or its private letters (1): they count as read. */
-  function armNewsSeen() {
-    void U.listen<{ active?: number } | null>('newsSeen').then(({ value }) => {
-      armNewsSeen()
-      const key = Number(value?.active) === 1 ? 'parviceNum' : 'newsNum'
-      S.set(key, '')
-      state[key] = ''
-    })
-  }
-
-  function armLogin() {
-    void U.listen('login').then(() => {
-      armLogin()
-      lists[1].refresh()
-      lists[2].refresh()
-      lists[3].refresh()
-      void fetchProfile()
-      readBadges()
+  const watchingDeletes = new Set<'lists' | 'youth'>()
+  /** From the first video opened from the lists (or the youth list) on, one listener takes deleted videos out. */
+  function watchDeletes(lists: 'lists' | 'youth') {
+    if (watchingDeletes.has(lists)) return
+    watchingDeletes.add(lists)
+    U.on('delet', (value) => {
+      const come = Number(value?.come)
+      if (lists === 'youth') removeVideo(4, value?.id)
+      else if (come === 1 || come === 2 || come === 3) removeVideo(come, value?.id)
     })
   }
 
@@ -310,11 +296,20 @@ export function createFeed(ctx: ScreenContext) {
       }
       readBadges()
       host.events.on('viewappear', shownAgain)
-      armLogin()
-      armVideoChange()
-      armFollows('follow')
-      armFollows('stopFollow')
-      armNewsSeen()
+      U.on('login', refreshAfterSignIn)
+      // the player's counts reach the cards showing the same video
+      U.on(VIDEO_CHANGE, (change) => {
+        if (change) for (const n of LISTS) for (const video of lists[n].state.items) applyVideoChange(video, change)
+      })
+      // a follow or unfollow made in a window above changes the following list, asked for again when shown again
+      U.on('follow', () => (followsChanged = true))
+      U.on('stopFollow', () => (followsChanged = true))
+      // the message centre showed its notices (0) or its private letters (1): they count as read
+      U.on('newsSeen', (value) => {
+        const key = Number(value?.active) === 1 ? 'parviceNum' : 'newsNum'
+        S.set(key, '')
+        state[key] = ''
+      })
     },
 
     tapTab(index: number) {
@@ -371,28 +366,25 @@ export function createFeed(ctx: ScreenContext) {
     },
 
     openVideo(n: 1 | 2 | 3, video: VideoItem) {
-      void U.listen<{ id?: unknown; come?: unknown }>('delet').then(({ value }) => {
-        const come = Number(value?.come)
-        if (come === 1 || come === 2 || come === 3) removeVideo(come, value?.id)
-      })
+      watchDeletes('lists')
       if (state.show) {
         closeDrawer()
         return
       }
-      openWin('detail', 'detail', { info: video, come: n })
+      openWin({ page: 'detail', pageParam: { info: video, come: n } })
     },
 
     async openYouthVideo(video: VideoItem) {
-      void U.listen<{ id?: unknown }>('delet').then(({ value }) => removeVideo(4, value?.id))
+      watchDeletes('youth')
       if (state.show) {
         closeDrawer()
         return
       }
-      if (await succeeded(U, isAllow(R))) openWin('detail', 'detail', { info: video })
+      if (await succeeded(U, isAllow(R))) openWin({ page: 'detail', pageParam: { info: video } })
     },
 
     openProfile() {
-      openWin('myPage')
+      openWin({ page: 'myPage' })
     },
 
     openEntry(key: EntryKey) {
@@ -405,34 +397,34 @@ export function createFeed(ctx: ScreenContext) {
         case 'news':
           S.set('newsNum', '')
           state.newsNum = ''
-          openWin('news', 'news', { active: 0 })
+          openWin({ page: 'news', pageParam: { active: 0 } })
           break
         case 'letters':
           S.set('parviceNum', '')
           state.parviceNum = ''
-          openWin('news', 'news', { active: 1 })
+          openWin({ page: 'news', pageParam: { active: 1 } })
           break
         case 'youth':
-          if (youth.value) openWin('youthmodel', 'youthmodel', { mobile: state.userInfo.mobile ?? '', yc_mobile: state.userInfo.yc_mobile ?? '' })
-          else openWin('teenagers')
+          if (youth.value) openWin({ page: 'youthmodel', pageParam: { mobile: state.userInfo.mobile ?? '', yc_mobile: state.userInfo.yc_mobile ?? '' } })
+          else openWin({ page: 'teenagers' })
           break
         case 'storeInfo':
-          openWin('../storeInfo', 'storeInfo')
+          openWin({ page: 'storeInfo' }, { name: '../storeInfo' })
           break
         default:
-          openWin(key)
+          openWin({ page: key })
       }
     },
 
     openCamera() {
-      const open = () => openWin('tackscr', 'tackscr', {}, { slidBackEnabled: false })
+      const open = () => openWin({ page: 'tackscr' }, { slidBackEnabled: false })
       host.permissions.request(['camera', 'photos', 'microphone']).then(open, open)
     },
 
     switchCity() {
       // one listener however often the picker was opened, so one choice is applied once
       U.removesend('city')
-      void U.listen<{ item?: string; code?: string | number; citytype?: string | number }>('city').then(({ value }) => {
+      void U.listen('city').then(({ value }) => {
         const name = String(value?.item ?? '')
         const code = String(value?.code ?? '')
         state.location = name
@@ -443,7 +435,7 @@ export function createFeed(ctx: ScreenContext) {
         U.toast('城市切换成功')
         lists[3].refresh()
       })
-      openWin('choiceCity', 'choiceCity', { location: state.location, locationCode: state.locationCode })
+      openWin({ page: 'choiceCity', pageParam: { location: state.location, locationCode: state.locationCode } })
     },
   }
 }

@@ -1,7 +1,7 @@
 // Draws the 70 emoji of the comment and chat panels as face-1.png … face-70.png (64x64).
 // Each is a small SVG of our own (a face built from eyes, mouth and extras, or a symbol),
 // rasterised by ImageMagick. Run after changing a drawing:
-//   node --import tsx src/assets/face/make-faces.ts
+//   node --import tsx scripts/make-faces.ts
 import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -204,7 +204,7 @@ function faceSvg(face: Face): string {
 const drawings = [...FACES.map(faceSvg), ...SYMBOLS]
 if (drawings.length !== 70) throw new Error(`expected 70 drawings, got ${drawings.length}`)
 
-const dir = dirname(fileURLToPath(import.meta.url))
+const dir = join(dirname(fileURLToPath(import.meta.url)), '../src/assets/face')
 drawings.forEach((inner, index) => {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${inner}</svg>`
   const out = join(dir, `face-${index + 1}.png`)

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+import { fileURLToPath } from 'node:url'
+
+// Lints texts as if they were files of the tree, with the project's own configuration.
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('../..', import.meta.url)) })
+
+async function problems(filePath: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(text, { filePath })
+  return result.messages.map((message) => message.ruleId ?? message.message)
+}
+
+const TOUCHES_STORAGE = `
+export function createSaver() {
+  return { save: (text: string) => localStorage.setItem('draft', text) }
+}
+`
+
+describe('boundaries', () => {
+  it.each([
+    ['a controller touching localStorage', 'src/video/viewing/saver/saver.ts', TOUCHES_STORAGE, ['no-restricted-globals']],
+    ['a view timing itself with performance', 'src/video/viewing/saver/SaverView.vue', '<script setup lang="ts">\nconst at = performance.now()\n</script>\n<template><p>{{ at }}</p></template>\n', ['no-restricted-globals']],
+    ['a service calling fetch', 'src/core/services/pinger.ts', "export const ping = () => fetch('/ping')\n", ['no-restricted-globals']],
+    ['a service reaching storage through globalThis', 'src/core/services/saver.ts', "export const read = () => globalThis.localStorage.getItem('x')\n", ['no-restricted-properties']],
+    ['a controller reading a file through Node', 'src/shop/cart/cart.ts', "import { readFileSync } from 'node:fs'\nexport const read = () => readFileSync('x')\n", ['no-restricted-imports']],
+    ['a controller importing the browser host', 'src/shop/cart/cart.ts', "import { WebPrefs } from '../../hosts/web/prefs.ts'\nexport const P = WebPrefs\n", ['no-restricted-imports']],
+    ['one area importing another\'s files', 'src/shop/cart/cart.ts', "import { readNotices } from '../../messaging/channel/store.ts'\nexport const read = readNotices\n", ['no-restricted-imports']],
+    ['the browser host touching localStorage', 'src/hosts/web/saver.ts', TOUCHES_STORAGE, []],
+    ['an area importing core', 'src/shop/cart/cart.ts', "import { timeStamp } from '../../core/services/timeStamp.ts'\nexport const t = timeStamp\n", []],
+  ])('%s', async (_case, filePath, text, expected) => {
+    expect(await problems(filePath, text)).toEqual(expected)
+  })
+})
