@@ -116,7 +116,7 @@ scene() {
     -c:a aac -b:a 32k -ac 1 -movflags +faststart "$out/v$n.mp4"
   # covers no wider than a feed card needs on a sharp phone screen
   cw=$(( w > 360 ? 360 : w ))
-  ffmpeg -nostdin -hide_banner -loglevel error -y -ss 1.2 -i "$out/v$n.mp4" -frames:v 1 -vf "scale=${cw}:-2" -q:v 6 "$out/v$n.jpg"
+  ffmpeg -nostdin -hide_banner -loglevel error -y -ss 1.2 -i "$out/v$n.mp4" -frames:v 1 -vf "scale=${cw}:-2" -q:v 9 "$out/v$n.jpg"
 }
 
 # n | shape | kind | colours (top, bottom, accent) | caption lines | pitch of the sound bed
