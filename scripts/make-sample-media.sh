@@ -100,7 +100,7 @@ scene() {
       ;;
   esac
   # the caption: two centred lines low on the picture, over a shade that keeps it legible
-  fs=$(( w / 13 ))
+  fs=$(( s / 13 ))
   printf '%s' "$line1" > "$work/l1.txt"
   printf '%s' "$line2" > "$work/l2.txt"
   caption="drawbox=x=0:y=ih*0.82-${fs}:w=iw:h=ih-ih*0.82+${fs}:color=black@0.28:t=fill,drawtext=fontfile=${font}:textfile=$work/l1.txt:fontcolor=white:fontsize=${fs}:x=(w-text_w)/2:y=h*0.84-${fs}:shadowcolor=black@0.45:shadowx=1:shadowy=1"
