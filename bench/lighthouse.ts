@@ -1,5 +1,6 @@
 // Lighthouse's mobile audit (simulated slow 4G, CPU slowed 4x) of the feed, signed in, against
-// the seeded server: performance, accessibility and the layout shift, median of a few runs.
+// the seeded server: performance, accessibility and the layout shift, median of a few runs, and
+// one run with the page really slowed down. LIGHTHOUSE_DUMP=<prefix> keeps each report as JSON.
 import { writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
