@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
@@ -73,6 +74,9 @@ export function createApp(options: AppOptions): Hono {
       maxAge: 600,
     }),
   )
+
+  // replies and pages; the built files come compressed already
+  app.use('*', compress())
 
   app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, options)))
 
