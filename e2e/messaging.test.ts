@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, signIn, freshMobile } from './fixtures.ts'
 import type { DevServer } from './devServer.ts'
-import { DEMO_USERS } from '../server/db/seed/users.ts'
+import { DEMO_USERS } from '../server/stores/seed/users.ts'
 
 interface ListedVideo {
   id: number

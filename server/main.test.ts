@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { openDb } from './db/index.ts'
-import { DEMO_USERS } from './db/seed/users.ts'
+import { DEMO_USERS } from './stores/seed/users.ts'
+import { openStores } from './stores/index.ts'
 import { startServer, type RunningServer } from './main.ts'
 import { testConfig } from './testing.ts'
 
@@ -54,31 +54,32 @@ describe('startServer', () => {
     const body = await (await fetch(running.url + 'api/nothing/here', { method: 'POST' })).json()
     expect(body).toMatchObject({ status: false, code: 404 })
     await running.close()
-    const db = openDb(join(config.dataDir, 'velmo.db'))
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: DEMO_USERS.length })
-    db.close()
+    const stores = await openStores({ target: join(config.dataDir, 'velmo.db'), seed: 'none', testAccounts: [] })
+    expect({ n: await stores.tables.count('users') }).toEqual({ n: DEMO_USERS.length })
+    await stores.close()
   })
 
   it('does not put back what users deleted from the demo data when it starts again', async () => {
     const config = testConfig({ port: 0, pushPort: 0 })
     running = await startServer(config, () => {})
-    const db = running.db
-    const comments = (db.prepare('SELECT count(*) AS n FROM comments WHERE vid = 1').get() as { n: number }).n
+    const db = running.stores.tables
+    const comments = await db.count('comments', { vid: 1 })
     expect(comments).toBeGreaterThan(0)
-    db.prepare('DELETE FROM comments WHERE vid = 1').run()
-    db.prepare('DELETE FROM videos WHERE id = 1').run()
-    db.prepare('DELETE FROM follows WHERE uid = 1 AND follow_uid = 2').run()
-    db.prepare('DELETE FROM video_likes WHERE vid = 2 AND uid = 1').run()
-    db.prepare('UPDATE videos SET good_num = good_num - 1 WHERE id = 2').run()
-    const likes = db.prepare('SELECT good_num FROM videos WHERE id = 2').get()
+    await db.remove('comments', { vid: 1 })
+    await db.remove('videos', { id: 1 })
+    await db.remove('follows', { uid: 1, follow_uid: 2 })
+    await db.remove('video_likes', { vid: 2, uid: 1 })
+    const liked = (await db.first('videos', { id: 2 }))!.good_num
+    await db.update('videos', { id: 2 }, { good_num: liked - 1 })
+    const likes = { good_num: (await db.first('videos', { id: 2 }))!.good_num }
     await running.close()
     running = await startServer(config, () => {})
-    const again = running.db
-    expect(again.prepare('SELECT 1 FROM videos WHERE id = 1').get()).toBeUndefined()
-    expect(again.prepare('SELECT count(*) AS n FROM comments WHERE vid = 1').get()).toEqual({ n: 0 })
-    expect(again.prepare('SELECT 1 FROM follows WHERE uid = 1 AND follow_uid = 2').get()).toBeUndefined()
-    expect(again.prepare('SELECT 1 FROM video_likes WHERE vid = 2 AND uid = 1').get()).toBeUndefined()
-    expect(again.prepare('SELECT good_num FROM videos WHERE id = 2').get()).toEqual(likes)
+    const again = running.stores.tables
+    expect(await again.first('videos', { id: 1 })).toBeUndefined()
+    expect({ n: await again.count('comments', { vid: 1 }) }).toEqual({ n: 0 })
+    expect(await again.first('follows', { uid: 1, follow_uid: 2 })).toBeUndefined()
+    expect(await again.first('video_likes', { vid: 2, uid: 1 })).toBeUndefined()
+    expect({ good_num: (await again.first('videos', { id: 2 }))!.good_num }).toEqual(likes)
   })
 
   it('fails to start on a port that is taken', async () => {
