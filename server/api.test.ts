@@ -218,6 +218,29 @@ describe('uploads', () => {
   })
 
   it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/LEN', [0, 4]],
+    ['bytes=4-', 206, 'bytes 4-LAST/LEN', [4]],
+    ['bytes=-2', 206, 'bytes LESS2-LAST/LEN', [-2]],
+    ['bytes=9999-', 416, 'bytes */LEN', null],
+  ] as const)('serves the range %s of a stored file', async (range, status, contentRange, slice) => {
+    const s = await server()
+    await s.post('api/test/upload', form(PNG, 'me.png', 'image/png'), await s.signIn(1))
+    const res = await s.app.request(uploads[0].path, { headers: { range } })
+    expect(res.status).toBe(status)
+    const n = PNG.length
+    expect(res.headers.get('content-range')).toBe(contentRange.replace('LEN', String(n)).replace('LAST', String(n - 1)).replace('LESS2', String(n - 2)))
+    if (slice) expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG.slice(...slice))
+  })
+
+  it.each(['/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/..%2fpackage.json', '/uploads/NOTHEX.png'])(
+    'answers 404 for %s, which the file store does not hold',
+    async (path) => {
+      const s = await server()
+      expect((await s.app.request(path)).status).toBe(404)
+    },
+  )
+
+  it.each([
     '../../../../tmp/evil.png',
     '..\\..\\evil.png',
     '/etc/passwd',

@@ -36,6 +36,14 @@ describe('the built app', () => {
     expect(res.headers.get('cache-control')).toBe('no-cache')
   })
 
+  it('gives the app the messaging address of PUBLIC_PUSH_URL when it is set, as text', async () => {
+    t = await createTestServer({ config: { pushPort: 9123, publicPushUrl: 'wss://velmo.example/push?a=1&b="2"' } })
+    mkdirSync(t.config.distDir, { recursive: true })
+    writeFileSync(join(t.config.distDir, 'index.html'), INDEX)
+    const html = await (await t.app.request('/')).text()
+    expect(html).toContain('<meta name="velmo-push-port" content="9123"><meta name="velmo-push-url" content="wss://velmo.example/push?a=1&amp;b=&quot;2&quot;">')
+  })
+
   it('caches hashed assets for long and other files not', async () => {
     const s = await withDist({ 'index.html': INDEX, 'assets/index-B2x9_kQz.js': 'console.log(1)', 'favicon.svg': '<svg/>' })
     const asset = await s.app.request('/assets/index-B2x9_kQz.js')

@@ -16,12 +16,14 @@ export interface PushBus {
   publish(uid: number, text: string): Promise<number>
   /** What delivers messages that other processes publish. */
   onDeliver(deliver: Deliver): void
+  /** How many other processes this one knows of now. */
+  peers(): number
   close(): Promise<void>
 }
 
 /** One process alone. */
 export function localBus(): PushBus {
-  return { publish: async () => 0, onDeliver() {}, close: async () => {} }
+  return { publish: async () => 0, onDeliver() {}, peers: () => 0, close: async () => {} }
 }
 
 /** Buses of several push servers in one process, as if each were its own process (tests). */
@@ -40,6 +42,7 @@ export function memoryHub(): { join(): PushBus } {
         onDeliver(deliver) {
           self.deliver = deliver
         },
+        peers: () => members.size - 1,
         async close() {
           members.delete(self)
         },
@@ -173,6 +176,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
     onDeliver(d) {
       deliver = d
     },
+    peers: () => peers.size,
     async close() {
       clearInterval(beat)
       await send({ t: 'bye', from: me }).catch(() => {})

@@ -27,6 +27,8 @@ export interface PushSender {
 export interface PushServer extends PushSender {
   port: number
   url: string
+  /** How many other processes' push servers this one reaches. */
+  peers(): number
   close(): Promise<void>
 }
 
@@ -207,6 +209,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       return here + elsewhere
     },
     connectedUsers: () => [...socketsOf.keys()],
+    peers: () => bus.peers(),
     close() {
       return new Promise((resolve) => {
         clearInterval(silenceCheck)
