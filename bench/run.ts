@@ -6,8 +6,9 @@ import shellStart from './shellStart.ts'
 import feedDom from './feedDom.ts'
 import chatIncoming from './chatIncoming.ts'
 import playerFirstFrame from './playerFirstFrame.ts'
+import serverLoad from './serverLoad.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, serverLoad]
 
 async function main() {
   const only = process.argv.slice(2)
