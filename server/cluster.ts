@@ -6,10 +6,10 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isPostgresUrl } from './stores/database.ts'
 
-export const DEFAULT_CLUSTER_DATABASE_URL = 'postgres://velmo:velmo@127.0.0.1:5432/velmo'
+const DEFAULT_DATABASE_URL = 'postgres://velmo:velmo@127.0.0.1:5432/velmo'
 
 const env = process.env
-const databaseUrl = env.DATABASE_URL?.trim() || DEFAULT_CLUSTER_DATABASE_URL
+const databaseUrl = env.DATABASE_URL?.trim() || DEFAULT_DATABASE_URL
 if (!isPostgresUrl(databaseUrl)) {
   console.error('DATABASE_URL must be a postgres:// address: the processes share one PostgreSQL database')
   process.exit(1)

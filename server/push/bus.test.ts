@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import type { WebSocket } from 'ws'
 import type { Stores } from '../stores/index.ts'
 import { openDatabase } from '../stores/database.ts'
@@ -92,3 +93,25 @@ describe.each(kinds)('fan-out across processes (%s bus)', (kind) => {
     expect(await stores.tables.count('push_bus')).toBe(0)
   })
 })
+
+describe.skipIf(!TEST_DATABASE_URL)('the PostgreSQL bus', () => {
+  it('listens again when its connection is lost, and messages cross again', async () => {
+    const { stores, a, b } = await twoProcesses('postgres')
+    const onB = await bound(b, stores, 2)
+    const channel = `velmo_push_${stores.database.postgres!.schema}`
+    const cut = await sql<{ n: number }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where query = ${`LISTEN ${channel}`}`.execute(
+      stores.database.db,
+    )
+    expect(cut.rows[0].n).toBe(2)
+    const deadline = Date.now() + 10_000
+    let reached = 0
+    while (reached === 0 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 200))
+      reached = await a.sendToUser(2, { type: 'msg', content: '又连上了' })
+    }
+    expect(reached).toBe(1)
+    await onB.until(2)
+    expect(onB.received.at(-1)).toEqual({ type: 'msg', content: '又连上了' })
+  }, 20_000)
+})
+

@@ -56,6 +56,8 @@ export const HEARTBEAT_MS = 2000
 const PEER_TIMEOUT_MS = 3 * HEARTBEAT_MS
 /** How long a message waits for the answers of the other processes. */
 export const ACK_TIMEOUT_MS = 1000
+/** How soon a lost listening connection is made again. */
+const RELISTEN_MS = 1000
 /** NOTIFY payloads stop at 8000 bytes; longer messages go by reference to a row of push_bus. */
 const INLINE_BYTES = 7000
 
@@ -86,9 +88,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
   let nextId = 1
   let closed = false
 
-  const listener = new pg.Client(pgConfig(connectionString, schema))
-  await listener.connect()
-  listener.on('error', (err) => log(`push bus: ${describeError(err)}`))
+  let listener: pg.Client | null = null
 
   const send = async (note: Note) => {
     await sql`select pg_notify(${channel}, ${JSON.stringify(note)})`.execute(database.db)
@@ -116,7 +116,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
     await send({ t: 'ack', from: me, to: note.from, id: note.id, reached })
   }
 
-  listener.on('notification', (msg) => {
+  const onNotification = (msg: pg.Notification) => {
     if (msg.channel !== channel || !msg.payload) return
     let note: Note
     try {
@@ -136,9 +136,31 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
       w.pending.delete(note.from)
       if (w.pending.size === 0) settle(note.id)
     }
-  })
-  await listener.query(`LISTEN ${channel}`)
-  await send({ t: 'hi', from: me })
+  }
+
+  /** The listening connection; when it is lost (a database restart) it is made again. */
+  async function listen(): Promise<void> {
+    const client = new pg.Client(pgConfig(connectionString, schema))
+    client.on('notification', onNotification)
+    client.on('error', (err) => log(`push bus: ${describeError(err)}`))
+    client.once('end', () => {
+      if (closed || listener !== client) return
+      listener = null
+      const retry = () => {
+        if (closed) return
+        listen().catch((err: unknown) => {
+          log(`push bus: could not listen again: ${describeError(err)}`)
+          setTimeout(retry, RELISTEN_MS).unref()
+        })
+      }
+      setTimeout(retry, RELISTEN_MS).unref()
+    })
+    await client.connect()
+    await client.query(`LISTEN ${channel}`)
+    listener = client
+    await send({ t: 'hi', from: me })
+  }
+  await listen()
 
   const beat = setInterval(() => {
     const oldest = Date.now() - PEER_TIMEOUT_MS
@@ -182,7 +204,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
       await send({ t: 'bye', from: me }).catch(() => {})
       closed = true
       for (const id of [...waiting.keys()]) settle(id)
-      await listener.end()
+      await listener?.end()
     },
   }
 }

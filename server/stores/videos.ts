@@ -1,6 +1,6 @@
 // Videos: the lists, one video, plays, shares, likes, deletion and viewing time.
 // Counters on videos are kept by the code that changes the rows they count, in the same transaction.
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { Schema, VideosTable } from './schema.ts'
@@ -59,12 +59,11 @@ function inList(eb: ExpressionBuilder<V, 'v'>, list: VideoList, me: number) {
 }
 
 export function videoStore(db: Db) {
-  const counted = <T extends SelectQueryBuilder<V, 'v', object>>(q: T) => q
-
   return {
     /** One page of a list, newest first, and how many videos the whole list holds. `me` is 0 when signed out. */
     async page(list: VideoList, me: number, page: number, limit: number): Promise<{ rows: VideoRow[]; total: number }> {
-      const total = await counted(db.selectFrom('videos as v'))
+      const total = await db
+        .selectFrom('videos as v')
         .where((eb) => inList(eb, list, me))
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow()
