@@ -114,7 +114,8 @@ const serverLoad: BenchModule = {
         notes: [
           'Each server is its own process started as `npm start` starts it (PostgreSQL: a fresh database of the local server);',
           'with two processes the clients alternate between them, and every message passes the push bus to the other process.',
-          'Messages go to users who are not connected, so each is kept in the offline queue.',
+          'Messages go to users who are not connected, so each is kept in the offline queue. The senders are the seeded',
+          'accounts, signed in by their test-mode passwords (IS_TEST=1). Every process logs each request, as it does by default.',
         ],
       },
     ]
