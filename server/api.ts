@@ -5,7 +5,7 @@ import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
 import type { PushSender } from './push/index.ts'
 import type { FileStore } from './stores/files.ts'
-import type { Stores } from './stores/index.ts'
+import type { AreaStores, Stores } from './stores/index.ts'
 
 /** The reply envelope of every endpoint; per-endpoint top-level fields sit beside the standard ones. */
 export interface ApiReply {
@@ -67,7 +67,7 @@ export interface HandlerContext {
   /** The signed-in user; always set when the route's auth is 'required', always null when 'none'. */
   user: UserRow | null
   /** All data goes through these; route files hold no SQL. */
-  stores: Stores
+  stores: AreaStores
   /** Uploaded files. */
   files: FileStore
   config: ServerConfig

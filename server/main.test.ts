@@ -5,7 +5,8 @@ import { WebSocket } from 'ws'
 import { DEMO_USERS } from './stores/seed/users.ts'
 import { openStores } from './stores/index.ts'
 import { startServer, type RunningServer } from './main.ts'
-import { testConfig } from './testing.ts'
+import { openDatabase } from './stores/database.ts'
+import { TEST_DATABASE_URL, testConfig } from './testing.ts'
 
 let running: RunningServer | null = null
 afterEach(async () => {
@@ -88,5 +89,51 @@ describe('startServer', () => {
     const taken = testConfig({ port: first.config.port, pushPort: 0 })
     await expect(startServer(taken, () => {})).rejects.toThrow(/EADDRINUSE/)
     rmSync(join(taken.dataDir, '..'), { recursive: true, force: true })
+  })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('startServer on PostgreSQL', () => {
+  const extra: RunningServer[] = []
+
+  it('runs two processes on one database that start at once, and a message sent through one reaches a user on the other', async () => {
+    const holder = await openDatabase({ target: TEST_DATABASE_URL, freshSchema: true })
+    try {
+      const url = new URL(TEST_DATABASE_URL)
+      url.searchParams.set('options', `-c search_path=${holder.postgres!.schema}`)
+      const [one, two] = await Promise.all([0, 1].map(() => startServer(testConfig({ port: 0, pushPort: 0, databaseUrl: url.href }), () => {})))
+      extra.push(one, two)
+      expect(await one.stores.tables.count('users')).toBe(DEMO_USERS.length)
+      const deadline = Date.now() + 5000
+      while (one.push.peers() < 1 || two.push.peers() < 1) {
+        if (Date.now() > deadline) throw new Error('the processes did not find each other')
+        await new Promise((r) => setTimeout(r, 20))
+      }
+
+      const ws = new WebSocket(two.pushUrl)
+      await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+      const messages: Record<string, unknown>[] = []
+      ws.on('message', (d) => messages.push(JSON.parse(d.toString())))
+      ws.send(JSON.stringify({ uid: 2, type: 'bind', token: await two.stores.sessions.create(2) }))
+      ws.send(JSON.stringify({ uid: 2, type: 'ping' }))
+      await expect.poll(() => messages.length).toBe(1)
+
+      const token = await one.stores.sessions.create(1)
+      const reply = await fetch(one.url + 'api/im/sendUserMsg', {
+        method: 'POST',
+        headers: { uid: '1', token, 'content-type': 'application/json' },
+        body: JSON.stringify({ f_uid: 2, msgType: 1, content: '跨进程' }),
+      })
+      expect(await reply.json()).toMatchObject({ status: true })
+      await expect.poll(() => messages.length).toBe(2)
+      expect(messages[1]).toMatchObject({ type: 'msg', uid: 1, content: '跨进程' })
+      expect(await one.stores.tables.count('push_queue')).toBe(0)
+      ws.terminate()
+    } finally {
+      for (const s of extra.splice(0)) {
+        await s.close()
+        rmSync(join(s.config.dataDir, '..'), { recursive: true, force: true })
+      }
+      await holder.close()
+    }
   })
 })

@@ -7,7 +7,7 @@ import { createApp } from './app.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
 import { consoleLog, type Log } from './log.ts'
 import { localBus, postgresBus } from './push/bus.ts'
-import { createPushServer, type PushSender } from './push/index.ts'
+import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
 import { openStores, type Stores } from './stores/index.ts'
 
@@ -19,7 +19,7 @@ export interface RunningServer {
   /** For journeys and benchmarks that set up data or push messages directly. */
   stores: Stores
   files: FileStore
-  push: PushSender
+  push: PushServer
   close(): Promise<void>
 }
 
@@ -36,7 +36,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
   })
   const files = localFileStore(join(config.dataDir, 'uploads'))
 
-  let push: Awaited<ReturnType<typeof createPushServer>>
+  let push: PushServer
   try {
     const bus = stores.dialect === 'postgres' ? await postgresBus(stores.database, log) : localBus()
     push = await createPushServer({ port: config.pushPort, host: config.host, stores, bus, log }).catch(async (err: unknown) => {

@@ -80,7 +80,10 @@ interface Waiting {
 export async function postgresBus(database: Database, log: Log): Promise<PushBus> {
   if (!database.postgres) throw new Error('the PostgreSQL push bus needs a PostgreSQL database')
   const { connectionString, schema } = database.postgres
-  const channel = schema ? `velmo_push_${schema}` : 'velmo_push'
+  // NOTIFY reaches the whole database: processes on other schemas of it (parallel tests) use their own channel
+  const current = (await sql<{ name: string }>`select current_schema() as name`.execute(database.db)).rows[0].name
+  if (!/^[a-z_][a-z0-9_]*$/.test(current)) throw new Error(`the push bus needs a plain schema name, not ${current}`)
+  const channel = `velmo_push_${current}`
   const me = randomBytes(8).toString('hex')
   const peers = new Map<string, number>()
   const waiting = new Map<number, Waiting>()

@@ -3,7 +3,7 @@ import { defineRoutes, fail, ok, type ApiReply } from '../api.ts'
 import { hashToken, verifyPassword, type UserRow } from '../auth.ts'
 import type { Log } from '../log.ts'
 import { now } from '../stores/database.ts'
-import type { Stores } from '../stores/index.ts'
+import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CodeCheck, CodePurpose } from '../stores/account.ts'
 
 export const CODE_TTL = 5 * 60

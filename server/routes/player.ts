@@ -2,7 +2,7 @@ import { defineRoutes, fail, ok } from '../api.ts'
 import type { Log } from '../log.ts'
 import { notify } from '../notices.ts'
 import type { FileStore } from '../stores/files.ts'
-import type { Stores } from '../stores/index.ts'
+import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { formatTime, idOf, paging, videoItem } from './items.ts'
 

@@ -1,6 +1,6 @@
 import { defineRoutes, fail, ok } from '../api.ts'
 import type { UserRow } from '../auth.ts'
-import type { Stores } from '../stores/index.ts'
+import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from './items.ts'
 

@@ -27,6 +27,9 @@ export interface Stores {
   close(): Promise<void>
 }
 
+/** What handlers get: the areas' stores, without the plain row access and the database underneath. */
+export type AreaStores = Omit<Stores, 'tables' | 'database' | 'close'>
+
 export function createStores(database: Database): Stores {
   const { db, dialect } = database
   return {
