@@ -6,8 +6,6 @@ import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { formatTime, idOf, paging, videoItem } from './items.ts'
 
-export { idOf } from './items.ts'
-
 export const COMMENT_LIMIT = 20
 /** Characters of a comment as sent: 500 in the composer, where an emoji's token takes up to 4. */
 export const MAX_COMMENT_CHARS = 2000

@@ -4,7 +4,7 @@ import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from './items.ts'
 
-export { DEFAULT_LIMIT, MAX_LIMIT, paging } from './items.ts'
+export { paging } from './items.ts'
 
 /** One page of a list, with `count` = number of pages at this limit. */
 async function pageOf(
