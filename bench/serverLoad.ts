@@ -8,7 +8,7 @@ import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts } from '../server/con
 
 export const CLIENTS = 50
 /** Requests per client for each endpoint, after a warm-up. */
-export const REQUESTS_PER_CLIENT = Number(process.env.BENCH_SERVER_REQUESTS ?? 40)
+export const REQUESTS_PER_CLIENT = Number(process.env.BENCH_SERVER_REQUESTS ?? 100)
 const WARM_UP_PER_CLIENT = 4
 
 interface Session {
