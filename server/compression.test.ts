@@ -11,7 +11,7 @@ const gunzipped = async (res: Response) => gunzipSync(Buffer.from(await res.arra
 
 describe('compressed answers', () => {
   it('sends API replies gzipped to a browser that takes gzip, and plain otherwise', async () => {
-    t = createTestServer()
+    t = await createTestServer()
     const ask = (headers: Record<string, string>) =>
       t.app.request('/api/Videos/getVideoList', { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ page: 1, limit: 10 }) })
     const zipped = await ask({ 'accept-encoding': 'gzip, deflate, br' })
@@ -25,7 +25,7 @@ describe('compressed answers', () => {
   })
 
   it('sends a built file\'s own compressed copy once, not compressed again', async () => {
-    t = createTestServer()
+    t = await createTestServer()
     const code = 'console.log("velmo");\n'.repeat(200)
     const file = join(t.config.distDir, 'assets', 'index-B2x9_kQz.js')
     mkdirSync(join(file, '..'), { recursive: true })
