@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHost, flush, type FakeSocket, type MemoryHost } from '../../hosts/memory/index.ts'
+import { createMemoryHost, flush, MemoryJournals, MemoryPrefs, type FakeSocket, type MemoryHost } from '../../hosts/memory/index.ts'
 import { CLOSED, OPEN } from '../../hosts/memory/socket.ts'
 import type { AppHost } from '../../core/host/types.ts'
 import { createMessageChannel, type MessageChannel, type ServerMessage } from './channel.ts'
-import { appendToConversation, bumpCounter, storeOwnMessage } from './store.ts'
+import { appendToConversation, bumpCounter, readConversations, storeOwnMessage } from './store.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
 
 const ADDRESS = 'ws://push.test:8282/'
@@ -194,10 +194,12 @@ describe('message channel: storing', () => {
     channel.createWebSocket()
     host.socket!.accept()
     host.socket!.push(chat(5, '你好'))
+    await host.flush()
     expect(host.prefs.get('parviceNum')).toBe('1')
     host.socket!.push(chat(5, '[3]在吗'))
+    await host.flush()
     expect(host.prefs.get('parviceNum')).toBe('2')
-    const list = host.prefs.json<Conversation[]>('parviceList')!
+    const list = await readConversations(host)
     expect(list).toHaveLength(1)
     expect(list[0]).toMatchObject({ suid: 5, nickname: 'u5', headImage: '/h/5.png' })
     expect(list[0].list.map((m) => m.content)).toEqual(['你好', '[3]在吗'])
@@ -210,7 +212,8 @@ describe('message channel: storing', () => {
     host.socket!.push(chat(5, 'a', 0))
     host.socket!.push(chat(6, 'b', 0))
     host.socket!.push({ ...chat(5, 'c', 0), sendUid: '5' })
-    const list = host.prefs.json<Conversation[]>('parviceList')!
+    await host.flush()
+    const list = await readConversations(host)
     expect(list.map((c) => [c.suid, c.list.length])).toEqual([[5, 2], [6, 1]])
     expect(host.prefs.get('parviceNum')).toBe('')
   })
@@ -259,8 +262,8 @@ describe('message channel: storing', () => {
     const { host, channel } = await setUp()
     const seen: string[] = []
     channel.observe((m) => {
-      const list = host.prefs.json<Conversation[]>('parviceList') ?? []
-      seen.push(`${String(m.type)}:${list.reduce((n, c) => n + c.list.length, 0)}`)
+      const count = host.journals.logs.get('chat:5')?.length ?? 0
+      seen.push(`${String(m.type)}:${count}`)
     })
     channel.createWebSocket()
     host.socket!.accept()
@@ -270,6 +273,7 @@ describe('message channel: storing', () => {
     host.socket!.accept()
     host.socket!.push(chat(5, 'two'))
     host.socket!.push({ type: 'ping' })
+    await host.flush()
     expect(seen).toEqual(['msg:1', 'msg:2', 'ping:2'])
   })
 
@@ -284,8 +288,9 @@ describe('message channel: storing', () => {
     host.socket!.accept()
     host.socket!.push(chat(5, 'x'))
     host.socket!.push(chat(5, 'y'))
+    await host.flush()
     expect(seen).toEqual(['msg', 'msg'])
-    expect(host.prefs.json<Conversation[]>('parviceList')![0].list).toHaveLength(2)
+    expect((await readConversations(host))[0].list).toHaveLength(2)
   })
 
   it('ends with the screen that holds it', async () => {
@@ -310,13 +315,12 @@ describe('storing helpers', () => {
     expect(bumpCounter(text)).toBe(next)
   })
 
-  it('appends a message of the user\'s own to the other party\'s conversation, creating it with their name', () => {
+  it('appends a message of the user\'s own to the other party\'s conversation, creating it with their name', async () => {
     const own: ChatMessage = { ...chat(7, 'hi'), sendUid: 7, nickname: '林小满', headImage: '/h/5.png', isUser: 0 }
-    const store = new Map<string, string>()
-    const prefs = { get: (k: string) => store.get(k) ?? '', set: (k: string, v: string) => void store.set(k, v) }
-    storeOwnMessage(prefs, 5, own, { nickname: '林小满', headImage: '/h/5.png' })
-    storeOwnMessage(prefs, 5, { ...own, content: 'again' }, { nickname: 'other', headImage: '' })
-    const list = JSON.parse(store.get('parviceList')!) as Conversation[]
+    const host = { prefs: new MemoryPrefs(), journals: new MemoryJournals() }
+    await storeOwnMessage(host, 5, own, { nickname: '林小满', headImage: '/h/5.png' })
+    await storeOwnMessage(host, 5, { ...own, content: 'again' }, { nickname: 'other', headImage: '' })
+    const list = await readConversations(host)
     expect(list).toEqual([{ suid: 5, nickname: '林小满', headImage: '/h/5.png', list: [own, { ...own, content: 'again' }] }])
   })
 
