@@ -9,8 +9,6 @@ const STORE = 'records'
 
 type Write = { run(store: IDBObjectStore): void; done(): void; fail(error: unknown): void }
 
-const range = (name: string, from = 0) => IDBKeyRange.bound([name, from], [name, Infinity])
-
 export class WebJournals implements HostJournals {
   private cache = new Map<string, string[]>()
   private loading = new Map<string, Promise<string[]>>()
@@ -21,7 +19,12 @@ export class WebJournals implements HostJournals {
   constructor(
     private factory: IDBFactory = indexedDB,
     private log: (...parts: unknown[]) => void = () => {},
+    private keyRange: typeof IDBKeyRange = IDBKeyRange,
   ) {}
+
+  private range(name: string) {
+    return this.keyRange.bound([name, 0], [name, Infinity])
+  }
 
   async read(name: string, from = 0): Promise<string[]> {
     return (await this.load(name)).slice(from)
@@ -42,7 +45,7 @@ export class WebJournals implements HostJournals {
     for (const [name, records] of Object.entries(logs)) this.cache.set(name, [...records])
     return this.write((store) => {
       for (const [name, records] of Object.entries(logs)) {
-        store.delete(range(name))
+        store.delete(this.range(name))
         records.forEach((record, i) => store.put(record, [name, i]))
       }
     })
@@ -53,7 +56,7 @@ export class WebJournals implements HostJournals {
     for (const name of names ?? [...this.cache.keys(), ...this.loading.keys()]) this.cache.set(name, [])
     return this.write((store) => {
       if (!names) store.clear()
-      else for (const name of names) store.delete(range(name))
+      else for (const name of names) store.delete(this.range(name))
     })
   }
 
@@ -94,7 +97,7 @@ export class WebJournals implements HostJournals {
         .then(
           (db) =>
             new Promise<string[]>((resolve, reject) => {
-              const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll(range(name))
+              const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll(this.range(name))
               request.onsuccess = () => resolve((request.result as unknown[]).map(String))
               request.onerror = () => reject(request.error)
             }),
@@ -126,11 +129,17 @@ export class WebJournals implements HostJournals {
           const db = await this.open()
           await new Promise<void>((resolve, reject) => {
             const tx = db.transaction(STORE, 'readwrite')
-            const store = tx.objectStore(STORE)
-            for (const write of batch) write.run(store)
             tx.oncomplete = () => resolve()
             tx.onerror = () => reject(tx.error)
             tx.onabort = () => reject(tx.error)
+            const store = tx.objectStore(STORE)
+            try {
+              for (const write of batch) write.run(store)
+            } catch (error) {
+              // what was already asked of this transaction must not commit without the rest
+              tx.onabort = () => reject(error)
+              tx.abort()
+            }
           })
           for (const write of batch) write.done()
         } catch (error) {

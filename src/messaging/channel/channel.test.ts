@@ -331,3 +331,102 @@ describe('storing helpers', () => {
     expect(next[0].list).toHaveLength(1)
   })
 })
+
+describe('message channel: acknowledged delivery', () => {
+  const acks = (socket: FakeSocket) => socket.sent.filter((m) => (m as { type: string }).type === 'ack')
+
+  it('acknowledges what it stored, in one frame for messages stored together, and nothing without an id', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    host.socket!.push({ ...chat(5, 'a'), sid: 101 })
+    host.socket!.push({ ...chat(6, 'b'), sid: '102' })
+    host.socket!.push(chat(5, 'no id'))
+    host.socket!.push({ type: 'systemMsg', sid: 103, content: notice(1) })
+    await host.flush()
+    expect(acks(host.socket!)).toEqual([{ uid: 7, type: 'ack', ids: [101, '102', 103] }])
+    expect((await readConversations(host)).map((c) => c.list.map((m) => [m.content, m.sid]))).toEqual([[['a', 101], ['no id', undefined]], [['b', '102']]])
+    expect(host.prefs.json<NoticeRecord[]>('allList')).toEqual([{ ...notice(1), sid: 103 }])
+  })
+
+  it('stores a message delivered again after a reconnection once, counts it once, and acknowledges it again', async () => {
+    const { host, channel } = await setUp()
+    const seen: unknown[] = []
+    channel.observe((m) => seen.push(m.sid))
+    channel.createWebSocket()
+    const first = host.socket!
+    first.accept()
+    first.push({ ...chat(5, '一'), sid: 1 })
+    // gone before the acknowledgement could be sent
+    first.drop()
+    await host.flush()
+    expect(acks(first)).toEqual([])
+    await host.clock.advance(4000)
+    const second = host.socket!
+    second.accept()
+    expect(second.sent[0]).toMatchObject({ type: 'bind' })
+    expect(second.sent[1]).toEqual({ uid: 7, type: 'ack', ids: [1] })
+    second.push({ ...chat(5, '一'), sid: 1 })
+    second.push({ ...chat(5, '二'), sid: 2 })
+    second.push({ type: 'systemMsg', sid: 3, content: notice(1) })
+    second.push({ type: 'systemMsg', sid: 3, content: notice(1) })
+    await host.flush()
+    expect((await readConversations(host))[0].list.map((m) => m.content)).toEqual(['一', '二'])
+    expect(host.prefs.get('parviceNum')).toBe('2')
+    expect(host.prefs.get('newsNum')).toBe('1')
+    expect(host.prefs.json<NoticeRecord[]>('allList')).toHaveLength(1)
+    expect(seen).toEqual([1, 2, 3])
+    expect(acks(second).flatMap((a) => (a as { ids: number[] }).ids).sort()).toEqual([1, 1, 2, 3, 3])
+  })
+
+  it('knows what was stored before a reload: a new channel over the same store drops a second delivery', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    host.socket!.push({ ...chat(5, '一'), sid: 'a1' })
+    await host.flush()
+    const screenHost = (await host.probe('again')).host
+    const later = createMessageChannel(screenHost, ADDRESS)
+    later.createWebSocket()
+    host.socket!.accept()
+    host.socket!.push({ ...chat(5, '一'), sid: 'a1' })
+    host.socket!.push({ ...chat(5, '二'), sid: 'a2' })
+    await host.flush()
+    expect((await readConversations(host))[0].list.map((m) => m.content)).toEqual(['一', '二'])
+    expect(acks(host.socket!).flatMap((a) => (a as { ids: string[] }).ids)).toEqual(['a1', 'a2'])
+  })
+
+  it('answers a ping at once while messages are still being stored', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    await host.clock.advance(5000)
+    host.socket!.push({ ...chat(5, 'x'), sid: 9 })
+    host.socket!.push({ type: 'ping' })
+    await host.clock.advance(5000)
+    expect(host.socket!.readyState).toBe(OPEN)
+  })
+})
+
+describe('message channel: signing in', () => {
+  it('binds on the open connection when the user signs in, and the heartbeat starts', async () => {
+    const { host, channel } = await setUp(false)
+    channel.createWebSocket()
+    host.socket!.accept()
+    expect(host.socket!.sent).toEqual([])
+    host.signIn(8, 'tok-8')
+    await host.send('login', true)
+    expect(host.socket!.sent).toEqual([{ uid: 8, type: 'bind', token: 'tok-8' }])
+    await host.clock.advance(5000)
+    expect(host.socket!.sent.at(-1)).toEqual({ uid: 8, type: 'ping' })
+  })
+
+  it('a sign-in while no connection is open waits for the next opening', async () => {
+    const { host, channel } = await setUp(false)
+    channel.createWebSocket()
+    host.signIn(8, 'tok-8')
+    await host.send('login', true)
+    host.socket!.accept()
+    expect(host.socket!.sent).toEqual([{ uid: 8, type: 'bind', token: 'tok-8' }])
+  })
+})

@@ -120,12 +120,13 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
     acks = []
   }
 
-  /** Acknowledges `sid` together with the others stored in the same turn. */
+  /** Acknowledges `sid` together with the others stored by the time nothing waits to be stored. */
   const acknowledge = (sid: ServerId) => {
     acks.push(sid)
     if (ackSoon) return
     ackSoon = true
-    void Promise.resolve().then(sendAcks)
+    const whenIdle = (): void => void (waiting ? work.then(whenIdle) : Promise.resolve().then(sendAcks))
+    whenIdle()
   }
 
   const tell = (message: ServerMessage) => {

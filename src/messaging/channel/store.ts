@@ -214,6 +214,8 @@ export function createChatStore(host: ChatHost) {
       if (Number(message.isUser) === 1) host.prefs.set('parviceNum', bumpCounter(host.prefs.get('parviceNum')))
       const write = await startAppend(host, message.sendUid, message, message)
       entry.seen++
+      // not stored after all: a later delivery is taken again
+      write.durable.catch(() => sid !== undefined && sid !== null && entry.ids.delete(String(sid)))
       return write
     },
   }
