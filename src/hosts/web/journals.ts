@@ -115,7 +115,8 @@ export class WebJournals implements HostJournals {
   private write(run: Write['run']): Promise<void> {
     return new Promise((done, fail) => {
       this.queued.push({ run, done, fail })
-      void this.drain()
+      // in a task of its own, after what the caller does next (drawing, say), and with what else comes meanwhile
+      if (this.queued.length === 1 && !this.writing) setTimeout(() => void this.drain(), 0)
     })
   }
 
