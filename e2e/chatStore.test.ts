@@ -8,7 +8,7 @@ const COUNT = 3000
 function earlierList() {
   const list = Array.from({ length: COUNT }, (_, i) => ({
     type: 'msg', uid: PARTNER.suid, sendUid: PARTNER.suid, nickname: PARTNER.nickname, headImage: '', msgType: 1,
-    content: `旧消息${i + 1}`, create_time: 1767225000 + i, isUser: 0,
+    content: `旧消息${i + 1}${i % 5 === 0 ? '，这是一段很长的话'.repeat(8) : ''}`, create_time: 1767225000 + i, isUser: 0,
   }))
   return JSON.stringify([{ suid: PARTNER.suid, nickname: PARTNER.nickname, headImage: '', list }])
 }
@@ -45,6 +45,17 @@ test('chat history kept by an earlier version is moved once, opens at its end wi
   const older = Number((await rows.first().textContent())?.match(/旧消息(\d+)/)?.[1])
   expect(older).toBeLessThan(COUNT - 50)
   expect(await rows.count()).toBeLessThan(100)
+  // rows drawn again for other messages of other heights stand one right under the other
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        const boxes = [...el.querySelectorAll<HTMLElement>('[data-index]')]
+          .map((row) => ({ index: Number(row.dataset.index), box: row.getBoundingClientRect() }))
+          .sort((a, b) => a.index - b.index)
+        return boxes.every((row, i) => i === 0 || (row.index === boxes[i - 1].index + 1 && Math.abs(row.box.top - boxes[i - 1].box.bottom) <= 1))
+      }),
+    )
+    .toBe(true)
 
   await page.reload()
   await expect(page.getByRole('tab', { name: 'Dribo' })).toBeAttached()
