@@ -132,6 +132,20 @@ describe('dialogue: sending text', () => {
     expect([chat.state.isfocuse, chat.state.draft]).toEqual([false, []])
   })
 
+  it('shows a sent message once when the conversation is read again after a message from the other user', async () => {
+    const { host, chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received('早')] }])
+    host.server.reply('api/im/sendUserMsg', { status: true })
+    await type(host, chat, '你好')
+    await receive(host, received('在的'))
+    await host.send('message', { get: true })
+    expect(chat.state.lists.map((row) => [row.mine, row.parts[0]])).toEqual([
+      [false, { kind: 'text', text: '早' }],
+      [true, { kind: 'text', text: '你好' }],
+      [false, { kind: 'text', text: '在的' }],
+    ])
+    expect((await conversations(host))[0].list.map((m) => m.content)).toEqual(['早', '你好', '在的'])
+  })
+
   it('sends a message once, and stores it once, when send is tapped twice', async () => {
     const { host, chat } = await openChat()
     host.server.reply('api/im/sendUserMsg', { status: true })

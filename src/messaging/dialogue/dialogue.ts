@@ -131,6 +131,7 @@ export function createDialogue(ctx: ScreenContext) {
     }
     stored = total
     const fresh = messages.filter((m) => {
+      if (!ownShown.length) return true
       const at = ownShown.indexOf(JSON.stringify(m))
       if (at < 0) return true
       ownShown.splice(at, 1)
