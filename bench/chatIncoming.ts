@@ -7,6 +7,10 @@ import type { DevServer } from '../e2e/devServer.ts'
 import { type BenchModule, RUNS, CPU_SLOWDOWN, median, ms, throttledPage, buildPage } from './lib.ts'
 
 const SIZES = [1000, 10_000]
+/** Wheel notches of 100 px, 25 ms apart: a brisk, steady scroll of 4,000 px a second. */
+const WHEEL_TURNS = 120
+const WHEEL_PX = 100
+const WHEEL_MS = 25
 const RECEIVER = { uid: 2, mobile: '13800000002' }
 const SENDER = { uid: 1, mobile: '13800000001' }
 
@@ -89,9 +93,9 @@ async function scrollUp(page: Page): Promise<{ longestTask: number; longestFrame
   })()`)
   const box = (await page.locator('[data-testid=dialogue]').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, -600)
-    await page.waitForTimeout(50)
+  for (let i = 0; i < WHEEL_TURNS; i++) {
+    await page.mouse.wheel(0, -WHEEL_PX)
+    await page.waitForTimeout(WHEEL_MS)
   }
   await page.waitForTimeout(500)
   return page.evaluate(`(() => {
@@ -170,7 +174,7 @@ const chatIncoming: BenchModule = {
           title: `The chat with ${SIZES.at(-1)!.toLocaleString('en-US')} messages (CPU slowed ${CPU_SLOWDOWN}x)`,
           headers: ['elements in document', 'chat rows in the page', 'longest task while wheel-scrolling', 'longest frame while wheel-scrolling', 'rows in the page after'],
           rows: [[dom.elements, dom.rows, scrolled.longestTask ? ms(scrolled.longestTask) : 'none over 50 ms', ms(scrolled.longestFrame), scrolled.rows]],
-          notes: ['Scrolled up by 60 mouse-wheel turns of 600 px, 50 ms apart, over the chat; long tasks are those the browser reports (50 ms or more).'],
+          notes: [`Scrolled up by ${WHEEL_TURNS} mouse-wheel notches of ${WHEEL_PX} px, ${WHEEL_MS} ms apart, over the chat; long tasks are those the browser reports (50 ms or more).`],
         },
       ]
     } finally {
