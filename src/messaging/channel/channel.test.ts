@@ -430,3 +430,16 @@ describe('message channel: signing in', () => {
     expect(host.socket!.sent).toEqual([{ uid: 8, type: 'bind', token: 'tok-8' }])
   })
 })
+
+describe('message channel: acknowledging a long run', () => {
+  it('acknowledges every 100 ids while messages keep coming, and the rest when they stop', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    for (let i = 1; i <= 250; i++) host.socket!.push({ ...chat(5, `m${i}`), sid: i })
+    await host.flush()
+    const frames = host.socket!.sent.filter((m) => (m as { type: string }).type === 'ack') as { ids: number[] }[]
+    expect(frames.map((f) => f.ids.length)).toEqual([100, 100, 50])
+    expect(frames.flatMap((f) => f.ids)).toEqual(Array.from({ length: 250 }, (_, i) => i + 1))
+  })
+})

@@ -18,6 +18,8 @@ import { createChatStore, hasNotice, storeNotice } from './store.ts'
 export const HEARTBEAT_MS = 5000
 export const ANSWER_TIMEOUT_MS = 5000
 export const RECONNECT_MS = 4000
+/** At most this many ids in one acknowledgement. */
+export const ACK_BATCH = 100
 
 /** A message from the server, parsed; `type` selects the kind. */
 export type ServerMessage = { type?: unknown; [field: string]: unknown }
@@ -113,7 +115,6 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
   }
 
   const sendAcks = () => {
-    ackSoon = false
     const user = login()
     if (!acks.length || !bound || bound !== socket || bound.readyState !== OPEN || !user) return
     send(bound, { uid: user.uid, type: 'ack', ids: acks })
@@ -123,9 +124,17 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
   /** Acknowledges `sid` together with the others stored by the time nothing waits to be stored. */
   const acknowledge = (sid: ServerId) => {
     acks.push(sid)
+    // a long run of messages is acknowledged as it goes, not only at its end
+    if (acks.length >= ACK_BATCH) return sendAcks()
     if (ackSoon) return
     ackSoon = true
-    const whenIdle = (): void => void (waiting ? work.then(whenIdle) : Promise.resolve().then(sendAcks))
+    const whenIdle = (): void =>
+      void (waiting
+        ? work.then(whenIdle)
+        : Promise.resolve().then(() => {
+            ackSoon = false
+            sendAcks()
+          }))
     whenIdle()
   }
 
