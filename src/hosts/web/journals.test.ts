@@ -22,6 +22,17 @@ describe('WebJournals', () => {
     expect(await new WebJournals(factory, () => {}, IDBKeyRange).read('a')).toEqual([])
   })
 
+  it('keeps a flood of 1,200 records of 4,900 characters, written together as they come', async () => {
+    const factory = new IDBFactory()
+    const journals = new WebJournals(factory, () => {}, IDBKeyRange)
+    await journals.count('chat:5')
+    const text = '长'.repeat(4900)
+    await Promise.all(Array.from({ length: 1200 }, (_, i) => journals.append('chat:5', [`${i}:${text}`])))
+    const stored = await new WebJournals(factory, () => {}, IDBKeyRange).read('chat:5')
+    expect(stored).toHaveLength(1200)
+    expect(stored.map((record) => Number(record.split(':')[0]))).toEqual(Array.from({ length: 1200 }, (_, i) => i))
+  })
+
   it('shows a write at once, before it is durable', async () => {
     const journals = new WebJournals(new IDBFactory(), () => {}, IDBKeyRange)
     await journals.count('a')
