@@ -40,7 +40,8 @@ export async function buildPage(folder: string): Promise<string> {
     plugins: [vue()],
     logLevel: 'error',
     configFile: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
+    // emoji stay files, as in the app's own build
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: (file: string) => (file.includes('/face/') ? false : undefined) },
   })
   return outDir
 }

@@ -8,6 +8,8 @@ export interface NoticeRecord {
   CoverUrl?: string
   isFollow: number
   isUser: number
+  /** The server's id of the notice, for acknowledging it; stored with it. */
+  sid?: string | number
   [field: string]: unknown
 }
 
@@ -30,6 +32,8 @@ export interface ChatMessage {
   MediaUrl?: string
   create_time: number
   isUser?: number
+  /** The server's id of a received message, for acknowledging it and for dropping a second delivery. */
+  sid?: string | number
   [field: string]: unknown
 }
 

@@ -24,9 +24,10 @@ import { AppRuntime, type ScreenRecord, type WindowRecord } from '../runtime/run
 import { loadController as appControllers } from '../../core/shell/catalogue.ts'
 import { VirtualClock, flush } from './clock.ts'
 import { FakeSocket } from './socket.ts'
+import { MemoryJournals } from './journals.ts'
 import { createMemoryModules, type MemoryModules } from './modules/index.ts'
 
-export { VirtualClock, flush, FakeSocket }
+export { VirtualClock, flush, FakeSocket, MemoryJournals }
 
 export const TEST_API_BASE = 'http://api.test/'
 /** An empty root window for tests that open one screen on its own. */
@@ -243,6 +244,7 @@ export class MemoryHost {
   readonly server = new ScriptedServer()
   readonly prefs: MemoryPrefs
   readonly files = new MemoryFiles()
+  readonly journals = new MemoryJournals()
   readonly dialogs = new RecordedDialogs()
   readonly permissions = new MemoryPermissions()
   readonly sockets: FakeSocket[] = []
@@ -290,6 +292,7 @@ export class MemoryHost {
     this.runtime = new AppRuntime({
       settings: this.settings,
       prefs: this.prefs,
+      journals: this.journals,
       http,
       files: this.files,
       websocket: (url) => {
@@ -304,9 +307,10 @@ export class MemoryHost {
         appVersion: this.settings.appVersion,
         safeArea,
         setStatusBarStyle: () => {},
-        cacheSize: async () => this.cacheBytes,
+        cacheSize: async () => this.cacheBytes + (await this.journals.size()),
         clearCache: async () => {
           this.cacheBytes = 0
+          await this.journals.remove()
         },
         call: (phoneNumber) => {
           this.calls.push(phoneNumber)

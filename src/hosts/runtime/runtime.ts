@@ -13,6 +13,7 @@ import type {
   HostFiles,
   HostHttp,
   HostPermissions,
+  HostJournals,
   HostPrefs,
   HostSocket,
   HostWindows,
@@ -40,6 +41,7 @@ export interface Timers {
 export interface RuntimeBackends {
   settings: AppSettings
   prefs: HostPrefs
+  journals: HostJournals
   http: HostHttp
   files: HostFiles
   websocket(url: string): HostSocket
@@ -516,6 +518,7 @@ export class AppRuntime {
       windows,
       events,
       prefs: backends.prefs,
+      journals: backends.journals,
       http: backends.http,
       files: backends.files,
       websocket: (url) => {

@@ -7,6 +7,7 @@ import { AppRuntime } from '../runtime/runtime.ts'
 import { openKeyValueStore } from './idb.ts'
 import { WebPrefs } from './prefs.ts'
 import { WebFiles } from './files.ts'
+import { WebJournals } from './journals.ts'
 import { createWebHttp } from './http.ts'
 import { WebSocketClient } from './socket.ts'
 import { createWebDialogs } from './dialogs.ts'
@@ -46,7 +47,8 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
   prefs = await WebPrefs.load({ storage: localStorage, keys: db, subtle: globalThis.crypto?.subtle, log })
   const files = WebFiles.create(db)
   const dialogs = createWebDialogs(root)
-  const device = createWebDevice(files, settings.appVersion)
+  const journals = new WebJournals(indexedDB, log)
+  const device = createWebDevice(files, settings.appVersion, journals)
   const views = new ViewRegistry(async (page) => {
     const entry = pageEntry(page)
     if (!entry) throw new Error(`unknown page ${page}`)
@@ -62,6 +64,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
   const runtime: AppRuntime = new AppRuntime({
     settings,
     prefs,
+    journals,
     http: createWebHttp(files),
     files,
     websocket: (url) => new WebSocketClient(url),

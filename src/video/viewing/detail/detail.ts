@@ -367,7 +367,7 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
       create_time: host.clock.now() / 1000,
     }
     if (!(await succeeded(U, sendUserMsg(R, { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying })))) return
-    storeOwnMessage(S, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl })
+    storeOwnMessage(host, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl }).catch((error: unknown) => host.log('share: not stored', error))
     closeSheet()
     U.toast('分享成功,可以去私信查看')
   }
