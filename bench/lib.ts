@@ -20,6 +20,19 @@ export interface Table {
   notes?: string[]
 }
 
+/** One line of the closing summary: a figure, what it measured now, and its goal. */
+export interface Figure {
+  figure: string
+  now: string
+  goal: string
+  met: boolean
+}
+
+export interface BenchResult {
+  tables: Table[]
+  figures?: Figure[]
+}
+
 export interface BenchContext {
   browser: Browser
   /** A development server serving the app (or another built folder) on free ports. */
@@ -28,7 +41,7 @@ export interface BenchContext {
 
 export interface BenchModule {
   name: string
-  run(ctx: BenchContext): Promise<Table[]>
+  run(ctx: BenchContext): Promise<Table[] | BenchResult>
 }
 
 /** Builds a page of bench/<folder> (its own index.html) into a temporary folder, as the app is built. */
@@ -88,6 +101,12 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The value below which `p` of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
 }
 
 export function gzipBytes(file: string): number {
