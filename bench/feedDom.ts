@@ -40,18 +40,18 @@ interface Smoothness {
 
 /** Starts recording long tasks and frame gaps in the page. */
 async function record(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __smooth: { tasks: number[]; gaps: number[]; run: boolean } }
-    w.__smooth = { tasks: [], gaps: [], run: true }
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__smooth.tasks.push(e.duration))).observe({ type: 'longtask' })
+  // Given as source text: a named function would be rewritten by the TypeScript loader with helpers the page lacks.
+  await page.evaluate(`(() => {
+    const smooth = (window.__smooth = { tasks: [], gaps: [], run: true })
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => smooth.tasks.push(e.duration))).observe({ type: 'longtask' })
     let last = performance.now()
-    const frame = (t: number) => {
-      w.__smooth.gaps.push(t - last)
+    const frame = (t) => {
+      smooth.gaps.push(t - last)
       last = t
-      if (w.__smooth.run) requestAnimationFrame(frame)
+      if (smooth.run) requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
-  })
+  })()`)
 }
 
 async function stop(page: Page, list: Locator, from: number): Promise<Smoothness> {

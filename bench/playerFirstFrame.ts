@@ -60,7 +60,7 @@ const playerFirstFrame: BenchModule = {
       const page = await context.newPage()
       await page.goto(app.url)
       await signIn(page, app, MOBILE)
-      await cardsOf(page).nth(WARM_RUNS + 1).waitFor({ state: 'attached' })
+      await cardsOf(page).first().waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       const cold: Timing[] = []
@@ -69,6 +69,13 @@ const playerFirstFrame: BenchModule = {
         await cardsOf(page).nth(run).waitFor()
         cold.push(await openOnce(page, run))
       }
+      // enough cards for clips not played before
+      const list = page.locator('[data-frame="videoIndex"] [data-testid="list-2"]')
+      for (let tries = 0; tries < 20 && (await cardsOf(page).count()) <= COLD_RUNS + WARM_RUNS; tries++) {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(500)
+      }
+      await list.evaluate((el) => el.scrollTo(0, 0))
       const warm: Timing[] = []
       for (let run = 0; run < WARM_RUNS; run++) warm.push(await openOnce(page, COLD_RUNS + run))
       await context.close()

@@ -42,6 +42,11 @@ function secretsOf(prefs: WebPrefs | null): string[] {
   }
 }
 
+/** Resolves once a frame has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
   const db = openKeyValueStore()
   let prefs: WebPrefs | null = null
@@ -81,7 +86,9 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     modules: createWebModules(files),
     log,
     loadController: loadPage,
-    mount: (record) => views.mount(record),
+    // The shell starts (and opens its frame group) once its tab bar is on the screen, so the
+    // first frame is not held up by the halves it opens.
+    mount: (record) => views.mount(record).then(() => (record.place.page === 'root' && !record.place.frameName ? afterPaint() : undefined)),
     unmount: (record) => views.unmount(record),
     onCloseApp: () => {
       // A tab cannot close itself: every screen ends and the page says the app is over.

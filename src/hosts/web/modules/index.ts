@@ -1,10 +1,6 @@
 import type { HostModules } from '../../../core/host/modules.ts'
 import type { HostFiles } from '../../../core/host/types.ts'
-import { createWebAlbumPicker } from './albumPicker.ts'
-import { createWebImageCompressor } from './imageCompressor.ts'
-import { createWebMapService } from './mapService.ts'
 import { createWebVideoKit } from './videoKit.ts'
-import { createWebWeChat } from './weChat.ts'
 
 /**
  * A kit that has no browser stand-in yet: each operation fails with a message that
@@ -19,18 +15,36 @@ function notYet<T extends object>(kit: string): T {
   })
 }
 
+/**
+ * A kit whose code is fetched on its first call, so that the stand-ins stay out of the
+ * code the shell needs to start. Every operation answers a promise, or nothing.
+ */
+function lazy<T extends object>(load: () => Promise<T>): T {
+  let kit: Promise<T> | null = null
+  return new Proxy({} as T, {
+    get: (_target, operation) =>
+      typeof operation !== 'string' || operation === 'then'
+        ? undefined
+        : (...args: unknown[]) => {
+            kit ??= load()
+            kit.catch(() => (kit = null))
+            return kit.then((loaded) => (loaded[operation as keyof T] as (...a: unknown[]) => unknown)(...args))
+          },
+  })
+}
+
 /** Browser stand-ins for the native kits, one file per kit. */
 export function createWebModules(files: HostFiles): HostModules {
   return {
     videoKit: createWebVideoKit(),
-    mapService: createWebMapService(),
-    weChat: createWebWeChat(),
+    mapService: lazy(() => import('./mapService.ts').then((m) => m.createWebMapService())),
+    weChat: lazy(() => import('./weChat.ts').then((m) => m.createWebWeChat())),
     weChatPay: notYet('weChatPay'),
-    albumPicker: createWebAlbumPicker(files),
+    albumPicker: lazy(() => import('./albumPicker.ts').then((m) => m.createWebAlbumPicker(files))),
     imageClipper: notYet('imageClipper'),
     imageViewer: notYet('imageViewer'),
     imageCodec: notYet('imageCodec'),
-    imageCompressor: createWebImageCompressor(files),
+    imageCompressor: lazy(() => import('./imageCompressor.ts').then((m) => m.createWebImageCompressor(files))),
     cardRenderer: notYet('cardRenderer'),
     fileStore: notYet('fileStore'),
     contacts: notYet('contacts'),
