@@ -83,6 +83,8 @@ export interface HostWindows {
   windows(): string[]
   /** Runs a named operation of another open window; ignored when that window is not open. */
   execScript(winName: string, operation: string, ...args: unknown[]): void
+  /** Fetches a page's code ahead of its opening, so that the opening does not wait for it. */
+  prefetch(page: string): void
 }
 
 /** Events the host raises by itself, beside the app's own broadcast events. */

@@ -51,6 +51,8 @@ export interface RuntimeBackends {
   /** Called once the controller exists and before it starts (the browser draws the view here). */
   mount?(record: ScreenRecord): Promise<void> | void
   unmount?(record: ScreenRecord): void
+  /** Fetches a page's code ahead of its opening (the memory host has it already). */
+  prefetch?(page: string): void
   /** The app was closed (double back key, or the root window closed). */
   onCloseApp?(): void
 }
@@ -436,6 +438,7 @@ export class AppRuntime {
         return win ? this.frameNames(win) : []
       },
       windows: () => this.windows.map((win) => win.name),
+      prefetch: (page) => backends.prefetch?.(page),
       execScript: (winName, operation, ...args) => {
         const win = this.findWindow(winName)
         if (!win) return

@@ -90,6 +90,9 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     // first frame is not held up by the halves it opens.
     mount: (record) => views.mount(record).then(() => (record.place.page === 'root' && !record.place.frameName ? afterPaint() : undefined)),
     unmount: (record) => views.unmount(record),
+    prefetch: (page) => {
+      loadPage(page).catch(() => {})
+    },
     onCloseApp: () => {
       // A tab cannot close itself: every screen ends and the page says the app is over.
       runtime.stop()

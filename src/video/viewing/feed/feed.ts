@@ -26,6 +26,8 @@ export const DEFAULT_CITY = { code: '110101', name: '北京' }
 export const INTRO_PLACEHOLDER = '点击添加个人介绍，更好的展示自己'
 export const YOUTH_BLOCKED = '青少年模式下无法使用'
 const INTRO_MAX = 20
+/** After start, once the first pages are in, the player's code is fetched ahead of the first tap. */
+export const PLAYER_PREFETCH_MS = 1500
 
 const PROFILE_KEYS = ['mobile', 'yc_mobile', 'isYouth', 'userName', 'headImage', 'bindWx'] as const
 
@@ -271,6 +273,12 @@ export function createFeed(ctx: ScreenContext) {
       readBadges()
       host.events.on('viewappear', shownAgain)
       armLogin()
+      host.clock.setTimeout(() => host.windows.prefetch('detail'), PLAYER_PREFETCH_MS)
+    },
+
+    /** A finger came down on a card: the player's code is fetched now, not on the tap. */
+    pressVideo() {
+      host.windows.prefetch('detail')
     },
 
     tapTab(index: number) {
