@@ -42,9 +42,9 @@ function secretsOf(prefs: WebPrefs | null): string[] {
   }
 }
 
-/** Resolves once a frame has been painted. */
+/** Resolves as the frame after the next one begins: the next one has been painted by then. */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 }
 
 export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
