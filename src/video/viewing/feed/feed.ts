@@ -1,4 +1,4 @@
-import { computed, reactive, toRef, type Ref } from 'vue'
+import { computed, reactive, ref, toRef, type Ref } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
 import { startMessaging, type MessageChannel } from '../../../messaging/service.ts'
@@ -104,9 +104,12 @@ export function createFeed(ctx: ScreenContext) {
   })
 
   const youth = computed(() => Number(state.userInfo.isYouth) === 1)
+  /** The lists beside the one shown are drawn in a later task than the first screen. */
+  const sidePages = ref(false)
 
   const view = reactive({
     youth,
+    sidePages,
     introduction: computed(() => cutIntroduction(state.userInfo.introduction)),
     grids: computed(() => ({
       1: twoColumns(state.list1),
@@ -273,6 +276,7 @@ export function createFeed(ctx: ScreenContext) {
       readBadges()
       host.events.on('viewappear', shownAgain)
       armLogin()
+      host.clock.setTimeout(() => (sidePages.value = true), 0)
       host.clock.setTimeout(() => host.windows.prefetch('detail'), PLAYER_PREFETCH_MS)
     },
 
