@@ -72,16 +72,16 @@ const lighthouseBench: BenchModule = {
       const cls = med((r) => r.cls)
       return {
         tables: [
-        {
-          title: `Lighthouse mobile on the signed-in feed (median of ${runs.length} runs)`,
-          headers: ['performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
-          rows: [[med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))]],
-          notes: [
-            `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/CLS).`,
-            `Audits below 0.9 in any run: ${failed.join(', ') || 'none'}.`,
-            'Goal: performance ≥ 95, TBT ≤ 50 ms, CLS ≤ 0.02.',
-          ],
-        },
+          {
+            title: `Lighthouse mobile on the signed-in feed (median of ${runs.length} runs)`,
+            headers: ['performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
+            rows: [[med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))]],
+            notes: [
+              `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/CLS).`,
+              `Audits below 0.9 in any run: ${failed.join(', ') || 'none'}.`,
+              'Goal: performance ≥ 95, TBT ≤ 50 ms, CLS ≤ 0.02.',
+            ],
+          },
         ],
         figures: [
           {
