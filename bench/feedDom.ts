@@ -143,7 +143,9 @@ const feedDom: BenchModule = {
       const touch = await stop(page, list, fromTouch)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await context.close()
-      const smoothRow = (label: string, s: Smoothness) => [label, `${s.moved} px`, ms(s.longestTask), s.tasksOver50, ms(s.longestGap)]
+      // the browser reports only tasks over 50 ms
+      const longest = (task: number) => (task > 0 ? ms(task) : 'none over 50 ms')
+      const smoothRow = (label: string, s: Smoothness) => [label, `${s.moved} px`, longest(s.longestTask), s.tasksOver50, ms(s.longestGap)]
       const worst = Math.max(wheel.longestTask, touch.longestTask)
       return {
         tables: [
@@ -166,7 +168,7 @@ const feedDom: BenchModule = {
           { figure: `DOM elements, feed with ${CARDS} cards loaded`, now: String(after.document), goal: `≤ ${DOM_GOAL}`, met: after.document <= DOM_GOAL },
           {
             figure: `longest task while scrolling that feed ${SCROLL_PX} px (wheel / finger)`,
-            now: `${ms(wheel.longestTask)} / ${ms(touch.longestTask)}, frame gaps up to ${ms(Math.max(wheel.longestGap, touch.longestGap))}`,
+            now: `${longest(wheel.longestTask)} / ${longest(touch.longestTask)}, frame gaps up to ${ms(Math.max(wheel.longestGap, touch.longestGap))}`,
             goal: `no task over ${TASK_GOAL} ms`,
             met: worst <= TASK_GOAL,
           },
