@@ -92,9 +92,17 @@ export async function watchPaint(page: Page, selector: string, key = '__painted'
   })()`)
 }
 
+/**
+ * Reads the paint time once it is there. Asked for every half second rather than waited for in
+ * the page: a poll in the page would run Playwright's script on the main thread while it starts.
+ */
 export async function paintedAt(page: Page, key = '__painted'): Promise<number> {
-  const handle = await page.waitForFunction((name) => (window as unknown as Record<string, number>)[name], key, { timeout: 60_000 })
-  return Number(await handle.jsonValue())
+  for (let waited = 0; waited < 60_000; waited += 500) {
+    await page.waitForTimeout(500)
+    const value = await page.evaluate((name) => (window as unknown as Record<string, number | undefined>)[name], key)
+    if (value) return value
+  }
+  throw new Error(`${key} not recorded within 60 s`)
 }
 
 export function median(values: number[]): number {
