@@ -92,6 +92,8 @@ export interface HostWindows {
   windows(): string[]
   /** Runs a named operation of another open window; ignored when that window is not open. */
   execScript(winName: string, operation: string, ...args: unknown[]): void
+  /** Fetches a page's code ahead of its opening, so that the opening does not wait for it. */
+  prefetch(page: string): void
 }
 
 /** Events the host raises by itself, beside the app's own broadcast events. */
@@ -277,8 +279,6 @@ export interface AppHost {
   readonly modules: HostModules
   /** A number from 0 up to 1, for what a screen chooses at random (the tilt of the heart). */
   random(): number
-  /** Records a timing mark for the benchmarks; returns its time in ms from the start of the page. */
-  mark(name: string): number
   /** Logs a developer line; never shown to the user. */
   log(...parts: unknown[]): void
 }

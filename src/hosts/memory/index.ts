@@ -251,8 +251,6 @@ export class MemoryHost {
   readonly savedToAlbum: string[] = []
   readonly calls: string[] = []
   readonly logs: unknown[][] = []
-  /** Timing marks the app made, in order. */
-  readonly marks: { name: string; at: number }[] = []
   /** What the app's calls for a random number get, in turn; 0 once these are used up. */
   readonly randoms: number[] = []
   readonly modules: MemoryModules
@@ -322,10 +320,6 @@ export class MemoryHost {
       timers: this.clock,
       modules: this.modules,
       random: () => this.randoms.shift() ?? 0,
-      mark: (name) => {
-        this.marks.push({ name, at: this.clock.now() })
-        return this.clock.now()
-      },
       log: (...parts) => {
         this.logs.push(parts)
       },

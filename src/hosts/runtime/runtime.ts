@@ -51,12 +51,13 @@ export interface RuntimeBackends {
   timers: Timers
   modules: HostModules
   random(): number
-  mark(name: string): number
   log(...parts: unknown[]): void
   loadController(page: string): Promise<ScreenFactory>
   /** Called once the controller exists and before it starts (the browser draws the view here). */
   mount?(record: ScreenRecord): Promise<void> | void
   unmount?(record: ScreenRecord): void
+  /** Fetches a page's code ahead of its opening (the memory host has it already). */
+  prefetch?(page: string): void
   /** The app was closed (double back key, or the root window closed). */
   onCloseApp?(): void
 }
@@ -450,6 +451,7 @@ export class AppRuntime {
         return win ? this.frameNames(win) : []
       },
       windows: () => this.windows.map((win) => win.name),
+      prefetch: (page) => backends.prefetch?.(page),
       execScript: (winName, operation, ...args) => {
         const win = this.findWindow(winName)
         if (!win) return
@@ -532,7 +534,6 @@ export class AppRuntime {
       clock,
       modules: backends.modules,
       random: () => backends.random(),
-      mark: (name) => backends.mark(name),
       log: (...parts) => backends.log(...parts),
     }
   }

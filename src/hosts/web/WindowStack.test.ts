@@ -60,7 +60,6 @@ async function start(controllers: Record<string, ScreenFactory>, views: Record<s
     timers: new VirtualClock(),
     modules: {} as HostModules,
     random: () => 0,
-    mark: () => 0,
     log: () => {},
     loadController: async (page) => controllers[page],
     mount: (record) => registry.mount(record),

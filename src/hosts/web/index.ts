@@ -40,6 +40,11 @@ function secretsOf(prefs: WebPrefs | null): string[] {
   return typeof token === 'string' && token.length >= 4 ? [text, token] : [text]
 }
 
+/** Resolves as the frame after the next one begins: the next one has been painted by then. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+}
+
 export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
   const db = openKeyValueStore()
   let prefs: WebPrefs | null = null
@@ -81,14 +86,15 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     },
     modules: createWebModules(files),
     random: () => Math.random(),
-    mark: (name) => {
-      performance.mark(name)
-      return performance.now()
-    },
     log,
     loadController: loadPage,
-    mount: (record) => views.mount(record),
+    // The shell starts (and opens its frame group) once its tab bar is on the screen, so the
+    // first frame is not held up by the halves it opens.
+    mount: (record) => views.mount(record).then(() => (record.place.page === 'root' && !record.place.frameName ? afterPaint() : undefined)),
     unmount: (record) => views.unmount(record),
+    prefetch: (page) => {
+      loadPage(page).catch(() => {})
+    },
     onCloseApp: () => {
       // A tab cannot close itself: every screen ends and the page says the app is over.
       runtime.stop()

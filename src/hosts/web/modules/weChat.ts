@@ -5,6 +5,7 @@
 import type { WeChatClient, WeChatUser } from '../../../core/host/modules/weChat.ts'
 import { loadSettings } from '../../../config.ts'
 import type { WebKit } from './kit.ts'
+import { createApp, h, ref } from 'vue'
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -28,7 +29,7 @@ function browserSettings() {
 
 /** The simulator's sheet, drawn with Vant's action sheet over the app. */
 async function askInSheet(): Promise<boolean> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
   return new Promise<boolean>((resolve) => {
     const show = ref(true)
     let allowed = false

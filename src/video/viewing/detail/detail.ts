@@ -48,6 +48,11 @@ export function fileNameOf(address: string): string {
   return name || 'cover'
 }
 
+/** The clip and its cover from a video record, when it names a clip. */
+function mediaOf(info: Partial<VideoItem>): Pick<VideoItem, 'MediaUrl' | 'CoverUrl'> | null {
+  return info.MediaUrl ? { MediaUrl: info.MediaUrl, CoverUrl: info.CoverUrl ?? '' } : null
+}
+
 const sameUser = (a: unknown, b: unknown) => a !== '' && a != null && String(a) === String(b)
 
 /** The video player: one video, its details and everything a viewer can do with it. */
@@ -60,6 +65,8 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     videoId: paramInfo.id ?? ('' as number | ''),
     come: params.come,
     info: null as VideoItem | null,
+    /** What the video element plays: the caller's record at first, then the fetched one. */
+    media: mediaOf(paramInfo),
     ownUid: (login?.uid ?? '') as number | string,
     isYouth: '',
     zans: false,
@@ -144,12 +151,18 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     const reply = await answered(getVideoFind(R, { id: state.videoId }))
     if (!reply) return
     if (!reply.status || !reply.data) {
+      state.media = null
+      pause()
       U.toast(reply.msg ?? '')
       return
     }
     state.info = reply.data
+    const fromCaller = state.media !== null
+    const media = mediaOf(reply.data)
+    if (media?.MediaUrl !== state.media?.MediaUrl || media?.CoverUrl !== state.media?.CoverUrl) state.media = media
     state.zans = Boolean(reply.data.isGood)
-    play()
+    // playback that started from the caller's record is left as the user has it now
+    if (!fromCaller) play()
     if (isOwn()) state.notice = true
     else void fetchFollowState()
   }
@@ -175,6 +188,8 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     state.headerH = R.getheader()
     state.isYouth = S.get('isYouth')
     host.events.on('keyback', pressBack)
+    // the caller's record already names the clip: playback starts while the details are fetched
+    if (state.media) play()
     void fetchVideo()
     comments.loadMore()
     host.clock.setTimeout(() => void answered(setVideoLook(R, { id: state.videoId })), VIEW_COUNT_DELAY_MS)
@@ -453,7 +468,6 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     download,
     deleteVideo,
     /** The first frame is on the screen; gives the time of that mark for the benchmarks. */
-    firstFrameShown: () => host.mark('player-first-frame'),
   }
 }
 
