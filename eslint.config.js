@@ -70,6 +70,22 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [hostOnlyImports] }],
     },
   },
+  {
+    // the development server imports the endpoint modules in Node
+    files: ['src/api/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vant', 'vant/*'], message: 'The development server imports these modules: no Vue or Vant here.' },
+            { regex: '^\\.\\./', allowTypeImports: true, message: 'Only types come from outside api/: the server runs these modules in Node.' },
+          ],
+        },
+      ],
+    },
+  },
   ...AREAS.map((area) => ({
     files: [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`],
     ignores: TESTS,

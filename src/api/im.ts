@@ -3,6 +3,7 @@ import type { ApiReply, Poster } from './client.ts'
 
 export const IM_PATHS = {
   setFollow: 'api/im/setFollow',
+  unFollow: 'api/im/unFollow',
   sendUserMsg: 'api/im/sendUserMsg',
 } as const
 
