@@ -2,13 +2,19 @@ import type { AppHost } from './host/types.ts'
 import type { AppSettings } from '../config.ts'
 import type { Prefs, Interaction, Requests } from './services/index.ts'
 import type { PageName, PageParamsMap } from './pages.ts'
+import type { MessagingPort } from './messaging.ts'
+
+/** What the composition root hands every screen beside its host: the areas' services to each other. */
+export interface ScreenPorts {
+  messaging: MessagingPort
+}
 
 /**
  * What a screen's controller is given: its host, its services and its page parameters.
  * `P` is the screen's page, which types `params`; a part shared by several screens takes
  * the context of any page.
  */
-export interface ScreenContext<P extends PageName = PageName> {
+export interface ScreenContext<P extends PageName = PageName> extends ScreenPorts {
   host: AppHost
   S: Prefs
   U: Interaction

@@ -9,8 +9,13 @@ import { accountPages } from '../../account/pages.ts'
 import { socialPages } from '../../social/pages.ts'
 import { shopPages } from '../../shop/pages.ts'
 import { merchantPages } from '../../merchant/pages.ts'
+import { messagingPort } from '../../messaging/service.ts'
+import type { ScreenPorts } from '../screen.ts'
 
 export type { PageEntry }
+
+/** What the areas offer each other, handed to every screen in its context. */
+export const screenPorts: ScreenPorts = { messaging: messagingPort }
 
 const placeholder: PageEntry = {
   controller: () => import('./placeholder/placeholder.ts').then((m) => m.createPlaceholder),

@@ -21,7 +21,7 @@ import type { ScreenContext, ScreenFactory } from '../../core/screen.ts'
 import type { AppEventName, AppEvents } from '../../core/events.ts'
 import type { AppSettings } from '../../config.ts'
 import { AppRuntime, type ScreenRecord, type WindowRecord } from '../runtime/runtime.ts'
-import { loadController as appControllers } from '../../core/shell/catalogue.ts'
+import { loadController as appControllers, screenPorts } from '../../core/shell/catalogue.ts'
 import { VirtualClock, flush } from './clock.ts'
 import { FakeSocket } from './socket.ts'
 import { createMemoryModules, type MemoryModules } from './modules/index.ts'
@@ -335,6 +335,7 @@ export class MemoryHost {
           })
         return appControllers(page)
       },
+      ports: screenPorts,
       onCloseApp: () => {
         this.closedApp = true
       },

@@ -61,6 +61,7 @@ async function start(controllers: Record<string, ScreenFactory>, views: Record<s
     mark: () => 0,
     log: () => {},
     loadController: async (page) => controllers[page],
+    ports: { messaging: { startMessaging() {}, storeOwnMessage() {} } },
     mount: (record) => registry.mount(record),
     unmount: (record) => registry.unmount(record),
   })

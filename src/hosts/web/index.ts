@@ -1,7 +1,7 @@
 // The browser host: the shared window model with browser backends, drawn by WindowStack.
 import { createApp, h, ref, type Ref } from 'vue'
 import type { AppSettings } from '../../config.ts'
-import { loadController, pageEntry } from '../../core/shell/catalogue.ts'
+import { loadController, pageEntry, screenPorts } from '../../core/shell/catalogue.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import { AppRuntime } from '../runtime/runtime.ts'
 import { openKeyValueStore } from './idb.ts'
@@ -84,6 +84,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     },
     log,
     loadController: loadPage,
+    ports: screenPorts,
     mount: (record) => views.mount(record),
     unmount: (record) => views.unmount(record),
     onCloseApp: () => {

@@ -2,7 +2,7 @@
 // to a friend, sending in a chat) use the same helpers, so every writer appends the same way.
 import type { HostPrefs } from '../../core/host/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
 
 type Store = Pick<HostPrefs, 'get' | 'set'>
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../../hosts/memory/index.ts'
 import { memoryWeChat } from '../../../hosts/memory/modules/weChat.ts'
 import { memoryImageCompressor } from '../../../hosts/memory/modules/imageCompressor.ts'
-import type { Conversation } from '../../../messaging/types.ts'
+import type { Conversation } from '../../../api/im.ts'
 import type { VideoItem } from '../types.ts'
 import { fileNameOf, HEART_ROTATIONS, type Detail, type ShareFriend } from './detail.ts'
 
