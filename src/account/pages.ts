@@ -37,6 +37,11 @@ export interface AccountPageParams {
   Rechargelist: NoParams
 }
 
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends AccountPageParams {}
+}
+
 // Built pages have their controller and view; the others open as a placeholder.
 export const accountPages: AreaPages<AccountPageParams> = {
   login: {

@@ -1,19 +1,16 @@
 // The page contract: every page of the app by name, with the page parameters its openers pass.
-// Each area's pages.ts owns its names and their parameters; this file only joins them, and
+// Each area's pages.ts owns its names and their parameters and adds them to the map here;
 // core/shell/catalogue.ts joins their controllers and views.
 import type { Component } from 'vue'
 import type { ScreenFactory } from './screen.ts'
-import type { ShellPageParams } from './shell/pages.ts'
-import type { VideoPageParams } from '../video/pages.ts'
-import type { MessagingPageParams } from '../messaging/pages.ts'
-import type { SocialPageParams } from '../social/pages.ts'
-import type { AccountPageParams } from '../account/pages.ts'
-import type { ShopPageParams } from '../shop/pages.ts'
-import type { MerchantPageParams } from '../merchant/pages.ts'
 
-/** Page name → page parameters, for every page of the app. */
-export interface PageParamsMap
-  extends ShellPageParams, VideoPageParams, MessagingPageParams, SocialPageParams, AccountPageParams, ShopPageParams, MerchantPageParams {}
+/**
+ * Page name → page parameters, for every page of the app. Each area's pages.ts adds its own
+ * pages here (`declare module`), so that core names no area and no area reaches another
+ * through it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the areas fill it in
+export interface PageParamsMap {}
 
 export type PageName = keyof PageParamsMap
 

@@ -17,6 +17,11 @@ export interface MerchantPageParams {
   setstore: NoParams
 }
 
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends MerchantPageParams {}
+}
+
 // None of these is built yet: each opens as a placeholder.
 export const merchantPages: AreaPages<MerchantPageParams> = {
   storeInfo: null,

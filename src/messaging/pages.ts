@@ -13,6 +13,11 @@ export interface MessagingPageParams {
   pnotice: { status: number }
 }
 
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends MessagingPageParams {}
+}
+
 // Built pages have their controller and view; the others open as a placeholder.
 export const messagingPages: AreaPages<MessagingPageParams> = {
   news: {

@@ -37,6 +37,11 @@ export interface ShopPageParams {
   surrogate: { orderId: Id }
 }
 
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends ShopPageParams {}
+}
+
 // None of these is built yet: each opens as a placeholder.
 export const shopPages: AreaPages<ShopPageParams> = {
   'new/index': null,

@@ -21,6 +21,11 @@ export interface SocialPageParams {
   reportDetail: { id: Id; title: string }
 }
 
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends SocialPageParams {}
+}
+
 // None of these is built yet: each opens as a placeholder.
 export const socialPages: AreaPages<SocialPageParams> = {
   myPage: null,

@@ -23,6 +23,11 @@ export interface VideoPageParams {
   seeImg: { headImage: string }
 }
 
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends VideoPageParams {}
+}
+
 // Built pages have their controller and view; the others open as a placeholder.
 export const videoPages: AreaPages<VideoPageParams> = {
   videoIndex: {

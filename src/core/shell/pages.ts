@@ -7,6 +7,11 @@ export interface ShellPageParams {
   'index.1': NoParams
 }
 
+// Joins the app's page map, which core declares without naming any area.
+declare module '../pages.ts' {
+  interface PageParamsMap extends ShellPageParams {}
+}
+
 export const shellPages: AreaPages<ShellPageParams> = {
   // The start page is part of the first chunk: one fewer round trip before the shell is painted.
   root: {
