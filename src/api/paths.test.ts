@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../../server/testing.ts'
+import { collectRoutes } from '../../server/api.ts'
+import { routeModules } from '../../server/routes/index.ts'
 import { COMMENT_PATHS } from './comments.ts'
 import { COMMON_PATHS } from './common.ts'
 import { DEV_WECHAT_PATHS } from './devWeChat.ts'
@@ -21,6 +23,10 @@ describe('endpoint paths', () => {
 
   it('are written once each', () => {
     expect(new Set(ALL).size).toBe(ALL.length)
+  })
+
+  it('are every path the development server has', () => {
+    expect([...collectRoutes(routeModules).keys()].sort()).toEqual([...ALL].sort())
   })
 
   it.each(ALL)('%s is served by the development server', async (path) => {
