@@ -13,7 +13,7 @@ export const setFollow = (R: Poster, data: { f_uid: number | string }): Promise<
 /** A private message: `msgType` MSG_TEXT, MSG_IMAGE (its address as JSON text) or MSG_VIDEO (its id, with `msg`). */
 export const sendUserMsg = (
   R: Poster,
-  data: { f_uid: number | string; msgType: number; content: string | number; msg?: string },
+  data: { f_uid: number | string; msgType: ChatMessage['msgType']; content: string | number; msg?: string },
 ): Promise<ApiReply> => R.post({ url: IM_PATHS.sendUserMsg, data })
 
 /** A system notice as stored in `allList`. */
