@@ -1,8 +1,8 @@
 // Not run, only compiled by `npm run typecheck`: each line under an @ts-expect-error must fail
 // to compile, and the typecheck fails if one of them starts to compile. The lines without one
 // show what stays allowed.
-import type { ScreenContext } from './screen.ts'
-import type { AreaPages, PageParamsMap } from './pages.ts'
+import type { AreaPages, ScreenContext } from './screen.ts'
+import type { PageParamsMap } from './pages.ts'
 
 declare const player: ScreenContext<'detail'>
 const { windows } = player.host

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type { AppHost } from './host/types.ts'
 import type { AppSettings } from '../config.ts'
 import type { Prefs, Interaction, Requests } from './services/index.ts'
@@ -37,3 +38,12 @@ export interface Screen<State extends object = object> {
 // every page's factory: the page map checks each factory against its own page, and the
 // openers check the parameters.
 export type ScreenFactory<P extends PageName = PageName> = { create(ctx: ScreenContext<P>): Screen }['create']
+
+/** A page's controller and view, each loaded when the page is first opened. */
+export interface PageEntry<P extends PageName = PageName> {
+  controller: () => Promise<ScreenFactory<P>>
+  view: () => Promise<Component>
+}
+
+/** An area's pages: a built page has its entry, one still to build is `null` and opens as a placeholder. */
+export type AreaPages<Params> = { [P in keyof Params & PageName]: PageEntry<P> | null }

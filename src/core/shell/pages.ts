@@ -1,4 +1,5 @@
-import type { AreaPages, NoParams } from '../pages.ts'
+import type { NoParams } from '../pages.ts'
+import type { AreaPages } from '../screen.ts'
 import { createRoot } from './root/root.ts'
 import RootView from './root/RootView.vue'
 
