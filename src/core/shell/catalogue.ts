@@ -1,7 +1,7 @@
 // The page catalogue: each page name with its controller and view. Find a page by its name in
 // the pages.ts of its area (core/shell, video, messaging, social, account, shop, merchant).
 import type { PageName } from '../pages.ts'
-import type { PageEntry, ScreenFactory } from '../screen.ts'
+import type { PageEntry, ScreenFactory, ScreenPorts } from '../screen.ts'
 import { shellPages } from './pages.ts'
 import { videoPages } from '../../video/pages.ts'
 import { messagingPages } from '../../messaging/pages.ts'
@@ -10,7 +10,6 @@ import { socialPages } from '../../social/pages.ts'
 import { shopPages } from '../../shop/pages.ts'
 import { merchantPages } from '../../merchant/pages.ts'
 import { messagingPort } from '../../messaging/service.ts'
-import type { ScreenPorts } from '../screen.ts'
 
 export type { PageEntry }
 
