@@ -24,7 +24,7 @@ import type {
   Animation,
 } from '../../core/host/types.ts'
 import type { HostModules } from '../../core/host/modules.ts'
-import type { Screen, ScreenFactory } from '../../core/screen.ts'
+import type { Screen, ScreenFactory, ScreenPorts } from '../../core/screen.ts'
 import type { AppSettings } from '../../config.ts'
 import { createServices } from '../../core/services/index.ts'
 
@@ -53,6 +53,8 @@ export interface RuntimeBackends {
   random(): number
   log(...parts: unknown[]): void
   loadController(page: string): Promise<ScreenFactory>
+  /** What the areas offer each other, handed to every screen (the catalogue's `screenPorts`). */
+  ports: ScreenPorts
   /** Called once the controller exists and before it starts (the browser draws the view here). */
   mount?(record: ScreenRecord): Promise<void> | void
   unmount?(record: ScreenRecord): void
@@ -376,7 +378,7 @@ export class AppRuntime {
       const factory = await this.backends.loadController(record.place.page)
       if (record.disposed) return
       const services = createServices(record.host, this.backends.settings)
-      const screen = factory({ host: record.host, ...services, params: record.params, settings: this.backends.settings })
+      const screen = factory({ host: record.host, ...services, ...this.backends.ports, params: record.params, settings: this.backends.settings })
       record.screen = screen
       await this.backends.mount?.(record)
       if (record.disposed) return

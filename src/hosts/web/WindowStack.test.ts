@@ -62,6 +62,7 @@ async function start(controllers: Record<string, ScreenFactory>, views: Record<s
     random: () => 0,
     log: () => {},
     loadController: async (page) => controllers[page],
+    ports: { messaging: { startMessaging() {}, storeOwnMessage: async () => {} } },
     mount: (record) => registry.mount(record),
     unmount: (record) => registry.unmount(record),
   })

@@ -1,7 +1,7 @@
 // The browser host: the shared window model with browser backends, drawn by WindowStack.
 import { createApp, h, ref, type Ref } from 'vue'
 import type { AppSettings } from '../../config.ts'
-import { loadController, pageEntry } from '../../core/shell/catalogue.ts'
+import { loadController, pageEntry, screenPorts } from '../../core/shell/catalogue.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import { AppRuntime } from '../runtime/runtime.ts'
 import { openKeyValueStore } from './idb.ts'
@@ -88,6 +88,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     random: () => Math.random(),
     log,
     loadController: loadPage,
+    ports: screenPorts,
     // The shell starts (and opens its frame group) once its tab bar is on the screen, so the
     // first frame is not held up by the halves it opens.
     mount: (record) => views.mount(record).then(() => (record.place.page === 'root' && !record.place.frameName ? afterPaint() : undefined)),

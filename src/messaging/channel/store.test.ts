@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, MemoryJournals, MemoryPrefs } from '../../hosts/memory/index.ts'
-import type { ChatMessage, Conversation } from '../types.ts'
+import type { ChatMessage, Conversation } from '../../api/im.ts'
 import { createChatStore, readConversationHeads, readConversations, readMessages, storeOwnMessage } from './store.ts'
 
 function chat(sendUid: number, content: string, sid?: number): ChatMessage {

@@ -9,7 +9,7 @@
 // versions stored) is moved into the journals once.
 import type { AppHost, HostPrefs } from '../../core/host/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
 
 type Store = Pick<HostPrefs, 'get' | 'set'>
 export type ChatHost = Pick<AppHost, 'prefs' | 'journals'>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
 import { createChatStore } from '../channel/store.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import type { NewsScreen } from './news.ts'

@@ -1,12 +1,10 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { ChatMessage } from '../types.ts'
-import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
 import { readConversationHeads, readNotices } from '../channel/store.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import { answered } from '../../api/client.ts'
-import { setFollow } from '../../api/im.ts'
+import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO, setFollow, type ChatMessage } from '../../api/im.ts'
 
 export const PREVIEW_VIDEO = '分享视频'
 export const PREVIEW_IMAGE = '[图片]'

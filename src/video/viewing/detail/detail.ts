@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { WeChatScene } from '../../../core/host/modules/weChat.ts'
-import { storeOwnMessage } from '../../../messaging/channel/store.ts'
-import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
 import type { VideoItem } from '../types.ts'
 import { answered, succeeded } from '../../../api/client.ts'
 import { delVideo, getVideoFind, setFollowVideo, setShare, setVideoLook, useTime } from '../../../api/videos.ts'
 import { userInfo } from '../../../api/personal.ts'
-import { setFollow, sendUserMsg } from '../../../api/im.ts'
+import { MSG_VIDEO, setFollow, sendUserMsg, type ChatMessage } from '../../../api/im.ts'
 import { getFollowUserList, setBlack, type FollowedUser } from '../../../api/member.ts'
 import { createComments } from '../comments/comments.ts'
 import { readSwipe, type Point } from '../gesture.ts'
@@ -382,7 +380,7 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
       create_time: host.clock.now() / 1000,
     }
     if (!(await succeeded(U, sendUserMsg(R, { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying })))) return
-    storeOwnMessage(host, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl }).catch((error: unknown) => host.log('share: not stored', error))
+    ctx.messaging.storeOwnMessage(host, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl }).catch((error: unknown) => host.log('share: not stored', error))
     closeSheet()
     U.toast('分享成功,可以去私信查看')
   }

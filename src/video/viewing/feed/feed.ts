@@ -1,7 +1,6 @@
 import { computed, reactive, ref, toRef, type Ref } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
-import { startMessaging, type MessageChannel } from '../../../messaging/service.ts'
 import type { PageTarget } from '../../../core/host/types.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
@@ -143,8 +142,6 @@ export function createFeed(ctx: ScreenContext) {
     }),
   })
 
-  let channel: MessageChannel | null = null
-
   function readBadges() {
     state.newsNum = S.get('newsNum')
     state.parviceNum = S.get('parviceNum')
@@ -279,12 +276,8 @@ export function createFeed(ctx: ScreenContext) {
   return {
     state,
     view,
-    /** The channel, once started (for tests and the relay). */
-    get channel() {
-      return channel
-    },
     async start() {
-      channel = startMessaging(ctx)
+      ctx.messaging.startMessaging(ctx)
       void answered(getconfig(R)).then((reply) => {
         if (reply) state.isTest = reply.status && Number(reply.data?.isTest) === 1 ? 1 : ''
       })
