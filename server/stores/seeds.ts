@@ -3,7 +3,7 @@ import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type TestAccount } f
 import type { Db, DialectName } from './database.ts'
 import { now } from './database.ts'
 import { seedUsers } from './seed/users.ts'
-import { seedVideos } from './seed/videos.ts'
+import { seedCoverSizes, seedVideos } from './seed/videos.ts'
 import { seedAccount } from './seed/account.ts'
 import { seedPlayer } from './seed/player.ts'
 
@@ -20,6 +20,7 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'videos', run: seedVideos },
   { area: 'account', run: (db, options) => seedAccount(db, options.testAccounts) },
   { area: 'player', run: seedPlayer },
+  { area: 'coverSizes', run: seedCoverSizes },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
