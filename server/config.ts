@@ -19,6 +19,8 @@ export interface ServerConfig {
   databaseUrl: string
   /** The messaging address the served page gives the app (ws:// or wss://); '' gives this process's own push port. */
   publicPushUrl: string
+  /** false seeds the demo users without their letters and notices (tests that count what arrives); default true. */
+  demoInboxes?: boolean
 }
 
 export interface TestAccount {

@@ -125,9 +125,9 @@ describe('cover sizes', () => {
     try {
       await stores.tables.update('videos', {}, { cover_width: 0, cover_height: 0 })
       await stores.tables.remove('seeds', { name: 'coverSizes' })
-      expect(await stores.database.exclusive((db) => seedOnce(db, stores.dialect))).toEqual(['coverSizes'])
+      expect(await stores.database.exclusive((db) => seedOnce(db, stores.dialect, { testAccounts: [], inboxes: false }))).toEqual(['coverSizes'])
       expect(await stores.tables.count('videos', { cover_width: 0 })).toBe(0)
-      expect(await stores.database.exclusive((db) => seedOnce(db, stores.dialect))).toEqual([])
+      expect(await stores.database.exclusive((db) => seedOnce(db, stores.dialect, { testAccounts: [], inboxes: false }))).toEqual([])
     } finally {
       await stores.close()
     }

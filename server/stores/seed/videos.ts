@@ -54,11 +54,11 @@ const V: readonly DemoVideo[] = [
 ]
 
 /** Who follows whom: 1 and 2 follow each other (friends), as do 1 and 3. */
-const FOLLOWS: readonly [number, number][] = [
+export const FOLLOWS: readonly [number, number][] = [
   [1, 2], [2, 1], [1, 3], [3, 1], [1, 4], [2, 4], [4, 5], [5, 1], [5, 2], [3, 5],
 ]
 
-const LIKES: readonly [number, number][] = [
+export const LIKES: readonly [number, number][] = [
   [1, 2], [1, 3], [2, 1], [3, 1], [4, 1], [6, 5], [9, 1], [12, 1], [12, 5],
 ]
 
