@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
-import { loadConfig, type ServerConfig } from './config.ts'
-import { consoleLog, type Log } from './log.ts'
+import { loadConfig, loadLogSettings, type ServerConfig } from './config.ts'
+import { consoleLog, consoleLogger, type Log } from './log.ts'
 import { localBus, postgresBus } from './push/bus.ts'
 import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
@@ -104,7 +104,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
 }
 
 async function main(): Promise<void> {
-  const running = await startServer(loadConfig(process.env))
+  const running = await startServer(loadConfig(process.env), consoleLogger(loadLogSettings(process.env)))
   console.log(`Velmo is running at ${running.url} (messaging ${running.pushUrl})`)
   const stop = () => {
     running.close().then(
