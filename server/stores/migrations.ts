@@ -310,6 +310,15 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute()
     },
   },
+  {
+    version: 10,
+    name: '010_cover_sizes',
+    async up(db) {
+      // 0 while unknown (uploads); one column per statement, as SQLite alters tables
+      await db.schema.alterTable('videos').addColumn('cover_width', 'integer', int0).execute()
+      await db.schema.alterTable('videos').addColumn('cover_height', 'integer', int0).execute()
+    },
+  },
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
