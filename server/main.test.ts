@@ -126,7 +126,10 @@ describe.skipIf(!TEST_DATABASE_URL)('startServer on PostgreSQL', () => {
       expect(await reply.json()).toMatchObject({ status: true })
       await expect.poll(() => messages.length).toBe(2)
       expect(messages[1]).toMatchObject({ type: 'msg', uid: 1, content: '跨进程' })
-      expect(await one.stores.tables.count('push_queue')).toBe(0)
+      // kept until the app, bound to the other process, acknowledges it
+      expect(await one.stores.tables.count('push_queue')).toBe(1)
+      ws.send(JSON.stringify({ uid: 2, type: 'ack', ids: [messages[1].sid] }))
+      await expect.poll(() => one.stores.tables.count('push_queue')).toBe(0)
       ws.terminate()
     } finally {
       for (const s of extra.splice(0)) {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from '../main.ts'
 import { createTestServer, testConfig, type TestServer } from '../testing.ts'
-import { connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
+import { acknowledge, connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
@@ -85,7 +85,7 @@ describe('api/im/sendUserMsg over the push server', () => {
     })
   })
 
-  it('keeps a message for a receiver who is offline and delivers it once when the receiver binds', async () => {
+  it('keeps a message for a receiver who is offline and delivers it when the receiver binds, until acknowledged', async () => {
     const server = await start()
     const first = await bound(server, 2)
     first.close()
@@ -98,6 +98,7 @@ describe('api/im/sendUserMsg over the push server', () => {
       [1, '第一条'],
       [3, JSON.stringify(`${server.url}uploads/${PICTURE}`)],
     ])
+    await acknowledge(back, 2)
     const again = await bound(server, 2)
     await settle(back)
     expect(chats(again)).toEqual([])
