@@ -179,15 +179,40 @@ function declaredLength(c: Context): number | null {
 type Read<T> = { ok: true; value: T } | { ok: false; reply: ApiReply }
 const refuse = (reply: ApiReply): { ok: false; reply: ApiReply } => ({ ok: false, reply })
 
+/**
+ * Reads the body up to `max` bytes, counting as it reads: a body without a Content-Length (chunked)
+ * is stopped at the limit instead of being read whole. Null when it is longer.
+ */
+async function readLimited(c: Context, max: number): Promise<Uint8Array | null> {
+  const stream = c.req.raw.body
+  if (!stream) return new Uint8Array(0)
+  const reader = stream.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > max) {
+      // the rest is never read; the connection is not kept for another request
+      c.header('Connection', 'close')
+      await reader.cancel().catch(() => {})
+      return null
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks)
+}
+
 async function readJsonBody(c: Context): Promise<Read<Record<string, unknown>>> {
   const tooLarge = fail('请求内容过大', 413)
   const length = declaredLength(c)
   if (length !== null && length > MAX_JSON_BYTES) return refuse(tooLarge)
-  const text = await c.req.text()
-  if (text.length > MAX_JSON_BYTES) return refuse(tooLarge)
+  const bytes = await readLimited(c, MAX_JSON_BYTES)
+  if (bytes === null) return refuse(tooLarge)
   let parsed: unknown
   try {
-    parsed = JSON.parse(text)
+    parsed = JSON.parse(new TextDecoder().decode(bytes))
   } catch {
     parsed = null
   }
