@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
+import { z } from 'zod'
 import { userFromHeaders, type UserRow } from './auth.ts'
 import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
@@ -89,9 +90,36 @@ export interface UploadContext extends HandlerContext {
 
 export type Handler<C extends HandlerContext = HandlerContext> = (ctx: C) => ApiReply | Promise<ApiReply>
 
+/** The fields a route reads from its body; other fields pass through untouched. */
+export type BodySchema = z.ZodObject<z.ZodRawShape>
+
 export interface RouteOptions {
   /** Default 'required'. */
   auth?: AuthMode
+  /** Checked before the handler runs; a body that does not fit is refused with a message naming the field. */
+  schema?: BodySchema
+}
+
+/**
+ * Field kinds as the app sends them. They decide only what kind of value a field holds (no objects
+ * or lists where a number or a text is read); ranges and formats stay with the handler, which
+ * answers them in its own words.
+ */
+export const field = {
+  /** A number, or a number written as text. */
+  number: z.union([z.number(), z.string().max(64)]).nullable().optional(),
+  /** A text; numbers are taken as well, the handler decides what they mean. */
+  text: z.union([z.string(), z.number()]).nullable().optional(),
+}
+
+/** A body schema from its fields. */
+export function bodyOf(shape: z.ZodRawShape): BodySchema {
+  return z.looseObject(shape)
+}
+
+/** The refusal of a body that does not fit its route's schema. */
+export function invalidField(name: string): string {
+  return `参数 ${name} 格式错误`
 }
 
 export interface UploadRouteOptions extends RouteOptions {
@@ -108,6 +136,7 @@ export interface RouteDef {
   path: string
   auth: AuthMode
   upload: UploadLimits | null
+  schema: BodySchema | null
   handler: Handler<UploadContext> | Handler
 }
 
@@ -131,7 +160,7 @@ export function collectRoutes(modules: readonly RouteModule[]): Map<string, Rout
         const unknown = upload.types.filter((t) => !(t in EXTENSIONS))
         if (unknown.length) throw new Error(`${path}: no file extension known for ${unknown.join(', ')}`)
       }
-      routes.set(path, { path, auth: options?.auth ?? 'required', upload, handler })
+      routes.set(path, { path, auth: options?.auth ?? 'required', upload, schema: options?.schema ?? null, handler })
     },
   }
   for (const register of modules) register(builder)
@@ -165,6 +194,14 @@ export function addressBase(c: Context, config: ServerConfig, shared = false): s
 export function publicUrl(c: Context, path: string, config: ServerConfig, shared = false): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path
   return addressBase(c, config, shared) + path
+}
+
+function checked(schema: BodySchema | null, body: Record<string, unknown>): Read<Record<string, unknown>> {
+  if (!schema) return { ok: true, value: body }
+  const result = schema.safeParse(body)
+  if (result.success) return { ok: true, value: result.data }
+  const name = result.error.issues[0]?.path.map(String).join('.') || 'body'
+  return refuse(fail(invalidField(name.slice(0, 60)), 422))
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -317,9 +354,13 @@ export async function handleApi(
     if (route.upload) {
       const upload = await readUpload(c, route.upload, deps.config, deps.files)
       if (!upload.ok) return upload.reply
-      return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value })
+      const fields = checked(route.schema, upload.value.body)
+      if (!fields.ok) return fields.reply
+      return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value, body: fields.value })
     }
-    const body = await readJsonBody(c)
+    const read = await readJsonBody(c)
+    if (!read.ok) return read.reply
+    const body = checked(route.schema, read.value)
     if (!body.ok) return body.reply
     return await (route.handler as Handler)({ ...base, body: body.value })
   } catch (err) {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { defineRoutes, fail, ok, type ApiReply } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok, type ApiReply } from '../api.ts'
 import { hashToken, verifyPassword, type UserRow } from '../auth.ts'
 import type { Log } from '../log.ts'
 import { now } from '../stores/database.ts'
@@ -98,7 +98,7 @@ export default defineRoutes((r) => {
       if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
       return issueCode(stores, devSmsSender(log), mobile, 'login')
     },
-    { auth: 'none' },
+    { auth: 'none', schema: bodyOf({ mobile: field.text }) },
   )
 
   r.post(
@@ -121,7 +121,7 @@ export default defineRoutes((r) => {
       const user = (await stores.users.byMobile(mobile)) ?? (await stores.users.create({ mobile, nickname: `用户${mobile.slice(-4)}` }))
       return ok(await loginData(stores, user), { msg: MSG.signedIn })
     },
-    { auth: 'none' },
+    { auth: 'none', schema: bodyOf({ mobile: field.text, code: field.text }) },
   )
 
   r.post(
@@ -147,7 +147,7 @@ export default defineRoutes((r) => {
         }))
       return ok(await loginData(stores, user), { msg: MSG.signedIn })
     },
-    { auth: 'none' },
+    { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text, unionid: field.text, sex: field.number }) },
   )
 
   r.post('api/user/getSmsCode', async ({ body, stores, user, log }) => {
@@ -156,7 +156,7 @@ export default defineRoutes((r) => {
     const owner = await stores.users.byMobile(mobile)
     if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
     return issueCode(stores, devSmsSender(log), mobile, 'bind')
-  })
+  }, { schema: bodyOf({ mobile: field.text }) })
 
   r.post('api/user/bindMobile', async ({ body, stores, user }) => {
     const mobile = text(body.mobile)
@@ -167,7 +167,7 @@ export default defineRoutes((r) => {
     if (refused) return fail(refused)
     await stores.users.setMobile(user!.id, mobile)
     return ok(null, { msg: MSG.bound, mobile, yc_mobile: maskMobile(mobile) })
-  })
+  }, { schema: bodyOf({ mobile: field.text, code: field.text }) })
 
   // --- development stand-in for WeChat's sign-in service --------------------------
   // The simulator in the browser host plays the WeChat app. The exchange of a code for
@@ -183,7 +183,7 @@ export default defineRoutes((r) => {
       await stores.weChat.addAuthCode(sha256(code), user.openid, now() + WX_CODE_TTL)
       return ok({ code })
     },
-    { auth: 'none' },
+    { auth: 'none', schema: bodyOf({ openid: field.text }) },
   )
 
   r.post(
@@ -196,7 +196,7 @@ export default defineRoutes((r) => {
       await stores.weChat.addAccessToken(hashToken(accessToken), { openid: row.openid, unionid: row.unionid, expires_at: now() + WX_TOKEN_TTL })
       return ok({ access_token: accessToken, openid: row.openid, expires_in: WX_TOKEN_TTL })
     },
-    { auth: 'none' },
+    { auth: 'none', schema: bodyOf({ code: field.text }) },
   )
 
   r.post(
@@ -207,6 +207,6 @@ export default defineRoutes((r) => {
       const { expires_at: _expires, ...user } = grant
       return ok({ ...user, headimgurl: publicUrl(user.headimgurl) })
     },
-    { auth: 'none' },
+    { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text }) },
   )
 })

@@ -1,4 +1,4 @@
-import { addressBase, defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
+import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
 
 const MAX_TEXT = 5000
@@ -86,7 +86,7 @@ export default defineRoutes((r) => {
       { queue: true },
     )
     return ok(null, { msg: '发送成功' })
-  })
+  }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text }) })
 
   r.post('api/User/upThumb', ({ file }) => ok(null, { url: file.url, msg: '上传成功' }), { upload: IMAGE_UPLOAD })
 })

@@ -1,4 +1,4 @@
-import { defineRoutes, fail, ok } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import type { Log } from '../log.ts'
 import { notify } from '../notices.ts'
 import type { FileStore } from '../stores/files.ts'
@@ -7,6 +7,9 @@ import type { CommentRow } from '../stores/comments.ts'
 import { formatTime, idOf, paging, videoItem } from './items.ts'
 
 export const COMMENT_LIMIT = 20
+
+const BY_ID = bodyOf({ id: field.number })
+const BY_USER = bodyOf({ f_uid: field.number })
 /** Characters of a comment as sent: 500 in the composer, where an emoji's token takes up to 4. */
 export const MAX_COMMENT_CHARS = 2000
 /** A day: more than one report of viewing time can hold. */
@@ -48,7 +51,7 @@ export default defineRoutes((r) => {
       const row = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       return row ? ok(videoItem(row, publicUrl)) : fail('视频不存在或已删除')
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
   r.post(
@@ -75,7 +78,7 @@ export default defineRoutes((r) => {
         isBlack: me && (await stores.social.blocks(me, other.id)) ? 1 : 0,
       })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ uid: field.number }) },
   )
 
   r.post(
@@ -86,7 +89,7 @@ export default defineRoutes((r) => {
       await stores.videos.addView(video.id, user?.id ?? null)
       return ok()
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
   r.post('api/Videos/setFollowVideo', async ({ body, user, stores, push, sharedUrl }) => {
@@ -96,7 +99,7 @@ export default defineRoutes((r) => {
     const liked = await stores.videos.toggleLike(video.id, me)
     if (liked) await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'like', videoId: video.id })
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
-  })
+  }, { schema: BY_ID })
 
   r.post('api/im/setFollow', async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
@@ -105,21 +108,21 @@ export default defineRoutes((r) => {
     if (other === me) return fail('不能关注自己')
     if (await stores.social.follow(me, other)) await notify({ stores, push, sharedUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
-  })
+  }, { schema: BY_USER })
 
   r.post('api/im/unFollow', async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null) return fail('用户不存在')
     await stores.social.unfollow(user!.id, other)
     return ok(null, { msg: '已取消关注' })
-  })
+  }, { schema: BY_USER })
 
   r.post('api/Member/getFollowUserList', async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.following(user!.id, page, limit)
     const data = rows.map((row) => ({ f_uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), introduction: row.introduction }))
     return ok(data, { count: Math.ceil(total / limit) })
-  })
+  }, { schema: bodyOf({ page: field.number, limit: field.number }) })
 
   // --- sharing, blacklisting, deleting ---
 
@@ -131,7 +134,7 @@ export default defineRoutes((r) => {
       await stores.videos.addShare(video.id, user?.id ?? null)
       return ok(null, { msg: '分享成功' })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
   r.post('api/member/setBlack', async ({ body, user, stores }) => {
@@ -141,7 +144,7 @@ export default defineRoutes((r) => {
     if (other === me) return fail('不能把自己加入黑名单')
     await stores.social.block(me, other)
     return ok(null, { msg: '已加入黑名单' })
-  })
+  }, { schema: BY_USER })
 
   r.post('api/videos/delVideo', async ({ body, user, stores, files, log }) => {
     const id = idOf(body.id)
@@ -151,14 +154,14 @@ export default defineRoutes((r) => {
     await stores.videos.remove(video.id)
     await removeUploads(stores, files, log, [video.cover_url, video.media_url])
     return ok(null, { msg: '删除成功' })
-  })
+  }, { schema: BY_ID })
 
   r.post('api/videos/useTime', async ({ body, user, stores }) => {
     const seconds = Number(body.time)
     if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_VIEWING_SECONDS) return fail('时长无效')
     await stores.videos.addViewingTime(user!.id, seconds)
     return ok()
-  })
+  }, { schema: bodyOf({ time: field.number }) })
 
   // --- comments ---
 
@@ -177,7 +180,7 @@ export default defineRoutes((r) => {
       }))
       return ok(data, { count: Math.ceil(total / limit) })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ vid: field.number, page: field.number, limit: field.number }) },
   )
 
   r.post('api/Videos/setComment', async ({ body, user, stores, push, sharedUrl }) => {
@@ -202,7 +205,7 @@ export default defineRoutes((r) => {
     await stores.comments.add(video.id, me, pid, content)
     await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
     return ok(null, { msg: '评论成功' })
-  })
+  }, { schema: bodyOf({ vid: field.number, content: field.text, pid: field.number }) })
 
   r.post('api/Videos/setCommentGood', async ({ body, user, stores }) => {
     const me = user!.id
@@ -211,12 +214,12 @@ export default defineRoutes((r) => {
     if (!comment || !(await stores.videos.visible(comment.vid, me))) return fail('评论不存在')
     const liked = await stores.comments.toggleLike(comment.id, me)
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
-  })
+  }, { schema: BY_ID })
 
   r.post('api/personal/isComment', async ({ body, user, stores }) => {
     const rule = Number(body.isComment)
     if (rule !== 1 && rule !== 2) return fail('设置无效')
     await stores.social.setCommentRule(user!.id, rule)
     return ok(null, { msg: '设置成功' })
-  })
+  }, { schema: bodyOf({ isComment: field.number }) })
 })

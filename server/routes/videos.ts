@@ -1,4 +1,4 @@
-import { defineRoutes, fail, ok } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import type { UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
@@ -53,14 +53,17 @@ export function inYouthCurfew(at: Date = new Date()): boolean {
 
 const CITY_CODE = /^\d{6}$/
 
-export default defineRoutes((r) => {
-  r.post('api/personal/getUserInfo', async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)))
+const PAGE = bodyOf({ page: field.number, limit: field.number })
 
-  r.post('api/Videos/getFollowList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl))
+export default defineRoutes((r) => {
+  r.post('api/personal/getUserInfo', async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)), { schema: bodyOf({}) })
+
+  r.post('api/Videos/getFollowList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl), { schema: PAGE })
 
   // the discover list is public: people look around before they sign in
   r.post('api/Videos/getVideoList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'discover' }, user?.id ?? 0, body, publicUrl), {
     auth: 'optional',
+    schema: PAGE,
   })
 
   r.post(
@@ -71,10 +74,10 @@ export default defineRoutes((r) => {
       // same city: the first four digits of the administrative code name the city
       return pageOf(stores, { kind: 'city', city: code.slice(0, 4) }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, areaId: field.text }) },
   )
 
-  r.post('api/Videos/getSubList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl))
+  r.post('api/Videos/getSubList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl), { schema: PAGE })
 
-  r.post('api/videos/isAllow', () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })))
+  r.post('api/videos/isAllow', () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })), { schema: bodyOf({}) })
 })
