@@ -56,6 +56,22 @@ function sameHex(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+/**
+ * An avatar address other users' apps may load: http(s), or a path of this server; anything else
+ * (javascript:, data:, another scheme, //host) is dropped.
+ */
+export function avatarAddress(address: string): string {
+  const value = address.trim()
+  if (value.length > 500) return ''
+  if (value.startsWith('/') && !value.startsWith('//') && !value.includes('\\')) return value
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
 export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 }
@@ -134,20 +150,22 @@ export default defineRoutes((r) => {
         return fail(MSG.wxExpired)
       }
       const found = await stores.users.byWeChat(grant.unionid, grant.openid)
-      const sex = Number(body.sex)
+      // name and picture as WeChat gives them for this token, never as the request says
+      const info = found ? undefined : await stores.weChat.accessUser(hashToken(token))
+      const sex = Number(info?.sex)
       const user =
         found ??
         (await stores.users.create({
-          nickname: text(body.nickname).slice(0, 40) || '微信用户',
+          nickname: (info?.nickname ?? '').trim().slice(0, 40) || '微信用户',
           sex: sex === 1 || sex === 2 ? sex : 0,
-          head_image: text(body.headimgurl).slice(0, 500),
+          head_image: avatarAddress(info?.headimgurl ?? ''),
           bind_wx: 1,
           wx_openid: grant.openid,
           wx_unionid: grant.unionid,
         }))
       return ok(await loginData(stores, user), { msg: MSG.signedIn })
     },
-    { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text, unionid: field.text, sex: field.number }) },
+    { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text, unionid: field.text }) },
   )
 
   r.post('api/user/getSmsCode', async ({ body, stores, user, log }) => {
