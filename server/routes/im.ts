@@ -1,5 +1,6 @@
 import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
+import { BLOCKED } from './items.ts'
 
 const MAX_TEXT = 5000
 
@@ -38,6 +39,7 @@ export default defineRoutes((r) => {
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
     if (to === me.id) return fail('不能给自己发私信')
+    if (await stores.social.blocks(to, me.id)) return fail(BLOCKED)
     const msgType = Number(body.msgType)
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
     let content: string | number

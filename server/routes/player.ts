@@ -4,7 +4,7 @@ import { notify } from '../notices.ts'
 import type { FileStore } from '../stores/files.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
-import { formatTime, idOf, paging, videoItem } from './items.ts'
+import { BLOCKED, formatTime, idOf, paging, videoItem } from './items.ts'
 
 export const COMMENT_LIMIT = 20
 
@@ -106,6 +106,7 @@ export default defineRoutes((r) => {
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
     if (other === me) return fail('不能关注自己')
+    if (await stores.social.blocks(other, me)) return fail(BLOCKED)
     if (await stores.social.follow(me, other)) await notify({ stores, push, sharedUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
   }, { schema: BY_USER })
