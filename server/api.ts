@@ -342,7 +342,7 @@ export async function handleApi(
   const route = routes.get(path)
   if (!route) return fail(`接口不存在: ${path.slice(0, 200)}`, 404)
   try {
-    const user = route.auth === 'none' ? null : await userFromHeaders(deps.stores.sessions, c.req.header('uid'), c.req.header('token'))
+    const user = route.auth === 'none' ? null : await userFromHeaders(deps.stores.sessions, c.req.header('uid'), c.req.header('token'), deps.config.sessionIdleDays * 86_400)
     if (route.auth === 'required' && !user) return fail(NOT_SIGNED_IN, 401)
     const base = {
       ...deps,

@@ -19,7 +19,13 @@ export interface ServerConfig {
   databaseUrl: string
   /** The messaging address the served page gives the app (ws:// or wss://); '' gives this process's own push port. */
   publicPushUrl: string
+  /** A session not used for this many days ends. */
+  sessionIdleDays: number
+  /** Whether the development stand-in for WeChat's sign-in service (`dev/wechat/...`) answers. */
+  weChatSimulator: boolean
 }
+
+export const DEFAULT_SESSION_IDLE_DAYS = 30
 
 export interface TestAccount {
   mobile: string
@@ -96,9 +102,17 @@ export function parseTestAccounts(value: string): TestAccount[] {
     })
 }
 
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  const raw = text(value, fallback ? '1' : '0')
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`)
+  return raw === '1'
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const isTest = text(env.IS_TEST, '0')
   if (!/^\d+$/.test(isTest)) throw new Error(`IS_TEST must be a whole number, got "${isTest}"`)
+  const idleDays = text(env.SESSION_IDLE_DAYS, String(DEFAULT_SESSION_IDLE_DAYS))
+  if (!/^[1-9]\d{0,4}$/.test(idleDays)) throw new Error(`SESSION_IDLE_DAYS must be a whole number of days, got "${idleDays}"`)
   return {
     host: text(env.HOST, '127.0.0.1'),
     port: port(env.PORT, 8080, 'PORT'),
@@ -110,5 +124,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     testAccounts: parseTestAccounts(text(env.TEST_ACCOUNT_PASSWORDS, DEFAULT_TEST_ACCOUNT_PASSWORDS)),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     publicPushUrl: pushUrl(env.PUBLIC_PUSH_URL),
+    sessionIdleDays: Number(idleDays),
+    // a build with the app's simulator (`VITE_WECHAT_SIMULATOR=1 npm start`) gets the server's stand-in with it
+    weChatSimulator: flag(env.WECHAT_SIMULATOR, text(env.VITE_WECHAT_SIMULATOR, '') === '1', 'WECHAT_SIMULATOR'),
   }
 }

@@ -27,6 +27,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS),
     databaseUrl: '',
     publicPushUrl: '',
+    sessionIdleDays: 30,
+    weChatSimulator: true,
     ...overrides,
   }
 }

@@ -95,6 +95,20 @@ describe.each(kinds)('fan-out across processes (%s bus)', (kind) => {
     expect(onB.received[1]).toEqual({ type: 'msg', content: long })
     expect(await stores.tables.count('push_bus')).toBe(0)
   })
+
+  it("closes a signed-out session's sockets in the other process too", async () => {
+    const { stores, a, b } = await twoProcesses(kind)
+    const token = await stores.sessions.create(2)
+    const onB = await connectPushClient(b.url, sockets)
+    onB.send({ uid: 2, type: 'bind', token })
+    await settle(onB)
+    const other = await bound(b, stores, 2)
+    const closed = new Promise<number>((resolve) => onB.ws.once('close', (code) => resolve(code)))
+    await a.endSession(2, token)
+    expect(await closed).toBe(4001)
+    await settle(other)
+    expect(b.connectedUsers()).toEqual([2])
+  })
 })
 
 describe.skipIf(!TEST_DATABASE_URL)('the PostgreSQL bus', () => {

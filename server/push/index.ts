@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
-import { userFromHeaders } from '../auth.ts'
+import { hashToken, userFromHeaders } from '../auth.ts'
 import type { Stores } from '../stores/index.ts'
 import { describeError, type Log } from '../log.ts'
 import { localBus, type PushBus } from './bus.ts'
@@ -45,6 +45,8 @@ export interface PushSender {
   sendToUser(uid: number, message: PushMessage, options?: SendOptions): Promise<number>
   /** Ids of users with at least one socket bound to this process. */
   connectedUsers(): number[]
+  /** Closes the sockets bound with this session token, in every process (on sign-out). */
+  endSession(uid: number, token: string): Promise<void>
 }
 
 export interface PushServer extends PushSender {
@@ -64,6 +66,8 @@ export interface PushServerOptions {
   bus?: PushBus
   /** A connection not bound within this time is closed, so that the app reconnects and binds once signed in. */
   unboundTimeoutMs?: number
+  /** Sessions idle for longer than this do not bind (seconds). */
+  sessionIdleSeconds?: number
   /** A connection silent for longer than this is ended; what it was sent and did not acknowledge goes again at the next bind. */
   silentTimeoutMs?: number
 }
@@ -75,6 +79,8 @@ export const UNBOUND_TIMEOUT_MS = 3000
 // and would take messages that never arrive; after three missed pings it is ended.
 export const SILENT_TIMEOUT_MS = 15_000
 const MAX_INCOMING_BYTES = 64 * 1024
+/** What the bus carries, instead of a message, to end a session's sockets in the other processes. */
+const END_SESSION = '\u0000end-session:'
 
 /** A sender with nobody connected, for tests and for the app without a running push server. */
 export function offlinePush(stores: Stores): PushSender {
@@ -84,6 +90,7 @@ export function offlinePush(stores: Stores): PushSender {
       return 0
     },
     connectedUsers: () => [],
+    endSession: async () => {},
   }
 }
 
@@ -93,6 +100,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
   const wss = new WebSocketServer({ port: options.port, host: options.host, maxPayload: MAX_INCOMING_BYTES })
   const socketsOf = new Map<number, Set<WebSocket>>()
   const boundUid = new WeakMap<WebSocket, number>()
+  const boundSession = new WeakMap<WebSocket, string>()
   const lastHeard = new Map<WebSocket, number>()
   const silentTimeout = options.silentTimeoutMs ?? SILENT_TIMEOUT_MS
   const silenceCheck = setInterval(() => {
@@ -153,10 +161,13 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     } else if (type === 'ping') {
       reply(ws, { type: 'ping' })
     } else if (type === 'bind') {
-      const user = await userFromHeaders(stores.sessions, uid, token)
+      const user = await userFromHeaders(stores.sessions, uid, token, options.sessionIdleSeconds)
       if (!user) reply(ws, { type: 'error', msg: '绑定失败，请重新登录' })
       // a socket that closed while its session was looked up is not bound any more
-      else if (ws.readyState === WebSocket.OPEN) await bind(ws, user.id)
+      else if (ws.readyState === WebSocket.OPEN) {
+        boundSession.set(ws, hashToken(String(token)))
+        await bind(ws, user.id)
+      }
     }
   }
 
@@ -193,7 +204,18 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     }
     return reached
   }
-  bus.onDeliver((uid, text) => deliverHere(uid, text))
+  /** Closes this process's sockets of `uid` bound with the session whose token hash is `tokenHash`. */
+  function endHere(uid: number, tokenHash: string): number {
+    let ended = 0
+    for (const ws of [...(socketsOf.get(uid) ?? [])]) {
+      if (boundSession.get(ws) !== tokenHash) continue
+      unbind(ws)
+      ws.close(4001, 'signed out')
+      ended++
+    }
+    return ended
+  }
+  bus.onDeliver((uid, text) => (text.startsWith(END_SESSION) ? endHere(uid, text.slice(END_SESSION.length)) : deliverHere(uid, text)))
 
   const server: PushServer = {
     port: 0,
@@ -210,6 +232,11 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       return here + elsewhere
     },
     connectedUsers: () => [...socketsOf.keys()],
+    async endSession(uid, token) {
+      const tokenHash = hashToken(token)
+      endHere(uid, tokenHash)
+      await bus.publish(uid, END_SESSION + tokenHash).catch((err: unknown) => log(`push: the bus failed: ${describeError(err)}`))
+    },
     peers: () => bus.peers(),
     close() {
       return new Promise((resolve) => {

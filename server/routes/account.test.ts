@@ -322,6 +322,12 @@ describe('WeChat sign-in', () => {
     expect((await s.stores.users.find(uid))?.head_image).toBe(kept)
   })
 
+  it.each(['dev/wechat/authorize', 'dev/wechat/token', 'dev/wechat/userinfo'])('answers %s only with the simulator setting on', async (path) => {
+    t = await createTestServer({ config: { weChatSimulator: false } })
+    expect(await t.post(path, {})).toMatchObject({ status: false, code: 404, msg: `接口不存在: ${path}` })
+    expect(await t.stores.tables.count('wx_auth_codes')).toBe(0)
+  })
+
   it('takes each authorisation code once', async () => {
     const s = await server()
     const { code } = await authorise(s)

@@ -1,10 +1,12 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { bodyOf, defineRoutes, fail, field, ok, type ApiReply } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok, type ApiReply, type Handler } from '../api.ts'
 import { hashToken, verifyPassword, type UserRow } from '../auth.ts'
 import type { Log } from '../log.ts'
 import { now } from '../stores/database.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CodeCheck, CodePurpose } from '../stores/account.ts'
+import { sessionId } from '../stores/users.ts'
+import { formatTime } from './items.ts'
 
 export const CODE_TTL = 5 * 60
 export const RESEND_AFTER = 60
@@ -102,6 +104,11 @@ async function checkCode(stores: Stores, mobile: string, purpose: Purpose, code:
   return result === 'ok' ? null : REFUSALS[result]
 }
 
+/** The stand-in answers only with the simulator setting on; otherwise the path is as absent as any unknown one. */
+function simulatorOnly(path: string, handler: Handler): Handler {
+  return (ctx) => (ctx.config.weChatSimulator ? handler(ctx) : fail(`接口不存在: ${path}`, 404))
+}
+
 async function loginData(stores: Stores, user: UserRow) {
   return { uid: user.id, token: await stores.sessions.create(user.id), isTest: user.is_test }
 }
@@ -187,6 +194,37 @@ export default defineRoutes((r) => {
     return ok(null, { msg: MSG.bound, mobile, yc_mobile: maskMobile(mobile) })
   }, { schema: bodyOf({ mobile: field.text, code: field.text }) })
 
+  // --- sessions ---
+
+  r.post(
+    'api/user/logout',
+    async ({ c, stores, push, user }) => {
+      const token = c.req.header('token') ?? ''
+      await stores.sessions.revoke(token)
+      await push.endSession(user!.id, token)
+      return ok(null, { msg: '已退出登录' })
+    },
+    { schema: bodyOf({}) },
+  )
+
+  r.post(
+    'api/user/sessions',
+    async ({ c, stores, user, config }) => {
+      const current = sessionId(hashToken(c.req.header('token') ?? ''))
+      const sessions = await stores.sessions.list(user!.id, config.sessionIdleDays * 86_400)
+      const data = sessions.map((s) => ({
+        id: s.id,
+        create_time: formatTime(s.createdAt),
+        create_unix: s.createdAt,
+        last_time: formatTime(s.lastSeen),
+        last_unix: s.lastSeen,
+        current: s.id === current ? 1 : 0,
+      }))
+      return ok(data)
+    },
+    { schema: bodyOf({}) },
+  )
+
   // --- development stand-in for WeChat's sign-in service --------------------------
   // The simulator in the browser host plays the WeChat app. The exchange of a code for
   // an access token is what a real server does with the application secret, which
@@ -194,37 +232,37 @@ export default defineRoutes((r) => {
 
   r.post(
     'dev/wechat/authorize',
-    async ({ body, stores }) => {
+    simulatorOnly('dev/wechat/authorize', async ({ body, stores }) => {
       const user = await stores.weChat.devUser(text(body.openid) || null)
       if (!user) return fail('没有这个微信用户')
       const code = randomBytes(16).toString('hex')
       await stores.weChat.addAuthCode(sha256(code), user.openid, now() + WX_CODE_TTL)
       return ok({ code })
-    },
+    }),
     { auth: 'none', schema: bodyOf({ openid: field.text }) },
   )
 
   r.post(
     'dev/wechat/token',
-    async ({ body, stores }) => {
+    simulatorOnly('dev/wechat/token', async ({ body, stores }) => {
       const code = text(body.code)
       const row = code ? await stores.weChat.takeAuthCode(sha256(code), now()) : null
       if (!row) return fail('授权码无效', 40029)
       const accessToken = randomBytes(32).toString('base64url')
       await stores.weChat.addAccessToken(hashToken(accessToken), { openid: row.openid, unionid: row.unionid, expires_at: now() + WX_TOKEN_TTL })
       return ok({ access_token: accessToken, openid: row.openid, expires_in: WX_TOKEN_TTL })
-    },
+    }),
     { auth: 'none', schema: bodyOf({ code: field.text }) },
   )
 
   r.post(
     'dev/wechat/userinfo',
-    async ({ body, stores, publicUrl }) => {
+    simulatorOnly('dev/wechat/userinfo', async ({ body, stores, publicUrl }) => {
       const grant = await stores.weChat.accessUser(hashToken(text(body.access_token)))
       if (!grant || grant.openid !== text(body.openid) || now() >= grant.expires_at) return fail('access_token 无效', 40001)
       const { expires_at: _expires, ...user } = grant
       return ok({ ...user, headimgurl: publicUrl(user.headimgurl) })
-    },
+    }),
     { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text }) },
   )
 })
