@@ -204,6 +204,29 @@ function checked(schema: BodySchema | null, body: Record<string, unknown>): Read
   return refuse(fail(invalidField(name.slice(0, 60)), 422))
 }
 
+/**
+ * The address the request came from (the connection's, not a header a client could write); '' when
+ * not served over a socket (tests that call the app directly).
+ */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
+}
+
+/**
+ * A body that is not declared JSON is refused: a page of another site can send text or a form
+ * without asking first, but not JSON, so it cannot make a visitor's browser call the API.
+ */
+function declaredJson(c: Context): boolean {
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'application/json'
+}
+
+function hasBody(c: Context): boolean {
+  const length = declaredLength(c)
+  return length === null ? c.req.raw.body !== null && c.req.header('transfer-encoding') !== undefined : length > 0
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -358,6 +381,7 @@ export async function handleApi(
       if (!fields.ok) return fields.reply
       return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value, body: fields.value })
     }
+    if (hasBody(c) && !declaredJson(c)) return fail('请求须为 JSON（Content-Type: application/json）', 415)
     const read = await readJsonBody(c)
     if (!read.ok) return read.reply
     const body = checked(route.schema, read.value)

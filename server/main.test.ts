@@ -31,7 +31,7 @@ describe('startServer', () => {
 
     const page = await (await fetch(running.url)).text()
     expect(page).toContain(`<meta name="velmo-push-port" content="${pushPort}">`)
-    const reply = await (await fetch(running.url + 'index/publics/getconfig', { method: 'POST', body: '{}' })).json()
+    const reply = await (await fetch(running.url + 'index/publics/getconfig', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
     expect(reply).toEqual({ status: true, code: 200, msg: '', data: { isTest: 0 } })
     expect(logs.some((l) => /^POST \/index\/publics\/getconfig 200 \d+ms$/.test(l))).toBe(true)
 

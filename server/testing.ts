@@ -28,6 +28,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     databaseUrl: '',
     publicPushUrl: '',
     sessionIdleDays: 30,
+    messagesPerMinute: 30,
+    commentsPerMinute: 10,
     weChatSimulator: true,
     ...overrides,
   }

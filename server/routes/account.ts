@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { bodyOf, defineRoutes, fail, field, ok, type ApiReply, type Handler } from '../api.ts'
+import { bodyOf, clientAddress, defineRoutes, fail, field, ok, type ApiReply, type Handler } from '../api.ts'
 import { hashToken, verifyPassword, type UserRow } from '../auth.ts'
 import type { Log } from '../log.ts'
 import { now } from '../stores/database.ts'
@@ -35,6 +35,14 @@ export const MSG = {
 } as const
 
 export const tooSoon = (seconds: number) => `发送太频繁，请${seconds}秒后再试`
+
+/** Codes one number may be sent per hour, and one client address may ask for per hour. */
+export const CODES_PER_NUMBER_HOUR = 5
+export const CODES_PER_ADDRESS_HOUR = 20
+/** Numbers one user may try for binding per hour: whether a number is taken is not for trawling. */
+export const NUMBER_CHECKS_PER_HOUR = 10
+export const TOO_MANY_CODES = '获取验证码次数过多，请1小时后再试'
+export const TOO_MANY_CHECKS = '操作太频繁，请1小时后再试'
 
 type Purpose = CodePurpose
 
@@ -79,10 +87,12 @@ export function maskMobile(mobile: string): string {
 }
 
 /** Makes, stores (hashed) and sends a new code, unless this number had one in the last minute. */
-async function issueCode(stores: Stores, send: SmsSender, mobile: string, purpose: Purpose): Promise<ApiReply> {
+async function issueCode(stores: Stores, send: SmsSender, mobile: string, purpose: Purpose, client: string): Promise<ApiReply> {
   const t = now()
   const last = await stores.sms.lastSentAt(mobile)
   if (last !== null && t - last < RESEND_AFTER) return fail(tooSoon(RESEND_AFTER - (t - last)))
+  if (client && !(await stores.limits.take(`sms-address:${client}`, t, 3600, CODES_PER_ADDRESS_HOUR))) return fail(TOO_MANY_CODES)
+  if (!(await stores.limits.take(`sms-number:${mobile}`, t, 3600, CODES_PER_NUMBER_HOUR))) return fail(TOO_MANY_CODES)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
   await stores.sms.issue({ mobile, purpose, salt, codeHash: codeHash(salt, code), at: t, expiresAt: t + CODE_TTL })
@@ -109,6 +119,8 @@ function simulatorOnly(path: string, handler: Handler): Handler {
   return (ctx) => (ctx.config.weChatSimulator ? handler(ctx) : fail(`接口不存在: ${path}`, 404))
 }
 
+const takeNumberCheck = (stores: Stores, uid: number) => stores.limits.take(`number-check:${uid}`, now(), 3600, NUMBER_CHECKS_PER_HOUR)
+
 async function loginData(stores: Stores, user: UserRow) {
   return { uid: user.id, token: await stores.sessions.create(user.id), isTest: user.is_test }
 }
@@ -116,10 +128,10 @@ async function loginData(stores: Stores, user: UserRow) {
 export default defineRoutes((r) => {
   r.post(
     'api/common/getSmsCode',
-    ({ body, stores, log }) => {
+    ({ body, stores, log, c }) => {
       const mobile = text(body.mobile)
       if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
-      return issueCode(stores, devSmsSender(log), mobile, 'login')
+      return issueCode(stores, devSmsSender(log), mobile, 'login', clientAddress(c))
     },
     { auth: 'none', schema: bodyOf({ mobile: field.text }) },
   )
@@ -175,17 +187,19 @@ export default defineRoutes((r) => {
     { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text, unionid: field.text }) },
   )
 
-  r.post('api/user/getSmsCode', async ({ body, stores, user, log }) => {
+  r.post('api/user/getSmsCode', async ({ body, stores, user, log, c }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
+    if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
     const owner = await stores.users.byMobile(mobile)
     if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
-    return issueCode(stores, devSmsSender(log), mobile, 'bind')
+    return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c))
   }, { schema: bodyOf({ mobile: field.text }) })
 
   r.post('api/user/bindMobile', async ({ body, stores, user }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
+    if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
     const owner = await stores.users.byMobile(mobile)
     if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
     const refused = await checkCode(stores, mobile, 'bind', text(body.code))

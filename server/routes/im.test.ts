@@ -53,6 +53,11 @@ async function post(server: RunningServer, path: string, body: unknown, uid: num
 
 const chats = (client: Client) => client.received.filter((m) => m.type === 'msg')
 
+/** The test pictures, as if `uid` had uploaded them. */
+async function uploadedBy(stores: TestServer['stores'], uid: number): Promise<void> {
+  for (const name of [PICTURE, PICTURE.replace('.png', '.webp')]) await stores.uploads.add(`/uploads/${name}`, uid, 0)
+}
+
 describe('api/im/sendUserMsg over the push server', () => {
   it("reaches the receiver's sockets only, as a msg with the sender's name and picture", async () => {
     const server = await start()
@@ -91,6 +96,7 @@ describe('api/im/sendUserMsg over the push server', () => {
     first.close()
     await new Promise((r) => setTimeout(r, 50))
     expect(server.push.connectedUsers()).toEqual([])
+    await uploadedBy(server.stores, 3)
     await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: '第一条' }, 1)
     await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(`${server.url}uploads/${PICTURE}`) }, 3)
     const back = await bound(server, 2)
@@ -176,6 +182,7 @@ describe('api/im/sendUserMsg checks', () => {
     ['a number', 5, false],
   ])('takes as a picture %s: %s', async (_what, address, accepted) => {
     local = await createTestServer()
+    await uploadedBy(local.stores, 1)
     const reply = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(address) }, await local.signIn(1))
     expect(reply).toMatchObject(accepted ? { status: true } : { status: false, msg: '图片地址无效' })
     const stored = (await local.stores.tables.rows('messages')).map(({ content }) => ({ content }))
@@ -192,6 +199,7 @@ describe('api/im/sendUserMsg checks', () => {
 
   it('builds what it pushes from the configured address, not from the Host header of the sender', async () => {
     local = await createTestServer({ config: { host: '127.0.0.1', port: 8080 } })
+    await uploadedBy(local.stores, 1)
     const auth = await local.signIn(1)
     const res = await local.app.request('http://evil.test/api/im/sendUserMsg', {
       method: 'POST',
@@ -208,6 +216,7 @@ describe('api/im/sendUserMsg checks', () => {
 
   it('with PUBLIC_URL, takes and pushes picture addresses under it only', async () => {
     local = await createTestServer({ config: { publicUrl: 'https://velmo.example' } })
+    await uploadedBy(local.stores, 1)
     const auth = await local.signIn(1)
     const own = JSON.stringify(`http://localhost/uploads/${PICTURE}`)
     expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: own }, auth)).toMatchObject({ status: false })
@@ -234,6 +243,16 @@ describe('api/User/upThumb', () => {
     // the address the app gets is one it may send on
     const sent = await local.post('api/im/sendUserMsg', { f_uid: 3, msgType: 2, content: JSON.stringify(reply.url) }, await local.signIn(2))
     expect(sent).toMatchObject({ status: true })
+  })
+
+  it("refuses to send another user's upload as one's picture", async () => {
+    local = await createTestServer()
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    const reply = await local.post('api/User/upThumb', form, await local.signIn(2))
+    const sent = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(reply.url) }, await local.signIn(3))
+    expect(sent).toMatchObject({ status: false, msg: '图片地址无效' })
+    expect(await local.stores.tables.count('messages')).toBe(0)
   })
 
   it('refuses what is not an image', async () => {

@@ -1,4 +1,6 @@
 import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
+
+export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 import { now } from '../stores/database.ts'
 import { BLOCKED } from './items.ts'
 
@@ -54,7 +56,8 @@ export default defineRoutes((r) => {
     } else if (msgType === 2) {
       // the address the app was given by the upload (request origin or PUBLIC_URL), or the shared one
       const path = uploadedImage(body.content, [addressBase(c, config), addressBase(c, config, true)])
-      if (path === null) return fail('图片地址无效')
+      // only a picture the sender uploaded: nobody passes on another user's upload as theirs
+      if (path === null || !(await stores.uploads.ownedBy(path, me.id))) return fail('图片地址无效')
       content = JSON.stringify(sharedUrl(path))
       stored = JSON.stringify(path)
     } else if (msgType === 3) {
@@ -68,6 +71,9 @@ export default defineRoutes((r) => {
       return fail('消息类型错误')
     }
     const createTime = now()
+    if (config.messagesPerMinute > 0 && !(await stores.limits.take(`message:${me.id}`, createTime, 60, config.messagesPerMinute))) {
+      return fail(TOO_MANY_MESSAGES)
+    }
     await stores.im.addMessage({ from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime })
     await push.sendToUser(
       to,
@@ -90,5 +96,12 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '发送成功' })
   }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text }) })
 
-  r.post('api/User/upThumb', ({ file }) => ok(null, { url: file.url, msg: '上传成功' }), { upload: IMAGE_UPLOAD })
+  r.post(
+    'api/User/upThumb',
+    async ({ file, user, stores }) => {
+      await stores.uploads.add(file.path, user!.id, now())
+      return ok(null, { url: file.url, msg: '上传成功' })
+    },
+    { upload: IMAGE_UPLOAD },
+  )
 })

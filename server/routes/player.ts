@@ -1,12 +1,14 @@
 import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import type { Log } from '../log.ts'
 import { notify } from '../notices.ts'
+import { now } from '../stores/database.ts'
 import type { FileStore } from '../stores/files.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { BLOCKED, formatTime, idOf, paging, videoItem } from './items.ts'
 
 export const COMMENT_LIMIT = 20
+export const TOO_MANY_COMMENTS = '评论太频繁，请稍后再试'
 
 const BY_ID = bodyOf({ id: field.number })
 const BY_USER = bodyOf({ f_uid: field.number })
@@ -184,7 +186,7 @@ export default defineRoutes((r) => {
     { auth: 'optional', schema: bodyOf({ vid: field.number, page: field.number, limit: field.number }) },
   )
 
-  r.post('api/Videos/setComment', async ({ body, user, stores, push, sharedUrl }) => {
+  r.post('api/Videos/setComment', async ({ body, user, stores, push, sharedUrl, config }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
@@ -202,6 +204,9 @@ export default defineRoutes((r) => {
     if (video.uid !== me && (await stores.social.commentRule(video.uid)) === 2) {
       const friends = (await stores.social.follows(me, video.uid)) && (await stores.social.follows(video.uid, me))
       if (!friends) return fail('作者只允许好友评论')
+    }
+    if (config.commentsPerMinute > 0 && !(await stores.limits.take(`comment:${me}`, now(), 60, config.commentsPerMinute))) {
+      return fail(TOO_MANY_COMMENTS)
     }
     await stores.comments.add(video.id, me, pid, content)
     await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
