@@ -75,7 +75,7 @@ describe.each(kinds)('fan-out across processes (%s bus)', (kind) => {
     expect(await stores.tables.count('push_queue')).toBe(0)
   })
 
-  it('keeps a message only when no process delivered it, for the next bind in either', async () => {
+  it('keeps a message for an offline user, for the next bind in either process', async () => {
     const { stores, a, b } = await twoProcesses(kind)
     await bound(b, stores, 1)
     expect(await a.sendToUser(3, { type: 'msg', content: '离线' }, { queue: true })).toBe(0)

@@ -182,7 +182,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       clearTimeout(unbound)
       lastHeard.delete(ws)
     })
-    // one message after another, so that a ping sent after a bind is answered after the bind's queued messages
+    // one message after another, so that a ping sent after a bind is answered after the bind's unacknowledged messages
     let handled = Promise.resolve()
     ws.on('message', (data, isBinary) => {
       lastHeard.set(ws, Date.now())

@@ -1,5 +1,5 @@
-// Private messages and notices as they were sent, and the queue of real-time messages kept for
-// users who were offline.
+// Private messages and notices as they were sent, and the real-time messages kept until the
+// receiving app acknowledges them.
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { Row } from './schema.ts'
