@@ -60,7 +60,16 @@ async function firstBind(s: Stores, uid: number): Promise<Record<string, unknown
   // the answer to a ping comes after everything the bind brought
   client.send({ uid, type: 'ping' })
   for (let n = 1; !client.received.some((m) => m.type === 'ping'); n++) await client.until(n)
-  return client.received.filter((m) => m.type !== 'ping')
+  const received = client.received.filter((m) => m.type !== 'ping')
+  // the app acknowledges what it stored, and the server delivers it no more
+  const ids = received.map((m) => m.sid).filter((sid) => sid !== undefined)
+  if (ids.length) {
+    client.send({ uid, type: 'ack', ids })
+    client.send({ uid, type: 'ping' })
+    const pings = client.received.filter((m) => m.type === 'ping').length
+    for (let n = client.received.length + 1; client.received.filter((m) => m.type === 'ping').length === pings; n++) await client.until(n)
+  }
+  return received
 }
 
 const demo = DEMO_USERS.filter((u) => !u.isTest)
