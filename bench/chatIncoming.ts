@@ -107,7 +107,7 @@ async function scrollUp(page: Page): Promise<{ longestTask: number; longestFrame
 const chatIncoming: BenchModule = {
   name: 'chat incoming',
   async run({ browser, server }) {
-    const app = await server({ distDir: await buildPage('chat') })
+    const app = await server({ distDir: await buildPage('chat'), env: { MESSAGES_PER_MINUTE: '0' } })
     try {
       const receiver = await signIn(app, RECEIVER.mobile)
       const sender = await signIn(app, SENDER.mobile)

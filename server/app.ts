@@ -47,6 +47,11 @@ export function injectPushPort(html: string, pushPort: number, pushUrl = ''): st
   return html.slice(0, at) + meta + html.slice(at)
 }
 
+/** Where the app's pages come from. */
+export function appOrigin(c: Context, config: AppOptions['config']): string {
+  return config.publicUrl ? new URL(config.publicUrl).origin : new URL(c.req.url).origin
+}
+
 export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
@@ -62,7 +67,8 @@ export function createApp(options: AppOptions): Hono {
   app.use(
     '*',
     cors({
-      origin: '*',
+      // only the app's own pages: PUBLIC_URL's origin, or the address this server was reached at
+      origin: (origin, c) => (origin === appOrigin(c, config) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['uid', 'token', 'content-type'],
       maxAge: 600,

@@ -20,9 +20,9 @@ describe('the console log', () => {
   ])('%s: the sign-in code stands apart on its own line; answered requests only when turned up, refused ones always', async (_case, requests) => {
     let printed = ''
     running = await startServer(testConfig({ port: 0, pushPort: 0 }), consoleLogger({ requests, colour: false, write: (text) => void (printed += text) }))
-    await fetch(running.url + 'index/publics/getconfig', { method: 'POST', body: '{}' })
+    await fetch(running.url + 'index/publics/getconfig', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     await fetch(running.url + 'nothing-here.png')
-    await fetch(running.url + 'api/common/getSmsCode', { method: 'POST', body: JSON.stringify({ mobile: '13912345678', type: 'login' }) })
+    await fetch(running.url + 'api/common/getSmsCode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13912345678', type: 'login' }) })
     const lines = printed.split('\n')
     const sms = lines.findIndex((line) => /^SMS to 13912345678: \d{6}$/.test(line))
     expect(sms).toBeGreaterThan(0)

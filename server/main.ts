@@ -52,7 +52,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
   let push: PushServer
   try {
     const bus = stores.dialect === 'postgres' ? await postgresBus(stores.database, log) : localBus()
-    push = await createPushServer({ port: config.pushPort, host: config.host, stores, bus, log }).catch(async (err: unknown) => {
+    push = await createPushServer({ port: config.pushPort, host: config.host, stores, bus, log, sessionIdleSeconds: config.sessionIdleDays * 86_400 }).catch(async (err: unknown) => {
       await bus.close()
       throw err
     })

@@ -28,6 +28,10 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     databaseUrl: '',
     publicPushUrl: '',
     demoInboxes: false,
+    sessionIdleDays: 30,
+    messagesPerMinute: 30,
+    commentsPerMinute: 10,
+    weChatSimulator: true,
     ...overrides,
   }
 }

@@ -2,6 +2,9 @@
 import type { VideoRow } from '../stores/videos.ts'
 
 export const DEFAULT_LIMIT = 10
+
+/** The answer to a user whom the other one blacklisted, when they message or follow them. */
+export const BLOCKED = '对方已将你加入黑名单'
 export const MAX_LIMIT = 50
 
 const pad = (n: number) => String(n).padStart(2, '0')

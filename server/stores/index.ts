@@ -9,6 +9,7 @@ import { socialStore } from './social.ts'
 import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
+import { limitStore, uploadStore } from './limits.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -20,6 +21,8 @@ export interface Stores {
   social: ReturnType<typeof socialStore>
   comments: ReturnType<typeof commentStore>
   im: ReturnType<typeof imStore>
+  limits: ReturnType<typeof limitStore>
+  uploads: ReturnType<typeof uploadStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -42,6 +45,8 @@ export function createStores(database: Database): Stores {
     social: socialStore(db),
     comments: commentStore(db),
     im: imStore(db),
+    limits: limitStore(db),
+    uploads: uploadStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -319,6 +319,25 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.schema.alterTable('videos').addColumn('cover_height', 'integer', int0).execute()
     },
   },
+  {
+    version: 11,
+    name: '011_limits_uploads',
+    async up(db, d) {
+      await db.schema
+        .createTable('rate_hits')
+        .addColumn('id', 'integer', generatedId(d, false))
+        .addColumn('key', 'text', notNull)
+        .addColumn('at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('rate_hits_key').on('rate_hits').columns(['key', 'at']).execute()
+      await db.schema
+        .createTable('uploads')
+        .addColumn('path', 'text', (col) => col.primaryKey())
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+    },
+  },
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/

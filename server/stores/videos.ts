@@ -4,7 +4,7 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { Schema, VideosTable } from './schema.ts'
-import { visibleTo } from './visibility.ts'
+import { blockedBy, visibleTo } from './visibility.ts'
 
 export interface VideoRow {
   id: number
@@ -46,7 +46,8 @@ function withViewer(db: Db, me: number) {
 }
 
 function inList(eb: ExpressionBuilder<V, 'v'>, list: VideoList, me: number) {
-  const shown = visibleTo(eb, me)
+  // nobody's lists show the videos of users they blacklisted
+  const shown = me > 0 ? eb.and([visibleTo(eb, me), eb('v.uid', 'not in', blockedBy(eb, me))]) : visibleTo(eb, me)
   switch (list.kind) {
     case 'discover':
       return shown

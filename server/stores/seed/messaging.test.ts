@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { createPushServer, type PushServer } from '../../push/index.ts'
-import { connectPushClient } from '../../push/testClient.ts'
+import { acknowledge, connectPushClient } from '../../push/testClient.ts'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { startServer } from '../../main.ts'
@@ -60,7 +60,10 @@ async function firstBind(s: Stores, uid: number): Promise<Record<string, unknown
   // the answer to a ping comes after everything the bind brought
   client.send({ uid, type: 'ping' })
   for (let n = 1; !client.received.some((m) => m.type === 'ping'); n++) await client.until(n)
-  return client.received.filter((m) => m.type !== 'ping')
+  const received = client.received.filter((m) => m.type !== 'ping')
+  // the app acknowledges what it stored, as the test's phone stores all of it
+  await acknowledge(client, uid)
+  return received
 }
 
 const demo = DEMO_USERS.filter((u) => !u.isTest)
