@@ -126,13 +126,13 @@ describe('a server killed while delivering', () => {
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }))
     const total = 2000
     const setup = await openStores({ target: join(dataDir, 'velmo.db'), seed: 'once', testAccounts: [] })
-    // the demo letters were read long ago: only the flood below waits for user 2
-    await setup.im.acknowledge(2, (await setup.im.unacknowledged(2)).map((m) => m.id))
     const token = await setup.sessions.create(2)
     const words = '很长的消息'.repeat(980)
     for (let i = 0; i < total; i++) await setup.im.queue(2, JSON.stringify({ type: 'msg', sendUid: 1, content: `${i}:${words}` }))
     await setup.close()
 
+    // what this test queued; the demo data may hold letters of its own for the user
+    const ours = (m: Record<string, unknown>) => kept(m) && /^\d+:/.test(String(m.content))
     const got = new Map<unknown, unknown>()
     const first = await serveInChild(dataDir)
     const c1 = await connectPushClient(first.pushUrl, sockets)
@@ -151,17 +151,17 @@ describe('a server killed while delivering', () => {
     c1.send({ uid: 2, type: 'bind', token })
     await killed
     await new Promise((r) => first.child.once('exit', r))
-    const beforeKill = c1.received.filter(kept)
+    const beforeKill = c1.received.filter(ours)
     for (const m of beforeKill) got.set(m.sid, m.content)
     expect(beforeKill.length).toBeLessThan(total)
 
     const second = await serveInChild(dataDir)
     const c2 = await connectPushClient(second.pushUrl, sockets)
     c2.send({ uid: 2, type: 'bind', token })
-    const missing = () => total - new Set([...got.keys(), ...c2.received.map((m) => m.sid)]).size
+    const missing = () => total - new Set([...got.keys(), ...c2.received.filter(ours).map((m) => m.sid)]).size
     const deadline = Date.now() + 30_000
     while (missing() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
-    for (const m of c2.received.filter(kept)) got.set(m.sid, m.content)
+    for (const m of c2.received.filter(ours)) got.set(m.sid, m.content)
     expect(got.size).toBe(total)
     expect(new Set([...got.values()].map((content) => String(content).split(':')[0])).size).toBe(total)
     // once all is acknowledged, a later bind brings nothing again

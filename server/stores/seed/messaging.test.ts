@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { createPushServer, type PushServer } from '../../push/index.ts'
-import { acknowledge, connectPushClient } from '../../push/testClient.ts'
+import { connectPushClient } from '../../push/testClient.ts'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { startServer } from '../../main.ts'
@@ -61,8 +61,14 @@ async function firstBind(s: Stores, uid: number): Promise<Record<string, unknown
   client.send({ uid, type: 'ping' })
   for (let n = 1; !client.received.some((m) => m.type === 'ping'); n++) await client.until(n)
   const received = client.received.filter((m) => m.type !== 'ping')
-  // the app acknowledges what it stored, as the test's phone stores all of it
-  await acknowledge(client, uid)
+  // the app acknowledges what it stored, and the server delivers it no more
+  const ids = received.map((m) => m.sid).filter((sid) => sid !== undefined)
+  if (ids.length) {
+    client.send({ uid, type: 'ack', ids })
+    client.send({ uid, type: 'ping' })
+    const pings = client.received.filter((m) => m.type === 'ping').length
+    for (let n = client.received.length + 1; client.received.filter((m) => m.type === 'ping').length === pings; n++) await client.until(n)
+  }
   return received
 }
 
