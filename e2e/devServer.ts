@@ -106,6 +106,24 @@ export class DevServer {
     await this.launch()
   }
 
+  /**
+   * Kills the server with SIGKILL, as a crash would, and starts it again on the same ports and
+   * data folder; `whileDown` runs in between.
+   */
+  async crash(whileDown: () => void | Promise<void> = () => {}): Promise<void> {
+    const child = this.child
+    if (child && child.exitCode === null) {
+      child.removeAllListeners('exit')
+      await new Promise<void>((done) => {
+        child.once('exit', () => done())
+        child.kill('SIGKILL')
+      })
+    }
+    this.child = null
+    await whileDown()
+    await this.launch()
+  }
+
   private async halt(): Promise<void> {
     const child = this.child
     if (!child || child.exitCode !== null) return
