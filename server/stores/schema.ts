@@ -209,6 +209,46 @@ export interface UploadsTable {
   created_at: number
 }
 
+export interface ProfilesTable {
+  uid: number
+  cover: Generated<string>
+  birth_date: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  store_id: number | null
+}
+
+export interface FollowNotesTable {
+  uid: number
+  follow_uid: number
+  special: Generated<number>
+  remark: Generated<string>
+}
+
+export interface ContactsTable {
+  uid: number
+  position: number
+  name: Generated<string>
+  tel_hash: string | null
+  match_uid: number | null
+}
+
+export interface ReportsTable {
+  id: Generated<number>
+  uid: number
+  vid: number
+  type: string
+  content: string
+  thumb: string
+  created_at: number
+}
+
+export interface HotTopicsTable {
+  title: string
+  is_hot: Generated<number>
+  num: Generated<number>
+}
+
 export interface Schema {
   users: UsersTable
   sessions: SessionsTable
@@ -235,6 +275,11 @@ export interface Schema {
   push_bus: PushBusTable
   rate_hits: RateHitsTable
   uploads: UploadsTable
+  profiles: ProfilesTable
+  follow_notes: FollowNotesTable
+  contacts: ContactsTable
+  reports: ReportsTable
+  hot_topics: HotTopicsTable
 }
 
 export type TableName = keyof Schema

@@ -7,6 +7,7 @@ import { seedCoverSizes, seedVideos } from './seed/videos.ts'
 import { seedAccount } from './seed/account.ts'
 import { seedPlayer } from './seed/player.ts'
 import { seedMessaging } from './seed/messaging.ts'
+import { seedPeople } from './seed/people.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -27,6 +28,7 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'player', run: seedPlayer },
   { area: 'coverSizes', run: seedCoverSizes },
   { area: 'messaging', run: (db, options) => seedMessaging(db, options.sharedBase), inboxes: true },
+  { area: 'people', run: seedPeople },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */

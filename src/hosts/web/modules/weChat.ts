@@ -105,6 +105,9 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
     async shareVideo() {
       return { status: simulator() }
     },
+    async shareWebpage() {
+      return { status: simulator() }
+    },
   }
 }
 
