@@ -37,10 +37,12 @@ export interface ShopPageParams {
   surrogate: { orderId: Id }
 }
 
-// None of these is built yet: each opens as a placeholder.
+const home = () => import('./home/HomeView.vue').then((m) => m.default)
+
+// Pages still to build are null: each opens as a placeholder.
 export const shopPages: AreaPages<ShopPageParams> = {
-  'new/index': null,
-  index: null,
+  'new/index': { controller: () => import('./home/home.ts').then((m) => m.createNewIndex), view: home },
+  index: { controller: () => import('./home/home.ts').then((m) => m.createIndex), view: home },
   goods_info: null,
   order: null,
   order_list: null,
@@ -57,11 +59,26 @@ export const shopPages: AreaPages<ShopPageParams> = {
   store: null,
   storeList: null,
   storeCollect: null,
-  goods_list: null,
-  goods_lists: null,
-  newgoods: null,
-  seckill: null,
-  search: null,
+  goods_list: {
+    controller: () => import('./lists/goodsList/goodsList.ts').then((m) => m.createGoodsList),
+    view: () => import('./lists/goodsList/GoodsListView.vue').then((m) => m.default),
+  },
+  goods_lists: {
+    controller: () => import('./lists/goodsLists/goodsLists.ts').then((m) => m.createGoodsLists),
+    view: () => import('./lists/goodsLists/GoodsListsView.vue').then((m) => m.default),
+  },
+  newgoods: {
+    controller: () => import('./lists/newgoods/newgoods.ts').then((m) => m.createNewgoods),
+    view: () => import('./lists/newgoods/NewgoodsView.vue').then((m) => m.default),
+  },
+  seckill: {
+    controller: () => import('./lists/seckill/seckill.ts').then((m) => m.createSeckill),
+    view: () => import('./lists/seckill/SeckillView.vue').then((m) => m.default),
+  },
+  search: {
+    controller: () => import('./lists/search/search.ts').then((m) => m.createSearch),
+    view: () => import('./lists/search/SearchView.vue').then((m) => m.default),
+  },
   user: null,
   collect_list: null,
   history_list: null,
