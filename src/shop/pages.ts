@@ -43,7 +43,10 @@ const home = () => import('./home/HomeView.vue').then((m) => m.default)
 export const shopPages: AreaPages<ShopPageParams> = {
   'new/index': { controller: () => import('./home/home.ts').then((m) => m.createNewIndex), view: home },
   index: { controller: () => import('./home/home.ts').then((m) => m.createIndex), view: home },
-  goods_info: null,
+  goods_info: {
+    controller: () => import('./goods/goodsInfo/goodsInfo.ts').then((m) => m.createGoodsInfo),
+    view: () => import('./goods/goodsInfo/GoodsInfoView.vue').then((m) => m.default),
+  },
   order: null,
   order_list: null,
   order_info: null,

@@ -31,6 +31,14 @@ export interface WeChatClient {
   // --- sharing ---
   /** Shares a video link to a chat (`session`) or to Moments (`timeline`). */
   shareVideo(share: WeChatVideoShare): Promise<WeChatShareResult>
+  /** Shares a picture of the file area (a poster) to a chat or to Moments, without a thumbnail. */
+  shareImage(share: WeChatImageShare): Promise<WeChatShareResult>
+}
+
+export interface WeChatImageShare {
+  scene: WeChatScene
+  /** A path of the file area. */
+  contentUrl: string
 }
 
 export type WeChatScene = 'session' | 'timeline'

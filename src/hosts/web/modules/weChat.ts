@@ -103,6 +103,9 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
     async shareVideo() {
       return { status: simulator() }
     },
+    async shareImage() {
+      return { status: simulator() }
+    },
   }
 }
 
