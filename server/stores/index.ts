@@ -6,6 +6,7 @@ import { migrate } from './migrations.ts'
 import { seed, seedOnce, type SeedOptions } from './seeds.ts'
 import { smsStore, weChatStore } from './account.ts'
 import { socialStore } from './social.ts'
+import { shopStore } from './shop.ts'
 import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
@@ -20,6 +21,7 @@ export interface Stores {
   social: ReturnType<typeof socialStore>
   comments: ReturnType<typeof commentStore>
   im: ReturnType<typeof imStore>
+  shop: ReturnType<typeof shopStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -42,6 +44,7 @@ export function createStores(database: Database): Stores {
     social: socialStore(db),
     comments: commentStore(db),
     im: imStore(db),
+    shop: shopStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),
