@@ -5,6 +5,7 @@ import im from './im.ts'
 import videos from './videos.ts'
 import player from './player.ts'
 import shop from './shop.ts'
+import shopStores from './shopStores.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -14,4 +15,5 @@ export const routeModules: readonly RouteModule[] = [
   videos,
   player,
   shop,
+  shopStores,
 ]

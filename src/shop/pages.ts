@@ -59,9 +59,18 @@ export const shopPages: AreaPages<ShopPageParams> = {
   comment_list: null,
   address: null,
   add_address: null,
-  store: null,
-  storeList: null,
-  storeCollect: null,
+  store: {
+    controller: () => import('./stores/store/store.ts').then((m) => m.createStore),
+    view: () => import('./stores/store/StoreView.vue').then((m) => m.default),
+  },
+  storeList: {
+    controller: () => import('./stores/storeList/storeList.ts').then((m) => m.createStoreList),
+    view: () => import('./stores/storeList/StoreListView.vue').then((m) => m.default),
+  },
+  storeCollect: {
+    controller: () => import('./stores/storeCollect/storeCollect.ts').then((m) => m.createStoreCollect),
+    view: () => import('./stores/storeCollect/StoreCollectView.vue').then((m) => m.default),
+  },
   goods_list: {
     controller: () => import('./lists/goodsList/goodsList.ts').then((m) => m.createGoodsList),
     view: () => import('./lists/goodsList/GoodsListView.vue').then((m) => m.default),
