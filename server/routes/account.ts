@@ -5,6 +5,9 @@ import type { Log } from '../log.ts'
 import { now } from '../stores/database.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CodeCheck, CodePurpose } from '../stores/account.ts'
+import { COMMON_PATHS } from '../../src/api/common.ts'
+import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
+import { USER_PATHS } from '../../src/api/user.ts'
 
 export const CODE_TTL = 5 * 60
 export const RESEND_AFTER = 60
@@ -92,7 +95,7 @@ async function loginData(stores: Stores, user: UserRow) {
 
 export default defineRoutes((r) => {
   r.post(
-    'api/common/getSmsCode',
+    COMMON_PATHS.getSmsCode,
     ({ body, stores, log }) => {
       const mobile = text(body.mobile)
       if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
@@ -102,7 +105,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    'api/common/checkSmsLogin',
+    COMMON_PATHS.checkSmsLogin,
     async ({ body, stores, config }) => {
       const mobile = text(body.mobile)
       const code = text(body.code)
@@ -125,7 +128,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    'api/common/bingWxUser',
+    COMMON_PATHS.bingWxUser,
     async ({ body, stores }) => {
       const token = text(body.access_token)
       const grant = token ? await stores.weChat.accessGrant(hashToken(token)) : undefined
@@ -150,7 +153,7 @@ export default defineRoutes((r) => {
     { auth: 'none' },
   )
 
-  r.post('api/user/getSmsCode', async ({ body, stores, user, log }) => {
+  r.post(USER_PATHS.getSmsCode, async ({ body, stores, user, log }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     const owner = await stores.users.byMobile(mobile)
@@ -158,7 +161,7 @@ export default defineRoutes((r) => {
     return issueCode(stores, devSmsSender(log), mobile, 'bind')
   })
 
-  r.post('api/user/bindMobile', async ({ body, stores, user }) => {
+  r.post(USER_PATHS.bindMobile, async ({ body, stores, user }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     const owner = await stores.users.byMobile(mobile)
@@ -175,7 +178,7 @@ export default defineRoutes((r) => {
   // therefore never reaches the app.
 
   r.post(
-    'dev/wechat/authorize',
+    DEV_WECHAT_PATHS.authorize,
     async ({ body, stores }) => {
       const user = await stores.weChat.devUser(text(body.openid) || null)
       if (!user) return fail('没有这个微信用户')
@@ -187,7 +190,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    'dev/wechat/token',
+    DEV_WECHAT_PATHS.token,
     async ({ body, stores }) => {
       const code = text(body.code)
       const row = code ? await stores.weChat.takeAuthCode(sha256(code), now()) : null
@@ -200,7 +203,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    'dev/wechat/userinfo',
+    DEV_WECHAT_PATHS.userinfo,
     async ({ body, stores, publicUrl }) => {
       const grant = await stores.weChat.accessUser(hashToken(text(body.access_token)))
       if (!grant || grant.openid !== text(body.openid) || now() >= grant.expires_at) return fail('access_token 无效', 40001)

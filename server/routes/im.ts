@@ -1,5 +1,7 @@
 import { addressBase, defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
+import { IM_PATHS } from '../../src/api/im.ts'
+import { USER_PATHS } from '../../src/api/user.ts'
 
 const MAX_TEXT = 5000
 
@@ -33,7 +35,7 @@ function uploadedImage(content: unknown, bases: readonly string[]): string | nul
 }
 
 export default defineRoutes((r) => {
-  r.post('api/im/sendUserMsg', async ({ body, user, stores, push, sharedUrl, c, config }) => {
+  r.post(IM_PATHS.sendUserMsg, async ({ body, user, stores, push, sharedUrl, c, config }) => {
     const me = user!
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
@@ -88,5 +90,5 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '发送成功' })
   })
 
-  r.post('api/User/upThumb', ({ file }) => ok(null, { url: file.url, msg: '上传成功' }), { upload: IMAGE_UPLOAD })
+  r.post(USER_PATHS.upThumb, ({ file }) => ok(null, { url: file.url, msg: '上传成功' }), { upload: IMAGE_UPLOAD })
 })

@@ -5,6 +5,11 @@ import type { FileStore } from '../stores/files.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { formatTime, idOf, paging, videoItem } from './items.ts'
+import { COMMENT_PATHS } from '../../src/api/comments.ts'
+import { IM_PATHS } from '../../src/api/im.ts'
+import { MEMBER_PATHS } from '../../src/api/member.ts'
+import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { VIDEO_PATHS } from '../../src/api/videos.ts'
 
 export const COMMENT_LIMIT = 20
 /** Characters of a comment as sent: 500 in the composer, where an emoji's token takes up to 4. */
@@ -43,7 +48,7 @@ export default defineRoutes((r) => {
   // --- the video and its author ---
 
   r.post(
-    'api/videos/getVideoFind',
+    VIDEO_PATHS.getVideoFind,
     async ({ body, user, stores, publicUrl }) => {
       const row = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       return row ? ok(videoItem(row, publicUrl)) : fail('视频不存在或已删除')
@@ -52,7 +57,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    'api/personal/userInfo',
+    PERSONAL_PATHS.userInfo,
     async ({ body, user, stores, publicUrl }) => {
       const uid = idOf(body.uid)
       const other = uid === null ? undefined : await stores.users.find(uid)
@@ -79,7 +84,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    'api/Videos/setVideoLook',
+    VIDEO_PATHS.setVideoLook,
     async ({ body, user, stores }) => {
       const video = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       if (!video) return fail('视频不存在或已删除')
@@ -89,7 +94,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/Videos/setFollowVideo', async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(VIDEO_PATHS.setFollowVideo, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.id), me)
     if (!video) return fail('视频不存在或已删除')
@@ -98,7 +103,7 @@ export default defineRoutes((r) => {
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
   })
 
-  r.post('api/im/setFollow', async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(IM_PATHS.setFollow, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
@@ -107,14 +112,14 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '关注成功' })
   })
 
-  r.post('api/im/unFollow', async ({ body, user, stores }) => {
+  r.post(IM_PATHS.unFollow, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null) return fail('用户不存在')
     await stores.social.unfollow(user!.id, other)
     return ok(null, { msg: '已取消关注' })
   })
 
-  r.post('api/Member/getFollowUserList', async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBER_PATHS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.following(user!.id, page, limit)
     const data = rows.map((row) => ({ f_uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), introduction: row.introduction }))
@@ -124,7 +129,7 @@ export default defineRoutes((r) => {
   // --- sharing, blacklisting, deleting ---
 
   r.post(
-    'api/Videos/setShare',
+    VIDEO_PATHS.setShare,
     async ({ body, user, stores }) => {
       const video = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       if (!video) return fail('视频不存在或已删除')
@@ -134,7 +139,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/member/setBlack', async ({ body, user, stores }) => {
+  r.post(MEMBER_PATHS.setBlack, async ({ body, user, stores }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
@@ -143,7 +148,7 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '已加入黑名单' })
   })
 
-  r.post('api/videos/delVideo', async ({ body, user, stores, files, log }) => {
+  r.post(VIDEO_PATHS.delVideo, async ({ body, user, stores, files, log }) => {
     const id = idOf(body.id)
     const video = id === null ? undefined : await stores.videos.find(id)
     if (!video) return fail('视频不存在或已删除')
@@ -153,7 +158,7 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '删除成功' })
   })
 
-  r.post('api/videos/useTime', async ({ body, user, stores }) => {
+  r.post(VIDEO_PATHS.useTime, async ({ body, user, stores }) => {
     const seconds = Number(body.time)
     if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_VIEWING_SECONDS) return fail('时长无效')
     await stores.videos.addViewingTime(user!.id, seconds)
@@ -163,7 +168,7 @@ export default defineRoutes((r) => {
   // --- comments ---
 
   r.post(
-    'api/Videos/getCommentList',
+    COMMENT_PATHS.getCommentList,
     async ({ body, user, stores, publicUrl }) => {
       const me = user?.id ?? 0
       const video = await stores.videos.visible(idOf(body.vid), me)
@@ -180,7 +185,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/Videos/setComment', async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(COMMENT_PATHS.setComment, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
@@ -204,7 +209,7 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '评论成功' })
   })
 
-  r.post('api/Videos/setCommentGood', async ({ body, user, stores }) => {
+  r.post(COMMENT_PATHS.setCommentGood, async ({ body, user, stores }) => {
     const me = user!.id
     const id = idOf(body.id)
     const comment = id === null ? undefined : await stores.comments.find(id)
@@ -213,7 +218,7 @@ export default defineRoutes((r) => {
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
   })
 
-  r.post('api/personal/isComment', async ({ body, user, stores }) => {
+  r.post(PERSONAL_PATHS.isComment, async ({ body, user, stores }) => {
     const rule = Number(body.isComment)
     if (rule !== 1 && rule !== 2) return fail('设置无效')
     await stores.social.setCommentRule(user!.id, rule)

@@ -3,6 +3,8 @@ import type { UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from './items.ts'
+import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { VIDEO_PATHS } from '../../src/api/videos.ts'
 
 export { paging } from './items.ts'
 
@@ -54,17 +56,17 @@ export function inYouthCurfew(at: Date = new Date()): boolean {
 const CITY_CODE = /^\d{6}$/
 
 export default defineRoutes((r) => {
-  r.post('api/personal/getUserInfo', async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)))
+  r.post(PERSONAL_PATHS.getUserInfo, async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)))
 
-  r.post('api/Videos/getFollowList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl))
+  r.post(VIDEO_PATHS.getFollowList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl))
 
   // the discover list is public: people look around before they sign in
-  r.post('api/Videos/getVideoList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'discover' }, user?.id ?? 0, body, publicUrl), {
+  r.post(VIDEO_PATHS.getVideoList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'discover' }, user?.id ?? 0, body, publicUrl), {
     auth: 'optional',
   })
 
   r.post(
-    'api/Videos/getAreaList',
+    VIDEO_PATHS.getAreaList,
     ({ user, stores, body, publicUrl }) => {
       const code = String(body.areaId ?? '').trim()
       if (!CITY_CODE.test(code)) return ok([], { count: 0 })
@@ -74,7 +76,7 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post('api/Videos/getSubList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl))
+  r.post(VIDEO_PATHS.getSubList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl))
 
-  r.post('api/videos/isAllow', () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })))
+  r.post(VIDEO_PATHS.isAllow, () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })))
 })
