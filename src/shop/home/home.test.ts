@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
 import type { GoodsItem, ShopNavEntry } from '../../api/goods.ts'
-import { entryGrid, type ShopHomeScreen } from './home.ts'
+import { entryGrid, oldEntryGrid, stripOffset, type ShopHomeScreen } from './home.ts'
 
 const CLASSIFY = 'api/common/classify'
 
@@ -197,5 +197,38 @@ describe('shop home: where taps lead', () => {
     home.tapGoods(home.state.goods.items[1])
     await host.flush()
     expect(host.runtime.topWindow?.record.params).toEqual({ id: 2 + 10 })
+  })
+})
+
+describe('the older home', () => {
+  it.each([
+    [0, 0],
+    [5, 0],
+    [6, 2.5],
+    [9, 10],
+  ])('label %i scrolls the strip to %f units', (index, units) => {
+    expect(stripOffset(index)).toBe(units)
+  })
+
+  it('a tapped label switches the category and moves the strip', async () => {
+    const { host, home } = await openHome(pages(3, { category: Array.from({ length: 9 }, (_, i) => ({ id: 200 + i, pid: 0, name: `类${i}`, thumb: '', rank: i })) }), 'index')
+    home.tapTab(7)
+    await host.flush()
+    expect(host.server.last(CLASSIFY)?.body).toEqual({ id: 206, page: 1 })
+    expect(home.state.stripOffset).toBe(5)
+  })
+
+  it.each([
+    [10, '100%', '100%'],
+    [13, '140%', `${1000 / 13}%`],
+  ])('%i entries: grid %s wide, bar %s', (count, gridWidth, barWidth) => {
+    expect(oldEntryGrid(count)).toMatchObject({ gridWidth, barWidth })
+  })
+
+  it('the brand title opens the feed', async () => {
+    const { host, home } = await openHome(pages(1), 'index')
+    home.openFeed()
+    await host.flush()
+    expect(host.windowNames.at(-1)).toBe('videoIndex')
   })
 })

@@ -49,6 +49,11 @@ export function oldEntryGrid(count: number): EntryGrid {
   return { columns: 7, gridWidth: '140%', barWidth: `${1000 / count}%` }
 }
 
+/** The older home's strip: scrolled back to its start for the first six labels, else (i − 5) × 2.5 layout units. */
+export function stripOffset(index: number): number {
+  return index < 6 ? 0 : (index - 5) * 2.5
+}
+
 /** The goods id a link's query carries, or the fallback when it carries none. */
 function linkedId(R: ScreenContext['R'], url: string, fallback: number): number | string {
   const id = R.getQueryVariable(url ?? '', 'id')
@@ -86,6 +91,8 @@ export function createShopHome(ctx: ScreenContext, variant: HomeVariant = 'new')
     entries: [] as ShopNavEntry[],
     /** Left offset of the entry indicator, in percent of its track. */
     barOffset: '0%',
+    /** The older home: where its category strip scrolls to, in layout units. */
+    stripOffset: 0,
     goods: list.state,
     headerH: R.getheader(),
   })
@@ -113,6 +120,7 @@ export function createShopHome(ctx: ScreenContext, variant: HomeVariant = 'new')
       if (!category) return
       state.selected = index
       state.barOffset = '0%'
+      if (variant === 'old') state.stripOffset = stripOffset(index)
       list.state.request.id = category.id
       list.refresh({ emptyNow: true })
     },
