@@ -136,11 +136,21 @@ describe('goods detail', () => {
     expect((await server.post('api/User/getCoupon', { id: 12 }, me)).status).toBe(false)
   })
 
-  it('records what a signed-in user looks at', async () => {
+  it('keeps what a signed-in user looks at, each goods item once, grouped by day, and deletes only their own entries', async () => {
     const me = await server.signIn(5)
-    await server.post('api/User/proDetail', { id: 7 }, me)
-    await server.post('api/User/proDetail', { id: 8 }, me)
-    expect((await server.stores.shop.history(5, 1, 10)).map((row) => row.id).sort()).toEqual([7, 8])
+    for (const id of [7, 8, 7]) await server.post('api/User/proDetail', { id }, me)
+    const reply = await server.post('api/User/getHistory', { page: 1 }, me)
+    const days = reply.data as Record<string, { id: number; activityId: number; coupon: { name: string }[]; money: string }[]>
+    expect(Object.keys(days)).toHaveLength(1)
+    expect(Object.keys(days)[0]).toMatch(/^\d{4}年\d{2}月\d{2}日$/)
+    const entries = Object.values(days)[0]
+    expect(entries.map((e) => e.activityId).sort()).toEqual([7, 8])
+    expect(entries.find((e) => e.activityId === 7)).toMatchObject({ money: '199.00', coupon: [{ name: expect.any(String) }, { name: '消费满额返券' }] })
+    const other = await server.signIn(4)
+    expect((await server.post('api/User/delHistory', { id: entries[0].id }, other)).status).toBe(false)
+    expect(await server.post('api/User/delHistory', { id: entries.map((e) => e.id).join(',') }, me)).toMatchObject({ status: true, msg: '删除成功' })
+    expect((await server.post('api/User/getHistory', { page: 1 }, me)).data).toEqual({})
+    expect((await server.post('api/User/getHistory', { page: 1 })).code).toBe(401)
   })
 
   it('the QR code of a goods item decodes to its share link', async () => {

@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import type { GoodsList, GoodsRow, OpenGroupRow } from '../stores/shop.ts'
 import { GOODS_PATHS } from '../../src/api/goods.ts'
+import { HISTORY_PATHS } from '../../src/api/history.ts'
 import { idOf, paging } from './items.ts'
 
 export const GOODS_LIMIT = 10
@@ -13,6 +14,14 @@ export const GROUPS_SHOWN = 10
 const SEARCH_MAX = 50
 
 type PublicUrl = HandlerContext['publicUrl']
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The day a history entry is grouped under, in China time: "2026年01月03日". */
+export function dayLabel(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  return `${d.getUTCFullYear()}年${pad(d.getUTCMonth() + 1)}月${pad(d.getUTCDate())}日`
+}
 
 /** Fen as yuan with two decimals, as the app shows prices. */
 export const yuan = (fen: number) => (fen / 100).toFixed(2)
@@ -219,5 +228,34 @@ export default defineRoutes((r) => {
     if (result === 'missing') return fail('优惠券不存在')
     if (result === 'again') return fail('您已经领取过了')
     return ok(null, { msg: '领取成功' })
+  })
+
+  r.post(HISTORY_PATHS.getHistory, async ({ body, user, stores, publicUrl }) => {
+    const { page } = paging(body)
+    const { rows, total } = await stores.shop.history(user!.id, page, GOODS_LIMIT)
+    const coupons = await stores.shop.couponNames(rows.map((row) => row.goods_id))
+    const days: Record<string, unknown[]> = {}
+    for (const row of rows) {
+      ;(days[dayLabel(row.viewed_at)] ??= []).push({
+        id: row.id,
+        activityId: row.goods_id,
+        thumb: thumbsOf(row, publicUrl)[0] ?? '',
+        name: row.name,
+        coupon: (coupons.get(row.goods_id) ?? []).map((name) => ({ name })),
+        sales_volume: row.sales_volume,
+        money: yuan(row.group_money),
+      })
+    }
+    return ok(days, { count: Math.ceil(total / GOODS_LIMIT) })
+  })
+
+  r.post(HISTORY_PATHS.delHistory, async ({ body, user, stores }) => {
+    const ids = String(body.id ?? '')
+      .split(',')
+      .map(idOf)
+      .filter((id): id is number => id !== null)
+    if (!ids.length) return fail('请选择要删除的记录')
+    const removed = await stores.shop.deleteHistory(user!.id, ids.slice(0, 100))
+    return removed ? ok(null, { msg: '删除成功' }) : fail('记录不存在')
   })
 })

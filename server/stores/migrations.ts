@@ -409,6 +409,8 @@ export const MIGRATIONS: readonly Migration[] = [
         .addColumn('viewed_at', 'integer', notNull)
         .execute()
       await db.schema.createIndex('goods_views_uid').on('goods_views').columns(['uid', 'viewed_at']).execute()
+      // one entry per goods item and user: a later look moves it up
+      await db.schema.createIndex('goods_views_once').unique().on('goods_views').columns(['uid', 'goods_id']).execute()
       await db.schema
         .createTable('goods_reviews')
         .addColumn('id', 'integer', id)

@@ -211,22 +211,44 @@ export function shopStore(db: Db) {
     },
 
     async recordView(uid: number, goodsId: number): Promise<void> {
-      await db.insertInto('goods_views').values({ uid, goods_id: goodsId, viewed_at: now() }).execute()
+      const at = now()
+      await db
+        .insertInto('goods_views')
+        .values({ uid, goods_id: goodsId, viewed_at: at })
+        .onConflict((oc) => oc.columns(['uid', 'goods_id']).doUpdateSet({ viewed_at: at }))
+        .execute()
     },
 
-    /** The goods the user looked at, most recent first, each once. */
+    /** The goods the user looked at, each once, most recent first, and how many they are. */
     async history(uid: number, page: number, limit: number) {
+      const total = count(await db.selectFrom('goods_views').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst())
       const rows = await db
         .selectFrom('goods_views as v')
         .innerJoin('goods as g', 'g.id', 'v.goods_id')
-        .select((eb) => ['g.id', 'g.name', 'g.thumbs', 'g.group_money', eb.fn.max('v.viewed_at').as('last')])
+        .select(['v.id', 'v.viewed_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume'])
         .where('v.uid', '=', uid)
-        .groupBy(['g.id', 'g.name', 'g.thumbs', 'g.group_money'])
-        .orderBy('last', 'desc')
+        .orderBy('v.viewed_at', 'desc')
+        .orderBy('v.id', 'desc')
         .limit(limit)
         .offset((page - 1) * limit)
         .execute()
-      return rows
+      return { rows, total }
+    },
+
+    /** Removes the user's own history entries among `ids`; answers how many went. */
+    async deleteHistory(uid: number, ids: number[]): Promise<number> {
+      if (!ids.length) return 0
+      const result = await db.deleteFrom('goods_views').where('uid', '=', uid).where('id', 'in', ids).executeTakeFirst()
+      return Number(result.numDeletedRows)
+    },
+
+    /** The coupon names of each goods item. */
+    async couponNames(goodsIds: number[]): Promise<Map<number, string[]>> {
+      const out = new Map<number, string[]>()
+      if (!goodsIds.length) return out
+      const rows = await db.selectFrom('shop_coupons').select(['goods_id', 'name']).where('goods_id', 'in', goodsIds).orderBy('id').execute()
+      for (const row of rows) out.set(row.goods_id, [...(out.get(row.goods_id) ?? []), row.name])
+      return out
     },
 
     // --- stores ---
