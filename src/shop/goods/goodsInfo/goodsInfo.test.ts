@@ -3,7 +3,7 @@ import { createMemoryHost, type MemoryHost } from '../../../hosts/memory/index.t
 import type { GoodsDetailReply, SkuOption } from '../../../api/goods.ts'
 import type { PendingOrder } from '../../types.ts'
 import { detailSold } from '../../sales.ts'
-import { contentImages, slidesOfTwo, type GoodsInfoScreen } from './goodsInfo.ts'
+import { contentImages, couponMark, slidesOfTwo, type GoodsInfoScreen } from './goodsInfo.ts'
 import { flashBoxes, flashStart } from './countdown.ts'
 
 const DETAIL = 'api/User/proDetail'
@@ -279,6 +279,24 @@ describe('goods detail: collect, coupons and failures', () => {
     expect(host.server.last('api/User/getCoupon')?.body).toEqual({ id: 9 })
     expect(host.dialogs.lastToast).toBe('已经领过了')
     expect(info.state.coupons[0].couponStatus).toBe(1)
+  })
+
+  it.each([
+    [1, 1, 'claimed'],
+    [1, 0, 'claim'],
+    [2, 2, 'earned'],
+    [2, 0, null],
+    [1, 2, null],
+  ])('a coupon of type %i and status %i shows %s', (type, couponStatus, mark) => {
+    expect(couponMark({ type, couponStatus })).toBe(mark)
+  })
+
+  it('the sheet shows its price in yuan with two decimals', async () => {
+    const { info } = await openDetail(detail({}, { sku: ONE_DIMENSION }))
+    info.startGroup()
+    expect(info.view.sheetPrice).toBe('39.00')
+    info.chooseSpec(0, 22)
+    expect(info.view.sheetPrice).toBe('21.50')
   })
 
   it('a refused detail toasts and closes the window 1000 ms later', async () => {

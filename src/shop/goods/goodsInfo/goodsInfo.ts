@@ -27,6 +27,14 @@ export const POSTER_SLOGAN = '我在Zelvora上买到了很赞的东西，快来�
 export const REVIEWS_URL = 'api/User/commentList'
 const SIGN_IN_CODES = [400, 401, 402]
 
+/** What a coupon of the sheet shows at its right: the claimed stamp, the claim link, "earned by spending", or nothing. */
+export type CouponMark = 'claimed' | 'claim' | 'earned' | null
+
+export function couponMark({ type, couponStatus }: Pick<CouponRecord, 'type' | 'couponStatus'>): CouponMark {
+  if (Number(type) === 1) return Number(couponStatus) === 1 ? 'claimed' : Number(couponStatus) === 0 ? 'claim' : null
+  return Number(type) === 2 && Number(couponStatus) === 2 ? 'earned' : null
+}
+
 /** An open group with its remaining time as shown. */
 export type ShownGroup = OpenGroup & { remaining: string }
 
@@ -212,6 +220,9 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
       canShare: computed(() => !state.isTest),
       showBar: computed(() => !state.isTest),
       showGroups: computed(() => state.activityPeople > 0),
+      coupons: computed(() => state.coupons.map((coupon) => ({ coupon, mark: couponMark(coupon) }))),
+      /** The sheet's price in yuan with two decimals. */
+      sheetPrice: computed(() => (sheet.price() / 100).toFixed(2)),
     }),
     start() {
       state.isTest = Number(S.read('logindata')?.isTest) === 1
