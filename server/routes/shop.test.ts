@@ -110,6 +110,33 @@ describe('goods detail', () => {
     expect(product.commentCount).toBe(3)
   })
 
+  it.each([
+    ['expired', { size: 3, expires_at: -60 }, [1]],
+    ['full', { size: 2, expires_at: 3600 }, [1, 2]],
+  ])('an %s group is not offered, nor counted among the people in groups', async (_what, group, members) => {
+    const at = Math.floor(Date.now() / 1000)
+    const before = (await server.post('api/User/proDetail', { id: 20 })).product as { activity_people: number }
+    const id = 900 + members.length
+    await server.stores.tables.insert('goods_groups', { id, goods_id: 20, uid: 1, size: group.size, expires_at: at + group.expires_at })
+    await server.stores.tables.insert('goods_group_members', members.map((uid) => ({ group_id: id, uid })))
+    const reply = await server.post('api/User/proDetail', { id: 20 })
+    expect((reply.group as { groupId: number }[]).map((g) => g.groupId)).not.toContain(id)
+    expect((reply.product as { activity_people: number }).activity_people).toBe(before.activity_people)
+  })
+
+  it('an open group tells how many are missing and how long it has left', async () => {
+    const at = Math.floor(Date.now() / 1000)
+    await server.stores.tables.insert('goods_groups', { id: 950, goods_id: 26, uid: 2, size: 3, expires_at: at + 7200 })
+    await server.stores.tables.insert('goods_group_members', [{ group_id: 950, uid: 2 }])
+    const reply = await server.post('api/User/proDetail', { id: 26 })
+    const group = (reply.group as { groupId: number; people: number; conference_time: number; 0: { nickname: string } }[]).find((g) => g.groupId === 950)!
+    expect(group.people).toBe(2)
+    expect(group.conference_time).toBeGreaterThan(7190)
+    expect(group.conference_time).toBeLessThanOrEqual(7200)
+    expect(group[0].nickname).toBe('阿杰爱旅行')
+    expect((reply.product as { activity_people: number }).activity_people).toBe(1)
+  })
+
   it('answers an unknown goods item with a message', async () => {
     const reply = await server.post('api/User/proDetail', { id: 9999 })
     expect(reply).toMatchObject({ status: false, msg: '商品不存在或已下架' })
