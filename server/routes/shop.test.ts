@@ -68,6 +68,16 @@ describe('goods lists', () => {
     expect(items.map((i) => i.name).sort()).toEqual(GOODS.filter((g) => holds(g.name)).map((g) => g.name).sort())
   })
 
+  it.each([
+    [129, ['男装', 'T恤', '衬衫', '外套', '休闲裤']],
+    [1292, ['衬衫', 'T恤', '外套', '休闲裤']],
+    [4242, []],
+  ])('category %i has for its entries %j', async (id, names) => {
+    const reply = await server.post('api/common/classify', { id, page: 1 })
+    expect((reply.nav as { name: string; url: string }[]).map((n) => n.name)).toEqual(names)
+    expect((reply.nav as { url: string }[]).every((n) => /goods_lists\?id=\d+$/.test(n.url))).toBe(true)
+  })
+
   it('refuses an empty search and an unknown category', async () => {
     expect((await server.post('api/common/search', { name: ' ', page: 1 })).status).toBe(false)
     expect((await server.post('api/common/classify', { id: 'abc', page: 1 })).status).toBe(false)

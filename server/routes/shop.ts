@@ -65,6 +65,23 @@ function openGroup(group: OpenGroupRow, publicUrl: PublicUrl, at: number) {
   }
 }
 
+type Tree = Awaited<ReturnType<HandlerContext['stores']['shop']['tree']>>
+type NavRow = { id: number; name: string; url: string; thumb: string; rank: number }
+
+/**
+ * The entries of a category: the category itself first, then its subcategories; for a
+ * subcategory, itself first, then the others of its parent.
+ */
+export function categoryNav(tree: Tree, id: number): NavRow[] {
+  const entry = (c: { id: number; name: string; thumb: string }, rank: number): NavRow => ({ id: c.id, name: c.name, url: `/pages/goods_lists/goods_lists?id=${c.id}`, thumb: c.thumb, rank })
+  const top = tree.find((t) => t.id === id)
+  if (top) return [entry({ ...top, thumb: top.subs[0]?.thumb ?? '' }, 0), ...top.subs.map((sub, i) => entry(sub, i + 1))]
+  const parent = tree.find((t) => t.subs.some((sub) => sub.id === id))
+  if (!parent) return []
+  const self = parent.subs.find((sub) => sub.id === id)!
+  return [self, ...parent.subs.filter((sub) => sub.id !== id)].map(entry)
+}
+
 interface StoredSku {
   skuId: number
   name: string
@@ -82,12 +99,14 @@ export default defineRoutes((r) => {
       const hot = body.id === 'hot' || body.id === undefined || body.id === ''
       const id = hot ? null : idOf(body.id)
       if (!hot && id === null) return fail('分类不存在')
-      const [categories, slides, nav, goods] = await Promise.all([
+      const [categories, slides, homeNav, tree, goods] = await Promise.all([
         stores.shop.categories(),
         stores.shop.slides(),
         stores.shop.nav(),
+        stores.shop.tree(),
         goodsPage(ctx, id === null ? { kind: 'hot' } : { kind: 'category', id }, page),
       ])
+      const nav = id === null ? homeNav : categoryNav(tree, id)
       return ok(goods.items, {
         count: goods.count,
         category: categories.map((c) => ({ id: c.id, pid: c.pid, name: c.name, thumb: publicUrl(c.thumb), rank: c.rank, status: 1 })),
