@@ -55,8 +55,8 @@ export function createApp(options: AppOptions): Hono {
   app.use('*', async (c, next) => {
     const start = performance.now()
     await next()
-    // Only these four: headers, query strings and bodies may hold tokens.
-    log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
+    // Only these four: headers, query strings and bodies may hold tokens. Refused ones are always printed.
+    log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`, c.res.status < 400 ? 'request' : undefined)
   })
 
   app.use(

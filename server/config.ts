@@ -19,6 +19,8 @@ export interface ServerConfig {
   databaseUrl: string
   /** The messaging address the served page gives the app (ws:// or wss://); '' gives this process's own push port. */
   publicPushUrl: string
+  /** false seeds the demo users without their letters and notices (tests that count what arrives); default true. */
+  demoInboxes?: boolean
 }
 
 export interface TestAccount {
@@ -111,4 +113,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databaseUrl: databaseUrl(env.DATABASE_URL),
     publicPushUrl: pushUrl(env.PUBLIC_PUSH_URL),
   }
+}
+
+export interface LogSettings {
+  /** LOG_REQUESTS=1: a line for every request; by default only for those answered with an HTTP error. */
+  requests: boolean
+}
+
+export function loadLogSettings(env: Env = process.env): LogSettings {
+  const requests = text(env.LOG_REQUESTS, '0')
+  if (requests !== '0' && requests !== '1') throw new Error(`LOG_REQUESTS must be 0 or 1, got "${requests}"`)
+  return { requests: requests === '1' }
 }

@@ -45,7 +45,7 @@ export type SmsSender = (mobile: string, code: string) => void
 export const devSmsSender =
   (log: Log): SmsSender =>
   (mobile, code) =>
-    log(`SMS to ${mobile}: ${code}`)
+    log(`SMS to ${mobile}: ${code}`, 'code')
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 

@@ -32,6 +32,9 @@ export function videoItem(row: VideoRow, publicUrl: (path: string) => string) {
     isGood: row.is_good ? 1 : 0,
     isDown: row.allow_download ? 0 : 1,
     status: row.status,
+    // the cover's size, so the card can keep its place before the picture arrives; 0 when unknown
+    width: row.cover_width,
+    height: row.cover_height,
   }
 }
 

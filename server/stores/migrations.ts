@@ -311,6 +311,15 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    version: 10,
+    name: '010_cover_sizes',
+    async up(db) {
+      // 0 while unknown (uploads); one column per statement, as SQLite alters tables
+      await db.schema.alterTable('videos').addColumn('cover_width', 'integer', int0).execute()
+      await db.schema.alterTable('videos').addColumn('cover_height', 'integer', int0).execute()
+    },
+  },
+  {
     version: 20,
     name: '020_shop',
     async up(db, d) {

@@ -86,6 +86,9 @@ export interface VideosTable {
   com_num: Generated<number>
   share_num: Generated<number>
   created_at: number
+  /** The cover's size in pixels; 0 when not known. */
+  cover_width: Generated<number>
+  cover_height: Generated<number>
 }
 
 export interface FollowsTable {
