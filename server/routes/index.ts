@@ -5,6 +5,8 @@ import im from './im.ts'
 import videos from './videos.ts'
 import player from './player.ts'
 import people from './people.ts'
+import shop from './shop.ts'
+import shopStores from './shopStores.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -14,4 +16,6 @@ export const routeModules: readonly RouteModule[] = [
   videos,
   player,
   people,
+  shop,
+  shopStores,
 ]

@@ -33,6 +33,8 @@ export interface WeChatClient {
   shareVideo(share: WeChatVideoShare): Promise<WeChatShareResult>
   /** Shares a web page to a chat or to Moments. */
   shareWebpage(share: WeChatWebpageShare): Promise<WeChatShareResult>
+  /** Shares a picture of the file area (a poster) to a chat or to Moments, without a thumbnail. */
+  shareImage(share: WeChatImageShare): Promise<WeChatShareResult>
 }
 
 export interface WeChatWebpageShare {
@@ -42,6 +44,12 @@ export interface WeChatWebpageShare {
   /** Thumbnail: a path of the file area. */
   thumb: string
   /** The page's address. */
+  contentUrl: string
+}
+
+export interface WeChatImageShare {
+  scene: WeChatScene
+  /** A path of the file area. */
   contentUrl: string
 }
 

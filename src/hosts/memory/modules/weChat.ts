@@ -1,4 +1,4 @@
-import type { WeChatAuthResult, WeChatClient, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare, WeChatWebpageShare } from '../../../core/host/modules/weChat.ts'
+import type { WeChatAuthResult, WeChatClient, WeChatImageShare, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare, WeChatWebpageShare } from '../../../core/host/modules/weChat.ts'
 import type { MemoryHost } from '../index.ts'
 import type { MemoryKit } from './kit.ts'
 
@@ -60,6 +60,14 @@ export class MemoryWeChat implements WeChatClient {
   async shareWebpage(share: WeChatWebpageShare): Promise<WeChatShareResult> {
     this.calls.push({ op: 'shareWebpage', args: [share] })
     this.pageShares.push(share)
+    return { status: this.shareAnswer === 'success' }
+  }
+
+  readonly imageShares: WeChatImageShare[] = []
+
+  async shareImage(share: WeChatImageShare): Promise<WeChatShareResult> {
+    this.calls.push({ op: 'shareImage', args: [share] })
+    this.imageShares.push(share)
     return { status: this.shareAnswer === 'success' }
   }
 

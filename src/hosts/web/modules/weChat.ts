@@ -108,6 +108,9 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
     async shareWebpage() {
       return { status: simulator() }
     },
+    async shareImage() {
+      return { status: simulator() }
+    },
   }
 }
 
