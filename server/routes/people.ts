@@ -1,7 +1,7 @@
 // People: own and other users' profiles, follow lists with their marks, fans, the blacklist,
 // reports, uploaded address books, the hot list and video search.
 import { createHash } from 'node:crypto'
-import { IMAGE_UPLOAD, defineRoutes, fail, ok } from '../api.ts'
+import { IMAGE_UPLOAD, bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import type { UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
@@ -102,6 +102,10 @@ async function videoPage(stores: Stores, list: VideoList, me: number, body: Reco
   return ok(rows.map((row) => videoItem(row, publicUrl)), { count: Math.ceil(total / limit) })
 }
 
+const NONE = bodyOf({})
+const PAGE = bodyOf({ page: field.number, limit: field.number })
+const BY_USER = bodyOf({ f_uid: field.number })
+
 const text = (value: unknown, max: number) => (typeof value === 'string' ? value.trim().slice(0, max) : '')
 
 export default defineRoutes((r) => {
@@ -117,7 +121,7 @@ export default defineRoutes((r) => {
       sex: me.sex,
       ...(await profileFields(stores, me, me.id, publicUrl)),
     })
-  })
+  }, { schema: NONE })
 
   r.post(
     PERSONAL_PATHS.setCover,
@@ -133,7 +137,7 @@ export default defineRoutes((r) => {
     if (other === null || !(await stores.social.follows(user!.id, other))) return fail('请先关注对方')
     const special = await stores.social.toggleSpecial(user!.id, other)
     return ok({ isSpecial: special ? 1 : 0 }, { msg: special ? '设置成功' : '已取消特别关注' })
-  })
+  }, { schema: BY_USER })
 
   r.post(PERSONAL_PATHS.setRemark, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
@@ -143,7 +147,7 @@ export default defineRoutes((r) => {
     if ([...remark].length > REMARK_MAX) return fail(`备注名最多${REMARK_MAX}个字`)
     await stores.social.setRemark(user!.id, other, remark)
     return ok(null, { msg: '设置成功' })
-  })
+  }, { schema: bodyOf({ f_uid: field.number, remarkName: field.text }) })
 
   // --- works ---
 
@@ -154,15 +158,15 @@ export default defineRoutes((r) => {
       if (uid === null) return fail('用户不存在')
       return videoPage(stores, { kind: 'user', uid }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, uid: field.number }) },
   )
-  r.post(MEMBER_PATHS.myVideoList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'own' }, user!.id, body, publicUrl))
-  r.post(MEMBER_PATHS.myLookList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'ownPrivate' }, user!.id, body, publicUrl))
+  r.post(MEMBER_PATHS.myVideoList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'own' }, user!.id, body, publicUrl), { schema: PAGE })
+  r.post(MEMBER_PATHS.myLookList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'ownPrivate' }, user!.id, body, publicUrl), { schema: PAGE })
   r.post(MEMBER_PATHS.myFollowList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.videos.page({ kind: 'liked' }, user!.id, page, limit)
     return ok(rows.map((row) => ({ vid: row.id, video: videoItem(row, publicUrl) })), { count: Math.ceil(total / limit) })
-  })
+  }, { schema: PAGE })
 
   // --- follows and fans ---
 
@@ -173,33 +177,33 @@ export default defineRoutes((r) => {
     const { rows, total } = await stores.social.followList(user!.id, page, limit)
     const data = rows.map((row) => ({ ...person(row, publicUrl), uid: user!.id, status: row.special, remarkName: row.remark }))
     return ok(data, { count: Math.ceil(total / limit) })
-  })
+  }, { schema: PAGE })
 
   r.post(MEMBER_PATHS.getSearch, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.followList(user!.id, page, limit, text(body.name, MAX_SEARCH))
     return ok(rows.map((row) => ({ ...person(row, publicUrl), status: row.special, remarkName: row.remark })), { count: Math.ceil(total / limit) })
-  })
+  }, { schema: bodyOf({ ...PAGE.shape, name: field.text }) })
 
   r.post(MEMBER_PATHS.getFollowList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.fans(user!.id, page, limit)
     const data = rows.map((row) => ({ uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), isFollow: row.follows_back ? 1 : 0 }))
     return ok(data, { count: Math.ceil(total / limit) })
-  })
+  }, { schema: PAGE })
 
   // --- blacklist and reports ---
 
-  r.post(MEMBER_PATHS.getBlackList, async ({ user, stores, publicUrl }) => ok((await stores.social.blacklist(user!.id)).map((row) => person(row, publicUrl))))
+  r.post(MEMBER_PATHS.getBlackList, async ({ user, stores, publicUrl }) => ok((await stores.social.blacklist(user!.id)).map((row) => person(row, publicUrl))), { schema: NONE })
 
   r.post(MEMBER_PATHS.delBlack, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null) return fail('用户不存在')
     await stores.social.unblock(user!.id, other)
     return ok(null, { msg: '已移出黑名单' })
-  })
+  }, { schema: BY_USER })
 
-  r.post(MEMBER_PATHS.getReportType, () => ok(REPORT_TYPES))
+  r.post(MEMBER_PATHS.getReportType, () => ok(REPORT_TYPES), { schema: NONE })
 
   r.post(MEMBER_PATHS.setReport, async ({ body, user, stores }) => {
     const me = user!.id
@@ -216,7 +220,7 @@ export default defineRoutes((r) => {
     const thumb = pictures.map((p) => p.slice(p.indexOf('/uploads/'))).join(',')
     await stores.social.addReport({ uid: me, vid: video.id, type, content: body.content.slice(0, MAX_REPORT_TEXT), thumb })
     return ok(null, { msg: '举报成功，我们会在24小时内处理' })
-  })
+  }, { schema: bodyOf({ vid: field.number, type: field.text, content: field.text, thumb: field.text }) })
 
   // --- address book ---
 
@@ -238,19 +242,19 @@ export default defineRoutes((r) => {
     }
     await stores.social.replaceContacts(user!.id, entries)
     return ok(null, { msg: '上传成功' })
-  })
+  }, { schema: bodyOf({ list: field.text }) })
 
   r.post(MEMBER_PATHS.getMaiList, async ({ user, stores, publicUrl }) => {
     const rows = await stores.social.contactFriends(user!.id)
     return ok(rows.map((row) => ({ uid: row.id, headimgurl: publicUrl(row.head_image), name: row.name, nickname: row.nickname, isFollow: row.follows ? 1 : 0 })))
-  })
+  }, { schema: NONE })
 
   // --- hot list and video search ---
 
   r.post(
     VIDEO_PATHS.isHotList,
     async ({ stores }) => ok((await stores.social.hotTopics()).map((t) => ({ title: t.title, isHot: t.is_hot, num: t.num }))),
-    { auth: 'optional' },
+    { auth: 'optional', schema: NONE },
   )
 
   r.post(
@@ -260,7 +264,7 @@ export default defineRoutes((r) => {
       if (!title) return ok([], { count: 0 })
       return videoPage(stores, { kind: 'title', title }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, title: field.text }) },
   )
 
   r.post(
@@ -270,6 +274,6 @@ export default defineRoutes((r) => {
       if (!topic) return ok([], { count: 0 })
       return videoPage(stores, { kind: 'topic', topic }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, topic: field.text }) },
   )
 })

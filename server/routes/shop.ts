@@ -2,7 +2,7 @@
 // sale, and one goods item's detail, QR code, collection and coupons.
 import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
-import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
 import type { GoodsList, GoodsRow, OpenGroupRow } from '../stores/shop.ts'
 import { GOODS_PATHS } from '../../src/api/goods.ts'
 import { HISTORY_PATHS } from '../../src/api/history.ts'
@@ -14,6 +14,10 @@ export const GROUPS_SHOWN = 10
 const SEARCH_MAX = 50
 
 type PublicUrl = HandlerContext['publicUrl']
+
+// paging reads limit as well, though these lists keep their own page size
+const PAGE = bodyOf({ page: field.number, limit: field.number })
+const BY_ID = bodyOf({ id: field.number })
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -114,7 +118,8 @@ export default defineRoutes((r) => {
         nav: nav.map((n) => ({ id: n.id, name: n.name, url: n.url, thumb: publicUrl(n.thumb), rank: n.rank, appUrl: n.url, status: 1 })),
       })
     },
-    { auth: 'optional' },
+    // 'hot' or a category id
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, id: field.text }) },
   )
 
   r.post(
@@ -125,7 +130,7 @@ export default defineRoutes((r) => {
       const goods = await goodsPage(ctx, { kind: 'search', name }, paging(ctx.body).page)
       return ok(goods.items, { count: goods.count })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, name: field.text }) },
   )
 
   r.post(
@@ -136,7 +141,7 @@ export default defineRoutes((r) => {
         lowerVariety: tree.map((top) => ({ id: top.id, title: top.name, items: top.subs.map((s) => ({ id: s.id, name: s.name, thumb: publicUrl(s.thumb) })) })),
       })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({}) },
   )
 
   r.post(
@@ -145,7 +150,7 @@ export default defineRoutes((r) => {
       const goods = await goodsPage(ctx, { kind: 'recommended' }, paging(ctx.body).page)
       return ok(null, { commend: goods.items, count: goods.count })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: PAGE },
   )
 
   r.post(
@@ -162,7 +167,7 @@ export default defineRoutes((r) => {
       }))
       return ok(null, { seckill, count: goods.count })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: PAGE },
   )
 
   r.post(
@@ -221,7 +226,7 @@ export default defineRoutes((r) => {
         store: store ? { id: store.id, logo: publicUrl(store.logo), name: store.name, ...figures } : null,
       })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
   r.post(
@@ -231,7 +236,7 @@ export default defineRoutes((r) => {
       if (id === null || !(await ctx.stores.shop.goods(id))) return fail('商品不存在或已下架')
       return ok(null, { detailCode: await qrCodeAddress(ctx, goodsShareLink(ctx.sharedUrl, id)) })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
   r.post(GOODS_PATHS.setCollection, async ({ body, user, stores }) => {
@@ -239,7 +244,7 @@ export default defineRoutes((r) => {
     if (id === null || !(await stores.shop.goods(id))) return fail('商品不存在或已下架')
     const collected = await stores.shop.toggleCollection(user!.id, id)
     return ok(null, { type: collected ? 1 : 2, msg: collected ? '收藏成功' : '取消收藏' })
-  })
+  }, { schema: BY_ID })
 
   r.post(GOODS_PATHS.getCoupon, async ({ body, user, stores }) => {
     const id = idOf(body.id)
@@ -247,7 +252,7 @@ export default defineRoutes((r) => {
     if (result === 'missing') return fail('优惠券不存在')
     if (result === 'again') return fail('您已经领取过了')
     return ok(null, { msg: '领取成功' })
-  })
+  }, { schema: BY_ID })
 
   r.post(HISTORY_PATHS.getHistory, async ({ body, user, stores, publicUrl }) => {
     const { page } = paging(body)
@@ -266,7 +271,7 @@ export default defineRoutes((r) => {
       })
     }
     return ok(days, { count: Math.ceil(total / GOODS_LIMIT) })
-  })
+  }, { schema: PAGE })
 
   r.post(HISTORY_PATHS.delHistory, async ({ body, user, stores }) => {
     const ids = String(body.id ?? '')
@@ -276,5 +281,5 @@ export default defineRoutes((r) => {
     if (!ids.length) return fail('请选择要删除的记录')
     const removed = await stores.shop.deleteHistory(user!.id, ids.slice(0, 100))
     return removed ? ok(null, { msg: '删除成功' }) : fail('记录不存在')
-  })
+  }, { schema: bodyOf({ id: field.text }) })
 })

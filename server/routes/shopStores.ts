@@ -1,6 +1,6 @@
 // The shop's stores: one store with its hot goods and goods in four orders, its QR code,
 // collected stores, and the stores of a region.
-import { defineRoutes, fail, ok } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import { STORE_PATHS } from '../../src/api/stores.ts'
 import { idOf, paging } from './items.ts'
 import { GOODS_LIMIT, qrCodeAddress, thumbsOf, yuan } from './shop.ts'
@@ -8,6 +8,8 @@ import { GOODS_LIMIT, qrCodeAddress, thumbsOf, yuan } from './shop.ts'
 /** The store's share link, which its QR code carries. */
 const storeShareLink = (sharedUrl: (path: string) => string, id: number) => sharedUrl(`/share/store/${id}`)
 const REGION_MAX = 30
+const PAGE = bodyOf({ page: field.number, limit: field.number })
+const BY_STORE = bodyOf({ storeId: field.number })
 const text = (value: unknown) => (typeof value === 'string' ? value.trim().slice(0, REGION_MAX) : '')
 
 export default defineRoutes((r) => {
@@ -41,7 +43,7 @@ export default defineRoutes((r) => {
           : { id: 0 },
       })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_STORE },
   )
 
   r.post(
@@ -51,7 +53,7 @@ export default defineRoutes((r) => {
       if (id === null || !(await ctx.stores.shop.store(id))) return fail('店铺不存在')
       return ok(null, { shareStore: await qrCodeAddress(ctx, storeShareLink(ctx.sharedUrl, id)) })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_STORE },
   )
 
   r.post(
@@ -75,7 +77,7 @@ export default defineRoutes((r) => {
         { count: Math.ceil(total / GOODS_LIMIT) },
       )
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, storeId: field.number, type: field.number }) },
   )
 
   r.post(STORE_PATHS.setStoreColle, async ({ body, user, stores }) => {
@@ -83,7 +85,7 @@ export default defineRoutes((r) => {
     if (id === null || !(await stores.shop.store(id))) return fail('店铺不存在')
     const collected = await stores.shop.toggleStoreCollection(user!.id, id)
     return ok(null, { type: collected ? 1 : 2, msg: collected ? '收藏成功' : '取消收藏' })
-  })
+  }, { schema: BY_STORE })
 
   r.post(STORE_PATHS.getStoreColle, async ({ body, user, stores, publicUrl }) => {
     const { page } = paging(body)
@@ -92,7 +94,7 @@ export default defineRoutes((r) => {
       rows.map((row) => ({ storeId: row.id, logo: publicUrl(row.logo), storeName: row.name, sales: row.sales })),
       { count: Math.ceil(total / GOODS_LIMIT) },
     )
-  })
+  }, { schema: PAGE })
 
   r.post(
     STORE_PATHS.getStoreList,
@@ -105,6 +107,6 @@ export default defineRoutes((r) => {
         { count: Math.ceil(total / limit) },
       )
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, province: field.text, city: field.text, area: field.text }) },
   )
 })
