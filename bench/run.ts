@@ -7,9 +7,10 @@ import feedDom from './feedDom.ts'
 import chatIncoming from './chatIncoming.ts'
 import playerFirstFrame from './playerFirstFrame.ts'
 import lighthouseBench from './lighthouse.ts'
+import shopDetail from './shopDetail.ts'
 import serverLoad from './serverLoad.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, shopDetail]
 
 async function main() {
   const only = process.argv.slice(2)

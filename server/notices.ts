@@ -31,6 +31,8 @@ type NoticeDeps = Pick<HandlerContext, 'stores' | 'push' | 'sharedUrl'>
 /** Tells `to` about the action of `from`; actions on oneself tell nobody. Returns whether a notice was made. */
 export async function notify({ stores, push, sharedUrl }: NoticeDeps, event: NoticeEvent): Promise<boolean> {
   if (event.to === event.from) return false
+  // what a blocked user does reaches the one who blocked them no more
+  if (await stores.social.blocks(event.to, event.from)) return false
   const actor = await stores.users.find(event.from)
   if (!actor || !(await stores.users.exists(event.to))) return false
   const msg = noticeText(event.kind, event.text)

@@ -10,6 +10,8 @@ export interface AppSettings {
   /** Turns on the development WeChat simulator in the browser host. */
   weChatSimulator: boolean
   appVersion: string
+  /** The app's download page, the link of a shared profile; the served address when not set. */
+  shareUrl?: string
 }
 
 interface SettingSources {
@@ -39,5 +41,6 @@ export function loadSettings({ env, origin, hostname, protocol, pushPort, pushUr
     weChatAppId: text('VITE_WECHAT_APP_ID'),
     weChatSimulator: text('VITE_WECHAT_SIMULATOR') === '1',
     appVersion: text('VITE_APP_VERSION') || '1.0.0',
+    shareUrl: text('VITE_SHARE_URL') || `${origin}/`,
   }
 }

@@ -4,6 +4,9 @@ import account from './account.ts'
 import im from './im.ts'
 import videos from './videos.ts'
 import player from './player.ts'
+import people from './people.ts'
+import shop from './shop.ts'
+import shopStores from './shopStores.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -12,4 +15,7 @@ export const routeModules: readonly RouteModule[] = [
   im,
   videos,
   player,
+  people,
+  shop,
+  shopStores,
 ]

@@ -11,6 +11,7 @@ import { IM_PATHS } from '../../src/api/im.ts'
 import { MEMBER_PATHS } from '../../src/api/member.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { profileFields } from './people.ts'
 
 export const COMMENT_LIMIT = 20
 export const TOO_MANY_COMMENTS = '评论太频繁，请稍后再试'
@@ -71,6 +72,7 @@ export default defineRoutes((r) => {
       const counts = await stores.users.profileCounts(other.id, me)
       // another user's phone number is not theirs to hand out: only public fields
       return ok({
+        ...(await profileFields(stores, other, me, publicUrl)),
         id: other.id,
         uid: other.id,
         userName: other.nickname,
@@ -114,6 +116,7 @@ export default defineRoutes((r) => {
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
     if (other === me) return fail('不能关注自己')
     if (await stores.social.blocks(other, me)) return fail(BLOCKED)
+    if (await stores.social.blocks(me, other)) return fail('你已将对方拉黑，请先移出黑名单')
     if (await stores.social.follow(me, other)) await notify({ stores, push, sharedUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
   }, { schema: BY_USER })
@@ -127,7 +130,8 @@ export default defineRoutes((r) => {
 
   r.post(MEMBER_PATHS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
-    const { rows, total } = await stores.social.following(user!.id, page, limit)
+    // `mutual` 1 (the follow list's friends tab): only those who follow back
+    const { rows, total } = Number(body.mutual) === 1 ? await stores.social.friends(user!.id, page, limit) : await stores.social.following(user!.id, page, limit)
     const data = rows.map((row) => ({ f_uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), introduction: row.introduction }))
     return ok(data, { count: Math.ceil(total / limit) })
   }, { schema: bodyOf({ page: field.number, limit: field.number }) })

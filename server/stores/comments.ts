@@ -31,6 +31,8 @@ export function commentStore(db: Db) {
       .select((eb) =>
         eb.exists(eb.selectFrom('comment_likes as l').select(sql`1`.as('one')).whereRef('l.cid', '=', 'c.id').where('l.uid', '=', me)).as('is_good'),
       )
+      // comments of users the viewer blocked do not reach them
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('blacklist as bl').select(sql`1`.as('one')).where('bl.uid', '=', me).whereRef('bl.black_uid', '=', 'c.uid'))))
 
   return {
     /** One page of a video's top-level comments, newest first, with all their replies, oldest first. */

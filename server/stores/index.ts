@@ -6,6 +6,7 @@ import { migrate } from './migrations.ts'
 import { seed, seedOnce, type SeedOptions } from './seeds.ts'
 import { smsStore, weChatStore } from './account.ts'
 import { socialStore } from './social.ts'
+import { shopStore } from './shop.ts'
 import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
@@ -23,6 +24,7 @@ export interface Stores {
   im: ReturnType<typeof imStore>
   limits: ReturnType<typeof limitStore>
   uploads: ReturnType<typeof uploadStore>
+  shop: ReturnType<typeof shopStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -47,6 +49,7 @@ export function createStores(database: Database): Stores {
     im: imStore(db),
     limits: limitStore(db),
     uploads: uploadStore(db),
+    shop: shopStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -338,6 +338,172 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute()
     },
   },
+  {
+    version: 12,
+    name: '012_people',
+    async up(db, d) {
+      // what a profile page shows beyond the account: cover, birthday, place, own store
+      await db.schema
+        .createTable('profiles')
+        .addColumn('uid', 'integer', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('cover', 'text', text0)
+        // YYYY-MM-DD, or empty when not given
+        .addColumn('birth_date', 'text', text0)
+        .addColumn('province', 'text', text0)
+        .addColumn('city', 'text', text0)
+        .addColumn('store_id', 'integer')
+        .execute()
+      // a follower's own marks on a follow; they go when the follow goes
+      await db.schema
+        .createTable('follow_notes')
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('follow_uid', 'integer', userRef)
+        .addColumn('special', 'integer', int0)
+        .addColumn('remark', 'text', text0)
+        .addPrimaryKeyConstraint('follow_notes_pk', ['uid', 'follow_uid'])
+        .execute()
+      // an uploaded address book: names in upload order, numbers only as hashes, and the user each matched
+      await db.schema
+        .createTable('contacts')
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('position', 'integer', notNull)
+        .addColumn('name', 'text', text0)
+        .addColumn('tel_hash', 'text')
+        .addColumn('match_uid', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .addPrimaryKeyConstraint('contacts_pk', ['uid', 'position'])
+        .execute()
+      await db.schema.createIndex('contacts_tel_hash').on('contacts').column('tel_hash').execute()
+      await db.schema
+        .createTable('reports')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('vid', 'integer', (col) => col.notNull().references('videos.id').onDelete('cascade'))
+        .addColumn('type', 'text', notNull)
+        .addColumn('content', 'text', notNull)
+        .addColumn('thumb', 'text', notNull)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('reports_uid_vid').on('reports').columns(['uid', 'vid']).execute()
+      await db.schema
+        .createTable('hot_topics')
+        .addColumn('title', 'text', (col) => col.primaryKey())
+        .addColumn('is_hot', 'integer', int0)
+        .addColumn('num', 'integer', int0)
+        .execute()
+    },
+  },
+  {
+    version: 20,
+    name: '020_shop',
+    async up(db, d) {
+      const id: Column = (col) => col.primaryKey()
+      await db.schema.createTable('shop_categories').addColumn('id', 'integer', id).addColumn('pid', 'integer', int0).addColumn('name', 'text', notNull).addColumn('thumb', 'text', text0).addColumn('rank', 'integer', int0).execute()
+      await db.schema.createTable('shop_slides').addColumn('id', 'integer', id).addColumn('title', 'text', text0).addColumn('thumb', 'text', notNull).addColumn('url', 'text', text0).addColumn('rank', 'integer', int0).execute()
+      await db.schema.createTable('shop_nav').addColumn('id', 'integer', id).addColumn('name', 'text', notNull).addColumn('url', 'text', text0).addColumn('thumb', 'text', text0).addColumn('rank', 'integer', int0).execute()
+      await db.schema
+        .createTable('shop_stores')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', notNull)
+        .addColumn('logo', 'text', text0)
+        .addColumn('province', 'text', text0)
+        .addColumn('city', 'text', text0)
+        .addColumn('area', 'text', text0)
+        .addColumn('address', 'text', text0)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema
+        .createTable('goods')
+        .addColumn('id', 'integer', id)
+        .addColumn('store_id', 'integer', (col) => col.notNull().references('shop_stores.id').onDelete('cascade'))
+        .addColumn('category_id', 'integer', notNull)
+        .addColumn('name', 'text', notNull)
+        .addColumn('thumbs', 'text', notNull)
+        .addColumn('content', 'text', text0)
+        .addColumn('group_money', 'integer', notNull)
+        .addColumn('sell_money', 'integer', notNull)
+        .addColumn('sales_volume', 'integer', int0)
+        .addColumn('inventory', 'integer', int0)
+        .addColumn('expressage', 'integer', int0)
+        .addColumn('flash', 'integer', int0)
+        .addColumn('seckill_percent', 'integer', int0)
+        .addColumn('seckill_volume', 'integer', int0)
+        .addColumn('recommended', 'integer', int0)
+        .addColumn('services', 'text', (col) => col.notNull().defaultTo('[]'))
+        .addColumn('skus', 'text', (col) => col.notNull().defaultTo('[]'))
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('goods_category').on('goods').column('category_id').execute()
+      await db.schema.createIndex('goods_store').on('goods').column('store_id').execute()
+      const goodsRef: Column = (col) => col.notNull().references('goods.id').onDelete('cascade')
+      await db.schema
+        .createTable('goods_groups')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('goods_id', 'integer', goodsRef)
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('size', 'integer', notNull)
+        .addColumn('expires_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('goods_groups_goods').on('goods_groups').columns(['goods_id', 'expires_at']).execute()
+      await keyOnly(
+        d,
+        db.schema
+          .createTable('goods_group_members')
+          .addColumn('group_id', 'integer', (col) => col.notNull().references('goods_groups.id').onDelete('cascade'))
+          .addColumn('uid', 'integer', userRef)
+          .addPrimaryKeyConstraint('goods_group_members_pk', ['group_id', 'uid']),
+      ).execute()
+      await db.schema
+        .createTable('shop_coupons')
+        .addColumn('id', 'integer', id)
+        .addColumn('goods_id', 'integer', goodsRef)
+        .addColumn('type', 'integer', notNull)
+        .addColumn('name', 'text', notNull)
+        .addColumn('money', 'integer', notNull)
+        .addColumn('user_money', 'integer', int0)
+        .addColumn('day_num', 'text', text0)
+        .execute()
+      await db.schema
+        .createTable('coupon_claims')
+        .addColumn('coupon_id', 'integer', (col) => col.notNull().references('shop_coupons.id').onDelete('cascade'))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('created_at', 'integer', notNull)
+        .addPrimaryKeyConstraint('coupon_claims_pk', ['coupon_id', 'uid'])
+        .execute()
+      await db.schema
+        .createTable('goods_collections')
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('goods_id', 'integer', goodsRef)
+        .addColumn('created_at', 'integer', notNull)
+        .addPrimaryKeyConstraint('goods_collections_pk', ['uid', 'goods_id'])
+        .execute()
+      await db.schema
+        .createTable('store_collections')
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('store_id', 'integer', (col) => col.notNull().references('shop_stores.id').onDelete('cascade'))
+        .addColumn('created_at', 'integer', notNull)
+        .addPrimaryKeyConstraint('store_collections_pk', ['uid', 'store_id'])
+        .execute()
+      await db.schema
+        .createTable('goods_views')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('goods_id', 'integer', goodsRef)
+        .addColumn('viewed_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('goods_views_uid').on('goods_views').columns(['uid', 'viewed_at']).execute()
+      // one entry per goods item and user: a later look moves it up
+      await db.schema.createIndex('goods_views_once').unique().on('goods_views').columns(['uid', 'goods_id']).execute()
+      await db.schema
+        .createTable('goods_reviews')
+        .addColumn('id', 'integer', id)
+        .addColumn('goods_id', 'integer', goodsRef)
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('content', 'text', notNull)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('goods_reviews_goods').on('goods_reviews').column('goods_id').execute()
+    },
+  },
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/

@@ -209,6 +209,164 @@ export interface UploadsTable {
   created_at: number
 }
 
+export interface ProfilesTable {
+  uid: number
+  cover: Generated<string>
+  birth_date: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  store_id: number | null
+}
+
+export interface FollowNotesTable {
+  uid: number
+  follow_uid: number
+  special: Generated<number>
+  remark: Generated<string>
+}
+
+export interface ContactsTable {
+  uid: number
+  position: number
+  name: Generated<string>
+  tel_hash: string | null
+  match_uid: number | null
+}
+
+export interface ReportsTable {
+  id: Generated<number>
+  uid: number
+  vid: number
+  type: string
+  content: string
+  thumb: string
+  created_at: number
+}
+
+export interface HotTopicsTable {
+  title: string
+  is_hot: Generated<number>
+  num: Generated<number>
+}
+
+// --- the shop; money in fen ---
+
+export interface ShopCategoriesTable {
+  id: number
+  pid: number
+  name: string
+  thumb: string
+  rank: number
+}
+
+export interface ShopSlidesTable {
+  id: number
+  title: string
+  thumb: string
+  url: string
+  rank: number
+}
+
+export interface ShopNavTable {
+  id: number
+  name: string
+  url: string
+  thumb: string
+  rank: number
+}
+
+export interface ShopStoresTable {
+  id: number
+  name: string
+  logo: string
+  province: string
+  city: string
+  area: string
+  address: string
+  created_at: number
+}
+
+export interface GoodsTable {
+  id: number
+  store_id: number
+  category_id: number
+  name: string
+  /** Picture addresses joined by commas. */
+  thumbs: string
+  content: string
+  group_money: number
+  sell_money: number
+  sales_volume: number
+  inventory: number
+  expressage: number
+  /** 1 while in the flash sale. */
+  flash: number
+  seckill_percent: number
+  seckill_volume: number
+  recommended: number
+  /** JSON list of { title, desc }. */
+  services: string
+  /** JSON list of the first spec dimension, prices in fen. */
+  skus: string
+  created_at: number
+}
+
+export interface GoodsGroupsTable {
+  id: Generated<number>
+  goods_id: number
+  uid: number
+  size: number
+  expires_at: number
+}
+
+export interface GoodsGroupMembersTable {
+  group_id: number
+  uid: number
+}
+
+export interface ShopCouponsTable {
+  id: number
+  goods_id: number
+  type: number
+  name: string
+  money: number
+  user_money: number
+  day_num: string
+}
+
+export interface CouponClaimsTable {
+  coupon_id: number
+  uid: number
+  created_at: number
+}
+
+export interface GoodsCollectionsTable {
+  uid: number
+  goods_id: number
+  created_at: number
+}
+
+export interface StoreCollectionsTable {
+  uid: number
+  store_id: number
+  created_at: number
+}
+
+export interface GoodsViewsTable {
+  id: Generated<number>
+  uid: number
+  goods_id: number
+  viewed_at: number
+}
+
+export interface GoodsReviewsTable {
+  id: number
+  goods_id: number
+  uid: number
+  content: string
+  created_at: number
+}
+
 export interface Schema {
   users: UsersTable
   sessions: SessionsTable
@@ -235,6 +393,24 @@ export interface Schema {
   push_bus: PushBusTable
   rate_hits: RateHitsTable
   uploads: UploadsTable
+  profiles: ProfilesTable
+  follow_notes: FollowNotesTable
+  contacts: ContactsTable
+  reports: ReportsTable
+  hot_topics: HotTopicsTable
+  shop_categories: ShopCategoriesTable
+  shop_slides: ShopSlidesTable
+  shop_nav: ShopNavTable
+  shop_stores: ShopStoresTable
+  goods: GoodsTable
+  goods_groups: GoodsGroupsTable
+  goods_group_members: GoodsGroupMembersTable
+  shop_coupons: ShopCouponsTable
+  coupon_claims: CouponClaimsTable
+  goods_collections: GoodsCollectionsTable
+  store_collections: StoreCollectionsTable
+  goods_views: GoodsViewsTable
+  goods_reviews: GoodsReviewsTable
 }
 
 export type TableName = keyof Schema

@@ -7,6 +7,8 @@ import { seedCoverSizes, seedVideos } from './seed/videos.ts'
 import { seedAccount } from './seed/account.ts'
 import { seedPlayer } from './seed/player.ts'
 import { seedMessaging } from './seed/messaging.ts'
+import { seedPeople } from './seed/people.ts'
+import { seedShop } from './seed/shop.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -27,10 +29,12 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'player', run: seedPlayer },
   { area: 'coverSizes', run: seedCoverSizes },
   { area: 'messaging', run: (db, options) => seedMessaging(db, options.sharedBase), inboxes: true },
+  { area: 'people', run: seedPeople },
+  { area: 'shop', run: seedShop },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
-const FIXED_IDS = ['users', 'videos', 'comments'] as const
+const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups'] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */
 async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {

@@ -4,7 +4,8 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { Schema, VideosTable } from './schema.ts'
-import { blockedBy, visibleTo } from './visibility.ts'
+import { visibleTo } from './visibility.ts'
+import { likePattern } from './social.ts'
 
 export interface VideoRow {
   id: number
@@ -27,8 +28,22 @@ export interface VideoRow {
   is_good: number | boolean
 }
 
-/** Which list: everything visible, followed authors, one city (4-digit code), or the youth-mode list. */
-export type VideoList = { kind: 'discover' } | { kind: 'following' } | { kind: 'city'; city: string } | { kind: 'youth' }
+/**
+ * Which list: everything visible, followed authors, one city (4-digit code), the youth-mode list;
+ * one user's published works; a topic; titles containing a text; the viewer's own works
+ * (`own`, review included), own private works, and the videos the viewer liked.
+ */
+export type VideoList =
+  | { kind: 'discover' }
+  | { kind: 'following' }
+  | { kind: 'city'; city: string }
+  | { kind: 'youth' }
+  | { kind: 'user'; uid: number }
+  | { kind: 'topic'; topic: string }
+  | { kind: 'title'; title: string }
+  | { kind: 'own' }
+  | { kind: 'ownPrivate' }
+  | { kind: 'liked' }
 
 type V = Schema & { v: VideosTable }
 
@@ -47,7 +62,7 @@ function withViewer(db: Db, me: number) {
 
 function inList(eb: ExpressionBuilder<V, 'v'>, list: VideoList, me: number) {
   // nobody's lists show the videos of users they blacklisted
-  const shown = me > 0 ? eb.and([visibleTo(eb, me), eb('v.uid', 'not in', blockedBy(eb, me))]) : visibleTo(eb, me)
+  const shown = visibleTo(eb, me)
   switch (list.kind) {
     case 'discover':
       return shown
@@ -58,6 +73,19 @@ function inList(eb: ExpressionBuilder<V, 'v'>, list: VideoList, me: number) {
       return eb.and([shown, eb('v.is_area', '=', 1), eb(sql`substr(v.area_code, 1, 4)`, '=', list.city)])
     case 'youth':
       return eb.and([shown, eb('v.youth_ok', '=', 1)])
+    case 'user':
+      return eb.and([shown, eb('v.uid', '=', list.uid)])
+    case 'topic':
+      // topics are kept as a comma-separated list
+      return eb.and([shown, sql<boolean>`',' || v.topic || ',' like ${likePattern(`,${list.topic},`)} escape '\\'`])
+    case 'title':
+      return eb.and([shown, sql<boolean>`v.title like ${likePattern(list.title)} escape '\\'`])
+    case 'own':
+      return eb.and([eb('v.uid', '=', me), eb('v.is_look', '<>', 0)])
+    case 'ownPrivate':
+      return eb.and([eb('v.uid', '=', me), eb('v.is_look', '=', 0)])
+    case 'liked':
+      return eb.and([shown, eb('v.id', 'in', eb.selectFrom('video_likes').select('vid').where('uid', '=', me))])
   }
 }
 

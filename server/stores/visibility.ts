@@ -10,7 +10,10 @@ export function blockedBy<DB extends Schema, TB extends keyof DB>(eb: Expression
   return e.selectFrom('blacklist').select('black_uid').where('uid', '=', me)
 }
 
-/** Published, and public, or for friends when author and viewer `me` (0 when signed out) follow each other. */
+/**
+ * Published, and public, or for friends when author and viewer `me` (0 when signed out) follow each
+ * other; never by an author the viewer blocked.
+ */
 export function visibleTo<DB extends WithVideo, TB extends keyof DB & 'v'>(eb: ExpressionBuilder<DB, TB>, me: number): Expression<SqlBool> {
   const e = eb as unknown as ExpressionBuilder<WithVideo, 'v'>
   const open = e('v.is_look', '=', 1)
@@ -22,5 +25,7 @@ export function visibleTo<DB extends WithVideo, TB extends keyof DB & 'v'>(eb: E
           e.exists(e.selectFrom('follows as b').select(sql`1`.as('one')).whereRef('b.uid', '=', 'v.uid').where('b.follow_uid', '=', me)),
         ])
       : null
-  return e.and([e('v.status', '=', 1), friends ? e.or([open, friends]) : open])
+  if (me <= 0) return e.and([e('v.status', '=', 1), open])
+  const notBlocked = e.not(e.exists(e.selectFrom('blacklist as bl').select(sql`1`.as('one')).where('bl.uid', '=', me).whereRef('bl.black_uid', '=', 'v.uid')))
+  return e.and([e('v.status', '=', 1), friends ? e.or([open, friends]) : open, notBlocked])
 }

@@ -10,6 +10,8 @@ export const IM_PATHS = {
 
 export const setFollow = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: IM_PATHS.setFollow, data })
 
+export const unFollow = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: IM_PATHS.unFollow, data })
+
 /** A private message: `msgType` MSG_TEXT, MSG_IMAGE (its address as JSON text) or MSG_VIDEO (its id, with `msg`). */
 export const sendUserMsg = (
   R: Poster,

@@ -5,6 +5,9 @@ import { routeModules } from '../../server/routes/index.ts'
 import { COMMENT_PATHS } from './comments.ts'
 import { COMMON_PATHS } from './common.ts'
 import { DEV_WECHAT_PATHS } from './devWeChat.ts'
+import { GOODS_PATHS } from './goods.ts'
+import { HISTORY_PATHS } from './history.ts'
+import { STORE_PATHS } from './stores.ts'
 import { IM_PATHS } from './im.ts'
 import { MEMBER_PATHS } from './member.ts'
 import { PERSONAL_PATHS } from './personal.ts'
@@ -12,7 +15,7 @@ import { PUBLICS_PATHS } from './publics.ts'
 import { USER_PATHS } from './user.ts'
 import { VIDEO_PATHS } from './videos.ts'
 
-const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS].flatMap((paths) => Object.values(paths))
+const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS, GOODS_PATHS, STORE_PATHS, HISTORY_PATHS].flatMap((paths) => Object.values(paths))
 
 describe('endpoint paths', () => {
   let server: TestServer

@@ -13,6 +13,9 @@ export const VIDEO_PATHS = {
   setShare: 'api/Videos/setShare',
   delVideo: 'api/videos/delVideo',
   useTime: 'api/videos/useTime',
+  isHotList: 'api/Videos/isHotList',
+  getTitleList: 'api/Videos/getTitleList',
+  getTopicVideoList: 'api/Videos/getTopicVideoList',
 } as const
 
 /** A video as the server sends it in lists and in detail. */
@@ -87,3 +90,20 @@ export const delVideo = (R: Poster, data: ById): Promise<ApiReply> => R.post({ u
 
 /** Youth mode: seconds watched. */
 export const useTime = (R: Poster, data: { time: number }): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.useTime, data })
+
+/** A topic of the hot list; `isHot` 1 is marked hot, `num` its heat. */
+export interface HotTopic {
+  title: string
+  isHot: number
+  num: number
+}
+
+export const isHotList = (R: Poster): Promise<ApiReply<HotTopic[]>> => R.post({ url: VIDEO_PATHS.isHotList })
+
+/** Videos whose title matches `title`. */
+export const getTitleList = (R: Poster, data: { page: number; limit: number; title: string }): Promise<ApiReply<VideoItem[]>> =>
+  R.post({ url: VIDEO_PATHS.getTitleList, data })
+
+/** Videos of the topic `topic`. */
+export const getTopicVideoList = (R: Poster, data: { page: number; limit: number; topic: string }): Promise<ApiReply<VideoItem[]>> =>
+  R.post({ url: VIDEO_PATHS.getTopicVideoList, data })

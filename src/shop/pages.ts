@@ -43,11 +43,16 @@ declare module '../core/pages.ts' {
   interface PageParamsMap extends ShopPageParams {}
 }
 
-// None of these is built yet: each opens as a placeholder.
+const home = () => import('./home/HomeView.vue').then((m) => m.default)
+
+// Pages still to build are null: each opens as a placeholder.
 export const shopPages: AreaPages<ShopPageParams> = {
-  'new/index': null,
-  index: null,
-  goods_info: null,
+  'new/index': { controller: () => import('./home/home.ts').then((m) => m.createNewIndex), view: home },
+  index: { controller: () => import('./home/home.ts').then((m) => m.createIndex), view: home },
+  goods_info: {
+    controller: () => import('./goods/goodsInfo/goodsInfo.ts').then((m) => m.createGoodsInfo),
+    view: () => import('./goods/goodsInfo/GoodsInfoView.vue').then((m) => m.default),
+  },
   order: null,
   order_list: null,
   order_info: null,
@@ -60,14 +65,38 @@ export const shopPages: AreaPages<ShopPageParams> = {
   comment_list: null,
   address: null,
   add_address: null,
-  store: null,
-  storeList: null,
-  storeCollect: null,
-  goods_list: null,
-  goods_lists: null,
-  newgoods: null,
-  seckill: null,
-  search: null,
+  store: {
+    controller: () => import('./stores/store/store.ts').then((m) => m.createStore),
+    view: () => import('./stores/store/StoreView.vue').then((m) => m.default),
+  },
+  storeList: {
+    controller: () => import('./stores/storeList/storeList.ts').then((m) => m.createStoreList),
+    view: () => import('./stores/storeList/StoreListView.vue').then((m) => m.default),
+  },
+  storeCollect: {
+    controller: () => import('./stores/storeCollect/storeCollect.ts').then((m) => m.createStoreCollect),
+    view: () => import('./stores/storeCollect/StoreCollectView.vue').then((m) => m.default),
+  },
+  goods_list: {
+    controller: () => import('./lists/goodsList/goodsList.ts').then((m) => m.createGoodsList),
+    view: () => import('./lists/goodsList/GoodsListView.vue').then((m) => m.default),
+  },
+  goods_lists: {
+    controller: () => import('./lists/goodsLists/goodsLists.ts').then((m) => m.createGoodsLists),
+    view: () => import('./lists/goodsLists/GoodsListsView.vue').then((m) => m.default),
+  },
+  newgoods: {
+    controller: () => import('./lists/newgoods/newgoods.ts').then((m) => m.createNewgoods),
+    view: () => import('./lists/newgoods/NewgoodsView.vue').then((m) => m.default),
+  },
+  seckill: {
+    controller: () => import('./lists/seckill/seckill.ts').then((m) => m.createSeckill),
+    view: () => import('./lists/seckill/SeckillView.vue').then((m) => m.default),
+  },
+  search: {
+    controller: () => import('./lists/search/search.ts').then((m) => m.createSearch),
+    view: () => import('./lists/search/SearchView.vue').then((m) => m.default),
+  },
   user: null,
   collect_list: null,
   history_list: null,

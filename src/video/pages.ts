@@ -45,7 +45,10 @@ export const videoPages: AreaPages<VideoPageParams> = {
   },
   choiceCity: null,
   location: null,
-  hotSearch: null,
+  hotSearch: {
+    controller: () => import('./viewing/hotSearch/hotSearch.ts').then((m) => m.createHotSearch),
+    view: () => import('./viewing/hotSearch/HotSearchView.vue').then((m) => m.default),
+  },
   tackscr: null,
   takevideo: null,
   clipscr: null,

@@ -49,11 +49,46 @@ export interface AlbumPicker {
   close(): void
   /** Turns a picked item's path into a path of the file area the app can read and upload. */
   transPath(path: string): Promise<string>
+  /** Width and height in pixels of a picture of the file area. */
+  imageSize(path: string): Promise<{ width: number; height: number }>
 }
 
-export interface ImageClipper {}
+export interface Box {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+export interface ClipperOptions {
+  /** Where the clipper lies over the window. */
+  rect: Box
+  /** The picture to clip: a path of the file area. */
+  srcPath: string
+  /** The mask around the clip box, as a CSS colour. */
+  mask: string
+  /** The clip box within the clipper, with its border width. */
+  clipBox: Box & { borderWidth: number }
+}
+
+export interface ImageClipper {
+  /** Shows the picture under the clip box; the user moves the picture to frame the box. Resolves once it is shown. */
+  open(options: ClipperOptions): Promise<void>
+  /** Puts the picture back where it started. */
+  reset(): void
+  /** Writes what the clip box holds as a PNG to `path` of the file area; fails with `{ msg }`. */
+  save(options: { path: string; quality: number; album: boolean }): Promise<{ path: string }>
+  close(): void
+}
+
 export interface ImageViewer {}
-export interface ImageCodec {}
+
+export interface ImageCodec {
+  /** Draws a picture (an address or a file-area path) at the given size and encodes it; resolves with a data URL. */
+  encode(options: { src: string; width: number; height: number; type: 'image/webp' | 'image/png' | 'image/jpeg'; quality: number }): Promise<string>
+  /** Writes base64 data (without its data prefix) as a file of the file area. */
+  base64ToFile(options: { base64: string; path: string }): Promise<{ status: boolean; path: string }>
+}
 
 export interface CompressOptions {
   /** The image to compress: a path of the file area. */

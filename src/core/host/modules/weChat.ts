@@ -31,6 +31,26 @@ export interface WeChatClient {
   // --- sharing ---
   /** Shares a video link to a chat (`session`) or to Moments (`timeline`). */
   shareVideo(share: WeChatVideoShare): Promise<WeChatShareResult>
+  /** Shares a web page to a chat or to Moments. */
+  shareWebpage(share: WeChatWebpageShare): Promise<WeChatShareResult>
+  /** Shares a picture of the file area (a poster) to a chat or to Moments, without a thumbnail. */
+  shareImage(share: WeChatImageShare): Promise<WeChatShareResult>
+}
+
+export interface WeChatWebpageShare {
+  scene: WeChatScene
+  title: string
+  description: string
+  /** Thumbnail: a path of the file area. */
+  thumb: string
+  /** The page's address. */
+  contentUrl: string
+}
+
+export interface WeChatImageShare {
+  scene: WeChatScene
+  /** A path of the file area. */
+  contentUrl: string
 }
 
 export type WeChatScene = 'session' | 'timeline'

@@ -26,6 +26,13 @@ export class MemoryAlbumPicker implements AlbumPicker {
     this.closed++
   }
 
+  /** Picture sizes by file path; a picture not listed is 1080 × 1920. */
+  readonly sizes = new Map<string, { width: number; height: number }>()
+
+  async imageSize(path: string): Promise<{ width: number; height: number }> {
+    return this.sizes.get(path) ?? { width: 1080, height: 1920 }
+  }
+
   async transPath(path: string): Promise<string> {
     return path.startsWith(MemoryAlbumPicker.ALBUM) ? `fs://album/${path.slice(MemoryAlbumPicker.ALBUM.length)}` : path
   }

@@ -1,4 +1,4 @@
-import type { WeChatAuthResult, WeChatClient, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare } from '../../../core/host/modules/weChat.ts'
+import type { WeChatAuthResult, WeChatClient, WeChatImageShare, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare, WeChatWebpageShare } from '../../../core/host/modules/weChat.ts'
 import type { MemoryHost } from '../index.ts'
 import type { MemoryKit } from './kit.ts'
 
@@ -52,6 +52,22 @@ export class MemoryWeChat implements WeChatClient {
   async shareVideo(share: WeChatVideoShare): Promise<WeChatShareResult> {
     this.calls.push({ op: 'shareVideo', args: [share] })
     this.shares.push(share)
+    return { status: this.shareAnswer === 'success' }
+  }
+
+  readonly pageShares: WeChatWebpageShare[] = []
+
+  async shareWebpage(share: WeChatWebpageShare): Promise<WeChatShareResult> {
+    this.calls.push({ op: 'shareWebpage', args: [share] })
+    this.pageShares.push(share)
+    return { status: this.shareAnswer === 'success' }
+  }
+
+  readonly imageShares: WeChatImageShare[] = []
+
+  async shareImage(share: WeChatImageShare): Promise<WeChatShareResult> {
+    this.calls.push({ op: 'shareImage', args: [share] })
+    this.imageShares.push(share)
     return { status: this.shareAnswer === 'success' }
   }
 

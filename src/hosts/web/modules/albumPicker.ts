@@ -78,6 +78,12 @@ export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
     },
     close,
     transPath: async (path) => path,
+    async imageSize(path) {
+      const bitmap = await createImageBitmap(await files.read(path))
+      const size = { width: bitmap.width, height: bitmap.height }
+      bitmap.close()
+      return size
+    },
   }
 }
 

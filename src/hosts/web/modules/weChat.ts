@@ -105,6 +105,12 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
     async shareVideo() {
       return { status: simulator() }
     },
+    async shareWebpage() {
+      return { status: simulator() }
+    },
+    async shareImage() {
+      return { status: simulator() }
+    },
   }
 }
 

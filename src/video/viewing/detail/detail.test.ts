@@ -28,7 +28,8 @@ interface Setup {
 }
 
 async function openDetail(setup: Setup = {}): Promise<{ host: MemoryHost; screen: Detail }> {
-  const host = createMemoryHost({ prefs: setup.prefs })
+  // the author's page is only a neighbour here: it stays silent, so the counts are the player's own
+  const host = createMemoryHost({ prefs: setup.prefs, controllers: { otherPeoplePage: () => ({ state: {}, start() {} }) } })
   host.signIn(ME, 'tok')
   host.server
     .reply('api/videos/getVideoFind', { status: true, data: video(setup.video) })

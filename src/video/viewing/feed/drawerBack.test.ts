@@ -11,7 +11,8 @@ async function startShell() {
   host.server
     .reply('index/publics/getconfig', { status: true, data: { isTest: 0 } })
     .reply('api/personal/getUserInfo', { status: true, data: { userName: '小鹿' } })
-  for (const path of ['api/Videos/getFollowList', 'api/Videos/getVideoList', 'api/Videos/getAreaList', 'api/Videos/getSubList']) host.server.reply(path, { status: true, data: [], count: 1 })
+  for (const path of ['api/Videos/getFollowList', 'api/Videos/getVideoList', 'api/Videos/getAreaList', 'api/Videos/getSubList', 'api/common/classify'])
+    host.server.reply(path, { status: true, data: [], count: 1 })
   const shell = await host.start()
   const { screen } = await host.frame<FeedScreen>('videoIndex')
   return { host, feed: screen as unknown as FeedScreen, group: shell.window.layers[0] as FrameGroupRecord }

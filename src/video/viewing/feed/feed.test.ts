@@ -35,6 +35,8 @@ async function startFeed(options: { prefs?: Record<string, string>; profile?: ob
     .reply('api/Videos/getVideoList', pages(20_000, 3))
     .reply('api/Videos/getAreaList', pages(30_000, 3))
     .reply('api/Videos/getSubList', pages(40_000, 3))
+    // the shop half starts beside the feed
+    .reply('api/common/classify', { status: true, data: [], count: 1 })
   options.script?.(host)
   await host.start()
   const { screen } = await host.frame<FeedScreen>('videoIndex')

@@ -1,0 +1,279 @@
+// People: own and other users' profiles, follow lists with their marks, fans, the blacklist,
+// reports, uploaded address books, the hot list and video search.
+import { createHash } from 'node:crypto'
+import { IMAGE_UPLOAD, bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import type { UserRow } from '../auth.ts'
+import type { AreaStores as Stores } from '../stores/index.ts'
+import type { VideoList } from '../stores/videos.ts'
+import { MEMBER_PATHS } from '../../src/api/member.ts'
+import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { idOf, paging, videoItem } from './items.ts'
+
+type PublicUrl = (path: string) => string
+
+export const REMARK_MAX = 16
+export const MAX_CONTACTS = 5000
+export const MAX_REPORT_TEXT = 500
+export const MAX_REPORT_PICTURES = 18
+const MAX_SEARCH = 30
+
+/** Report reasons by group, in the order the app shows them. */
+export const REPORT_TYPES: Record<string, string[]> = {
+  违法违规: ['色情低俗', '赌博诈骗', '违法犯罪', '政治敏感'],
+  侵犯权益: ['抄袭我的作品', '冒用我的身份', '泄露我的隐私'],
+  不良内容: ['谩骂攻击', '危险行为', '引人不适', '虚假不实'],
+  其他: ['未成年人不当行为', '其他问题'],
+}
+
+const ALL_REASONS = new Set(Object.values(REPORT_TYPES).flat())
+
+const SIGNS: readonly [number, string][] = [
+  [120, '摩羯座'], [219, '水瓶座'], [321, '双鱼座'], [420, '白羊座'], [521, '金牛座'], [622, '双子座'],
+  [723, '巨蟹座'], [823, '狮子座'], [923, '处女座'], [1024, '天秤座'], [1123, '天蝎座'], [1222, '射手座'], [1232, '摩羯座'],
+]
+
+/** Star sign of a month and day. */
+export function constellation(month: number, day: number): string {
+  const md = month * 100 + day
+  return SIGNS.find(([end]) => md < end)![1]
+}
+
+/** Age and star sign of a YYYY-MM-DD birthday, at `today` (China time); empty text when there is none. */
+export function birthInfo(birth: string, today: Date = new Date()): { age: number; constellation: string } | '' {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
+  if (!match) return ''
+  const [y, m, d] = match.slice(1).map(Number)
+  const now = new Date(today.getTime() + 8 * 3600_000)
+  const age = now.getUTCFullYear() - y - (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d) ? 1 : 0)
+  return { age, constellation: constellation(m, d) }
+}
+
+// Numbers are kept only as hashes; the prefix keeps these hashes apart from any other use of SHA-256.
+export const telHash = (tel: string) => createHash('sha256').update(`velmo-contact:${tel}`, 'utf8').digest('hex')
+
+/** Digits of a phone number, without a +86 or 86 prefix, spaces or dashes. */
+export function normalTel(tel: unknown): string | null {
+  if (typeof tel !== 'string' || tel.length > 32) return null
+  const digits = tel.replace(/[\s\-()]/g, '').replace(/^(\+?86)(?=1\d{10}$)/, '')
+  return /^\d{5,20}$/.test(digits) ? digits : null
+}
+
+async function count(stores: Stores, list: VideoList, me: number) {
+  return (await stores.videos.page(list, me, 1, 1)).total
+}
+
+/** The profile-page fields of `user` as `viewer` (0 signed out) sees them; their own page when the same. */
+export async function profileFields(stores: Stores, user: UserRow, viewer: number, publicUrl: PublicUrl) {
+  const own = viewer === user.id
+  const [extras, counts] = await Promise.all([stores.social.profileExtras(user.id), stores.users.profileCounts(user.id, own ? null : viewer)])
+  const fields = {
+    theCover: extras.cover ? publicUrl(extras.cover) : '',
+    birthInfo: birthInfo(extras.birth_date),
+    address: { provinceName: extras.province, cityName: extras.city },
+    fUseNum: counts.fans,
+    followNum: counts.follows,
+    isStore: extras.store_id ? 1 : 0,
+    storeId: extras.store_id ?? 0,
+  }
+  if (own) {
+    const filled = [user.head_image, user.nickname, user.introduction, user.sex, extras.birth_date, extras.province, extras.cover].filter(Boolean).length
+    return {
+      ...fields,
+      videoCount: await count(stores, { kind: 'own' }, viewer),
+      notLook: await count(stores, { kind: 'ownPrivate' }, viewer),
+      videoFollow: await count(stores, { kind: 'liked' }, viewer),
+      perfect: Math.round((filled / 7) * 100),
+    }
+  }
+  const notes = viewer ? await stores.social.notes(viewer, user.id) : { special: 0, remark: '' }
+  return { ...fields, videoCount: await count(stores, { kind: 'user', uid: user.id }, viewer), isSpecial: notes.special, remarkName: notes.remark }
+}
+
+const person = (row: { id: number; nickname: string; head_image: string }, publicUrl: PublicUrl) => ({
+  f_uid: row.id,
+  nickname: row.nickname,
+  headimgurl: publicUrl(row.head_image),
+})
+
+async function videoPage(stores: Stores, list: VideoList, me: number, body: Record<string, unknown>, publicUrl: PublicUrl) {
+  const { page, limit } = paging(body)
+  const { rows, total } = await stores.videos.page(list, me, page, limit)
+  return ok(rows.map((row) => videoItem(row, publicUrl)), { count: Math.ceil(total / limit) })
+}
+
+const NONE = bodyOf({})
+const PAGE = bodyOf({ page: field.number, limit: field.number })
+const BY_USER = bodyOf({ f_uid: field.number })
+
+const text = (value: unknown, max: number) => (typeof value === 'string' ? value.trim().slice(0, max) : '')
+
+export default defineRoutes((r) => {
+  // --- profiles ---
+
+  r.post(PERSONAL_PATHS.personal, async ({ user, stores, publicUrl }) => {
+    const me = user!
+    return ok({
+      uid: me.id,
+      userName: me.nickname,
+      headImage: publicUrl(me.head_image),
+      introduction: me.introduction,
+      sex: me.sex,
+      ...(await profileFields(stores, me, me.id, publicUrl)),
+    })
+  }, { schema: NONE })
+
+  r.post(
+    PERSONAL_PATHS.setCover,
+    async ({ user, stores, file }) => {
+      await stores.social.setCover(user!.id, file.path)
+      return ok(null, { msg: '封面已更换' })
+    },
+    { upload: IMAGE_UPLOAD },
+  )
+
+  r.post(PERSONAL_PATHS.special, async ({ body, user, stores }) => {
+    const other = idOf(body.f_uid)
+    if (other === null || !(await stores.social.follows(user!.id, other))) return fail('请先关注对方')
+    const special = await stores.social.toggleSpecial(user!.id, other)
+    return ok({ isSpecial: special ? 1 : 0 }, { msg: special ? '设置成功' : '已取消特别关注' })
+  }, { schema: BY_USER })
+
+  r.post(PERSONAL_PATHS.setRemark, async ({ body, user, stores }) => {
+    const other = idOf(body.f_uid)
+    if (other === null || !(await stores.social.follows(user!.id, other))) return fail('请先关注对方')
+    if (typeof body.remarkName !== 'string') return fail('请输入备注名')
+    const remark = body.remarkName.trim()
+    if ([...remark].length > REMARK_MAX) return fail(`备注名最多${REMARK_MAX}个字`)
+    await stores.social.setRemark(user!.id, other, remark)
+    return ok(null, { msg: '设置成功' })
+  }, { schema: bodyOf({ f_uid: field.number, remarkName: field.text }) })
+
+  // --- works ---
+
+  r.post(
+    MEMBER_PATHS.userVideoList,
+    async ({ body, user, stores, publicUrl }) => {
+      const uid = idOf(body.uid)
+      if (uid === null) return fail('用户不存在')
+      return videoPage(stores, { kind: 'user', uid }, user?.id ?? 0, body, publicUrl)
+    },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, uid: field.number }) },
+  )
+  r.post(MEMBER_PATHS.myVideoList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'own' }, user!.id, body, publicUrl), { schema: PAGE })
+  r.post(MEMBER_PATHS.myLookList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'ownPrivate' }, user!.id, body, publicUrl), { schema: PAGE })
+  r.post(MEMBER_PATHS.myFollowList, async ({ body, user, stores, publicUrl }) => {
+    const { page, limit } = paging(body)
+    const { rows, total } = await stores.videos.page({ kind: 'liked' }, user!.id, page, limit)
+    return ok(rows.map((row) => ({ vid: row.id, video: videoItem(row, publicUrl) })), { count: Math.ceil(total / limit) })
+  }, { schema: PAGE })
+
+  // --- follows and fans ---
+
+  r.post(MEMBER_PATHS.getFuserList, async ({ body, user, stores, publicUrl }) => {
+    // without paging (the mention picker) every follow comes at once
+    const all = body.page === undefined && body.limit === undefined
+    const { page, limit } = all ? { page: 1, limit: 10_000 } : paging(body)
+    const { rows, total } = await stores.social.followList(user!.id, page, limit)
+    const data = rows.map((row) => ({ ...person(row, publicUrl), uid: user!.id, status: row.special, remarkName: row.remark }))
+    return ok(data, { count: Math.ceil(total / limit) })
+  }, { schema: PAGE })
+
+  r.post(MEMBER_PATHS.getSearch, async ({ body, user, stores, publicUrl }) => {
+    const { page, limit } = paging(body)
+    const { rows, total } = await stores.social.followList(user!.id, page, limit, text(body.name, MAX_SEARCH))
+    return ok(rows.map((row) => ({ ...person(row, publicUrl), status: row.special, remarkName: row.remark })), { count: Math.ceil(total / limit) })
+  }, { schema: bodyOf({ ...PAGE.shape, name: field.text }) })
+
+  r.post(MEMBER_PATHS.getFollowList, async ({ body, user, stores, publicUrl }) => {
+    const { page, limit } = paging(body)
+    const { rows, total } = await stores.social.fans(user!.id, page, limit)
+    const data = rows.map((row) => ({ uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), isFollow: row.follows_back ? 1 : 0 }))
+    return ok(data, { count: Math.ceil(total / limit) })
+  }, { schema: PAGE })
+
+  // --- blacklist and reports ---
+
+  r.post(MEMBER_PATHS.getBlackList, async ({ user, stores, publicUrl }) => ok((await stores.social.blacklist(user!.id)).map((row) => person(row, publicUrl))), { schema: NONE })
+
+  r.post(MEMBER_PATHS.delBlack, async ({ body, user, stores }) => {
+    const other = idOf(body.f_uid)
+    if (other === null) return fail('用户不存在')
+    await stores.social.unblock(user!.id, other)
+    return ok(null, { msg: '已移出黑名单' })
+  }, { schema: BY_USER })
+
+  r.post(MEMBER_PATHS.getReportType, () => ok(REPORT_TYPES), { schema: NONE })
+
+  r.post(MEMBER_PATHS.setReport, async ({ body, user, stores }) => {
+    const me = user!.id
+    const video = await stores.videos.find(idOf(body.vid) ?? 0)
+    if (!video) return fail('视频不存在或已删除')
+    const type = text(body.type, 40)
+    if (!ALL_REASONS.has(type)) return fail('请选择举报理由')
+    if (typeof body.content !== 'string' || body.content === '') return fail('请描述你的举报理由')
+    const pictures = typeof body.thumb === 'string' ? body.thumb.split(',').filter(Boolean) : []
+    if (!pictures.length) return fail('请上传图片')
+    if (pictures.length > MAX_REPORT_PICTURES || pictures.some((p) => !/^(https?:\/\/[^\s,]+)?\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/.test(p)))
+      return fail('图片地址无效')
+    if (await stores.social.reported(me, video.id)) return fail('你已经举报过这个作品了，我们会尽快处理')
+    const thumb = pictures.map((p) => p.slice(p.indexOf('/uploads/'))).join(',')
+    await stores.social.addReport({ uid: me, vid: video.id, type, content: body.content.slice(0, MAX_REPORT_TEXT), thumb })
+    return ok(null, { msg: '举报成功，我们会在24小时内处理' })
+  }, { schema: bodyOf({ vid: field.number, type: field.text, content: field.text, thumb: field.text }) })
+
+  // --- address book ---
+
+  r.post(MEMBER_PATHS.setMaiList, async ({ body, user, stores }) => {
+    let list: unknown
+    try {
+      list = typeof body.list === 'string' ? JSON.parse(body.list) : null
+    } catch {
+      list = null
+    }
+    if (!Array.isArray(list) || list.length > MAX_CONTACTS) return fail('通讯录格式不正确')
+    const entries = []
+    for (const item of list) {
+      if (item === null || typeof item !== 'object') continue
+      const { name, tel } = item as { name?: unknown; tel?: unknown }
+      const number = normalTel(tel)
+      const match = number ? await stores.users.byMobile(number) : undefined
+      entries.push({ name: text(name, 40), telHash: number ? telHash(number) : null, matchUid: match?.id ?? null })
+    }
+    await stores.social.replaceContacts(user!.id, entries)
+    return ok(null, { msg: '上传成功' })
+  }, { schema: bodyOf({ list: field.text }) })
+
+  r.post(MEMBER_PATHS.getMaiList, async ({ user, stores, publicUrl }) => {
+    const rows = await stores.social.contactFriends(user!.id)
+    return ok(rows.map((row) => ({ uid: row.id, headimgurl: publicUrl(row.head_image), name: row.name, nickname: row.nickname, isFollow: row.follows ? 1 : 0 })))
+  }, { schema: NONE })
+
+  // --- hot list and video search ---
+
+  r.post(
+    VIDEO_PATHS.isHotList,
+    async ({ stores }) => ok((await stores.social.hotTopics()).map((t) => ({ title: t.title, isHot: t.is_hot, num: t.num }))),
+    { auth: 'optional', schema: NONE },
+  )
+
+  r.post(
+    VIDEO_PATHS.getTitleList,
+    ({ body, user, stores, publicUrl }) => {
+      const title = text(body.title, MAX_SEARCH)
+      if (!title) return ok([], { count: 0 })
+      return videoPage(stores, { kind: 'title', title }, user?.id ?? 0, body, publicUrl)
+    },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, title: field.text }) },
+  )
+
+  r.post(
+    VIDEO_PATHS.getTopicVideoList,
+    ({ body, user, stores, publicUrl }) => {
+      const topic = text(body.topic, MAX_SEARCH).replace(/^#/, '')
+      if (!topic) return ok([], { count: 0 })
+      return videoPage(stores, { kind: 'topic', topic }, user?.id ?? 0, body, publicUrl)
+    },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, topic: field.text }) },
+  )
+})

@@ -1,0 +1,40 @@
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../../core/screen.ts'
+import { seckill, type SeckillItem } from '../../../api/goods.ts'
+import { createPagedList, stopByCount } from '../../../ui/pagedList.ts'
+
+export type FlashSaleItem = SeckillItem & { soldOut: boolean }
+
+/** The flash sale (秒杀). */
+export function createSeckill(ctx: ScreenContext<'seckill'>) {
+  const { host, R } = ctx
+  const list = createPagedList<SeckillItem, FlashSaleItem>({
+    request: { page: 0 },
+    stop: stopByCount,
+    fetch: async (request) => {
+      const reply = await seckill(R, request)
+      return { ...reply, data: reply.seckill }
+    },
+    // the clock mark: the flash-sale stock is all but gone
+    show: (item) => ({ ...item, soldOut: Number(item.percent) > 99 }),
+  })
+  const state = reactive({ headerH: R.getheader(), goods: list.state })
+
+  return {
+    state,
+    view: reactive({ finishedText: computed(() => (list.state.items.length ? '暂无更多商品' : '暂无商品信息')) }),
+    start() {
+      list.request()
+    },
+    loadMore: list.loadMore,
+    setLoading(value: boolean) {
+      list.state.loading = value
+    },
+    back: () => host.windows.closeWin(),
+    grab(item: SeckillItem) {
+      host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id: item.aid } })
+    },
+  }
+}
+
+export type SeckillScreen = ReturnType<typeof createSeckill>
