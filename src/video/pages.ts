@@ -40,8 +40,14 @@ export const videoPages: AreaPages<VideoPageParams> = {
   choiceCity: null,
   location: null,
   hotSearch: null,
-  tackscr: null,
-  takevideo: null,
+  tackscr: {
+    controller: () => import('./creation/tackscr/tackscr.ts').then((m) => m.createTackscr),
+    view: () => import('./creation/tackscr/TackscrView.vue').then((m) => m.default),
+  },
+  takevideo: {
+    controller: () => import('./creation/takevideo/takevideo.ts').then((m) => m.createTakevideo),
+    view: () => import('./creation/takevideo/TakevideoView.vue').then((m) => m.default),
+  },
   clipscr: null,
   clipvideo: null,
   music: null,

@@ -49,6 +49,17 @@ export interface AlbumPicker {
   close(): void
   /** Turns a picked item's path into a path of the file area the app can read and upload. */
   transPath(path: string): Promise<string>
+  /** The album's items without opening the picker: newest first when sorted by time. */
+  scan(options: ScanOptions): Promise<{ list: PickedItem[] }>
+  /** A video file's duration in milliseconds. */
+  getVideoDuration(path: string): Promise<number>
+}
+
+export interface ScanOptions {
+  type: 'image' | 'video' | 'all'
+  count: number
+  sort: 'time'
+  thumbnail: { w: number; h: number }
 }
 
 export interface ImageClipper {}

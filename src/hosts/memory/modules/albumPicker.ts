@@ -1,4 +1,4 @@
-import type { AlbumPicker, PickerOptions, PickerResult } from '../../../core/host/modules/images.ts'
+import type { AlbumPicker, PickedItem, PickerOptions, PickerResult, ScanOptions } from '../../../core/host/modules/images.ts'
 import type { MemoryHost } from '../index.ts'
 import type { MemoryKit } from './kit.ts'
 
@@ -24,6 +24,23 @@ export class MemoryAlbumPicker implements AlbumPicker {
 
   close(): void {
     this.closed++
+  }
+
+  /** The album's videos, newest first, as a scan finds them. */
+  videos: PickedItem[] = []
+  readonly scans: ScanOptions[] = []
+  /** Durations (ms) of video files by path; an unknown file fails to be read. */
+  readonly durations = new Map<string, number>()
+
+  async scan(options: ScanOptions): Promise<{ list: PickedItem[] }> {
+    this.scans.push({ ...options })
+    return { list: structuredClone(this.videos.slice(0, options.count)) }
+  }
+
+  async getVideoDuration(path: string): Promise<number> {
+    const duration = this.durations.get(path)
+    if (duration === undefined) throw { code: 1, msg: `无法读取视频: ${path}` }
+    return duration
   }
 
   async transPath(path: string): Promise<string> {

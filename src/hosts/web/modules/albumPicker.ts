@@ -78,6 +78,13 @@ export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
     },
     close,
     transPath: async (path) => path,
+    // A page cannot look into the phone's album without the user choosing files.
+    scan: async () => ({ list: [] }),
+    async getVideoDuration(path) {
+      const ms = await videoDuration(await files.read(path))
+      if (ms === undefined) throw { code: 1, msg: `无法读取视频时长: ${path}` }
+      return ms
+    },
   }
 }
 

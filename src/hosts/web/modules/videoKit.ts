@@ -14,13 +14,20 @@ export function releaseCameraStreams(): void {
   heldStreams.clear()
 }
 
-/** In the browser there is no kit behind the camera: each operation ends any camera stream still held. */
+/** Until the browser kit records: the preview answers that the camera is busy, and the rest does nothing. */
 export function createWebVideoKit(): VideoKit {
-  return {
-    stopPreview: async () => releaseCameraStreams(),
-    stopRecord: async () => releaseCameraStreams(),
-    deleteAllParts: async () => releaseCameraStreams(),
-  }
+  const done = async () => {}
+  const failed = async () => ({ code: -1 })
+  return new Proxy({} as VideoKit, {
+    get: (_target, op) => {
+      if (op === 'then') return undefined
+      if (op === 'stopPreview' || op === 'deleteAllParts') return async () => releaseCameraStreams()
+      if (op === 'stopRecord') return async () => (releaseCameraStreams(), { code: -1 })
+      if (op === 'onRecordComplete') return () => () => {}
+      if (op === 'startPreview' || op === 'startRecord' || op === 'pauseRecord' || op === 'resumeRecord') return failed
+      return done
+    },
+  })
 }
 
 export const kit: WebKit<'videoKit'> = { slot: 'videoKit', create: () => createWebVideoKit() }
