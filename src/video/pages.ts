@@ -48,8 +48,14 @@ export const videoPages: AreaPages<VideoPageParams> = {
     controller: () => import('./creation/takevideo/takevideo.ts').then((m) => m.createTakevideo),
     view: () => import('./creation/takevideo/TakevideoView.vue').then((m) => m.default),
   },
-  clipscr: null,
-  clipvideo: null,
+  clipscr: {
+    controller: () => import('./creation/clipscr/clipscr.ts').then((m) => m.createClipscr),
+    view: () => import('./creation/clipscr/ClipscrView.vue').then((m) => m.default),
+  },
+  clipvideo: {
+    controller: () => import('./creation/clipvideo/clipvideo.ts').then((m) => m.createClipvideo),
+    view: () => import('./creation/clipvideo/ClipvideoView.vue').then((m) => m.default),
+  },
   music: null,
   musiclist: null,
   publish: null,

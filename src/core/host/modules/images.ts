@@ -53,6 +53,15 @@ export interface AlbumPicker {
   scan(options: ScanOptions): Promise<{ list: PickedItem[] }>
   /** A video file's duration in milliseconds. */
   getVideoDuration(path: string): Promise<number>
+  /** An image file's size (some systems answer in pixel fields). */
+  getImageSize(path: string): Promise<ImageSize>
+}
+
+export interface ImageSize {
+  width?: number
+  height?: number
+  pixelWidth?: number
+  pixelHeight?: number
 }
 
 export interface ScanOptions {

@@ -1,4 +1,4 @@
-import type { AlbumPicker, PickedItem, PickerOptions, PickerResult, ScanOptions } from '../../../core/host/modules/images.ts'
+import type { AlbumPicker, ImageSize, PickedItem, PickerOptions, PickerResult, ScanOptions } from '../../../core/host/modules/images.ts'
 import type { MemoryHost } from '../index.ts'
 import type { MemoryKit } from './kit.ts'
 
@@ -41,6 +41,15 @@ export class MemoryAlbumPicker implements AlbumPicker {
     const duration = this.durations.get(path)
     if (duration === undefined) throw { code: 1, msg: `无法读取视频: ${path}` }
     return duration
+  }
+
+  /** Sizes of image files by path; an unknown file fails to be read. */
+  readonly sizes = new Map<string, ImageSize>()
+
+  async getImageSize(path: string): Promise<ImageSize> {
+    const size = this.sizes.get(path)
+    if (!size) throw { code: 1, msg: `无法读取图片: ${path}` }
+    return { ...size }
   }
 
   async transPath(path: string): Promise<string> {

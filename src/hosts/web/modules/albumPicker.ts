@@ -80,6 +80,12 @@ export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
     transPath: async (path) => path,
     // A page cannot look into the phone's album without the user choosing files.
     scan: async () => ({ list: [] }),
+    async getImageSize(path) {
+      const bitmap = await createImageBitmap(await files.read(path))
+      const size = { width: bitmap.width, height: bitmap.height }
+      bitmap.close()
+      return size
+    },
     async getVideoDuration(path) {
       const ms = await videoDuration(await files.read(path))
       if (ms === undefined) throw { code: 1, msg: `无法读取视频时长: ${path}` }

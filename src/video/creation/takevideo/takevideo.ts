@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { RECORD_CODE, START_CODE, type BeautyRecord, type RecordReport } from '../../../core/host/modules/videoKit.ts'
 import type { PickedItem } from '../../../core/host/modules/images.ts'
 import { FILTERS, RECORD_PATHS } from '../filters.ts'
+import { displayUrls } from '../displayUrls.ts'
 
 export const MAX_SECONDS = 120
 /** Below this counter a recording is too short to go on to editing. */
@@ -76,6 +77,7 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
   })
 
   let secondTimer: number | null = null
+  const images = displayUrls(host)
 
   /** The counter as a share of the ring, full from 100 on. */
   const ringPercent = () => Math.min(100, state.counter)
@@ -221,6 +223,7 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
   async function rotateThumbs() {
     const { list } = await album.scan({ type: 'video', count: 10, sort: 'time', thumbnail: { w: 100, h: 100 } })
     state.thumbs = list.slice(0, 10).map((item) => item.thumbPath ?? item.path)
+    images.show(state.thumbs)
     if (!state.thumbs.length) return
     host.clock.setInterval(() => {
       state.thumbShown = false
@@ -271,6 +274,7 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
 
   return {
     state,
+    images: images.urls,
     ringPercent,
     aspects: ASPECTS,
     speeds: SPEEDS,
