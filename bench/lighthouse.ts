@@ -1,5 +1,7 @@
 // Lighthouse's mobile audit (simulated slow 4G, CPU slowed 4x) of the feed, signed in, against
-// the seeded server: performance, accessibility and the layout shift, median of a few runs.
+// the seeded server: performance, accessibility and the layout shift, median of a few runs, and
+// one run with the page really slowed down. LIGHTHOUSE_DUMP=<prefix> keeps each report as JSON.
+import { writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
@@ -39,19 +41,22 @@ const lighthouseBench: BenchModule = {
       await page.locator('[data-frame="videoIndex"] [data-testid="video-card"]').first().waitFor()
       const cdp = await context.newCDPSession(page)
 
-      const runs: Run[] = []
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-        // a cold cache each time, but the sign-in kept
+      /** One audit on a cold cache, the sign-in kept. */
+      const audit = async (throttlingMethod: 'simulate' | 'devtools', n: number): Promise<Run> => {
         await cdp.send('Network.clearBrowserCache')
-        const result = await lighthouse(
-          app.url,
-          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
-        )
+        const result = await lighthouse(app.url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+          disableStorageReset: true,
+          throttlingMethod,
+        })
         const lhr = result!.lhr
-        if (process.env.LIGHTHOUSE_DUMP) (await import('node:fs')).writeFileSync(`${process.env.LIGHTHOUSE_DUMP}-${i}.json`, JSON.stringify(lhr))
+        if (process.env.LIGHTHOUSE_DUMP) writeFileSync(`${process.env.LIGHTHOUSE_DUMP}-${throttlingMethod}-${n}.json`, JSON.stringify(lhr))
         const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
         const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-        runs.push({
+        return {
           performance: score('performance'),
           accessibility: score('accessibility'),
           cls: value('cumulative-layout-shift'),
@@ -59,19 +64,28 @@ const lighthouseBench: BenchModule = {
           lcp: value('largest-contentful-paint'),
           tbt: value('total-blocking-time'),
           failed: Object.values(lhr.audits)
-            .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
-            .map((audit) => audit.id),
-        })
+            .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+            .map((a) => a.id),
+        }
       }
+      const runs: Run[] = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await audit('simulate', i))
+      // Simulated throttling loads the page at full speed and only computes the times, so covers
+      // from this machine arrive before the cards are laid out; the page really slowed down
+      // shows the shifts a phone on a slow network sees.
+      const slowed = await audit('devtools', 0)
       await browser.close()
 
       const med = (pick: (run: Run) => number) => median(runs.map(pick))
       const failed = [...new Set(runs.flatMap((run) => run.failed))].sort()
       return [
         {
-          title: `Lighthouse mobile on the signed-in feed (median of ${runs.length} runs)`,
-          headers: ['performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
-          rows: [[med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))]],
+          title: 'Lighthouse mobile on the signed-in feed',
+          headers: ['throttling', 'performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
+          rows: [
+            [`simulated, median of ${runs.length}`, med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))],
+            ['page slowed down, 1 run', slowed.performance, slowed.accessibility, slowed.cls.toFixed(3), ms(slowed.fcp), ms(slowed.lcp), ms(slowed.tbt)],
+          ],
           notes: [
             `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/CLS).`,
             `Audits below 0.9 in any run: ${failed.join(', ') || 'none'}.`,

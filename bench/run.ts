@@ -7,8 +7,9 @@ import feedDom from './feedDom.ts'
 import chatIncoming from './chatIncoming.ts'
 import playerFirstFrame from './playerFirstFrame.ts'
 import lighthouseBench from './lighthouse.ts'
+import serverLoad from './serverLoad.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad]
 
 async function main() {
   const only = process.argv.slice(2)

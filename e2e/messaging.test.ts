@@ -1,56 +1,7 @@
 import { readFileSync } from 'node:fs'
-import type { Browser, Page } from '@playwright/test'
 import { test, expect, signIn, freshMobile } from './fixtures.ts'
-import type { DevServer } from './devServer.ts'
-import { DEMO_USERS } from '../server/db/seed/users.ts'
-
-interface ListedVideo {
-  id: number
-  uid: number
-  CoverUrl: string
-}
-
-async function openApp(browser: Browser, server: DevServer): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: 'Dribo' })).toBeAttached()
-  return page
-}
-
-/** Opens the drawer until the entry's badge reads `count`: badges are read when the drawer opens. */
-async function expectBadge(page: Page, entry: 'news' | 'letters', count: string) {
-  const feed = page.locator('[data-frame="videoIndex"]')
-  await expect(async () => {
-    // the drawer covers the shade's left part
-    const shade = feed.getByTestId('shade')
-    if (await shade.isVisible()) await shade.click({ position: { x: 370, y: 400 } })
-    await feed.getByTestId('menu').first().click()
-    await expect(feed.getByTestId(`badge-${entry}`)).toHaveText(count, { timeout: 1000 })
-  }).toPass({ timeout: 40_000 })
-}
-
-async function openLetters(page: Page, partner: string): Promise<ReturnType<Page['locator']>> {
-  await page.locator('[data-frame="videoIndex"] [data-testid="drawer"]').getByRole('button', { name: '私信' }).click()
-  const news = page.locator('[data-window="news"]')
-  await news.getByTestId('conversation').filter({ hasText: partner }).click()
-  const chat = page.locator('[data-window="dialogue"]')
-  await expect(chat.getByRole('heading', { name: partner })).toBeVisible()
-  return chat
-}
-
-async function say(chat: ReturnType<Page['locator']>, text: string, emoji?: number) {
-  const composer = chat.getByRole('textbox')
-  await composer.click()
-  await composer.pressSequentially(text)
-  if (emoji) {
-    await chat.getByRole('button', { name: '表情', exact: true }).click()
-    await chat.getByRole('button', { name: `表情${emoji}`, exact: true }).click()
-  }
-  await chat.getByRole('button', { name: '发送' }).click()
-}
-
-const lastRow = (chat: ReturnType<Page['locator']>, mine: boolean) => chat.locator(`[data-testid="chat-row"][data-mine="${mine}"]`).last()
+import { expectBadge, lastRow, openApp, openLetters, say, shareToAuthor, type ListedVideo } from './chat.ts'
+import { DEMO_USERS } from '../server/stores/seed/users.ts'
 
 test('two users: a shared video arrives as a private letter, the reply comes back while the chat is open, and both carry on after a server restart', async ({ browser, server }) => {
   test.setTimeout(150_000)
@@ -68,19 +19,7 @@ test('two users: a shared video arrives as a private letter, the reply comes bac
   await signIn(b, server, bMobile)
 
   // A follows B from B's video and shares it to B
-  await a.locator(`[data-frame="videoIndex"] [data-testid="list-2"] img.video-card__cover[src="${video.CoverUrl}"]`).first().click()
-  const player = a.locator('[data-window="detail"]')
-  await player.getByRole('button', { name: '关注', exact: true }).click()
-  await expect(player.getByRole('button', { name: '已关注' })).toBeVisible()
-  await player.getByRole('button', { name: '分享' }).click()
-  const shareSheet = player.getByRole('dialog', { name: '分享至' })
-  await shareSheet.locator('.detail__friend').first().click()
-  const sendSheet = player.getByRole('dialog', { name: '分享到' })
-  await sendSheet.getByPlaceholder('输入消息或直接发送').fill('你的视频')
-  await sendSheet.getByRole('button', { name: '发送' }).click()
-  await expect(a.getByText('分享成功,可以去私信查看')).toBeVisible()
-  await player.getByRole('button', { name: '返回' }).click()
-  await expect(player).toHaveCount(0)
+  await shareToAuthor(a, video, '你的视频')
 
   // B sees the letter counted, opens the message centre and the chat, and replies
   await expectBadge(b, 'letters', '1')

@@ -40,24 +40,24 @@ const testRoutes = defineRoutes((r) => {
 })
 
 let t: TestServer
-function server(): TestServer {
-  t = createTestServer({ routes: [...routeModules, testRoutes] })
+async function server(): Promise<TestServer> {
+  t = await createTestServer({ routes: [...routeModules, testRoutes] })
   return t
 }
-afterEach(() => {
-  t?.cleanUp()
+afterEach(async () => {
+  await t?.cleanUp()
   uploads.length = 0
   seen.length = 0
 })
 
 describe('envelope and paths', () => {
   it('answers the envelope with extra top-level fields', async () => {
-    const reply = await server().post('api/Probe/getList', { page: 2 })
+    const reply = await (await server()).post('api/Probe/getList', { page: 2 })
     expect(reply).toEqual({ status: true, code: 200, msg: '', data: 'upper', count: 3, echo: { page: 2 } })
   })
 
   it('keeps paths case-sensitive: api/Probe and api/probe are different routes', async () => {
-    const s = server()
+    const s = await server()
     expect((await s.post('api/Probe/getList')).data).toBe('upper')
     expect((await s.post('api/probe/getList')).data).toBe('lower')
     expect(await s.post('api/VIDEOS/getVideoList')).toMatchObject({ status: false, code: 404 })
@@ -67,7 +67,7 @@ describe('envelope and paths', () => {
   it.each(['api/Nope/nothing', 'api/Probe/getList/', 'api/Probe', 'index/publics/getConfig'])(
     'unknown path %s answers HTTP 200 with code 404',
     async (path) => {
-      const s = server()
+      const s = await server()
       const res = await s.app.request('/' + path, { method: 'POST', body: '{}' })
       expect(res.status).toBe(200)
       expect(await res.json()).toEqual({ status: false, code: 404, msg: `接口不存在: ${path}`, data: null })
@@ -75,19 +75,19 @@ describe('envelope and paths', () => {
   )
 
   it('does not answer API paths on GET', async () => {
-    const res = await server().app.request('/index/publics/getconfig')
+    const res = await (await server()).app.request('/index/publics/getconfig')
     expect(res.status).toBe(404)
   })
 
   it('reports isTest from the configuration', async () => {
-    expect((await server().post('index/publics/getconfig')).data).toEqual({ isTest: 0 })
-    t.cleanUp()
-    t = createTestServer({ config: { isTest: 1 } })
+    expect((await (await server()).post('index/publics/getconfig')).data).toEqual({ isTest: 0 })
+    await t.cleanUp()
+    t = await createTestServer({ config: { isTest: 1 } })
     expect(await t.post('index/publics/getconfig')).toMatchObject({ status: true, data: { isTest: 1 } })
   })
 
   it('passes a failure through as the handler made it', async () => {
-    expect(await server().post('api/test/refuse')).toEqual({ status: false, code: 7, msg: '不行', data: null })
+    expect(await (await server()).post('api/test/refuse')).toEqual({ status: false, code: 7, msg: '不行', data: null })
   })
 })
 
@@ -103,10 +103,10 @@ describe('route registry', () => {
   })
 
   it('defaults auth to required', async () => {
-    const s = createTestServer({ routes: [defineRoutes((r) => r.post('api/a/b', () => ok('in')))] })
+    const s = await createTestServer({ routes: [defineRoutes((r) => r.post('api/a/b', () => ok('in')))] })
     t = s
     expect(await s.post('api/a/b')).toMatchObject({ status: false, code: 401 })
-    expect(await s.post('api/a/b', {}, s.signIn(1))).toMatchObject({ status: true, data: 'in' })
+    expect(await s.post('api/a/b', {}, await s.signIn(1))).toMatchObject({ status: true, data: 'in' })
   })
 })
 
@@ -114,33 +114,33 @@ describe('sign-in guard', () => {
   it.each([
     ['no headers', () => undefined],
     ['empty uid and token', () => ({ uid: '', token: '' })],
-    ['a wrong token', (s: TestServer) => ({ uid: 1, token: s.signIn(1).token + 'x' })],
-    ["another user's token", (s: TestServer) => ({ uid: 1, token: s.signIn(2).token })],
-    ['a uid that is not a number', (s: TestServer) => ({ uid: '1 OR 1=1', token: s.signIn(1).token })],
-    ['a revoked session', (s: TestServer) => {
-      const session = s.signIn(1)
-      s.db.prepare('DELETE FROM sessions').run()
+    ['a wrong token', async (s: TestServer) => ({ uid: 1, token: (await s.signIn(1)).token + 'x' })],
+    ["another user's token", async (s: TestServer) => ({ uid: 1, token: (await s.signIn(2)).token })],
+    ['a uid that is not a number', async (s: TestServer) => ({ uid: '1 OR 1=1', token: (await s.signIn(1)).token })],
+    ['a revoked session', async (s: TestServer) => {
+      const session = await s.signIn(1)
+      await s.stores.tables.remove('sessions')
       return session
     }],
   ])('answers 请先登录 with code 401 for %s and does not run the handler', async (_what, auth) => {
-    const s = server()
-    const reply = await s.post('api/test/required', { a: 1 }, auth(s))
+    const s = await server()
+    const reply = await s.post('api/test/required', { a: 1 }, await auth(s))
     expect(reply).toEqual({ status: false, code: 401, msg: '请先登录', data: null })
     expect(seen).toEqual([])
   })
 
   it('runs the handler with the user for a valid session', async () => {
-    const s = server()
-    const reply = await s.post('api/test/required', { a: 1 }, s.signIn(3))
+    const s = await server()
+    const reply = await s.post('api/test/required', { a: 1 }, await s.signIn(3))
     expect(reply).toMatchObject({ status: true, data: '橘子汽水' })
     expect(seen).toEqual([{ body: { a: 1 }, uid: 3 }])
   })
 
   it('optional auth gives the user when the session is valid and null otherwise', async () => {
-    const s = server()
-    expect((await s.post('api/test/optional', {}, s.signIn(2))).data).toBe(2)
+    const s = await server()
+    expect((await s.post('api/test/optional', {}, await s.signIn(2))).data).toBe(2)
     expect((await s.post('api/test/optional', {}, { uid: 2, token: 'nope' }))).toMatchObject({ status: true, data: null })
-    expect((await s.post('api/test/none', {}, s.signIn(2))).data).toBeNull()
+    expect((await s.post('api/test/none', {}, await s.signIn(2))).data).toBeNull()
   })
 })
 
@@ -155,22 +155,22 @@ describe('bodies', () => {
     ['JSON null', 'null'],
     ['a JSON text', '"hello"'],
   ])('treats %s as {}', async (_what, body) => {
-    expect((await server().post('api/test/echo', body)).data).toEqual({})
+    expect((await (await server()).post('api/test/echo', body)).data).toEqual({})
   })
 
   it('passes a JSON record through', async () => {
-    expect((await server().post('api/test/echo', { id: 5, name: '小鹿' })).data).toEqual({ id: 5, name: '小鹿' })
+    expect((await (await server()).post('api/test/echo', { id: 5, name: '小鹿' })).data).toEqual({ id: 5, name: '小鹿' })
   })
 
   it('refuses a body over the limit without reading it into the handler', async () => {
-    const reply = await server().post('api/test/echo', { big: 'x'.repeat(1024 * 1024 + 10) })
+    const reply = await (await server()).post('api/test/echo', { big: 'x'.repeat(1024 * 1024 + 10) })
     expect(reply).toMatchObject({ status: false, code: 413 })
   })
 })
 
 describe('errors and the request log', () => {
   it.each(['api/test/boom', 'api/test/asyncBoom'])('%s answers 服务器错误 and logs the error, not the body', async (path) => {
-    const s = server()
+    const s = await server()
     const reply = await s.post(path, { secret: 'body-secret-123' })
     expect(reply).toEqual({ status: false, code: 500, msg: '服务器错误', data: null })
     const log = s.logs.join('\n')
@@ -179,8 +179,8 @@ describe('errors and the request log', () => {
   })
 
   it('logs method, path, status and time, and never the token, headers, query or body', async () => {
-    const s = server()
-    const { token } = s.signIn(1)
+    const s = await server()
+    const { token } = await s.signIn(1)
     await s.post('api/test/required', { password: 'pw-in-body' }, { uid: 1, token })
     await s.app.request(`/api/test/required?token=${token}`, { method: 'POST', headers: { uid: '1', token } })
     await s.app.request('/', { headers: { token } })
@@ -202,8 +202,8 @@ function form(bytes: Uint8Array<ArrayBuffer>, name: string, type: string, extra:
 
 describe('uploads', () => {
   it('stores the file under a generated name and answers its address', async () => {
-    const s = server()
-    const reply = await s.post('api/test/upload', form(PNG, 'me.png', 'image/png', { note: '封面' }), s.signIn(1))
+    const s = await server()
+    const reply = await s.post('api/test/upload', form(PNG, 'me.png', 'image/png', { note: '封面' }), await s.signIn(1))
     expect(reply).toMatchObject({ status: true, note: '封面' })
     const [file] = uploads
     expect(file.name).toMatch(/^[0-9a-f]{32}\.png$/)
@@ -218,14 +218,37 @@ describe('uploads', () => {
   })
 
   it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/LEN', [0, 4]],
+    ['bytes=4-', 206, 'bytes 4-LAST/LEN', [4]],
+    ['bytes=-2', 206, 'bytes LESS2-LAST/LEN', [-2]],
+    ['bytes=9999-', 416, 'bytes */LEN', null],
+  ] as const)('serves the range %s of a stored file', async (range, status, contentRange, slice) => {
+    const s = await server()
+    await s.post('api/test/upload', form(PNG, 'me.png', 'image/png'), await s.signIn(1))
+    const res = await s.app.request(uploads[0].path, { headers: { range } })
+    expect(res.status).toBe(status)
+    const n = PNG.length
+    expect(res.headers.get('content-range')).toBe(contentRange.replace('LEN', String(n)).replace('LAST', String(n - 1)).replace('LESS2', String(n - 2)))
+    if (slice) expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG.slice(...slice))
+  })
+
+  it.each(['/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/..%2fpackage.json', '/uploads/NOTHEX.png'])(
+    'answers 404 for %s, which the file store does not hold',
+    async (path) => {
+      const s = await server()
+      expect((await s.app.request(path)).status).toBe(404)
+    },
+  )
+
+  it.each([
     '../../../../tmp/evil.png',
     '..\\..\\evil.png',
     '/etc/passwd',
     'a/b/c.png',
     '%2e%2e%2fevil.png',
   ])('ignores the client file name %s', async (name) => {
-    const s = server()
-    const reply = await s.post('api/test/upload', form(PNG, name, 'image/png'), s.signIn(1))
+    const s = await server()
+    const reply = await s.post('api/test/upload', form(PNG, name, 'image/png'), await s.signIn(1))
     expect(reply.status).toBe(true)
     expect(uploads[0].name).toMatch(/^[0-9a-f]{32}\.png$/)
     expect(readdirSync(join(s.config.dataDir, 'uploads'))).toEqual([uploads[0].name])
@@ -233,8 +256,8 @@ describe('uploads', () => {
   })
 
   it('takes the type from the bytes over the declared type and name', async () => {
-    const s = server()
-    await s.post('api/test/upload', form(JPEG, 'photo.png', 'application/octet-stream'), s.signIn(1))
+    const s = await server()
+    await s.post('api/test/upload', form(JPEG, 'photo.png', 'application/octet-stream'), await s.signIn(1))
     expect(uploads[0]).toMatchObject({ type: 'image/jpeg' })
     expect(uploads[0].name).toMatch(/\.jpg$/)
   })
@@ -256,8 +279,8 @@ describe('uploads', () => {
     }, 422],
     ['a JSON body', () => ({ file: 'x' }), 422],
   ])('refuses %s and stores nothing', async (_what, body, code) => {
-    const s = server()
-    const reply = await s.post('api/test/upload', body(), s.signIn(1))
+    const s = await server()
+    const reply = await s.post('api/test/upload', body(), await s.signIn(1))
     expect(reply).toMatchObject({ status: false, code })
     expect(uploads).toEqual([])
     const dir = join(s.config.dataDir, 'uploads')
@@ -265,10 +288,10 @@ describe('uploads', () => {
   })
 
   it('refuses a declared length over the limit before reading the form', async () => {
-    const s = server()
+    const s = await server()
     const res = await s.app.request('/api/test/upload', {
       method: 'POST',
-      headers: { ...Object.fromEntries(Object.entries(s.signIn(1)).map(([k, v]) => [k, String(v)])), 'content-length': String(10 * 1024 * 1024), 'content-type': 'multipart/form-data; boundary=x' },
+      headers: { ...Object.fromEntries(Object.entries(await s.signIn(1)).map(([k, v]) => [k, String(v)])), 'content-length': String(10 * 1024 * 1024), 'content-type': 'multipart/form-data; boundary=x' },
       body: 'x',
     })
     expect(await res.json()).toMatchObject({ status: false, code: 413 })
@@ -278,9 +301,9 @@ describe('uploads', () => {
     ['a form', () => ({ body: form(PNG, 'a.png', 'image/png') })],
     ['a chunked stream', () => ({ body: new Blob([PNG]).stream(), type: 'multipart/form-data; boundary=x' })],
   ])('refuses %s sent without a Content-Length, with a code that does not ask to sign in', async (_what, make) => {
-    const s = server()
+    const s = await server()
     const { body, type } = make() as { body: BodyInit; type?: string }
-    const headers: Record<string, string> = Object.fromEntries(Object.entries(s.signIn(1)).map(([k, v]) => [k, String(v)]))
+    const headers: Record<string, string> = Object.fromEntries(Object.entries(await s.signIn(1)).map(([k, v]) => [k, String(v)]))
     if (type) headers['content-type'] = type
     const res = await s.app.request('/api/test/upload', { method: 'POST', headers, body, duplex: 'half' } as RequestInit)
     expect(await res.json()).toMatchObject({ status: false, code: 411 })
@@ -288,13 +311,13 @@ describe('uploads', () => {
   })
 
   it('checks the session before taking the upload', async () => {
-    const s = server()
+    const s = await server()
     expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'))).toMatchObject({ status: false, code: 401 })
     expect(uploads).toEqual([])
   })
 
   it('stores a video with the video limits', async () => {
-    const s = server()
+    const s = await server()
     const reply: ApiReply = await s.post('api/test/upVideo', form(MP4, 'clip.mp4', 'video/mp4'))
     expect(reply.save_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
   })
@@ -309,7 +332,7 @@ describe('absolute addresses', () => {
     ['a port not yet known', { port: 0 }, 'http://evil.test', 'http://evil.test'],
     ['PUBLIC_URL for both', { publicUrl: 'https://velmo.example/app' }, 'https://velmo.example/app', 'https://velmo.example/app'],
   ])('%s', async (_what, config, reply, shared) => {
-    t = createTestServer({ routes: [testRoutes], config: { host: '127.0.0.1', port: 8080, ...config } })
+    t = await createTestServer({ routes: [testRoutes], config: { host: '127.0.0.1', port: 8080, ...config } })
     const res = await t.app.request('http://evil.test/api/test/addresses', { method: 'POST', body: '{}' })
     expect((await res.json()).data).toEqual({ reply: `${reply}/media/a.png`, shared: `${shared}/media/a.png`, outside: 'https://x.test/a.png' })
   })

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Context } from 'hono'
 import { userFromHeaders, type UserRow } from './auth.ts'
 import type { ServerConfig } from './config.ts'
-import type { Db } from './db/index.ts'
 import { describeError, type Log } from './log.ts'
 import type { PushSender } from './push/index.ts'
+import type { FileStore } from './stores/files.ts'
+import type { AreaStores, Stores } from './stores/index.ts'
 
 /** The reply envelope of every endpoint; per-endpoint top-level fields sit beside the standard ones. */
 export interface ApiReply {
@@ -52,7 +51,7 @@ export const VIDEO_UPLOAD: UploadLimits = {
 }
 
 export interface UploadedFile {
-  /** Generated file name under DATA_DIR/uploads. */
+  /** Generated file name in the file store. */
   name: string
   /** Server-relative address (`/uploads/<name>`): what to keep in the database. */
   path: string
@@ -67,7 +66,10 @@ export interface HandlerContext {
   body: Record<string, unknown>
   /** The signed-in user; always set when the route's auth is 'required', always null when 'none'. */
   user: UserRow | null
-  db: Db
+  /** All data goes through these; route files hold no SQL. */
+  stores: AreaStores
+  /** Uploaded files. */
+  files: FileStore
   config: ServerConfig
   push: PushSender
   log: Log
@@ -137,7 +139,8 @@ export function collectRoutes(modules: readonly RouteModule[]): Map<string, Rout
 }
 
 export interface ApiDeps {
-  db: Db
+  stores: Stores
+  files: FileStore
   config: ServerConfig
   push: PushSender
   log: Log
@@ -235,6 +238,7 @@ async function readUpload(
   c: Context,
   limits: UploadLimits,
   config: ServerConfig,
+  files: FileStore,
 ): Promise<Read<{ body: Record<string, unknown>; file: UploadedFile }>> {
   const tooLarge = fail(`文件过大，最大 ${Math.floor(limits.maxBytes / 1024 / 1024) || 1}MB`, 413)
   const length = declaredLength(c)
@@ -261,9 +265,7 @@ async function readUpload(
   const type = sniffType(bytes)
   if (type === null || !limits.types.includes(type)) return refuse(fail('不支持的文件类型', 415))
   const name = randomBytes(16).toString('hex') + EXTENSIONS[type]
-  const dir = join(config.dataDir, 'uploads')
-  await mkdir(dir, { recursive: true })
-  await writeFile(join(dir, name), bytes, { flag: 'wx' })
+  await files.put(name, bytes)
   const path = `/uploads/${name}`
   return { ok: true, value: { body, file: { name, path, url: publicUrl(c, path, config), size: bytes.length, type } } }
 }
@@ -278,7 +280,7 @@ export async function handleApi(
   const route = routes.get(path)
   if (!route) return fail(`接口不存在: ${path.slice(0, 200)}`, 404)
   try {
-    const user = route.auth === 'none' ? null : userFromHeaders(deps.db, c.req.header('uid'), c.req.header('token'))
+    const user = route.auth === 'none' ? null : await userFromHeaders(deps.stores.sessions, c.req.header('uid'), c.req.header('token'))
     if (route.auth === 'required' && !user) return fail(NOT_SIGNED_IN, 401)
     const base = {
       ...deps,
@@ -288,7 +290,7 @@ export async function handleApi(
       sharedUrl: (p: string) => publicUrl(c, p, deps.config, true),
     }
     if (route.upload) {
-      const upload = await readUpload(c, route.upload, deps.config)
+      const upload = await readUpload(c, route.upload, deps.config, deps.files)
       if (!upload.ok) return upload.reply
       return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value })
     }

@@ -5,10 +5,10 @@ import { injectPushPort } from './app.ts'
 import { createTestServer, type TestServer } from './testing.ts'
 
 let t: TestServer
-afterEach(() => t?.cleanUp())
+afterEach(async () => await t?.cleanUp())
 
-function withDist(files: Record<string, string>): TestServer {
-  t = createTestServer({ config: { pushPort: 9123 } })
+async function withDist(files: Record<string, string>): Promise<TestServer> {
+  t = await createTestServer({ config: { pushPort: 9123 } })
   for (const [name, text] of Object.entries(files)) {
     const file = join(t.config.distDir, name)
     mkdirSync(join(file, '..'), { recursive: true })
@@ -21,14 +21,14 @@ const INDEX = '<!doctype html><html><head><meta charset="utf-8"><title>Velmo</ti
 
 describe('the built app', () => {
   it('shows a plain page when the app is not built', async () => {
-    t = createTestServer()
+    t = await createTestServer()
     const res = await t.app.request('/')
     expect(res.status).toBe(200)
     expect(await res.text()).toContain('app not built; run npm run build')
   })
 
   it.each(['/', '/index.html'])('serves %s with the messaging port in the head, uncached', async (path) => {
-    const s = withDist({ 'index.html': INDEX })
+    const s = await withDist({ 'index.html': INDEX })
     const res = await s.app.request(path)
     expect(res.status).toBe(200)
     const html = await res.text()
@@ -36,8 +36,16 @@ describe('the built app', () => {
     expect(res.headers.get('cache-control')).toBe('no-cache')
   })
 
+  it('gives the app the messaging address of PUBLIC_PUSH_URL when it is set, as text', async () => {
+    t = await createTestServer({ config: { pushPort: 9123, publicPushUrl: 'wss://velmo.example/push?a=1&b="2"' } })
+    mkdirSync(t.config.distDir, { recursive: true })
+    writeFileSync(join(t.config.distDir, 'index.html'), INDEX)
+    const html = await (await t.app.request('/')).text()
+    expect(html).toContain('<meta name="velmo-push-port" content="9123"><meta name="velmo-push-url" content="wss://velmo.example/push?a=1&amp;b=&quot;2&quot;">')
+  })
+
   it('caches hashed assets for long and other files not', async () => {
-    const s = withDist({ 'index.html': INDEX, 'assets/index-B2x9_kQz.js': 'console.log(1)', 'favicon.svg': '<svg/>' })
+    const s = await withDist({ 'index.html': INDEX, 'assets/index-B2x9_kQz.js': 'console.log(1)', 'favicon.svg': '<svg/>' })
     const asset = await s.app.request('/assets/index-B2x9_kQz.js')
     expect(asset.status).toBe(200)
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
@@ -49,7 +57,7 @@ describe('the built app', () => {
   it.each(['/../package.json', '/%2e%2e/package.json', '/assets/../../package.json', '/nothing.js'])(
     'answers 404 for %s',
     async (path) => {
-      const s = withDist({ 'index.html': INDEX })
+      const s = await withDist({ 'index.html': INDEX })
       writeFileSync(join(s.config.distDir, '..', 'package.json'), '{"secret":1}')
       const res = await s.app.request(path)
       expect(res.status).toBe(404)
@@ -60,7 +68,7 @@ describe('the built app', () => {
 
 describe('media and CORS', () => {
   it('serves the seed avatars', async () => {
-    t = createTestServer()
+    t = await createTestServer()
     const res = await t.app.request('/media/avatars/1.png')
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
@@ -68,12 +76,12 @@ describe('media and CORS', () => {
   })
 
   it.each(['/media/make-avatars.ts', '/media/../app.ts', '/uploads/../velmo.db'])('does not serve %s', async (path) => {
-    t = createTestServer()
+    t = await createTestServer()
     expect((await t.app.request(path)).status).toBe(404)
   })
 
   it('answers the preflight of an app served from another port', async () => {
-    t = createTestServer()
+    t = await createTestServer()
     const res = await t.app.request('/api/Videos/getVideoList', {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'uid,token,content-type' },
@@ -92,7 +100,7 @@ describe('the request log', () => {
     ['/a%e2%80%a8b', 'GET /a\\u2028b 404'],
     ['/%E8%A7%86%E9%A2%91', 'GET /视频 404'],
   ])('keeps %s on one line', async (path, line) => {
-    t = createTestServer()
+    t = await createTestServer()
     await t.app.request(path)
     expect(t.logs.map((l) => l.replace(/ \d+ms$/, ''))).toEqual([line])
   })

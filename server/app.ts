@@ -2,12 +2,14 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
 import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
+import { serveStored } from './uploads.ts'
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media')
 
@@ -32,24 +34,17 @@ export function loggedPath(path: string): string {
   })
 }
 
-export function injectPushPort(html: string, pushPort: number): string {
-  const meta = `<meta name="velmo-push-port" content="${pushPort}">`
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+/** Tells the app where messaging is: this process's port, or the PUBLIC_PUSH_URL address when one is set. */
+export function injectPushPort(html: string, pushPort: number, pushUrl = ''): string {
+  const meta =
+    `<meta name="velmo-push-port" content="${pushPort}">` +
+    (pushUrl ? `<meta name="velmo-push-url" content="${escapeAttribute(pushUrl)}">` : '')
   const head = /<head(\s[^>]*)?>/i.exec(html)
   if (!head) return meta + html
   const at = head.index + head[0].length
   return html.slice(0, at) + meta + html.slice(at)
-}
-
-/** Static serving of a folder that may appear after start (a later build, the first upload). */
-function whenExists(root: string, make: (root: string) => MiddlewareHandler): MiddlewareHandler {
-  let handler: MiddlewareHandler | null = null
-  return async (c, next) => {
-    if (!handler) {
-      if (!existsSync(root)) return next()
-      handler = make(root)
-    }
-    return handler(c, next)
-  }
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -74,6 +69,9 @@ export function createApp(options: AppOptions): Hono {
     }),
   )
 
+  // replies and pages; the built files come compressed already
+  app.use('*', compress())
+
   app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, options)))
 
   app.use(
@@ -91,25 +89,12 @@ export function createApp(options: AppOptions): Hono {
     }),
   )
 
-  app.use(
-    '/uploads/*',
-    whenExists(join(config.dataDir, 'uploads'), (root) =>
-      serveStatic({
-        root,
-        rewriteRequestPath: (p) => p.slice('/uploads'.length),
-        onFound: (_p, c) => {
-          c.header('X-Content-Type-Options', 'nosniff')
-          // generated names are never reused
-          c.header('Cache-Control', 'public, max-age=31536000, immutable')
-        },
-      }),
-    ),
-  )
+  app.on(['GET', 'HEAD'], '/uploads/:name', (c) => serveStored(c, options.files, c.req.param('name')))
 
   const servePage = async (c: Context, file: string) => {
     const html = await readFile(file, 'utf8')
     c.header('Cache-Control', 'no-cache')
-    return c.html(injectPushPort(html, config.pushPort))
+    return c.html(injectPushPort(html, config.pushPort, config.publicPushUrl))
   }
 
   app.get('*', async (c, next) => {

@@ -1,25 +1,30 @@
-import { describe, expect, it } from 'vitest'
-import { createSession, hashPassword, hashToken, revokeSession, revokeUserSessions, userFromHeaders, verifyPassword } from './auth.ts'
-import { openDb } from './db/index.ts'
-import { seed } from './db/seed.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import { hashPassword, hashToken, userFromHeaders, verifyPassword } from './auth.ts'
+import type { Stores } from './stores/index.ts'
+import { testStores } from './testing.ts'
 
-function db() {
-  const d = openDb(':memory:')
-  seed(d)
-  return d
+const opened: Stores[] = []
+afterEach(async () => {
+  for (const s of opened.splice(0)) await s.close()
+})
+
+async function db() {
+  const s = await testStores()
+  opened.push(s)
+  return s
 }
 
 describe('sessions', () => {
-  it('makes a 32-byte base64url token and stores only its sha256', () => {
-    const d = db()
-    const token = createSession(d, 1)
+  it('makes a 32-byte base64url token and stores only its sha256', async () => {
+    const d = await db()
+    const token = await d.sessions.create(1)
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const rows = d.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[]
+    const rows = await d.tables.rows('sessions')
     expect(rows).toHaveLength(1)
     expect(rows[0].token_hash).toBe(hashToken(token))
     expect(rows[0].token_hash).toMatch(/^[0-9a-f]{64}$/)
     expect(JSON.stringify(rows)).not.toContain(token)
-    expect(createSession(d, 1)).not.toBe(token)
+    expect(await d.sessions.create(1)).not.toBe(token)
   })
 
   it.each([
@@ -30,28 +35,28 @@ describe('sessions', () => {
     ['a uid with a tail', '2abc', false],
     ['a zero uid', '0', false],
     ['no uid', undefined, false],
-  ])('userFromHeaders with %s', (_what, uid, found) => {
-    const d = db()
-    const token = createSession(d, 2)
-    const user = userFromHeaders(d, uid, token)
+  ])('userFromHeaders with %s', async (_what, uid, found) => {
+    const d = await db()
+    const token = await d.sessions.create(2)
+    const user = await userFromHeaders(d.sessions, uid, token)
     expect(user?.id ?? null).toBe(found ? 2 : null)
   })
 
-  it.each([['', ''], ['missing', undefined], ['a long token', 'x'.repeat(600)]])('no user for %s token', (_w, token) => {
-    const d = db()
-    createSession(d, 2)
-    expect(userFromHeaders(d, '2', token)).toBeNull()
+  it.each([['', ''], ['missing', undefined], ['a long token', 'x'.repeat(600)]])('no user for %s token', async (_w, token) => {
+    const d = await db()
+    await d.sessions.create(2)
+    expect(await userFromHeaders(d.sessions, '2', token)).toBeNull()
   })
 
-  it('forgets revoked sessions', () => {
-    const d = db()
-    const a = createSession(d, 3)
-    const b = createSession(d, 3)
-    revokeSession(d, a)
-    expect(userFromHeaders(d, 3, a)).toBeNull()
-    expect(userFromHeaders(d, 3, b)?.nickname).toBe('橘子汽水')
-    revokeUserSessions(d, 3)
-    expect(userFromHeaders(d, 3, b)).toBeNull()
+  it('forgets revoked sessions', async () => {
+    const d = await db()
+    const a = await d.sessions.create(3)
+    const b = await d.sessions.create(3)
+    await d.sessions.revoke(a)
+    expect(await userFromHeaders(d.sessions, 3, a)).toBeNull()
+    expect((await userFromHeaders(d.sessions, 3, b))?.nickname).toBe('橘子汽水')
+    await d.sessions.revokeUser(3)
+    expect(await userFromHeaders(d.sessions, 3, b)).toBeNull()
   })
 })
 

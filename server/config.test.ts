@@ -18,6 +18,8 @@ describe('loadConfig', () => {
       distDir: '/srv/velmo/dist',
       publicUrl: '',
       testAccounts: DEFAULT_ACCOUNTS,
+      databaseUrl: '',
+      publicPushUrl: '',
     })
   })
 
@@ -25,11 +27,13 @@ describe('loadConfig', () => {
     const env = {
       HOST: '0.0.0.0', PORT: '0', PUSH_PORT: '9000', DATA_DIR: '/tmp/d', IS_TEST: '1', DIST_DIR: 'build',
       PUBLIC_URL: 'https://velmo.example/', TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
+      DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
       publicUrl: 'https://velmo.example',
       testAccounts: [{ mobile: '13900000001', password: 'a:b' }, { mobile: '13900000002', password: 'pw' }],
+      databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo', publicPushUrl: 'wss://velmo.example/push',
     })
   })
 
@@ -37,6 +41,10 @@ describe('loadConfig', () => {
     expect(loadConfig({ PORT: ' ', IS_TEST: '', PUBLIC_URL: ' ', TEST_ACCOUNT_PASSWORDS: '' }, '/x')).toMatchObject({
       port: 8080, isTest: 0, publicUrl: '', testAccounts: DEFAULT_ACCOUNTS,
     })
+  })
+
+  it('does not repeat a DATABASE_URL it refuses, which may hold a password', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://velmo:secret-pw@db/velmo' }, '/x')).toThrow(/^(?!.*secret-pw)/)
   })
 
   it('does not repeat a malformed TEST_ACCOUNT_PASSWORDS, which holds passwords', () => {
@@ -54,6 +62,8 @@ describe('loadConfig', () => {
     { PORT: 'http' }, { PORT: '70000' }, { PUSH_PORT: '-1' }, { PORT: '80.5' }, { IS_TEST: 'yes' },
     { PUBLIC_URL: 'velmo.example' }, { PUBLIC_URL: 'ftp://velmo.example' }, { PUBLIC_URL: 'https://velmo.example/?a=1' },
     { TEST_ACCOUNT_PASSWORDS: '13800000006' }, { TEST_ACCOUNT_PASSWORDS: '13800000006:' }, { TEST_ACCOUNT_PASSWORDS: 'abc:pw' },
+    { DATABASE_URL: 'mysql://velmo@db/velmo' }, { DATABASE_URL: './data/velmo.db' },
+    { PUBLIC_PUSH_URL: 'http://velmo.example/push' }, { PUBLIC_PUSH_URL: 'velmo.example:8282' },
   ])(
     'refuses %o',
     (env) => {

@@ -15,6 +15,10 @@ export interface ServerConfig {
   publicUrl: string
   /** Seeded accounts that sign in by password in test mode, by phone number. */
   testAccounts: readonly TestAccount[]
+  /** A postgres:// address; '' keeps the data in SQLite at DATA_DIR/velmo.db. */
+  databaseUrl: string
+  /** The messaging address the served page gives the app (ws:// or wss://); '' gives this process's own push port. */
+  publicPushUrl: string
 }
 
 export interface TestAccount {
@@ -52,6 +56,28 @@ function baseUrl(value: string | undefined): string {
   return (url.origin + url.pathname).replace(/\/+$/, '')
 }
 
+function databaseUrl(value: string | undefined): string {
+  const raw = text(value, '')
+  // the address may hold a password: never repeated in a message
+  if (raw !== '' && !/^postgres(ql)?:\/\/[^\s]+$/i.test(raw)) throw new Error('DATABASE_URL must be a postgres:// address')
+  return raw
+}
+
+function pushUrl(value: string | undefined): string {
+  const raw = text(value, '')
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`PUBLIC_PUSH_URL must be a ws(s) address, got "${raw}"`)
+  }
+  if ((url.protocol !== 'ws:' && url.protocol !== 'wss:') || url.username || url.password || url.hash) {
+    throw new Error(`PUBLIC_PUSH_URL must be a ws(s) address without user or fragment, got "${raw}"`)
+  }
+  return url.href
+}
+
 /** `mobile:password,mobile:password`; a password runs to the next comma and may hold colons. */
 export function parseTestAccounts(value: string): TestAccount[] {
   return value
@@ -82,5 +108,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     distDir: resolve(cwd, text(env.DIST_DIR, './dist')),
     publicUrl: baseUrl(env.PUBLIC_URL),
     testAccounts: parseTestAccounts(text(env.TEST_ACCOUNT_PASSWORDS, DEFAULT_TEST_ACCOUNT_PASSWORDS)),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    publicPushUrl: pushUrl(env.PUBLIC_PUSH_URL),
   }
 }

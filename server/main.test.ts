@@ -2,10 +2,11 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { openDb } from './db/index.ts'
-import { DEMO_USERS } from './db/seed/users.ts'
+import { DEMO_USERS } from './stores/seed/users.ts'
+import { openStores } from './stores/index.ts'
 import { startServer, type RunningServer } from './main.ts'
-import { testConfig } from './testing.ts'
+import { openDatabase } from './stores/database.ts'
+import { TEST_DATABASE_URL, testConfig } from './testing.ts'
 
 let running: RunningServer | null = null
 afterEach(async () => {
@@ -54,31 +55,32 @@ describe('startServer', () => {
     const body = await (await fetch(running.url + 'api/nothing/here', { method: 'POST' })).json()
     expect(body).toMatchObject({ status: false, code: 404 })
     await running.close()
-    const db = openDb(join(config.dataDir, 'velmo.db'))
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: DEMO_USERS.length })
-    db.close()
+    const stores = await openStores({ target: join(config.dataDir, 'velmo.db'), seed: 'none', testAccounts: [] })
+    expect({ n: await stores.tables.count('users') }).toEqual({ n: DEMO_USERS.length })
+    await stores.close()
   })
 
   it('does not put back what users deleted from the demo data when it starts again', async () => {
     const config = testConfig({ port: 0, pushPort: 0 })
     running = await startServer(config, () => {})
-    const db = running.db
-    const comments = (db.prepare('SELECT count(*) AS n FROM comments WHERE vid = 1').get() as { n: number }).n
+    const db = running.stores.tables
+    const comments = await db.count('comments', { vid: 1 })
     expect(comments).toBeGreaterThan(0)
-    db.prepare('DELETE FROM comments WHERE vid = 1').run()
-    db.prepare('DELETE FROM videos WHERE id = 1').run()
-    db.prepare('DELETE FROM follows WHERE uid = 1 AND follow_uid = 2').run()
-    db.prepare('DELETE FROM video_likes WHERE vid = 2 AND uid = 1').run()
-    db.prepare('UPDATE videos SET good_num = good_num - 1 WHERE id = 2').run()
-    const likes = db.prepare('SELECT good_num FROM videos WHERE id = 2').get()
+    await db.remove('comments', { vid: 1 })
+    await db.remove('videos', { id: 1 })
+    await db.remove('follows', { uid: 1, follow_uid: 2 })
+    await db.remove('video_likes', { vid: 2, uid: 1 })
+    const liked = (await db.first('videos', { id: 2 }))!.good_num
+    await db.update('videos', { id: 2 }, { good_num: liked - 1 })
+    const likes = { good_num: (await db.first('videos', { id: 2 }))!.good_num }
     await running.close()
     running = await startServer(config, () => {})
-    const again = running.db
-    expect(again.prepare('SELECT 1 FROM videos WHERE id = 1').get()).toBeUndefined()
-    expect(again.prepare('SELECT count(*) AS n FROM comments WHERE vid = 1').get()).toEqual({ n: 0 })
-    expect(again.prepare('SELECT 1 FROM follows WHERE uid = 1 AND follow_uid = 2').get()).toBeUndefined()
-    expect(again.prepare('SELECT 1 FROM video_likes WHERE vid = 2 AND uid = 1').get()).toBeUndefined()
-    expect(again.prepare('SELECT good_num FROM videos WHERE id = 2').get()).toEqual(likes)
+    const again = running.stores.tables
+    expect(await again.first('videos', { id: 1 })).toBeUndefined()
+    expect({ n: await again.count('comments', { vid: 1 }) }).toEqual({ n: 0 })
+    expect(await again.first('follows', { uid: 1, follow_uid: 2 })).toBeUndefined()
+    expect(await again.first('video_likes', { vid: 2, uid: 1 })).toBeUndefined()
+    expect({ good_num: (await again.first('videos', { id: 2 }))!.good_num }).toEqual(likes)
   })
 
   it('fails to start on a port that is taken', async () => {
@@ -87,5 +89,51 @@ describe('startServer', () => {
     const taken = testConfig({ port: first.config.port, pushPort: 0 })
     await expect(startServer(taken, () => {})).rejects.toThrow(/EADDRINUSE/)
     rmSync(join(taken.dataDir, '..'), { recursive: true, force: true })
+  })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('startServer on PostgreSQL', () => {
+  const extra: RunningServer[] = []
+
+  it('runs two processes on one database that start at once, and a message sent through one reaches a user on the other', async () => {
+    const holder = await openDatabase({ target: TEST_DATABASE_URL, freshSchema: true })
+    try {
+      const url = new URL(TEST_DATABASE_URL)
+      url.searchParams.set('options', `-c search_path=${holder.postgres!.schema}`)
+      const [one, two] = await Promise.all([0, 1].map(() => startServer(testConfig({ port: 0, pushPort: 0, databaseUrl: url.href }), () => {})))
+      extra.push(one, two)
+      expect(await one.stores.tables.count('users')).toBe(DEMO_USERS.length)
+      const deadline = Date.now() + 5000
+      while (one.push.peers() < 1 || two.push.peers() < 1) {
+        if (Date.now() > deadline) throw new Error('the processes did not find each other')
+        await new Promise((r) => setTimeout(r, 20))
+      }
+
+      const ws = new WebSocket(two.pushUrl)
+      await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+      const messages: Record<string, unknown>[] = []
+      ws.on('message', (d) => messages.push(JSON.parse(d.toString())))
+      ws.send(JSON.stringify({ uid: 2, type: 'bind', token: await two.stores.sessions.create(2) }))
+      ws.send(JSON.stringify({ uid: 2, type: 'ping' }))
+      await expect.poll(() => messages.length).toBe(1)
+
+      const token = await one.stores.sessions.create(1)
+      const reply = await fetch(one.url + 'api/im/sendUserMsg', {
+        method: 'POST',
+        headers: { uid: '1', token, 'content-type': 'application/json' },
+        body: JSON.stringify({ f_uid: 2, msgType: 1, content: '跨进程' }),
+      })
+      expect(await reply.json()).toMatchObject({ status: true })
+      await expect.poll(() => messages.length).toBe(2)
+      expect(messages[1]).toMatchObject({ type: 'msg', uid: 1, content: '跨进程' })
+      expect(await one.stores.tables.count('push_queue')).toBe(0)
+      ws.terminate()
+    } finally {
+      for (const s of extra.splice(0)) {
+        await s.close()
+        rmSync(join(s.config.dataDir, '..'), { recursive: true, force: true })
+      }
+      await holder.close()
+    }
   })
 })

@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
-import { openDb, type Db } from './db/index.ts'
-import { seedOnce } from './db/seed.ts'
 import { consoleLog, type Log } from './log.ts'
-import { createPushServer, type PushSender } from './push/index.ts'
+import { localBus, postgresBus } from './push/bus.ts'
+import { createPushServer, type PushServer } from './push/index.ts'
+import { localFileStore, type FileStore } from './stores/files.ts'
+import { openStores, type Stores } from './stores/index.ts'
 
 export interface RunningServer {
   url: string
@@ -16,23 +17,41 @@ export interface RunningServer {
   /** The ports actually listened on (useful when 0 was asked for). */
   config: ServerConfig
   /** For journeys and benchmarks that set up data or push messages directly. */
-  db: Db
-  push: PushSender
+  stores: Stores
+  files: FileStore
+  push: PushServer
   close(): Promise<void>
 }
 
-/** Starts HTTP and messaging servers over `DATA_DIR/velmo.db`; ports of 0 pick free ones. */
+/**
+ * Starts HTTP and messaging servers over DATABASE_URL, or `DATA_DIR/velmo.db` when it is not set;
+ * ports of 0 pick free ones. Processes on one PostgreSQL database share their push fan-out.
+ */
 export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
   mkdirSync(join(config.dataDir, 'uploads'), { recursive: true })
-  const db = openDb(join(config.dataDir, 'velmo.db'))
-  seedOnce(db, { testAccounts: config.testAccounts })
+  const stores = await openStores({
+    target: config.databaseUrl || join(config.dataDir, 'velmo.db'),
+    seed: 'once',
+    testAccounts: config.testAccounts,
+  })
+  const files = localFileStore(join(config.dataDir, 'uploads'))
 
-  const push = await createPushServer({ port: config.pushPort, host: config.host, db, log })
+  let push: PushServer
+  try {
+    const bus = stores.dialect === 'postgres' ? await postgresBus(stores.database, log) : localBus()
+    push = await createPushServer({ port: config.pushPort, host: config.host, stores, bus, log }).catch(async (err: unknown) => {
+      await bus.close()
+      throw err
+    })
+  } catch (err) {
+    await stores.close()
+    throw err
+  }
   let httpServer: ReturnType<typeof serve>
   let actual: ServerConfig
   try {
     const pushed = { ...config, pushPort: push.port }
-    const app = createApp({ db, config: pushed, push, log })
+    const app = createApp({ stores, files, config: pushed, push, log })
     httpServer = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
         // before the first request: addresses for other users are built from the port listened on
@@ -44,7 +63,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     actual = pushed
   } catch (err) {
     await push.close()
-    db.close()
+    await stores.close()
     throw err
   }
 
@@ -53,7 +72,8 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     url: `http://${config.host}:${actual.port}/`,
     pushUrl: push.url,
     config: actual,
-    db,
+    stores,
+    files,
     push,
     close() {
       closing ??= (async () => {
@@ -63,7 +83,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
           // keep-alive connections would otherwise hold close() open
           if ('closeAllConnections' in httpServer) httpServer.closeAllConnections()
         })
-        db.close()
+        await stores.close()
       })()
       return closing
     },

@@ -4,8 +4,8 @@ import { createTestServer, type TestServer } from './testing.ts'
 import { noticeText, notify } from './notices.ts'
 
 let t: TestServer | null = null
-afterEach(() => {
-  t?.cleanUp()
+afterEach(async () => {
+  await t?.cleanUp()
   t = null
 })
 
@@ -13,7 +13,7 @@ function recorder(): PushSender & { sent: { uid: number; message: PushMessage; q
   const sent: { uid: number; message: PushMessage; queue: boolean }[] = []
   return {
     sent,
-    sendToUser(uid, message, options) {
+    async sendToUser(uid, message, options) {
       sent.push({ uid, message, queue: Boolean(options?.queue) })
       return 0
     },
@@ -33,11 +33,11 @@ describe('notify', () => {
     expect(noticeText(kind, text)).toBe(msg)
   })
 
-  it('pushes a systemMsg with the actor as its user, kept for an offline receiver, and stores it', () => {
-    t = createTestServer()
-    t.db.prepare('DELETE FROM follows').run()
+  it('pushes a systemMsg with the actor as its user, kept for an offline receiver, and stores it', async () => {
+    t = await createTestServer()
+    await t.stores.tables.remove('follows')
     const push = recorder()
-    expect(notify({ db: t.db, push, sharedUrl }, { to: 2, from: 1, kind: 'follow' })).toBe(true)
+    expect(await notify({ stores: t.stores, push, sharedUrl }, { to: 2, from: 1, kind: 'follow' })).toBe(true)
     expect(push.sent).toEqual([
       {
         uid: 2,
@@ -51,15 +51,15 @@ describe('notify', () => {
         },
       },
     ])
-    expect(t.db.prepare('SELECT uid, from_uid, kind FROM notices').all()).toEqual([{ uid: 2, from_uid: 1, kind: 'follow' }])
+    expect((await t.stores.tables.rows('notices')).map(({ uid, from_uid, kind }) => ({ uid, from_uid, kind }))).toEqual([{ uid: 2, from_uid: 1, kind: 'follow' }])
   })
 
-  it('marks an actor the receiver follows, and carries the cover of the video concerned', () => {
-    t = createTestServer()
-    t.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, created_at) VALUES (900, 2, '/media/v.jpg', '/media/v.mp4', 0)").run()
-    t.db.prepare('INSERT OR IGNORE INTO follows (uid, follow_uid, created_at) VALUES (2, 3, 0)').run()
+  it('marks an actor the receiver follows, and carries the cover of the video concerned', async () => {
+    t = await createTestServer()
+    await t.stores.tables.insert('videos', { id: 900, uid: 2, cover_url: '/media/v.jpg', media_url: '/media/v.mp4', created_at: 0 })
+    await t.stores.social.follow(2, 3)
     const push = recorder()
-    notify({ db: t.db, push, sharedUrl }, { to: 2, from: 3, kind: 'comment', videoId: 900, text: '好看' })
+    await notify({ stores: t.stores, push, sharedUrl }, { to: 2, from: 3, kind: 'comment', videoId: 900, text: '好看' })
     expect(push.sent[0].message.content).toMatchObject({ uid: 3, CoverUrl: 'http://dev.test/media/v.jpg', isFollow: 1, msg: '评论了你的作品：好看' })
   })
 
@@ -67,31 +67,31 @@ describe('notify', () => {
     ['oneself', { to: 1, from: 1 }],
     ['an unknown user', { to: 99, from: 1 }],
     ['an unknown actor', { to: 2, from: 99 }],
-  ])('tells nobody about an action on %s', (_what, who) => {
-    t = createTestServer()
+  ])('tells nobody about an action on %s', async (_what, who) => {
+    t = await createTestServer()
     const push = recorder()
-    expect(notify({ db: t.db, push, sharedUrl }, { ...who, kind: 'like' })).toBe(false)
+    expect(await notify({ stores: t.stores, push, sharedUrl }, { ...who, kind: 'like' })).toBe(false)
     expect(push.sent).toEqual([])
   })
 })
 
 describe('notices from the endpoints', () => {
-  const queued = (server: TestServer, uid: number) =>
-    (server.db.prepare('SELECT message FROM push_queue WHERE uid = ? ORDER BY id').all(uid) as { message: string }[]).map(
+  const queued = async (server: TestServer, uid: number) =>
+    (await server.stores.tables.rows('push_queue', { uid }, 'id')).map(
       (row) => JSON.parse(row.message) as { type: string; content: { uid: number; msg: string } },
     )
 
   it('a like, a comment and a new follow tell the author once each; unliking and following again tell nobody', async () => {
-    t = createTestServer()
-    const video = t.db.prepare('SELECT id, uid FROM videos WHERE uid <> 5 AND status = 1 AND is_look = 1 ORDER BY id LIMIT 1').get() as { id: number; uid: number }
-    t.db.prepare('DELETE FROM follows WHERE uid = 5 AND follow_uid = ?').run(video.uid)
-    const me = t.signIn(5)
+    t = await createTestServer()
+    const video = (await t.stores.tables.rows('videos', { status: 1, is_look: 1 }, 'id')).find((v) => v.uid !== 5)!
+    await t.stores.social.unfollow(5, video.uid)
+    const me = await t.signIn(5)
     expect(await t.post('api/Videos/setFollowVideo', { id: video.id }, me)).toMatchObject({ status: true, data: { isGood: 1 } })
     await t.post('api/Videos/setFollowVideo', { id: video.id }, me)
     expect(await t.post('api/Videos/setComment', { vid: video.id, pid: '', content: '好看[3]' }, me)).toMatchObject({ status: true })
     expect(await t.post('api/im/setFollow', { f_uid: video.uid }, me)).toMatchObject({ status: true })
     await t.post('api/im/setFollow', { f_uid: video.uid }, me)
-    expect(queued(t, video.uid).map((m) => [m.type, m.content.uid, m.content.msg])).toEqual([
+    expect((await queued(t, video.uid)).map((m) => [m.type, m.content.uid, m.content.msg])).toEqual([
       ['systemMsg', 5, '赞了你的作品'],
       ['systemMsg', 5, '评论了你的作品：好看[3]'],
       ['systemMsg', 5, '关注了你'],

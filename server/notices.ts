@@ -1,8 +1,7 @@
 // System notices ("systemMsg") for likes, comments and follows: stored, and pushed to the
 // user concerned (kept for the next bind when that user is offline).
 import type { HandlerContext } from './api.ts'
-import { now } from './db/index.ts'
-import { isFollowing, videoMedia } from './routes/imLookups.ts'
+import { now } from './stores/database.ts'
 
 export type NoticeKind = 'like' | 'comment' | 'follow'
 
@@ -27,24 +26,19 @@ export function noticeText(kind: NoticeKind, text = ''): string {
   return `评论了你的作品：${cut.length > COMMENT_PREVIEW ? cut.slice(0, COMMENT_PREVIEW).join('') + '...' : text}`
 }
 
-type NoticeDeps = Pick<HandlerContext, 'db' | 'push' | 'sharedUrl'>
+type NoticeDeps = Pick<HandlerContext, 'stores' | 'push' | 'sharedUrl'>
 
 /** Tells `to` about the action of `from`; actions on oneself tell nobody. Returns whether a notice was made. */
-export function notify({ db, push, sharedUrl }: NoticeDeps, event: NoticeEvent): boolean {
+export async function notify({ stores, push, sharedUrl }: NoticeDeps, event: NoticeEvent): Promise<boolean> {
   if (event.to === event.from) return false
-  const actor = db.prepare('SELECT id, nickname, head_image FROM users WHERE id = ?').get(event.from) as
-    | { id: number; nickname: string; head_image: string }
-    | undefined
-  const receiver = db.prepare('SELECT id FROM users WHERE id = ?').get(event.to)
-  if (!actor || !receiver) return false
+  const actor = await stores.users.find(event.from)
+  if (!actor || !(await stores.users.exists(event.to))) return false
   const msg = noticeText(event.kind, event.text)
   const createTime = now()
   const videoId = event.videoId ?? null
-  db.prepare('INSERT INTO notices (uid, from_uid, kind, msg, video_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    event.to, event.from, event.kind, msg, videoId, createTime,
-  )
-  const cover = videoId === null ? '' : (videoMedia(db, videoId)?.cover ?? '')
-  push.sendToUser(
+  await stores.im.addNotice({ to: event.to, from: event.from, kind: event.kind, msg, videoId, at: createTime })
+  const cover = videoId === null ? '' : ((await stores.videos.find(videoId))?.cover_url ?? '')
+  await push.sendToUser(
     event.to,
     {
       type: 'systemMsg',
@@ -55,7 +49,7 @@ export function notify({ db, push, sharedUrl }: NoticeDeps, event: NoticeEvent):
         msg,
         create_time: createTime,
         CoverUrl: cover ? sharedUrl(cover) : '',
-        isFollow: isFollowing(db, event.to, actor.id) ? 1 : 0,
+        isFollow: (await stores.social.follows(event.to, actor.id)) ? 1 : 0,
         isUser: 1,
         kind: event.kind,
         vid: videoId,

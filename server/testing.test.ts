@@ -19,16 +19,16 @@ afterEach(() => {
 })
 
 describe('createTestServer', () => {
-  it('removes its folder on cleanUp', () => {
-    const s = createTestServer()
+  it('removes its folder on cleanUp', async () => {
+    const s = await createTestServer()
     expect(readdirSync(folder)).toHaveLength(1)
-    s.cleanUp()
+    await s.cleanUp()
     expect(readdirSync(folder)).toEqual([])
   })
 
-  it('leaves no folder behind when the set-up fails', () => {
+  it('leaves no folder behind when the set-up fails', async () => {
     const broken = defineRoutes((r) => r.post('not a route path', () => ok()))
-    expect(() => createTestServer({ routes: [broken] })).toThrow()
+    await expect(createTestServer({ routes: [broken] })).rejects.toThrow()
     expect(readdirSync(folder)).toEqual([])
   })
 })

@@ -1,15 +1,18 @@
-// Shared set-up for server tests: an in-memory, seeded database and the app around it.
+// Shared set-up for server tests: a fresh, seeded database and the app around it. The database is
+// an in-memory SQLite one, or a new schema of the PostgreSQL database at TEST_DATABASE_URL.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ApiReply, RouteModule } from './api.ts'
 import { createApp } from './app.ts'
-import { createSession } from './auth.ts'
 import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type ServerConfig } from './config.ts'
-import { openDb, type Db } from './db/index.ts'
-import { seed } from './db/seed.ts'
 import { offlinePush, type PushSender } from './push/index.ts'
+import { localFileStore, type FileStore } from './stores/files.ts'
+import { openStores, type Stores } from './stores/index.ts'
+
+/** The PostgreSQL database tests run against when set; SQLite otherwise. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? ''
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dir = mkdtempSync(join(tmpdir(), 'velmo-test-'))
@@ -22,13 +25,29 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     distDir: join(dir, 'dist'),
     publicUrl: '',
     testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS),
+    databaseUrl: '',
+    publicPushUrl: '',
     ...overrides,
   }
 }
 
+/**
+ * Fresh stores for one test: in-memory SQLite, or a schema of its own in the test PostgreSQL
+ * database (dropped on close), so that tests stay apart and may run in parallel.
+ */
+export function testStores(options: { seed?: 'all' | 'once' | 'none'; testAccounts?: ServerConfig['testAccounts'] } = {}): Promise<Stores> {
+  return openStores({
+    target: TEST_DATABASE_URL || ':memory:',
+    freshSchema: Boolean(TEST_DATABASE_URL),
+    seed: options.seed ?? 'all',
+    testAccounts: options.testAccounts ?? parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS),
+  })
+}
+
 export interface TestServer {
   app: Hono
-  db: Db
+  stores: Stores
+  files: FileStore
   config: ServerConfig
   push: PushSender
   /** Every line the server logged. */
@@ -36,32 +55,33 @@ export interface TestServer {
   /** POSTs `body` (a record as JSON, or a raw text/FormData) to `path` and parses the envelope. */
   post(path: string, body?: unknown, auth?: { uid: number | string; token: string }): Promise<ApiReply>
   /** A valid session for a seeded user. */
-  signIn(uid: number): { uid: number; token: string }
-  cleanUp(): void
+  signIn(uid: number): Promise<{ uid: number; token: string }>
+  cleanUp(): Promise<void>
 }
 
-export function createTestServer(options: { routes?: readonly RouteModule[]; config?: Partial<ServerConfig> } = {}): TestServer {
+export async function createTestServer(options: { routes?: readonly RouteModule[]; config?: Partial<ServerConfig> } = {}): Promise<TestServer> {
   const config = testConfig(options.config)
   const folder = join(config.dataDir, '..')
-  let db: Db | null = null
+  let stores: Stores | null = null
   let app: Hono
   const logs: string[] = []
   let push: PushSender
+  const files = localFileStore(join(config.dataDir, 'uploads'))
   try {
-    db = openDb(':memory:')
-    seed(db, { testAccounts: config.testAccounts })
-    push = offlinePush(db)
-    app = createApp({ db, config, push, log: (line) => logs.push(line), routes: options.routes })
+    stores = await testStores({ testAccounts: config.testAccounts })
+    push = offlinePush(stores)
+    app = createApp({ stores, files, config, push, log: (line) => logs.push(line), routes: options.routes })
   } catch (err) {
     // a set-up that fails (a broken migration, seed or route) must not leave its folder behind
-    db?.close()
+    await stores?.close()
     rmSync(folder, { recursive: true, force: true })
     throw err
   }
-  const opened = db
+  const opened = stores
   return {
     app,
-    db: opened,
+    stores: opened,
+    files,
     config,
     push,
     logs,
@@ -88,11 +108,11 @@ export function createTestServer(options: { routes?: readonly RouteModule[]; con
       if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
       return (await res.json()) as ApiReply
     },
-    signIn(uid) {
-      return { uid, token: createSession(opened, uid) }
+    async signIn(uid) {
+      return { uid, token: await opened.sessions.create(uid) }
     },
-    cleanUp() {
-      opened.close()
+    async cleanUp() {
+      await opened.close()
       rmSync(folder, { recursive: true, force: true })
     },
   }

@@ -20,11 +20,13 @@ interface SettingSources {
   protocol: string
   /** Messaging port announced by the serving page, if any. */
   pushPort?: string | null
+  /** Messaging address announced by the serving page (a deployment's PUBLIC_PUSH_URL), if any. */
+  pushUrl?: string | null
 }
 
 export const DEFAULT_PUSH_PORT = '8282'
 
-export function loadSettings({ env, origin, hostname, protocol, pushPort }: SettingSources): AppSettings {
+export function loadSettings({ env, origin, hostname, protocol, pushPort, pushUrl }: SettingSources): AppSettings {
   const text = (key: string) => {
     const value = env[key]
     return typeof value === 'string' ? value : ''
@@ -33,7 +35,7 @@ export function loadSettings({ env, origin, hostname, protocol, pushPort }: Sett
   const wsScheme = protocol === 'https:' ? 'wss:' : 'ws:'
   return {
     apiBase: apiBase.endsWith('/') ? apiBase : `${apiBase}/`,
-    pushUrl: text('VITE_PUSH_URL') || `${wsScheme}//${hostname}:${pushPort || DEFAULT_PUSH_PORT}/`,
+    pushUrl: text('VITE_PUSH_URL') || pushUrl || `${wsScheme}//${hostname}:${pushPort || DEFAULT_PUSH_PORT}/`,
     weChatAppId: text('VITE_WECHAT_APP_ID'),
     weChatSimulator: text('VITE_WECHAT_SIMULATOR') === '1',
     appVersion: text('VITE_APP_VERSION') || '1.0.0',

@@ -14,6 +14,7 @@ const settings = loadSettings({
   hostname: location.hostname,
   protocol: location.protocol,
   pushPort: document.querySelector<HTMLMetaElement>('meta[name="velmo-push-port"]')?.content,
+  pushUrl: document.querySelector<HTMLMetaElement>('meta[name="velmo-push-url"]')?.content,
 })
 
 void createWebHost({ settings, root: '#app' }).then((host) => host.runtime.openRoot('root'))

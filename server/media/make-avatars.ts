@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEMO_USERS } from '../db/seed/users.ts'
+import { DEMO_USERS } from '../stores/seed/users.ts'
 
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'avatars')

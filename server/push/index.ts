@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { userFromHeaders } from '../auth.ts'
-import type { Db } from '../db/index.ts'
-import { now } from '../db/index.ts'
+import type { Stores } from '../stores/index.ts'
 import { describeError, type Log } from '../log.ts'
+import { localBus, type PushBus } from './bus.ts'
 
 /** A message to the app: `type` is "systemMsg", "msg" or "ping" for what the app understands. */
 export type PushMessage = { type: string } & Record<string, unknown>
@@ -15,23 +15,30 @@ export interface SendOptions {
 
 /** What route handlers use to reach users in real time. */
 export interface PushSender {
-  /** Sends to every socket bound to `uid`; returns how many were reached. */
-  sendToUser(uid: number, message: PushMessage, options?: SendOptions): number
-  /** Ids of users with at least one bound socket. */
+  /**
+   * Sends to every socket bound to `uid`, in this process and, through the push bus, in the others;
+   * resolves with how many were reached.
+   */
+  sendToUser(uid: number, message: PushMessage, options?: SendOptions): Promise<number>
+  /** Ids of users with at least one socket bound to this process. */
   connectedUsers(): number[]
 }
 
 export interface PushServer extends PushSender {
   port: number
   url: string
+  /** How many other processes' push servers this one reaches. */
+  peers(): number
   close(): Promise<void>
 }
 
 export interface PushServerOptions {
   port: number
   host: string
-  db: Db
+  stores: Stores
   log: Log
+  /** How this process reaches sockets bound to other processes; none by default. */
+  bus?: PushBus
   /** A connection not bound within this time is closed, so that the app reconnects and binds once signed in. */
   unboundTimeoutMs?: number
   /** A connection silent for longer than this is ended, so that messages go to the offline queue. */
@@ -46,30 +53,20 @@ export const UNBOUND_TIMEOUT_MS = 3000
 export const SILENT_TIMEOUT_MS = 15_000
 const MAX_INCOMING_BYTES = 64 * 1024
 
-function enqueue(db: Db, uid: number, text: string): void {
-  db.prepare('INSERT INTO push_queue (uid, message, created_at) VALUES (?, ?, ?)').run(uid, text, now())
-}
-
 /** A sender with nobody connected, for tests and for the app without a running push server. */
-export function offlinePush(db: Db): PushSender {
+export function offlinePush(stores: Stores): PushSender {
   return {
-    sendToUser(uid, message, options) {
-      if (options?.queue) enqueue(db, uid, JSON.stringify(message))
+    async sendToUser(uid, message, options) {
+      if (options?.queue) await stores.im.queue(uid, JSON.stringify(message))
       return 0
     },
     connectedUsers: () => [],
   }
 }
 
-interface QueuedRow {
-  id: number
-  uid: number
-  message: string
-  created_at: number
-}
-
 export function createPushServer(options: PushServerOptions): Promise<PushServer> {
-  const { db, log } = options
+  const { stores, log } = options
+  const bus = options.bus ?? localBus()
   const wss = new WebSocketServer({ port: options.port, host: options.host, maxPayload: MAX_INCOMING_BYTES })
   const socketsOf = new Map<number, Set<WebSocket>>()
   const boundUid = new WeakMap<WebSocket, number>()
@@ -86,12 +83,9 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     }
   }, Math.max(10, Math.min(silentTimeout / 3, 5000)))
 
-  const takeQueued = db.transaction((uid: number): QueuedRow[] => {
-    const rows = db.prepare('SELECT * FROM push_queue WHERE uid = ? ORDER BY id').all(uid) as QueuedRow[]
-    if (rows.length) db.prepare('DELETE FROM push_queue WHERE uid = ? AND id <= ?').run(uid, rows[rows.length - 1].id)
-    return rows
-  })
-  const putBack = db.prepare('INSERT OR IGNORE INTO push_queue (id, uid, message, created_at) VALUES (?, ?, ?, ?)')
+  const keep = (uid: number, text: string) => {
+    stores.im.queue(uid, text).catch((err: unknown) => log(`push: could not keep a message: ${describeError(err)}`))
+  }
 
   function unbind(ws: WebSocket): void {
     const uid = boundUid.get(ws)
@@ -102,7 +96,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     if (set && set.size === 0) socketsOf.delete(uid)
   }
 
-  function bind(ws: WebSocket, uid: number): void {
+  async function bind(ws: WebSocket, uid: number): Promise<void> {
     unbind(ws)
     boundUid.set(ws, uid)
     let set = socketsOf.get(uid)
@@ -110,9 +104,9 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     set.add(ws)
     // Taken out of the table before sending so that a second socket binding at once cannot get them too;
     // a send that fails puts its message back under its old id, keeping the order.
-    for (const row of takeQueued(uid)) {
+    for (const row of await stores.im.takeQueued(uid)) {
       ws.send(row.message, (err) => {
-        if (err) putBack.run(row.id, row.uid, row.message, row.created_at)
+        if (err) stores.im.putBack(row).catch((e: unknown) => log(`push: could not keep a message: ${describeError(e)}`))
       })
     }
   }
@@ -121,7 +115,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message))
   }
 
-  function onMessage(ws: WebSocket, data: RawData, isBinary: boolean): void {
+  async function onMessage(ws: WebSocket, data: RawData, isBinary: boolean): Promise<void> {
     if (isBinary) return
     let msg: unknown
     try {
@@ -134,9 +128,10 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     if (type === 'ping') {
       reply(ws, { type: 'ping' })
     } else if (type === 'bind') {
-      const user = userFromHeaders(db, uid, token)
-      if (user) bind(ws, user.id)
-      else reply(ws, { type: 'error', msg: '绑定失败，请重新登录' })
+      const user = await userFromHeaders(stores.sessions, uid, token)
+      if (!user) reply(ws, { type: 'error', msg: '绑定失败，请重新登录' })
+      // a socket that closed while its session was looked up is not bound any more
+      else if (ws.readyState === WebSocket.OPEN) await bind(ws, user.id)
     }
   }
 
@@ -151,52 +146,81 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       clearTimeout(unbound)
       lastHeard.delete(ws)
     })
+    // one message after another, so that a ping sent after a bind is answered after the bind's queued messages
+    let handled = Promise.resolve()
     ws.on('message', (data, isBinary) => {
       lastHeard.set(ws, Date.now())
-      try {
-        onMessage(ws, data, isBinary)
-      } catch (err) {
-        log(`push: message handling failed: ${describeError(err)}`)
-      }
+      handled = handled
+        .then(() => onMessage(ws, data, isBinary))
+        .catch((err: unknown) => log(`push: message handling failed: ${describeError(err)}`))
     })
     ws.on('close', () => unbind(ws))
     ws.on('error', () => unbind(ws))
   })
 
+  /** Sends to this process's sockets of `uid`; `allFailed` runs once every one of them failed. */
+  function deliverHere(uid: number, text: string, allFailed?: () => void): number {
+    let reached = 0
+    let failed = 0
+    let counting = true
+    // A socket closing under the send loses the message. Only once every socket has been counted
+    // can the last failure be known, whenever the callbacks come.
+    const check = () => {
+      if (!counting && reached > 0 && failed === reached) allFailed?.()
+    }
+    for (const ws of socketsOf.get(uid) ?? []) {
+      if (ws.readyState !== WebSocket.OPEN) continue
+      reached++
+      ws.send(text, (err) => {
+        if (!err) return
+        failed++
+        check()
+      })
+    }
+    counting = false
+    check()
+    return reached
+  }
+  bus.onDeliver((uid, text) => deliverHere(uid, text))
+
   const server: PushServer = {
     port: 0,
     url: '',
-    sendToUser(uid, message, sendOptions) {
+    async sendToUser(uid, message, sendOptions) {
       const text = JSON.stringify(message)
-      let reached = 0
-      let failed = 0
-      let counting = true
-      // A socket closing under the send loses the message: keep it when no socket took it. Only once
-      // every socket has been counted can the last failure be known, whenever the callbacks come.
-      const keepIfAllFailed = () => {
-        if (!counting && reached > 0 && failed === reached && sendOptions?.queue) enqueue(db, uid, text)
+      const queue = Boolean(sendOptions?.queue)
+      // kept when no socket of any process took it, or every one here failed and no other process had one
+      let elsewhere: number | null = null
+      let failedHere = false
+      const keepIfLost = () => {
+        if (queue && failedHere && elsewhere === 0) keep(uid, text)
       }
-      for (const ws of socketsOf.get(uid) ?? []) {
-        if (ws.readyState !== WebSocket.OPEN) continue
-        reached++
-        ws.send(text, (err) => {
-          if (!err) return
-          failed++
-          keepIfAllFailed()
-        })
-      }
-      counting = false
-      if (reached === 0 && sendOptions?.queue) enqueue(db, uid, text)
-      else keepIfAllFailed()
-      return reached
+      const here = deliverHere(uid, text, () => {
+        failedHere = true
+        keepIfLost()
+      })
+      elsewhere = await bus.publish(uid, text).catch((err: unknown) => {
+        log(`push: the bus failed: ${describeError(err)}`)
+        return 0
+      })
+      if (here + elsewhere === 0) {
+        if (queue) await stores.im.queue(uid, text)
+      } else keepIfLost()
+      return here + elsewhere
     },
     connectedUsers: () => [...socketsOf.keys()],
+    peers: () => bus.peers(),
     close() {
       return new Promise((resolve) => {
         clearInterval(silenceCheck)
         for (const ws of wss.clients) ws.terminate()
         socketsOf.clear()
-        wss.close(() => resolve())
+        wss.close(() => {
+          bus.close().then(resolve, (err: unknown) => {
+            log(`push: ${describeError(err)}`)
+            resolve()
+          })
+        })
       })
     },
   }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { createSession } from '../auth.ts'
-import { openDb, type Db } from '../db/index.ts'
-import { seed } from '../db/seed.ts'
+import type { Stores } from '../stores/index.ts'
+import { testStores } from '../testing.ts'
 import { createPushServer, offlinePush, type PushServer } from './index.ts'
 import { connectPushClient, settle, type PushTestClient } from './testClient.ts'
 
@@ -10,17 +9,24 @@ type Client = PushTestClient
 
 let server: PushServer | null = null
 const clients: WebSocket[] = []
+const stores: Stores[] = []
 afterEach(async () => {
   for (const ws of clients.splice(0)) ws.terminate()
   await server?.close()
   server = null
+  for (const s of stores.splice(0)) await s.close()
 })
 
-async function start(): Promise<{ db: Db; push: PushServer; logs: string[] }> {
-  const db = openDb(':memory:')
-  seed(db)
+async function seeded(): Promise<Stores> {
+  const s = await testStores()
+  stores.push(s)
+  return s
+}
+
+async function start(): Promise<{ db: Stores; push: PushServer; logs: string[] }> {
+  const db = await seeded()
   const logs: string[] = []
-  server = await createPushServer({ port: 0, host: '127.0.0.1', db, log: (l) => logs.push(l) })
+  server = await createPushServer({ port: 0, host: '127.0.0.1', stores: db, log: (l) => logs.push(l) })
   return { db, push: server, logs }
 }
 
@@ -32,9 +38,9 @@ async function settled(client: Client): Promise<void> {
   expect(client.received.at(-1)).toEqual({ type: 'ping' })
 }
 
-async function bound(push: PushServer, db: Db, uid: number): Promise<Client> {
+async function bound(push: PushServer, db: Stores, uid: number): Promise<Client> {
   const c = await connect(push)
-  c.send({ uid, type: 'bind', token: createSession(db, uid) })
+  c.send({ uid, type: 'bind', token: await db.sessions.create(uid) })
   await settled(c)
   return c
 }
@@ -53,23 +59,23 @@ describe('push server', () => {
     const c = await bound(push, db, 1)
     expect(push.connectedUsers()).toEqual([1])
     expect(c.received).toEqual([{ type: 'ping' }])
-    expect(push.sendToUser(1, { type: 'systemMsg', content: { msg: '赞了你的作品' } })).toBe(1)
+    expect(await push.sendToUser(1, { type: 'systemMsg', content: { msg: '赞了你的作品' } })).toBe(1)
     await c.until(2)
     expect(c.received[1]).toEqual({ type: 'systemMsg', content: { msg: '赞了你的作品' } })
   })
 
   it.each([
-    ['a wrong token', (db: Db) => ({ uid: 1, type: 'bind', token: createSession(db, 1) + 'x' })],
-    ["another user's token", (db: Db) => ({ uid: 1, type: 'bind', token: createSession(db, 2) })],
+    ['a wrong token', async (db: Stores) => ({ uid: 1, type: 'bind', token: await db.sessions.create(1) + 'x' })],
+    ["another user's token", async (db: Stores) => ({ uid: 1, type: 'bind', token: await db.sessions.create(2) })],
     ['no token', () => ({ uid: 1, type: 'bind' })],
   ])('does not bind with %s and says so', async (_what, message) => {
     const { db, push } = await start()
     const c = await connect(push)
-    c.send(message(db))
+    c.send(await message(db))
     await c.until(1)
     expect(c.received[0]).toMatchObject({ type: 'error' })
     expect(push.connectedUsers()).toEqual([])
-    expect(push.sendToUser(1, { type: 'msg', content: 'hi' })).toBe(0)
+    expect(await push.sendToUser(1, { type: 'msg', content: 'hi' })).toBe(0)
   })
 
   it.each(['not json', '{"type":', '[1,2]', 'null', '{"type":"unknown"}'])('ignores %s and keeps the connection', async (text) => {
@@ -87,7 +93,7 @@ describe('push server', () => {
     const b = await bound(push, db, 2)
     const stranger = await connect(push)
     expect(push.connectedUsers().sort()).toEqual([1, 2])
-    expect(push.sendToUser(1, { type: 'msg', sendUid: 2, content: '你好' })).toBe(2)
+    expect(await push.sendToUser(1, { type: 'msg', sendUid: 2, content: '你好' })).toBe(2)
     await a1.until(2)
     await a2.until(2)
     await settled(b)
@@ -105,7 +111,7 @@ describe('push server', () => {
     a1.ws.close()
     await new Promise((r) => a1.ws.once('close', r))
     await settled(a2)
-    expect(push.sendToUser(1, { type: 'ping' })).toBe(1)
+    expect(await push.sendToUser(1, { type: 'ping' })).toBe(1)
     a2.ws.close()
     await new Promise((r) => a2.ws.once('close', r))
     await new Promise((r) => setTimeout(r, 20))
@@ -115,7 +121,7 @@ describe('push server', () => {
   it('moves a socket that binds again to the new user', async () => {
     const { db, push } = await start()
     const c = await bound(push, db, 1)
-    c.send({ uid: 2, type: 'bind', token: createSession(db, 2) })
+    c.send({ uid: 2, type: 'bind', token: await db.sessions.create(2) })
     await settled(c)
     expect(push.connectedUsers()).toEqual([2])
   })
@@ -124,18 +130,18 @@ describe('push server', () => {
 describe('offline queue', () => {
   it('keeps queued messages for an offline user and delivers them in order on the next bind, once', async () => {
     const { db, push } = await start()
-    expect(push.sendToUser(3, { type: 'msg', content: '第一条' }, { queue: true })).toBe(0)
-    expect(push.sendToUser(3, { type: 'systemMsg', content: { msg: '第二条' } }, { queue: true })).toBe(0)
-    expect(push.sendToUser(3, { type: 'msg', content: '不排队' })).toBe(0)
-    expect(push.sendToUser(4, { type: 'msg', content: '别人的' }, { queue: true })).toBe(0)
+    expect(await push.sendToUser(3, { type: 'msg', content: '第一条' }, { queue: true })).toBe(0)
+    expect(await push.sendToUser(3, { type: 'systemMsg', content: { msg: '第二条' } }, { queue: true })).toBe(0)
+    expect(await push.sendToUser(3, { type: 'msg', content: '不排队' })).toBe(0)
+    expect(await push.sendToUser(4, { type: 'msg', content: '别人的' }, { queue: true })).toBe(0)
     const c = await connect(push)
-    c.send({ uid: 3, type: 'bind', token: createSession(db, 3) })
+    c.send({ uid: 3, type: 'bind', token: await db.sessions.create(3) })
     await c.until(2)
     expect(c.received).toEqual([
       { type: 'msg', content: '第一条' },
       { type: 'systemMsg', content: { msg: '第二条' } },
     ])
-    const left = db.prepare('SELECT uid FROM push_queue').all()
+    const left = (await db.tables.rows('push_queue')).map(({ uid }) => ({ uid }))
     expect(left).toEqual([{ uid: 4 }])
     const again = await bound(push, db, 3)
     expect(again.received).toEqual([{ type: 'ping' }])
@@ -144,17 +150,17 @@ describe('offline queue', () => {
   it('does not queue for a user who is online', async () => {
     const { db, push } = await start()
     const c = await bound(push, db, 1)
-    expect(push.sendToUser(1, { type: 'msg', content: 'now' }, { queue: true })).toBe(1)
+    expect(await push.sendToUser(1, { type: 'msg', content: 'now' }, { queue: true })).toBe(1)
     await c.until(2)
-    expect(db.prepare('SELECT count(*) AS n FROM push_queue').get()).toEqual({ n: 0 })
+    expect({ n: await db.tables.count('push_queue') }).toEqual({ n: 0 })
   })
 
   it('offlinePush queues for the next bind on a real server', async () => {
     const { db, push } = await start()
-    expect(offlinePush(db).sendToUser(2, { type: 'msg', content: 'saved' }, { queue: true })).toBe(0)
-    expect(offlinePush(db).sendToUser(2, { type: 'msg', content: 'dropped' })).toBe(0)
+    expect(await offlinePush(db).sendToUser(2, { type: 'msg', content: 'saved' }, { queue: true })).toBe(0)
+    expect(await offlinePush(db).sendToUser(2, { type: 'msg', content: 'dropped' })).toBe(0)
     const c = await connect(push)
-    c.send({ uid: 2, type: 'bind', token: createSession(db, 2) })
+    c.send({ uid: 2, type: 'bind', token: await db.sessions.create(2) })
     await c.until(1)
     await settled(c)
     expect(c.received[0]).toEqual({ type: 'msg', content: 'saved' })
@@ -178,7 +184,7 @@ describe('failed sends', () => {
     })
   }
 
-  const queued = (db: Db) => db.prepare('SELECT uid, message FROM push_queue').all()
+  const queued = async (db: Stores) => (await db.tables.rows('push_queue')).map(({ uid, message }) => ({ uid, message }))
   const afterCallbacks = () => new Promise((r) => setTimeout(r, 30))
 
   it.each([
@@ -191,13 +197,13 @@ describe('failed sends', () => {
     for (let i = 0; i < sockets; i++) clients.push(await bound(push, db, 1))
     const spy = failing('丢失', later)
     try {
-      expect(push.sendToUser(1, { type: 'msg', content: '丢失' }, { queue: true })).toBe(sockets)
-      expect(push.sendToUser(1, { type: 'msg', content: '不排队的丢失' })).toBe(sockets)
+      expect(await push.sendToUser(1, { type: 'msg', content: '丢失' }, { queue: true })).toBe(sockets)
+      expect(await push.sendToUser(1, { type: 'msg', content: '不排队的丢失' })).toBe(sockets)
       await afterCallbacks()
     } finally {
       spy.mockRestore()
     }
-    expect(queued(db)).toEqual([{ uid: 1, message: JSON.stringify({ type: 'msg', content: '丢失' }) }])
+    expect(await queued(db)).toEqual([{ uid: 1, message: JSON.stringify({ type: 'msg', content: '丢失' }) }])
     const again = await bound(push, db, 1)
     expect(again.received[0]).toEqual({ type: 'msg', content: '丢失' })
   })
@@ -218,13 +224,13 @@ describe('failed sends', () => {
       return (send as (...args: unknown[]) => void).call(this, data, ...rest)
     })
     try {
-      expect(push.sendToUser(1, { type: 'msg', content: '一半' }, { queue: true })).toBe(2)
+      expect(await push.sendToUser(1, { type: 'msg', content: '一半' }, { queue: true })).toBe(2)
       await afterCallbacks()
     } finally {
       spy.mockRestore()
     }
     expect(calls).toBe(2)
-    expect(queued(db)).toEqual([])
+    expect(await queued(db)).toEqual([])
     await settle(a)
     await settle(b)
     expect([...a.received, ...b.received].filter((m) => m.content === '一半')).toHaveLength(1)
@@ -233,9 +239,8 @@ describe('failed sends', () => {
 
 describe('silent connections', () => {
   it('ends a bound connection that stops talking, so that messages are queued for its next bind', async () => {
-    const db = openDb(':memory:')
-    seed(db)
-    server = await createPushServer({ port: 0, host: '127.0.0.1', db, log: () => {}, silentTimeoutMs: 150 })
+    const db = await seeded()
+    server = await createPushServer({ port: 0, host: '127.0.0.1', stores: db, log: () => {}, silentTimeoutMs: 150 })
     const push = server
     const talking = await bound(push, db, 1)
     const silent = await bound(push, db, 2)
@@ -249,8 +254,8 @@ describe('silent connections', () => {
     }
     expect(talking.ws.readyState).toBe(WebSocket.OPEN)
     expect(push.connectedUsers()).toEqual([1])
-    expect(push.sendToUser(2, { type: 'msg', content: '晚到' }, { queue: true })).toBe(0)
-    expect(db.prepare('SELECT uid FROM push_queue').all()).toEqual([{ uid: 2 }])
+    expect(await push.sendToUser(2, { type: 'msg', content: '晚到' }, { queue: true })).toBe(0)
+    expect((await db.tables.rows('push_queue')).map(({ uid }) => ({ uid }))).toEqual([{ uid: 2 }])
   })
 
   it('stops checking when the server closes', async () => {
@@ -272,12 +277,11 @@ describe('silent connections', () => {
 
 describe('unbound connections', () => {
   it('closes a connection that does not bind in time, and keeps one that does', async () => {
-    const db = openDb(':memory:')
-    seed(db)
-    server = await createPushServer({ port: 0, host: '127.0.0.1', db, log: () => {}, unboundTimeoutMs: 100 })
+    const db = await seeded()
+    server = await createPushServer({ port: 0, host: '127.0.0.1', stores: db, log: () => {}, unboundTimeoutMs: 100 })
     const idle = await connect(server)
     const bound = await connect(server)
-    bound.send({ uid: 1, type: 'bind', token: createSession(db, 1) })
+    bound.send({ uid: 1, type: 'bind', token: await db.sessions.create(1) })
     const closed = await new Promise<number>((resolve) => idle.ws.once('close', (code) => resolve(code)))
     expect(closed).toBe(4000)
     await new Promise((r) => setTimeout(r, 150))

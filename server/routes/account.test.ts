@@ -7,8 +7,8 @@ const NEW_NUMBER = '13912345678'
 let t: TestServer
 const start = Date.UTC(2026, 2, 1, 8)
 
-function server(isTest = 0, testAccounts?: { mobile: string; password: string }[]): TestServer {
-  t = createTestServer({ config: { isTest, ...(testAccounts ? { testAccounts } : {}) } })
+async function server(isTest = 0, testAccounts?: { mobile: string; password: string }[]): Promise<TestServer> {
+  t = await createTestServer({ config: { isTest, ...(testAccounts ? { testAccounts } : {}) } })
   return t
 }
 
@@ -16,9 +16,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(start)
 })
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
-  t?.cleanUp()
+  await t?.cleanUp()
 })
 
 const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
@@ -41,27 +41,27 @@ const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 
 describe('SMS codes', () => {
   it('sends six random digits in one line and stores only a salted hash of them', async () => {
-    const s = server()
+    const s = await server()
     const code = await requestCode(s)
     expect(code).toMatch(/^\d{6}$/)
     expect(s.logs.filter((line) => line.startsWith('SMS'))).toEqual([`SMS to ${NEW_NUMBER}: ${code}`])
-    const rows = s.db.prepare('SELECT * FROM sms_codes').all() as Record<string, unknown>[]
+    const rows = await s.stores.tables.rows('sms_codes')
     expect(rows).toHaveLength(1)
     expect(JSON.stringify(rows)).not.toContain(code)
   })
 
   it.each(['12912345678', '1391234567', '139123456a8', '', '+8613912345678'])('refuses the number %j and sends nothing', async (mobile) => {
-    const s = server()
+    const s = await server()
     expect(await s.post('api/common/getSmsCode', { mobile })).toMatchObject({ status: false, msg: MSG.badMobile })
     expect(s.logs.some((line) => line.startsWith('SMS'))).toBe(false)
   })
 
   it('sends one code per number per minute', async () => {
-    const s = server()
+    const s = await server()
     await requestCode(s)
     later(59)
     expect(await s.post('api/common/getSmsCode', { mobile: NEW_NUMBER })).toMatchObject({ status: false, msg: tooSoon(1) })
-    expect(await s.post('api/user/getSmsCode', { mobile: NEW_NUMBER }, s.signIn(3))).toMatchObject({ status: false, msg: tooSoon(1) })
+    expect(await s.post('api/user/getSmsCode', { mobile: NEW_NUMBER }, await s.signIn(3))).toMatchObject({ status: false, msg: tooSoon(1) })
     await requestCode(s, '13912345679')
     later(1)
     await requestCode(s)
@@ -69,19 +69,19 @@ describe('SMS codes', () => {
   })
 
   it('signs a new number in, creating its user, and uses the code up', async () => {
-    const s = server()
+    const s = await server()
     const code = await requestCode(s)
     const reply = await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code })
     expect(reply).toMatchObject({ status: true, msg: MSG.signedIn, data: { isTest: 0 } })
     const data = reply.data as { uid: number; token: string }
-    expect(s.db.prepare('SELECT mobile FROM users WHERE id = ?').get(data.uid)).toEqual({ mobile: NEW_NUMBER })
+    expect({ mobile: (await s.stores.users.find(data.uid))?.mobile }).toEqual({ mobile: NEW_NUMBER })
     expect(Buffer.from(data.token, 'base64url').length).toBeGreaterThanOrEqual(16)
-    expect(s.db.prepare('SELECT uid FROM sessions WHERE token_hash = ?').get(hashToken(data.token))).toEqual({ uid: data.uid })
+    expect({ uid: (await s.stores.tables.first('sessions', { token_hash: hashToken(data.token) }))?.uid }).toEqual({ uid: data.uid })
     expect(await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code })).toMatchObject({ status: false, msg: MSG.noCode })
   })
 
   it('signs an existing number in as its user, with a fresh token each time', async () => {
-    const s = server()
+    const s = await server()
     const first = await s.post('api/common/checkSmsLogin', { mobile: '13800000002', code: await requestCode(s, '13800000002') })
     later(60)
     const second = await s.post('api/common/checkSmsLogin', { mobile: '13800000002', code: await requestCode(s, '13800000002') })
@@ -90,7 +90,7 @@ describe('SMS codes', () => {
   })
 
   it('expires a code after five minutes', async () => {
-    const s = server()
+    const s = await server()
     const code = await requestCode(s)
     later(299)
     const late = await requestCode(s, '13912345679')
@@ -100,7 +100,7 @@ describe('SMS codes', () => {
   })
 
   it(`allows ${MAX_WRONG_TRIES} wrong tries per code, then refuses even the right one until a new code is sent`, async () => {
-    const s = server()
+    const s = await server()
     const code = await requestCode(s)
     for (let i = 0; i < MAX_WRONG_TRIES; i++) {
       expect(await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code: wrongCode(code) })).toMatchObject({ status: false, msg: MSG.wrongCode })
@@ -112,14 +112,14 @@ describe('SMS codes', () => {
   })
 
   it('accepts a right code after a few wrong ones', async () => {
-    const s = server()
+    const s = await server()
     const code = await requestCode(s)
     for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code: wrongCode(code) })
     expect((await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code })).status).toBe(true)
   })
 
   it('takes only the newest code of a number', async () => {
-    const s = server()
+    const s = await server()
     const old = await requestCode(s)
     later(60)
     const fresh = await requestCode(s)
@@ -130,15 +130,15 @@ describe('SMS codes', () => {
   })
 
   it('keeps sign-in codes and binding codes apart', async () => {
-    const s = server()
+    const s = await server()
     const code = await requestCode(s)
-    expect(await s.post('api/user/bindMobile', { mobile: NEW_NUMBER, code }, s.signIn(3))).toMatchObject({ status: false, msg: MSG.noCode })
+    expect(await s.post('api/user/bindMobile', { mobile: NEW_NUMBER, code }, await s.signIn(3))).toMatchObject({ status: false, msg: MSG.noCode })
   })
 })
 
 describe('test mode', () => {
   it('signs the seeded test account in with its password instead of a code', async () => {
-    const s = server(1)
+    const s = await server(1)
     const reply = await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'test6-velmo' })
     expect(reply).toMatchObject({ status: true, data: { uid: 6, isTest: 1 } })
   })
@@ -148,21 +148,20 @@ describe('test mode', () => {
     ['an account without a password', '13800000003', ''],
     ['an unknown number', NEW_NUMBER, 'test6-velmo'],
   ])('refuses %s', async (_what, mobile, code) => {
-    const s = server(1)
+    const s = await server(1)
     expect(await s.post('api/common/checkSmsLogin', { mobile, code })).toMatchObject({ status: false, msg: MSG.wrongPassword })
   })
 
   it('refuses an SMS code in place of the password', async () => {
-    const s = server(1)
+    const s = await server(1)
     const code = await requestCode(s, '13800000006')
     expect((await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code })).status).toBe(false)
   })
 
   it('seeds salted scrypt hashes of the default passwords, which are those in the README', async () => {
     const documented: Record<number, string> = { 1: 'demo1-velmo', 2: 'demo2-velmo', 6: 'test6-velmo' }
-    const s = server()
-    const rows = s.db.prepare('SELECT id, password_hash FROM users WHERE password_hash IS NOT NULL ORDER BY id').all() as
-      { id: number; password_hash: string }[]
+    const s = await server()
+    const rows = (await s.stores.tables.rows('users', {}, 'id')).filter((r): r is typeof r & { password_hash: string } => r.password_hash !== null)
     expect(rows.map((r) => r.id)).toEqual([1, 2, 6])
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$[\w-]{22}\$[\w-]{43}$/)
@@ -172,7 +171,7 @@ describe('test mode', () => {
   })
 
   it('takes the passwords from the setting', async () => {
-    const s = server(1, [{ mobile: '13800000003', password: 'orange:soda' }])
+    const s = await server(1, [{ mobile: '13800000003', password: 'orange:soda' }])
     expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000003', code: 'orange:soda' })).toMatchObject({ status: true, data: { uid: 3 } })
     expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'test6-velmo' })).toMatchObject({ status: false })
   })
@@ -181,7 +180,7 @@ describe('test mode', () => {
     ['the test account', '13800000006', 'test6-velmo'],
     ['an unknown number', NEW_NUMBER, 'whatever'],
   ])(`refuses %s for ${PASSWORD_LOCK / 60} minutes after ${MAX_WRONG_TRIES} wrong passwords, even the right one`, async (_what, mobile, right) => {
-    const s = server(1)
+    const s = await server(1)
     for (let i = 0; i < MAX_WRONG_TRIES; i++) {
       expect(await s.post('api/common/checkSmsLogin', { mobile, code: `wrong-${i}` })).toMatchObject({ status: false, msg: MSG.wrongPassword })
     }
@@ -196,7 +195,7 @@ describe('test mode', () => {
   })
 
   it('counts guesses sent at once', async () => {
-    const s = server(1)
+    const s = await server(1)
     const replies = await Promise.all(
       Array.from({ length: MAX_WRONG_TRIES + 3 }, (_, i) => s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: `guess-${i}` })),
     )
@@ -205,7 +204,7 @@ describe('test mode', () => {
   })
 
   it('starts the count again after a right password', async () => {
-    const s = server(1)
+    const s = await server(1)
     for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'nope' })
     expect(await s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: 'test6-velmo' })).toMatchObject({ status: true })
     for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) {
@@ -217,29 +216,29 @@ describe('test mode', () => {
 
 describe('phone binding', () => {
   it('binds a number to the signed-in account', async () => {
-    const s = server()
-    const auth = s.signIn(3)
+    const s = await server()
+    const auth = await s.signIn(3)
     expect((await s.post('api/user/getSmsCode', { mobile: NEW_NUMBER }, auth)).status).toBe(true)
     const code = codesSent(s, NEW_NUMBER).at(-1)!
     const reply = await s.post('api/user/bindMobile', { mobile: NEW_NUMBER, code }, auth)
     expect(reply).toMatchObject({ status: true, msg: MSG.bound, mobile: NEW_NUMBER, yc_mobile: '139****5678' })
-    expect(s.db.prepare('SELECT mobile FROM users WHERE id = 3').get()).toEqual({ mobile: NEW_NUMBER })
+    expect({ mobile: (await s.stores.users.find(3))?.mobile }).toEqual({ mobile: NEW_NUMBER })
   })
 
   it('refuses a number that belongs to another account, before sending a code', async () => {
-    const s = server()
-    const reply = await s.post('api/user/getSmsCode', { mobile: '13800000001' }, s.signIn(3))
+    const s = await server()
+    const reply = await s.post('api/user/getSmsCode', { mobile: '13800000001' }, await s.signIn(3))
     expect(reply).toMatchObject({ status: false, msg: MSG.mobileTaken })
     expect(codesSent(s, '13800000001')).toEqual([])
   })
 
   it('refuses a wrong code and leaves the account as it was', async () => {
-    const s = server()
-    const auth = s.signIn(3)
+    const s = await server()
+    const auth = await s.signIn(3)
     await s.post('api/user/getSmsCode', { mobile: NEW_NUMBER }, auth)
     const code = codesSent(s, NEW_NUMBER).at(-1)!
     expect(await s.post('api/user/bindMobile', { mobile: NEW_NUMBER, code: wrongCode(code) }, auth)).toMatchObject({ status: false, msg: MSG.wrongCode })
-    expect(s.db.prepare('SELECT mobile FROM users WHERE id = 3').get()).toEqual({ mobile: '13800000003' })
+    expect({ mobile: (await s.stores.users.find(3))?.mobile }).toEqual({ mobile: '13800000003' })
   })
 })
 
@@ -250,8 +249,8 @@ describe('sign-in guard', () => {
     ["another user's token", 'other'],
     ['an empty uid', { uid: '', token: 'x' }],
   ] as const)('answers 401 with a message for %s, and does nothing', async (_what, auth) => {
-    const s = server()
-    const headers = auth === 'other' ? { uid: 3, token: s.signIn(4).token } : auth
+    const s = await server()
+    const headers = auth === 'other' ? { uid: 3, token: (await s.signIn(4)).token } : auth
     for (const path of ['api/user/getSmsCode', 'api/user/bindMobile']) {
       expect(await s.post(path, { mobile: NEW_NUMBER, code: '123456' }, headers)).toEqual({ status: false, code: 401, msg: '请先登录', data: null })
     }
@@ -259,7 +258,7 @@ describe('sign-in guard', () => {
   })
 
   it('lets the stored token of a sign-in through', async () => {
-    const s = server()
+    const s = await server()
     const login = await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code: await requestCode(s) })
     const { uid, token } = login.data as { uid: number; token: string }
     later(60)
@@ -276,7 +275,7 @@ describe('WeChat sign-in', () => {
   }
 
   it('goes from an authorisation to a session, creating the user once', async () => {
-    const s = server()
+    const s = await server()
     const { token, info } = await authorise(s)
     expect(info).toMatchObject({ openid: 'o-dev-wechat-1', unionid: 'u-dev-wechat-1', nickname: '微信用户小白', sex: 1 })
     expect(info.headimgurl).toMatch(/^http:\/\/.+\/media\/avatars\/3\.png$/)
@@ -284,7 +283,7 @@ describe('WeChat sign-in', () => {
     const first = await s.post('api/common/bingWxUser', body)
     expect(first).toMatchObject({ status: true, msg: MSG.signedIn, data: { isTest: 0 } })
     const uid = (first.data as { uid: number }).uid
-    expect(s.db.prepare('SELECT nickname, bind_wx, wx_openid FROM users WHERE id = ?').get(uid)).toEqual({ nickname: '微信用户小白', bind_wx: 1, wx_openid: 'o-dev-wechat-1' })
+    expect(await s.stores.users.find(uid)).toMatchObject({ nickname: '微信用户小白', bind_wx: 1, wx_openid: 'o-dev-wechat-1' })
     expect((await s.post('api/common/bingWxUser', body)).data).toMatchObject({ uid })
   })
 
@@ -293,21 +292,21 @@ describe('WeChat sign-in', () => {
     ['an openid the token was not issued for', (b: Record<string, unknown>) => ({ ...b, openid: 'o-dev-wechat-2', unionid: 'u-dev-wechat-2' })],
     ['a made-up token', (b: Record<string, unknown>) => ({ ...b, access_token: 'guess' })],
   ])('refuses a WeChat user with %s', async (_what, change) => {
-    const s = server()
+    const s = await server()
     const { token, info } = await authorise(s)
-    const users = s.db.prepare('SELECT COUNT(*) AS n FROM users').get()
+    const users = await s.stores.tables.count('users')
     expect(await s.post('api/common/bingWxUser', change({ ...info, access_token: token.access_token }))).toMatchObject({ status: false, msg: MSG.wxExpired })
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users)
+    expect(await s.stores.tables.count('users')).toEqual(users)
   })
 
   it('takes each authorisation code once', async () => {
-    const s = server()
+    const s = await server()
     const { code } = await authorise(s)
     expect(await s.post('dev/wechat/token', { code })).toMatchObject({ status: false, code: 40029 })
   })
 
   it('refuses an access token after two hours', async () => {
-    const s = server()
+    const s = await server()
     const { token, info } = await authorise(s, 'o-dev-wechat-2')
     later(2 * 60 * 60)
     expect((await s.post('api/common/bingWxUser', { ...info, access_token: token.access_token })).status).toBe(false)
@@ -316,7 +315,7 @@ describe('WeChat sign-in', () => {
 
 describe('server log', () => {
   it('holds no token, code hash or code beyond the development SMS line', async () => {
-    const s = server()
+    const s = await server()
     const code = await requestCode(s)
     await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code: wrongCode(code) })
     const login = await s.post('api/common/checkSmsLogin', { mobile: NEW_NUMBER, code })
@@ -329,7 +328,7 @@ describe('server log', () => {
     const wx = (await s.post('dev/wechat/token', { code: wxCode })).data as { access_token: string }
 
     const secrets = [token, hashToken(token), wxCode, wx.access_token, hashToken(wx.access_token)]
-    for (const row of s.db.prepare('SELECT code_hash, salt FROM sms_codes').all() as { code_hash: string; salt: string }[]) secrets.push(row.code_hash, row.salt)
+    for (const row of await s.stores.tables.rows('sms_codes')) secrets.push(row.code_hash, row.salt)
     const others = s.logs.filter((line) => !/^SMS to \d{11}: \d{6}$/.test(line))
     expect(others.length).toBeGreaterThan(0)
     for (const secret of secrets) expect(others.join('\n')).not.toContain(secret)

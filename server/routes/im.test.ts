@@ -2,7 +2,6 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { createSession } from '../auth.ts'
 import { startServer, type RunningServer } from '../main.ts'
 import { createTestServer, testConfig, type TestServer } from '../testing.ts'
 import { connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
@@ -24,7 +23,7 @@ afterEach(async () => {
     rmSync(join(running.config.dataDir, '..'), { recursive: true, force: true })
   }
   running = null
-  local?.cleanUp()
+  await local?.cleanUp()
   local = null
 })
 
@@ -38,7 +37,7 @@ const connect = (server: RunningServer) => connectPushClient(server.pushUrl, soc
 /** A bound client; everything the server sent it before binding finished has arrived. */
 async function bound(server: RunningServer, uid: number): Promise<Client> {
   const client = await connect(server)
-  client.send({ uid, type: 'bind', token: createSession(server.db, uid) })
+  client.send({ uid, type: 'bind', token: await server.stores.sessions.create(uid) })
   await settle(client)
   return client
 }
@@ -46,7 +45,7 @@ async function bound(server: RunningServer, uid: number): Promise<Client> {
 async function post(server: RunningServer, path: string, body: unknown, uid: number) {
   const res = await fetch(server.url + path, {
     method: 'POST',
-    headers: { uid: String(uid), token: createSession(server.db, uid), 'content-type': 'application/json' },
+    headers: { uid: String(uid), token: await server.stores.sessions.create(uid), 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
   return (await res.json()) as Record<string, unknown>
@@ -77,7 +76,7 @@ describe('api/im/sendUserMsg over the push server', () => {
 
   it('sends a shared video with its cover and file addresses and the words sent with it', async () => {
     const server = await start()
-    server.db.prepare("INSERT INTO videos (id, uid, cover_url, media_url, status, is_look, created_at) VALUES (900, 3, '/media/v.jpg', '/media/v.mp4', 1, 1, 0)").run()
+    await server.stores.tables.insert('videos', { id: 900, uid: 3, cover_url: '/media/v.jpg', media_url: '/media/v.mp4', status: 1, is_look: 1, created_at: 0 })
     const receiver = await bound(server, 2)
     await post(server, 'api/im/sendUserMsg', { f_uid: '2', msgType: 3, content: '900', msg: '快看' }, 1)
     await receiver.until(2)
@@ -129,11 +128,11 @@ describe('api/im/sendUserMsg checks', () => {
     [{ f_uid: 2, msgType: 3, content: 424242 }, '视频不存在'],
     [{ f_uid: 2, msgType: 4, content: 'hi' }, '消息类型错误'],
   ])('refuses %j: %s, storing and pushing nothing', async (body, msg) => {
-    local = createTestServer()
-    const reply = await local.post('api/im/sendUserMsg', body, local.signIn(1))
+    local = await createTestServer()
+    const reply = await local.post('api/im/sendUserMsg', body, await local.signIn(1))
     expect(reply).toMatchObject({ status: false, msg })
-    expect(local.db.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: 0 })
-    expect(local.db.prepare('SELECT count(*) AS n FROM push_queue').get()).toEqual({ n: 0 })
+    expect({ n: await local.stores.tables.count('messages') }).toEqual({ n: 0 })
+    expect({ n: await local.stores.tables.count('push_queue') }).toEqual({ n: 0 })
   })
 
   it.each([
@@ -145,10 +144,10 @@ describe('api/im/sendUserMsg checks', () => {
     ['a friends-only video of a friend', 2, 26, true],
     ['a public video', 3, 1, true],
   ])('lets a sender share %s: %s', async (_what, sender, video, shared) => {
-    local = createTestServer()
+    local = await createTestServer()
     const to = sender === 3 ? 2 : 3
-    const reply = await local.post('api/im/sendUserMsg', { f_uid: to, msgType: 3, content: video }, local.signIn(sender))
-    const queued = local.db.prepare('SELECT message FROM push_queue WHERE uid = ?').all(to) as { message: string }[]
+    const reply = await local.post('api/im/sendUserMsg', { f_uid: to, msgType: 3, content: video }, await local.signIn(sender))
+    const queued = await local.stores.tables.rows('push_queue', { uid: to })
     if (shared) {
       expect(reply).toMatchObject({ status: true })
       expect(queued.map((q) => JSON.parse(q.message))).toEqual([
@@ -175,11 +174,11 @@ describe('api/im/sendUserMsg checks', () => {
     ['seed media', 'http://localhost/media/avatars/1.png', false],
     ['a number', 5, false],
   ])('takes as a picture %s: %s', async (_what, address, accepted) => {
-    local = createTestServer()
-    const reply = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(address) }, local.signIn(1))
+    local = await createTestServer()
+    const reply = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(address) }, await local.signIn(1))
     expect(reply).toMatchObject(accepted ? { status: true } : { status: false, msg: '图片地址无效' })
-    const stored = local.db.prepare('SELECT content FROM messages').all()
-    const queued = local.db.prepare('SELECT message FROM push_queue').all() as { message: string }[]
+    const stored = (await local.stores.tables.rows('messages')).map(({ content }) => ({ content }))
+    const queued = await local.stores.tables.rows('push_queue')
     if (accepted) {
       const path = String(address).slice(String(address).lastIndexOf('/uploads/'))
       expect(stored).toEqual([{ content: JSON.stringify(path) }])
@@ -191,15 +190,15 @@ describe('api/im/sendUserMsg checks', () => {
   })
 
   it('builds what it pushes from the configured address, not from the Host header of the sender', async () => {
-    local = createTestServer({ config: { host: '127.0.0.1', port: 8080 } })
-    const auth = local.signIn(1)
+    local = await createTestServer({ config: { host: '127.0.0.1', port: 8080 } })
+    const auth = await local.signIn(1)
     const res = await local.app.request('http://evil.test/api/im/sendUserMsg', {
       method: 'POST',
       headers: { uid: '1', token: auth.token, 'content-type': 'application/json' },
       body: JSON.stringify({ f_uid: 2, msgType: 2, content: JSON.stringify(`http://evil.test/uploads/${PICTURE}`) }),
     })
     expect(await res.json()).toMatchObject({ status: true })
-    const [queued] = local.db.prepare('SELECT message FROM push_queue').all() as { message: string }[]
+    const [queued] = await local.stores.tables.rows('push_queue')
     expect(JSON.parse(queued.message)).toMatchObject({
       headImage: 'http://127.0.0.1:8080/media/avatars/1.png',
       content: JSON.stringify(`http://127.0.0.1:8080/uploads/${PICTURE}`),
@@ -207,40 +206,40 @@ describe('api/im/sendUserMsg checks', () => {
   })
 
   it('with PUBLIC_URL, takes and pushes picture addresses under it only', async () => {
-    local = createTestServer({ config: { publicUrl: 'https://velmo.example' } })
-    const auth = local.signIn(1)
+    local = await createTestServer({ config: { publicUrl: 'https://velmo.example' } })
+    const auth = await local.signIn(1)
     const own = JSON.stringify(`http://localhost/uploads/${PICTURE}`)
     expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: own }, auth)).toMatchObject({ status: false })
     const address = JSON.stringify(`https://velmo.example/uploads/${PICTURE}`)
     expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: address }, auth)).toMatchObject({ status: true })
-    const [queued] = local.db.prepare('SELECT message FROM push_queue').all() as { message: string }[]
+    const [queued] = await local.stores.tables.rows('push_queue')
     expect(JSON.parse(queued.message)).toMatchObject({ content: address, headImage: 'https://velmo.example/media/avatars/1.png' })
   })
 
   it('asks a signed-out sender to sign in', async () => {
-    local = createTestServer()
+    local = await createTestServer()
     expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: 'hi' })).toMatchObject({ status: false, code: 401 })
   })
 })
 
 describe('api/User/upThumb', () => {
   it('stores an image and answers its address', async () => {
-    local = createTestServer()
+    local = await createTestServer()
     const form = new FormData()
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
-    const reply = await local.post('api/User/upThumb', form, local.signIn(2))
+    const reply = await local.post('api/User/upThumb', form, await local.signIn(2))
     expect(reply).toMatchObject({ status: true, msg: '上传成功' })
     expect(String(reply.url)).toMatch(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.png$/)
     // the address the app gets is one it may send on
-    const sent = await local.post('api/im/sendUserMsg', { f_uid: 3, msgType: 2, content: JSON.stringify(reply.url) }, local.signIn(2))
+    const sent = await local.post('api/im/sendUserMsg', { f_uid: 3, msgType: 2, content: JSON.stringify(reply.url) }, await local.signIn(2))
     expect(sent).toMatchObject({ status: true })
   })
 
   it('refuses what is not an image', async () => {
-    local = createTestServer()
+    local = await createTestServer()
     const form = new FormData()
     form.append('file', new Blob(['<script>'], { type: 'image/png' }), 'a.png')
-    const reply = await local.post('api/User/upThumb', form, local.signIn(2))
+    const reply = await local.post('api/User/upThumb', form, await local.signIn(2))
     expect(reply).toMatchObject({ status: false, code: 415 })
   })
 })

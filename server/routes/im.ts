@@ -1,6 +1,5 @@
 import { addressBase, defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
-import { now } from '../db/index.ts'
-import { visibleVideo } from './player.ts'
+import { now } from '../stores/database.ts'
 
 const MAX_TEXT = 5000
 
@@ -34,10 +33,10 @@ function uploadedImage(content: unknown, bases: readonly string[]): string | nul
 }
 
 export default defineRoutes((r) => {
-  r.post('api/im/sendUserMsg', ({ body, user, db, push, sharedUrl, c, config }) => {
+  r.post('api/im/sendUserMsg', async ({ body, user, stores, push, sharedUrl, c, config }) => {
     const me = user!
     const to = userId(body.f_uid)
-    if (to === null || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(to)) return fail('用户不存在')
+    if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
     if (to === me.id) return fail('不能给自己发私信')
     const msgType = Number(body.msgType)
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
@@ -58,7 +57,7 @@ export default defineRoutes((r) => {
       stored = JSON.stringify(path)
     } else if (msgType === 3) {
       // only what the sender may watch: their own video, or one visible to them
-      const video = visibleVideo(db, userId(body.content), me.id)
+      const video = await stores.videos.visible(userId(body.content), me.id)
       if (!video) return fail('视频不存在')
       content = video.id
       cover = sharedUrl(video.cover_url)
@@ -67,10 +66,8 @@ export default defineRoutes((r) => {
       return fail('消息类型错误')
     }
     const createTime = now()
-    db.prepare('INSERT INTO messages (from_uid, to_uid, msg_type, content, msg, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      me.id, to, msgType, stored ?? String(content), words, createTime,
-    )
-    push.sendToUser(
+    await stores.im.addMessage({ from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime })
+    await push.sendToUser(
       to,
       {
         type: 'msg',

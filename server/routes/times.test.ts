@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { formatTime } from './videos.ts'
+import { formatTime } from './items.ts'
 
 let server: TestServer
 afterEach(() => server?.cleanUp())
@@ -9,8 +9,8 @@ type Timed = { create_time: string; create_unix: number; childs?: Timed[] }
 
 describe('times in replies', () => {
   it('a comment, its replies and videos carry their time as seconds beside the text', async () => {
-    server = createTestServer()
-    const me = server.signIn(6)
+    server = await createTestServer()
+    const me = await server.signIn(6)
     const before = Math.floor(Date.now() / 1000)
     await server.post('api/Videos/setComment', { vid: 1, pid: '', content: '刚刚' }, me)
     const comments = (await server.post('api/Videos/getCommentList', { vid: 1, page: 1, limit: 20 })).data as Timed[]

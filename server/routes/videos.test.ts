@@ -3,12 +3,12 @@ import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { MEDIA_DIR } from '../app.ts'
-import { DEMO_VIDEO_COUNT } from '../db/seed/videos.ts'
+import { DEMO_VIDEO_COUNT } from '../stores/seed/videos.ts'
 import { inYouthCurfew, maskMobile, paging } from './videos.ts'
 
 let server: TestServer
-afterEach(() => {
-  server?.cleanUp()
+afterEach(async () => {
+  await server?.cleanUp()
   vi.useRealTimers()
 })
 
@@ -29,7 +29,7 @@ async function listAll(path: string, body: Record<string, unknown>, auth?: { uid
 
 describe('video lists', () => {
   it('discover: public without sign-in, newest first, count = pages at the limit, no private or pending videos', async () => {
-    server = createTestServer()
+    server = await createTestServer()
     const first = await server.post('api/Videos/getVideoList', { page: 1, limit: 10 })
     const items = first.data as Item[]
     expect(items).toHaveLength(10)
@@ -38,18 +38,18 @@ describe('video lists', () => {
     expect(items[0].MediaUrl).toMatch(/\.mp4$/)
     expect(items[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     const { ids, count } = await listAll('api/Videos/getVideoList', {})
-    const publicCount = (server.db.prepare('SELECT count(*) AS n FROM videos WHERE status = 1 AND is_look = 1').get() as { n: number }).n
+    const publicCount = await server.stores.tables.count('videos', { status: 1, is_look: 1 })
     expect(ids).toHaveLength(publicCount)
     expect(new Set(ids).size).toBe(ids.length)
     expect(count).toBe(Math.ceil(publicCount / 10))
-    const hidden = server.db.prepare('SELECT id FROM videos WHERE status = 0 OR is_look <> 1').all() as { id: number }[]
+    const hidden = (await server.stores.tables.rows('videos')).filter((v) => v.status === 0 || v.is_look !== 1)
     expect(hidden.length).toBeGreaterThan(0)
     for (const { id } of hidden) expect(ids).not.toContain(id)
   })
 
   it('marks the viewer\'s likes and the videos that may not be downloaded', async () => {
-    server = createTestServer()
-    const me = server.signIn(1)
+    server = await createTestServer()
+    const me = await server.signIn(1)
     const { data } = await server.post('api/Videos/getVideoList', { page: 1, limit: 50 }, me)
     const byId = new Map((data as Item[]).map((v) => [v.id, v]))
     expect(byId.get(2)!.isGood).toBe(1)
@@ -59,24 +59,24 @@ describe('video lists', () => {
   })
 
   it('following: only followed authors, friends-only videos only for mutual followers', async () => {
-    server = createTestServer()
-    const { ids } = await listAll('api/Videos/getFollowList', {}, server.signIn(2))
-    const authors = new Set((server.db.prepare(`SELECT uid FROM videos WHERE id IN (${ids.join(',')})`).all() as { uid: number }[]).map((r) => r.uid))
+    server = await createTestServer()
+    const { ids } = await listAll('api/Videos/getFollowList', {}, await server.signIn(2))
+    const authors = new Set((await server.stores.tables.rows('videos')).filter((v) => ids.includes(v.id)).map((r) => r.uid))
     expect([...authors].sort()).toEqual([1, 4])
     expect(ids).toContain(26) // user 1's friends-only video; 1 and 2 follow each other
-    const fromFour = await listAll('api/Videos/getFollowList', {}, server.signIn(4))
+    const fromFour = await listAll('api/Videos/getFollowList', {}, await server.signIn(4))
     expect(fromFour.ids).not.toContain(26)
   })
 
   it('following asks to sign in', async () => {
-    server = createTestServer()
+    server = await createTestServer()
     expect(await server.post('api/Videos/getFollowList', { page: 1, limit: 10 })).toMatchObject({ status: false, code: 401 })
   })
 
   it('same city: every district of the city, and only that city', async () => {
-    server = createTestServer()
+    server = await createTestServer()
     const { ids } = await listAll('api/Videos/getAreaList', { areaId: '110101' })
-    const codes = server.db.prepare(`SELECT DISTINCT substr(area_code, 1, 4) AS c FROM videos WHERE id IN (${ids.join(',')})`).all() as { c: string }[]
+    const codes = [...new Set((await server.stores.tables.rows('videos')).filter((v) => ids.includes(v.id)).map((v) => v.area_code.slice(0, 4)))].map((c) => ({ c }))
     expect(codes).toEqual([{ c: '1101' }])
     expect(ids.length).toBeGreaterThanOrEqual(10)
     const shanghai = await listAll('api/Videos/getAreaList', { areaId: 310104 })
@@ -85,20 +85,20 @@ describe('video lists', () => {
   })
 
   it.each([[''], ['1101'], ["110101' OR 1=1 --"], [null]])('same city with area %j is an empty list of no pages', async (areaId) => {
-    server = createTestServer()
+    server = await createTestServer()
     expect(await server.post('api/Videos/getAreaList', { page: 1, limit: 10, areaId })).toMatchObject({ status: true, data: [], count: 0 })
   })
 
   it('youth list holds only videos marked for it and needs a user', async () => {
-    server = createTestServer()
-    const { ids } = await listAll('api/Videos/getSubList', {}, server.signIn(5))
-    const marked = (server.db.prepare('SELECT id FROM videos WHERE youth_ok = 1 AND status = 1 AND is_look = 1').all() as { id: number }[]).map((r) => r.id)
+    server = await createTestServer()
+    const { ids } = await listAll('api/Videos/getSubList', {}, await server.signIn(5))
+    const marked = (await server.stores.tables.rows('videos', { youth_ok: 1, status: 1, is_look: 1 })).map((r) => r.id)
     expect(ids.sort((a, b) => a - b)).toEqual(marked.sort((a, b) => a - b))
     expect((await server.post('api/Videos/getSubList', {})).code).toBe(401)
   })
 
   it('a page past the end is empty and keeps the count', async () => {
-    server = createTestServer()
+    server = await createTestServer()
     const reply = await server.post('api/Videos/getVideoList', { page: 99, limit: 10 })
     expect(reply.data).toEqual([])
     expect(reply.count).toBe(3)
@@ -107,8 +107,8 @@ describe('video lists', () => {
 
 describe('own profile', () => {
   it('gives the fields the app copies, with the phone number masked for display', async () => {
-    server = createTestServer()
-    const reply = await server.post('api/personal/getUserInfo', {}, server.signIn(1))
+    server = await createTestServer()
+    const reply = await server.post('api/personal/getUserInfo', {}, await server.signIn(1))
     expect(reply.status).toBe(true)
     expect(reply.data).toMatchObject({
       userName: '小鹿同学',
@@ -124,7 +124,7 @@ describe('own profile', () => {
   })
 
   it('asks to sign in without a valid session', async () => {
-    server = createTestServer()
+    server = await createTestServer()
     expect(await server.post('api/personal/getUserInfo', {}, { uid: 1, token: 'wrong' })).toMatchObject({ status: false, code: 401 })
   })
 })
@@ -138,8 +138,8 @@ describe('youth-mode permission', () => {
   ])('at %s watching is allowed: %s', async (time, allowed) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(time))
-    server = createTestServer()
-    const reply = await server.post('api/videos/isAllow', {}, server.signIn(5))
+    server = await createTestServer()
+    const reply = await server.post('api/videos/isAllow', {}, await server.signIn(5))
     expect(reply.status).toBe(allowed)
     if (!allowed) expect(reply.msg).toBeTruthy()
     expect(inYouthCurfew(new Date(time))).toBe(!allowed)
@@ -165,11 +165,9 @@ describe('helpers and seed', () => {
     expect(maskMobile(mobile)).toBe(masked)
   })
 
-  it('seeds at least 30 videos whose clips and covers exist, in several cities, with counters that cover the likes', () => {
-    server = createTestServer()
-    const rows = server.db.prepare('SELECT id, cover_url, media_url, area_code, good_num FROM videos').all() as {
-      id: number; cover_url: string; media_url: string; area_code: string; good_num: number
-    }[]
+  it('seeds at least 30 videos whose clips and covers exist, in several cities, with counters that cover the likes', async () => {
+    server = await createTestServer()
+    const rows = await server.stores.tables.rows('videos')
     expect(rows.length).toBe(DEMO_VIDEO_COUNT)
     expect(rows.length).toBeGreaterThanOrEqual(30)
     for (const row of rows) {
@@ -178,14 +176,14 @@ describe('helpers and seed', () => {
         expect(existsSync(file), path).toBe(true)
         expect(statSync(file).size).toBeGreaterThan(1000)
       }
-      const likes = (server.db.prepare('SELECT count(*) AS n FROM video_likes WHERE vid = ?').get(row.id) as { n: number }).n
+      const likes = await server.stores.tables.count('video_likes', { vid: row.id })
       expect(row.good_num).toBeGreaterThanOrEqual(likes)
     }
     expect(new Set(rows.map((r) => r.area_code.slice(0, 4))).size).toBeGreaterThanOrEqual(5)
   })
 
   it('serves a seeded clip as mp4', async () => {
-    server = createTestServer()
+    server = await createTestServer()
     const res = await server.app.request('/media/videos/v01.mp4')
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain('video/mp4')

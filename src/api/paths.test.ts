@@ -1,5 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../server/testing.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestServer, type TestServer } from '../../server/testing.ts'
 import { COMMENT_PATHS } from './comments.ts'
 import { COMMON_PATHS } from './common.ts'
 import { IM_PATHS } from './im.ts'
@@ -12,7 +12,10 @@ import { VIDEO_PATHS } from './videos.ts'
 const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS].flatMap((paths) => Object.values(paths))
 
 describe('endpoint paths', () => {
-  const server = createTestServer()
+  let server: TestServer
+  beforeAll(async () => {
+    server = await createTestServer()
+  })
   afterAll(() => server.cleanUp())
 
   it('are written once each', () => {

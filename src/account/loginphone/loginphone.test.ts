@@ -140,10 +140,10 @@ describe('sign-in', () => {
 
 describe('against the development server', () => {
   let server: TestServer
-  afterEach(() => server?.cleanUp())
+  afterEach(async () => await server?.cleanUp())
 
   it('signs in with the code the server sent, and the next protected request carries the session', async () => {
-    server = createTestServer()
+    server = await createTestServer()
     const host = createMemoryHost({ fetch: (request) => server.app.fetch(request) })
     const { screen } = await host.open('loginphone')
     const phone = screen as unknown as LoginphoneScreen

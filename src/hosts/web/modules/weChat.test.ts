@@ -4,10 +4,10 @@ import { createWebWeChat } from './weChat.ts'
 
 const BASE = 'http://dev.test/'
 let server: TestServer
-afterEach(() => server?.cleanUp())
+afterEach(async () => await server?.cleanUp())
 
-function simulator(answers: boolean[], simulatorOn = true) {
-  server = createTestServer()
+async function simulator(answers: boolean[], simulatorOn = true) {
+  server = await createTestServer()
   const asked: number[] = []
   const weChat = createWebWeChat({
     simulator: simulatorOn,
@@ -23,14 +23,14 @@ function simulator(answers: boolean[], simulatorOn = true) {
 
 describe('browser WeChat', () => {
   it('counts as not installed and asks nobody without the simulator', async () => {
-    const { weChat, asked } = simulator([true], false)
+    const { weChat, asked } = await simulator([true], false)
     expect(await weChat.isInstalled()).toBe(false)
     expect(await weChat.auth()).toEqual({ status: false })
     expect(asked).toEqual([])
   })
 
   it('signs a development WeChat user in through the development server once the user allows it', async () => {
-    const { weChat } = simulator([true])
+    const { weChat } = await simulator([true])
     expect(await weChat.isInstalled()).toBe(true)
     const auth = await weChat.auth()
     if (!auth.status) throw new Error('not authorised')
@@ -44,7 +44,7 @@ describe('browser WeChat', () => {
   })
 
   it('reports a refusal in the sheet as a failed authorisation', async () => {
-    const { weChat, asked } = simulator([false])
+    const { weChat, asked } = await simulator([false])
     expect(await weChat.auth()).toEqual({ status: false })
     expect(asked).toHaveLength(1)
   })

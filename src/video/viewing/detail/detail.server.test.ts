@@ -4,21 +4,21 @@ import { createMemoryHost } from '../../../hosts/memory/index.ts'
 import type { Detail } from './detail.ts'
 
 let server: TestServer
-afterEach(() => server?.cleanUp())
+afterEach(async () => await server?.cleanUp())
 
 describe('the player against the development server', () => {
   it('counts the view, likes, and shows a comment with emoji and markup-looking text after sending', async () => {
-    server = createTestServer()
-    const { uid, token } = server.signIn(6)
+    server = await createTestServer()
+    const { uid, token } = await server.signIn(6)
     const host = createMemoryHost({ fetch: (request) => server.app.fetch(request), settings: { apiBase: 'http://dev.test/' } })
     host.signIn(uid, token)
-    const looks = () => (server.db.prepare('SELECT look_num AS n FROM videos WHERE id = 3').get() as { n: number }).n
-    const before = looks()
+    const looks = async () => (await server.stores.tables.first('videos', { id: 3 }))!.look_num
+    const before = await looks()
     const { screen } = await host.open<Detail>('detail', { info: { id: 3 }, come: 2 })
     const detail = screen as unknown as Detail
     expect(detail.state.info?.title).toBe('下班路上的晚霞 #晚霞')
     await host.clock.advance(2000)
-    expect(looks()).toBe(before + 1)
+    expect(await looks()).toBe(before + 1)
 
     detail.tapLike()
     await host.flush()

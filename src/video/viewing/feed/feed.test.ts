@@ -474,9 +474,9 @@ describe('cards', () => {
 describe('against the development server', () => {
   it('loads the profile and the following and discover lists of a seeded user', async () => {
     const { createTestServer } = await import('../../../../server/testing.ts')
-    const server = createTestServer()
+    const server = await createTestServer()
     try {
-      const session = server.signIn(2)
+      const session = await server.signIn(2)
       const host = createMemoryHost({ fetch: (request) => server.app.fetch(request) })
       host.signIn(session.uid, session.token)
       await host.start()
@@ -491,7 +491,7 @@ describe('against the development server', () => {
       expect(new Set(feed.state.list1.map((v) => v.uid))).toEqual(new Set([1, 4]))
       expect(feed.state.finished2).toBe(false)
     } finally {
-      server.cleanUp()
+      await server.cleanUp()
     }
   })
 })

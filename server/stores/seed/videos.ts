@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts'
+import type { Db } from '../database.ts'
 
 // Demo videos over several cities, with clips and covers drawn by scripts/make-sample-media.sh.
 // The counters include likes and plays from people outside the demo, so they start above the
@@ -68,38 +68,44 @@ export function mediaPaths(id: number): { cover: string; media: string } {
   return { cover: `/media/videos/v${n}.jpg`, media: `/media/videos/v${n}.mp4` }
 }
 
-export function seedVideos(db: Db): void {
+export async function seedVideos(db: Db): Promise<void> {
   const base = Date.UTC(2026, 0, 2) / 1000
-  const insert = db.prepare(`INSERT OR IGNORE INTO videos
-    (id, uid, title, topic, cover_url, media_url, music, is_look, allow_download, is_area, area_code, area,
-     youth_ok, status, good_num, look_num, com_num, share_num, created_at)
-    VALUES (@id, @uid, @title, @topic, @cover, @media, @music, @isLook, @allowDownload, 1, @areaCode, @area,
-     @youth, @status, @good, @look, 0, @share, @created)`)
-  V.forEach((v, i) => {
+  const rows = V.map((v, i) => {
     const id = i + 1
     const topics = [...v.title.matchAll(/#([^\s#]+)/g)].map((m) => m[1])
     const likes = LIKES.filter(([vid]) => vid === id).length
-    insert.run({
+    const { cover, media } = mediaPaths(id)
+    return {
       id,
       uid: v.uid,
       title: v.title,
       topic: topics.join(','),
-      ...mediaPaths(id),
+      cover_url: cover,
+      media_url: media,
       music: v.music ?? '',
-      isLook: v.isLook ?? 1,
-      allowDownload: v.noDownload ? 0 : 1,
-      areaCode: v.areaCode,
+      is_look: v.isLook ?? 1,
+      allow_download: v.noDownload ? 0 : 1,
+      is_area: 1,
+      area_code: v.areaCode,
       area: v.area,
-      youth: v.youth ? 1 : 0,
+      youth_ok: v.youth ? 1 : 0,
       status: v.pending ? 0 : 1,
-      good: likes + ((id * 37) % 90),
-      look: 40 + ((id * 173) % 900),
-      share: (id * 7) % 13,
-      created: base + id * 5400,
-    })
+      good_num: likes + ((id * 37) % 90),
+      look_num: 40 + ((id * 173) % 900),
+      com_num: 0,
+      share_num: (id * 7) % 13,
+      created_at: base + id * 5400,
+    }
   })
-  const follow = db.prepare('INSERT OR IGNORE INTO follows (uid, follow_uid, created_at) VALUES (?, ?, ?)')
-  FOLLOWS.forEach(([uid, followUid], i) => follow.run(uid, followUid, base + i * 60))
-  const like = db.prepare('INSERT OR IGNORE INTO video_likes (vid, uid, created_at) VALUES (?, ?, ?)')
-  LIKES.forEach(([vid, uid], i) => like.run(vid, uid, base + 86400 + i * 60))
+  await db.insertInto('videos').values(rows).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('follows')
+    .values(FOLLOWS.map(([uid, followUid], i) => ({ uid, follow_uid: followUid, created_at: base + i * 60 })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await db
+    .insertInto('video_likes')
+    .values(LIKES.map(([vid, uid], i) => ({ vid, uid, created_at: base + 86400 + i * 60 })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
 }

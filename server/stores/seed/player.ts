@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts'
+import type { Db } from '../database.ts'
 
 // A few conversations under the first demo videos, emoji tokens included, with likes.
 
@@ -27,16 +27,34 @@ const LIKES: readonly [number, number][] = [
   [1, 1], [1, 3], [1, 5], [3, 2], [5, 1], [7, 3],
 ]
 
-export function seedPlayer(db: Db): void {
+export async function seedPlayer(db: Db): Promise<void> {
   const base = Date.UTC(2026, 0, 3) / 1000
-  const insert = db.prepare('INSERT OR IGNORE INTO comments (id, vid, uid, pid, content, good_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  for (const c of COMMENTS) {
-    const likes = LIKES.filter(([cid]) => cid === c.id).length
-    insert.run(c.id, c.vid, c.uid, c.pid ?? null, c.content, likes, base + c.id * 600)
-  }
-  const like = db.prepare('INSERT OR IGNORE INTO comment_likes (cid, uid, created_at) VALUES (?, ?, ?)')
-  LIKES.forEach(([cid, uid], i) => like.run(cid, uid, base + 86400 + i * 60))
+  await db
+    .insertInto('comments')
+    .values(
+      COMMENTS.map((c) => ({
+        id: c.id,
+        vid: c.vid,
+        uid: c.uid,
+        pid: c.pid ?? null,
+        content: c.content,
+        good_num: LIKES.filter(([cid]) => cid === c.id).length,
+        created_at: base + c.id * 600,
+      })),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await db
+    .insertInto('comment_likes')
+    .values(LIKES.map(([cid, uid], i) => ({ cid, uid, created_at: base + 86400 + i * 60 })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
   // counters of the videos these comments sit under, from the rows themselves so reseeding keeps them right
-  db.prepare(`UPDATE videos SET com_num = (SELECT count(*) FROM comments WHERE comments.vid = videos.id)
-    WHERE id IN (SELECT value FROM json_each(?))`).run(JSON.stringify([...new Set(COMMENTS.map((c) => c.vid))]))
+  await db
+    .updateTable('videos')
+    .set((eb) => ({
+      com_num: eb.selectFrom('comments').select((c) => c.fn.countAll<number>().as('n')).whereRef('comments.vid', '=', 'videos.id'),
+    }))
+    .where('id', 'in', [...new Set(COMMENTS.map((c) => c.vid))])
+    .execute()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts'
+import type { Db } from '../database.ts'
 
 export interface DemoUser {
   id: number
@@ -24,22 +24,23 @@ export function avatarPath(id: number): string {
   return `/media/avatars/${id}.png`
 }
 
-export function seedUsers(db: Db): void {
-  const insert = db.prepare(`INSERT OR IGNORE INTO users
-    (id, mobile, nickname, head_image, introduction, sex, is_test, created_at)
-    VALUES (@id, @mobile, @nickname, @head_image, @introduction, @sex, @is_test, @created_at)`)
+export async function seedUsers(db: Db): Promise<void> {
   // fixed times keep the demo data the same on every machine
   const base = Date.UTC(2026, 0, 1) / 1000
-  for (const u of DEMO_USERS) {
-    insert.run({
-      id: u.id,
-      mobile: u.mobile,
-      nickname: u.nickname,
-      head_image: avatarPath(u.id),
-      introduction: u.introduction,
-      sex: u.sex,
-      is_test: u.isTest ? 1 : 0,
-      created_at: base + u.id * 3600,
-    })
-  }
+  await db
+    .insertInto('users')
+    .values(
+      DEMO_USERS.map((u) => ({
+        id: u.id,
+        mobile: u.mobile,
+        nickname: u.nickname,
+        head_image: avatarPath(u.id),
+        introduction: u.introduction,
+        sex: u.sex,
+        is_test: u.isTest ? 1 : 0,
+        created_at: base + u.id * 3600,
+      })),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute()
 }

@@ -1,0 +1,141 @@
+// The database behind the stores: SQLite through better-sqlite3 by default, PostgreSQL through
+// pg when the address is a postgres:// one. Stores are written once with Kysely over both.
+import { randomBytes } from 'node:crypto'
+import SQLite from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import pg from 'pg'
+import type { Schema } from './schema.ts'
+
+export type DialectName = 'sqlite' | 'postgres'
+export type Db = Kysely<Schema>
+
+export interface Database {
+  db: Db
+  dialect: DialectName
+  /**
+   * Runs `work` in one transaction that no other process runs at the same time on this database:
+   * SQLite's immediate transaction, or a PostgreSQL advisory lock held until commit.
+   */
+  exclusive<T>(work: (db: Db) => Promise<T>): Promise<T>
+  /** PostgreSQL only: how to open another connection to the same database and schema (the push bus listens on one). */
+  postgres?: { connectionString: string; schema: string | null }
+  close(): Promise<void>
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url)
+}
+
+// Counts and sums come back from PostgreSQL as bigint and numeric, which pg hands over as text.
+const PG_INT8 = 20
+const PG_NUMERIC = 1700
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value)
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
+
+/** Connection settings of pg for one database and, when given, one schema. */
+export function pgConfig(connectionString: string, schema: string | null): pg.PoolConfig {
+  if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`not a schema name: ${schema}`)
+  return { connectionString, types: pgTypes, ...(schema ? { options: `-c search_path=${schema}` } : {}) }
+}
+
+export interface OpenOptions {
+  /** A postgres:// address, or a file for SQLite (':memory:' for a database of this process only). */
+  target: string
+  /** PostgreSQL: the schema to work in; with `freshSchema` a new one is made and dropped on close. */
+  schema?: string | null
+  freshSchema?: boolean
+  /** PostgreSQL: connections in the pool. */
+  poolSize?: number
+}
+
+export async function openDatabase(options: OpenOptions): Promise<Database> {
+  const database = isPostgresUrl(options.target) ? await openPostgres(options) : openSqlite(options.target)
+  // closing twice (a test's clean-up after a failure) is closing once
+  let closing: Promise<void> | null = null
+  const close = database.close
+  return { ...database, close: () => (closing ??= close()) }
+}
+
+function openSqlite(file: string): Database {
+  const handle = new SQLite(file)
+  // first, so that processes opening one file at once wait for each other
+  handle.pragma('busy_timeout = 5000')
+  if (file !== ':memory:') handle.pragma('journal_mode = WAL')
+  handle.pragma('foreign_keys = ON')
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: handle }) })
+  return {
+    db,
+    dialect: 'sqlite',
+    exclusive: (work) =>
+      db.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn)
+        try {
+          const result = await work(conn)
+          await sql`commit`.execute(conn)
+          return result
+        } catch (err) {
+          await sql`rollback`.execute(conn)
+          throw err
+        }
+      }),
+    close: () => db.destroy(),
+  }
+}
+
+async function openPostgres(options: OpenOptions): Promise<Database> {
+  const url = options.target
+  let schema = options.schema ?? null
+  if (options.freshSchema) {
+    schema = `t_${randomBytes(8).toString('hex')}`
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    try {
+      await admin.query(`CREATE SCHEMA ${schema}`)
+    } finally {
+      await admin.end()
+    }
+  }
+  const pool = new pg.Pool({ ...pgConfig(url, schema), max: options.poolSize ?? 10 })
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  return {
+    db,
+    dialect: 'postgres',
+    postgres: { connectionString: url, schema },
+    exclusive: (work) =>
+      db.connection().execute(async (conn) => {
+        await sql`begin`.execute(conn)
+        try {
+          // one lock per schema, so that databases of parallel tests do not wait for each other
+          await sql`select pg_advisory_xact_lock(7411, hashtext(current_schema()))`.execute(conn)
+          const result = await work(conn)
+          await sql`commit`.execute(conn)
+          return result
+        } catch (err) {
+          await sql`rollback`.execute(conn)
+          throw err
+        }
+      }),
+    async close() {
+      await db.destroy()
+      if (options.freshSchema && schema) {
+        const admin = new pg.Client({ connectionString: url })
+        await admin.connect()
+        try {
+          await admin.query(`DROP SCHEMA ${schema} CASCADE`)
+        } finally {
+          await admin.end()
+        }
+      }
+    },
+  }
+}
+
+export function now(): number {
+  return Math.floor(Date.now() / 1000)
+}

@@ -1,0 +1,77 @@
+// The data layer: per-area stores over one database, SQLite by default or PostgreSQL.
+import { commentStore } from './comments.ts'
+import { openDatabase, type Database, type DialectName } from './database.ts'
+import { imStore } from './messaging.ts'
+import { migrate } from './migrations.ts'
+import { seed, seedOnce, type SeedOptions } from './seeds.ts'
+import { smsStore, weChatStore } from './account.ts'
+import { socialStore } from './social.ts'
+import { tableStore } from './tables.ts'
+import { sessionStore, userStore } from './users.ts'
+import { videoStore } from './videos.ts'
+
+export interface Stores {
+  dialect: DialectName
+  users: ReturnType<typeof userStore>
+  sessions: ReturnType<typeof sessionStore>
+  sms: ReturnType<typeof smsStore>
+  weChat: ReturnType<typeof weChatStore>
+  videos: ReturnType<typeof videoStore>
+  social: ReturnType<typeof socialStore>
+  comments: ReturnType<typeof commentStore>
+  im: ReturnType<typeof imStore>
+  /** Rows by table, for tests and tools. */
+  tables: ReturnType<typeof tableStore>
+  /** The database underneath, for the push bus and for closing. */
+  database: Database
+  close(): Promise<void>
+}
+
+/** What handlers get: the areas' stores, without the plain row access and the database underneath. */
+export type AreaStores = Omit<Stores, 'tables' | 'database' | 'close'>
+
+export function createStores(database: Database): Stores {
+  const { db, dialect } = database
+  return {
+    dialect,
+    users: userStore(db),
+    sessions: sessionStore(db),
+    sms: smsStore(db, dialect),
+    weChat: weChatStore(db),
+    videos: videoStore(db),
+    social: socialStore(db),
+    comments: commentStore(db),
+    im: imStore(db),
+    tables: tableStore(db),
+    database,
+    close: () => database.close(),
+  }
+}
+
+export interface OpenStoresOptions extends SeedOptions {
+  /** A postgres:// address, or an SQLite file (':memory:' for one of this process only). */
+  target: string
+  /** PostgreSQL: work in a new schema, dropped on close (tests). */
+  freshSchema?: boolean
+  /** 'once' seeds each area once per database (the server); 'all' seeds every area (tests); 'none' leaves it empty. */
+  seed?: 'once' | 'all' | 'none'
+}
+
+/** Opens the database, brings its schema up to date and seeds it, under a lock that processes starting at once share. */
+export async function openStores(options: OpenStoresOptions): Promise<Stores> {
+  const database = await openDatabase({ target: options.target, freshSchema: options.freshSchema })
+  try {
+    await database.exclusive(async (db) => {
+      await migrate(db, database.dialect)
+      if (options.seed === 'all') await seed(db, database.dialect, options)
+      else if (options.seed !== 'none') await seedOnce(db, database.dialect, options)
+    })
+  } catch (err) {
+    await database.close()
+    throw err
+  }
+  return createStores(database)
+}
+
+export type { Database, DialectName } from './database.ts'
+export type { UserRow } from './schema.ts'

@@ -1,0 +1,353 @@
+// Schema changes, each applied once per database, in order, and recorded in `migrations`.
+// Written once for both dialects; where they differ (generated ids, SQLite's rowid-less tables)
+// the builder helpers below decide. Names are those that databases made by earlier versions of
+// the server recorded, so that those databases count as migrated and keep their data.
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder } from 'kysely'
+import type { Db, DialectName } from './database.ts'
+import { now } from './database.ts'
+
+export interface Migration {
+  version: number
+  name: string
+  up(db: Db, dialect: DialectName): Promise<void>
+}
+
+type Column = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
+
+/** A generated id; `strict` ids are never reused (SQLite AUTOINCREMENT), others may take the highest plus one. */
+function generatedId(dialect: DialectName, strict: boolean): Column {
+  if (dialect === 'postgres') return (col) => col.primaryKey().generatedByDefaultAsIdentity()
+  return strict ? (col) => col.primaryKey().autoIncrement() : (col) => col.primaryKey()
+}
+
+/** Tables whose key is all they hold: SQLite stores them without a rowid. */
+function keyOnly<T extends string, C extends string>(dialect: DialectName, table: CreateTableBuilder<T, C>): CreateTableBuilder<T, C> {
+  return dialect === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table
+}
+
+const notNull: Column = (col) => col.notNull()
+const text0: Column = (col) => col.notNull().defaultTo('')
+const int0: Column = (col) => col.notNull().defaultTo(0)
+const userRef: Column = (col) => col.notNull().references('users.id').onDelete('cascade')
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: '001_core.sql',
+    async up(db, d) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', generatedId(d, false))
+        .addColumn('mobile', 'text', (col) => col.unique())
+        .addColumn('nickname', 'text', text0)
+        .addColumn('head_image', 'text', text0)
+        .addColumn('introduction', 'text', text0)
+        .addColumn('sex', 'integer', int0)
+        .addColumn('is_youth', 'integer', int0)
+        .addColumn('bind_wx', 'integer', int0)
+        .addColumn('wx_openid', 'text', (col) => col.unique())
+        .addColumn('wx_unionid', 'text', (col) => col.unique())
+        .addColumn('password_hash', 'text')
+        .addColumn('is_test', 'integer', int0)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('created_at', 'integer', notNull)
+        .addColumn('last_seen', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('sessions_uid').on('sessions').column('uid').execute()
+    },
+  },
+  {
+    version: 2,
+    name: '002_push_queue.sql',
+    async up(db, d) {
+      await db.schema
+        .createTable('push_queue')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('message', 'text', notNull)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('push_queue_uid').on('push_queue').columns(['uid', 'id']).execute()
+    },
+  },
+  {
+    version: 3,
+    name: '003_account.sql',
+    async up(db, d) {
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('mobile', 'text', notNull)
+        .addColumn('purpose', 'text', notNull)
+        .addColumn('salt', 'text', notNull)
+        .addColumn('code_hash', 'text', notNull)
+        .addColumn('created_at', 'integer', notNull)
+        .addColumn('expires_at', 'integer', notNull)
+        .addColumn('wrong_tries', 'integer', int0)
+        .addColumn('used', 'integer', int0)
+        .execute()
+      await db.schema.createIndex('sms_codes_mobile').on('sms_codes').columns(['mobile', 'id']).execute()
+      await db.schema
+        .createTable('wx_dev_users')
+        .addColumn('openid', 'text', (col) => col.primaryKey())
+        .addColumn('unionid', 'text', (col) => col.notNull().unique())
+        .addColumn('nickname', 'text', notNull)
+        .addColumn('sex', 'integer', int0)
+        .addColumn('headimgurl', 'text', text0)
+        .execute()
+      await db.schema
+        .createTable('wx_auth_codes')
+        .addColumn('code_hash', 'text', (col) => col.primaryKey())
+        .addColumn('openid', 'text', (col) => col.notNull().references('wx_dev_users.openid').onDelete('cascade'))
+        .addColumn('expires_at', 'integer', notNull)
+        .addColumn('used', 'integer', int0)
+        .execute()
+      await db.schema
+        .createTable('wx_access_tokens')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('openid', 'text', notNull)
+        .addColumn('unionid', 'text', notNull)
+        .addColumn('expires_at', 'integer', notNull)
+        .execute()
+    },
+  },
+  {
+    version: 4,
+    name: '004_videos.sql',
+    async up(db, d) {
+      const flag = (values: string, fallback: number): Column => (col) =>
+        col.notNull().defaultTo(fallback).check(sql.raw(`${values}`))
+      await db.schema
+        .createTable('videos')
+        .addColumn('id', 'integer', generatedId(d, false))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('title', 'text', text0)
+        .addColumn('topic', 'text', text0)
+        .addColumn('cover_url', 'text', text0)
+        .addColumn('media_url', 'text', text0)
+        .addColumn('music', 'text', text0)
+        // who may see it: 0 only the author, 1 everyone, 2 mutual followers
+        .addColumn('is_look', 'integer', flag('is_look IN (0, 1, 2)', 1))
+        .addColumn('allow_download', 'integer', flag('allow_download IN (0, 1)', 1))
+        .addColumn('is_area', 'integer', flag('is_area IN (0, 1)', 0))
+        .addColumn('area_code', 'text', text0)
+        .addColumn('area', 'text', text0)
+        .addColumn('youth_ok', 'integer', flag('youth_ok IN (0, 1)', 0))
+        .addColumn('status', 'integer', flag('status IN (0, 1)', 0))
+        .addColumn('good_num', 'integer', int0)
+        .addColumn('look_num', 'integer', int0)
+        .addColumn('com_num', 'integer', int0)
+        .addColumn('share_num', 'integer', int0)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('videos_uid').on('videos').columns(['uid', 'id']).execute()
+      await db.schema.createIndex('videos_public').on('videos').columns(['status', 'is_look', 'id']).execute()
+      // the same-city list matches on the city part of the code (first four digits)
+      await db.schema
+        .createIndex('videos_city')
+        .on('videos')
+        .expression(sql`substr(area_code, 1, 4), id`)
+        .where(sql.ref('is_area'), '=', 1)
+        .execute()
+      await keyOnly(
+        d,
+        db.schema
+          .createTable('follows')
+          .addColumn('uid', 'integer', userRef)
+          .addColumn('follow_uid', 'integer', userRef)
+          .addColumn('created_at', 'integer', notNull)
+          .addPrimaryKeyConstraint('follows_pk', ['uid', 'follow_uid'])
+          .addCheckConstraint('follows_not_self', sql`uid <> follow_uid`),
+      ).execute()
+      await db.schema.createIndex('follows_fans').on('follows').columns(['follow_uid', 'uid']).execute()
+      await keyOnly(
+        d,
+        db.schema
+          .createTable('video_likes')
+          .addColumn('vid', 'integer', (col) => col.notNull().references('videos.id').onDelete('cascade'))
+          .addColumn('uid', 'integer', userRef)
+          .addColumn('created_at', 'integer', notNull)
+          .addPrimaryKeyConstraint('video_likes_pk', ['vid', 'uid']),
+      ).execute()
+      await db.schema.createIndex('video_likes_uid').on('video_likes').columns(['uid', 'created_at']).execute()
+      await db.schema
+        .createTable('video_views')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('vid', 'integer', (col) => col.notNull().references('videos.id').onDelete('cascade'))
+        .addColumn('uid', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('video_views_vid').on('video_views').column('vid').execute()
+      await db.schema.createIndex('video_views_uid').on('video_views').columns(['uid', 'created_at']).execute()
+    },
+  },
+  {
+    version: 5,
+    name: '005_player.sql',
+    async up(db, d) {
+      await db.schema
+        .createTable('comments')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('vid', 'integer', (col) => col.notNull().references('videos.id').onDelete('cascade'))
+        .addColumn('uid', 'integer', userRef)
+        // NULL for a top-level comment; replies point at a top-level one
+        .addColumn('pid', 'integer', (col) => col.references('comments.id').onDelete('cascade'))
+        .addColumn('content', 'text', notNull)
+        .addColumn('good_num', 'integer', int0)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('comments_top').on('comments').columns(['vid', 'id']).where(sql.ref('pid'), 'is', null).execute()
+      await db.schema.createIndex('comments_replies').on('comments').columns(['pid', 'id']).where(sql.ref('pid'), 'is not', null).execute()
+      await keyOnly(
+        d,
+        db.schema
+          .createTable('comment_likes')
+          .addColumn('cid', 'integer', (col) => col.notNull().references('comments.id').onDelete('cascade'))
+          .addColumn('uid', 'integer', userRef)
+          .addColumn('created_at', 'integer', notNull)
+          .addPrimaryKeyConstraint('comment_likes_pk', ['cid', 'uid']),
+      ).execute()
+      await keyOnly(
+        d,
+        db.schema
+          .createTable('blacklist')
+          .addColumn('uid', 'integer', userRef)
+          .addColumn('black_uid', 'integer', userRef)
+          .addColumn('created_at', 'integer', notNull)
+          .addPrimaryKeyConstraint('blacklist_pk', ['uid', 'black_uid'])
+          .addCheckConstraint('blacklist_not_self', sql`uid <> black_uid`),
+      ).execute()
+      await db.schema.createIndex('blacklist_black').on('blacklist').columns(['black_uid', 'uid']).execute()
+      await db.schema
+        .createTable('video_shares')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('vid', 'integer', (col) => col.notNull().references('videos.id').onDelete('cascade'))
+        .addColumn('uid', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('video_shares_vid').on('video_shares').column('vid').execute()
+      await db.schema
+        .createTable('viewing_time')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('seconds', 'integer', (col) => col.notNull().check(sql`seconds >= 0`))
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('viewing_time_uid').on('viewing_time').columns(['uid', 'created_at']).execute()
+      // who may comment on the user's videos: 1 everyone (also when there is no row), 2 mutual followers
+      await db.schema
+        .createTable('comment_rules')
+        .addColumn('uid', 'integer', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('rule', 'integer', (col) => col.notNull().check(sql`rule IN (1, 2)`))
+        .execute()
+    },
+  },
+  {
+    version: 6,
+    name: '006_messaging.sql',
+    async up(db, d) {
+      await db.schema
+        .createTable('messages')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('from_uid', 'integer', userRef)
+        .addColumn('to_uid', 'integer', userRef)
+        .addColumn('msg_type', 'integer', notNull)
+        .addColumn('content', 'text', notNull)
+        .addColumn('msg', 'text', text0)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('messages_to').on('messages').columns(['to_uid', 'id']).execute()
+      await db.schema
+        .createTable('notices')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('from_uid', 'integer', userRef)
+        .addColumn('kind', 'text', notNull)
+        .addColumn('msg', 'text', notNull)
+        .addColumn('video_id', 'integer')
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('notices_uid').on('notices').columns(['uid', 'id']).execute()
+    },
+  },
+  {
+    version: 7,
+    name: '007_password_tries.sql',
+    async up(db) {
+      await db.schema
+        .createTable('password_tries')
+        .addColumn('mobile', 'text', (col) => col.primaryKey())
+        .addColumn('wrong_tries', 'integer', int0)
+        .addColumn('locked_until', 'integer', int0)
+        .execute()
+    },
+  },
+  {
+    version: 8,
+    name: '008_seeds.sql',
+    async up(db) {
+      await db.schema
+        .createTable('seeds')
+        .addColumn('name', 'text', (col) => col.primaryKey())
+        .addColumn('seeded_at', 'integer', notNull)
+        .execute()
+    },
+  },
+  {
+    version: 9,
+    name: '009_push_bus',
+    async up(db, d) {
+      await db.schema
+        .createTable('push_bus')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('message', 'text', notNull)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+    },
+  },
+]
+
+const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
+
+/** Refuses a list with a badly formed name, a name whose number is not its version, or two of one version. */
+export function checkMigrations(migrations: readonly Migration[]): Migration[] {
+  for (const m of migrations) {
+    const match = MIGRATION_NAME.exec(m.name)
+    if (!match || Number(match[1]) !== m.version) throw new Error(`migration name must look like 001_name: ${m.name}`)
+  }
+  const sorted = [...migrations].sort((a, b) => a.version - b.version)
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i].version === sorted[i - 1].version) {
+      throw new Error(`two migrations share number ${sorted[i].version}: ${sorted[i - 1].name}, ${sorted[i].name}`)
+    }
+  }
+  return sorted
+}
+
+/**
+ * Applies the migrations not yet recorded. Run it inside `Database.exclusive`, so that processes
+ * starting at once apply each migration once. Returns the names applied.
+ */
+export async function migrate(db: Db, dialect: DialectName, migrations: readonly Migration[] = MIGRATIONS): Promise<string[]> {
+  await db.schema
+    .createTable('migrations')
+    .ifNotExists()
+    .addColumn('version', 'integer', (col) => col.primaryKey())
+    .addColumn('name', 'text', notNull)
+    .addColumn('applied_at', 'integer', notNull)
+    .execute()
+  const done = new Set((await db.selectFrom('migrations').select('version').execute()).map((r) => r.version))
+  const applied: string[] = []
+  for (const m of checkMigrations(migrations)) {
+    if (done.has(m.version)) continue
+    await m.up(db, dialect)
+    await db.insertInto('migrations').values({ version: m.version, name: m.name, applied_at: now() }).execute()
+    applied.push(m.name)
+  }
+  return applied
+}

@@ -1,0 +1,224 @@
+// Row types of every table, as both dialects store them: times are whole seconds since 1970,
+// flags are 0/1 integers.
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  mobile: string | null
+  nickname: Generated<string>
+  head_image: Generated<string>
+  introduction: Generated<string>
+  sex: Generated<number>
+  is_youth: Generated<number>
+  bind_wx: Generated<number>
+  wx_openid: string | null
+  wx_unionid: string | null
+  password_hash: string | null
+  is_test: Generated<number>
+  created_at: number
+}
+
+export interface SessionsTable {
+  token_hash: string
+  uid: number
+  created_at: number
+  last_seen: number
+}
+
+export interface PushQueueTable {
+  id: Generated<number>
+  uid: number
+  message: string
+  created_at: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  purpose: string
+  salt: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  wrong_tries: Generated<number>
+  used: Generated<number>
+}
+
+export interface WxDevUsersTable {
+  openid: string
+  unionid: string
+  nickname: string
+  sex: Generated<number>
+  headimgurl: Generated<string>
+}
+
+export interface WxAuthCodesTable {
+  code_hash: string
+  openid: string
+  expires_at: number
+  used: Generated<number>
+}
+
+export interface WxAccessTokensTable {
+  token_hash: string
+  openid: string
+  unionid: string
+  expires_at: number
+}
+
+export interface VideosTable {
+  id: Generated<number>
+  uid: number
+  title: Generated<string>
+  topic: Generated<string>
+  cover_url: Generated<string>
+  media_url: Generated<string>
+  music: Generated<string>
+  is_look: Generated<number>
+  allow_download: Generated<number>
+  is_area: Generated<number>
+  area_code: Generated<string>
+  area: Generated<string>
+  youth_ok: Generated<number>
+  status: Generated<number>
+  good_num: Generated<number>
+  look_num: Generated<number>
+  com_num: Generated<number>
+  share_num: Generated<number>
+  created_at: number
+}
+
+export interface FollowsTable {
+  uid: number
+  follow_uid: number
+  created_at: number
+}
+
+export interface VideoLikesTable {
+  vid: number
+  uid: number
+  created_at: number
+}
+
+export interface VideoViewsTable {
+  id: Generated<number>
+  vid: number
+  uid: number | null
+  created_at: number
+}
+
+export interface CommentsTable {
+  id: Generated<number>
+  vid: number
+  uid: number
+  pid: number | null
+  content: string
+  good_num: Generated<number>
+  created_at: number
+}
+
+export interface CommentLikesTable {
+  cid: number
+  uid: number
+  created_at: number
+}
+
+export interface BlacklistTable {
+  uid: number
+  black_uid: number
+  created_at: number
+}
+
+export interface VideoSharesTable {
+  id: Generated<number>
+  vid: number
+  uid: number | null
+  created_at: number
+}
+
+export interface ViewingTimeTable {
+  id: Generated<number>
+  uid: number
+  seconds: number
+  created_at: number
+}
+
+export interface CommentRulesTable {
+  uid: number
+  rule: number
+}
+
+export interface MessagesTable {
+  id: Generated<number>
+  from_uid: number
+  to_uid: number
+  msg_type: number
+  content: string
+  msg: Generated<string>
+  created_at: number
+}
+
+export interface NoticesTable {
+  id: Generated<number>
+  uid: number
+  from_uid: number
+  kind: string
+  msg: string
+  video_id: number | null
+  created_at: number
+}
+
+export interface PasswordTriesTable {
+  mobile: string
+  wrong_tries: Generated<number>
+  locked_until: Generated<number>
+}
+
+export interface SeedsTable {
+  name: string
+  seeded_at: number
+}
+
+export interface MigrationsTable {
+  version: number
+  name: string
+  applied_at: number
+}
+
+/** Large push messages passed between processes by reference (see push/bus.ts). */
+export interface PushBusTable {
+  id: Generated<number>
+  message: string
+  created_at: number
+}
+
+export interface Schema {
+  users: UsersTable
+  sessions: SessionsTable
+  push_queue: PushQueueTable
+  sms_codes: SmsCodesTable
+  wx_dev_users: WxDevUsersTable
+  wx_auth_codes: WxAuthCodesTable
+  wx_access_tokens: WxAccessTokensTable
+  videos: VideosTable
+  follows: FollowsTable
+  video_likes: VideoLikesTable
+  video_views: VideoViewsTable
+  comments: CommentsTable
+  comment_likes: CommentLikesTable
+  blacklist: BlacklistTable
+  video_shares: VideoSharesTable
+  viewing_time: ViewingTimeTable
+  comment_rules: CommentRulesTable
+  messages: MessagesTable
+  notices: NoticesTable
+  password_tries: PasswordTriesTable
+  seeds: SeedsTable
+  migrations: MigrationsTable
+  push_bus: PushBusTable
+}
+
+export type TableName = keyof Schema
+export type Row<T extends TableName> = Selectable<Schema[T]>
+export type NewRow<T extends TableName> = Insertable<Schema[T]>
+export type UserRow = Row<'users'>

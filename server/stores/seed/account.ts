@@ -1,0 +1,36 @@
+import { hashPassword } from '../../auth.ts'
+import type { TestAccount } from '../../config.ts'
+import type { Db } from '../database.ts'
+
+/** Who the development WeChat simulator signs in as; the first is the default. */
+export const DEV_WECHAT_USERS = [
+  { openid: 'o-dev-wechat-1', unionid: 'u-dev-wechat-1', nickname: '微信用户小白', sex: 1, headimgurl: '/media/avatars/3.png' },
+  { openid: 'o-dev-wechat-2', unionid: 'u-dev-wechat-2', nickname: '微信用户小红', sex: 2, headimgurl: '/media/avatars/5.png' },
+] as const
+
+// Hashing takes tens of milliseconds; test suites seed many databases in one process.
+const hashes = new Map<string, Promise<string>>()
+
+function hashOnce(account: TestAccount): Promise<string> {
+  const key = `${account.mobile}\u0000${account.password}`
+  let hash = hashes.get(key)
+  if (!hash) hashes.set(key, (hash = hashPassword(account.password)))
+  return hash
+}
+
+/** Accounts that sign in by password in test mode (IS_TEST=1) get theirs, as salted scrypt hashes only. */
+export async function seedAccount(db: Db, testAccounts: readonly TestAccount[]): Promise<void> {
+  for (const account of testAccounts) {
+    await db
+      .updateTable('users')
+      .set({ password_hash: await hashOnce(account) })
+      .where('mobile', '=', account.mobile)
+      .where('password_hash', 'is', null)
+      .execute()
+  }
+  await db
+    .insertInto('wx_dev_users')
+    .values(DEV_WECHAT_USERS.map((u) => ({ ...u })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+}

@@ -1,0 +1,63 @@
+import { sql } from 'kysely'
+import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type TestAccount } from '../config.ts'
+import type { Db, DialectName } from './database.ts'
+import { now } from './database.ts'
+import { seedUsers } from './seed/users.ts'
+import { seedVideos } from './seed/videos.ts'
+import { seedAccount } from './seed/account.ts'
+import { seedPlayer } from './seed/player.ts'
+
+export interface SeedOptions {
+  /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
+  testAccounts: readonly TestAccount[]
+}
+
+const DEFAULTS: SeedOptions = { testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS) }
+
+/** Per-area demo data, in dependency order; each adds only what is missing, so seeding twice changes nothing. */
+export const seeders: readonly { area: string; run: (db: Db, options: SeedOptions) => Promise<void> }[] = [
+  { area: 'users', run: seedUsers },
+  { area: 'videos', run: seedVideos },
+  { area: 'account', run: (db, options) => seedAccount(db, options.testAccounts) },
+  { area: 'player', run: seedPlayer },
+]
+
+/** Tables whose seeded rows carry fixed ids. */
+const FIXED_IDS = ['users', 'videos', 'comments'] as const
+
+/** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */
+async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {
+  if (dialect !== 'postgres') return
+  for (const table of FIXED_IDS) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db)
+  }
+}
+
+/** Seeds every area; run it inside `Database.exclusive`. */
+export async function seed(db: Db, dialect: DialectName, options: SeedOptions = DEFAULTS): Promise<void> {
+  for (const s of seeders) await s.run(db, options)
+  await catchUpIds(db, dialect)
+}
+
+/**
+ * Seeds each area once per database: what users changed later (a deleted demo video, a
+ * removed follow or like) stays as they left it over a restart, while an area added to the
+ * app later still gets its demo data. Run it inside `Database.exclusive`. Returns the areas seeded now.
+ */
+export async function seedOnce(db: Db, dialect: DialectName, options: SeedOptions = DEFAULTS): Promise<string[]> {
+  const done = new Set((await db.selectFrom('seeds').select('name').execute()).map((r) => r.name))
+  // a database seeded before areas were recorded counts as seeded for all of today's areas
+  const unrecorded = done.size === 0 && Boolean(await db.selectFrom('users').select('id').limit(1).executeTakeFirst())
+  const seeded: string[] = []
+  const t = now()
+  for (const s of seeders) {
+    if (done.has(s.area)) continue
+    if (!unrecorded) {
+      await s.run(db, options)
+      seeded.push(s.area)
+    }
+    await db.insertInto('seeds').values({ name: s.area, seeded_at: t }).execute()
+  }
+  if (seeded.length) await catchUpIds(db, dialect)
+  return seeded
+}

@@ -1,0 +1,111 @@
+// Accounts and sign-in sessions.
+import { randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
+import { hashToken } from '../auth.ts'
+import type { Db } from './database.ts'
+import { now } from './database.ts'
+import type { NewRow, UserRow } from './schema.ts'
+import { visibleTo } from './visibility.ts'
+
+export type NewUser = Omit<NewRow<'users'>, 'id' | 'created_at'>
+
+export interface ProfileCounts {
+  follows: number
+  fans: number
+  videos: number
+  likes: number
+}
+
+export function userStore(db: Db) {
+  return {
+    async find(id: number): Promise<UserRow | undefined> {
+      return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+    },
+
+    async exists(id: number): Promise<boolean> {
+      return Boolean(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst())
+    },
+
+    async byMobile(mobile: string): Promise<UserRow | undefined> {
+      return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+    },
+
+    async byWeChat(unionid: string, openid: string): Promise<UserRow | undefined> {
+      return db
+        .selectFrom('users')
+        .selectAll()
+        .where((eb) => eb.or([eb('wx_unionid', '=', unionid), eb('wx_openid', '=', openid)]))
+        .executeTakeFirst()
+    },
+
+    async create(fields: NewUser): Promise<UserRow> {
+      return db
+        .insertInto('users')
+        .values({ ...fields, created_at: now() })
+        .returningAll()
+        .executeTakeFirstOrThrow()
+    },
+
+    async setMobile(id: number, mobile: string): Promise<void> {
+      await db.updateTable('users').set({ mobile }).where('id', '=', id).execute()
+    },
+
+    /**
+     * Follows, fans, videos and their likes. `viewer` null counts every video (one's own profile);
+     * otherwise only those the viewer may see (0 when signed out).
+     */
+    async profileCounts(id: number, viewer: number | null): Promise<ProfileCounts> {
+      const videos = db.selectFrom('videos as v').where('v.uid', '=', id)
+      const shown = viewer === null ? videos : videos.where((eb) => visibleTo(eb, viewer))
+      const row = await db
+        .selectNoFrom((eb) => [
+          eb.selectFrom('follows').select((f) => f.fn.countAll<number>().as('n')).where('uid', '=', id).as('follows'),
+          eb.selectFrom('follows').select((f) => f.fn.countAll<number>().as('n')).where('follow_uid', '=', id).as('fans'),
+          shown.select((f) => f.fn.countAll<number>().as('n')).as('videos'),
+          shown.select(sql<number>`coalesce(sum(v.good_num), 0)`.as('n')).as('likes'),
+        ])
+        .executeTakeFirstOrThrow()
+      return { follows: Number(row.follows), fans: Number(row.fans), videos: Number(row.videos), likes: Number(row.likes) }
+    },
+  }
+}
+
+const LAST_SEEN_STEP = 60
+
+export function sessionStore(db: Db) {
+  return {
+    /** A new session of `uid`; only the token's hash is stored. */
+    async create(uid: number): Promise<string> {
+      const token = randomBytes(32).toString('base64url')
+      const t = now()
+      await db.insertInto('sessions').values({ token_hash: hashToken(token), uid, created_at: t, last_seen: t }).execute()
+      return token
+    },
+
+    async revoke(token: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+    },
+
+    async revokeUser(uid: number): Promise<void> {
+      await db.deleteFrom('sessions').where('uid', '=', uid).execute()
+    },
+
+    /**
+     * The user whose session `token` is, when that user is `uid`; otherwise null. The lookup goes
+     * by the token's hash, so the stored value never meets the raw token in a comparison.
+     */
+    async userFor(uid: number, token: string): Promise<UserRow | null> {
+      const hash = hashToken(token)
+      const session = await db.selectFrom('sessions').select(['uid', 'last_seen']).where('token_hash', '=', hash).executeTakeFirst()
+      if (!session || session.uid !== uid) return null
+      const t = now()
+      if (t - session.last_seen >= LAST_SEEN_STEP) {
+        await db.updateTable('sessions').set({ last_seen: t }).where('token_hash', '=', hash).execute()
+      }
+      return (await db.selectFrom('users').selectAll().where('id', '=', uid).executeTakeFirst()) ?? null
+    },
+  }
+}
+
+export type UserStore = ReturnType<typeof userStore>
+export type SessionStore = ReturnType<typeof sessionStore>
