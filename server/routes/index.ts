@@ -4,6 +4,7 @@ import account from './account.ts'
 import im from './im.ts'
 import videos from './videos.ts'
 import player from './player.ts'
+import creation from './creation.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -12,4 +13,5 @@ export const routeModules: readonly RouteModule[] = [
   im,
   videos,
   player,
+  creation,
 ]

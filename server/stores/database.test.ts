@@ -8,9 +8,12 @@ import { sql } from 'kysely'
 import { openDatabase, type Database } from './database.ts'
 import { checkMigrations, migrate, MIGRATIONS, type Migration } from './migrations.ts'
 import { createStores, openStores, type Stores } from './index.ts'
-import { seed, seedOnce } from './seeds.ts'
+import { seed, seedOnce, seeders } from './seeds.ts'
 import { DEMO_USERS } from './seed/users.ts'
 import { TEST_DATABASE_URL, testStores } from '../testing.ts'
+
+/** Every area with demo data, in seeding order. */
+const AREAS = seeders.map((s) => s.area)
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const dirs: string[] = []
@@ -74,7 +77,7 @@ describe('migrations', () => {
     legacy.close()
     const s = await openStores({ target: file, seed: 'once', testAccounts: [] })
     opened.push(s)
-    expect((await s.tables.rows('migrations', {}, 'version')).map((m) => m.applied_at > 0)).toEqual([...Array(8).fill(false), true])
+    expect((await s.tables.rows('migrations', {}, 'version')).map((m) => m.applied_at > 0)).toEqual([...Array(8).fill(false), ...Array(MIGRATIONS.length - 8).fill(true)])
     expect((await s.tables.rows('users', {}, 'id')).map((u) => u.nickname)).toEqual(['老用户', '后来的'])
     expect((await s.videos.page({ kind: 'discover' }, 0, 1, 10)).rows.map((v) => v.title)).toEqual(['旧视频'])
     expect((await s.users.create({ mobile: '13900000000', nickname: '新用户' })).id).toBe(8)
@@ -118,7 +121,7 @@ describe('migrations', () => {
     }
     const starts = await Promise.all(Array.from({ length: 3 }, () => startInProcess(target, schema)))
     expect(starts.filter((s) => s.applied.length > 0)).toHaveLength(1)
-    expect(starts.flatMap((s) => s.seeded)).toEqual(['users', 'videos', 'account', 'player'])
+    expect(starts.flatMap((s) => s.seeded)).toEqual(AREAS)
     const check = createStores(await openDatabase({ target, schema: schema || null }))
     opened.push(check)
     expect(await check.tables.count('users')).toBe(DEMO_USERS.length)
@@ -155,7 +158,7 @@ describe('seed', () => {
 
   it('seeds each area once: what users removed stays removed', async () => {
     const s = await fresh()
-    expect(await run(s, (db) => seedOnce(db, s.dialect))).toEqual(['users', 'videos', 'account', 'player'])
+    expect(await run(s, (db) => seedOnce(db, s.dialect))).toEqual(AREAS)
     const videos = await count(s, 'videos')
     await s.tables.remove('follows')
     expect(await run(s, (db) => seedOnce(db, s.dialect))).toEqual([])
@@ -178,7 +181,7 @@ describe('seed', () => {
     await s.tables.remove('follows')
     expect(await run(s, (db) => seedOnce(db, s.dialect))).toEqual([])
     expect(await count(s, 'follows')).toBe(0)
-    expect(await count(s, 'seeds')).toBe(4)
+    expect(await count(s, 'seeds')).toBe(AREAS.length)
   })
 
   it('hands out new ids after the seeded ones', async () => {

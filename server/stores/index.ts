@@ -1,5 +1,6 @@
 // The data layer: per-area stores over one database, SQLite by default or PostgreSQL.
 import { commentStore } from './comments.ts'
+import { creationStore } from './creation.ts'
 import { openDatabase, type Database, type DialectName } from './database.ts'
 import { imStore } from './messaging.ts'
 import { migrate } from './migrations.ts'
@@ -20,6 +21,7 @@ export interface Stores {
   social: ReturnType<typeof socialStore>
   comments: ReturnType<typeof commentStore>
   im: ReturnType<typeof imStore>
+  creation: ReturnType<typeof creationStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -42,6 +44,7 @@ export function createStores(database: Database): Stores {
     social: socialStore(db),
     comments: commentStore(db),
     im: imStore(db),
+    creation: creationStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

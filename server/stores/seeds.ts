@@ -6,6 +6,7 @@ import { seedUsers } from './seed/users.ts'
 import { seedVideos } from './seed/videos.ts'
 import { seedAccount } from './seed/account.ts'
 import { seedPlayer } from './seed/player.ts'
+import { seedCreation } from './seed/creation.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -20,10 +21,11 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'videos', run: seedVideos },
   { area: 'account', run: (db, options) => seedAccount(db, options.testAccounts) },
   { area: 'player', run: seedPlayer },
+  { area: 'creation', run: seedCreation },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
-const FIXED_IDS = ['users', 'videos', 'comments'] as const
+const FIXED_IDS = ['users', 'videos', 'comments', 'music_categories', 'music', 'topics'] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */
 async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {

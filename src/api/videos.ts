@@ -13,6 +13,8 @@ export const VIDEO_PATHS = {
   setShare: 'api/Videos/setShare',
   delVideo: 'api/videos/delVideo',
   useTime: 'api/videos/useTime',
+  getTopicList: 'api/videos/getTopicList',
+  upVideo: 'api/Videos/upVideo',
 } as const
 
 /** A video as the server sends it in lists and in detail. */
@@ -84,3 +86,32 @@ export const delVideo = (R: Poster, data: ById): Promise<ApiReply> => R.post({ u
 
 /** Youth mode: seconds watched. */
 export const useTime = (R: Poster, data: { time: number }): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.useTime, data })
+
+/** A topic as the server sends it: `num` videos use it. */
+export interface TopicItem {
+  id: number
+  title: string
+  num: number
+  isHot: number
+}
+
+/** Topics whose title contains the word. */
+export const getTopicList = (R: Poster, title: string) => R.post<TopicItem[]>({ url: VIDEO_PATHS.getTopicList, data: { title } })
+
+/** The form of a new video; every field is sent. */
+export interface NewVideoForm {
+  title: string
+  topic: string
+  /** 0 private, 1 everyone, 2 friends. */
+  isLook: number
+  path: string
+  cover: string
+  isDown: number
+  isArea: number
+  f_uid: string
+  areaId: string
+  area: string
+  music: string
+}
+
+export const publishVideo = (R: Poster, form: NewVideoForm) => R.post({ url: VIDEO_PATHS.upVideo, data: { ...form } })

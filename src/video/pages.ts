@@ -58,7 +58,16 @@ export const videoPages: AreaPages<VideoPageParams> = {
   },
   music: null,
   musiclist: null,
-  publish: null,
-  localWorks: null,
-  seeImg: null,
+  publish: {
+    controller: () => import('./creation/publish/publish.ts').then((m) => m.createPublish),
+    view: () => import('./creation/publish/PublishView.vue').then((m) => m.default),
+  },
+  localWorks: {
+    controller: () => import('./creation/localWorks/localWorks.ts').then((m) => m.createLocalWorks),
+    view: () => import('./creation/localWorks/LocalWorksView.vue').then((m) => m.default),
+  },
+  seeImg: {
+    controller: () => import('./creation/seeImg/seeImg.ts').then((m) => m.createSeeImg),
+    view: () => import('./creation/seeImg/SeeImgView.vue').then((m) => m.default),
+  },
 }

@@ -71,7 +71,32 @@ export interface ScanOptions {
   thumbnail: { w: number; h: number }
 }
 
-export interface ImageClipper {}
+export interface ClipperOptions {
+  /** The picture to crop: a path of the file area. */
+  path: string
+  /** The crop view takes the window's width and its height less this many px. */
+  bottomMargin: number
+  /** The crop box, centred across the view at `y` from its top. */
+  box: { y: number; w: number; h: number; border: { width: number; color: string }; mask: boolean }
+}
+
+export interface ClipperSave {
+  /** A path of the file area; the format follows its extension. */
+  destPath: string
+  /** 0 to 1. */
+  quality: number
+  copyToAlbum: boolean
+}
+
+/** Cropping a picture with a box the user moves it under. */
+export interface ImageClipper {
+  open(options: ClipperOptions): Promise<void>
+  /** Puts the picture back under the box as it was opened. */
+  reset(): void
+  /** Writes the cropped part; rejects with `{ msg }` when it cannot. */
+  save(options: ClipperSave): Promise<{ destPath: string }>
+  close(): void
+}
 export interface ImageViewer {}
 export interface ImageCodec {}
 
