@@ -37,8 +37,14 @@ export const videoPages: AreaPages<VideoPageParams> = {
     controller: () => import('./viewing/comment/comment.ts').then((m) => m.createComment),
     view: () => import('./viewing/comment/CommentView.vue').then((m) => m.default),
   },
-  choiceCity: null,
-  location: null,
+  choiceCity: {
+    controller: () => import('./viewing/choiceCity/choiceCity.ts').then((m) => m.createChoiceCity),
+    view: () => import('./viewing/choiceCity/ChoiceCityView.vue').then((m) => m.default),
+  },
+  location: {
+    controller: () => import('./viewing/location/location.ts').then((m) => m.createLocation),
+    view: () => import('./viewing/location/LocationView.vue').then((m) => m.default),
+  },
   hotSearch: null,
   tackscr: {
     controller: () => import('./creation/tackscr/tackscr.ts').then((m) => m.createTackscr),
