@@ -430,23 +430,48 @@ export function createWebVideoKit(files: HostFiles): VideoKit {
       stopEditorMusic()
     },
     async sampleFrames(options, onFrame) {
-      const mb = await import('mediabunny')
-      const input = new mb.Input({ source: new mb.BlobSource(await files.read(options.videoPath)), formats: mb.ALL_FORMATS })
-      const track = await input.getPrimaryVideoTrack()
-      if (!track) throw { code: -1, msg: '视频没有画面' }
+      // one fast pass through the clip, taking a picture at each half second: seeking one by one
+      // in what MediaRecorder writes (no index) is far slower
+      const video = Object.assign(document.createElement('video'), { muted: true, playsInline: true, preload: 'auto' })
+      video.src = await files.displayUrl(options.videoPath)
       const [width, height] = fitted(options.width, options.height, FRAME_SIDE)
-      const sink = new mb.CanvasSink(track, { width, height, fit: 'cover' })
-      const stamps = Array.from({ length: options.count }, (_, i) => i / 2)
-      let n = 0
-      let last: Blob | null = null
-      for await (const wrapped of sink.canvasesAtTimestamps(stamps)) {
-        const image: Blob | null = wrapped ? await toBlob(wrapped.canvas) : last
-        last = image
-        const path = `${options.folder}frame${n}.jpg`
-        if (image) await files.write(path, image)
-        onFrame({ path, number: n })
-        n++
+      const shots: HTMLCanvasElement[] = []
+      const take = () => {
+        const canvas = Object.assign(document.createElement('canvas'), { width, height })
+        if (video.videoWidth) {
+          const k = Math.max(width / video.videoWidth, height / video.videoHeight)
+          const w = video.videoWidth * k
+          const h = video.videoHeight * k
+          canvas.getContext('2d')!.drawImage(video, (width - w) / 2, (height - h) / 2, w, h)
+        }
+        shots.push(canvas)
       }
+      await new Promise<void>((resolve, reject) => {
+        // a pass that stops bringing frames (a stalled file) ends with what it has
+        let watchdog = setTimeout(resolve, 5000)
+        const onFrame = (_now: number, frame: VideoFrameCallbackMetadata) => {
+          clearTimeout(watchdog)
+          watchdog = setTimeout(resolve, 3000)
+          while (shots.length < options.count && frame.mediaTime >= shots.length / 2) take()
+          if (shots.length < options.count && !video.ended) video.requestVideoFrameCallback(onFrame)
+          else resolve()
+        }
+        video.onended = () => resolve()
+        video.onerror = () => reject({ code: -1, msg: '视频无法读取' })
+        video.requestVideoFrameCallback(onFrame)
+        video.playbackRate = 4
+        video.play().catch(reject)
+      })
+      video.pause()
+      if (!shots.length && video.readyState >= 2) take()
+      while (shots.length < options.count) shots.push(shots.at(-1) ?? Object.assign(document.createElement('canvas'), { width, height }))
+      for (const [n, shot] of shots.entries()) {
+        const path = `${options.folder}frame${n}.jpg`
+        await files.write(path, await toBlob(shot))
+        onFrame({ path, number: n })
+      }
+      video.removeAttribute('src')
+      video.load()
     },
     async setCut(start, end) {
       cut = start === 0 && end === 0 ? null : [start, end]

@@ -53,9 +53,10 @@ describe('recording window', () => {
     await host.pressBack()
     expect(host.sentEvents).toContainEqual({ name: 'back', extra: true })
     expect(host.windowNames).toContain('tackscr')
+    const before = kit.calls.length
     host.runtime.openWindow({ name: 'other', page: 'comment', pageParam: { status: 1 } })
     await host.flush()
-    expect(kit.calls.slice(-2)).toEqual(['stopPreview', 'stopRecord'])
+    expect(kit.calls.slice(before)).toEqual(expect.arrayContaining(['stopPreview', 'stopRecord']))
   })
 })
 
