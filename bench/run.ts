@@ -8,8 +8,9 @@ import chatIncoming from './chatIncoming.ts'
 import playerFirstFrame from './playerFirstFrame.ts'
 import lighthouseBench from './lighthouse.ts'
 import serverLoad from './serverLoad.ts'
+import creationGenerate from './creationGenerate.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, creationGenerate]
 
 async function main() {
   const only = process.argv.slice(2)
