@@ -17,24 +17,10 @@ const hostOnlyImports = {
 
 // The areas share only core/, the shared UI (ui/) and the API modules (api/).
 const AREAS = ['video', 'messaging', 'social', 'account', 'shop', 'merchant']
-/** `allowed` maps another area to the paths inside it that stay importable (a regex source). */
-const otherAreas = (area, allowed = {}) => ({
-  regex: `(^|/)(${AREAS.filter((other) => other !== area)
-    .map((other) => (allowed[other] ? `${other}/(?!${allowed[other]})` : `${other}/`))
-    .join('|')})`,
+const otherAreas = (area) => ({
+  regex: `(^|/)(${AREAS.filter((other) => other !== area).join('|')})/`,
   message: `${area}/ may import only core/, ui/, api/ and its own files, not another area's.`,
 })
-const areaRules = (area, allowed) => ({
-  'no-restricted-imports': ['error', { patterns: [hostOnlyImports, otherAreas(area, allowed)] }],
-})
-
-// Imports across areas that are still there, each allowed only in the files that have it.
-// Drop an entry once its import is gone: the channel and the chat history are to be reached
-// through a port the composition root hands over, instead of messaging's files.
-const CROSSINGS = [
-  { area: 'video', files: ['viewing/detail/detail.ts'], allowed: { messaging: '(channel/store|types)\\.ts$' } },
-  { area: 'video', files: ['viewing/feed/feed.ts'], allowed: { messaging: 'service\\.ts$' } },
-]
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/media/'] },
@@ -54,6 +40,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // an interface may merge another into a map that others add to (core's page map, the memory kits)
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {
@@ -70,13 +58,25 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [hostOnlyImports] }],
     },
   },
+  {
+    // the development server imports the endpoint modules in Node
+    files: ['src/api/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vant', 'vant/*'], message: 'The development server imports these modules: no Vue or Vant here.' },
+            { regex: '^\\.\\./', allowTypeImports: true, message: 'Only types come from outside api/: the server runs these modules in Node.' },
+          ],
+        },
+      ],
+    },
+  },
   ...AREAS.map((area) => ({
     files: [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`],
     ignores: TESTS,
-    rules: areaRules(area),
-  })),
-  ...CROSSINGS.map(({ area, files, allowed }) => ({
-    files: files.map((file) => `src/${area}/${file}`),
-    rules: areaRules(area, allowed),
+    rules: { 'no-restricted-imports': ['error', { patterns: [hostOnlyImports, otherAreas(area)] }] },
   })),
 )

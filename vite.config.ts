@@ -7,8 +7,9 @@ import { preloadAtStart } from './scripts/preloadStart.ts'
 export default defineConfig({
   plugins: [
     vue(),
-    // the shell opens the feed at once
-    preloadAtStart(['src/video/viewing/feed/FeedView.vue', 'src/video/viewing/feed/feed.ts']),
+    // No start links for the feed: fetched beside the entry they held up the shell's first paint
+    // and its main thread; the shell opens the feed in the frame after its own.
+    preloadAtStart([]),
     inlineEntryCss(),
     precompress(),
   ],

@@ -1,11 +1,16 @@
 // Time from a chat message reaching the WebSocket to its row painted in the open chat,
-// over conversations already holding 1,000 and 10,000 messages: the channel stores it in
-// parviceList, the relay sends `message`, the chat reloads from the store and draws.
+// over conversations already holding 1,000 and 10,000 messages: the channel stores it, the
+// relay sends `message`, the chat reads what is new and draws. Then, on the chat with 10,000
+// messages: its DOM size, and the longest task while it is scrolled up with the mouse wheel.
 import type { Page } from '@playwright/test'
 import type { DevServer } from '../e2e/devServer.ts'
 import { type BenchModule, RUNS, CPU_SLOWDOWN, median, ms, throttledPage, buildPage } from './lib.ts'
 
 const SIZES = [1000, 10_000]
+/** Wheel notches of 100 px, 25 ms apart: a brisk, steady scroll of 4,000 px a second. */
+const WHEEL_TURNS = 120
+const WHEEL_PX = 100
+const WHEEL_MS = 25
 const RECEIVER = { uid: 2, mobile: '13800000002' }
 const SENDER = { uid: 1, mobile: '13800000001' }
 
@@ -44,14 +49,18 @@ function storedConversation(count: number, now: number) {
   return [{ suid: SENDER.uid, nickname: '小鹿同学', headImage: '', list }]
 }
 
-const rows = (page: Page) => page.locator('[data-testid=chat-row]').count()
-
-/** Resolves in the page with [received, painted] of the next chat row to appear. */
-function nextRow(page: Page, before: number): Promise<[number, number]> {
+/** Resolves in the page with [received, in the page, painted] of the first chat row to show `text`. */
+function nextRow(page: Page, text: string): Promise<[number, number, number]> {
   // a string, so that nothing the bundler adds to functions ends up in the page
   return page.evaluate(`new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve([window.__received, performance.now()]), 0))
-    const more = () => document.querySelectorAll('[data-testid=chat-row]').length > ${before}
+    const done = () => {
+      const inPage = performance.now()
+      requestAnimationFrame(() => setTimeout(() => resolve([window.__received, inPage, performance.now()]), 0))
+    }
+    const more = () => {
+      const rows = document.querySelectorAll('[data-testid=chat-row]')
+      return rows.length > 0 && rows[rows.length - 1].textContent.includes(${JSON.stringify(text)})
+    }
     if (more()) return done()
     const observer = new MutationObserver(() => {
       if (!more()) return
@@ -62,14 +71,49 @@ function nextRow(page: Page, before: number): Promise<[number, number]> {
   })`)
 }
 
+const lastRowShows = (page: Page, text: string) =>
+  page.waitForFunction(
+    (t) => {
+      const rows = document.querySelectorAll('[data-testid=chat-row]')
+      return rows.length > 0 && (rows[rows.length - 1].textContent ?? '').includes(t)
+    },
+    text,
+    { timeout: 120_000 },
+  )
+
+/** Scrolls the chat up with wheel turns over it; the longest task and the longest frame meanwhile. */
+async function scrollUp(page: Page): Promise<{ longestTask: number; longestFrame: number; rows: number }> {
+  await page.evaluate(`(() => {
+    window.__tasks = []
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push(e.duration) }).observe({ type: 'longtask' })
+    window.__frames = []
+    let last = performance.now()
+    const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(tick) }
+    requestAnimationFrame(tick)
+  })()`)
+  const box = (await page.locator('[data-testid=dialogue]').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < WHEEL_TURNS; i++) {
+    await page.mouse.wheel(0, -WHEEL_PX)
+    await page.waitForTimeout(WHEEL_MS)
+  }
+  await page.waitForTimeout(500)
+  return page.evaluate(`(() => {
+    window.__stop = true
+    return { longestTask: Math.max(0, ...window.__tasks), longestFrame: Math.max(0, ...window.__frames.slice(1)), rows: document.querySelectorAll('[data-testid=chat-row]').length }
+  })()`)
+}
+
 const chatIncoming: BenchModule = {
   name: 'chat incoming',
   async run({ browser, server }) {
-    const app = await server({ distDir: await buildPage('chat') })
+    const app = await server({ distDir: await buildPage('chat'), env: { MESSAGES_PER_MINUTE: '0' } })
     try {
       const receiver = await signIn(app, RECEIVER.mobile)
       const sender = await signIn(app, SENDER.mobile)
-      const results: { size: number; time: number; worst: number }[] = []
+      const results: { size: number; time: number; worst: number; inPage: number }[] = []
+      let dom = { elements: 0, rows: 0 }
+      let scrolled = { longestTask: 0, longestFrame: 0, rows: 0 }
       for (const size of SIZES) {
         const page = await throttledPage(browser)
         // registered before the app's own handler, so it runs first
@@ -93,26 +137,44 @@ const chatIncoming: BenchModule = {
           [JSON.stringify(receiver), JSON.stringify(storedConversation(size, Math.floor(Date.now() / 1000)))] as const,
         )
         await page.evaluate(() => (window as unknown as { __open(p: unknown): Promise<void> }).__open({ id: 1, name: '小鹿同学', headImage: '' }))
-        await page.waitForFunction((n) => document.querySelectorAll('[data-testid=chat-row]').length >= n, size, { timeout: 120_000 })
+        await lastRowShows(page, `第${size}条消息`)
         const times: number[] = []
+        const inPage: number[] = []
         // the first message also waits for the socket to be bound; it is not counted
         for (let i = 0; i <= RUNS; i++) {
-          const before = await rows(page)
-          const shown = nextRow(page, before)
+          const shown = nextRow(page, `新消息${i}`)
           const sent = await post(app, 'api/im/sendUserMsg', { f_uid: RECEIVER.uid, msgType: 1, content: `新消息${i}[5]` }, sender)
           if (!sent.status) throw new Error(`send failed: ${sent.msg}`)
-          const [received, painted] = await shown
+          const [received, added, painted] = await shown
           if (i > 0) times.push(painted - received)
+          if (i > 0) inPage.push(added - received)
         }
-        results.push({ size, time: median(times), worst: Math.max(...times) })
+        results.push({ size, time: median(times), worst: Math.max(...times), inPage: median(inPage) })
+        if (size === SIZES.at(-1)) {
+          await page.waitForTimeout(1000)
+          dom = await page.evaluate(() => ({
+            elements: document.getElementsByTagName('*').length,
+            rows: document.querySelectorAll('[data-testid=chat-row]').length,
+          }))
+          scrolled = await scrollUp(page)
+        }
         await page.context().close()
       }
       return [
         {
           title: `Store and show one incoming chat message (median of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x)`,
-          headers: ['messages already stored', 'received to painted (median)', 'slowest run'],
-          rows: results.map((r) => [r.size.toLocaleString('en-US'), ms(r.time), ms(r.worst)]),
-          notes: ['From the WebSocket message event to the first frame painted with the new row: storing in parviceList, the `message` event, reloading the conversation and drawing it.'],
+          headers: ['messages already stored', 'received to painted (median)', 'slowest run', 'received to row in the page (median)'],
+          rows: results.map((r) => [r.size.toLocaleString('en-US'), ms(r.time), ms(r.worst), ms(r.inPage)]),
+          notes: [
+            'From the WebSocket message event to the first frame painted with the new row: storing it, the `message` event, reading the conversation and drawing it.',
+            'Painted is the end of the next frame after the row is in the page, so it includes the wait for that frame (up to one frame interval).',
+          ],
+        },
+        {
+          title: `The chat with ${SIZES.at(-1)!.toLocaleString('en-US')} messages (CPU slowed ${CPU_SLOWDOWN}x)`,
+          headers: ['elements in document', 'chat rows in the page', 'longest task while wheel-scrolling', 'longest frame while wheel-scrolling', 'rows in the page after'],
+          rows: [[dom.elements, dom.rows, scrolled.longestTask ? ms(scrolled.longestTask) : 'none over 50 ms', ms(scrolled.longestFrame), scrolled.rows]],
+          notes: [`Scrolled up by ${WHEEL_TURNS} mouse-wheel notches of ${WHEEL_PX} px, ${WHEEL_MS} ms apart, over the chat; long tasks are those the browser reports (50 ms or more).`],
         },
       ]
     } finally {

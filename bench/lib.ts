@@ -20,6 +20,19 @@ export interface Table {
   notes?: string[]
 }
 
+/** One line of the closing summary: a figure, what it measured now, and its goal. */
+export interface Figure {
+  figure: string
+  now: string
+  goal: string
+  met: boolean
+}
+
+export interface BenchResult {
+  tables: Table[]
+  figures?: Figure[]
+}
+
 export interface BenchContext {
   browser: Browser
   /** A development server serving the app (or another built folder) on free ports. */
@@ -28,7 +41,7 @@ export interface BenchContext {
 
 export interface BenchModule {
   name: string
-  run(ctx: BenchContext): Promise<Table[]>
+  run(ctx: BenchContext): Promise<Table[] | BenchResult>
 }
 
 /** Builds a page of bench/<folder> (its own index.html) into a temporary folder, as the app is built. */
@@ -40,7 +53,8 @@ export async function buildPage(folder: string): Promise<string> {
     plugins: [vue()],
     logLevel: 'error',
     configFile: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
+    // emoji stay files, as in the app's own build
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: (file: string) => (file.includes('/face/') ? false : undefined) },
   })
   return outDir
 }
@@ -79,15 +93,29 @@ export async function watchPaint(page: Page, selector: string, key = '__painted'
   })()`)
 }
 
+/**
+ * Reads the paint time once it is there. Asked for every half second rather than waited for in
+ * the page: a poll in the page would run Playwright's script on the main thread while it starts.
+ */
 export async function paintedAt(page: Page, key = '__painted'): Promise<number> {
-  const handle = await page.waitForFunction((name) => (window as unknown as Record<string, number>)[name], key, { timeout: 60_000 })
-  return Number(await handle.jsonValue())
+  for (let waited = 0; waited < 60_000; waited += 500) {
+    await page.waitForTimeout(500)
+    const value = await page.evaluate((name) => (window as unknown as Record<string, number | undefined>)[name], key)
+    if (value) return value
+  }
+  throw new Error(`${key} not recorded within 60 s`)
 }
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The value below which `p` of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
 }
 
 export function gzipBytes(file: string): number {

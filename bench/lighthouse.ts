@@ -9,7 +9,7 @@ import { chromiumPath } from '../e2e/chromium.ts'
 import { signIn } from '../e2e/signIn.ts'
 import { type BenchModule, median, ms } from './lib.ts'
 
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
 const MOBILE = '13800000003'
 
 interface Run {
@@ -78,20 +78,34 @@ const lighthouseBench: BenchModule = {
 
       const med = (pick: (run: Run) => number) => median(runs.map(pick))
       const failed = [...new Set(runs.flatMap((run) => run.failed))].sort()
-      return [
-        {
-          title: 'Lighthouse mobile on the signed-in feed',
-          headers: ['throttling', 'performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
-          rows: [
-            [`simulated, median of ${runs.length}`, med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))],
-            ['page slowed down, 1 run', slowed.performance, slowed.accessibility, slowed.cls.toFixed(3), ms(slowed.fcp), ms(slowed.lcp), ms(slowed.tbt)],
-          ],
-          notes: [
-            `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/CLS).`,
-            `Audits below 0.9 in any run: ${failed.join(', ') || 'none'}.`,
-          ],
-        },
-      ]
+      const perf = med((r) => r.performance)
+      const tbt = med((r) => r.tbt)
+      const cls = med((r) => r.cls)
+      return {
+        tables: [
+          {
+            title: 'Lighthouse mobile on the signed-in feed',
+            headers: ['throttling', 'performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
+            rows: [
+              [`simulated, median of ${runs.length}`, med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))],
+              ['page slowed down, 1 run', slowed.performance, slowed.accessibility, slowed.cls.toFixed(3), ms(slowed.fcp), ms(slowed.lcp), ms(slowed.tbt)],
+            ],
+            notes: [
+              `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/CLS).`,
+              `Audits below 0.9 in any run: ${failed.join(', ') || 'none'}.`,
+              'Goal: performance ≥ 95, TBT ≤ 50 ms, CLS ≤ 0.02.',
+            ],
+          },
+        ],
+        figures: [
+          {
+            figure: 'Lighthouse 12 mobile, feed signed in',
+            now: `${perf} (FCP ${ms(med((r) => r.fcp))}, LCP ${ms(med((r) => r.lcp))}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)})`,
+            goal: '≥ 95, TBT ≤ 50 ms, CLS ≤ 0.02',
+            met: perf >= 95 && tbt <= 50 && cls <= 0.02,
+          },
+        ],
+      }
     } finally {
       chrome.kill()
       await app.stop()

@@ -1,7 +1,7 @@
 // `npm run bench`: runs every benchmark module against the built app and prints its tables.
 // A module is a file in bench/ that default-exports a BenchModule; list it in MODULES.
 import { DevServer } from '../e2e/devServer.ts'
-import { type BenchModule, formatTable, launchBrowser } from './lib.ts'
+import { type BenchModule, type Figure, formatTable, launchBrowser } from './lib.ts'
 import shellStart from './shellStart.ts'
 import feedDom from './feedDom.ts'
 import chatIncoming from './chatIncoming.ts'
@@ -15,14 +15,28 @@ const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFr
 async function main() {
   const only = process.argv.slice(2)
   const browser = await launchBrowser()
+  const figures: Figure[] = []
   try {
     for (const module of MODULES) {
       if (only.length && !only.some((name) => module.name.includes(name))) continue
-      const tables = await module.run({
+      const result = await module.run({
         browser,
-        server: ({ distDir, env } = {}) => DevServer.start({ env, distDir }),
+        // BENCH_APP_DIST measures another build of the app (an earlier one, say) with the same benchmarks
+        server: ({ distDir, env } = {}) => DevServer.start({ env, distDir: distDir ?? process.env.BENCH_APP_DIST }),
       })
+      const tables = Array.isArray(result) ? result : result.tables
+      if (!Array.isArray(result)) figures.push(...(result.figures ?? []))
       for (const table of tables) console.log(`${formatTable(table)}\n`)
+    }
+    if (figures.length) {
+      console.log(
+        formatTable({
+          title: 'Figures and goals',
+          headers: ['figure', 'now', 'goal', 'met'],
+          rows: figures.map((f) => [f.figure, f.now, f.goal, f.met ? 'yes' : 'no']),
+          notes: ['Medians (or p95 where named) of runs on a shared machine; reference pages are measured interleaved with the app.'],
+        }),
+      )
     }
   } finally {
     await browser.close()

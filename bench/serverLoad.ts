@@ -81,7 +81,7 @@ type Result = Awaited<ReturnType<typeof measure>>
 
 async function run(processes: number, postgres: boolean): Promise<Result> {
   let database: FreshDatabase | null = null
-  const env: Record<string, string> = { IS_TEST: '1' }
+  const env: Record<string, string> = { IS_TEST: '1', MESSAGES_PER_MINUTE: '0' }
   if (postgres) {
     database = await freshDatabase()
     env.DATABASE_URL = database.url

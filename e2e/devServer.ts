@@ -46,6 +46,8 @@ export class DevServer {
         PORT: this.port,
         PUSH_PORT: this.pushPort,
         DATA_DIR: this.dataDir,
+        // journeys may look for any line
+        LOG_REQUESTS: '1',
         ...(this.options.distDir ? { DIST_DIR: this.options.distDir } : {}),
         ...this.options.env,
       },

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
+import { z } from 'zod'
 import { userFromHeaders, type UserRow } from './auth.ts'
 import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
@@ -89,9 +90,36 @@ export interface UploadContext extends HandlerContext {
 
 export type Handler<C extends HandlerContext = HandlerContext> = (ctx: C) => ApiReply | Promise<ApiReply>
 
+/** The fields a route reads from its body; other fields pass through untouched. */
+export type BodySchema = z.ZodObject<z.ZodRawShape>
+
 export interface RouteOptions {
   /** Default 'required'. */
   auth?: AuthMode
+  /** Checked before the handler runs; a body that does not fit is refused with a message naming the field. */
+  schema?: BodySchema
+}
+
+/**
+ * Field kinds as the app sends them. They decide only what kind of value a field holds (no objects
+ * or lists where a number or a text is read); ranges and formats stay with the handler, which
+ * answers them in its own words.
+ */
+export const field = {
+  /** A number, or a number written as text. */
+  number: z.union([z.number(), z.string().max(64)]).nullable().optional(),
+  /** A text; numbers are taken as well, the handler decides what they mean. */
+  text: z.union([z.string(), z.number()]).nullable().optional(),
+}
+
+/** A body schema from its fields. */
+export function bodyOf(shape: z.ZodRawShape): BodySchema {
+  return z.looseObject(shape)
+}
+
+/** The refusal of a body that does not fit its route's schema. */
+export function invalidField(name: string): string {
+  return `参数 ${name} 格式错误`
 }
 
 export interface UploadRouteOptions extends RouteOptions {
@@ -108,6 +136,7 @@ export interface RouteDef {
   path: string
   auth: AuthMode
   upload: UploadLimits | null
+  schema: BodySchema | null
   handler: Handler<UploadContext> | Handler
 }
 
@@ -131,7 +160,7 @@ export function collectRoutes(modules: readonly RouteModule[]): Map<string, Rout
         const unknown = upload.types.filter((t) => !(t in EXTENSIONS))
         if (unknown.length) throw new Error(`${path}: no file extension known for ${unknown.join(', ')}`)
       }
-      routes.set(path, { path, auth: options?.auth ?? 'required', upload, handler })
+      routes.set(path, { path, auth: options?.auth ?? 'required', upload, schema: options?.schema ?? null, handler })
     },
   }
   for (const register of modules) register(builder)
@@ -167,6 +196,37 @@ export function publicUrl(c: Context, path: string, config: ServerConfig, shared
   return addressBase(c, config, shared) + path
 }
 
+function checked(schema: BodySchema | null, body: Record<string, unknown>): Read<Record<string, unknown>> {
+  if (!schema) return { ok: true, value: body }
+  const result = schema.safeParse(body)
+  if (result.success) return { ok: true, value: result.data }
+  const name = result.error.issues[0]?.path.map(String).join('.') || 'body'
+  return refuse(fail(invalidField(name.slice(0, 60)), 422))
+}
+
+/**
+ * The address the request came from (the connection's, not a header a client could write); '' when
+ * not served over a socket (tests that call the app directly).
+ */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
+}
+
+/**
+ * A body that is not declared JSON is refused: a page of another site can send text or a form
+ * without asking first, but not JSON, so it cannot make a visitor's browser call the API.
+ */
+function declaredJson(c: Context): boolean {
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'application/json'
+}
+
+function hasBody(c: Context): boolean {
+  const length = declaredLength(c)
+  return length === null ? c.req.raw.body !== null && c.req.header('transfer-encoding') !== undefined : length > 0
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -179,15 +239,40 @@ function declaredLength(c: Context): number | null {
 type Read<T> = { ok: true; value: T } | { ok: false; reply: ApiReply }
 const refuse = (reply: ApiReply): { ok: false; reply: ApiReply } => ({ ok: false, reply })
 
+/**
+ * Reads the body up to `max` bytes, counting as it reads: a body without a Content-Length (chunked)
+ * is stopped at the limit instead of being read whole. Null when it is longer.
+ */
+async function readLimited(c: Context, max: number): Promise<Uint8Array | null> {
+  const stream = c.req.raw.body
+  if (!stream) return new Uint8Array(0)
+  const reader = stream.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > max) {
+      // the rest is never read; the connection is not kept for another request
+      c.header('Connection', 'close')
+      await reader.cancel().catch(() => {})
+      return null
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks)
+}
+
 async function readJsonBody(c: Context): Promise<Read<Record<string, unknown>>> {
   const tooLarge = fail('请求内容过大', 413)
   const length = declaredLength(c)
   if (length !== null && length > MAX_JSON_BYTES) return refuse(tooLarge)
-  const text = await c.req.text()
-  if (text.length > MAX_JSON_BYTES) return refuse(tooLarge)
+  const bytes = await readLimited(c, MAX_JSON_BYTES)
+  if (bytes === null) return refuse(tooLarge)
   let parsed: unknown
   try {
-    parsed = JSON.parse(text)
+    parsed = JSON.parse(new TextDecoder().decode(bytes))
   } catch {
     parsed = null
   }
@@ -280,7 +365,7 @@ export async function handleApi(
   const route = routes.get(path)
   if (!route) return fail(`接口不存在: ${path.slice(0, 200)}`, 404)
   try {
-    const user = route.auth === 'none' ? null : await userFromHeaders(deps.stores.sessions, c.req.header('uid'), c.req.header('token'))
+    const user = route.auth === 'none' ? null : await userFromHeaders(deps.stores.sessions, c.req.header('uid'), c.req.header('token'), deps.config.sessionIdleDays * 86_400)
     if (route.auth === 'required' && !user) return fail(NOT_SIGNED_IN, 401)
     const base = {
       ...deps,
@@ -292,9 +377,14 @@ export async function handleApi(
     if (route.upload) {
       const upload = await readUpload(c, route.upload, deps.config, deps.files)
       if (!upload.ok) return upload.reply
-      return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value })
+      const fields = checked(route.schema, upload.value.body)
+      if (!fields.ok) return fields.reply
+      return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value, body: fields.value })
     }
-    const body = await readJsonBody(c)
+    if (hasBody(c) && !declaredJson(c)) return fail('请求须为 JSON（Content-Type: application/json）', 415)
+    const read = await readJsonBody(c)
+    if (!read.ok) return read.reply
+    const body = checked(route.schema, read.value)
     if (!body.ok) return body.reply
     return await (route.handler as Handler)({ ...base, body: body.value })
   } catch (err) {

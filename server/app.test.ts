@@ -80,15 +80,45 @@ describe('media and CORS', () => {
     expect((await t.app.request(path)).status).toBe(404)
   })
 
-  it('answers the preflight of an app served from another port', async () => {
-    t = await createTestServer()
-    const res = await t.app.request('/api/Videos/getVideoList', {
+  it.each([
+    ['the serving address', '', 'http://localhost', true],
+    ['PUBLIC_URL', 'https://velmo.example/app', 'https://velmo.example', true],
+    ['another port', '', 'http://127.0.0.1:5173', false],
+    ['another site', '', 'https://evil.example', false],
+    ['another site, with PUBLIC_URL set', 'https://velmo.example', 'http://localhost', false],
+  ])('answers the preflight of a page from %s only when it is the app\'s own origin', async (_what, publicUrl, origin, allowed) => {
+    t = await createTestServer({ config: { publicUrl } })
+    const res = await t.app.request('http://localhost/api/Videos/getVideoList', {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'uid,token,content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'uid,token,content-type' },
     })
     expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    expect(res.headers.get('access-control-allow-headers')?.split(',')).toEqual(['uid', 'token', 'content-type'])
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+    if (allowed) expect(res.headers.get('access-control-allow-headers')?.split(',')).toEqual(['uid', 'token', 'content-type'])
+  })
+
+  it.each([
+    ['text', 'text/plain;charset=UTF-8', '{"mobile":"13912345678"}'],
+    ['a form', 'application/x-www-form-urlencoded', 'mobile=13912345678'],
+    ['no type', '', '{"mobile":"13912345678"}'],
+  ])('refuses an API post of %s, so no other page can make a browser ask for codes', async (_what, type, body) => {
+    t = await createTestServer()
+    const headers: Record<string, string> = { 'content-length': String(Buffer.byteLength(body)) }
+    if (type) headers['content-type'] = type
+    const res = await t.app.request('/api/common/getSmsCode', { method: 'POST', headers, body })
+    expect(await res.json()).toMatchObject({ status: false, code: 415 })
+    expect(await t.stores.tables.count('sms_codes')).toBe(0)
+  })
+
+  it('takes a post without a body as {}, and JSON with its charset', async () => {
+    t = await createTestServer()
+    expect(await (await t.app.request('/index/publics/getconfig', { method: 'POST' })).json()).toMatchObject({ status: true })
+    const res = await t.app.request('/api/common/getSmsCode', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: '{"mobile":"13912345678"}',
+    })
+    expect(await res.json()).toMatchObject({ status: true })
   })
 })
 

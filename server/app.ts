@@ -47,6 +47,11 @@ export function injectPushPort(html: string, pushPort: number, pushUrl = ''): st
   return html.slice(0, at) + meta + html.slice(at)
 }
 
+/** Where the app's pages come from. */
+export function appOrigin(c: Context, config: AppOptions['config']): string {
+  return config.publicUrl ? new URL(config.publicUrl).origin : new URL(c.req.url).origin
+}
+
 export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
@@ -55,14 +60,15 @@ export function createApp(options: AppOptions): Hono {
   app.use('*', async (c, next) => {
     const start = performance.now()
     await next()
-    // Only these four: headers, query strings and bodies may hold tokens.
-    log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
+    // Only these four: headers, query strings and bodies may hold tokens. Refused ones are always printed.
+    log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`, c.res.status < 400 ? 'request' : undefined)
   })
 
   app.use(
     '*',
     cors({
-      origin: '*',
+      // only the app's own pages: PUBLIC_URL's origin, or the address this server was reached at
+      origin: (origin, c) => (origin === appOrigin(c, config) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['uid', 'token', 'content-type'],
       maxAge: 600,

@@ -18,10 +18,10 @@ function parseUid(uid: unknown): number | null {
 /**
  * The user whose session `token` is, when that user is `uid` (header values as sent); otherwise null.
  */
-export async function userFromHeaders(sessions: SessionStore, uid: unknown, token: unknown): Promise<UserRow | null> {
+export async function userFromHeaders(sessions: SessionStore, uid: unknown, token: unknown, maxIdleSeconds?: number): Promise<UserRow | null> {
   const id = parseUid(uid)
   if (id === null || typeof token !== 'string' || token === '' || token.length > 512) return null
-  return sessions.userFor(id, token)
+  return sessions.userFor(id, token, maxIdleSeconds)
 }
 
 const SCRYPT_KEYLEN = 32

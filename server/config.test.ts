@@ -20,6 +20,10 @@ describe('loadConfig', () => {
       testAccounts: DEFAULT_ACCOUNTS,
       databaseUrl: '',
       publicPushUrl: '',
+      sessionIdleDays: 30,
+      messagesPerMinute: 30,
+      commentsPerMinute: 10,
+      weChatSimulator: false,
     })
   })
 
@@ -28,12 +32,14 @@ describe('loadConfig', () => {
       HOST: '0.0.0.0', PORT: '0', PUSH_PORT: '9000', DATA_DIR: '/tmp/d', IS_TEST: '1', DIST_DIR: 'build',
       PUBLIC_URL: 'https://velmo.example/', TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
       DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
+      SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
       publicUrl: 'https://velmo.example',
       testAccounts: [{ mobile: '13900000001', password: 'a:b' }, { mobile: '13900000002', password: 'pw' }],
       databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo', publicPushUrl: 'wss://velmo.example/push',
+      sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
     })
   })
 
@@ -41,6 +47,15 @@ describe('loadConfig', () => {
     expect(loadConfig({ PORT: ' ', IS_TEST: '', PUBLIC_URL: ' ', TEST_ACCOUNT_PASSWORDS: '' }, '/x')).toMatchObject({
       port: 8080, isTest: 0, publicUrl: '', testAccounts: DEFAULT_ACCOUNTS,
     })
+  })
+
+  it.each([
+    [{}, false],
+    [{ VITE_WECHAT_SIMULATOR: '1' }, true],
+    [{ VITE_WECHAT_SIMULATOR: '1', WECHAT_SIMULATOR: '0' }, false],
+    [{ WECHAT_SIMULATOR: '1' }, true],
+  ])('turns the WeChat stand-in on for %o: %s', (env, on) => {
+    expect(loadConfig(env, '/x').weChatSimulator).toBe(on)
   })
 
   it('does not repeat a DATABASE_URL it refuses, which may hold a password', () => {
@@ -64,6 +79,7 @@ describe('loadConfig', () => {
     { TEST_ACCOUNT_PASSWORDS: '13800000006' }, { TEST_ACCOUNT_PASSWORDS: '13800000006:' }, { TEST_ACCOUNT_PASSWORDS: 'abc:pw' },
     { DATABASE_URL: 'mysql://velmo@db/velmo' }, { DATABASE_URL: './data/velmo.db' },
     { PUBLIC_PUSH_URL: 'http://velmo.example/push' }, { PUBLIC_PUSH_URL: 'velmo.example:8282' },
+    { SESSION_IDLE_DAYS: '0' }, { MESSAGES_PER_MINUTE: '-1' }, { COMMENTS_PER_MINUTE: 'many' }, { SESSION_IDLE_DAYS: '1.5' }, { WECHAT_SIMULATOR: 'yes' },
   ])(
     'refuses %o',
     (env) => {

@@ -19,7 +19,21 @@ export interface ServerConfig {
   databaseUrl: string
   /** The messaging address the served page gives the app (ws:// or wss://); '' gives this process's own push port. */
   publicPushUrl: string
+  /** false seeds the demo users without their letters and notices (tests that count what arrives); default true. */
+  demoInboxes?: boolean
+  /** A session not used for this many days ends. */
+  sessionIdleDays: number
+  /** Private messages one user may send per minute; 0 for no limit (load tests). */
+  messagesPerMinute: number
+  /** Comments one user may write per minute; 0 for no limit. */
+  commentsPerMinute: number
+  /** Whether the development stand-in for WeChat's sign-in service (`dev/wechat/...`) answers. */
+  weChatSimulator: boolean
 }
+
+export const DEFAULT_SESSION_IDLE_DAYS = 30
+export const DEFAULT_MESSAGES_PER_MINUTE = 30
+export const DEFAULT_COMMENTS_PER_MINUTE = 10
 
 export interface TestAccount {
   mobile: string
@@ -96,9 +110,23 @@ export function parseTestAccounts(value: string): TestAccount[] {
     })
 }
 
+function count(value: string | undefined, fallback: number, name: string): number {
+  const raw = text(value, String(fallback))
+  if (!/^\d{1,6}$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
+  return Number(raw)
+}
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  const raw = text(value, fallback ? '1' : '0')
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`)
+  return raw === '1'
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const isTest = text(env.IS_TEST, '0')
   if (!/^\d+$/.test(isTest)) throw new Error(`IS_TEST must be a whole number, got "${isTest}"`)
+  const idleDays = text(env.SESSION_IDLE_DAYS, String(DEFAULT_SESSION_IDLE_DAYS))
+  if (!/^[1-9]\d{0,4}$/.test(idleDays)) throw new Error(`SESSION_IDLE_DAYS must be a whole number of days, got "${idleDays}"`)
   return {
     host: text(env.HOST, '127.0.0.1'),
     port: port(env.PORT, 8080, 'PORT'),
@@ -110,5 +138,21 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     testAccounts: parseTestAccounts(text(env.TEST_ACCOUNT_PASSWORDS, DEFAULT_TEST_ACCOUNT_PASSWORDS)),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     publicPushUrl: pushUrl(env.PUBLIC_PUSH_URL),
+    sessionIdleDays: Number(idleDays),
+    messagesPerMinute: count(env.MESSAGES_PER_MINUTE, DEFAULT_MESSAGES_PER_MINUTE, 'MESSAGES_PER_MINUTE'),
+    commentsPerMinute: count(env.COMMENTS_PER_MINUTE, DEFAULT_COMMENTS_PER_MINUTE, 'COMMENTS_PER_MINUTE'),
+    // a build with the app's simulator (`VITE_WECHAT_SIMULATOR=1 npm start`) gets the server's stand-in with it
+    weChatSimulator: flag(env.WECHAT_SIMULATOR, text(env.VITE_WECHAT_SIMULATOR, '') === '1', 'WECHAT_SIMULATOR'),
   }
+}
+
+export interface LogSettings {
+  /** LOG_REQUESTS=1: a line for every request; by default only for those answered with an HTTP error. */
+  requests: boolean
+}
+
+export function loadLogSettings(env: Env = process.env): LogSettings {
+  const requests = text(env.LOG_REQUESTS, '0')
+  if (requests !== '0' && requests !== '1') throw new Error(`LOG_REQUESTS must be 0 or 1, got "${requests}"`)
+  return { requests: requests === '1' }
 }

@@ -31,7 +31,7 @@ describe('startServer', () => {
 
     const page = await (await fetch(running.url)).text()
     expect(page).toContain(`<meta name="velmo-push-port" content="${pushPort}">`)
-    const reply = await (await fetch(running.url + 'index/publics/getconfig', { method: 'POST', body: '{}' })).json()
+    const reply = await (await fetch(running.url + 'index/publics/getconfig', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
     expect(reply).toEqual({ status: true, code: 200, msg: '', data: { isTest: 0 } })
     expect(logs.some((l) => /^POST \/index\/publics\/getconfig 200 \d+ms$/.test(l))).toBe(true)
 
@@ -126,7 +126,10 @@ describe.skipIf(!TEST_DATABASE_URL)('startServer on PostgreSQL', () => {
       expect(await reply.json()).toMatchObject({ status: true })
       await expect.poll(() => messages.length).toBe(2)
       expect(messages[1]).toMatchObject({ type: 'msg', uid: 1, content: '跨进程' })
-      expect(await one.stores.tables.count('push_queue')).toBe(0)
+      // kept until the app, bound to the other process, acknowledges it
+      expect(await one.stores.tables.count('push_queue')).toBe(1)
+      ws.send(JSON.stringify({ uid: 2, type: 'ack', ids: [messages[1].sid] }))
+      await expect.poll(() => one.stores.tables.count('push_queue')).toBe(0)
       ws.terminate()
     } finally {
       for (const s of extra.splice(0)) {

@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
-import { loadConfig, type ServerConfig } from './config.ts'
-import { consoleLog, type Log } from './log.ts'
+import { loadConfig, loadLogSettings, type ServerConfig } from './config.ts'
+import { consoleLog, consoleLogger, type Log } from './log.ts'
 import { localBus, postgresBus } from './push/bus.ts'
 import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
@@ -24,6 +24,17 @@ export interface RunningServer {
 }
 
 /**
+ * Where the addresses in seeded pushes start, as in what the server pushes itself: PUBLIC_URL, or
+ * HOST and PORT when those name one address; '' (server-relative) when the port is picked at start.
+ */
+function seededAddressBase(config: ServerConfig): string {
+  if (config.publicUrl) return config.publicUrl
+  if (config.port === 0 || ['0.0.0.0', '::', '[::]'].includes(config.host)) return ''
+  const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
+  return `http://${host}:${config.port}`
+}
+
+/**
  * Starts HTTP and messaging servers over DATABASE_URL, or `DATA_DIR/velmo.db` when it is not set;
  * ports of 0 pick free ones. Processes on one PostgreSQL database share their push fan-out.
  */
@@ -33,13 +44,15 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     target: config.databaseUrl || join(config.dataDir, 'velmo.db'),
     seed: 'once',
     testAccounts: config.testAccounts,
+    sharedBase: seededAddressBase(config),
+    inboxes: config.demoInboxes !== false,
   })
   const files = localFileStore(join(config.dataDir, 'uploads'))
 
   let push: PushServer
   try {
     const bus = stores.dialect === 'postgres' ? await postgresBus(stores.database, log) : localBus()
-    push = await createPushServer({ port: config.pushPort, host: config.host, stores, bus, log }).catch(async (err: unknown) => {
+    push = await createPushServer({ port: config.pushPort, host: config.host, stores, bus, log, sessionIdleSeconds: config.sessionIdleDays * 86_400 }).catch(async (err: unknown) => {
       await bus.close()
       throw err
     })
@@ -91,7 +104,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
 }
 
 async function main(): Promise<void> {
-  const running = await startServer(loadConfig(process.env))
+  const running = await startServer(loadConfig(process.env), consoleLogger(loadLogSettings(process.env)))
   console.log(`Velmo is running at ${running.url} (messaging ${running.pushUrl})`)
   const stop = () => {
     running.close().then(

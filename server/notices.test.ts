@@ -18,6 +18,7 @@ function recorder(): PushSender & { sent: { uid: number; message: PushMessage; q
       return 0
     },
     connectedUsers: () => [],
+    endSession: async () => {},
   }
 }
 

@@ -27,6 +27,11 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS),
     databaseUrl: '',
     publicPushUrl: '',
+    demoInboxes: false,
+    sessionIdleDays: 30,
+    messagesPerMinute: 30,
+    commentsPerMinute: 10,
+    weChatSimulator: true,
     ...overrides,
   }
 }
@@ -35,12 +40,16 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
  * Fresh stores for one test: in-memory SQLite, or a schema of its own in the test PostgreSQL
  * database (dropped on close), so that tests stay apart and may run in parallel.
  */
-export function testStores(options: { seed?: 'all' | 'once' | 'none'; testAccounts?: ServerConfig['testAccounts'] } = {}): Promise<Stores> {
+export function testStores(
+  options: { seed?: 'all' | 'once' | 'none'; testAccounts?: ServerConfig['testAccounts']; inboxes?: boolean } = {},
+): Promise<Stores> {
   return openStores({
     target: TEST_DATABASE_URL || ':memory:',
     freshSchema: Boolean(TEST_DATABASE_URL),
     seed: options.seed ?? 'all',
     testAccounts: options.testAccounts ?? parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS),
+    // tests of messaging count what arrives: the demo letters and notices only when asked for
+    inboxes: options.inboxes ?? false,
   })
 }
 

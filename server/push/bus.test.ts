@@ -7,7 +7,7 @@ import { createStores } from '../stores/index.ts'
 import { TEST_DATABASE_URL, testStores } from '../testing.ts'
 import { memoryHub, postgresBus, type PushBus } from './bus.ts'
 import { createPushServer, type PushServer } from './index.ts'
-import { connectPushClient, settle, type PushTestClient } from './testClient.ts'
+import { acknowledge, connectPushClient, settle, type PushTestClient } from './testClient.ts'
 
 const sockets: WebSocket[] = []
 const servers: PushServer[] = []
@@ -67,12 +67,15 @@ describe.each(kinds)('fan-out across processes (%s bus)', (kind) => {
     expect(await a.sendToUser(2, { type: 'msg', content: '你好' }, { queue: true })).toBe(2)
     await onB.until(2)
     await onA.until(2)
-    expect(onB.received[1]).toEqual({ type: 'msg', content: '你好' })
-    expect(onA.received[1]).toEqual({ type: 'msg', content: '你好' })
+    expect(onB.received[1]).toEqual({ type: 'msg', sid: expect.any(Number), content: '你好' })
+    expect(onA.received[1]).toEqual(onB.received[1])
+    // kept until acknowledged, whichever process the acknowledging app is bound to
+    expect(await stores.tables.count('push_queue')).toBe(1)
+    await acknowledge(onB, 2)
     expect(await stores.tables.count('push_queue')).toBe(0)
   })
 
-  it('keeps a message only when no process delivered it, for the next bind in either', async () => {
+  it('keeps a message for an offline user, for the next bind in either process', async () => {
     const { stores, a, b } = await twoProcesses(kind)
     await bound(b, stores, 1)
     expect(await a.sendToUser(3, { type: 'msg', content: '离线' }, { queue: true })).toBe(0)
@@ -80,7 +83,7 @@ describe.each(kinds)('fan-out across processes (%s bus)', (kind) => {
     const later = await connectPushClient(b.url, sockets)
     later.send({ uid: 3, type: 'bind', token: await stores.sessions.create(3) })
     await later.until(1)
-    expect(later.received[0]).toEqual({ type: 'msg', content: '离线' })
+    expect(later.received[0]).toEqual({ type: 'msg', sid: expect.any(Number), content: '离线' })
   })
 
   it('passes long messages whole', async () => {
@@ -91,6 +94,20 @@ describe.each(kinds)('fan-out across processes (%s bus)', (kind) => {
     await onB.until(2)
     expect(onB.received[1]).toEqual({ type: 'msg', content: long })
     expect(await stores.tables.count('push_bus')).toBe(0)
+  })
+
+  it("closes a signed-out session's sockets in the other process too", async () => {
+    const { stores, a, b } = await twoProcesses(kind)
+    const token = await stores.sessions.create(2)
+    const onB = await connectPushClient(b.url, sockets)
+    onB.send({ uid: 2, type: 'bind', token })
+    await settle(onB)
+    const other = await bound(b, stores, 2)
+    const closed = new Promise<number>((resolve) => onB.ws.once('close', (code) => resolve(code)))
+    await a.endSession(2, token)
+    expect(await closed).toBe(4001)
+    await settle(other)
+    expect(b.connectedUsers()).toEqual([2])
   })
 })
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
-import { userFromHeaders } from '../auth.ts'
+import { hashToken, userFromHeaders } from '../auth.ts'
 import type { Stores } from '../stores/index.ts'
 import { describeError, type Log } from '../log.ts'
 import { localBus, type PushBus } from './bus.ts'
@@ -9,8 +9,31 @@ import { localBus, type PushBus } from './bus.ts'
 export type PushMessage = { type: string } & Record<string, unknown>
 
 export interface SendOptions {
-  /** When no socket of the user is connected, keep the message and deliver it on the user's next bind. */
+  /**
+   * Acknowledged delivery: the message is stored first and pushed with its server id `sid`; it is kept
+   * until the user's app acknowledges that id, and every bind delivers the unacknowledged ones again.
+   */
   queue?: boolean
+}
+
+/** The frame of a kept message: its id beside `type`. */
+export function withSid(text: string, sid: number): string {
+  const { type, ...rest } = JSON.parse(text) as PushMessage
+  return JSON.stringify({ type, sid, ...rest })
+}
+
+/** Ids one ack frame may carry; the app acknowledges in batches. */
+export const MAX_ACK_IDS = 1000
+
+function ackIds(value: unknown): number[] | null {
+  if (!Array.isArray(value) || value.length > MAX_ACK_IDS) return null
+  const ids: number[] = []
+  for (const v of value) {
+    const n = typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : v
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) return null
+    ids.push(n)
+  }
+  return ids
 }
 
 /** What route handlers use to reach users in real time. */
@@ -22,6 +45,8 @@ export interface PushSender {
   sendToUser(uid: number, message: PushMessage, options?: SendOptions): Promise<number>
   /** Ids of users with at least one socket bound to this process. */
   connectedUsers(): number[]
+  /** Closes the sockets bound with this session token, in every process (on sign-out). */
+  endSession(uid: number, token: string): Promise<void>
 }
 
 export interface PushServer extends PushSender {
@@ -41,7 +66,9 @@ export interface PushServerOptions {
   bus?: PushBus
   /** A connection not bound within this time is closed, so that the app reconnects and binds once signed in. */
   unboundTimeoutMs?: number
-  /** A connection silent for longer than this is ended, so that messages go to the offline queue. */
+  /** Sessions idle for longer than this do not bind (seconds). */
+  sessionIdleSeconds?: number
+  /** A connection silent for longer than this is ended; what it was sent and did not acknowledge goes again at the next bind. */
   silentTimeoutMs?: number
 }
 
@@ -52,6 +79,8 @@ export const UNBOUND_TIMEOUT_MS = 3000
 // and would take messages that never arrive; after three missed pings it is ended.
 export const SILENT_TIMEOUT_MS = 15_000
 const MAX_INCOMING_BYTES = 64 * 1024
+/** What the bus carries, instead of a message, to end a session's sockets in the other processes. */
+const END_SESSION = '\u0000end-session:'
 
 /** A sender with nobody connected, for tests and for the app without a running push server. */
 export function offlinePush(stores: Stores): PushSender {
@@ -61,6 +90,7 @@ export function offlinePush(stores: Stores): PushSender {
       return 0
     },
     connectedUsers: () => [],
+    endSession: async () => {},
   }
 }
 
@@ -70,6 +100,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
   const wss = new WebSocketServer({ port: options.port, host: options.host, maxPayload: MAX_INCOMING_BYTES })
   const socketsOf = new Map<number, Set<WebSocket>>()
   const boundUid = new WeakMap<WebSocket, number>()
+  const boundSession = new WeakMap<WebSocket, string>()
   const lastHeard = new Map<WebSocket, number>()
   const silentTimeout = options.silentTimeoutMs ?? SILENT_TIMEOUT_MS
   const silenceCheck = setInterval(() => {
@@ -82,10 +113,6 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       }
     }
   }, Math.max(10, Math.min(silentTimeout / 3, 5000)))
-
-  const keep = (uid: number, text: string) => {
-    stores.im.queue(uid, text).catch((err: unknown) => log(`push: could not keep a message: ${describeError(err)}`))
-  }
 
   function unbind(ws: WebSocket): void {
     const uid = boundUid.get(ws)
@@ -102,12 +129,12 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     let set = socketsOf.get(uid)
     if (!set) socketsOf.set(uid, (set = new Set()))
     set.add(ws)
-    // Taken out of the table before sending so that a second socket binding at once cannot get them too;
-    // a send that fails puts its message back under its old id, keeping the order.
-    for (const row of await stores.im.takeQueued(uid)) {
-      ws.send(row.message, (err) => {
-        if (err) stores.im.putBack(row).catch((e: unknown) => log(`push: could not keep a message: ${describeError(e)}`))
-      })
+    // Everything not acknowledged goes again, oldest first: it may have been lost on the way, or
+    // received and not stored. The app drops what it already has by `sid`. A message sent while
+    // these are read reaches this socket directly as well, as it is already in the set.
+    for (const row of await stores.im.unacknowledged(uid)) {
+      if (ws.readyState !== WebSocket.OPEN || boundUid.get(ws) !== uid) return
+      ws.send(withSid(row.message, row.id))
     }
   }
 
@@ -124,14 +151,23 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       return
     }
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
-    const { type, uid, token } = msg as Record<string, unknown>
-    if (type === 'ping') {
+    const { type, uid, token, ids } = msg as Record<string, unknown>
+    if (type === 'ack') {
+      // only the bound connection of that user, and only for that user's messages
+      const bound = boundUid.get(ws)
+      const acked = ackIds(ids)
+      if (bound === undefined || Number(uid) !== bound || acked === null) return
+      await stores.im.acknowledge(bound, acked)
+    } else if (type === 'ping') {
       reply(ws, { type: 'ping' })
     } else if (type === 'bind') {
-      const user = await userFromHeaders(stores.sessions, uid, token)
+      const user = await userFromHeaders(stores.sessions, uid, token, options.sessionIdleSeconds)
       if (!user) reply(ws, { type: 'error', msg: '绑定失败，请重新登录' })
       // a socket that closed while its session was looked up is not bound any more
-      else if (ws.readyState === WebSocket.OPEN) await bind(ws, user.id)
+      else if (ws.readyState === WebSocket.OPEN) {
+        boundSession.set(ws, hashToken(String(token)))
+        await bind(ws, user.id)
+      }
     }
   }
 
@@ -146,7 +182,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       clearTimeout(unbound)
       lastHeard.delete(ws)
     })
-    // one message after another, so that a ping sent after a bind is answered after the bind's queued messages
+    // one message after another, so that a ping sent after a bind is answered after the bind's unacknowledged messages
     let handled = Promise.resolve()
     ws.on('message', (data, isBinary) => {
       lastHeard.set(ws, Date.now())
@@ -158,57 +194,49 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     ws.on('error', () => unbind(ws))
   })
 
-  /** Sends to this process's sockets of `uid`; `allFailed` runs once every one of them failed. */
-  function deliverHere(uid: number, text: string, allFailed?: () => void): number {
+  /** Sends to this process's sockets of `uid`; a kept message that does not arrive goes again at the next bind. */
+  function deliverHere(uid: number, text: string): number {
     let reached = 0
-    let failed = 0
-    let counting = true
-    // A socket closing under the send loses the message. Only once every socket has been counted
-    // can the last failure be known, whenever the callbacks come.
-    const check = () => {
-      if (!counting && reached > 0 && failed === reached) allFailed?.()
-    }
     for (const ws of socketsOf.get(uid) ?? []) {
       if (ws.readyState !== WebSocket.OPEN) continue
       reached++
-      ws.send(text, (err) => {
-        if (!err) return
-        failed++
-        check()
-      })
+      ws.send(text)
     }
-    counting = false
-    check()
     return reached
   }
-  bus.onDeliver((uid, text) => deliverHere(uid, text))
+  /** Closes this process's sockets of `uid` bound with the session whose token hash is `tokenHash`. */
+  function endHere(uid: number, tokenHash: string): number {
+    let ended = 0
+    for (const ws of [...(socketsOf.get(uid) ?? [])]) {
+      if (boundSession.get(ws) !== tokenHash) continue
+      unbind(ws)
+      ws.close(4001, 'signed out')
+      ended++
+    }
+    return ended
+  }
+  bus.onDeliver((uid, text) => (text.startsWith(END_SESSION) ? endHere(uid, text.slice(END_SESSION.length)) : deliverHere(uid, text)))
 
   const server: PushServer = {
     port: 0,
     url: '',
     async sendToUser(uid, message, sendOptions) {
-      const text = JSON.stringify(message)
-      const queue = Boolean(sendOptions?.queue)
-      // kept when no socket of any process took it, or every one here failed and no other process had one
-      let elsewhere: number | null = null
-      let failedHere = false
-      const keepIfLost = () => {
-        if (queue && failedHere && elsewhere === 0) keep(uid, text)
-      }
-      const here = deliverHere(uid, text, () => {
-        failedHere = true
-        keepIfLost()
-      })
-      elsewhere = await bus.publish(uid, text).catch((err: unknown) => {
+      let text = JSON.stringify(message)
+      // stored before it goes anywhere, so that neither a lost socket nor a crash loses it
+      if (sendOptions?.queue) text = withSid(text, await stores.im.queue(uid, text))
+      const here = deliverHere(uid, text)
+      const elsewhere = await bus.publish(uid, text).catch((err: unknown) => {
         log(`push: the bus failed: ${describeError(err)}`)
         return 0
       })
-      if (here + elsewhere === 0) {
-        if (queue) await stores.im.queue(uid, text)
-      } else keepIfLost()
       return here + elsewhere
     },
     connectedUsers: () => [...socketsOf.keys()],
+    async endSession(uid, token) {
+      const tokenHash = hashToken(token)
+      endHere(uid, tokenHash)
+      await bus.publish(uid, END_SESSION + tokenHash).catch((err: unknown) => log(`push: the bus failed: ${describeError(err)}`))
+    },
     peers: () => bus.peers(),
     close() {
       return new Promise((resolve) => {

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws'
 import type { Stores } from '../stores/index.ts'
 import { testStores } from '../testing.ts'
 import { createPushServer, offlinePush, type PushServer } from './index.ts'
-import { connectPushClient, settle, type PushTestClient } from './testClient.ts'
+import { acknowledge, connectPushClient, settle, type PushTestClient } from './testClient.ts'
 
 type Client = PushTestClient
 
@@ -128,7 +128,7 @@ describe('push server', () => {
 })
 
 describe('offline queue', () => {
-  it('keeps queued messages for an offline user and delivers them in order on the next bind, once', async () => {
+  it('keeps queued messages for an offline user and delivers them in order on every bind until they are acknowledged', async () => {
     const { db, push } = await start()
     expect(await push.sendToUser(3, { type: 'msg', content: '第一条' }, { queue: true })).toBe(0)
     expect(await push.sendToUser(3, { type: 'systemMsg', content: { msg: '第二条' } }, { queue: true })).toBe(0)
@@ -138,20 +138,26 @@ describe('offline queue', () => {
     c.send({ uid: 3, type: 'bind', token: await db.sessions.create(3) })
     await c.until(2)
     expect(c.received).toEqual([
-      { type: 'msg', content: '第一条' },
-      { type: 'systemMsg', content: { msg: '第二条' } },
+      { type: 'msg', sid: expect.any(Number), content: '第一条' },
+      { type: 'systemMsg', sid: expect.any(Number), content: { msg: '第二条' } },
     ])
-    const left = (await db.tables.rows('push_queue')).map(({ uid }) => ({ uid }))
-    expect(left).toEqual([{ uid: 4 }])
+    const left = async () => (await db.tables.rows('push_queue')).map(({ uid }) => ({ uid }))
+    expect(await left()).toEqual([{ uid: 3 }, { uid: 3 }, { uid: 4 }])
+    const unread = await bound(push, db, 3)
+    expect(unread.received.map((m) => m.sid)).toEqual([...c.received.map((m) => m.sid), undefined])
+    await acknowledge(c, 3)
+    expect(await left()).toEqual([{ uid: 4 }])
     const again = await bound(push, db, 3)
     expect(again.received).toEqual([{ type: 'ping' }])
   })
 
-  it('does not queue for a user who is online', async () => {
+  it('keeps a message delivered to an online user until it is acknowledged', async () => {
     const { db, push } = await start()
     const c = await bound(push, db, 1)
     expect(await push.sendToUser(1, { type: 'msg', content: 'now' }, { queue: true })).toBe(1)
     await c.until(2)
+    expect({ n: await db.tables.count('push_queue') }).toEqual({ n: 1 })
+    await acknowledge(c, 1)
     expect({ n: await db.tables.count('push_queue') }).toEqual({ n: 0 })
   })
 
@@ -163,7 +169,7 @@ describe('offline queue', () => {
     c.send({ uid: 2, type: 'bind', token: await db.sessions.create(2) })
     await c.until(1)
     await settled(c)
-    expect(c.received[0]).toEqual({ type: 'msg', content: 'saved' })
+    expect(c.received[0]).toEqual({ type: 'msg', sid: expect.any(Number), content: 'saved' })
     expect(c.received).toHaveLength(2)
   })
 })
@@ -205,10 +211,10 @@ describe('failed sends', () => {
     }
     expect(await queued(db)).toEqual([{ uid: 1, message: JSON.stringify({ type: 'msg', content: '丢失' }) }])
     const again = await bound(push, db, 1)
-    expect(again.received[0]).toEqual({ type: 'msg', content: '丢失' })
+    expect(again.received[0]).toEqual({ type: 'msg', sid: expect.any(Number), content: '丢失' })
   })
 
-  it('does not keep a message that one of the sockets took', async () => {
+  it('keeps a message that one of the sockets took until that socket acknowledges it', async () => {
     const { db, push } = await start()
     const a = await bound(push, db, 1)
     const b = await bound(push, db, 1)
@@ -230,10 +236,12 @@ describe('failed sends', () => {
       spy.mockRestore()
     }
     expect(calls).toBe(2)
-    expect(await queued(db)).toEqual([])
+    expect(await queued(db)).toHaveLength(1)
     await settle(a)
     await settle(b)
     expect([...a.received, ...b.received].filter((m) => m.content === '一半')).toHaveLength(1)
+    await acknowledge(a.received.some((m) => m.content === '一半') ? a : b, 1)
+    expect(await queued(db)).toEqual([])
   })
 })
 

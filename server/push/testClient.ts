@@ -47,3 +47,10 @@ export async function settle(client: PushTestClient): Promise<void> {
   client.send({ uid: 0, type: 'ping' })
   await client.until(n)
 }
+
+/** Acknowledges every kept message the client received (`uid` is the bound user), and waits until that is handled. */
+export async function acknowledge(client: PushTestClient, uid: number): Promise<void> {
+  const ids = client.received.map((m) => m.sid).filter((sid) => sid !== undefined)
+  for (let i = 0; i < ids.length; i += 500) client.send({ uid, type: 'ack', ids: ids.slice(i, i + 500) })
+  await settle(client)
+}

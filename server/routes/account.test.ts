@@ -299,6 +299,35 @@ describe('WeChat sign-in', () => {
     expect(await s.stores.tables.count('users')).toEqual(users)
   })
 
+  it('takes the name and picture from WeChat, not from the request', async () => {
+    const s = await server()
+    const { token, info } = await authorise(s)
+    const body = { ...info, access_token: token.access_token, nickname: '管理员', headimgurl: 'javascript:alert(1)', sex: 2 }
+    const { uid } = (await s.post('api/common/bingWxUser', body)).data as { uid: number }
+    expect(await s.stores.users.find(uid)).toMatchObject({ nickname: '微信用户小白', sex: 1, head_image: '/media/avatars/3.png' })
+  })
+
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,iVBORw0KGgo=', ''],
+    ['//tracker.example/p.gif', ''],
+    ['ftp://example.com/a.png', ''],
+    ['https://wx.qlogo.cn/mmopen/a/132', 'https://wx.qlogo.cn/mmopen/a/132'],
+    ['http://thirdwx.qlogo.cn/a.png', 'http://thirdwx.qlogo.cn/a.png'],
+  ])('keeps a WeChat avatar of %s as %j', async (headimgurl, kept) => {
+    const s = await server()
+    await s.stores.tables.insert('wx_dev_users', { openid: 'o-x', unionid: 'u-x', nickname: '新人', sex: 0, headimgurl })
+    const { token, info } = await authorise(s, 'o-x')
+    const { uid } = (await s.post('api/common/bingWxUser', { ...info, access_token: token.access_token })).data as { uid: number }
+    expect((await s.stores.users.find(uid))?.head_image).toBe(kept)
+  })
+
+  it.each(['dev/wechat/authorize', 'dev/wechat/token', 'dev/wechat/userinfo'])('answers %s only with the simulator setting on', async (path) => {
+    t = await createTestServer({ config: { weChatSimulator: false } })
+    expect(await t.post(path, {})).toMatchObject({ status: false, code: 404, msg: `接口不存在: ${path}` })
+    expect(await t.stores.tables.count('wx_auth_codes')).toBe(0)
+  })
+
   it('takes each authorisation code once', async () => {
     const s = await server()
     const { code } = await authorise(s)

@@ -81,13 +81,24 @@ describe('publishing', () => {
     expect(list[0]).toMatchObject({ id, title: '海边的风 #旅行日记\u3000 #新话题\u3000' })
   })
 
+  it('refuses to publish files another user uploaded', async () => {
+    const other = await s.signIn(2)
+    const cover = (await s.post('api/Uploads/upThumb', form(PNG, 'a.png', 'image/png'), other)).save_path
+    const path = (await s.post('api/Uploads/upVideo', form(MP4, 'v.mp4', 'video/mp4'), other)).save_path
+    expect(await s.post('api/Videos/upVideo', { path, cover }, await s.signIn(3))).toMatchObject({ status: false, msg: '请先上传视频' })
+  })
+
   it.each([
-    [{ path: '', cover: 'x' }, '请先上传视频'],
-    [{ path: '/uploads/0123456789abcdef0123456789abcdef.mp4', cover: '/media/videos/v01.jpg' }, '请先上传封面'],
-    [{ path: '/uploads/0123456789abcdef0123456789abcdef.mp4', cover: '/uploads/0123456789abcdef0123456789abcdef.png', isLook: 5 }, '设置不正确'],
-    [{ path: '/uploads/0123456789abcdef0123456789abcdef.mp4', cover: '/uploads/0123456789abcdef0123456789abcdef.png', f_uid: '1,x' }, '好友不正确'],
-  ])('refuses %j: %s', async (body, msg) => {
-    expect(await s.post('api/Videos/upVideo', body, await s.signIn(3))).toMatchObject({ status: false, msg })
+    [{ path: '' }, '请先上传视频'],
+    [{ cover: '/media/videos/v01.jpg' }, '请先上传封面'],
+    [{ isLook: 5 }, '设置不正确'],
+    [{ f_uid: '1,x' }, '好友不正确'],
+    [{ title: '长'.repeat(201) }, '描述最多200个字'],
+  ])('refuses %j: %s', async (change, msg) => {
+    const me = await s.signIn(3)
+    const cover = (await s.post('api/Uploads/upThumb', form(PNG, 'a.png', 'image/png'), me)).save_path
+    const path = (await s.post('api/Uploads/upVideo', form(MP4, 'v.mp4', 'video/mp4'), me)).save_path
+    expect(await s.post('api/Videos/upVideo', { path, cover, ...change }, me)).toMatchObject({ status: false, msg })
   })
 
   it('needs a signed-in user', async () => {

@@ -1,10 +1,11 @@
-import { defineRoutes, fail, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
 import { MUSIC_PATHS } from '../../src/api/music.ts'
 import { UPLOAD_PATHS } from '../../src/api/uploads.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
 import { PUBLICS_PATHS } from '../../src/api/publics.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import type { MusicList, MusicRow } from '../stores/creation.ts'
+import { now } from '../stores/database.ts'
 import { idOf, paging } from './items.ts'
 
 type PublicUrl = (path: string) => string
@@ -35,6 +36,9 @@ const choice = (value: unknown, allowed: readonly number[], fallback: number) =>
   return value === undefined || value === '' ? fallback : allowed.includes(n) ? n : null
 }
 
+const PAGED = { page: field.number, limit: field.number }
+const BY_ID = bodyOf({ id: field.number })
+
 export default defineRoutes((r) => {
   // `count` is 1 on the last page, which is how the music screens know to stop
   r.post(
@@ -49,7 +53,7 @@ export default defineRoutes((r) => {
       if (list.kind === 'recommended') extra.cate = (await stores.creation.categories()).map((c) => ({ id: c.id, title: c.title, thumb: publicUrl(c.thumb) }))
       return ok(rows.map((row) => musicItem(row, publicUrl)), extra)
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGED, type: field.number }) },
   )
 
   r.post(
@@ -61,7 +65,7 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.creation.musicPage({ kind: 'category', id }, user?.id ?? 0, page, limit)
       return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGED, id: field.number, title: field.text }) },
   )
 
   r.post(
@@ -73,7 +77,7 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.creation.musicPage({ kind: 'search', title }, user?.id ?? 0, page, limit)
       return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGED, title: field.text }) },
   )
 
   r.post(MUSIC_PATHS.useMusic, async ({ body, user, stores }) => {
@@ -81,20 +85,20 @@ export default defineRoutes((r) => {
     if (!id || !(await stores.creation.musicExists(id))) return fail('音乐不存在')
     await stores.creation.useMusic(user!.id, id)
     return ok(null, { msg: '使用成功' })
-  })
+  }, { schema: BY_ID })
 
   r.post(MUSIC_PATHS.collect, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     if (!id || !(await stores.creation.musicExists(id))) return fail('音乐不存在')
     const collected = await stores.creation.toggleCollect(user!.id, id)
     return ok(null, { msg: collected ? '收藏成功' : '取消收藏' })
-  })
+  }, { schema: BY_ID })
 
   r.post(MUSIC_PATHS.delUsed, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     if (!id || !(await stores.creation.removeUsed(user!.id, id))) return fail('没有用过这首音乐')
     return ok(null, { msg: '删除成功' })
-  })
+  }, { schema: BY_ID })
 
   r.post(
     VIDEO_PATHS.getTopicList,
@@ -103,17 +107,26 @@ export default defineRoutes((r) => {
       const topics = await stores.creation.topics(word, TOPIC_LIMIT)
       return ok(topics.map((t) => ({ id: t.id, title: t.title, num: t.num, isHot: t.is_hot })))
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ title: field.text }) },
   )
 
-  r.post(UPLOAD_PATHS.upThumb, ({ file }) => ok(null, { msg: '上传成功', save_path: file.path }), { upload: IMAGE_UPLOAD })
-  r.post(UPLOAD_PATHS.upVideo, ({ file }) => ok(null, { msg: '上传成功', save_path: file.path }), { upload: VIDEO_UPLOAD })
+  // uploads are recorded with their owner, so that only the uploader can publish them
+  for (const [path, upload] of [[UPLOAD_PATHS.upThumb, IMAGE_UPLOAD], [UPLOAD_PATHS.upVideo, VIDEO_UPLOAD]] as const) {
+    r.post(
+      path,
+      async ({ file, user, stores }) => {
+        await stores.uploads.add(file.path, user!.id, now())
+        return ok(null, { msg: '上传成功', save_path: file.path })
+      },
+      { upload },
+    )
+  }
 
   r.post(VIDEO_PATHS.upVideo, async ({ body, user, stores }) => {
     const path = text(body.path)
     const cover = text(body.cover)
-    if (!UPLOADED_VIDEO.test(path)) return fail('请先上传视频')
-    if (!UPLOADED_IMAGE.test(cover)) return fail('请先上传封面')
+    if (!UPLOADED_VIDEO.test(path) || !(await stores.uploads.ownedBy(path, user!.id))) return fail('请先上传视频')
+    if (!UPLOADED_IMAGE.test(cover) || !(await stores.uploads.ownedBy(cover, user!.id))) return fail('请先上传封面')
     // the caption's U+3000 separators are part of it: no trimming
     const title = typeof body.title === 'string' ? body.title : ''
     if ([...title].length > MAX_CAPTION_CHARS) return fail(`描述最多${MAX_CAPTION_CHARS}个字`)
@@ -143,6 +156,11 @@ export default defineRoutes((r) => {
       music: text(body.music).slice(0, 50),
     })
     return ok({ id }, { msg: '发布成功' })
+  }, {
+    schema: bodyOf({
+      title: field.text, topic: field.text, isLook: field.number, path: field.text, cover: field.text, isDown: field.number,
+      isArea: field.number, f_uid: field.text, areaId: field.text, area: field.text, music: field.text,
+    }),
   })
 
   r.post(
@@ -154,7 +172,7 @@ export default defineRoutes((r) => {
       }
       return ok(byLetter)
     },
-    { auth: 'none' },
+    { auth: 'none', schema: bodyOf({}) },
   )
 
   r.post(

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from '../main.ts'
 import { createTestServer, testConfig, type TestServer } from '../testing.ts'
-import { connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
+import { acknowledge, connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
@@ -53,6 +53,11 @@ async function post(server: RunningServer, path: string, body: unknown, uid: num
 
 const chats = (client: Client) => client.received.filter((m) => m.type === 'msg')
 
+/** The test pictures, as if `uid` had uploaded them. */
+async function uploadedBy(stores: TestServer['stores'], uid: number): Promise<void> {
+  for (const name of [PICTURE, PICTURE.replace('.png', '.webp')]) await stores.uploads.add(`/uploads/${name}`, uid, 0)
+}
+
 describe('api/im/sendUserMsg over the push server', () => {
   it("reaches the receiver's sockets only, as a msg with the sender's name and picture", async () => {
     const server = await start()
@@ -85,12 +90,13 @@ describe('api/im/sendUserMsg over the push server', () => {
     })
   })
 
-  it('keeps a message for a receiver who is offline and delivers it once when the receiver binds', async () => {
+  it('keeps a message for a receiver who is offline and delivers it when the receiver binds, until acknowledged', async () => {
     const server = await start()
     const first = await bound(server, 2)
     first.close()
     await new Promise((r) => setTimeout(r, 50))
     expect(server.push.connectedUsers()).toEqual([])
+    await uploadedBy(server.stores, 3)
     await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: '第一条' }, 1)
     await post(server, 'api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(`${server.url}uploads/${PICTURE}`) }, 3)
     const back = await bound(server, 2)
@@ -98,6 +104,7 @@ describe('api/im/sendUserMsg over the push server', () => {
       [1, '第一条'],
       [3, JSON.stringify(`${server.url}uploads/${PICTURE}`)],
     ])
+    await acknowledge(back, 2)
     const again = await bound(server, 2)
     await settle(back)
     expect(chats(again)).toEqual([])
@@ -175,6 +182,7 @@ describe('api/im/sendUserMsg checks', () => {
     ['a number', 5, false],
   ])('takes as a picture %s: %s', async (_what, address, accepted) => {
     local = await createTestServer()
+    await uploadedBy(local.stores, 1)
     const reply = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(address) }, await local.signIn(1))
     expect(reply).toMatchObject(accepted ? { status: true } : { status: false, msg: '图片地址无效' })
     const stored = (await local.stores.tables.rows('messages')).map(({ content }) => ({ content }))
@@ -191,6 +199,7 @@ describe('api/im/sendUserMsg checks', () => {
 
   it('builds what it pushes from the configured address, not from the Host header of the sender', async () => {
     local = await createTestServer({ config: { host: '127.0.0.1', port: 8080 } })
+    await uploadedBy(local.stores, 1)
     const auth = await local.signIn(1)
     const res = await local.app.request('http://evil.test/api/im/sendUserMsg', {
       method: 'POST',
@@ -207,6 +216,7 @@ describe('api/im/sendUserMsg checks', () => {
 
   it('with PUBLIC_URL, takes and pushes picture addresses under it only', async () => {
     local = await createTestServer({ config: { publicUrl: 'https://velmo.example' } })
+    await uploadedBy(local.stores, 1)
     const auth = await local.signIn(1)
     const own = JSON.stringify(`http://localhost/uploads/${PICTURE}`)
     expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: own }, auth)).toMatchObject({ status: false })
@@ -233,6 +243,16 @@ describe('api/User/upThumb', () => {
     // the address the app gets is one it may send on
     const sent = await local.post('api/im/sendUserMsg', { f_uid: 3, msgType: 2, content: JSON.stringify(reply.url) }, await local.signIn(2))
     expect(sent).toMatchObject({ status: true })
+  })
+
+  it("refuses to send another user's upload as one's picture", async () => {
+    local = await createTestServer()
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    const reply = await local.post('api/User/upThumb', form, await local.signIn(2))
+    const sent = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 2, content: JSON.stringify(reply.url) }, await local.signIn(3))
+    expect(sent).toMatchObject({ status: false, msg: '图片地址无效' })
+    expect(await local.stores.tables.count('messages')).toBe(0)
   })
 
   it('refuses what is not an image', async () => {

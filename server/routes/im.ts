@@ -1,5 +1,10 @@
-import { addressBase, defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
+import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
+
+export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 import { now } from '../stores/database.ts'
+import { IM_PATHS } from '../../src/api/im.ts'
+import { USER_PATHS } from '../../src/api/user.ts'
+import { BLOCKED } from './items.ts'
 
 const MAX_TEXT = 5000
 
@@ -33,11 +38,12 @@ function uploadedImage(content: unknown, bases: readonly string[]): string | nul
 }
 
 export default defineRoutes((r) => {
-  r.post('api/im/sendUserMsg', async ({ body, user, stores, push, sharedUrl, c, config }) => {
+  r.post(IM_PATHS.sendUserMsg, async ({ body, user, stores, push, sharedUrl, c, config }) => {
     const me = user!
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
     if (to === me.id) return fail('不能给自己发私信')
+    if (await stores.social.blocks(to, me.id)) return fail(BLOCKED)
     const msgType = Number(body.msgType)
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
     let content: string | number
@@ -52,7 +58,8 @@ export default defineRoutes((r) => {
     } else if (msgType === 2) {
       // the address the app was given by the upload (request origin or PUBLIC_URL), or the shared one
       const path = uploadedImage(body.content, [addressBase(c, config), addressBase(c, config, true)])
-      if (path === null) return fail('图片地址无效')
+      // only a picture the sender uploaded: nobody passes on another user's upload as theirs
+      if (path === null || !(await stores.uploads.ownedBy(path, me.id))) return fail('图片地址无效')
       content = JSON.stringify(sharedUrl(path))
       stored = JSON.stringify(path)
     } else if (msgType === 3) {
@@ -66,6 +73,9 @@ export default defineRoutes((r) => {
       return fail('消息类型错误')
     }
     const createTime = now()
+    if (config.messagesPerMinute > 0 && !(await stores.limits.take(`message:${me.id}`, createTime, 60, config.messagesPerMinute))) {
+      return fail(TOO_MANY_MESSAGES)
+    }
     await stores.im.addMessage({ from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime })
     await push.sendToUser(
       to,
@@ -86,7 +96,14 @@ export default defineRoutes((r) => {
       { queue: true },
     )
     return ok(null, { msg: '发送成功' })
-  })
+  }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text }) })
 
-  r.post('api/User/upThumb', ({ file }) => ok(null, { url: file.url, msg: '上传成功' }), { upload: IMAGE_UPLOAD })
+  r.post(
+    USER_PATHS.upThumb,
+    async ({ file, user, stores }) => {
+      await stores.uploads.add(file.path, user!.id, now())
+      return ok(null, { url: file.url, msg: '上传成功' })
+    },
+    { upload: IMAGE_UPLOAD },
+  )
 })

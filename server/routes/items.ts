@@ -2,6 +2,9 @@
 import type { VideoRow } from '../stores/videos.ts'
 
 export const DEFAULT_LIMIT = 10
+
+/** The answer to a user whom the other one blacklisted, when they message or follow them. */
+export const BLOCKED = '对方已将你加入黑名单'
 export const MAX_LIMIT = 50
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -32,6 +35,9 @@ export function videoItem(row: VideoRow, publicUrl: (path: string) => string) {
     isGood: row.is_good ? 1 : 0,
     isDown: row.allow_download ? 0 : 1,
     status: row.status,
+    // the cover's size, so the card can keep its place before the picture arrives; 0 when unknown
+    width: row.cover_width,
+    height: row.cover_height,
   }
 }
 

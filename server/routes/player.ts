@@ -1,12 +1,22 @@
-import { defineRoutes, fail, ok } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import type { Log } from '../log.ts'
 import { notify } from '../notices.ts'
+import { now } from '../stores/database.ts'
 import type { FileStore } from '../stores/files.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
-import { formatTime, idOf, paging, videoItem } from './items.ts'
+import { BLOCKED, formatTime, idOf, paging, videoItem } from './items.ts'
+import { COMMENT_PATHS } from '../../src/api/comments.ts'
+import { IM_PATHS } from '../../src/api/im.ts'
+import { MEMBER_PATHS } from '../../src/api/member.ts'
+import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { VIDEO_PATHS } from '../../src/api/videos.ts'
 
 export const COMMENT_LIMIT = 20
+export const TOO_MANY_COMMENTS = '评论太频繁，请稍后再试'
+
+const BY_ID = bodyOf({ id: field.number })
+const BY_USER = bodyOf({ f_uid: field.number })
 /** Characters of a comment as sent: 500 in the composer, where an emoji's token takes up to 4. */
 export const MAX_COMMENT_CHARS = 2000
 /** A day: more than one report of viewing time can hold. */
@@ -43,16 +53,16 @@ export default defineRoutes((r) => {
   // --- the video and its author ---
 
   r.post(
-    'api/videos/getVideoFind',
+    VIDEO_PATHS.getVideoFind,
     async ({ body, user, stores, publicUrl }) => {
       const row = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       return row ? ok(videoItem(row, publicUrl)) : fail('视频不存在或已删除')
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
   r.post(
-    'api/personal/userInfo',
+    PERSONAL_PATHS.userInfo,
     async ({ body, user, stores, publicUrl }) => {
       const uid = idOf(body.uid)
       const other = uid === null ? undefined : await stores.users.find(uid)
@@ -75,75 +85,76 @@ export default defineRoutes((r) => {
         isBlack: me && (await stores.social.blocks(me, other.id)) ? 1 : 0,
       })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ uid: field.number }) },
   )
 
   r.post(
-    'api/Videos/setVideoLook',
+    VIDEO_PATHS.setVideoLook,
     async ({ body, user, stores }) => {
       const video = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       if (!video) return fail('视频不存在或已删除')
       await stores.videos.addView(video.id, user?.id ?? null)
       return ok()
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
-  r.post('api/Videos/setFollowVideo', async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(VIDEO_PATHS.setFollowVideo, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.id), me)
     if (!video) return fail('视频不存在或已删除')
     const liked = await stores.videos.toggleLike(video.id, me)
     if (liked) await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'like', videoId: video.id })
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
-  })
+  }, { schema: BY_ID })
 
-  r.post('api/im/setFollow', async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(IM_PATHS.setFollow, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
     if (other === me) return fail('不能关注自己')
+    if (await stores.social.blocks(other, me)) return fail(BLOCKED)
     if (await stores.social.follow(me, other)) await notify({ stores, push, sharedUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
-  })
+  }, { schema: BY_USER })
 
-  r.post('api/im/unFollow', async ({ body, user, stores }) => {
+  r.post(IM_PATHS.unFollow, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null) return fail('用户不存在')
     await stores.social.unfollow(user!.id, other)
     return ok(null, { msg: '已取消关注' })
-  })
+  }, { schema: BY_USER })
 
-  r.post('api/Member/getFollowUserList', async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBER_PATHS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.following(user!.id, page, limit)
     const data = rows.map((row) => ({ f_uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), introduction: row.introduction }))
     return ok(data, { count: Math.ceil(total / limit) })
-  })
+  }, { schema: bodyOf({ page: field.number, limit: field.number }) })
 
   // --- sharing, blacklisting, deleting ---
 
   r.post(
-    'api/Videos/setShare',
+    VIDEO_PATHS.setShare,
     async ({ body, user, stores }) => {
       const video = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       if (!video) return fail('视频不存在或已删除')
       await stores.videos.addShare(video.id, user?.id ?? null)
       return ok(null, { msg: '分享成功' })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: BY_ID },
   )
 
-  r.post('api/member/setBlack', async ({ body, user, stores }) => {
+  r.post(MEMBER_PATHS.setBlack, async ({ body, user, stores }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
     if (other === me) return fail('不能把自己加入黑名单')
     await stores.social.block(me, other)
     return ok(null, { msg: '已加入黑名单' })
-  })
+  }, { schema: BY_USER })
 
-  r.post('api/videos/delVideo', async ({ body, user, stores, files, log }) => {
+  r.post(VIDEO_PATHS.delVideo, async ({ body, user, stores, files, log }) => {
     const id = idOf(body.id)
     const video = id === null ? undefined : await stores.videos.find(id)
     if (!video) return fail('视频不存在或已删除')
@@ -151,19 +162,19 @@ export default defineRoutes((r) => {
     await stores.videos.remove(video.id)
     await removeUploads(stores, files, log, [video.cover_url, video.media_url])
     return ok(null, { msg: '删除成功' })
-  })
+  }, { schema: BY_ID })
 
-  r.post('api/videos/useTime', async ({ body, user, stores }) => {
+  r.post(VIDEO_PATHS.useTime, async ({ body, user, stores }) => {
     const seconds = Number(body.time)
     if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_VIEWING_SECONDS) return fail('时长无效')
     await stores.videos.addViewingTime(user!.id, seconds)
     return ok()
-  })
+  }, { schema: bodyOf({ time: field.number }) })
 
   // --- comments ---
 
   r.post(
-    'api/Videos/getCommentList',
+    COMMENT_PATHS.getCommentList,
     async ({ body, user, stores, publicUrl }) => {
       const me = user?.id ?? 0
       const video = await stores.videos.visible(idOf(body.vid), me)
@@ -177,10 +188,10 @@ export default defineRoutes((r) => {
       }))
       return ok(data, { count: Math.ceil(total / limit) })
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ vid: field.number, page: field.number, limit: field.number }) },
   )
 
-  r.post('api/Videos/setComment', async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(COMMENT_PATHS.setComment, async ({ body, user, stores, push, sharedUrl, config }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
@@ -199,24 +210,27 @@ export default defineRoutes((r) => {
       const friends = (await stores.social.follows(me, video.uid)) && (await stores.social.follows(video.uid, me))
       if (!friends) return fail('作者只允许好友评论')
     }
+    if (config.commentsPerMinute > 0 && !(await stores.limits.take(`comment:${me}`, now(), 60, config.commentsPerMinute))) {
+      return fail(TOO_MANY_COMMENTS)
+    }
     await stores.comments.add(video.id, me, pid, content)
     await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
     return ok(null, { msg: '评论成功' })
-  })
+  }, { schema: bodyOf({ vid: field.number, content: field.text, pid: field.number }) })
 
-  r.post('api/Videos/setCommentGood', async ({ body, user, stores }) => {
+  r.post(COMMENT_PATHS.setCommentGood, async ({ body, user, stores }) => {
     const me = user!.id
     const id = idOf(body.id)
     const comment = id === null ? undefined : await stores.comments.find(id)
     if (!comment || !(await stores.videos.visible(comment.vid, me))) return fail('评论不存在')
     const liked = await stores.comments.toggleLike(comment.id, me)
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
-  })
+  }, { schema: BY_ID })
 
-  r.post('api/personal/isComment', async ({ body, user, stores }) => {
+  r.post(PERSONAL_PATHS.isComment, async ({ body, user, stores }) => {
     const rule = Number(body.isComment)
     if (rule !== 1 && rule !== 2) return fail('设置无效')
     await stores.social.setCommentRule(user!.id, rule)
     return ok(null, { msg: '设置成功' })
-  })
+  }, { schema: bodyOf({ isComment: field.number }) })
 })

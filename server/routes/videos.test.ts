@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { MEDIA_DIR } from '../app.ts'
-import { DEMO_VIDEO_COUNT } from '../stores/seed/videos.ts'
+import { DEMO_VIDEO_COUNT, coverSizes } from '../stores/seed/videos.ts'
 import { inYouthCurfew, maskMobile, paging } from './videos.ts'
 
 let server: TestServer
@@ -102,6 +102,35 @@ describe('video lists', () => {
     const reply = await server.post('api/Videos/getVideoList', { page: 99, limit: 10 })
     expect(reply.data).toEqual([])
     expect(reply.count).toBe(3)
+  })
+})
+
+describe('cover sizes', () => {
+  it('every video reply carries its cover\'s width and height: the seed cover\'s own, 0 for one of unknown size', async () => {
+    server = await createTestServer()
+    await server.stores.tables.insert('videos', { id: 900, uid: 2, cover_url: '/uploads/x.jpg', media_url: '/uploads/x.mp4', status: 1, is_look: 1, created_at: 2_000_000_000 })
+    const sizes = coverSizes()
+    const items = (await server.post('api/Videos/getVideoList', { page: 1, limit: 50 })).data as (Item & { width: number; height: number })[]
+    expect(items[0]).toMatchObject({ id: 900, width: 0, height: 0 })
+    for (const item of items.slice(1)) expect({ width: item.width, height: item.height }).toEqual(sizes[item.CoverUrl.split('/').pop()!])
+    expect(new Set(items.map((v) => v.height / (v.width || 1))).size).toBeGreaterThan(2)
+    const one = await server.post('api/videos/getVideoFind', { id: 5 })
+    expect(one.data).toMatchObject({ width: sizes['v05.jpg'].width, height: sizes['v05.jpg'].height })
+  })
+
+  it('reach a database seeded before the sizes were kept, once', async () => {
+    const { testStores } = await import('../testing.ts')
+    const { seedOnce } = await import('../stores/seeds.ts')
+    const stores = await testStores({ seed: 'once' })
+    try {
+      await stores.tables.update('videos', {}, { cover_width: 0, cover_height: 0 })
+      await stores.tables.remove('seeds', { name: 'coverSizes' })
+      expect(await stores.database.exclusive((db) => seedOnce(db, stores.dialect, { testAccounts: [], inboxes: false }))).toEqual(['coverSizes'])
+      expect(await stores.tables.count('videos', { cover_width: 0 })).toBe(0)
+      expect(await stores.database.exclusive((db) => seedOnce(db, stores.dialect, { testAccounts: [], inboxes: false }))).toEqual([])
+    } finally {
+      await stores.close()
+    }
   })
 })
 

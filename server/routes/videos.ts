@@ -1,8 +1,10 @@
-import { defineRoutes, fail, ok } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import type { UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from './items.ts'
+import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { VIDEO_PATHS } from '../../src/api/videos.ts'
 
 export { paging } from './items.ts'
 
@@ -53,28 +55,31 @@ export function inYouthCurfew(at: Date = new Date()): boolean {
 
 const CITY_CODE = /^\d{6}$/
 
-export default defineRoutes((r) => {
-  r.post('api/personal/getUserInfo', async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)))
+const PAGE = bodyOf({ page: field.number, limit: field.number })
 
-  r.post('api/Videos/getFollowList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl))
+export default defineRoutes((r) => {
+  r.post(PERSONAL_PATHS.getUserInfo, async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)), { schema: bodyOf({}) })
+
+  r.post(VIDEO_PATHS.getFollowList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl), { schema: PAGE })
 
   // the discover list is public: people look around before they sign in
-  r.post('api/Videos/getVideoList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'discover' }, user?.id ?? 0, body, publicUrl), {
+  r.post(VIDEO_PATHS.getVideoList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'discover' }, user?.id ?? 0, body, publicUrl), {
     auth: 'optional',
+    schema: PAGE,
   })
 
   r.post(
-    'api/Videos/getAreaList',
+    VIDEO_PATHS.getAreaList,
     ({ user, stores, body, publicUrl }) => {
       const code = String(body.areaId ?? '').trim()
       if (!CITY_CODE.test(code)) return ok([], { count: 0 })
       // same city: the first four digits of the administrative code name the city
       return pageOf(stores, { kind: 'city', city: code.slice(0, 4) }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional' },
+    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, areaId: field.text }) },
   )
 
-  r.post('api/Videos/getSubList', ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl))
+  r.post(VIDEO_PATHS.getSubList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl), { schema: PAGE })
 
-  r.post('api/videos/isAllow', () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })))
+  r.post(VIDEO_PATHS.isAllow, () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })), { schema: bodyOf({}) })
 })

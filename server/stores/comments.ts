@@ -1,8 +1,10 @@
 // Comments with one level of replies, and comment likes. videos.com_num counts comments and
 // replies, comments.good_num counts comment likes; both change with the rows in one transaction.
-import { sql } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
+import type { CommentsTable, Schema } from './schema.ts'
+import { blockedBy } from './visibility.ts'
 
 export interface CommentRow {
   id: number
@@ -13,6 +15,11 @@ export interface CommentRow {
   nickname: string
   head_image: string
   is_good: number | boolean
+}
+
+/** Comments of users the viewer blacklisted are not shown to them. */
+function shownTo(eb: ExpressionBuilder<Schema & { c: CommentsTable }, 'c'>, me: number) {
+  return me > 0 ? eb('c.uid', 'not in', blockedBy(eb, me)) : eb.lit(true)
 }
 
 export function commentStore(db: Db) {
@@ -29,14 +36,22 @@ export function commentStore(db: Db) {
     /** One page of a video's top-level comments, newest first, with all their replies, oldest first. */
     async page(vid: number, me: number, page: number, limit: number): Promise<{ tops: CommentRow[]; replies: CommentRow[]; total: number }> {
       const total = await db
-        .selectFrom('comments')
+        .selectFrom('comments as c')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('vid', '=', vid)
-        .where('pid', 'is', null)
+        .where('c.vid', '=', vid)
+        .where('c.pid', 'is', null)
+        .where((eb) => shownTo(eb, me))
         .executeTakeFirstOrThrow()
-      const tops = await withViewer(me).where('c.vid', '=', vid).where('c.pid', 'is', null).orderBy('c.id', 'desc').limit(limit).offset((page - 1) * limit).execute()
+      const tops = await withViewer(me)
+        .where('c.vid', '=', vid)
+        .where('c.pid', 'is', null)
+        .where((eb) => shownTo(eb, me))
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute()
       const replies = tops.length
-        ? await withViewer(me).where('c.pid', 'in', tops.map((top) => top.id)).orderBy('c.id').execute()
+        ? await withViewer(me).where('c.pid', 'in', tops.map((top) => top.id)).where((eb) => shownTo(eb, me)).orderBy('c.id').execute()
         : []
       return { tops, replies, total: Number(total.n) }
     },

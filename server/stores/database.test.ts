@@ -77,7 +77,7 @@ describe('migrations', () => {
     legacy.close()
     const s = await openStores({ target: file, seed: 'once', testAccounts: [] })
     opened.push(s)
-    expect((await s.tables.rows('migrations', {}, 'version')).map((m) => m.applied_at > 0)).toEqual([...Array(8).fill(false), ...Array(MIGRATIONS.length - 8).fill(true)])
+    expect((await s.tables.rows('migrations', {}, 'version')).map((m) => m.applied_at > 0)).toEqual(MIGRATIONS.map((m) => m.version > 8))
     expect((await s.tables.rows('users', {}, 'id')).map((u) => u.nickname)).toEqual(['老用户', '后来的'])
     expect((await s.videos.page({ kind: 'discover' }, 0, 1, 10)).rows.map((v) => v.title)).toEqual(['旧视频'])
     expect((await s.users.create({ mobile: '13900000000', nickname: '新用户' })).id).toBe(8)

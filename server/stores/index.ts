@@ -10,6 +10,7 @@ import { socialStore } from './social.ts'
 import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
+import { limitStore, uploadStore } from './limits.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -21,6 +22,8 @@ export interface Stores {
   social: ReturnType<typeof socialStore>
   comments: ReturnType<typeof commentStore>
   im: ReturnType<typeof imStore>
+  limits: ReturnType<typeof limitStore>
+  uploads: ReturnType<typeof uploadStore>
   creation: ReturnType<typeof creationStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
@@ -44,6 +47,8 @@ export function createStores(database: Database): Stores {
     social: socialStore(db),
     comments: commentStore(db),
     im: imStore(db),
+    limits: limitStore(db),
+    uploads: uploadStore(db),
     creation: creationStore(db),
     tables: tableStore(db),
     database,

@@ -1,5 +1,5 @@
-// Private messages and notices as they were sent, and the queue of real-time messages kept for
-// users who were offline.
+// Private messages and notices as they were sent, and the real-time messages kept until the
+// receiving app acknowledges them.
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { Row } from './schema.ts'
@@ -40,19 +40,26 @@ export function imStore(db: Db) {
         .execute()
     },
 
-    /** Keeps a message (JSON text as it goes over the wire) for the user's next bind. */
-    async queue(uid: number, message: string): Promise<void> {
-      await db.insertInto('push_queue').values({ uid, message, created_at: now() }).execute()
+    /**
+     * Keeps a message (JSON text as it goes over the wire, without its id) until the user's app
+     * acknowledges it; the id is the message's `sid`.
+     */
+    async queue(uid: number, message: string): Promise<number> {
+      const row = await db.insertInto('push_queue').values({ uid, message, created_at: now() }).returning('id').executeTakeFirstOrThrow()
+      return Number(row.id)
     },
 
-    /** Takes the user's kept messages out of the queue, oldest first. */
-    async takeQueued(uid: number): Promise<QueuedMessage[]> {
-      return db.deleteFrom('push_queue').where('uid', '=', uid).returningAll().execute().then((rows) => rows.sort((a, b) => a.id - b.id))
+    /** The user's messages not acknowledged yet, oldest first. */
+    async unacknowledged(uid: number): Promise<QueuedMessage[]> {
+      const rows = await db.selectFrom('push_queue').selectAll().where('uid', '=', uid).orderBy('id').execute()
+      return rows.map((row) => ({ ...row, id: Number(row.id) }))
     },
 
-    /** Puts a taken message back under its old id, so that it keeps its place. */
-    async putBack(row: QueuedMessage): Promise<void> {
-      await db.insertInto('push_queue').values(row).onConflict((oc) => oc.doNothing()).execute()
+    /** Forgets the user's messages of `ids` (others' ids are left alone); returns how many went. */
+    async acknowledge(uid: number, ids: readonly number[]): Promise<number> {
+      if (ids.length === 0) return 0
+      const result = await db.deleteFrom('push_queue').where('uid', '=', uid).where('id', 'in', [...ids]).executeTakeFirst()
+      return Number(result.numDeletedRows)
     },
   }
 }

@@ -312,7 +312,35 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 10,
-    name: '010_creation',
+    name: '010_cover_sizes',
+    async up(db) {
+      // 0 while unknown (uploads); one column per statement, as SQLite alters tables
+      await db.schema.alterTable('videos').addColumn('cover_width', 'integer', int0).execute()
+      await db.schema.alterTable('videos').addColumn('cover_height', 'integer', int0).execute()
+    },
+  },
+  {
+    version: 11,
+    name: '011_limits_uploads',
+    async up(db, d) {
+      await db.schema
+        .createTable('rate_hits')
+        .addColumn('id', 'integer', generatedId(d, false))
+        .addColumn('key', 'text', notNull)
+        .addColumn('at', 'integer', notNull)
+        .execute()
+      await db.schema.createIndex('rate_hits_key').on('rate_hits').columns(['key', 'at']).execute()
+      await db.schema
+        .createTable('uploads')
+        .addColumn('path', 'text', (col) => col.primaryKey())
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+    },
+  },
+  {
+    version: 12,
+    name: '012_creation',
     async up(db, d) {
       await db.schema
         .createTable('music_categories')

@@ -86,6 +86,9 @@ export interface VideosTable {
   com_num: Generated<number>
   share_num: Generated<number>
   created_at: number
+  /** The cover's size in pixels; 0 when not known. */
+  cover_width: Generated<number>
+  cover_height: Generated<number>
 }
 
 export interface FollowsTable {
@@ -192,6 +195,20 @@ export interface PushBusTable {
   created_at: number
 }
 
+/** One counted action (an SMS code sent, a message, a comment) under a key such as `sms-ip:<address>`. */
+export interface RateHitsTable {
+  id: Generated<number>
+  key: string
+  at: number
+}
+
+/** Who uploaded each stored file (by its server-relative path). */
+export interface UploadsTable {
+  path: string
+  uid: number
+  created_at: number
+}
+
 export interface Schema {
   users: UsersTable
   sessions: SessionsTable
@@ -216,6 +233,8 @@ export interface Schema {
   seeds: SeedsTable
   migrations: MigrationsTable
   push_bus: PushBusTable
+  rate_hits: RateHitsTable
+  uploads: UploadsTable
   music_categories: MusicCategoriesTable
   music: MusicTable
   music_collects: MusicMarksTable

@@ -3,24 +3,31 @@ import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type TestAccount } f
 import type { Db, DialectName } from './database.ts'
 import { now } from './database.ts'
 import { seedUsers } from './seed/users.ts'
-import { seedVideos } from './seed/videos.ts'
+import { seedCoverSizes, seedVideos } from './seed/videos.ts'
 import { seedAccount } from './seed/account.ts'
 import { seedPlayer } from './seed/player.ts'
+import { seedMessaging } from './seed/messaging.ts'
 import { seedCreation } from './seed/creation.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
   testAccounts: readonly TestAccount[]
+  /** Where the addresses in seeded pushes start (PUBLIC_URL, or this server's own); '' keeps them server-relative. */
+  sharedBase?: string
+  /** Whether the demo users get their letters and notices; tests of messaging start with empty inboxes. Default true. */
+  inboxes?: boolean
 }
 
 const DEFAULTS: SeedOptions = { testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS) }
 
 /** Per-area demo data, in dependency order; each adds only what is missing, so seeding twice changes nothing. */
-export const seeders: readonly { area: string; run: (db: Db, options: SeedOptions) => Promise<void> }[] = [
+export const seeders: readonly { area: string; run: (db: Db, options: SeedOptions) => Promise<void>; inboxes?: true }[] = [
   { area: 'users', run: seedUsers },
   { area: 'videos', run: seedVideos },
   { area: 'account', run: (db, options) => seedAccount(db, options.testAccounts) },
   { area: 'player', run: seedPlayer },
+  { area: 'coverSizes', run: seedCoverSizes },
+  { area: 'messaging', run: (db, options) => seedMessaging(db, options.sharedBase), inboxes: true },
   { area: 'creation', run: seedCreation },
 ]
 
@@ -35,9 +42,11 @@ async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {
   }
 }
 
+const wanted = (s: (typeof seeders)[number], options: SeedOptions) => !s.inboxes || options.inboxes !== false
+
 /** Seeds every area; run it inside `Database.exclusive`. */
 export async function seed(db: Db, dialect: DialectName, options: SeedOptions = DEFAULTS): Promise<void> {
-  for (const s of seeders) await s.run(db, options)
+  for (const s of seeders) if (wanted(s, options)) await s.run(db, options)
   await catchUpIds(db, dialect)
 }
 
@@ -53,7 +62,8 @@ export async function seedOnce(db: Db, dialect: DialectName, options: SeedOption
   const seeded: string[] = []
   const t = now()
   for (const s of seeders) {
-    if (done.has(s.area)) continue
+    // left for a later start that wants it, not recorded
+    if (done.has(s.area) || !wanted(s, options)) continue
     if (!unrecorded) {
       await s.run(db, options)
       seeded.push(s.area)

@@ -46,8 +46,12 @@ export function socialStore(db: Db) {
       return Boolean(row)
     },
 
+    /** Puts `other` on the blacklist of `uid`; a follow of `uid` by `other` ends with it. */
     async block(uid: number, other: number): Promise<void> {
-      await db.insertInto('blacklist').values({ uid, black_uid: other, created_at: now() }).onConflict((oc) => oc.doNothing()).execute()
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('blacklist').values({ uid, black_uid: other, created_at: now() }).onConflict((oc) => oc.doNothing()).execute()
+        await trx.deleteFrom('follows').where('uid', '=', other).where('follow_uid', '=', uid).execute()
+      })
     },
 
     /** 1 everyone may comment on the user's videos, 2 only mutual followers. */

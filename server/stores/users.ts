@@ -71,6 +71,16 @@ export function userStore(db: Db) {
 }
 
 const LAST_SEEN_STEP = 60
+const DEFAULT_MAX_IDLE = 30 * 86_400
+
+export interface SessionInfo {
+  id: string
+  createdAt: number
+  lastSeen: number
+}
+
+/** What names a session in lists: the first 16 hex digits of its token's hash. */
+export const sessionId = (tokenHash: string) => tokenHash.slice(0, 16)
 
 export function sessionStore(db: Db) {
   return {
@@ -86,6 +96,22 @@ export function sessionStore(db: Db) {
       await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
     },
 
+    /**
+     * The user's sessions, most recently used first. A session's `id` is the start of its token's
+     * hash: enough to tell sessions apart, nothing to sign in with.
+     */
+    async list(uid: number, maxIdleSeconds: number): Promise<SessionInfo[]> {
+      const rows = await db
+        .selectFrom('sessions')
+        .select(['token_hash', 'created_at', 'last_seen'])
+        .where('uid', '=', uid)
+        .where('last_seen', '>=', now() - maxIdleSeconds)
+        .orderBy('last_seen', 'desc')
+        .orderBy('created_at', 'desc')
+        .execute()
+      return rows.map((row) => ({ id: sessionId(row.token_hash), createdAt: row.created_at, lastSeen: row.last_seen }))
+    },
+
     async revokeUser(uid: number): Promise<void> {
       await db.deleteFrom('sessions').where('uid', '=', uid).execute()
     },
@@ -94,11 +120,15 @@ export function sessionStore(db: Db) {
      * The user whose session `token` is, when that user is `uid`; otherwise null. The lookup goes
      * by the token's hash, so the stored value never meets the raw token in a comparison.
      */
-    async userFor(uid: number, token: string): Promise<UserRow | null> {
+    async userFor(uid: number, token: string, maxIdleSeconds = DEFAULT_MAX_IDLE): Promise<UserRow | null> {
       const hash = hashToken(token)
       const session = await db.selectFrom('sessions').select(['uid', 'last_seen']).where('token_hash', '=', hash).executeTakeFirst()
       if (!session || session.uid !== uid) return null
       const t = now()
+      if (t - session.last_seen > maxIdleSeconds) {
+        await db.deleteFrom('sessions').where('token_hash', '=', hash).execute()
+        return null
+      }
       if (t - session.last_seen >= LAST_SEEN_STEP) {
         await db.updateTable('sessions').set({ last_seen: t }).where('token_hash', '=', hash).execute()
       }

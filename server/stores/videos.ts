@@ -4,7 +4,7 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { Schema, VideosTable } from './schema.ts'
-import { visibleTo } from './visibility.ts'
+import { blockedBy, visibleTo } from './visibility.ts'
 
 export interface VideoRow {
   id: number
@@ -19,6 +19,8 @@ export interface VideoRow {
   com_num: number
   allow_download: number
   status: number
+  cover_width: number
+  cover_height: number
   head_image: string
   nickname: string
   /** Whether the viewer likes it (0/1 or a boolean, as the dialect gives it). */
@@ -36,7 +38,7 @@ function withViewer(db: Db, me: number) {
     .innerJoin('users as u', 'u.id', 'v.uid')
     .select([
       'v.id', 'v.uid', 'v.title', 'v.cover_url', 'v.media_url', 'v.music', 'v.created_at', 'v.good_num',
-      'v.look_num', 'v.com_num', 'v.allow_download', 'v.status', 'u.head_image', 'u.nickname',
+      'v.look_num', 'v.com_num', 'v.allow_download', 'v.status', 'v.cover_width', 'v.cover_height', 'u.head_image', 'u.nickname',
     ])
     .select((eb) =>
       eb.exists(eb.selectFrom('video_likes as l').select(sql`1`.as('one')).whereRef('l.vid', '=', 'v.id').where('l.uid', '=', me)).as('is_good'),
@@ -44,7 +46,8 @@ function withViewer(db: Db, me: number) {
 }
 
 function inList(eb: ExpressionBuilder<V, 'v'>, list: VideoList, me: number) {
-  const shown = visibleTo(eb, me)
+  // nobody's lists show the videos of users they blacklisted
+  const shown = me > 0 ? eb.and([visibleTo(eb, me), eb('v.uid', 'not in', blockedBy(eb, me))]) : visibleTo(eb, me)
   switch (list.kind) {
     case 'discover':
       return shown

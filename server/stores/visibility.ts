@@ -4,6 +4,12 @@ import type { Schema, VideosTable } from './schema.ts'
 
 export type WithVideo = Schema & { v: VideosTable }
 
+/** The users `me` has put on their blacklist, for conditions on an author column. */
+export function blockedBy<DB extends Schema, TB extends keyof DB>(eb: ExpressionBuilder<DB, TB>, me: number) {
+  const e = eb as unknown as ExpressionBuilder<Schema, never>
+  return e.selectFrom('blacklist').select('black_uid').where('uid', '=', me)
+}
+
 /** Published, and public, or for friends when author and viewer `me` (0 when signed out) follow each other. */
 export function visibleTo<DB extends WithVideo, TB extends keyof DB & 'v'>(eb: ExpressionBuilder<DB, TB>, me: number): Expression<SqlBool> {
   const e = eb as unknown as ExpressionBuilder<WithVideo, 'v'>

@@ -2,8 +2,9 @@
 // one rule for callers that only show a failure. The modules go by the path's family:
 // api/Videos/… in videos.ts (its comments in comments.ts), api/im/… in im.ts, api/Member/… in
 // member.ts, api/personal/… in personal.ts, api/common/… in common.ts, api/User/… in user.ts,
-// index/publics/… in publics.ts. Each writes its paths once, in its `…_PATHS` record, which the
-// development server's routes can import as well: nothing here may need a browser.
+// index/publics/… in publics.ts, dev/wechat/… in devWeChat.ts. Each writes its paths once, in its
+// `…_PATHS` record, which the development server's routes import: nothing here may need a
+// browser or Vue, and what comes from outside api/ is types only (lint holds both).
 import type { ApiReply } from '../core/types.ts'
 
 export type { ApiReply }

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../../server/testing.ts'
+import { collectRoutes } from '../../server/api.ts'
+import { routeModules } from '../../server/routes/index.ts'
 import { COMMENT_PATHS } from './comments.ts'
 import { COMMON_PATHS } from './common.ts'
+import { DEV_WECHAT_PATHS } from './devWeChat.ts'
 import { IM_PATHS } from './im.ts'
 import { MEMBER_PATHS } from './member.ts'
 import { PERSONAL_PATHS } from './personal.ts'
@@ -11,7 +14,7 @@ import { VIDEO_PATHS } from './videos.ts'
 import { MUSIC_PATHS } from './music.ts'
 import { UPLOAD_PATHS } from './uploads.ts'
 
-const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, MUSIC_PATHS, UPLOAD_PATHS].flatMap((paths) => Object.values(paths))
+const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS, MUSIC_PATHS, UPLOAD_PATHS].flatMap((paths) => Object.values(paths))
 
 describe('endpoint paths', () => {
   let server: TestServer
@@ -22,6 +25,10 @@ describe('endpoint paths', () => {
 
   it('are written once each', () => {
     expect(new Set(ALL).size).toBe(ALL.length)
+  })
+
+  it('are every path the development server has', () => {
+    expect([...collectRoutes(routeModules).keys()].sort()).toEqual([...ALL].sort())
   })
 
   it.each(ALL)('%s is served by the development server', async (path) => {

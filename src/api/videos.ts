@@ -36,6 +36,9 @@ export interface VideoItem {
   isGood: number
   isDown: number
   status: number
+  /** The cover's size in pixels; 0 when the server does not know it. */
+  width?: number
+  height?: number
   [field: string]: unknown
 }
 

@@ -1,9 +1,8 @@
 // Not run, only compiled by `npm run typecheck`: each line under an @ts-expect-error must fail
 // to compile, and the typecheck fails if one of them starts to compile. The lines without one
 // show what stays allowed.
-import type { ScreenContext } from './screen.ts'
-import type { AreaPages } from './pages.ts'
-import type { SocialPageParams } from '../social/pages.ts'
+import type { AreaPages, ScreenContext } from './screen.ts'
+import type { PageParamsMap } from './pages.ts'
 
 declare const player: ScreenContext<'detail'>
 const { windows } = player.host
@@ -29,7 +28,7 @@ windows.openWin({ name: 'news', page: 'news', pageParam: { active: 0, tab: 1 } }
 windows.openWin({ name: 'myPage', page: 'myPage', pageParam: { id: 3 } })
 
 // @ts-expect-error an area names each of its pages in its map, built or still a placeholder
-export const social: AreaPages<SocialPageParams> = { myPage: null }
+export const social: AreaPages<Pick<PageParamsMap, 'myPage' | 'otherPeoplePage'>> = { myPage: null }
 
 export const come: number | undefined = player.params.come
 // @ts-expect-error the player's parameters have no `video`

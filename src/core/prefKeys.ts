@@ -3,7 +3,7 @@
 // lists as JSON, numbers as decimal text, yes/no flags as "1"; the empty text means absent.
 import type { LoginData } from './types.ts'
 import type { WeChatUser } from './host/modules/weChat.ts'
-import type { NoticeRecord, Conversation } from '../messaging/types.ts'
+import type { NoticeRecord, Conversation } from '../api/im.ts'
 
 export interface PrefSpec<T> {
   /** What a read gives for an absent key, or for a text that is not of this type. */

@@ -1,4 +1,5 @@
-import type { AreaPages, Id, NoParams } from '../core/pages.ts'
+import type { Id, NoParams } from '../core/pages.ts'
+import type { AreaPages } from '../core/screen.ts'
 
 /** Page parameters of this area's pages, as their openers pass them. */
 export interface MerchantPageParams {
@@ -15,6 +16,11 @@ export interface MerchantPageParams {
   cloudBuyRecordMore: { id: Id }
   buyRecord: { id: Id; number: Id }
   setstore: NoParams
+}
+
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends MerchantPageParams {}
 }
 
 // None of these is built yet: each opens as a placeholder.

@@ -1,4 +1,5 @@
-import type { AreaPages, Id, NoParams } from '../core/pages.ts'
+import type { Id, NoParams } from '../core/pages.ts'
+import type { AreaPages } from '../core/screen.ts'
 
 /** Page parameters of this area's pages, as their openers pass them. */
 export interface MessagingPageParams {
@@ -11,6 +12,11 @@ export interface MessagingPageParams {
   cnotice: { status: number }
   fnotice: { status: number }
   pnotice: { status: number }
+}
+
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends MessagingPageParams {}
 }
 
 // Built pages have their controller and view; the others open as a placeholder.

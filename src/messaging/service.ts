@@ -1,9 +1,10 @@
-// Messaging as the rest of the app starts it: the one channel to the messaging server, with the
-// relay that tells open screens about each chat message once it is stored.
+// Messaging as the rest of the app reaches it, through the port the composition root hands
+// to every screen: the one channel to the messaging server, with the relay that tells open
+// screens about each chat message once it is stored, and the store of the user's own messages.
 import type { ScreenContext } from '../core/screen.ts'
+import type { MessagingPort } from '../core/messaging.ts'
 import { createMessageChannel, type MessageChannel } from './channel/channel.ts'
-
-export type { MessageChannel }
+import { storeOwnMessage } from './channel/store.ts'
 
 /** The frame of the root shell whose screen holds the app's connection for as long as the app runs. */
 export const CHANNEL_FRAME = 'videoIndex'
@@ -24,10 +25,9 @@ export function openMessageChannel({ host, U, settings }: MessagingContext): Mes
   return channel
 }
 
-/**
- * Starts messaging from the shell's feed frame, and only there: the feed opened again as a
- * window must not open a second connection, which would store every message twice.
- */
-export function startMessaging(ctx: MessagingContext): MessageChannel | null {
-  return ctx.host.place.frameName === CHANNEL_FRAME ? openMessageChannel(ctx) : null
+export const messagingPort: MessagingPort = {
+  startMessaging(ctx) {
+    if (ctx.host.place.frameName === CHANNEL_FRAME) openMessageChannel(ctx)
+  },
+  storeOwnMessage,
 }

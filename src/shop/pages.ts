@@ -1,4 +1,5 @@
-import type { AreaPages, Id, NoParams } from '../core/pages.ts'
+import type { Id, NoParams } from '../core/pages.ts'
+import type { AreaPages } from '../core/screen.ts'
 
 /** Page parameters of this area's pages, as their openers pass them. */
 export interface ShopPageParams {
@@ -35,6 +36,11 @@ export interface ShopPageParams {
   history_list: NoParams
   ticket: NoParams
   surrogate: { orderId: Id }
+}
+
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends ShopPageParams {}
 }
 
 // None of these is built yet: each opens as a placeholder.

@@ -1,4 +1,5 @@
-import type { AreaPages, Id, NoParams } from '../core/pages.ts'
+import type { Id, NoParams } from '../core/pages.ts'
+import type { AreaPages } from '../core/screen.ts'
 
 /** Page parameters of this area's pages, as their openers pass them. */
 export interface SocialPageParams {
@@ -19,6 +20,11 @@ export interface SocialPageParams {
   report: { id: Id }
   /** `title`: the chosen reason; `id`: the reported video. */
   reportDetail: { id: Id; title: string }
+}
+
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends SocialPageParams {}
 }
 
 // None of these is built yet: each opens as a placeholder.

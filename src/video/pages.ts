@@ -1,4 +1,5 @@
-import type { AreaPages, Id, NoParams } from '../core/pages.ts'
+import type { Id, NoParams } from '../core/pages.ts'
+import type { AreaPages } from '../core/screen.ts'
 
 /** Page parameters of this area's pages, as their openers pass them. */
 export interface VideoPageParams {
@@ -21,6 +22,11 @@ export interface VideoPageParams {
   publish: NoParams
   localWorks: NoParams
   seeImg: { headImage: string }
+}
+
+// Joins the app's page map, which core declares without naming any area.
+declare module '../core/pages.ts' {
+  interface PageParamsMap extends VideoPageParams {}
 }
 
 // Built pages have their controller and view; the others open as a placeholder.

@@ -11,7 +11,7 @@ interface DemoComment {
   content: string
 }
 
-const COMMENTS: readonly DemoComment[] = [
+export const COMMENTS: readonly DemoComment[] = [
   { id: 1, vid: 1, uid: 2, content: '角楼好美[6]' },
   { id: 2, vid: 1, uid: 3, pid: 1, content: '同感，清晨的光太好了' },
   { id: 3, vid: 1, uid: 1, pid: 1, content: '谢谢[5][5]' },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Db } from '../database.ts'
 
 // Demo videos over several cities, with clips and covers drawn by scripts/make-sample-media.sh.
@@ -53,11 +54,11 @@ const V: readonly DemoVideo[] = [
 ]
 
 /** Who follows whom: 1 and 2 follow each other (friends), as do 1 and 3. */
-const FOLLOWS: readonly [number, number][] = [
+export const FOLLOWS: readonly [number, number][] = [
   [1, 2], [2, 1], [1, 3], [3, 1], [1, 4], [2, 4], [4, 5], [5, 1], [5, 2], [3, 5],
 ]
 
-const LIKES: readonly [number, number][] = [
+export const LIKES: readonly [number, number][] = [
   [1, 2], [1, 3], [2, 1], [3, 1], [4, 1], [6, 5], [9, 1], [12, 1], [12, 5],
 ]
 
@@ -108,4 +109,21 @@ export async function seedVideos(db: Db): Promise<void> {
     .values(LIKES.map(([vid, uid], i) => ({ vid, uid, created_at: base + 86400 + i * 60 })))
     .onConflict((oc) => oc.doNothing())
     .execute()
+}
+
+/** Each seed cover's size in pixels, by file name, as scripts/make-sample-media.sh made them. */
+export function coverSizes(): Record<string, { width: number; height: number }> {
+  return JSON.parse(readFileSync(new URL('../../media/videos/sizes.json', import.meta.url), 'utf8')) as Record<string, { width: number; height: number }>
+}
+
+/** Gives the videos with a seed cover that cover's size; a size already known stays. */
+export async function seedCoverSizes(db: Db): Promise<void> {
+  for (const [file, { width, height }] of Object.entries(coverSizes())) {
+    await db
+      .updateTable('videos')
+      .set({ cover_width: width, cover_height: height })
+      .where('cover_url', '=', `/media/videos/${file}`)
+      .where('cover_width', '=', 0)
+      .execute()
+  }
 }

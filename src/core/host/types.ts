@@ -92,6 +92,8 @@ export interface HostWindows {
   windows(): string[]
   /** Runs a named operation of another open window; ignored when that window is not open. */
   execScript(winName: string, operation: string, ...args: unknown[]): void
+  /** Fetches a page's code ahead of its opening, so that the opening does not wait for it. */
+  prefetch(page: string): void
 }
 
 /** Events the host raises by itself, beside the app's own broadcast events. */
@@ -114,6 +116,26 @@ export interface HostPrefs {
   get(key: string): string
   set(key: string, value: string): void
   remove(key: string): void
+}
+
+/**
+ * Journals: append-only logs of text records kept on the device (the chat history). Each log is read
+ * once into memory and then served from there; writes change that copy at once, in call
+ * order, and settle when they are durable. A write that settled survives a reload or a crash;
+ * one that had not may be lost, but never half of it. Journals count as cache: the device's cache
+ * size includes them and clearing the cache removes them.
+ */
+export interface HostJournals {
+  /** The records of log `name` from index `from` on (all by default); a log never written is empty. */
+  read(name: string, from?: number): Promise<string[]>
+  count(name: string): Promise<number>
+  append(name: string, records: readonly string[]): Promise<void>
+  /** Sets several logs to these records, all of them or none. */
+  replace(logs: Readonly<Record<string, readonly string[]>>): Promise<void>
+  /** Removes the named logs, or every log when no names are given. */
+  remove(names?: readonly string[]): Promise<void>
+  /** Bytes held by all logs, counting two per character. */
+  size(): Promise<number>
 }
 
 /** A failure of the host's HTTP facility (no connection, an HTTP error, a body that is not JSON). */
@@ -246,6 +268,7 @@ export interface AppHost {
   readonly windows: HostWindows
   readonly events: HostEvents
   readonly prefs: HostPrefs
+  readonly journals: HostJournals
   readonly http: HostHttp
   readonly files: HostFiles
   websocket(url: string): HostSocket
@@ -256,8 +279,6 @@ export interface AppHost {
   readonly modules: HostModules
   /** A number from 0 up to 1, for what a screen chooses at random (the tilt of the heart). */
   random(): number
-  /** Records a timing mark for the benchmarks; returns its time in ms from the start of the page. */
-  mark(name: string): number
   /** Logs a developer line; never shown to the user. */
   log(...parts: unknown[]): void
 }

@@ -1,7 +1,7 @@
 // The page catalogue: each page name with its controller and view. Find a page by its name in
 // the pages.ts of its area (core/shell, video, messaging, social, account, shop, merchant).
-import type { PageEntry, PageName } from '../pages.ts'
-import type { ScreenFactory } from '../screen.ts'
+import type { PageName } from '../pages.ts'
+import type { PageEntry, ScreenFactory, ScreenPorts } from '../screen.ts'
 import { shellPages } from './pages.ts'
 import { videoPages } from '../../video/pages.ts'
 import { messagingPages } from '../../messaging/pages.ts'
@@ -11,6 +11,18 @@ import { shopPages } from '../../shop/pages.ts'
 import { merchantPages } from '../../merchant/pages.ts'
 
 export type { PageEntry }
+
+// Messaging's code is fetched when a screen first asks for it, so that it stays out of the code
+// the shell needs to start.
+const messaging = () => import('../../messaging/service.ts').then((m) => m.messagingPort)
+
+/** What the areas offer each other, handed to every screen in its context. */
+export const screenPorts: ScreenPorts = {
+  messaging: {
+    startMessaging: (ctx) => void messaging().then((port) => port.startMessaging(ctx)),
+    storeOwnMessage: (...args) => messaging().then((port) => port.storeOwnMessage(...args)),
+  },
+}
 
 const placeholder: PageEntry = {
   controller: () => import('./placeholder/placeholder.ts').then((m) => m.createPlaceholder),

@@ -1,10 +1,16 @@
-import type { AreaPages, NoParams } from '../pages.ts'
+import type { NoParams } from '../pages.ts'
+import type { AreaPages } from '../screen.ts'
 import { createRoot } from './root/root.ts'
 import RootView from './root/RootView.vue'
 
 export interface ShellPageParams {
   root: NoParams
   'index.1': NoParams
+}
+
+// Joins the app's page map, which core declares without naming any area.
+declare module '../pages.ts' {
+  interface PageParamsMap extends ShellPageParams {}
 }
 
 export const shellPages: AreaPages<ShellPageParams> = {

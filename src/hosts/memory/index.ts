@@ -22,11 +22,13 @@ import type { AppEventName, AppEvents } from '../../core/events.ts'
 import type { AppSettings } from '../../config.ts'
 import { AppRuntime, type ScreenRecord, type WindowRecord } from '../runtime/runtime.ts'
 import { loadController as appControllers } from '../../core/shell/catalogue.ts'
+import { messagingPort } from '../../messaging/service.ts'
 import { VirtualClock, flush } from './clock.ts'
 import { FakeSocket } from './socket.ts'
+import { MemoryJournals } from './journals.ts'
 import { createMemoryModules, type MemoryModules } from './modules/index.ts'
 
-export { VirtualClock, flush, FakeSocket }
+export { VirtualClock, flush, FakeSocket, MemoryJournals }
 
 export const TEST_API_BASE = 'http://api.test/'
 /** An empty root window for tests that open one screen on its own. */
@@ -243,14 +245,13 @@ export class MemoryHost {
   readonly server = new ScriptedServer()
   readonly prefs: MemoryPrefs
   readonly files = new MemoryFiles()
+  readonly journals = new MemoryJournals()
   readonly dialogs = new RecordedDialogs()
   readonly permissions = new MemoryPermissions()
   readonly sockets: FakeSocket[] = []
   readonly savedToAlbum: string[] = []
   readonly calls: string[] = []
   readonly logs: unknown[][] = []
-  /** Timing marks the app made, in order. */
-  readonly marks: { name: string; at: number }[] = []
   /** What the app's calls for a random number get, in turn; 0 once these are used up. */
   readonly randoms: number[] = []
   readonly modules: MemoryModules
@@ -290,6 +291,7 @@ export class MemoryHost {
     this.runtime = new AppRuntime({
       settings: this.settings,
       prefs: this.prefs,
+      journals: this.journals,
       http,
       files: this.files,
       websocket: (url) => {
@@ -304,9 +306,10 @@ export class MemoryHost {
         appVersion: this.settings.appVersion,
         safeArea,
         setStatusBarStyle: () => {},
-        cacheSize: async () => this.cacheBytes,
+        cacheSize: async () => this.cacheBytes + (await this.journals.size()),
         clearCache: async () => {
           this.cacheBytes = 0
+          await this.journals.remove()
         },
         call: (phoneNumber) => {
           this.calls.push(phoneNumber)
@@ -318,10 +321,6 @@ export class MemoryHost {
       timers: this.clock,
       modules: this.modules,
       random: () => this.randoms.shift() ?? 0,
-      mark: (name) => {
-        this.marks.push({ name, at: this.clock.now() })
-        return this.clock.now()
-      },
       log: (...parts) => {
         this.logs.push(parts)
       },
@@ -335,6 +334,8 @@ export class MemoryHost {
           })
         return appControllers(page)
       },
+      // the app's own ports, loaded at once so that tests need not wait for their code
+      ports: { messaging: messagingPort },
       onCloseApp: () => {
         this.closedApp = true
       },

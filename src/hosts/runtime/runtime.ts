@@ -13,6 +13,7 @@ import type {
   HostFiles,
   HostHttp,
   HostPermissions,
+  HostJournals,
   HostPrefs,
   HostSocket,
   HostWindows,
@@ -23,7 +24,7 @@ import type {
   Animation,
 } from '../../core/host/types.ts'
 import type { HostModules } from '../../core/host/modules.ts'
-import type { Screen, ScreenFactory } from '../../core/screen.ts'
+import type { Screen, ScreenFactory, ScreenPorts } from '../../core/screen.ts'
 import type { AppSettings } from '../../config.ts'
 import { createServices } from '../../core/services/index.ts'
 
@@ -40,6 +41,7 @@ export interface Timers {
 export interface RuntimeBackends {
   settings: AppSettings
   prefs: HostPrefs
+  journals: HostJournals
   http: HostHttp
   files: HostFiles
   websocket(url: string): HostSocket
@@ -49,12 +51,15 @@ export interface RuntimeBackends {
   timers: Timers
   modules: HostModules
   random(): number
-  mark(name: string): number
   log(...parts: unknown[]): void
   loadController(page: string): Promise<ScreenFactory>
+  /** What the areas offer each other, handed to every screen (the catalogue's `screenPorts`). */
+  ports: ScreenPorts
   /** Called once the controller exists and before it starts (the browser draws the view here). */
   mount?(record: ScreenRecord): Promise<void> | void
   unmount?(record: ScreenRecord): void
+  /** Fetches a page's code ahead of its opening (the memory host has it already). */
+  prefetch?(page: string): void
   /** The app was closed (double back key, or the root window closed). */
   onCloseApp?(): void
 }
@@ -373,7 +378,7 @@ export class AppRuntime {
       const factory = await this.backends.loadController(record.place.page)
       if (record.disposed) return
       const services = createServices(record.host, this.backends.settings)
-      const screen = factory({ host: record.host, ...services, params: record.params, settings: this.backends.settings })
+      const screen = factory({ host: record.host, ...services, ...this.backends.ports, params: record.params, settings: this.backends.settings })
       record.screen = screen
       await this.backends.mount?.(record)
       if (record.disposed) return
@@ -448,6 +453,7 @@ export class AppRuntime {
         return win ? this.frameNames(win) : []
       },
       windows: () => this.windows.map((win) => win.name),
+      prefetch: (page) => backends.prefetch?.(page),
       execScript: (winName, operation, ...args) => {
         const win = this.findWindow(winName)
         if (!win) return
@@ -516,6 +522,7 @@ export class AppRuntime {
       windows,
       events,
       prefs: backends.prefs,
+      journals: backends.journals,
       http: backends.http,
       files: backends.files,
       websocket: (url) => {
@@ -529,7 +536,6 @@ export class AppRuntime {
       clock,
       modules: backends.modules,
       random: () => backends.random(),
-      mark: (name) => backends.mark(name),
       log: (...parts) => backends.log(...parts),
     }
   }

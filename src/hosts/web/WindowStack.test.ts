@@ -7,6 +7,7 @@ import type { ScreenFactory } from '../../core/screen.ts'
 import { AppRuntime, type FrameGroupRequest, type FrameRequest, type WindowRequest } from '../runtime/runtime.ts'
 import type { HostModules } from '../../core/host/modules.ts'
 import { VirtualClock, flush } from '../memory/clock.ts'
+import { MemoryJournals } from '../memory/journals.ts'
 import { ViewRegistry } from './views.ts'
 import WindowStack from './WindowStack.vue'
 
@@ -38,6 +39,7 @@ async function start(controllers: Record<string, ScreenFactory>, views: Record<s
   const runtime = new AppRuntime({
     settings: { apiBase: 'http://api.test/', pushUrl: 'ws://push.test/', weChatAppId: '', weChatSimulator: false, appVersion: '1.0.0' },
     prefs: { get: () => '', set() {}, remove() {} },
+    journals: new MemoryJournals(),
     http: { postJson: async () => ({}), upload: async () => ({}), download: async (_url, path) => path },
     files: { write: async () => {}, read: async () => new Blob(), exists: async () => false, remove: async () => {}, displayUrl: async (path) => path },
     websocket: () => {
@@ -58,9 +60,9 @@ async function start(controllers: Record<string, ScreenFactory>, views: Record<s
     timers: new VirtualClock(),
     modules: {} as HostModules,
     random: () => 0,
-    mark: () => 0,
     log: () => {},
     loadController: async (page) => controllers[page],
+    ports: { messaging: { startMessaging() {}, storeOwnMessage: async () => {} } },
     mount: (record) => registry.mount(record),
     unmount: (record) => registry.unmount(record),
   })

@@ -1,4 +1,4 @@
-import type { HostDevice, SafeArea } from '../../core/host/types.ts'
+import type { HostDevice, HostJournals, SafeArea } from '../../core/host/types.ts'
 import type { WebFiles } from './files.ts'
 
 /**
@@ -46,7 +46,8 @@ async function cacheStorageSize(): Promise<number> {
   return total
 }
 
-export function createWebDevice(files: WebFiles, appVersion: string): Omit<HostDevice, 'closeApp'> {
+/** The cache is the browser's caches, the file area's cache folder and the journals (the chat history). */
+export function createWebDevice(files: WebFiles, appVersion: string, journals: HostJournals): Omit<HostDevice, 'closeApp'> {
   return {
     systemType: systemTypeOf(navigator.userAgent, navigator.maxTouchPoints),
     appVersion,
@@ -62,11 +63,12 @@ export function createWebDevice(files: WebFiles, appVersion: string): Omit<HostD
       meta.content = style === 'dark' ? '#ffffff' : '#000000'
     },
     async cacheSize() {
-      return (await cacheStorageSize()) + (await files.usage(CACHE_FOLDER))
+      return (await cacheStorageSize()) + (await files.usage(CACHE_FOLDER)) + (await journals.size())
     },
     async clearCache() {
       if (typeof caches !== 'undefined') for (const name of await caches.keys()) await caches.delete(name)
       await files.remove(CACHE_FOLDER)
+      await journals.remove()
     },
     call(phoneNumber) {
       const digits = phoneNumber.replace(/[^\d+*#]/g, '')

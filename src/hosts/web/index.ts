@@ -1,12 +1,13 @@
 // The browser host: the shared window model with browser backends, drawn by WindowStack.
 import { createApp, h, ref, type Ref } from 'vue'
 import type { AppSettings } from '../../config.ts'
-import { loadController, pageEntry } from '../../core/shell/catalogue.ts'
+import { loadController, pageEntry, screenPorts } from '../../core/shell/catalogue.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import { AppRuntime } from '../runtime/runtime.ts'
 import { openKeyValueStore } from './idb.ts'
 import { WebPrefs } from './prefs.ts'
 import { WebFiles } from './files.ts'
+import { WebJournals } from './journals.ts'
 import { createWebHttp } from './http.ts'
 import { WebSocketClient } from './socket.ts'
 import { createWebDialogs } from './dialogs.ts'
@@ -39,6 +40,11 @@ function secretsOf(prefs: WebPrefs | null): string[] {
   return typeof token === 'string' && token.length >= 4 ? [text, token] : [text]
 }
 
+/** Resolves as the frame after the next one begins: the next one has been painted by then. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+}
+
 export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
   const db = openKeyValueStore()
   let prefs: WebPrefs | null = null
@@ -46,7 +52,8 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
   prefs = await WebPrefs.load({ storage: localStorage, keys: db, subtle: globalThis.crypto?.subtle, log })
   const files = WebFiles.create(db)
   const dialogs = createWebDialogs(root)
-  const device = createWebDevice(files, settings.appVersion)
+  const journals = new WebJournals(indexedDB, log)
+  const device = createWebDevice(files, settings.appVersion, journals)
   const views = new ViewRegistry(async (page) => {
     const entry = pageEntry(page)
     if (!entry) throw new Error(`unknown page ${page}`)
@@ -62,6 +69,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
   const runtime: AppRuntime = new AppRuntime({
     settings,
     prefs,
+    journals,
     http: createWebHttp(files),
     files,
     websocket: (url) => new WebSocketClient(url),
@@ -78,14 +86,16 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     },
     modules: createWebModules(files),
     random: () => Math.random(),
-    mark: (name) => {
-      performance.mark(name)
-      return performance.now()
-    },
     log,
     loadController: loadPage,
-    mount: (record) => views.mount(record),
+    ports: screenPorts,
+    // The shell starts (and opens its frame group) once its tab bar is on the screen, so the
+    // first frame is not held up by the halves it opens.
+    mount: (record) => views.mount(record).then(() => (record.place.page === 'root' && !record.place.frameName ? afterPaint() : undefined)),
     unmount: (record) => views.unmount(record),
+    prefetch: (page) => {
+      loadPage(page).catch(() => {})
+    },
     onCloseApp: () => {
       // A tab cannot close itself: every screen ends and the page says the app is over.
       runtime.stop()

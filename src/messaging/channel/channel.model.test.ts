@@ -1,12 +1,13 @@
-// Random drops, errors, pings, messages and passing time against the channel, checking after
-// every step that there is one live connection at most, one reconnection timer at most, and
-// that every message the server delivered is stored exactly once, in order.
+// Random drops, errors, pings, messages, second deliveries and passing time against the channel,
+// checking after every step that there is one live connection at most, one reconnection timer
+// at most, that every message the server delivered is stored exactly once, in order, however
+// often it came, and that only stored messages are acknowledged.
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createMemoryHost, type FakeSocket } from '../../hosts/memory/index.ts'
 import { CONNECTING, OPEN } from '../../hosts/memory/socket.ts'
 import type { HostClock } from '../../core/host/types.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
+import type { ChatMessage, NoticeRecord } from '../../api/im.ts'
 import { RECONNECT_MS, createMessageChannel } from './channel.ts'
 
 type Action =
@@ -17,6 +18,7 @@ type Action =
   | { kind: 'error' }
   | { kind: 'drop' }
   | { kind: 'stale'; from: number }
+  | { kind: 'again'; pick: number }
   | { kind: 'advance'; ms: number }
 
 const action: fc.Arbitrary<Action> = fc.oneof(
@@ -27,6 +29,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'error' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'drop' as const }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('stale' as const), from: fc.integer({ min: 1, max: 3 }) }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('again' as const), pick: fc.nat() }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.integer({ min: 1, max: 12_000 }) }), weight: 4 },
 )
 
@@ -52,22 +55,36 @@ async function run(actions: Action[]) {
       screenHost.clock.clearTimeout(id)
     },
   }
-  const channel = createMessageChannel({ websocket: screenHost.websocket, prefs: screenHost.prefs, log: () => {}, clock }, 'ws://push.test/')
+  const channel = createMessageChannel(
+    { websocket: screenHost.websocket, prefs: screenHost.prefs, journals: screenHost.journals, log: () => {}, clock },
+    'ws://push.test/',
+  )
 
   const chats = new Map<string, string[]>()
   const notices: string[] = []
   let unreadChats = 0
   let unreadNotices = 0
   let serial = 0
+  /** Everything the server pushed with an id, to push again. */
+  const delivered: unknown[] = []
+  const storedChats = () => {
+    const heads = (host.journals.logs.get('chats') ?? []).map((text) => JSON.parse(text) as { suid: number })
+    return heads.map((head) => [String(head.suid), (host.journals.logs.get(`chat:${head.suid}`) ?? []).map((text) => (JSON.parse(text) as ChatMessage).content)] as const)
+  }
+  const acked = () =>
+    host.sockets.flatMap((socket) => socket.sent.flatMap((frame) => ((frame as { type: string }).type === 'ack' ? (frame as { ids: number[] }).ids : [])))
 
   const live = () => host.sockets.filter((s) => s.readyState === OPEN || (s.readyState === CONNECTING && !s.closedByApp))
   const check = () => {
     expect(live().length).toBeLessThanOrEqual(1)
     expect(reconnectTimers.size).toBeLessThanOrEqual(1)
-    const stored = host.prefs.json<Conversation[]>('parviceList') ?? []
-    expect(new Set(stored.map((c) => String(c.suid))).size).toBe(stored.length)
-    expect(Object.fromEntries(stored.map((c) => [String(c.suid), c.list.map((m) => m.content)]))).toEqual(Object.fromEntries(chats))
-    expect((host.prefs.json<NoticeRecord[]>('allList') ?? []).map((n) => n.msg)).toEqual(notices)
+    const stored = storedChats()
+    expect(new Set(stored.map(([suid]) => suid)).size).toBe(stored.length)
+    expect(Object.fromEntries(stored)).toEqual(Object.fromEntries(chats))
+    const storedNotices = host.prefs.json<NoticeRecord[]>('allList') ?? []
+    expect(storedNotices.map((n) => n.msg)).toEqual(notices)
+    const storedIds = new Set([...stored.flatMap(([suid]) => (host.journals.logs.get(`chat:${suid}`) ?? []).map((t) => (JSON.parse(t) as ChatMessage).sid)), ...storedNotices.map((n) => n.sid)])
+    for (const id of acked()) expect(storedIds.has(id)).toBe(true)
     expect(host.prefs.get('parviceNum')).toBe(unreadChats ? String(unreadChats) : '')
     expect(host.prefs.get('newsNum')).toBe(unreadNotices ? String(unreadNotices) : '')
   }
@@ -86,9 +103,10 @@ async function run(actions: Action[]) {
         const content = `m${++serial}`
         const message: ChatMessage = {
           type: 'msg', uid: step.from, sendUid: step.from, nickname: `u${step.from}`, headImage: '', msgType: 1,
-          content, create_time: serial, isUser: step.unread ? 1 : 0,
+          content, create_time: serial, isUser: step.unread ? 1 : 0, sid: serial,
         }
         current.push(message)
+        delivered.push(message)
         chats.set(String(step.from), [...(chats.get(String(step.from)) ?? []), content])
         if (step.unread) unreadChats++
         break
@@ -96,7 +114,9 @@ async function run(actions: Action[]) {
       case 'notice': {
         if (!isOpen) break
         const msg = `n${++serial}`
-        current.push({ type: 'systemMsg', content: { uid: 2, nickname: 'x', headImage: '', msg, create_time: serial, isFollow: 0, isUser: step.unread ? 1 : 0 } })
+        const frame = { type: 'systemMsg', sid: serial, content: { uid: 2, nickname: 'x', headImage: '', msg, create_time: serial, isFollow: 0, isUser: step.unread ? 1 : 0 } }
+        current.push(frame)
+        delivered.push(frame)
         notices.push(msg)
         if (step.unread) unreadNotices++
         break
@@ -118,6 +138,10 @@ async function run(actions: Action[]) {
         old?.drop()
         break
       }
+      case 'again':
+        // the server delivers again what it holds no acknowledgement for, or what it saw acknowledged late
+        if (isOpen && delivered.length) current.push(delivered[step.pick % delivered.length])
+        break
       case 'advance':
         await host.clock.advance(step.ms)
         break

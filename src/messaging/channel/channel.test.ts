@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHost, flush, type FakeSocket, type MemoryHost } from '../../hosts/memory/index.ts'
+import { createMemoryHost, flush, MemoryJournals, MemoryPrefs, type FakeSocket, type MemoryHost } from '../../hosts/memory/index.ts'
 import { CLOSED, OPEN } from '../../hosts/memory/socket.ts'
 import type { AppHost } from '../../core/host/types.ts'
 import { createMessageChannel, type MessageChannel, type ServerMessage } from './channel.ts'
-import { appendToConversation, bumpCounter, storeOwnMessage } from './store.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
+import { appendToConversation, bumpCounter, readConversations, storeOwnMessage } from './store.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
 
 const ADDRESS = 'ws://push.test:8282/'
 
@@ -194,10 +194,12 @@ describe('message channel: storing', () => {
     channel.createWebSocket()
     host.socket!.accept()
     host.socket!.push(chat(5, '你好'))
+    await host.flush()
     expect(host.prefs.get('parviceNum')).toBe('1')
     host.socket!.push(chat(5, '[3]在吗'))
+    await host.flush()
     expect(host.prefs.get('parviceNum')).toBe('2')
-    const list = host.prefs.json<Conversation[]>('parviceList')!
+    const list = await readConversations(host)
     expect(list).toHaveLength(1)
     expect(list[0]).toMatchObject({ suid: 5, nickname: 'u5', headImage: '/h/5.png' })
     expect(list[0].list.map((m) => m.content)).toEqual(['你好', '[3]在吗'])
@@ -210,7 +212,8 @@ describe('message channel: storing', () => {
     host.socket!.push(chat(5, 'a', 0))
     host.socket!.push(chat(6, 'b', 0))
     host.socket!.push({ ...chat(5, 'c', 0), sendUid: '5' })
-    const list = host.prefs.json<Conversation[]>('parviceList')!
+    await host.flush()
+    const list = await readConversations(host)
     expect(list.map((c) => [c.suid, c.list.length])).toEqual([[5, 2], [6, 1]])
     expect(host.prefs.get('parviceNum')).toBe('')
   })
@@ -259,8 +262,8 @@ describe('message channel: storing', () => {
     const { host, channel } = await setUp()
     const seen: string[] = []
     channel.observe((m) => {
-      const list = host.prefs.json<Conversation[]>('parviceList') ?? []
-      seen.push(`${String(m.type)}:${list.reduce((n, c) => n + c.list.length, 0)}`)
+      const count = host.journals.logs.get('chat:5')?.length ?? 0
+      seen.push(`${String(m.type)}:${count}`)
     })
     channel.createWebSocket()
     host.socket!.accept()
@@ -270,6 +273,7 @@ describe('message channel: storing', () => {
     host.socket!.accept()
     host.socket!.push(chat(5, 'two'))
     host.socket!.push({ type: 'ping' })
+    await host.flush()
     expect(seen).toEqual(['msg:1', 'msg:2', 'ping:2'])
   })
 
@@ -284,8 +288,9 @@ describe('message channel: storing', () => {
     host.socket!.accept()
     host.socket!.push(chat(5, 'x'))
     host.socket!.push(chat(5, 'y'))
+    await host.flush()
     expect(seen).toEqual(['msg', 'msg'])
-    expect(host.prefs.json<Conversation[]>('parviceList')![0].list).toHaveLength(2)
+    expect((await readConversations(host))[0].list).toHaveLength(2)
   })
 
   it('ends with the screen that holds it', async () => {
@@ -310,13 +315,12 @@ describe('storing helpers', () => {
     expect(bumpCounter(text)).toBe(next)
   })
 
-  it('appends a message of the user\'s own to the other party\'s conversation, creating it with their name', () => {
+  it('appends a message of the user\'s own to the other party\'s conversation, creating it with their name', async () => {
     const own: ChatMessage = { ...chat(7, 'hi'), sendUid: 7, nickname: '林小满', headImage: '/h/5.png', isUser: 0 }
-    const store = new Map<string, string>()
-    const prefs = { get: (k: string) => store.get(k) ?? '', set: (k: string, v: string) => void store.set(k, v) }
-    storeOwnMessage(prefs, 5, own, { nickname: '林小满', headImage: '/h/5.png' })
-    storeOwnMessage(prefs, 5, { ...own, content: 'again' }, { nickname: 'other', headImage: '' })
-    const list = JSON.parse(store.get('parviceList')!) as Conversation[]
+    const host = { prefs: new MemoryPrefs(), journals: new MemoryJournals() }
+    await storeOwnMessage(host, 5, own, { nickname: '林小满', headImage: '/h/5.png' })
+    await storeOwnMessage(host, 5, { ...own, content: 'again' }, { nickname: 'other', headImage: '' })
+    const list = await readConversations(host)
     expect(list).toEqual([{ suid: 5, nickname: '林小满', headImage: '/h/5.png', list: [own, { ...own, content: 'again' }] }])
   })
 
@@ -325,5 +329,117 @@ describe('storing helpers', () => {
     const next = appendToConversation(list, 5, chat(5, 'x'), chat(5, 'x'))
     expect(list[0].list).toEqual([])
     expect(next[0].list).toHaveLength(1)
+  })
+})
+
+describe('message channel: acknowledged delivery', () => {
+  const acks = (socket: FakeSocket) => socket.sent.filter((m) => (m as { type: string }).type === 'ack')
+
+  it('acknowledges what it stored, in one frame for messages stored together, and nothing without an id', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    host.socket!.push({ ...chat(5, 'a'), sid: 101 })
+    host.socket!.push({ ...chat(6, 'b'), sid: '102' })
+    host.socket!.push(chat(5, 'no id'))
+    host.socket!.push({ type: 'systemMsg', sid: 103, content: notice(1) })
+    await host.flush()
+    expect(acks(host.socket!)).toEqual([{ uid: 7, type: 'ack', ids: [101, '102', 103] }])
+    expect((await readConversations(host)).map((c) => c.list.map((m) => [m.content, m.sid]))).toEqual([[['a', 101], ['no id', undefined]], [['b', '102']]])
+    expect(host.prefs.json<NoticeRecord[]>('allList')).toEqual([{ ...notice(1), sid: 103 }])
+  })
+
+  it('stores a message delivered again after a reconnection once, counts it once, and acknowledges it again', async () => {
+    const { host, channel } = await setUp()
+    const seen: unknown[] = []
+    channel.observe((m) => seen.push(m.sid))
+    channel.createWebSocket()
+    const first = host.socket!
+    first.accept()
+    first.push({ ...chat(5, '一'), sid: 1 })
+    // gone before the acknowledgement could be sent
+    first.drop()
+    await host.flush()
+    expect(acks(first)).toEqual([])
+    await host.clock.advance(4000)
+    const second = host.socket!
+    second.accept()
+    expect(second.sent[0]).toMatchObject({ type: 'bind' })
+    expect(second.sent[1]).toEqual({ uid: 7, type: 'ack', ids: [1] })
+    second.push({ ...chat(5, '一'), sid: 1 })
+    second.push({ ...chat(5, '二'), sid: 2 })
+    second.push({ type: 'systemMsg', sid: 3, content: notice(1) })
+    second.push({ type: 'systemMsg', sid: 3, content: notice(1) })
+    await host.flush()
+    expect((await readConversations(host))[0].list.map((m) => m.content)).toEqual(['一', '二'])
+    expect(host.prefs.get('parviceNum')).toBe('2')
+    expect(host.prefs.get('newsNum')).toBe('1')
+    expect(host.prefs.json<NoticeRecord[]>('allList')).toHaveLength(1)
+    expect(seen).toEqual([1, 2, 3])
+    expect(acks(second).flatMap((a) => (a as { ids: number[] }).ids).sort()).toEqual([1, 1, 2, 3, 3])
+  })
+
+  it('knows what was stored before a reload: a new channel over the same store drops a second delivery', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    host.socket!.push({ ...chat(5, '一'), sid: 'a1' })
+    await host.flush()
+    const screenHost = (await host.probe('again')).host
+    const later = createMessageChannel(screenHost, ADDRESS)
+    later.createWebSocket()
+    host.socket!.accept()
+    host.socket!.push({ ...chat(5, '一'), sid: 'a1' })
+    host.socket!.push({ ...chat(5, '二'), sid: 'a2' })
+    await host.flush()
+    expect((await readConversations(host))[0].list.map((m) => m.content)).toEqual(['一', '二'])
+    expect(acks(host.socket!).flatMap((a) => (a as { ids: string[] }).ids)).toEqual(['a1', 'a2'])
+  })
+
+  it('answers a ping at once while messages are still being stored', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    await host.clock.advance(5000)
+    host.socket!.push({ ...chat(5, 'x'), sid: 9 })
+    host.socket!.push({ type: 'ping' })
+    await host.clock.advance(5000)
+    expect(host.socket!.readyState).toBe(OPEN)
+  })
+})
+
+describe('message channel: signing in', () => {
+  it('binds on the open connection when the user signs in, and the heartbeat starts', async () => {
+    const { host, channel } = await setUp(false)
+    channel.createWebSocket()
+    host.socket!.accept()
+    expect(host.socket!.sent).toEqual([])
+    host.signIn(8, 'tok-8')
+    await host.send('login', true)
+    expect(host.socket!.sent).toEqual([{ uid: 8, type: 'bind', token: 'tok-8' }])
+    await host.clock.advance(5000)
+    expect(host.socket!.sent.at(-1)).toEqual({ uid: 8, type: 'ping' })
+  })
+
+  it('a sign-in while no connection is open waits for the next opening', async () => {
+    const { host, channel } = await setUp(false)
+    channel.createWebSocket()
+    host.signIn(8, 'tok-8')
+    await host.send('login', true)
+    host.socket!.accept()
+    expect(host.socket!.sent).toEqual([{ uid: 8, type: 'bind', token: 'tok-8' }])
+  })
+})
+
+describe('message channel: acknowledging a long run', () => {
+  it('acknowledges every 100 ids while messages keep coming, and the rest when they stop', async () => {
+    const { host, channel } = await setUp()
+    channel.createWebSocket()
+    host.socket!.accept()
+    for (let i = 1; i <= 250; i++) host.socket!.push({ ...chat(5, `m${i}`), sid: i })
+    await host.flush()
+    const frames = host.socket!.sent.filter((m) => (m as { type: string }).type === 'ack') as { ids: number[] }[]
+    expect(frames.map((f) => f.ids.length)).toEqual([100, 100, 50])
+    expect(frames.flatMap((f) => f.ids)).toEqual(Array.from({ length: 250 }, (_, i) => i + 1))
   })
 })

@@ -1,20 +1,35 @@
 // The app's one connection to the messaging server: binds the signed-in user, keeps a
 // heartbeat, reconnects when the connection goes, and stores notices and chat messages.
+//
+// Acknowledged delivery. The server gives every `msg` and `systemMsg` it pushes a server id
+// `sid` (a number or a text, at the top level of the frame, beside `type`). Once such messages
+// are stored durably the app answers, on the bound connection, with
+//   {"uid": <uid>, "type": "ack", "ids": [<sid>, ...]}
+// one frame for all the ids stored together. The server keeps each message until it is
+// acknowledged and pushes the unacknowledged ones again after the next bind; the app stores a
+// message whose `sid` it holds already no second time, and acknowledges it again. Messages
+// without `sid` are stored as they come and not acknowledged. The channel also binds when the
+// user signs in while the connection is open (the `login` app event).
 import type { AppHost, HostSocket, TimerId } from '../../core/host/types.ts'
 import type { LoginData } from '../../core/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
-import type { ChatMessage, NoticeRecord } from '../types.ts'
-import { storeChatMessage, storeNotice } from './store.ts'
+import type { ChatMessage, NoticeRecord } from '../../api/im.ts'
+import { createChatStore, hasNotice, storeNotice } from './store.ts'
 
 export const HEARTBEAT_MS = 5000
 export const ANSWER_TIMEOUT_MS = 5000
 export const RECONNECT_MS = 4000
+/** At most this many ids in one acknowledgement. */
+export const ACK_BATCH = 100
 
 /** A message from the server, parsed; `type` selects the kind. */
 export type ServerMessage = { type?: unknown; [field: string]: unknown }
 export type ChannelObserver = (message: ServerMessage) => void
 
-type ChannelHost = Pick<AppHost, 'websocket' | 'clock' | 'prefs' | 'log'>
+type ChannelHost = Pick<AppHost, 'websocket' | 'clock' | 'prefs' | 'journals' | 'log'> & { events?: Pick<AppHost['events'], 'on'> }
+const OPEN = 1
+type ServerId = string | number
+const isServerId = (value: unknown): value is ServerId => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 
 export interface MessageChannel {
   /** Opens the connection; the address is the configured one whatever is passed. */
@@ -38,6 +53,14 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
   let pingTimer: TimerId | null = null
   let answerTimer: TimerId | null = null
   const observers = new Set<ChannelObserver>()
+  const store = createChatStore(host)
+  /** The connection a bind was sent on: acknowledgements go there only. */
+  let bound: HostSocket | null = null
+  let acks: ServerId[] = []
+  let ackSoon = false
+  /** Received messages are stored one after another, in the order they came. */
+  let work: Promise<void> = Promise.resolve()
+  let waiting = 0
 
   const login = (): LoginData | null => readPref(prefs, 'logindata')
 
@@ -83,6 +106,63 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
     }, RECONNECT_MS)
   }
 
+  const sendAcks = () => {
+    const user = login()
+    if (!acks.length || !bound || bound !== socket || bound.readyState !== OPEN || !user) return
+    send(bound, { uid: user.uid, type: 'ack', ids: acks })
+    acks = []
+  }
+
+  /** Acknowledges `sid` together with the others stored by the time nothing waits to be stored. */
+  const acknowledge = (sid: ServerId) => {
+    acks.push(sid)
+    // a long run of messages is acknowledged as it goes, not only at its end
+    if (acks.length >= ACK_BATCH) return sendAcks()
+    if (ackSoon) return
+    ackSoon = true
+    const whenIdle = (): void =>
+      void (waiting
+        ? work.then(whenIdle)
+        : Promise.resolve().then(() => {
+            ackSoon = false
+            sendAcks()
+          }))
+    whenIdle()
+  }
+
+  const tell = (message: ServerMessage) => {
+    for (const observer of [...observers]) {
+      try {
+        observer(message)
+      } catch (error) {
+        host.log('message channel: observer failed', error)
+      }
+    }
+  }
+
+  const keep = async (message: Record<string, unknown>) => {
+    const sid = isServerId(message.sid) ? message.sid : null
+    if (message.type === 'systemMsg') {
+      const content = message.content as NoticeRecord
+      if (sid !== null && hasNotice(prefs, sid)) return acknowledge(sid)
+      storeNotice(prefs, sid === null ? content : { ...content, sid })
+      tell(message)
+      if (sid !== null) acknowledge(sid)
+      return
+    }
+    const stored = await store.receive(message as unknown as ChatMessage)
+    if (!stored) {
+      if (sid !== null) acknowledge(sid)
+      return
+    }
+    tell(message)
+    if (sid !== null)
+      stored.durable.then(
+        () => acknowledge(sid),
+        (error: unknown) => host.log('message channel: not stored', error),
+      )
+  }
+
   const receive = (text: string) => {
     let message: unknown
     try {
@@ -91,23 +171,34 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
       return
     }
     if (!isRecord(message)) return
-    if (message.type === 'systemMsg') {
-      if (!isRecord(message.content)) return
-      storeNotice(prefs, message.content as NoticeRecord)
-    } else if (message.type === 'msg') {
-      storeChatMessage(prefs, message as unknown as ChatMessage)
-    } else if (message.type === 'ping') {
+    if (message.type === 'ping') {
+      // answered at once, however long storing takes
       if (socket) startHeartbeat(socket)
-    } else {
+      const ping = message
+      if (waiting) work = work.then(() => tell(ping))
+      else tell(ping)
       return
     }
-    for (const observer of [...observers]) {
-      try {
-        observer(message)
-      } catch (error) {
-        host.log('message channel: observer failed', error)
-      }
-    }
+    if (message.type === 'systemMsg' && !isRecord(message.content)) return
+    if (message.type !== 'systemMsg' && message.type !== 'msg') return
+    const kept = message
+    // a notice is stored at once when nothing is waiting before it
+    if (!waiting && kept.type === 'systemMsg') return void keep(kept)
+    waiting++
+    work = work
+      .then(() => keep(kept))
+      .catch((error: unknown) => host.log('message channel: storing failed', error))
+      .finally(() => waiting--)
+  }
+
+  const bind = (target: HostSocket): boolean => {
+    const user = login()
+    if (!user) return false
+    send(target, { uid: user.uid, type: 'bind', token: user.token })
+    bound = target
+    startHeartbeat(target)
+    sendAcks()
+    return true
   }
 
   /** Drops the current connection without letting its events schedule anything. */
@@ -137,11 +228,7 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
     }
     socket = next
     next.onopen = () => {
-      if (socket !== next) return
-      const user = login()
-      if (!user) return
-      send(next, { uid: user.uid, type: 'bind', token: user.token })
-      startHeartbeat(next)
+      if (socket === next) bind(next)
     }
     next.onmessage = (event) => {
       if (socket === next) receive(String(event.data))
@@ -155,6 +242,11 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
       reconnect()
     }
   }
+
+  // a user who signs in while the connection is open is bound on it at once
+  host.events?.on('login', () => {
+    if (socket && socket.readyState === OPEN) bind(socket)
+  })
 
   return {
     createWebSocket: () => open(),

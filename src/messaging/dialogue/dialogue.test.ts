@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
 import { memoryAlbumPicker } from '../../hosts/memory/modules/albumPicker.ts'
-import type { ChatMessage, Conversation } from '../types.ts'
-import { storeChatMessage } from '../channel/store.ts'
+import type { ChatMessage, Conversation } from '../../api/im.ts'
+import { createChatStore, readConversations } from '../channel/store.ts'
 import type { DialogueScreen } from './dialogue.ts'
 
 const OWN = 7
@@ -27,7 +27,8 @@ async function openChat(list?: Conversation[], prefs: Record<string, string> = {
   return { host, chat: screen as unknown as DialogueScreen }
 }
 
-const conversations = (host: MemoryHost) => host.prefs.json<Conversation[]>('parviceList') ?? []
+const conversations = (host: MemoryHost) => readConversations(host)
+const receive = (host: MemoryHost, message: ChatMessage) => createChatStore(host).receive(message)
 
 async function type(host: MemoryHost, chat: DialogueScreen, text: string) {
   chat.typed([{ kind: 'text', text }])
@@ -84,17 +85,14 @@ describe('dialogue: showing', () => {
     expect(chat.state.lists.map((row) => [row.kind, row.parts, row.image, row.cover])).toEqual([[null, [], '', '']])
   })
 
-  it('keeps the rows of unchanged messages across reloads and builds new ones for new or changed messages', async () => {
+  it('keeps the rows of the messages shown across reloads and builds rows for new messages only', async () => {
     const { host, chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received('一'), received('二')] }])
     const [first, second] = chat.state.lists
-    const list = conversations(host)
-    list[0].list[1].content = '改'
-    list[0].list.push(received('三'))
-    host.prefs.set('parviceList', JSON.stringify(list))
+    await receive(host, received('三'))
     await host.send('message', { get: true })
     expect(chat.state.lists[0]).toBe(first)
-    expect(chat.state.lists[1]).not.toBe(second)
-    expect(chat.state.lists.map((row) => row.parts[0])).toEqual(['一', '改', '三'].map((text) => ({ kind: 'text', text })))
+    expect(chat.state.lists[1]).toBe(second)
+    expect(chat.state.lists.map((row) => row.parts[0])).toEqual(['一', '二', '三'].map((text) => ({ kind: 'text', text })))
   })
 
   it('shows an empty list for a conversation that has no stored messages', async () => {
@@ -106,7 +104,7 @@ describe('dialogue: showing', () => {
     const { host, chat } = await openChat()
     await host.clock.advance(100)
     for (const [i, text] of ['一', '二'].entries()) {
-      storeChatMessage(host.prefs, received(text))
+      await receive(host, received(text))
       const scrolled = chat.state.scrollRev
       await host.send('message', { get: true })
       expect(chat.state.lists.map((row) => row.parts[0])).toEqual(['一', '二'].slice(0, i + 1).map((t) => ({ kind: 'text', text: t })))
@@ -124,7 +122,7 @@ describe('dialogue: sending text', () => {
     host.server.reply('api/im/sendUserMsg', { status: true, msg: '发送成功' })
     await type(host, chat, '你好')
     expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: OTHER, msgType: 1, content: '你好' })
-    expect(conversations(host)).toEqual([
+    expect(await conversations(host)).toEqual([
       {
         suid: OTHER, nickname: '老王的厨房', headImage: '/h/4.png',
         list: [{ uid: OWN, sendUid: OWN, type: 'msg', msgType: 1, content: '你好', headImage: '/h/4.png', nickname: '老王的厨房', create_time: host.clock.now() / 1000 }],
@@ -132,6 +130,20 @@ describe('dialogue: sending text', () => {
     ])
     expect(chat.state.lists.map((row) => [row.mine, row.parts])).toEqual([[true, [{ kind: 'text', text: '你好' }]]])
     expect([chat.state.isfocuse, chat.state.draft]).toEqual([false, []])
+  })
+
+  it('shows a sent message once when the conversation is read again after a message from the other user', async () => {
+    const { host, chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received('早')] }])
+    host.server.reply('api/im/sendUserMsg', { status: true })
+    await type(host, chat, '你好')
+    await receive(host, received('在的'))
+    await host.send('message', { get: true })
+    expect(chat.state.lists.map((row) => [row.mine, row.parts[0]])).toEqual([
+      [false, { kind: 'text', text: '早' }],
+      [true, { kind: 'text', text: '你好' }],
+      [false, { kind: 'text', text: '在的' }],
+    ])
+    expect((await conversations(host))[0].list.map((m) => m.content)).toEqual(['早', '你好', '在的'])
   })
 
   it('sends a message once, and stores it once, when send is tapped twice', async () => {
@@ -142,7 +154,7 @@ describe('dialogue: sending text', () => {
     chat.send()
     await host.clock.advance(150)
     expect(host.server.sent('api/im/sendUserMsg')).toHaveLength(1)
-    expect(conversations(host)[0].list).toHaveLength(1)
+    expect((await conversations(host))[0].list).toHaveLength(1)
   })
 
   it('typed text followed by an emoji keeps the text with the emoji after it', async () => {
@@ -161,7 +173,7 @@ describe('dialogue: sending text', () => {
     host.server.reply('api/im/sendUserMsg', { status: false, msg: '对方已将你拉黑' })
     await type(host, chat, '在吗')
     expect(host.dialogs.lastToast).toBe('对方已将你拉黑')
-    expect(host.prefs.get('parviceList')).toBe('')
+    expect(await conversations(host)).toEqual([])
     expect(chat.state.draft).toEqual([{ kind: 'text', text: '在吗' }])
     expect(chat.state.lists).toEqual([])
   })
@@ -244,7 +256,7 @@ describe('dialogue: sending a picture', () => {
     expect(host.dialogs.progress).toBeNull()
     expect(host.dialogs.progressShown).toHaveLength(1)
     expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: OTHER, msgType: 2, content: '"http://x.test/uploads/cat.png"' })
-    expect(conversations(host)[0].list.map((m) => [m.msgType, m.content])).toEqual([[2, 'http://x.test/uploads/cat.png']])
+    expect((await conversations(host))[0].list.map((m) => [m.msgType, m.content])).toEqual([[2, 'http://x.test/uploads/cat.png']])
     expect(chat.state.lists.map((row) => row.image)).toEqual(['http://x.test/uploads/cat.png'])
   })
 
@@ -273,7 +285,7 @@ describe('dialogue: sending a picture', () => {
     await host.flush()
     expect(host.dialogs.toastTexts).toEqual(toasts)
     expect(host.server.sent('api/im/sendUserMsg')).toHaveLength(uploadReply.status ? 1 : 0)
-    expect(host.prefs.get('parviceList')).toBe('')
+    expect(await conversations(host)).toEqual([])
     expect(host.dialogs.progress).toBeNull()
   })
 

@@ -1,11 +1,9 @@
 import { markRaw, reactive, toRefs } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { PickerOptions } from '../../core/host/modules/images.ts'
-import type { ChatMessage } from '../types.ts'
-import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
-import { readConversations, storeOwnMessage } from '../channel/store.ts'
+import { readMessages, storeOwnMessage } from '../channel/store.ts'
 import { answered, succeeded } from '../../api/client.ts'
-import { sendUserMsg } from '../../api/im.ts'
+import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO, sendUserMsg, type ChatMessage } from '../../api/im.ts'
 import { upThumb } from '../../api/user.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { createComposer, type ComposerState } from '../../ui/composer/composer.ts'
@@ -114,21 +112,34 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
 
   const scrollSoon = () => host.clock.setTimeout(() => state.scrollRev++, SCROLL_DELAY_MS)
 
-  // Rows of unchanged messages are kept from the last load, so that a long conversation
-  // is not drawn again from scratch for each new message.
-  let shown: { key: string; row: MessageRow }[] = []
-  const keyOf = (m: ChatMessage) =>
-    `${m.sendUid}\u0000${m.msgType}\u0000${m.create_time}\u0000${m.headImage}\u0000${m.msg ?? ''}\u0000${m.CoverUrl ?? ''}\u0000${m.content}`
+  // The conversation is read once and then only what was appended since, so that a long
+  // conversation is neither read nor drawn again for each new message.
+  let stored = 0
+  let reading: Promise<void> = Promise.resolve()
+  const ownShown: string[] = []
 
-  function load() {
-    const conversation = readConversations(S).find((c) => String(c.suid) === String(state.otheruid))
-    const messages = conversation && Array.isArray(conversation.list) ? conversation.list : []
-    shown = messages.map((message, i) => {
-      const key = keyOf(message)
-      return shown[i]?.key === key ? shown[i] : { key, row: toRow(message) }
+  async function readNew() {
+    let { messages, total } = await readMessages(host, state.otheruid, stored)
+    if (total < stored) {
+      // cleared or replaced meanwhile: read it all again
+      ;({ messages, total } = await readMessages(host, state.otheruid, 0))
+      state.lists = []
+    }
+    stored = total
+    const fresh = messages.filter((m) => {
+      if (!ownShown.length) return true
+      const at = ownShown.indexOf(JSON.stringify(m))
+      if (at < 0) return true
+      ownShown.splice(at, 1)
+      return false
     })
-    state.lists = shown.map((entry) => entry.row)
+    if (fresh.length) state.lists.push(...fresh.map(toRow))
     scrollSoon()
+  }
+
+  function load(): Promise<void> {
+    reading = reading.then(readNew).catch((error: unknown) => host.log('chat: cannot read', error))
+    return reading
   }
 
   /** Shows and stores a message the user sent. */
@@ -143,11 +154,13 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
       nickname: state.otherName,
       create_time: host.clock.now() / 1000,
     }
-    const row = toRow(message)
-    state.lists.push(row)
-    shown.push({ key: keyOf(message), row })
+    state.lists.push(toRow(message))
     scrollSoon()
-    storeOwnMessage(S, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage })
+    // shown already: the load that reads it back skips it
+    ownShown.push(JSON.stringify(message))
+    storeOwnMessage(host, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage }).catch((error: unknown) =>
+      host.log('chat: not stored', error),
+    )
   }
 
   async function sendText(content: string): Promise<boolean> {
@@ -202,10 +215,10 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
     state,
     start() {
       U.on('message', (value) => {
-        if (value?.get) load()
+        if (value?.get) void load()
       })
       state.headerH = R.getheader()
-      load()
+      void load()
     },
     back() {
       host.windows.closeWin()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../types.ts'
-import { storeChatMessage } from '../channel/store.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
+import { createChatStore } from '../channel/store.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import type { NewsScreen } from './news.ts'
 
@@ -139,7 +139,7 @@ describe('news: conversations', () => {
   it('shows a chat message arriving while open at once, also the second and later ones', async () => {
     const { host, news } = await openNews()
     for (const [i, text] of ['第一条', '第二条', '第三条'].entries()) {
-      storeChatMessage(host.prefs, message(5, text, NOW - 10 + i))
+      await createChatStore(host).receive(message(5, text, NOW - 10 + i))
       await host.send('message', { get: true })
       expect(news.state.listR).toHaveLength(1)
       expect(news.state.listR[0].preview).toEqual([{ kind: 'text', text }])
@@ -148,7 +148,7 @@ describe('news: conversations', () => {
 
   it('ignores a message event without get', async () => {
     const { host, news } = await openNews()
-    storeChatMessage(host.prefs, message(5, 'x', NOW))
+    await createChatStore(host).receive(message(5, 'x', NOW))
     await host.send('message', {})
     expect(news.state.listR).toEqual([])
   })
@@ -161,7 +161,7 @@ describe('news: conversations', () => {
     expect(window.name).toBe('dialogue')
     expect(window.record.params).toEqual({ id: 4, name: '用户4', headImage: '/h/4.png' })
     host.prefs.set('allList', JSON.stringify([notice(9, '关注了你')]))
-    storeChatMessage(host.prefs, message(8, 'b', NOW))
+    await createChatStore(host).receive(message(8, 'b', NOW))
     await host.pressBack()
     expect(host.windowNames).toEqual(['root', 'news'])
     expect(news.state.listL.map((n) => n.uid)).toEqual([9])
@@ -190,7 +190,7 @@ describe('news: pages', () => {
   it('pull-to-refresh ends after 500 ms and loads that page again', async () => {
     const { host, news } = await openNews()
     news.refresh(1)
-    storeChatMessage(host.prefs, message(5, 'x', NOW))
+    await createChatStore(host).receive(message(5, 'x', NOW))
     await host.clock.advance(499)
     expect([news.state.loading2, news.state.listR.length]).toEqual([true, 0])
     await host.clock.advance(1)

@@ -1,12 +1,10 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { ChatMessage, Conversation } from '../types.ts'
-import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../types.ts'
-import { readConversations, readNotices } from '../channel/store.ts'
+import { readConversationHeads, readNotices } from '../channel/store.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import { answered } from '../../api/client.ts'
-import { setFollow } from '../../api/im.ts'
+import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO, setFollow, type ChatMessage } from '../../api/im.ts'
 
 export const PREVIEW_VIDEO = '分享视频'
 export const PREVIEW_IMAGE = '[图片]'
@@ -76,9 +74,6 @@ export function orderConversations<T>(list: readonly T[], lastTime: (item: T) =>
   return [list[best], ...list.slice(0, best), ...list.slice(best + 1)]
 }
 
-const lastMessage = (conversation: Conversation): ChatMessage | undefined =>
-  Array.isArray(conversation.list) ? conversation.list[conversation.list.length - 1] : undefined
-
 export function createNews(ctx: ScreenContext<'news'>) {
   const { host, S, U, R, params } = ctx
   const state = reactive<NewsState>({
@@ -100,11 +95,16 @@ export function createNews(ctx: ScreenContext<'news'>) {
       .reverse()
   }
 
-  function loadConversations() {
+  // the conversations are read from the journals; a later load wins over a slower earlier one
+  let loads = 0
+  async function loadConversations() {
+    const load = ++loads
+    const heads = await readConversationHeads(host)
+    if (load !== loads) return
     const now = nowSeconds()
-    const ordered = orderConversations(readConversations(S), (c) => Number(lastMessage(c)?.create_time) || 0)
+    const ordered = orderConversations(heads, (c) => Number(c.last?.create_time) || 0)
     state.listR = ordered.map((conversation) => {
-      const last = lastMessage(conversation)
+      const last = conversation.last
       return markRaw({
         suid: conversation.suid,
         nickname: conversation.nickname,
@@ -120,7 +120,7 @@ export function createNews(ctx: ScreenContext<'news'>) {
 
   function load() {
     loadNotices()
-    loadConversations()
+    void loadConversations()
     seen()
   }
 
@@ -167,7 +167,7 @@ export function createNews(ctx: ScreenContext<'news'>) {
       host.clock.setTimeout(() => {
         if (page === 1) {
           state.loading2 = false
-          loadConversations()
+          void loadConversations()
         } else {
           state.loading1 = false
           loadNotices()

@@ -6,7 +6,6 @@ import type { MemoryKit } from './kit.ts'
  * The memory host's kits. Each memory version adds its own type here, so a test reaches its
  * scripting controls as `host.modules.weChat.answer` without a cast.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface MemoryModules extends HostModules {}
 
 // Every file of this folder that exports a `kit` is the memory version of that kit.

@@ -4,7 +4,9 @@
 // development server, which also does the code exchange (the secret stays there).
 import type { WeChatClient, WeChatUser } from '../../../core/host/modules/weChat.ts'
 import { loadSettings } from '../../../config.ts'
+import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
 import type { WebKit } from './kit.ts'
+import { createApp, h, ref } from 'vue'
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -28,7 +30,7 @@ function browserSettings() {
 
 /** The simulator's sheet, drawn with Vant's action sheet over the app. */
 async function askInSheet(): Promise<boolean> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
   return new Promise<boolean>((resolve) => {
     const show = ref(true)
     let allowed = false
@@ -85,18 +87,18 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
     },
     async auth() {
       if (!simulator() || !(await ask())) return { status: false }
-      const reply = await call<{ code?: string }>('dev/wechat/authorize', {})
+      const reply = await call<{ code?: string }>(DEV_WECHAT_PATHS.authorize, {})
       return reply.status && reply.data?.code ? { status: true, code: reply.data.code } : { status: false }
     },
     async getToken(code) {
       if (!simulator()) return { status: false }
-      const reply = await call<{ access_token?: string; openid?: string }>('dev/wechat/token', { code })
+      const reply = await call<{ access_token?: string; openid?: string }>(DEV_WECHAT_PATHS.token, { code })
       const { access_token: accessToken, openid: openId } = reply.data ?? {}
       return reply.status && accessToken && openId ? { status: true, accessToken, openId } : { status: false }
     },
     async getUserInfo(accessToken, openId) {
       if (!simulator()) return { status: false, errorCode: -1 }
-      const reply = await call<WeChatUser>('dev/wechat/userinfo', { access_token: accessToken, openid: openId })
+      const reply = await call<WeChatUser>(DEV_WECHAT_PATHS.userinfo, { access_token: accessToken, openid: openId })
       return reply.status && reply.data ? { status: true, user: reply.data } : { status: false, errorCode: reply.code ?? -1 }
     },
     // the simulated WeChat takes every share; without it WeChat counts as not installed

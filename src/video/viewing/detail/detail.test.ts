@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../../hosts/memory/index.ts'
 import { memoryWeChat } from '../../../hosts/memory/modules/weChat.ts'
 import { memoryImageCompressor } from '../../../hosts/memory/modules/imageCompressor.ts'
-import type { Conversation } from '../../../messaging/types.ts'
+import type { Conversation } from '../../../api/im.ts'
+import { readConversations } from '../../../messaging/channel/store.ts'
 import type { VideoItem } from '../types.ts'
 import { fileNameOf, HEART_ROTATIONS, type Detail, type ShareFriend } from './detail.ts'
 
@@ -350,7 +351,7 @@ describe('sharing to a friend', () => {
     screen.sendToFriend()
     await host.flush()
     expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: 102, msgType: 3, content: 41, msg: '快看这个' })
-    const [conversation] = host.prefs.json<Conversation[]>('parviceList')!
+    const [conversation] = await readConversations(host)
     expect(conversation.list).toHaveLength(2)
     expect(conversation.list[1]).toEqual({
       uid: ME, sendUid: ME, type: 'msg', msgType: 3, CoverUrl: 'http://media.test/covers/v41.jpg', MediaUrl: 'http://media.test/videos/v41.mp4',
@@ -371,7 +372,7 @@ describe('sharing to a friend', () => {
     host.server.reply('api/im/sendUserMsg', { status: true })
     screen.sendToFriend()
     await host.flush()
-    expect(host.prefs.json<Conversation[]>('parviceList')).toMatchObject([{ suid: 102, nickname: '朋友2', headImage: 'http://media.test/f/2.png' }])
+    expect(await readConversations(host)).toMatchObject([{ suid: 102, nickname: '朋友2', headImage: 'http://media.test/f/2.png' }])
   })
 })
 

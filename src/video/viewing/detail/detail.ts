@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { WeChatScene } from '../../../core/host/modules/weChat.ts'
-import { storeOwnMessage } from '../../../messaging/channel/store.ts'
-import { MSG_VIDEO, type ChatMessage } from '../../../messaging/types.ts'
 import type { VideoItem } from '../types.ts'
 import { answered, succeeded } from '../../../api/client.ts'
 import { delVideo, getVideoFind, setFollowVideo, setShare, setVideoLook, useTime } from '../../../api/videos.ts'
 import { userInfo } from '../../../api/personal.ts'
-import { setFollow, sendUserMsg } from '../../../api/im.ts'
+import { MSG_VIDEO, setFollow, sendUserMsg, type ChatMessage } from '../../../api/im.ts'
 import { getFollowUserList, setBlack, type FollowedUser } from '../../../api/member.ts'
 import { createComments } from '../comments/comments.ts'
 import { readSwipe, type Point } from '../gesture.ts'
@@ -48,6 +46,11 @@ export function fileNameOf(address: string): string {
   return name || 'cover'
 }
 
+/** The clip and its cover from a video record, when it names a clip. */
+function mediaOf(info: Partial<VideoItem>): Pick<VideoItem, 'MediaUrl' | 'CoverUrl'> | null {
+  return info.MediaUrl ? { MediaUrl: info.MediaUrl, CoverUrl: info.CoverUrl ?? '' } : null
+}
+
 const sameUser = (a: unknown, b: unknown) => a !== '' && a != null && String(a) === String(b)
 
 /** The video player: one video, its details and everything a viewer can do with it. */
@@ -60,6 +63,8 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     videoId: paramInfo.id ?? ('' as number | ''),
     come: params.come,
     info: null as VideoItem | null,
+    /** What the video element plays: the caller's record at first, then the fetched one. */
+    media: mediaOf(paramInfo),
     ownUid: (login?.uid ?? '') as number | string,
     isYouth: '',
     zans: false,
@@ -144,12 +149,18 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     const reply = await answered(getVideoFind(R, { id: state.videoId }))
     if (!reply) return
     if (!reply.status || !reply.data) {
+      state.media = null
+      pause()
       U.toast(reply.msg ?? '')
       return
     }
     state.info = reply.data
+    const fromCaller = state.media !== null
+    const media = mediaOf(reply.data)
+    if (media?.MediaUrl !== state.media?.MediaUrl || media?.CoverUrl !== state.media?.CoverUrl) state.media = media
     state.zans = Boolean(reply.data.isGood)
-    play()
+    // playback that started from the caller's record is left as the user has it now
+    if (!fromCaller) play()
     if (isOwn()) state.notice = true
     else void fetchFollowState()
   }
@@ -175,6 +186,8 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     state.headerH = R.getheader()
     state.isYouth = S.get('isYouth')
     host.events.on('keyback', pressBack)
+    // the caller's record already names the clip: playback starts while the details are fetched
+    if (state.media) play()
     void fetchVideo()
     comments.loadMore()
     host.clock.setTimeout(() => void answered(setVideoLook(R, { id: state.videoId })), VIEW_COUNT_DELAY_MS)
@@ -367,7 +380,7 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
       create_time: host.clock.now() / 1000,
     }
     if (!(await succeeded(U, sendUserMsg(R, { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying })))) return
-    storeOwnMessage(S, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl })
+    ctx.messaging.storeOwnMessage(host, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl }).catch((error: unknown) => host.log('share: not stored', error))
     closeSheet()
     U.toast('分享成功,可以去私信查看')
   }
@@ -453,7 +466,6 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     download,
     deleteVideo,
     /** The first frame is on the screen; gives the time of that mark for the benchmarks. */
-    firstFrameShown: () => host.mark('player-first-frame'),
   }
 }
 

@@ -4,6 +4,7 @@ import { memoryMapService } from '../../../hosts/memory/modules/mapService.ts'
 import { memoryVideoKit } from '../../../hosts/memory/modules/videoKit.ts'
 import type { VideoItem } from '../types.ts'
 import { cutIntroduction, twoColumns, type FeedScreen, type ListNo } from './feed.ts'
+import { readConversations } from '../../../messaging/channel/store.ts'
 
 function video(id: number, extra: Partial<VideoItem> = {}): VideoItem {
   return {
@@ -448,7 +449,7 @@ describe('events and host events', () => {
     host.socket!.push({ type: 'msg', uid: 5, sendUid: 5, nickname: 'x', headImage: '', msgType: 1, content: 'hi', create_time: 1, isUser: 1 })
     await host.flush()
     expect(host.sentEvents.filter((e) => e.name === 'message')).toEqual([{ name: 'message', extra: { get: true } }])
-    expect(host.prefs.json<unknown[]>('parviceList')).toHaveLength(1)
+    expect(await readConversations(host)).toHaveLength(1)
   })
 
   it('the camera button asks for camera, photos and microphone, then opens tackscr whatever the answer', async () => {

@@ -1,7 +1,6 @@
-import { computed, reactive, toRef, type Ref } from 'vue'
+import { computed, reactive, ref, toRef, type Ref } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
-import { startMessaging, type MessageChannel } from '../../../messaging/service.ts'
 import type { PageTarget } from '../../../core/host/types.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
@@ -29,6 +28,8 @@ export const DEFAULT_CITY = { code: '110101', name: '北京' }
 export const INTRO_PLACEHOLDER = '点击添加个人介绍，更好的展示自己'
 export const YOUTH_BLOCKED = '青少年模式下无法使用'
 const INTRO_MAX = 20
+/** After start, once the first pages are in, the player's code is fetched ahead of the first tap. */
+export const PLAYER_PREFETCH_MS = 1500
 
 const PROFILE_KEYS = ['mobile', 'yc_mobile', 'isYouth', 'userName', 'headImage', 'bindWx'] as const
 
@@ -105,9 +106,12 @@ export function createFeed(ctx: ScreenContext) {
   })
 
   const youth = computed(() => Number(state.userInfo.isYouth) === 1)
+  /** The lists beside the one shown are drawn in a later task than the first screen. */
+  const sidePages = ref(false)
 
   const view = reactive({
     youth,
+    sidePages,
     introduction: computed(() => cutIntroduction(state.userInfo.introduction)),
     grids: computed(() => ({
       1: twoColumns(state.list1),
@@ -137,8 +141,6 @@ export function createFeed(ctx: ScreenContext) {
       })
     }),
   })
-
-  let channel: MessageChannel | null = null
 
   function readBadges() {
     state.newsNum = S.get('newsNum')
@@ -274,12 +276,8 @@ export function createFeed(ctx: ScreenContext) {
   return {
     state,
     view,
-    /** The channel, once started (for tests and the relay). */
-    get channel() {
-      return channel
-    },
     async start() {
-      channel = startMessaging(ctx)
+      ctx.messaging.startMessaging(ctx)
       void answered(getconfig(R)).then((reply) => {
         if (reply) state.isTest = reply.status && Number(reply.data?.isTest) === 1 ? 1 : ''
       })
@@ -310,6 +308,13 @@ export function createFeed(ctx: ScreenContext) {
         S.set(key, '')
         state[key] = ''
       })
+      host.clock.setTimeout(() => (sidePages.value = true), 0)
+      host.clock.setTimeout(() => host.windows.prefetch('detail'), PLAYER_PREFETCH_MS)
+    },
+
+    /** A finger came down on a card: the player's code is fetched now, not on the tap. */
+    pressVideo() {
+      host.windows.prefetch('detail')
     },
 
     tapTab(index: number) {

@@ -1,0 +1,38 @@
+// Counters of actions per key and time window (abuse limits), and who uploaded which file.
+import type { Db } from './database.ts'
+
+export function limitStore(db: Db) {
+  return {
+    /**
+     * Counts one action under `key` at `at` when fewer than `max` were counted in the last
+     * `windowSeconds`; false (nothing counted) when the limit is reached.
+     */
+    async take(key: string, at: number, windowSeconds: number, max: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('rate_hits').where('key', '=', key).where('at', '<=', at - windowSeconds).execute()
+        const row = await trx
+          .selectFrom('rate_hits')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('key', '=', key)
+          .executeTakeFirstOrThrow()
+        if (Number(row.n) >= max) return false
+        await trx.insertInto('rate_hits').values({ key, at }).execute()
+        return true
+      })
+    },
+  }
+}
+
+export function uploadStore(db: Db) {
+  return {
+    async add(path: string, uid: number, at: number): Promise<void> {
+      await db.insertInto('uploads').values({ path, uid, created_at: at }).onConflict((oc) => oc.doNothing()).execute()
+    },
+
+    /** Whether `uid` uploaded the file stored under `path`. */
+    async ownedBy(path: string, uid: number): Promise<boolean> {
+      const row = await db.selectFrom('uploads').select('uid').where('path', '=', path).where('uid', '=', uid).executeTakeFirst()
+      return Boolean(row)
+    },
+  }
+}

@@ -1,0 +1,176 @@
+import type { Db } from '../database.ts'
+import type { NewRow } from '../schema.ts'
+import { noticeText, type NoticeKind } from '../../notices.ts'
+import { COMMENTS } from './player.ts'
+import { FOLLOWS, LIKES } from './videos.ts'
+
+// A few private conversations between the demo users, and the notices of the seeded likes,
+// comments and follows. The app keeps chats and notices on the phone and gets them only over the
+// messaging channel, so besides the server's own rows each goes into the push queue of the user
+// it is for, exactly as the server pushes it, and arrives when that user's app first binds.
+
+interface DemoLetter {
+  from: number
+  to: number
+  /** Minutes after the first letter. */
+  at: number
+  text?: string
+  /** A shared video, with `text` as the words sent with it. */
+  video?: number
+}
+
+export const LETTERS: readonly DemoLetter[] = [
+  { from: 2, to: 1, at: 0, text: '周末去拍角楼吗？我带三脚架[5]' },
+  { from: 1, to: 2, at: 4, text: '好呀！早上六点见' },
+  { from: 2, to: 1, at: 9, text: '那我五点半到东华门等你' },
+  { from: 2, to: 1, at: 30, video: 17, text: '下一站想去西安，一起吗' },
+  { from: 1, to: 2, at: 42, text: '等我放假[6]' },
+  { from: 3, to: 1, at: 75, text: '你的晚霞视频颜色好好看，怎么调的？' },
+  { from: 1, to: 3, at: 80, text: '暖色滤镜，再把阴影压一点[10]' },
+  { from: 3, to: 1, at: 83, text: '学到了，谢谢！' },
+  { from: 5, to: 4, at: 120, text: '红烧肉按你的做法做成功了[35]' },
+  { from: 4, to: 5, at: 131, text: '哈哈，下次试试番茄炒蛋' },
+  { from: 4, to: 5, at: 132, video: 19, text: '' },
+  { from: 5, to: 2, at: 200, text: '请问西安哪家肉夹馍最好吃？' },
+  { from: 2, to: 5, at: 214, text: '回民街那家老店，排队也值[5]' },
+]
+
+// after the seeded likes, comments and follows
+const LETTERS_FROM = Date.UTC(2026, 0, 4, 2) / 1000
+
+type Person = { id: number; nickname: string; head_image: string }
+
+// Seeding again adds nothing: a row already there is neither stored nor queued a second time.
+// No fixed ids, so that a database whose users have chatted already gets them as well.
+async function noticeOnce(db: Db, row: NewRow<'notices'> & { video_id: number | null }): Promise<boolean> {
+  const found = await db
+    .selectFrom('notices')
+    .select('id')
+    .where('uid', '=', row.uid)
+    .where('from_uid', '=', row.from_uid)
+    .where('kind', '=', row.kind)
+    .where('created_at', '=', row.created_at)
+    .where((eb) => (row.video_id === null ? eb('video_id', 'is', null) : eb('video_id', '=', row.video_id)))
+    .executeTakeFirst()
+  if (found) return false
+  await db.insertInto('notices').values(row).execute()
+  return true
+}
+
+async function messageOnce(db: Db, row: NewRow<'messages'> & { msg: string }): Promise<boolean> {
+  const found = await db
+    .selectFrom('messages')
+    .select('id')
+    .where('from_uid', '=', row.from_uid)
+    .where('to_uid', '=', row.to_uid)
+    .where('created_at', '=', row.created_at)
+    .where('content', '=', row.content)
+    .executeTakeFirst()
+  if (found) return false
+  await db.insertInto('messages').values(row).execute()
+  return true
+}
+
+interface Queued {
+  uid: number
+  at: number
+  message: Record<string, unknown>
+}
+
+/**
+ * Seeds the letters and notices. `sharedBase` starts the addresses in the pushed messages (as
+ * the server's pushes carry them); '' keeps them server-relative, for the app served from here.
+ */
+export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
+  const url = (path: string) => (path.startsWith('/') ? sharedBase + path : path)
+  const people = new Map<number, Person>(
+    (await db.selectFrom('users').select(['id', 'nickname', 'head_image']).execute()).map((u) => [u.id, u]),
+  )
+  const videos = new Map((await db.selectFrom('videos').select(['id', 'uid', 'cover_url', 'media_url']).execute()).map((v) => [v.id, v]))
+  const follows = new Set((await db.selectFrom('follows').select(['uid', 'follow_uid']).execute()).map((f) => `${f.uid}:${f.follow_uid}`))
+  const queued: Queued[] = []
+
+  const notice = async (to: number, from: number, kind: NoticeKind, at: number, videoId: number | null, text?: string) => {
+    const actor = people.get(from)
+    if (!actor || !people.has(to) || to === from) return
+    const msg = noticeText(kind, text)
+    if (!(await noticeOnce(db, { uid: to, from_uid: from, kind, msg, video_id: videoId, created_at: at }))) return
+    const cover = videoId === null ? '' : (videos.get(videoId)?.cover_url ?? '')
+    queued.push({
+      uid: to,
+      at,
+      message: {
+        type: 'systemMsg',
+        content: {
+          uid: actor.id,
+          nickname: actor.nickname,
+          headImage: url(actor.head_image),
+          msg,
+          create_time: at,
+          CoverUrl: cover ? url(cover) : '',
+          isFollow: follows.has(`${to}:${from}`) ? 1 : 0,
+          isUser: 1,
+          kind,
+          vid: videoId,
+        },
+      },
+    })
+  }
+
+  // the notices of what the other seeders made, at the times those rows carry
+  const likeRows = await db.selectFrom('video_likes').select(['vid', 'uid', 'created_at']).execute()
+  for (const [vid, uid] of LIKES) {
+    const row = likeRows.find((l) => l.vid === vid && l.uid === uid)
+    const video = videos.get(vid)
+    if (row && video) await notice(video.uid, uid, 'like', row.created_at, vid)
+  }
+  const commentRows = await db.selectFrom('comments').select(['id', 'vid', 'uid', 'content', 'created_at']).execute()
+  for (const { id } of COMMENTS) {
+    const row = commentRows.find((c) => c.id === id)
+    const video = row && videos.get(row.vid)
+    if (row && video) await notice(video.uid, row.uid, 'comment', row.created_at, row.vid, row.content)
+  }
+  const followRows = await db.selectFrom('follows').select(['uid', 'follow_uid', 'created_at']).execute()
+  for (const [uid, followUid] of FOLLOWS) {
+    const row = followRows.find((f) => f.uid === uid && f.follow_uid === followUid)
+    if (row) await notice(followUid, uid, 'follow', row.created_at, null)
+  }
+
+  for (const letter of LETTERS) {
+    const sender = people.get(letter.from)
+    if (!sender || !people.has(letter.to)) continue
+    const at = LETTERS_FROM + letter.at * 60
+    const video = letter.video === undefined ? null : videos.get(letter.video)
+    if (letter.video !== undefined && !video) continue
+    const msgType = video ? 3 : 1
+    const content = video ? video.id : letter.text!
+    const words = video ? (letter.text ?? '') : ''
+    const row = { from_uid: sender.id, to_uid: letter.to, msg_type: msgType, content: String(content), msg: words, created_at: at }
+    if (!(await messageOnce(db, row))) continue
+    queued.push({
+      uid: letter.to,
+      at,
+      message: {
+        type: 'msg',
+        uid: sender.id,
+        sendUid: sender.id,
+        nickname: sender.nickname,
+        headImage: url(sender.head_image),
+        msgType,
+        content,
+        msg: words,
+        CoverUrl: video ? url(video.cover_url) : '',
+        MediaUrl: video ? url(video.media_url) : '',
+        create_time: at,
+        // past conversations, read before: only the notices count as new
+        isUser: 0,
+      },
+    })
+  }
+
+  // each user's queue in time order, the order the app appends them in
+  queued.sort((a, b) => a.at - b.at)
+  for (const q of queued) {
+    await db.insertInto('push_queue').values({ uid: q.uid, message: JSON.stringify(q.message), created_at: q.at }).execute()
+  }
+}
