@@ -1,7 +1,7 @@
 import { test, expect, signIn, freshMobile } from './fixtures.ts'
 
 // The small creation screens as a person reaches them: the city picker from 同城, the local
-// works from the drawer (empty at first), and a work kept with 保存并退出 is not needed here.
+// works from the drawer, empty at first.
 test('city choice from 同城 lists the located, hot and lettered cities; local works start empty', async ({ page, server }) => {
   await page.goto('/')
   await signIn(page, server, freshMobile())
@@ -21,6 +21,7 @@ test('city choice from 同城 lists the located, hot and lettered cities; local 
   await page.getByText('本地作品集').click()
   const works = page.locator('[data-window="localWorks"]')
   await expect(works.getByText('没有作品')).toBeVisible()
+  await page.waitForTimeout(400)
   await page.screenshot({ path: test.info().outputPath('localWorks.png') })
   await page.keyboard.press('Escape')
   await expect(works).toHaveCount(0)
