@@ -9,8 +9,9 @@ import playerFirstFrame from './playerFirstFrame.ts'
 import lighthouseBench from './lighthouse.ts'
 import shopDetail from './shopDetail.ts'
 import serverLoad from './serverLoad.ts'
+import creationGenerate from './creationGenerate.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, shopDetail]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, shopDetail, creationGenerate]
 
 async function main() {
   const only = process.argv.slice(2)

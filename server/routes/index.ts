@@ -7,6 +7,7 @@ import player from './player.ts'
 import people from './people.ts'
 import shop from './shop.ts'
 import shopStores from './shopStores.ts'
+import creation from './creation.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   people,
   shop,
   shopStores,
+  creation,
 ]

@@ -12,6 +12,7 @@ import { seed, seedOnce, seeders } from './seeds.ts'
 import { DEMO_USERS } from './seed/users.ts'
 import { TEST_DATABASE_URL, testStores } from '../testing.ts'
 
+/** Every area with demo data, in seeding order. */
 const AREAS = seeders.map((s) => s.area)
 
 const ROOT = resolve(import.meta.dirname, '../..')

@@ -1,5 +1,6 @@
 // The data layer: per-area stores over one database, SQLite by default or PostgreSQL.
 import { commentStore } from './comments.ts'
+import { creationStore } from './creation.ts'
 import { openDatabase, type Database, type DialectName } from './database.ts'
 import { imStore } from './messaging.ts'
 import { migrate } from './migrations.ts'
@@ -25,6 +26,7 @@ export interface Stores {
   limits: ReturnType<typeof limitStore>
   uploads: ReturnType<typeof uploadStore>
   shop: ReturnType<typeof shopStore>
+  creation: ReturnType<typeof creationStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -50,6 +52,7 @@ export function createStores(database: Database): Stores {
     limits: limitStore(db),
     uploads: uploadStore(db),
     shop: shopStore(db),
+    creation: creationStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -411,6 +411,65 @@ export interface Schema {
   store_collections: StoreCollectionsTable
   goods_views: GoodsViewsTable
   goods_reviews: GoodsReviewsTable
+  music_categories: MusicCategoriesTable
+  music: MusicTable
+  music_collects: MusicMarksTable
+  music_used: MusicMarksTable
+  topics: TopicsTable
+  video_topics: VideoTopicsTable
+  video_mentions: VideoMentionsTable
+  cities: CitiesTable
+}
+
+export interface MusicCategoriesTable {
+  id: Generated<number>
+  title: string
+  thumb: Generated<string>
+  sort: Generated<number>
+}
+
+export interface MusicTable {
+  id: Generated<number>
+  cate_id: number
+  title: string
+  description: Generated<string>
+  thumbnail: Generated<string>
+  url: string
+  is_recommended: Generated<number>
+  created_at: number
+}
+
+/** A user's collected or used music. */
+export interface MusicMarksTable {
+  uid: number
+  mid: number
+  created_at: number
+}
+
+export interface TopicsTable {
+  id: Generated<number>
+  title: string
+  is_hot: Generated<number>
+  created_at: number
+}
+
+export interface VideoTopicsTable {
+  vid: number
+  tid: number
+}
+
+export interface VideoMentionsTable {
+  vid: number
+  uid: number
+}
+
+export interface CitiesTable {
+  area_id: number
+  area_name: string
+  sub_code: string
+  /** Capital letter of the name's pinyin. */
+  letter: string
+  is_hot: Generated<number>
 }
 
 export type TableName = keyof Schema

@@ -9,6 +9,7 @@ export const PERSONAL_PATHS = {
   setCover: 'api/personal/setCover',
   special: 'api/Personal/special',
   setRemark: 'api/Personal/setRemark',
+  setHead: 'api/personal/setHead',
 } as const
 
 /** The user's own profile, as the server sends it. */
@@ -65,3 +66,5 @@ export const setCover = (R: Uploader, file: string): Promise<ApiReply> => R.uplo
 export const special = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: PERSONAL_PATHS.special, data })
 
 export const setRemark = (R: Poster, data: { f_uid: number | string; remarkName: string }): Promise<ApiReply> => R.post({ url: PERSONAL_PATHS.setRemark, data })
+/** Uploads a new avatar picture of the file area; the reply's `url` is its address. */
+export const setHead = (R: Uploader, path: string) => R.upload({ url: PERSONAL_PATHS.setHead, data: { file: path } }) as Promise<ApiReply<null> & { url?: string }>

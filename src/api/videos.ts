@@ -16,6 +16,8 @@ export const VIDEO_PATHS = {
   isHotList: 'api/Videos/isHotList',
   getTitleList: 'api/Videos/getTitleList',
   getTopicVideoList: 'api/Videos/getTopicVideoList',
+  getTopicList: 'api/videos/getTopicList',
+  upVideo: 'api/Videos/upVideo',
 } as const
 
 /** A video as the server sends it in lists and in detail. */
@@ -107,3 +109,31 @@ export const getTitleList = (R: Poster, data: { page: number; limit: number; tit
 /** Videos of the topic `topic`. */
 export const getTopicVideoList = (R: Poster, data: { page: number; limit: number; topic: string }): Promise<ApiReply<VideoItem[]>> =>
   R.post({ url: VIDEO_PATHS.getTopicVideoList, data })
+/** A topic as the server sends it: `num` videos use it. */
+export interface TopicItem {
+  id: number
+  title: string
+  num: number
+  isHot: number
+}
+
+/** Topics whose title contains the word. */
+export const getTopicList = (R: Poster, title: string) => R.post<TopicItem[]>({ url: VIDEO_PATHS.getTopicList, data: { title } })
+
+/** The form of a new video; every field is sent. */
+export interface NewVideoForm {
+  title: string
+  topic: string
+  /** 0 private, 1 everyone, 2 friends. */
+  isLook: number
+  path: string
+  cover: string
+  isDown: number
+  isArea: number
+  f_uid: string
+  areaId: string
+  area: string
+  music: string
+}
+
+export const publishVideo = (R: Poster, form: NewVideoForm) => R.post({ url: VIDEO_PATHS.upVideo, data: { ...form } })

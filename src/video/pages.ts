@@ -43,19 +43,46 @@ export const videoPages: AreaPages<VideoPageParams> = {
     controller: () => import('./viewing/comment/comment.ts').then((m) => m.createComment),
     view: () => import('./viewing/comment/CommentView.vue').then((m) => m.default),
   },
-  choiceCity: null,
-  location: null,
+  choiceCity: {
+    controller: () => import('./viewing/choiceCity/choiceCity.ts').then((m) => m.createChoiceCity),
+    view: () => import('./viewing/choiceCity/ChoiceCityView.vue').then((m) => m.default),
+  },
+  location: {
+    controller: () => import('./viewing/location/location.ts').then((m) => m.createLocation),
+    view: () => import('./viewing/location/LocationView.vue').then((m) => m.default),
+  },
   hotSearch: {
     controller: () => import('./viewing/hotSearch/hotSearch.ts').then((m) => m.createHotSearch),
     view: () => import('./viewing/hotSearch/HotSearchView.vue').then((m) => m.default),
   },
-  tackscr: null,
-  takevideo: null,
-  clipscr: null,
-  clipvideo: null,
+  tackscr: {
+    controller: () => import('./creation/tackscr/tackscr.ts').then((m) => m.createTackscr),
+    view: () => import('./creation/tackscr/TackscrView.vue').then((m) => m.default),
+  },
+  takevideo: {
+    controller: () => import('./creation/takevideo/takevideo.ts').then((m) => m.createTakevideo),
+    view: () => import('./creation/takevideo/TakevideoView.vue').then((m) => m.default),
+  },
+  clipscr: {
+    controller: () => import('./creation/clipscr/clipscr.ts').then((m) => m.createClipscr),
+    view: () => import('./creation/clipscr/ClipscrView.vue').then((m) => m.default),
+  },
+  clipvideo: {
+    controller: () => import('./creation/clipvideo/clipvideo.ts').then((m) => m.createClipvideo),
+    view: () => import('./creation/clipvideo/ClipvideoView.vue').then((m) => m.default),
+  },
   music: null,
   musiclist: null,
-  publish: null,
-  localWorks: null,
-  seeImg: null,
+  publish: {
+    controller: () => import('./creation/publish/publish.ts').then((m) => m.createPublish),
+    view: () => import('./creation/publish/PublishView.vue').then((m) => m.default),
+  },
+  localWorks: {
+    controller: () => import('./creation/localWorks/localWorks.ts').then((m) => m.createLocalWorks),
+    view: () => import('./creation/localWorks/LocalWorksView.vue').then((m) => m.default),
+  },
+  seeImg: {
+    controller: () => import('./creation/seeImg/seeImg.ts').then((m) => m.createSeeImg),
+    view: () => import('./creation/seeImg/SeeImgView.vue').then((m) => m.default),
+  },
 }

@@ -86,10 +86,9 @@ describe('myPage', () => {
     expect(host.dialogs.alerts.map((a) => a.msg)).toEqual(accepted ? [] : [TOO_BLURRY])
     if (accepted)
       expect(host.modules.imageClipper.opened[0]).toEqual({
-        rect: { x: 0, y: 0, w: 390, h: 794 },
-        srcPath: 'fs://camera/1.jpg',
-        mask: 'transparent',
-        clipBox: { x: 0, y: 250, w: 390, h: 200, borderWidth: 5 },
+        path: 'fs://camera/1.jpg',
+        bottomMargin: 50,
+        box: { y: 250, w: 390, h: 200, border: { width: 5, color: '#ffffff' }, mask: false },
       })
   })
 
@@ -112,7 +111,7 @@ describe('myPage', () => {
 
     page.changeCover(390, 844)
     await host.flush()
-    host.modules.imageClipper.saveError = { msg: '保存失败' }
+    host.modules.imageClipper.failure = '保存失败'
     await page.confirmClip()
     expect(host.dialogs.alerts.at(-1)?.msg).toBe('保存失败')
     expect(page.state.show).toBe(true)

@@ -81,17 +81,17 @@ export function createMyPage(ctx: ScreenContext<'myPage'>) {
 
   // --- cover ---
 
-  async function clip(path: string, windowWidth: number, windowHeight: number) {
+  async function clip(path: string, windowWidth: number, _windowHeight: number) {
     const size = await host.modules.albumPicker.imageSize(path)
     if (size.width < windowWidth || size.height < CLIP_HEIGHT) {
       await host.dialogs.alert({ msg: TOO_BLURRY })
       return
     }
+    // over the window from its top-left corner, less the bar; the box the full width, so at x 0
     await host.modules.imageClipper.open({
-      rect: { x: 0, y: 0, w: windowWidth, h: windowHeight - CROP_BAR_HEIGHT },
-      srcPath: path,
-      mask: 'transparent',
-      clipBox: { x: 0, y: CLIP_TOP, w: windowWidth, h: CLIP_HEIGHT, borderWidth: 5 },
+      path,
+      bottomMargin: CROP_BAR_HEIGHT,
+      box: { y: CLIP_TOP, w: windowWidth, h: CLIP_HEIGHT, border: { width: 5, color: '#ffffff' }, mask: false },
     })
     state.show = true
   }
@@ -231,14 +231,14 @@ export function createMyPage(ctx: ScreenContext<'myPage'>) {
       const clipper = host.modules.imageClipper
       let saved
       try {
-        saved = await clipper.save({ path: COVER_PATH, quality: 1, album: false })
+        saved = await clipper.save({ destPath: COVER_PATH, quality: 1, copyToAlbum: false })
       } catch (error) {
         await host.dialogs.alert({ msg: String((error as { msg?: string })?.msg ?? error) })
         return
       }
       state.show = false
       clipper.close()
-      await uploadCover(saved.path)
+      await uploadCover(saved.destPath)
     },
     async openShare() {
       state.shows = true

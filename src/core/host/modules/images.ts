@@ -49,38 +49,56 @@ export interface AlbumPicker {
   close(): void
   /** Turns a picked item's path into a path of the file area the app can read and upload. */
   transPath(path: string): Promise<string>
+  /** The album's items without opening the picker: newest first when sorted by time. */
+  scan(options: ScanOptions): Promise<{ list: PickedItem[] }>
+  /** A video file's duration in milliseconds. */
+  getVideoDuration(path: string): Promise<number>
+  /** An image file's size (some systems answer in pixel fields). */
+  getImageSize(path: string): Promise<ImageSize>
   /** Width and height in pixels of a picture of the file area. */
   imageSize(path: string): Promise<{ width: number; height: number }>
 }
 
-export interface Box {
-  x: number
-  y: number
-  w: number
-  h: number
+export interface ImageSize {
+  width?: number
+  height?: number
+  pixelWidth?: number
+  pixelHeight?: number
+}
+
+export interface ScanOptions {
+  type: 'image' | 'video' | 'all'
+  count: number
+  sort: 'time'
+  thumbnail: { w: number; h: number }
 }
 
 export interface ClipperOptions {
-  /** Where the clipper lies over the window. */
-  rect: Box
-  /** The picture to clip: a path of the file area. */
-  srcPath: string
-  /** The mask around the clip box, as a CSS colour. */
-  mask: string
-  /** The clip box within the clipper, with its border width. */
-  clipBox: Box & { borderWidth: number }
+  /** The picture to crop: a path of the file area. */
+  path: string
+  /** The crop view takes the window's width and its height less this many px. */
+  bottomMargin: number
+  /** The crop box, centred across the view at `y` from its top. */
+  box: { y: number; w: number; h: number; border: { width: number; color: string }; mask: boolean }
 }
 
+export interface ClipperSave {
+  /** A path of the file area; the format follows its extension. */
+  destPath: string
+  /** 0 to 1. */
+  quality: number
+  copyToAlbum: boolean
+}
+
+/** Cropping a picture with a box the user moves it under. */
 export interface ImageClipper {
-  /** Shows the picture under the clip box; the user moves the picture to frame the box. Resolves once it is shown. */
   open(options: ClipperOptions): Promise<void>
-  /** Puts the picture back where it started. */
+  /** Puts the picture back under the box as it was opened. */
   reset(): void
-  /** Writes what the clip box holds as a PNG to `path` of the file area; fails with `{ msg }`. */
-  save(options: { path: string; quality: number; album: boolean }): Promise<{ path: string }>
+  /** Writes the cropped part; rejects with `{ msg }` when it cannot. */
+  save(options: ClipperSave): Promise<{ destPath: string }>
   close(): void
 }
-
 export interface ImageViewer {}
 
 export interface ImageCodec {

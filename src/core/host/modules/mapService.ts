@@ -34,6 +34,13 @@ export interface PlaceInfo {
   /** Administrative code of the place (six digits), e.g. 110101. */
   adCode: string
   district?: string
+  /** Places near the position. */
+  poiList?: PlaceOfInterest[]
+}
+
+export interface PlaceOfInterest {
+  name: string
+  address: string
 }
 
 export interface MapService {

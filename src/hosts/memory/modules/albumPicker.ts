@@ -1,4 +1,4 @@
-import type { AlbumPicker, PickerOptions, PickerResult } from '../../../core/host/modules/images.ts'
+import type { AlbumPicker, ImageSize, PickedItem, PickerOptions, PickerResult, ScanOptions } from '../../../core/host/modules/images.ts'
 import type { MemoryHost } from '../index.ts'
 import type { MemoryKit } from './kit.ts'
 
@@ -26,11 +26,35 @@ export class MemoryAlbumPicker implements AlbumPicker {
     this.closed++
   }
 
-  /** Picture sizes by file path; a picture not listed is 1080 × 1920. */
-  readonly sizes = new Map<string, { width: number; height: number }>()
+  /** The album's videos, newest first, as a scan finds them. */
+  videos: PickedItem[] = []
+  readonly scans: ScanOptions[] = []
+  /** Durations (ms) of video files by path; an unknown file fails to be read. */
+  readonly durations = new Map<string, number>()
+
+  async scan(options: ScanOptions): Promise<{ list: PickedItem[] }> {
+    this.scans.push({ ...options })
+    return { list: structuredClone(this.videos.slice(0, options.count)) }
+  }
+
+  async getVideoDuration(path: string): Promise<number> {
+    const duration = this.durations.get(path)
+    if (duration === undefined) throw { code: 1, msg: `无法读取视频: ${path}` }
+    return duration
+  }
+
+  /** Sizes of image files by path; an unknown file fails to be read. */
+  readonly sizes = new Map<string, ImageSize>()
+
+  async getImageSize(path: string): Promise<ImageSize> {
+    const size = this.sizes.get(path)
+    if (!size) throw { code: 1, msg: `无法读取图片: ${path}` }
+    return { ...size }
+  }
 
   async imageSize(path: string): Promise<{ width: number; height: number }> {
-    return this.sizes.get(path) ?? { width: 1080, height: 1920 }
+    const size = this.sizes.get(path)
+    return size ? { width: size.width ?? size.pixelWidth ?? 0, height: size.height ?? size.pixelHeight ?? 0 } : { width: 1080, height: 1920 }
   }
 
   async transPath(path: string): Promise<string> {

@@ -1,13 +1,16 @@
-import type { ClipperOptions, ImageClipper } from '../../../core/host/modules/images.ts'
+import type { ClipperOptions, ClipperSave, ImageClipper } from '../../../core/host/modules/images.ts'
 import type { MemoryHost } from '../index.ts'
 import type { MemoryKit } from './kit.ts'
 
-/** The clipper in tests: records how it was opened; a save writes a small PNG, or fails when told to. */
+/** The crop view in tests: records what was asked; a save writes the picture's bytes to its target. */
 export class MemoryImageClipper implements ImageClipper {
   readonly opened: ClipperOptions[] = []
-  isOpen = false
+  readonly saves: ClipperSave[] = []
   resets = 0
-  saveError: { msg: string } | null = null
+  closed = 0
+  isOpen = false
+  /** Set to make saving fail with this message. */
+  failure: string | null = null
 
   constructor(private readonly host: MemoryHost) {}
 
@@ -15,18 +18,18 @@ export class MemoryImageClipper implements ImageClipper {
     this.opened.push(structuredClone(options))
     this.isOpen = true
   }
-
   reset(): void {
     this.resets++
   }
-
-  async save(options: { path: string; quality: number; album: boolean }): Promise<{ path: string }> {
-    if (this.saveError) throw this.saveError
-    await this.host.files.write(options.path, 'clipped png')
-    return { path: options.path }
+  async save(options: ClipperSave): Promise<{ destPath: string }> {
+    this.saves.push({ ...options })
+    if (this.failure) throw { msg: this.failure }
+    const source = this.opened.at(-1)?.path
+    await this.host.files.write(options.destPath, source ? await this.host.files.read(source) : '')
+    return { destPath: options.destPath }
   }
-
   close(): void {
+    this.closed++
     this.isOpen = false
   }
 }

@@ -31,7 +31,15 @@ function videoDuration(file: Blob): Promise<number | undefined> {
   })
 }
 
+async function pictureSizeOf(files: HostFiles, path: string): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(await files.read(path))
+  const size = { width: bitmap.width, height: bitmap.height }
+  bitmap.close()
+  return size
+}
+
 export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
+  const pictureSize = (path: string) => pictureSizeOf(files, path)
   let input: HTMLInputElement | null = null
   let counter = 0
 
@@ -78,11 +86,14 @@ export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
     },
     close,
     transPath: async (path) => path,
-    async imageSize(path) {
-      const bitmap = await createImageBitmap(await files.read(path))
-      const size = { width: bitmap.width, height: bitmap.height }
-      bitmap.close()
-      return size
+    // A page cannot look into the phone's album without the user choosing files.
+    scan: async () => ({ list: [] }),
+    getImageSize: pictureSize,
+    imageSize: pictureSize,
+    async getVideoDuration(path) {
+      const ms = await videoDuration(await files.read(path))
+      if (ms === undefined) throw { code: 1, msg: `无法读取视频时长: ${path}` }
+      return ms
     },
   }
 }

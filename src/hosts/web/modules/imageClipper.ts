@@ -1,86 +1,69 @@
-// The clipper in the browser: the picture fills the clipper's width and is dragged up or down
-// under a fixed clip box; saving draws what the box holds onto a canvas.
 import type { ClipperOptions, ImageClipper } from '../../../core/host/modules/images.ts'
 import type { HostFiles } from '../../../core/host/types.ts'
 import type { WebKit } from './kit.ts'
 
+/** The crop view in the browser: the picture under a fixed box; dragging moves the picture. */
 export function createWebImageClipper(files: HostFiles): ImageClipper {
-  let layer: HTMLDivElement | null = null
-  let picture: HTMLImageElement | null = null
-  let options: ClipperOptions | null = null
-  let offset = 0
-  // the picture starts, and is reset, centred on the clip box
-  let start = 0
-
-  const place = () => {
-    if (picture) picture.style.transform = `translateY(${offset}px)`
-  }
-
-  const close = () => {
-    layer?.remove()
-    layer = null
-    picture = null
-  }
+  let layer: HTMLElement | null = null
+  let image: HTMLImageElement | null = null
+  let box: HTMLElement | null = null
+  let shift = { x: 0, y: 0 }
+  const move = () => image && (image.style.transform = `translate(${shift.x}px, ${shift.y}px)`)
 
   return {
-    async open(given) {
-      close()
-      options = given
-      const { rect, clipBox, mask } = given
-      layer = document.createElement('div')
-      layer.dataset.testid = 'image-clipper'
-      Object.assign(layer.style, { position: 'fixed', left: `${rect.x}px`, top: `${rect.y}px`, width: `${rect.w}px`, height: `${rect.h}px`, zIndex: '3000', overflow: 'hidden', background: '#000', touchAction: 'none' })
-      picture = document.createElement('img')
-      picture.src = await files.displayUrl(given.srcPath)
-      picture.alt = ''
-      Object.assign(picture.style, { width: '100%', display: 'block', userSelect: 'none', pointerEvents: 'none' })
-      const box = document.createElement('div')
-      Object.assign(box.style, {
-        position: 'absolute',
-        left: `${clipBox.x}px`,
-        top: `${clipBox.y}px`,
-        width: `${clipBox.w}px`,
-        height: `${clipBox.h}px`,
-        boxSizing: 'border-box',
-        border: `${clipBox.borderWidth}px solid #fff`,
-        boxShadow: `0 0 0 9999px ${mask === 'transparent' ? 'rgba(0,0,0,0.45)' : mask}`,
-        pointerEvents: 'none',
-      })
-      let lastY: number | null = null
-      layer.addEventListener('pointerdown', (e) => (lastY = e.clientY))
-      layer.addEventListener('pointermove', (e) => {
-        if (lastY === null) return
-        offset += e.clientY - lastY
-        lastY = e.clientY
-        place()
-      })
-      layer.addEventListener('pointerup', () => (lastY = null))
-      layer.append(picture, box)
-      document.body.append(layer)
-      await picture.decode().catch(() => undefined)
-      start = Math.round(clipBox.y + clipBox.h / 2 - picture.clientHeight / 2)
-      offset = start
-      place()
+    async open(options: ClipperOptions) {
+      layer?.remove()
+      shift = { x: 0, y: 0 }
+      const view = document.createElement('div')
+      view.dataset.testid = 'image-clipper'
+      view.style.cssText = `position:fixed;left:0;top:0;width:100vw;height:calc(100vh - ${options.bottomMargin}px);z-index:25;overflow:hidden;background:#000;touch-action:none`
+      const img = Object.assign(document.createElement('img'), { src: await files.displayUrl(options.path), alt: '' })
+      img.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;user-select:none;pointer-events:none'
+      const frame = document.createElement('div')
+      const { w, h, y, border } = options.box
+      frame.style.cssText = `position:absolute;left:calc(50% - ${w / 2}px);top:${y}px;width:${w}px;height:${h}px;box-sizing:border-box;border:${border.width}px solid ${border.color}`
+      let from: { x: number; y: number } | null = null
+      view.onpointerdown = (e) => (from = { x: e.clientX - shift.x, y: e.clientY - shift.y })
+      view.onpointermove = (e) => {
+        if (!from) return
+        shift = { x: e.clientX - from.x, y: e.clientY - from.y }
+        move()
+      }
+      view.onpointerup = () => (from = null)
+      view.append(img, frame)
+      document.body.append(view)
+      await img.decode()
+      layer = view
+      image = img
+      box = frame
     },
     reset() {
-      offset = start
-      place()
+      shift = { x: 0, y: 0 }
+      move()
     },
-    async save({ path }) {
-      if (!picture || !options) throw { msg: '裁剪器未打开' }
-      const { clipBox } = options
-      const scale = picture.naturalWidth / picture.clientWidth
+    async save(options) {
+      if (!image || !box) throw { msg: '没有要裁剪的图片' }
+      const picture = image.getBoundingClientRect()
+      const crop = box.getBoundingClientRect()
+      // where the picture is drawn inside its element (object-fit: contain)
+      const k = Math.min(picture.width / image.naturalWidth, picture.height / image.naturalHeight)
+      const left = picture.left + (picture.width - image.naturalWidth * k) / 2
+      const top = picture.top + (picture.height - image.naturalHeight * k) / 2
       const canvas = document.createElement('canvas')
-      canvas.width = Math.round(clipBox.w * scale)
-      canvas.height = Math.round(clipBox.h * scale)
-      canvas.getContext('2d')!.drawImage(picture, (clipBox.x) * scale, (clipBox.y - offset) * scale, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png', 1))
-      if (!blob) throw { msg: '图片保存失败' }
-      await files.write(path, blob)
-      return { path }
+      canvas.width = Math.round(crop.width)
+      canvas.height = Math.round(crop.height)
+      canvas.getContext('2d')!.drawImage(image, (crop.left - left) / k, (crop.top - top) / k, crop.width / k, crop.height / k, 0, 0, canvas.width, canvas.height)
+      const type = options.destPath.endsWith('.png') ? 'image/png' : 'image/jpeg'
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, options.quality))
+      if (!blob) throw { msg: '图片无法保存' }
+      await files.write(options.destPath, blob)
+      return { destPath: options.destPath }
     },
-    close,
+    close() {
+      layer?.remove()
+      layer = image = box = null
+    },
   }
 }
 
-export const kit: WebKit<'imageClipper'> = { slot: 'imageClipper', create: createWebImageClipper }
+export const kit: WebKit<'imageClipper'> = { slot: 'imageClipper', create: (files) => createWebImageClipper(files) }

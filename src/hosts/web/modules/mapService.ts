@@ -1,8 +1,15 @@
-import { MAP_ERROR, type MapError, type MapService, type PlaceInfo, type Position } from '../../../core/host/modules/mapService.ts'
+import { MAP_ERROR, type MapError, type MapService, type PlaceInfo, type PlaceOfInterest, type Position } from '../../../core/host/modules/mapService.ts'
 import { nearestCity } from './cities.ts'
 import type { WebKit } from './kit.ts'
 
 const LOCATE_TIMEOUT_MS = 15_000
+
+// Without a map service behind it, the browser offers the kinds of places every district has.
+const PLACE_KINDS = ['人民公园', '图书馆', '体育中心', '步行街', '美食城']
+
+export function nearbyPlaces(city: string, district: string): PlaceOfInterest[] {
+  return PLACE_KINDS.map((kind) => ({ name: `${district}${kind}`, address: `${city}${district}` }))
+}
 
 /** The map kit in the browser: the Geolocation API, and reverse geocoding to the nearest city of a built-in table. */
 export function createWebMapService(geolocation: Geolocation | undefined = globalThis.navigator?.geolocation): MapService {
@@ -25,7 +32,7 @@ export function createWebMapService(geolocation: Geolocation | undefined = globa
     async getNameFromCoords(position) {
       const city = nearestCity(position)
       if (!city) throw { code: MAP_ERROR.NO_PLACE, msg: 'no city near this position' } satisfies MapError
-      return { city: city.city, adCode: city.adCode, district: city.district } satisfies PlaceInfo
+      return { city: city.city, adCode: city.adCode, district: city.district, poiList: nearbyPlaces(city.city, city.district) } satisfies PlaceInfo
     },
   }
 }

@@ -1,0 +1,186 @@
+import { bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
+import { MUSIC_PATHS } from '../../src/api/music.ts'
+import { UPLOAD_PATHS } from '../../src/api/uploads.ts'
+import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { PUBLICS_PATHS } from '../../src/api/publics.ts'
+import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import type { MusicList, MusicRow } from '../stores/creation.ts'
+import { now } from '../stores/database.ts'
+import { idOf, paging } from './items.ts'
+
+type PublicUrl = (path: string) => string
+
+export const MAX_CAPTION_CHARS = 200
+const TOPIC_LIMIT = 20
+const MAX_TOPICS = 10
+const MAX_MENTIONS = 20
+const UPLOADED_VIDEO = /^\/uploads\/[0-9a-f]{32}\.(mp4|mov|webm)$/
+const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+
+function musicItem(row: MusicRow, publicUrl: PublicUrl) {
+  return {
+    id: row.id,
+    title: row.title,
+    desc: row.description,
+    thumbnail: publicUrl(row.thumbnail),
+    url: publicUrl(row.url),
+    isCollect: row.is_collect ? 1 : 0,
+  }
+}
+
+const LIST_TYPES: Record<string, MusicList> = { '0': { kind: 'recommended' }, '1': { kind: 'collected' }, '2': { kind: 'used' } }
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+const choice = (value: unknown, allowed: readonly number[], fallback: number) => {
+  const n = Number(value)
+  return value === undefined || value === '' ? fallback : allowed.includes(n) ? n : null
+}
+
+const PAGED = { page: field.number, limit: field.number }
+const BY_ID = bodyOf({ id: field.number })
+
+export default defineRoutes((r) => {
+  // `count` is 1 on the last page, which is how the music screens know to stop
+  r.post(
+    MUSIC_PATHS.lists,
+    async ({ body, user, stores, publicUrl }) => {
+      const list = LIST_TYPES[text(body.type) || '0']
+      if (!list) return fail('类型不正确')
+      if (list.kind !== 'recommended' && !user) return fail('请先登录', 401)
+      const { page, limit } = paging(body)
+      const { rows, total } = await stores.creation.musicPage(list, user?.id ?? 0, page, limit)
+      const extra: Record<string, unknown> = { count: page * limit >= total ? 1 : 0 }
+      if (list.kind === 'recommended') extra.cate = (await stores.creation.categories()).map((c) => ({ id: c.id, title: c.title, thumb: publicUrl(c.thumb) }))
+      return ok(rows.map((row) => musicItem(row, publicUrl)), extra)
+    },
+    { auth: 'optional', schema: bodyOf({ ...PAGED, type: field.number }) },
+  )
+
+  r.post(
+    MUSIC_PATHS.detail,
+    async ({ body, user, stores, publicUrl }) => {
+      const id = idOf(body.id)
+      if (!id) return fail('分类不存在')
+      const { page, limit } = paging(body)
+      const { rows, total } = await stores.creation.musicPage({ kind: 'category', id }, user?.id ?? 0, page, limit)
+      return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
+    },
+    { auth: 'optional', schema: bodyOf({ ...PAGED, id: field.number, title: field.text }) },
+  )
+
+  r.post(
+    MUSIC_PATHS.search,
+    async ({ body, user, stores, publicUrl }) => {
+      const title = text(body.title).slice(0, 50)
+      const { page, limit } = paging(body)
+      if (!title) return ok([], { count: 1 })
+      const { rows, total } = await stores.creation.musicPage({ kind: 'search', title }, user?.id ?? 0, page, limit)
+      return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
+    },
+    { auth: 'optional', schema: bodyOf({ ...PAGED, title: field.text }) },
+  )
+
+  r.post(MUSIC_PATHS.useMusic, async ({ body, user, stores }) => {
+    const id = idOf(body.id)
+    if (!id || !(await stores.creation.musicExists(id))) return fail('音乐不存在')
+    await stores.creation.useMusic(user!.id, id)
+    return ok(null, { msg: '使用成功' })
+  }, { schema: BY_ID })
+
+  r.post(MUSIC_PATHS.collect, async ({ body, user, stores }) => {
+    const id = idOf(body.id)
+    if (!id || !(await stores.creation.musicExists(id))) return fail('音乐不存在')
+    const collected = await stores.creation.toggleCollect(user!.id, id)
+    return ok(null, { msg: collected ? '收藏成功' : '取消收藏' })
+  }, { schema: BY_ID })
+
+  r.post(MUSIC_PATHS.delUsed, async ({ body, user, stores }) => {
+    const id = idOf(body.id)
+    if (!id || !(await stores.creation.removeUsed(user!.id, id))) return fail('没有用过这首音乐')
+    return ok(null, { msg: '删除成功' })
+  }, { schema: BY_ID })
+
+  r.post(
+    VIDEO_PATHS.getTopicList,
+    async ({ body, stores }) => {
+      const word = text(body.title).replace(/^#+/, '').slice(0, 30)
+      const topics = await stores.creation.topics(word, TOPIC_LIMIT)
+      return ok(topics.map((t) => ({ id: t.id, title: t.title, num: t.num, isHot: t.is_hot })))
+    },
+    { auth: 'optional', schema: bodyOf({ title: field.text }) },
+  )
+
+  // uploads are recorded with their owner, so that only the uploader can publish them
+  for (const [path, upload] of [[UPLOAD_PATHS.upThumb, IMAGE_UPLOAD], [UPLOAD_PATHS.upVideo, VIDEO_UPLOAD]] as const) {
+    r.post(
+      path,
+      async ({ file, user, stores }) => {
+        await stores.uploads.add(file.path, user!.id, now())
+        return ok(null, { msg: '上传成功', save_path: file.path })
+      },
+      { upload },
+    )
+  }
+
+  r.post(VIDEO_PATHS.upVideo, async ({ body, user, stores }) => {
+    const path = text(body.path)
+    const cover = text(body.cover)
+    if (!UPLOADED_VIDEO.test(path) || !(await stores.uploads.ownedBy(path, user!.id))) return fail('请先上传视频')
+    if (!UPLOADED_IMAGE.test(cover) || !(await stores.uploads.ownedBy(cover, user!.id))) return fail('请先上传封面')
+    // the caption's U+3000 separators are part of it: no trimming
+    const title = typeof body.title === 'string' ? body.title : ''
+    if ([...title].length > MAX_CAPTION_CHARS) return fail(`描述最多${MAX_CAPTION_CHARS}个字`)
+    const isLook = choice(body.isLook, [0, 1, 2], 1)
+    const isDown = choice(body.isDown, [0, 1], 1)
+    const isArea = choice(body.isArea, [0, 1], 0)
+    if (isLook === null || isDown === null || isArea === null) return fail('设置不正确')
+    const topics = [...new Set(text(body.topic).split(',').map((t) => t.trim().slice(0, 30)).filter(Boolean))]
+    if (topics.length > MAX_TOPICS) return fail(`话题最多${MAX_TOPICS}个`)
+    const mentioned = text(body.f_uid).split(',').filter(Boolean).map(idOf)
+    if (mentioned.some((id) => id === null) || mentioned.length > MAX_MENTIONS) return fail('好友不正确')
+    const mentions = await stores.creation.existingUsers([...new Set(mentioned as number[])])
+    const areaCode = text(body.areaId)
+    if (areaCode && !/^\d{6,12}$/.test(areaCode)) return fail('地区不正确')
+    const id = await stores.creation.publish({
+      uid: user!.id,
+      title,
+      topics,
+      mentions,
+      isLook,
+      mediaUrl: path,
+      coverUrl: cover,
+      allowDownload: isDown === 1,
+      isArea: isArea === 1,
+      areaCode,
+      area: text(body.area).slice(0, 50),
+      music: text(body.music).slice(0, 50),
+    })
+    return ok({ id }, { msg: '发布成功' })
+  }, {
+    schema: bodyOf({
+      title: field.text, topic: field.text, isLook: field.number, path: field.text, cover: field.text, isDown: field.number,
+      isArea: field.number, f_uid: field.text, areaId: field.text, area: field.text, music: field.text,
+    }),
+  })
+
+  r.post(
+    PUBLICS_PATHS.getCityList,
+    async ({ stores }) => {
+      const byLetter: Record<string, { areaId: number; areaName: string; subCode: string; isHot: number }[]> = {}
+      for (const city of await stores.creation.cities()) {
+        ;(byLetter[city.letter] ??= []).push({ areaId: city.area_id, areaName: city.area_name, subCode: city.sub_code, isHot: city.is_hot })
+      }
+      return ok(byLetter)
+    },
+    { auth: 'none', schema: bodyOf({}) },
+  )
+
+  r.post(
+    PERSONAL_PATHS.setHead,
+    async ({ file, user, stores, publicUrl }) => {
+      await stores.creation.setHeadImage(user!.id, file.path)
+      return ok(null, { msg: '修改成功', url: publicUrl(file.path) })
+    },
+    { upload: IMAGE_UPLOAD },
+  )
+})

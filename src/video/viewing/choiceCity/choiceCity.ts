@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../core/screen.ts'
+import { succeeded } from '../../../api/client.ts'
+import { getCityList, type CityRecord } from '../../../api/publics.ts'
+
+/** The index letters: A to Z without I, O, U and V, which begin no city's pinyin. */
+export const INDEX_LETTERS = 'ABCDEFGHJKLMNPQRSTWXYZ'.split('')
+
+/** "选择城市": the located city, the hot cities, or any city by the letter of its pinyin. */
+export function createChoiceCity({ host, U, R }: ScreenContext<'choiceCity'>) {
+  const state = reactive({
+    headerH: 0,
+    citylist: {} as Record<string, CityRecord[]>,
+    hotcity: [] as CityRecord[],
+    location: '',
+    locationcode: '',
+  })
+
+  async function loadCities() {
+    const reply = await succeeded(U, getCityList(R))
+    if (!reply) return
+    state.citylist = reply.data ?? {}
+    state.hotcity = Object.values(state.citylist).flatMap((cities) => cities.filter((city) => Number(city.isHot) === 1))
+  }
+
+  async function locate() {
+    const map = host.modules.mapService
+    let position
+    try {
+      position = await map.getLocation({ accuracy: 100, autoStop: true })
+    } catch {
+      return
+    }
+    try {
+      const place = await map.getNameFromCoords(position)
+      state.location = place.city
+      state.locationcode = place.adCode
+    } catch (error) {
+      U.toast(String((error as { code?: unknown })?.code ?? error))
+    }
+  }
+
+  function send(item: string, code: string, citytype: number) {
+    U.send('city', { item, code, citytype })
+    host.windows.closeWin()
+  }
+
+  return {
+    state,
+    letters: INDEX_LETTERS,
+    start() {
+      state.headerH = R.getheader()
+      void loadCities()
+      void locate()
+    },
+    /** The letters the reply holds, A to Z. */
+    sections: () => Object.keys(state.citylist).filter((letter) => /^[A-Z]$/.test(letter)).sort(),
+    chooseLocated: () => send(state.location, state.locationcode, 1),
+    choose: (city: CityRecord) => send(city.areaName, city.subCode, 2),
+    back() {
+      host.windows.closeWin()
+    },
+  }
+}
