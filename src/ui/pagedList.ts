@@ -137,3 +137,16 @@ export function createPagedList<Raw, T = Raw, Q extends PageRequest = PageReques
     },
   }
 }
+
+/** The handlers a screen's view binds to its paged list: the first page, the next one, and the list's own loading flag. */
+export function listHandlers<T, Q extends PageRequest>(list: PagedList<T, Q>) {
+  return {
+    start() {
+      list.request()
+    },
+    loadMore: list.loadMore,
+    setLoading(value: boolean) {
+      list.state.loading = value
+    },
+  }
+}
