@@ -1,5 +1,5 @@
 // A list read page by page from an endpoint that answers with `count`, the number of pages.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ApiReply } from '../api/client.ts'
 
 /** The request record of a page: the page number and whatever else the endpoint takes. */
@@ -149,4 +149,9 @@ export function listHandlers<T, Q extends PageRequest>(list: PagedList<T, Q>) {
       list.state.loading = value
     },
   }
+}
+
+/** The line under a finished list: `more` below the items, `none` when it stayed empty. */
+export function endText<T, Q extends PageRequest>(list: PagedList<T, Q>, more: string, none: string) {
+  return computed(() => (list.state.items.length ? more : none))
 }
