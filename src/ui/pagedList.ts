@@ -1,5 +1,5 @@
 // A list read page by page from an endpoint that answers with `count`, the number of pages.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ApiReply } from '../api/client.ts'
 
 /** The request record of a page: the page number and whatever else the endpoint takes. */
@@ -136,4 +136,22 @@ export function createPagedList<Raw, T = Raw, Q extends PageRequest = PageReques
       state.finished = true
     },
   }
+}
+
+/** The handlers a screen's view binds to its paged list: the first page, the next one, and the list's own loading flag. */
+export function listHandlers<T, Q extends PageRequest>(list: PagedList<T, Q>) {
+  return {
+    start() {
+      list.request()
+    },
+    loadMore: list.loadMore,
+    setLoading(value: boolean) {
+      list.state.loading = value
+    },
+  }
+}
+
+/** The line under a finished list: `more` below the items, `none` when it stayed empty. */
+export function endText<T, Q extends PageRequest>(list: PagedList<T, Q>, more: string, none: string) {
+  return computed(() => (list.state.items.length ? more : none))
 }

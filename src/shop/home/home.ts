@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { PageTarget } from '../../core/host/types.ts'
 import { classify, type GoodsItem, type ShopBanner, type ShopCategory, type ShopNavEntry } from '../../api/goods.ts'
-import { createPagedList, stopByCount } from '../../ui/pagedList.ts'
+import { createPagedList, stopByCount, listHandlers } from '../../ui/pagedList.ts'
 
 /** The tabs shown before the first reply. */
 export const BUILT_IN_CATEGORIES: ShopCategory[] = [
@@ -107,14 +107,8 @@ export function createShopHome(ctx: ScreenContext, variant: HomeVariant = 'new')
     state,
     variant,
     view: reactive({ grid }),
-    start() {
-      list.request()
-    },
-    loadMore: list.loadMore,
+    ...listHandlers(list),
     pullRefresh: list.pullRefresh,
-    setLoading(value: boolean) {
-      list.state.loading = value
-    },
     tapTab(index: number) {
       const category = state.categories[index]
       if (!category) return

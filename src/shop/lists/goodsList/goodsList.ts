@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { searchGoods, type GoodsItem } from '../../../api/goods.ts'
-import { createPagedList } from '../../../ui/pagedList.ts'
+import { createPagedList, listHandlers } from '../../../ui/pagedList.ts'
 import { stopAtCount } from '../paging.ts'
 
 /** Keyword search: recent keywords under `hist` until the first search, then the results. */
@@ -23,6 +23,8 @@ export function createGoodsList(ctx: ScreenContext<'goods_list'>) {
 
   return {
     state,
+    // the screen's own start comes after and wins
+    ...listHandlers(list),
     start() {
       state.hist = S.read('hist')
     },
@@ -43,10 +45,6 @@ export function createGoodsList(ctx: ScreenContext<'goods_list'>) {
     clearHistory() {
       state.hist = []
       S.set('hist', [])
-    },
-    loadMore: list.loadMore,
-    setLoading(value: boolean) {
-      list.state.loading = value
     },
     cancel: () => host.windows.closeWin(),
     openGoods(item: GoodsItem) {

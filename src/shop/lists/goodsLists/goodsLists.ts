@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { classify, type GoodsItem, type ShopNavEntry } from '../../../api/goods.ts'
 import type { Id } from '../../../core/pages.ts'
-import { createPagedList } from '../../../ui/pagedList.ts'
+import { createPagedList, listHandlers } from '../../../ui/pagedList.ts'
 import { listSold } from '../../sales.ts'
 import { stopAtCount } from '../paging.ts'
 
@@ -36,13 +36,7 @@ export function createGoodsLists(ctx: ScreenContext<'goods_lists'>) {
 
   return {
     state,
-    start() {
-      list.request()
-    },
-    loadMore: list.loadMore,
-    setLoading(value: boolean) {
-      list.state.loading = value
-    },
+    ...listHandlers(list),
     selectTab(index: number) {
       const tab = state.tabs[index]
       if (!tab) return

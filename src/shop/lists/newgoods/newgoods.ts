@@ -1,7 +1,7 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { commonPro, type GoodsItem } from '../../../api/goods.ts'
-import { createPagedList, stopByCount } from '../../../ui/pagedList.ts'
+import { createPagedList, stopByCount, listHandlers, endText } from '../../../ui/pagedList.ts'
 import { listSold } from '../../sales.ts'
 
 export type RecommendedGoods = GoodsItem & { sold: string; avatars: string[] }
@@ -22,14 +22,8 @@ export function createNewgoods(ctx: ScreenContext<'newgoods'>) {
 
   return {
     state,
-    view: reactive({ finishedText: computed(() => (list.state.items.length ? '暂无更多商品信息' : '暂无商品信息')) }),
-    start() {
-      list.request()
-    },
-    loadMore: list.loadMore,
-    setLoading(value: boolean) {
-      list.state.loading = value
-    },
+    view: reactive({ finishedText: endText(list, '暂无更多商品信息', '暂无商品信息') }),
+    ...listHandlers(list),
     back: () => host.windows.closeWin(),
     openGoods(item: GoodsItem) {
       host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id: item.aid } })

@@ -1,7 +1,7 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { seckill, type SeckillItem } from '../../../api/goods.ts'
-import { createPagedList, stopByCount } from '../../../ui/pagedList.ts'
+import { createPagedList, stopByCount, listHandlers, endText } from '../../../ui/pagedList.ts'
 
 export type FlashSaleItem = SeckillItem & { soldOut: boolean }
 
@@ -22,14 +22,8 @@ export function createSeckill(ctx: ScreenContext<'seckill'>) {
 
   return {
     state,
-    view: reactive({ finishedText: computed(() => (list.state.items.length ? '暂无更多商品' : '暂无商品信息')) }),
-    start() {
-      list.request()
-    },
-    loadMore: list.loadMore,
-    setLoading(value: boolean) {
-      list.state.loading = value
-    },
+    view: reactive({ finishedText: endText(list, '暂无更多商品', '暂无商品信息') }),
+    ...listHandlers(list),
     back: () => host.windows.closeWin(),
     grab(item: SeckillItem) {
       host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id: item.aid } })

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { getActList, getStoreInfo, setStoreColle, shareStore, type HotGoods, type StoreGoods } from '../../../api/stores.ts'
-import { createPagedList, stopByCount } from '../../../ui/pagedList.ts'
+import { createPagedList, stopByCount, listHandlers, endText } from '../../../ui/pagedList.ts'
 import { replyOf } from '../../replies.ts'
 import { listSold } from '../../sales.ts'
 import { imageData } from '../../ui/imageData.ts'
@@ -66,9 +66,11 @@ export function createStore(ctx: ScreenContext<'store'>) {
 
   return {
     state,
+    // the screen's own start comes after and wins
+    ...listHandlers(list),
     view: reactive({
       canShare: computed(() => !state.isTest),
-      finishedText: computed(() => (list.state.items.length ? '暂无更多商品信息' : '暂无商品信息')),
+      finishedText: endText(list, '暂无更多商品信息', '暂无商品信息'),
     }),
     start() {
       state.isTest = Number(S.read('logindata')?.isTest) === 1
@@ -81,10 +83,6 @@ export function createStore(ctx: ScreenContext<'store'>) {
       state.tab = tab
       list.state.request.type = tab
       list.refresh({ emptyNow: true })
-    },
-    loadMore: list.loadMore,
-    setLoading(value: boolean) {
-      list.state.loading = value
     },
     async collect() {
       const reply = await replyOf(setStoreColle(R, { storeId: state.id }))

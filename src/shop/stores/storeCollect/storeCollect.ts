@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { getStoreColle, type CollectedStore } from '../../../api/stores.ts'
-import { createPagedList } from '../../../ui/pagedList.ts'
+import { createPagedList, listHandlers } from '../../../ui/pagedList.ts'
 import { stopAtCount } from '../../lists/paging.ts'
 
 /** The stores the user collected (店铺收藏). */
@@ -33,13 +33,7 @@ export function createStoreCollect(ctx: ScreenContext<'storeCollect'>) {
 
   return {
     state,
-    start() {
-      list.request()
-    },
-    loadMore: list.loadMore,
-    setLoading(value: boolean) {
-      list.state.loading = value
-    },
+    ...listHandlers(list),
     back: () => host.windows.closeWin(),
     open(store: CollectedStore, index: number) {
       host.windows.openWin({ name: 'store', page: 'store', pageParam: { id: store.storeId, index }, reload: true })

@@ -3,7 +3,7 @@ import { areaList } from '@vant/area-data'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError } from '../../../core/host/modules/mapService.ts'
 import { getStoreList, type Region, type RegionStore } from '../../../api/stores.ts'
-import { createPagedList, stopByCount } from '../../../ui/pagedList.ts'
+import { createPagedList, stopByCount, listHandlers } from '../../../ui/pagedList.ts'
 
 /** Province, city and district names of a district's administrative code. */
 export function regionOf(code: string): Region | null {
@@ -53,6 +53,8 @@ export function createStoreList(ctx: ScreenContext<'storeList'>) {
 
   return {
     state,
+    // the screen's own start comes after and wins
+    ...listHandlers(list),
     start() {
       U.confirmPer(['location']).then(
         (states) => {
@@ -76,10 +78,6 @@ export function createStoreList(ctx: ScreenContext<'storeList'>) {
       if (!region) return
       state.code = code
       useRegion(region)
-    },
-    loadMore: list.loadMore,
-    setLoading(value: boolean) {
-      list.state.loading = value
     },
     pullRefresh: list.pullRefresh,
     open: (store: RegionStore) => host.windows.openWin({ name: 'store', page: 'store', pageParam: { id: store.id } }),
