@@ -14,14 +14,17 @@ test('the shell shows both halves and keeps each as it was left', async ({ app }
 
   const feed = app.locator('[data-frame="videoIndex"]')
   await expect(feed).toBeVisible()
-  // Mark the feed's DOM and scroll it: a reload or remount would lose both.
+  // Mark the feed's DOM and scroll it by the wheel: a reload or remount would lose both.
   await feed.evaluate((el) => {
     ;(el as HTMLElement & { marked?: boolean }).marked = true
-    const scroller = [...el.querySelectorAll<HTMLElement>('*')].find((node) => node.scrollHeight > node.clientHeight + 50)
-    if (scroller) scroller.scrollTop = 120
   })
   const scrollOf = () =>
     feed.evaluate((el) => [...el.querySelectorAll<HTMLElement>('*')].map((node) => node.scrollTop).find((top) => top > 0) ?? 0)
+  await expect(feed.getByTestId('video-card').first()).toBeVisible()
+  const box = (await feed.boundingBox())!
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await app.mouse.wheel(0, 120)
+  await expect.poll(scrollOf).toBeGreaterThan(0)
   const scrolled = await scrollOf()
 
   await kestro.click()

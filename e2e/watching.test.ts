@@ -16,7 +16,10 @@ test('watching: open a discover card, like it, comment with emoji and markup-loo
   const cards = discover.getByTestId('video-card')
   await expect(cards.first()).toBeVisible()
   const cardCount = await cards.count()
-  await discover.evaluate((el) => (el.scrollTop = 60))
+  const box = (await discover.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 60)
+  await expect.poll(() => discover.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   const scrolled = await discover.evaluate((el) => el.scrollTop)
 
   const viewed = page.waitForRequest(isPath('api/Videos/setVideoLook'))
