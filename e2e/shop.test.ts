@@ -34,7 +34,7 @@ async function posterCode(page: Page): Promise<{ text: string | null; png: strin
   })
 }
 
-test('buying in a group: Kestro tab, a category, goods detail, a spec, start a group, and the order screen opens with the pending order', async ({ page, server }) => {
+test('buying in a group: Kestro tab, a category, goods detail, an option, start a group, and the order screen opens with the pending order', async ({ page, server }) => {
   const home = await openShop(page, server)
   await expect(home.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true')
   await expect(home.getByTestId('entry-grid').getByText('限时秒杀')).toBeVisible()
@@ -54,7 +54,7 @@ test('buying in a group: Kestro tab, a category, goods detail, a spec, start a g
   await shot(page, 'goods-info')
 
   await detail.getByRole('button', { name: /发起拼单/ }).click()
-  const sheet = detail.getByTestId('spec-sheet')
+  const sheet = detail.getByTestId('sku-sheet')
   await expect(sheet).toBeVisible()
   await expect(sheet.getByRole('button', { name: '确定' })).toBeDisabled()
   await sheet.getByRole('button', { name: '降噪Pro版' }).click()
@@ -62,7 +62,7 @@ test('buying in a group: Kestro tab, a category, goods detail, a spec, start a g
   await expect(sheet.getByText('￥209.00')).toBeVisible()
   await sheet.locator('.van-stepper__plus').click()
   await expect(sheet.getByRole('spinbutton')).toHaveValue('2')
-  await shot(page, 'spec-sheet')
+  await shot(page, 'sku-sheet')
   await sheet.getByRole('button', { name: '确定' }).click()
 
   const order = page.locator('[data-window="order"]')

@@ -1,4 +1,4 @@
-// The shop: categories and the home's slides and entries, goods with their specs, groups,
+// The shop: categories and the home's slides and entries, goods with their options, groups,
 // coupons, collections and browsing history, and the stores that sell them. Money is in fen.
 import { sql, type SqlBool } from 'kysely'
 import type { Db } from './database.ts'

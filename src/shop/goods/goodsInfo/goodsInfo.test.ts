@@ -162,7 +162,7 @@ describe('goods detail: countdowns', () => {
 })
 
 describe('goods detail: buying', () => {
-  it('joining a listed group of goods without specs goes straight to ordering; starting a group afterwards hands no group id', async () => {
+  it('joining a listed group of goods without options goes straight to ordering; starting a group afterwards hands no group id', async () => {
     const { host, info } = await openDetail()
     info.joinGroup(info.state.groups[2])
     await host.flush()
@@ -202,12 +202,12 @@ describe('goods detail: buying', () => {
       ['属性', ['罐装', '袋装']],
     ])
     expect(info.sheet.price()).toBe(type === 1 ? 3900 : 4900)
-    info.chooseSpec(0, 12)
-    info.confirmSpec()
+    info.chooseSku(0, 12)
+    info.confirmSku()
     expect(pending(host)).toBeNull()
-    info.chooseSpec(1, attr)
+    info.chooseSku(1, attr)
     info.setQuantity(3)
-    info.confirmSpec()
+    info.confirmSku()
     expect(pending(host)).toMatchObject({ type, money, num: 3, skumodel: '500g', skurule: '袋装' })
     expect(info.state.sheet.open).toBe(false)
     expect(host.windowNames.at(-1)).toBe('order')
@@ -217,8 +217,8 @@ describe('goods detail: buying', () => {
     const { host, info } = await openDetail(detail({}, { sku: ONE_DIMENSION }))
     info.startGroup()
     expect(info.state.sheet.table!.dimensions.map((d) => d.title)).toEqual(['规格'])
-    info.chooseSpec(0, 22)
-    info.confirmSpec()
+    info.chooseSku(0, 22)
+    info.confirmSku()
     expect(pending(host)).toMatchObject({ type: 1, money: 21.5, num: 1, skumodel: '蓝色', skurule: '' })
   })
 
@@ -231,7 +231,7 @@ describe('goods detail: buying', () => {
   ])('quantity %i becomes %i with a stock of 5', async (asked, quantity) => {
     const { info } = await openDetail(detail({}, { sku: ONE_DIMENSION }))
     info.startGroup()
-    info.chooseSpec(0, 21)
+    info.chooseSku(0, 21)
     info.setQuantity(asked)
     expect(info.state.sheet.quantity).toBe(quantity)
   })
@@ -239,7 +239,7 @@ describe('goods detail: buying', () => {
   it('a new sheet starts again from nothing chosen and quantity 1', async () => {
     const { info } = await openDetail(detail({}, { sku: ONE_DIMENSION }))
     info.startGroup()
-    info.chooseSpec(0, 21)
+    info.chooseSku(0, 21)
     info.setQuantity(4)
     info.closeSheet()
     info.buyAlone()
@@ -295,7 +295,7 @@ describe('goods detail: collect, coupons and failures', () => {
     const { info } = await openDetail(detail({}, { sku: ONE_DIMENSION }))
     info.startGroup()
     expect(info.view.sheetPrice).toBe('39.00')
-    info.chooseSpec(0, 22)
+    info.chooseSku(0, 22)
     expect(info.view.sheetPrice).toBe('21.50')
   })
 

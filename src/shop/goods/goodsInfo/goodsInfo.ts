@@ -21,7 +21,7 @@ import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
 import type { PendingOrder } from '../../types.ts'
 import { flashBoxes, flashStart } from './countdown.ts'
-import { createSpecSheet, specTable, type Way } from './specSheet.ts'
+import { createSkuSheet, skuTable, type Way } from './skuSheet.ts'
 
 export const POSTER_SLOGAN = '我在Zelvora上买到了很赞的东西，快来看看吧~'
 export const REVIEWS_URL = 'api/User/commentList'
@@ -54,7 +54,7 @@ export function slidesOfTwo<T>(items: readonly T[]): T[][] {
 export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
   const { host, S, U, R, params } = ctx
   const { clock } = host
-  const sheet = createSpecSheet()
+  const sheet = createSkuSheet()
 
   const state = reactive({
     id: params.id,
@@ -199,7 +199,7 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
     state.groupId = groupId
     if (state.sku.length) {
       const start = way === 'group' ? state.groupPrice : state.alonePrice
-      sheet.show(specTable(state.sku, way, state.inventory, state.images[0] ?? '', start))
+      sheet.show(skuTable(state.sku, way, state.inventory, state.images[0] ?? '', start))
       return
     }
     handOver({
@@ -270,10 +270,10 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
     startGroup: () => buy('group'),
     buyAlone: () => buy('alone'),
     joinGroup: (group: OpenGroup) => buy('group', group.groupId),
-    chooseSpec: sheet.choose,
+    chooseSku: sheet.choose,
     setQuantity: sheet.setQuantity,
     closeSheet: sheet.close,
-    confirmSpec() {
+    confirmSku() {
       const choice = sheet.choice()
       if (!choice) return
       sheet.close()

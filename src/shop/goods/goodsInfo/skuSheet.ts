@@ -1,22 +1,22 @@
-// The spec sheet of goods detail: one table per way of buying, prices in fen.
+// The option sheet of goods detail (size, colour and the like): one table per way of buying, prices in fen.
 import { reactive } from 'vue'
 import type { SkuOption } from '../../../api/goods.ts'
 
 export type Way = 'group' | 'alone'
 
-export interface SpecValue {
+export interface SkuValue {
   id: number
   name: string
   picture?: string
 }
 
-export interface SpecDimension {
+export interface SkuDimension {
   title: string
-  values: SpecValue[]
+  values: SkuValue[]
 }
 
-export interface SpecTable {
-  dimensions: SpecDimension[]
+export interface SkuTable {
+  dimensions: SkuDimension[]
   /** Price in fen and stock of each combination, keyed by the chosen value ids joined with "-". */
   combinations: Record<string, { price: number; stock: number }>
   /** The price shown before a combination is chosen, in fen. */
@@ -26,16 +26,16 @@ export interface SpecTable {
 const fen = (yuan: number | string) => Math.round(Number(yuan) * 100)
 
 /** The table of one way of buying. */
-export function specTable(sku: readonly SkuOption[], way: Way, inventory: number, mainImage: string, startYuan: number): SpecTable {
-  const first: SpecDimension = { title: '规格', values: sku.map((option) => ({ id: option.skuId, name: option.name, picture: mainImage })) }
-  const combinations: SpecTable['combinations'] = {}
+export function skuTable(sku: readonly SkuOption[], way: Way, inventory: number, mainImage: string, startYuan: number): SkuTable {
+  const first: SkuDimension = { title: '规格', values: sku.map((option) => ({ id: option.skuId, name: option.name, picture: mainImage })) }
+  const combinations: SkuTable['combinations'] = {}
   const oneDimension = !sku[0]?.rule?.length
   if (oneDimension) {
     for (const option of sku) combinations[String(option.skuId)] = { price: fen(way === 'group' ? option.groupMoney : option.aloneMoney), stock: inventory }
     return { dimensions: [first], combinations, startPrice: fen(startYuan) }
   }
   const attributes = sku.at(-1)!.rule
-  const second: SpecDimension = { title: '属性', values: attributes.map((rule, j) => ({ id: j, name: rule[0] })) }
+  const second: SkuDimension = { title: '属性', values: attributes.map((rule, j) => ({ id: j, name: rule[0] })) }
   for (const option of sku) {
     option.rule.forEach((rule, j) => {
       combinations[`${option.skuId}-${j}`] = { price: fen(way === 'group' ? rule[1] : rule[2]), stock: inventory }
@@ -44,7 +44,7 @@ export function specTable(sku: readonly SkuOption[], way: Way, inventory: number
   return { dimensions: [first, second], combinations, startPrice: fen(startYuan) }
 }
 
-export interface SpecChoice {
+export interface SkuChoice {
   /** Unit price in yuan. */
   money: number
   num: number
@@ -53,10 +53,10 @@ export interface SpecChoice {
 }
 
 /** The sheet's state: the table shown, the values chosen and the quantity. */
-export function createSpecSheet() {
+export function createSkuSheet() {
   const state = reactive({
     open: false,
-    table: null as SpecTable | null,
+    table: null as SkuTable | null,
     /** The chosen value id per dimension, or null. */
     chosen: [] as (number | null)[],
     quantity: 1,
@@ -68,7 +68,7 @@ export function createSpecSheet() {
 
   return {
     state,
-    show(table: SpecTable) {
+    show(table: SkuTable) {
       state.table = table
       state.chosen = table.dimensions.map(() => null)
       state.quantity = 1
@@ -91,7 +91,7 @@ export function createSpecSheet() {
     stock: () => combination()?.stock ?? null,
     complete,
     /** What the user chose, or null while a dimension has no value or the combination has no stock. */
-    choice(): SpecChoice | null {
+    choice(): SkuChoice | null {
       const found = combination()
       const table = state.table
       if (!found || !table || found.stock < 1) return null
@@ -101,4 +101,4 @@ export function createSpecSheet() {
   }
 }
 
-export type SpecSheet = ReturnType<typeof createSpecSheet>
+export type SkuSheet = ReturnType<typeof createSkuSheet>
