@@ -101,7 +101,7 @@ describe('goods lists', () => {
 })
 
 describe('goods detail', () => {
-  it('sends prices, specs, open groups with their time left, coupons, reviews and the store', async () => {
+  it('sends prices, options, open groups with their time left, coupons, reviews and the store', async () => {
     const reply = await server.post('api/User/proDetail', { id: 31 })
     expect(reply.status).toBe(true)
     const product = reply.product as Record<string, unknown>

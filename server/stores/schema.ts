@@ -306,7 +306,7 @@ export interface GoodsTable {
   recommended: number
   /** JSON list of { title, desc }. */
   services: string
-  /** JSON list of the first spec dimension, prices in fen. */
+  /** JSON list of the first option dimension, prices in fen. */
   skus: string
   created_at: number
 }

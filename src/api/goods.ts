@@ -125,7 +125,7 @@ export interface OpenGroup {
   conference_time: number
 }
 
-/** One value of the first spec dimension; `rule` holds [attribute, group price, price alone] in yuan. */
+/** One value of the first option dimension; `rule` holds [attribute, group price, price alone] in yuan. */
 export interface SkuOption {
   skuId: number
   name: string

@@ -2,7 +2,7 @@ import type { Db } from '../database.ts'
 import { now } from '../database.ts'
 import { CATEGORIES, GOODS, NAV, SLIDES, STORES, SUBS } from './shopCatalogue.ts'
 
-// The demo shop: 6 categories of goods from 8 stores, with specs, groups now open, coupons and
+// The demo shop: 6 categories of goods from 8 stores, with options, groups now open, coupons and
 // reviews. Pictures are drawn by scripts/make-shop-pictures.ts.
 
 const M = '/media/shop'
@@ -14,8 +14,8 @@ const SERVICES = [
   { title: '48小时发货', desc: '拼单成功后 48 小时内发货' },
 ]
 
-/** Specs by kind of goods: first-dimension names and, for some, attributes with a price step in yuan. */
-const SPECS: Partial<Record<string, { names: string[]; step: number; attributes?: [string, number][] }>> = {
+/** Options by kind of goods: first-dimension names and, for some, attributes with a price step in yuan. */
+const OPTIONS: Partial<Record<string, { names: string[]; step: number; attributes?: [string, number][] }>> = {
   tshirt: { names: ['S', 'M', 'L', 'XL'], step: 0, attributes: [['白色', 0], ['黑色', 0], ['灰色', 2]] },
   shirt: { names: ['38', '39', '40', '41', '42'], step: 0 },
   jacket: { names: ['M', 'L', 'XL', 'XXL'], step: 10, attributes: [['藏青', 0], ['黑色', 0]] },
@@ -58,14 +58,14 @@ export async function seedShop(db: Db): Promise<void> {
     .values(
       GOODS.map((g) => {
         const kind = SUBS.get(g.sub)!.kind
-        const spec = SPECS[kind]
-        const skus = spec
-          ? spec.names.map((name, i) => ({
+        const option = OPTIONS[kind]
+        const skus = option
+          ? option.names.map((name, i) => ({
               skuId: g.id * 100 + i + 1,
               name,
-              groupMoney: fen(g.group + spec.step * i),
-              aloneMoney: fen(g.alone + spec.step * i),
-              rule: (spec.attributes ?? []).map(([attr, plus]) => [attr, fen(g.group + spec.step * i + plus), fen(g.alone + spec.step * i + plus)]),
+              groupMoney: fen(g.group + option.step * i),
+              aloneMoney: fen(g.alone + option.step * i),
+              rule: (option.attributes ?? []).map(([attr, plus]) => [attr, fen(g.group + option.step * i + plus), fen(g.alone + option.step * i + plus)]),
             }))
           : []
         return {
