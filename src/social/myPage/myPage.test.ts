@@ -96,6 +96,7 @@ describe('myPage', () => {
     const { host, page } = await openMyPage()
     host.permissions.granted.add('camera').add('photos')
     await host.files.write('fs://album/wide.jpg', 'jpeg')
+    memoryAlbumPicker(host).sizes.set('fs://album/wide.jpg', { width: 1080, height: 1920 })
     memoryAlbumPicker(host).answer({ eventType: 'confirm', list: [{ path: 'album://wide.jpg' }] }, { eventType: 'confirm', list: [{ path: 'album://wide.jpg' }] })
     page.changeCover(390, 844)
     await host.flush()

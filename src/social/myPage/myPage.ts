@@ -82,8 +82,8 @@ export function createMyPage(ctx: ScreenContext<'myPage'>) {
   // --- cover ---
 
   async function clip(path: string, windowWidth: number, _windowHeight: number) {
-    const size = await host.modules.albumPicker.imageSize(path)
-    if (size.width < windowWidth || size.height < CLIP_HEIGHT) {
+    const size = await host.modules.albumPicker.getImageSize(path)
+    if ((size.width ?? size.pixelWidth ?? 0) < windowWidth || (size.height ?? size.pixelHeight ?? 0) < CLIP_HEIGHT) {
       await host.dialogs.alert({ msg: TOO_BLURRY })
       return
     }

@@ -55,8 +55,6 @@ export interface AlbumPicker {
   getVideoDuration(path: string): Promise<number>
   /** An image file's size (some systems answer in pixel fields). */
   getImageSize(path: string): Promise<ImageSize>
-  /** Width and height in pixels of a picture of the file area. */
-  imageSize(path: string): Promise<{ width: number; height: number }>
 }
 
 export interface ImageSize {

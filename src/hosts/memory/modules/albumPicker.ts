@@ -52,11 +52,6 @@ export class MemoryAlbumPicker implements AlbumPicker {
     return { ...size }
   }
 
-  async imageSize(path: string): Promise<{ width: number; height: number }> {
-    const size = this.sizes.get(path)
-    return size ? { width: size.width ?? size.pixelWidth ?? 0, height: size.height ?? size.pixelHeight ?? 0 } : { width: 1080, height: 1920 }
-  }
-
   async transPath(path: string): Promise<string> {
     return path.startsWith(MemoryAlbumPicker.ALBUM) ? `fs://album/${path.slice(MemoryAlbumPicker.ALBUM.length)}` : path
   }

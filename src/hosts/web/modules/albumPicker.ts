@@ -31,7 +31,7 @@ function videoDuration(file: Blob): Promise<number | undefined> {
   })
 }
 
-async function pictureSizeOf(files: HostFiles, path: string): Promise<{ width: number; height: number }> {
+async function pictureSize(files: HostFiles, path: string): Promise<{ width: number; height: number }> {
   const bitmap = await createImageBitmap(await files.read(path))
   const size = { width: bitmap.width, height: bitmap.height }
   bitmap.close()
@@ -39,7 +39,6 @@ async function pictureSizeOf(files: HostFiles, path: string): Promise<{ width: n
 }
 
 export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
-  const pictureSize = (path: string) => pictureSizeOf(files, path)
   let input: HTMLInputElement | null = null
   let counter = 0
 
@@ -88,8 +87,7 @@ export function createWebAlbumPicker(files: HostFiles): AlbumPicker {
     transPath: async (path) => path,
     // A page cannot look into the phone's album without the user choosing files.
     scan: async () => ({ list: [] }),
-    getImageSize: pictureSize,
-    imageSize: pictureSize,
+    getImageSize: (path) => pictureSize(files, path),
     async getVideoDuration(path) {
       const ms = await videoDuration(await files.read(path))
       if (ms === undefined) throw { code: 1, msg: `无法读取视频时长: ${path}` }
