@@ -69,8 +69,27 @@ export interface WeChatShareResult {
   status: boolean
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface WeChatPay {}
+/**
+ * What the server prepared for one WeChat payment. The app passes it to WeChat as it came,
+ * field by field, and neither reads nor changes it.
+ */
+export interface PrepayParams {
+  appid: string
+  prepayid: string
+  partnerid: string
+  noncestr: string
+  timestamp: string
+  package: string
+  sign: string
+}
+
+/** WeChat's answer to a payment: `errorCode` -2 means the user cancelled in WeChat. */
+export type WeChatPayResult = { status: true } | { status: false; errorCode: number }
+
+export interface WeChatPay {
+  /** Pays in WeChat with the server's prepay parameters. */
+  pay(params: PrepayParams): Promise<WeChatPayResult>
+}
 
 declare module '../modules.ts' {
   interface HostModules {
