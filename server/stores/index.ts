@@ -13,6 +13,7 @@ import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
 import { paymentStore } from './payments.ts'
+import { drawStore } from './draw.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -29,6 +30,7 @@ export interface Stores {
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
   payments: ReturnType<typeof paymentStore>
+  draw: ReturnType<typeof drawStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -56,6 +58,7 @@ export function createStores(database: Database): Stores {
     shop: shopStore(db),
     creation: creationStore(db),
     payments: paymentStore(db),
+    draw: drawStore(db, dialect),
     tables: tableStore(db),
     database,
     close: () => database.close(),
