@@ -23,7 +23,7 @@ declare module '../core/pages.ts' {
   interface PageParamsMap extends MerchantPageParams {}
 }
 
-// None of these is built yet: each opens as a placeholder.
+// Pages still to build are null: each opens as a placeholder.
 export const merchantPages: AreaPages<MerchantPageParams> = {
   storeInfo: null,
   videoUp: null,
