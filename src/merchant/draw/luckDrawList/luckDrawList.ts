@@ -15,7 +15,7 @@ export type ShownDrawRow = DrawRow & { percent: number; boxes: [string, string, 
 /** What a row shows under its figures: the countdown, "about to be revealed", or "not started yet". */
 export type RowPhase = 'counting' | 'soon' | 'notStarted'
 
-const started = (row: Pick<DrawRow, 'number'>) => row.number !== undefined && row.number !== null && row.number !== ('' as never)
+const started = (row: Pick<DrawRow, 'number'>) => row.number !== undefined && row.number !== null && String(row.number) !== ''
 
 export function rowPhase(row: Pick<DrawRow, 'number' | 'dwonTime'>): RowPhase {
   if (row.dwonTime > 0) return 'counting'
