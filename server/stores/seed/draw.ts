@@ -106,7 +106,7 @@ export async function seedDraw(db: Db): Promise<void> {
           sold,
           opened_at: openedAt,
           // the issues now selling end on different days and hours
-          ends_at: full ? soldAt + DAY : t + ((d.id * 5) % 9) * DAY + ((d.id * 7919) % 86400) + 3600,
+          ends_at: full ? soldAt + DAY : t + (10 + ((d.id * 5) % 9) * 2) * DAY + ((d.id * 7919) % 86400),
           sold_out_at: full ? soldAt : 0,
           reveal_at: full ? soldAt + REVEAL_WAIT : 0,
           winner_uid: winning ? orders.find((o) => o.id === winning.order_id)!.uid : null,
