@@ -40,3 +40,10 @@ export function isRegion(region: { provinceId: string; provinceName: string; cit
 }
 
 export const CITY_COUNT = CITIES.length
+
+/** The picker's columns: each province with its cities. */
+export function regionColumns() {
+  return PROVINCES.map((p) => ({ text: p.name, value: p.code, children: citiesOf(p.code).map((c) => ({ text: c.name, value: c.code })) }))
+}
+
+export const nameOf = (code: string): string => provinceNames.get(code) ?? cityNames.get(code) ?? ''
