@@ -19,7 +19,7 @@ export const PASSWORD_LOCK = 5 * 60
 const WX_CODE_TTL = 5 * 60
 const WX_TOKEN_TTL = 2 * 60 * 60
 
-const PHONE_RULE = /^1[3-9]\d{9}$/
+export const PHONE_RULE = /^1[3-9]\d{9}$/
 
 export const MSG = {
   badMobile: '手机号格式错误',
@@ -90,7 +90,7 @@ export function maskMobile(mobile: string): string {
 }
 
 /** Makes, stores (hashed) and sends a new code, unless this number had one in the last minute. */
-async function issueCode(stores: Stores, send: SmsSender, mobile: string, purpose: Purpose, client: string): Promise<ApiReply> {
+export async function issueCode(stores: Stores, send: SmsSender, mobile: string, purpose: Purpose, client: string): Promise<ApiReply> {
   const t = now()
   const last = await stores.sms.lastSentAt(mobile)
   if (last !== null && t - last < RESEND_AFTER) return fail(tooSoon(RESEND_AFTER - (t - last)))
@@ -111,14 +111,14 @@ const REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
 }
 
 /** Checks a code against the newest one sent to this number; a right code is used up. Returns a refusal or null. */
-async function checkCode(stores: Stores, mobile: string, purpose: Purpose, code: string): Promise<string | null> {
+export async function checkCode(stores: Stores, mobile: string, purpose: Purpose, code: string): Promise<string | null> {
   if (!code) return MSG.emptyCode
   const result = await stores.sms.check(mobile, purpose, now(), MAX_WRONG_TRIES, (salt, hash) => sameHex(codeHash(salt, code), hash))
   return result === 'ok' ? null : REFUSALS[result]
 }
 
 /** The stand-in answers only with the simulator setting on; otherwise the path is as absent as any unknown one. */
-const takeNumberCheck = (stores: Stores, uid: number) => stores.limits.take(`number-check:${uid}`, now(), 3600, NUMBER_CHECKS_PER_HOUR)
+export const takeNumberCheck = (stores: Stores, uid: number) => stores.limits.take(`number-check:${uid}`, now(), 3600, NUMBER_CHECKS_PER_HOUR)
 
 async function loginData(stores: Stores, user: UserRow) {
   return { uid: user.id, token: await stores.sessions.create(user.id), isTest: user.is_test }

@@ -10,6 +10,7 @@ import shopStores from './shopStores.ts'
 import creation from './creation.ts'
 import payments from './payments.ts'
 import draw from './draw.ts'
+import accountSettings from './accountSettings.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -24,4 +25,5 @@ export const routeModules: readonly RouteModule[] = [
   creation,
   payments,
   draw,
+  accountSettings,
 ]

@@ -113,13 +113,18 @@ export default defineRoutes((r) => {
 
   r.post(PERSONAL_PATHS.personal, async ({ user, stores, publicUrl }) => {
     const me = user!
+    const [fields, own] = await Promise.all([profileFields(stores, me, me.id, publicUrl), stores.accountSettings.personalData(me.id)])
     return ok({
       uid: me.id,
       userName: me.nickname,
+      userId: own.userId,
       headImage: publicUrl(me.head_image),
       introduction: me.introduction,
       sex: me.sex,
-      ...(await profileFields(stores, me, me.id, publicUrl)),
+      ...fields,
+      // the own page's editor shows the date itself, and starts the region picker at the chosen city
+      birthInfo: fields.birthInfo && { ...fields.birthInfo, birth: own.birth },
+      address: { ...fields.address, provinceId: own.provinceId, cityId: own.cityId },
     })
   }, { schema: NONE })
 

@@ -14,6 +14,7 @@ import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
 import { paymentStore } from './payments.ts'
 import { drawStore } from './draw.ts'
+import { accountSettingsStore } from './accountSettings.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -31,6 +32,7 @@ export interface Stores {
   creation: ReturnType<typeof creationStore>
   payments: ReturnType<typeof paymentStore>
   draw: ReturnType<typeof drawStore>
+  accountSettings: ReturnType<typeof accountSettingsStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -59,6 +61,7 @@ export function createStores(database: Database): Stores {
     creation: creationStore(db),
     payments: paymentStore(db),
     draw: drawStore(db, dialect),
+    accountSettings: accountSettingsStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -649,6 +649,33 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.schema.createIndex('draw_codes_order').on('draw_codes').column('order_id').execute()
     },
   },
+  {
+    version: 26,
+    name: '026_account_settings',
+    async up(db) {
+      const int1: Column = (col) => col.notNull().defaultTo(1)
+      await db.schema
+        .createTable('account_settings')
+        .addColumn('uid', 'integer', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('is_location', 'integer', int0)
+        .addColumn('is_privacy', 'integer', int0)
+        .addColumn('is_mail', 'integer', int0)
+        .addColumn('is_letter', 'integer', int1)
+        .addColumn('is_auto_save', 'integer', int0)
+        .addColumn('is_down', 'integer', int0)
+        .addColumn('is_letter_msg', 'integer', int1)
+        .addColumn('is_up', 'integer', int1)
+        .addColumn('is_comment_msg', 'integer', int1)
+        .addColumn('is_focus_on', 'integer', int1)
+        .addColumn('user_code', 'text')
+        .addColumn('province_id', 'text', text0)
+        .addColumn('city_id', 'text', text0)
+        .addColumn('verified_at', 'integer', int0)
+        .execute()
+      // user IDs are unique regardless of case, as people read them
+      await db.schema.createIndex('account_settings_user_code').unique().on('account_settings').expression(sql`lower(user_code)`).execute()
+    },
+  },
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/

@@ -425,6 +425,7 @@ export interface Schema {
   draw_issues: DrawIssuesTable
   draw_orders: DrawOrdersTable
   draw_codes: DrawCodesTable
+  account_settings: AccountSettingsTable
 }
 
 export interface MusicCategoriesTable {
@@ -554,4 +555,27 @@ export interface DrawCodesTable {
   issue_id: number
   code: string
   order_id: number
+}
+
+/** The user's own switches and the profile fields beyond the account row; flags are 0/1. */
+export interface AccountSettingsTable {
+  uid: number
+  is_location: Generated<number>
+  is_privacy: Generated<number>
+  is_mail: Generated<number>
+  /** Who may send private letters: 1 everyone, 2 people the user follows, 3 mutual followers. */
+  is_letter: Generated<number>
+  is_auto_save: Generated<number>
+  is_down: Generated<number>
+  /** Notices of letters, likes and comments: 1 everyone, 2 people the user follows, 0 off. */
+  is_letter_msg: Generated<number>
+  is_up: Generated<number>
+  is_comment_msg: Generated<number>
+  is_focus_on: Generated<number>
+  /** The user ID the user chose; unique, null until chosen. */
+  user_code: string | null
+  province_id: Generated<string>
+  city_id: Generated<string>
+  /** When the user last proved the bound phone with a code. */
+  verified_at: Generated<number>
 }

@@ -11,6 +11,7 @@ import { seedPeople } from './seed/people.ts'
 import { seedShop } from './seed/shop.ts'
 import { seedCreation } from './seed/creation.ts'
 import { seedDraw } from './seed/draw.ts'
+import { seedAccountSettings } from './seed/accountSettings.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -35,6 +36,7 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'shop', run: seedShop },
   { area: 'creation', run: seedCreation },
   { area: 'draw', run: seedDraw },
+  { area: 'accountSettings', run: seedAccountSettings },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */

@@ -57,18 +57,54 @@ export const accountPages: AreaPages<AccountPageParams> = {
     controller: () => import('./bindphone/bindphone.ts').then((m) => m.createBindphone),
     view: () => import('./bindphone/BindphoneView.vue').then((m) => m.default),
   },
-  bindPhone: null,
-  passWord: null,
-  means: null,
-  nickname: null,
-  userId: null,
-  personal: null,
-  set: null,
-  accountSafe: null,
-  privacy: null,
-  privacyLetter: null,
-  currency: null,
-  personalizedsettings: null,
+  bindPhone: {
+    controller: () => import('./phone/bindPhone/bindPhone.ts').then((m) => m.createBindPhone),
+    view: () => import('./phone/bindPhone/BindPhoneView.vue').then((m) => m.default),
+  },
+  passWord: {
+    controller: () => import('./phone/passWord/passWord.ts').then((m) => m.createPassWord),
+    view: () => import('./phone/passWord/PassWordView.vue').then((m) => m.default),
+  },
+  means: {
+    controller: () => import('./profile/means/means.ts').then((m) => m.createMeans),
+    view: () => import('./profile/means/MeansView.vue').then((m) => m.default),
+  },
+  nickname: {
+    controller: () => import('./profile/nickname/nickname.ts').then((m) => m.createNickname),
+    view: () => import('./profile/nickname/NicknameView.vue').then((m) => m.default),
+  },
+  userId: {
+    controller: () => import('./profile/userId/userId.ts').then((m) => m.createUserId),
+    view: () => import('./profile/userId/UserIdView.vue').then((m) => m.default),
+  },
+  personal: {
+    controller: () => import('./profile/personal/personal.ts').then((m) => m.createPersonal),
+    view: () => import('./profile/personal/PersonalView.vue').then((m) => m.default),
+  },
+  set: {
+    controller: () => import('./settings/set/set.ts').then((m) => m.createSet),
+    view: () => import('./settings/set/SetView.vue').then((m) => m.default),
+  },
+  accountSafe: {
+    controller: () => import('./settings/accountSafe/accountSafe.ts').then((m) => m.createAccountSafe),
+    view: () => import('./settings/accountSafe/AccountSafeView.vue').then((m) => m.default),
+  },
+  privacy: {
+    controller: () => import('./settings/privacy/privacy.ts').then((m) => m.createPrivacy),
+    view: () => import('./settings/privacy/PrivacyView.vue').then((m) => m.default),
+  },
+  privacyLetter: {
+    controller: () => import('./settings/privacyLetter/privacyLetter.ts').then((m) => m.createPrivacyLetter),
+    view: () => import('./settings/privacyLetter/PrivacyLetterView.vue').then((m) => m.default),
+  },
+  currency: {
+    controller: () => import('./settings/currency/currency.ts').then((m) => m.createCurrency),
+    view: () => import('./settings/currency/CurrencyView.vue').then((m) => m.default),
+  },
+  personalizedsettings: {
+    controller: () => import('./settings/personalizedsettings/personalizedsettings.ts').then((m) => m.createPersonalizedsettings),
+    view: () => import('./settings/personalizedsettings/PersonalizedsettingsView.vue').then((m) => m.default),
+  },
   teenagers: null,
   setpassword: null,
   surepassword: null,

@@ -2,23 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../../server/testing.ts'
 import { collectRoutes } from '../../server/api.ts'
 import { routeModules } from '../../server/routes/index.ts'
-import { COMMENT_PATHS } from './comments.ts'
-import { COMMON_PATHS } from './common.ts'
-import { DEV_WECHAT_PATHS } from './devWeChat.ts'
-import { GOODS_PATHS } from './goods.ts'
-import { HISTORY_PATHS } from './history.ts'
-import { STORE_PATHS } from './stores.ts'
-import { IM_PATHS } from './im.ts'
-import { MEMBER_PATHS } from './member.ts'
-import { PERSONAL_PATHS } from './personal.ts'
-import { PUBLICS_PATHS } from './publics.ts'
-import { USER_PATHS } from './user.ts'
-import { VIDEO_PATHS } from './videos.ts'
-import { MUSIC_PATHS } from './music.ts'
-import { UPLOAD_PATHS } from './uploads.ts'
-import { DRAW_PATHS } from './draw.ts'
 
-const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS, GOODS_PATHS, STORE_PATHS, HISTORY_PATHS, MUSIC_PATHS, UPLOAD_PATHS, DRAW_PATHS].flatMap((paths) => Object.values(paths))
+// every api module's `…_PATHS` records, so that a new module is checked without being listed here
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })
+const ALL = Object.values(modules).flatMap((module) =>
+  Object.entries(module)
+    .filter(([name]) => name.endsWith('_PATHS'))
+    .flatMap(([, paths]) => Object.values(paths as Record<string, string>)),
+)
 
 describe('endpoint paths', () => {
   let server: TestServer

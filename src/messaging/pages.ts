@@ -29,8 +29,20 @@ export const messagingPages: AreaPages<MessagingPageParams> = {
     controller: () => import('./dialogue/dialogue.ts').then((m) => m.createDialogue),
     view: () => import('./dialogue/DialogueView.vue').then((m) => m.default),
   },
-  notice: null,
-  cnotice: null,
-  fnotice: null,
-  pnotice: null,
+  notice: {
+    controller: () => import('./noticeSettings/notice/notice.ts').then((m) => m.createNotice),
+    view: () => import('./noticeSettings/notice/NoticeView.vue').then((m) => m.default),
+  },
+  cnotice: {
+    controller: () => import('./noticeSettings/noticeChoice/noticeChoice.ts').then((m) => m.createCnotice),
+    view: () => import('./noticeSettings/noticeChoice/CnoticeView.vue').then((m) => m.default),
+  },
+  fnotice: {
+    controller: () => import('./noticeSettings/noticeChoice/noticeChoice.ts').then((m) => m.createFnotice),
+    view: () => import('./noticeSettings/noticeChoice/FnoticeView.vue').then((m) => m.default),
+  },
+  pnotice: {
+    controller: () => import('./noticeSettings/noticeChoice/noticeChoice.ts').then((m) => m.createPnotice),
+    view: () => import('./noticeSettings/noticeChoice/PnoticeView.vue').then((m) => m.default),
+  },
 }

@@ -31,6 +31,36 @@ export function codeButtonDisabled(state: SmsFormState): boolean {
 }
 
 /**
+ * The countdown of a code button on the screen's clock: `text` goes 60, 59 … 1, then reads
+ * "再次发送"; `ended` runs then.
+ */
+export function useCountdown(host: ScreenContext['host'], state: { text: string | number }, ended: () => void = () => {}) {
+  let timer: TimerId | null = null
+
+  const stop = () => {
+    host.clock.clearInterval(timer)
+    timer = null
+  }
+
+  return {
+    start() {
+      stop()
+      state.text = COUNTDOWN_SECONDS
+      timer = host.clock.setInterval(() => {
+        const left = Number(state.text) - 1
+        if (left > 0) {
+          state.text = left
+          return
+        }
+        stop()
+        state.text = SEND_AGAIN
+        ended()
+      }, 1000)
+    },
+  }
+}
+
+/**
  * The SMS-code button of a form: checks the number, asks the server for a code (`ask`),
  * and counts 60 seconds down on the screen's clock before a new code may be asked for.
  */
@@ -39,27 +69,8 @@ export function useSmsCode(
   state: SmsFormState,
   ask: (R: Poster, data: { mobile: string }) => Promise<ApiReply<null>>,
 ) {
-  let timer: TimerId | null = null
   let asking = false
-
-  const stop = () => {
-    host.clock.clearInterval(timer)
-    timer = null
-  }
-
-  const countDown = () => {
-    stop()
-    state.text = COUNTDOWN_SECONDS
-    timer = host.clock.setInterval(() => {
-      const left = Number(state.text) - 1
-      if (left > 0) {
-        state.text = left
-        return
-      }
-      stop()
-      state.text = SEND_AGAIN
-    }, 1000)
-  }
+  const countdown = useCountdown(host, state)
 
   return {
     async request(): Promise<void> {
@@ -75,7 +86,7 @@ export function useSmsCode(
         const reply = await ask(R, { mobile: state.mobile })
         if (reply.status) {
           U.toast(reply.msg ?? '')
-          countDown()
+          countdown.start()
         } else {
           state.msg = reply.msg ?? ''
         }
