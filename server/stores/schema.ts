@@ -367,6 +367,31 @@ export interface GoodsReviewsTable {
   created_at: number
 }
 
+/** A user's application for a store; pictures and video as server-relative upload paths. */
+export interface StoreApplicationsTable {
+  id: Generated<number>
+  uid: number
+  store_name: string
+  province: string
+  city: string
+  area: string
+  address: string
+  contact: string
+  mobile: string
+  id_front: string
+  id_back: string
+  video: string
+  /** 0 waiting for review. */
+  status: Generated<number>
+  created_at: number
+}
+
+/** Texts the server hands the app: agreements, the service number. */
+export interface SiteTextsTable {
+  key: string
+  content: string
+}
+
 export interface Schema {
   users: UsersTable
   sessions: SessionsTable
@@ -419,6 +444,8 @@ export interface Schema {
   video_topics: VideoTopicsTable
   video_mentions: VideoMentionsTable
   cities: CitiesTable
+  store_applications: StoreApplicationsTable
+  site_texts: SiteTextsTable
 }
 
 export interface MusicCategoriesTable {

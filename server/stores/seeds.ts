@@ -10,6 +10,7 @@ import { seedMessaging } from './seed/messaging.ts'
 import { seedPeople } from './seed/people.ts'
 import { seedShop } from './seed/shop.ts'
 import { seedCreation } from './seed/creation.ts'
+import { seedShopUser } from './seed/shopUser.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -33,6 +34,7 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'people', run: seedPeople },
   { area: 'shop', run: seedShop },
   { area: 'creation', run: seedCreation },
+  { area: 'shopUser', run: seedShopUser },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
