@@ -48,7 +48,10 @@ const home = () => import('./home/HomeView.vue').then((m) => m.default)
 // Pages still to build are null: each opens as a placeholder.
 export const shopPages: AreaPages<ShopPageParams> = {
   'new/index': { controller: () => import('./home/home.ts').then((m) => m.createNewIndex), view: home },
-  index: { controller: () => import('./home/home.ts').then((m) => m.createIndex), view: home },
+  index: {
+    controller: () => import('./home/home.ts').then((m) => m.createIndex),
+    view: home,
+  },
   goods_info: {
     controller: () => import('./goods/goodsInfo/goodsInfo.ts').then((m) => m.createGoodsInfo),
     view: () => import('./goods/goodsInfo/GoodsInfoView.vue').then((m) => m.default),
@@ -97,9 +100,21 @@ export const shopPages: AreaPages<ShopPageParams> = {
     controller: () => import('./lists/search/search.ts').then((m) => m.createSearch),
     view: () => import('./lists/search/SearchView.vue').then((m) => m.default),
   },
-  user: null,
-  collect_list: null,
-  history_list: null,
-  ticket: null,
+  user: {
+    controller: () => import('./user/user/user.ts').then((m) => m.createUser),
+    view: () => import('./user/user/UserView.vue').then((m) => m.default),
+  },
+  collect_list: {
+    controller: () => import('./user/collectList/collectList.ts').then((m) => m.createCollectList),
+    view: () => import('./user/collectList/CollectListView.vue').then((m) => m.default),
+  },
+  history_list: {
+    controller: () => import('./user/historyList/historyList.ts').then((m) => m.createHistoryList),
+    view: () => import('./user/historyList/HistoryListView.vue').then((m) => m.default),
+  },
+  ticket: {
+    controller: () => import('./user/ticket/ticket.ts').then((m) => m.createTicket),
+    view: () => import('./user/ticket/TicketView.vue').then((m) => m.default),
+  },
   surrogate: null,
 }
