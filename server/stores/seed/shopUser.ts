@@ -2,7 +2,8 @@ import type { Db } from '../database.ts'
 import { now } from '../database.ts'
 
 // The texts the server hands the app (the store agreement, the user agreement, the privacy
-// policy, the service number), and favourites, footprints and coupons of the first demo users.
+// policy, the service number), and favourites, followed stores, footprints and coupons of the
+// first demo users.
 
 export const SERVICE_TEL = '400-860-2318'
 
@@ -42,10 +43,10 @@ const PRIVACY = [
   '<p>您可以在设置中查看、更正或删除个人信息，也可以清除本机缓存的消息记录。</p>',
 ].join('')
 
-/** [uid, goods ids collected, goods ids looked at, coupon ids claimed] */
-const DEMO: readonly [number, number[], number[], number[]][] = [
-  [1, [11, 23, 35, 42], [11, 12, 23, 31, 42, 51], [111, 231, 351]],
-  [2, [12, 31], [12, 31, 33], [311]],
+/** [uid, goods ids collected, goods ids looked at, coupon ids claimed, store ids followed] */
+const DEMO: readonly [number, number[], number[], number[], number[]][] = [
+  [1, [11, 23, 35, 42], [11, 12, 23, 31, 42, 51], [111, 231, 351], []],
+  [2, [12, 31], [12, 31, 33], [311], [4, 7]],
 ]
 
 export async function seedShopUser(db: Db): Promise<void> {
@@ -63,7 +64,8 @@ export async function seedShopUser(db: Db): Promise<void> {
   const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', DEMO.map(([uid]) => uid)).execute()).map((u) => u.id))
   const goods = new Set((await db.selectFrom('goods').select('id').execute()).map((g) => g.id))
   const coupons = new Set((await db.selectFrom('shop_coupons').select('id').execute()).map((c) => c.id))
-  for (const [uid, collected, viewed, claimed] of DEMO) {
+  const shops = new Set((await db.selectFrom('shop_stores').select('id').execute()).map((c) => c.id))
+  for (const [uid, collected, viewed, claimed, followed] of DEMO) {
     if (!users.has(uid)) continue
     const favourites = collected.filter((id) => goods.has(id)).map((goods_id, i) => ({ uid, goods_id, created_at: t - 3600 * (i + 1) }))
     if (favourites.length) await db.insertInto('goods_collections').values(favourites).onConflict((oc) => oc.doNothing()).execute()
@@ -73,5 +75,7 @@ export async function seedShopUser(db: Db): Promise<void> {
     // the last claim is old enough to have run out
     const claims = claimed.filter((id) => coupons.has(id)).map((coupon_id, i, all) => ({ coupon_id, uid, created_at: i === all.length - 1 && all.length > 1 ? t - 86400 * 10 : t - 3600 * (i + 1) }))
     if (claims.length) await db.insertInto('coupon_claims').values(claims).onConflict((oc) => oc.doNothing()).execute()
+    const follows = followed.filter((id) => shops.has(id)).map((store_id, i) => ({ uid, store_id, created_at: t - 7200 * (i + 1) }))
+    if (follows.length) await db.insertInto('store_collections').values(follows).onConflict((oc) => oc.doNothing()).execute()
   }
 }
