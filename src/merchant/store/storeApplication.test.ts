@@ -113,10 +113,14 @@ describe('video upload', () => {
     expect(host.dialogs.alerts[0].msg).toContain('timeout')
   })
 
-  it('removing the video empties it, so 上传视频 is hidden until a new upload', async () => {
-    const { video } = await openVideo({ ...RECORD, video: 'https://x.test/uploads/old.mp4' })
+  it('removing the video empties it, so 上传视频 is hidden until a new upload brings one back', async () => {
+    const { host, video } = await openVideo({ ...RECORD, video: 'https://x.test/uploads/old.mp4' })
     video.removeVideo()
     expect(video.state.application.video).toBe('')
+    memoryAlbumPicker(host).answer({ eventType: 'confirm', list: [{ path: 'album://shop.mp4' }] })
+    host.server.reply('api/User/upVideo', { status: true, msg: '上传成功', url: 'https://x.test/uploads/new.mp4' })
+    await video.pickVideo()
+    expect(video.state.application.video).toBe('https://x.test/uploads/new.mp4')
   })
 })
 
