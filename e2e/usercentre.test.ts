@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn } from './fixtures.ts'
+import { DevServer } from './devServer.ts'
 
 const SHOTS = '/tmp/shots/usercentre'
 const MEDIA = join(import.meta.dirname, '..', 'server', 'media', 'videos')
@@ -13,6 +14,14 @@ async function shot(page: Page, name: string) {
 /** The first demo user: seeded favourites, footprints, coupons and private letters. */
 const DEMO_MOBILE = '13800000001'
 
+// A server of this file's own: the journeys sign in as demo users, whose SMS codes go out once a
+// minute, and look at their seeded favourites, which journeys of other files may change.
+let server: DevServer
+test.beforeAll(async () => {
+  server = await DevServer.start()
+})
+test.afterAll(() => server.stop())
+
 async function openMessages(page: Page): Promise<Locator> {
   const feed = page.locator('[data-frame="videoIndex"]')
   await page.getByRole('tab', { name: 'Dribo' }).click()
@@ -23,9 +32,9 @@ async function openMessages(page: Page): Promise<Locator> {
   return page.locator('[data-window="news"]')
 }
 
-test('the shop user centre: counters, favourites, history, coupons, settings; clearing the cache drops the chat history but not the sign-in; signing out shows the sign-in', async ({ page, server }) => {
+test('the shop user centre: counters, favourites, history, coupons, settings; clearing the cache drops the chat history but not the sign-in; signing out shows the sign-in', async ({ page }) => {
   test.setTimeout(120_000)
-  await page.goto('/')
+  await page.goto(server.url)
   await signIn(page, server, DEMO_MOBILE)
 
   // the demo letters arrive over the channel and are kept on the phone
@@ -102,8 +111,8 @@ test('the shop user centre: counters, favourites, history, coupons, settings; cl
   await shot(page, 'signed-out')
 })
 
-test('followed stores from the user centre, the store application in its three steps, and the agreement viewer of sign-in', async ({ page, server }) => {
-  await page.goto('/')
+test('followed stores from the user centre, the store application in its three steps, and the agreement viewer of sign-in', async ({ page }) => {
+  await page.goto(server.url)
   const login = page.locator('[data-frame="login"]')
   await login.getByText('《隐私政策》').click()
   const viewer = page.locator('[data-window="yszc"]')
