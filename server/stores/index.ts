@@ -12,6 +12,7 @@ import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
+import { paymentStore } from './payments.ts'
 import { ordersStore } from './orders.ts'
 
 export interface Stores {
@@ -28,6 +29,7 @@ export interface Stores {
   uploads: ReturnType<typeof uploadStore>
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
+  payments: ReturnType<typeof paymentStore>
   orders: ReturnType<typeof ordersStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
@@ -55,6 +57,7 @@ export function createStores(database: Database): Stores {
     uploads: uploadStore(db),
     shop: shopStore(db),
     creation: creationStore(db),
+    payments: paymentStore(db),
     orders: ordersStore(db, dialect),
     tables: tableStore(db),
     database,
