@@ -9,6 +9,7 @@ import shop from './shop.ts'
 import shopStores from './shopStores.ts'
 import creation from './creation.ts'
 import payments from './payments.ts'
+import orders from './orders.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   shopStores,
   creation,
   payments,
+  orders,
 ]
