@@ -606,7 +606,7 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.schema.createIndex('addresses_uid').on('addresses').column('uid').execute()
       // when the group was opened, for the group screen
       await db.schema.alterTable('goods_groups').addColumn('created_at', 'integer', int0).execute()
-      // a claimed coupon is spent by the order that used it, and comes back when that order is cancelled
+      // a claimed coupon is spent by the order that used it, once that order is paid
       await db.schema.alterTable('coupon_claims').addColumn('used_order_id', 'integer').execute()
       await db.schema
         .createTable('orders')
