@@ -3,7 +3,8 @@ import { now } from '../database.ts'
 import { GROUP_SIZE, OrderStatus, RefundStatus, unitPrice } from '../orders.ts'
 
 // The demo buyers' addresses and orders: the first user has an order in every state (the shipped
-// ones with their parcel's way), and one paid group order still waiting for its second member.
+// ones with their parcel's way, one with a refund asked for), and one paid group order still
+// waiting for its second member.
 
 const ADDRESSES = [
   { id: 1, uid: 1, name: '陈小鹿', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号东部软件园 3 号楼 502', is_default: 1 },
@@ -50,6 +51,10 @@ const ORDERS: DemoOrder[] = [
   },
   { id: 7, uid: 1, goods: 8, kind: 2, status: OrderStatus.cancelled, age: 300 },
   { id: 8, uid: 1, goods: 31, kind: 2, status: OrderStatus.paid, refund: RefundStatus.requested, age: 48 },
+  {
+    id: 11, uid: 1, goods: 42, kind: 2, status: OrderStatus.returning, age: 400,
+    parcel: { name: ZT, number: '75318876540213', state: 6, steps: ['【北京市】中通快递 已揽收', '【杭州市】快件已签收，签收人：本人', '【杭州市】买家申请退货，快件已退回', '【北京市】退件已签收'] },
+  },
   { id: 9, uid: 2, goods: 41, kind: 2, status: OrderStatus.unpaid, age: 1 },
   {
     id: 10, uid: 2, goods: 32, kind: 2, status: OrderStatus.shipped, age: 20,
