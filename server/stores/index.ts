@@ -12,6 +12,8 @@ import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
+import { paymentStore } from './payments.ts'
+import { ordersStore } from './orders.ts'
 import { shopUserStore } from './shopUser.ts'
 
 export interface Stores {
@@ -28,6 +30,8 @@ export interface Stores {
   uploads: ReturnType<typeof uploadStore>
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
+  payments: ReturnType<typeof paymentStore>
+  orders: ReturnType<typeof ordersStore>
   shopUser: ReturnType<typeof shopUserStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
@@ -55,6 +59,8 @@ export function createStores(database: Database): Stores {
     uploads: uploadStore(db),
     shop: shopStore(db),
     creation: creationStore(db),
+    payments: paymentStore(db),
+    orders: ordersStore(db, dialect),
     shopUser: shopUserStore(db),
     tables: tableStore(db),
     database,
