@@ -47,7 +47,8 @@ test('the shop user centre: counters, favourites, history, coupons, settings; cl
   await page.locator('[data-frame="user"]').getByRole('button', { name: '个人中心' }).click()
   const centre = page.locator('[data-window="user"]')
   await expect(centre.getByText('小鹿同学')).toBeVisible()
-  for (const label of ['我的收藏', '关注店铺', '我的足迹', '我的优惠券']) await expect(centre.getByRole('button', { name: label })).toBeVisible()
+  await expect(centre.getByTestId('counter-collection')).toHaveText('4我的收藏')
+  await expect(centre.getByTestId('counter-history')).toHaveText('6我的足迹')
   await shot(page, 'user')
 
   await centre.getByRole('button', { name: '我的收藏' }).click()

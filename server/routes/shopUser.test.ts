@@ -49,19 +49,20 @@ describe('coupons', () => {
     expect(couponExpiry('下单后自动发放', 1000)).toBeNull()
   })
 
-  it('splits the claimed coupons into usable and run out, in yuan', async () => {
+  it('splits the claimed coupons into usable, spent by a paid order and run out, in yuan', async () => {
     const me = await s.signIn(5)
-    await s.post('api/User/getCoupon', { id: 131 }, me)
-    await s.post('api/User/getCoupon', { id: 151 }, me)
+    for (const id of [131, 151, 171]) await s.post('api/User/getCoupon', { id }, me)
     await s.stores.tables.update('coupon_claims', { coupon_id: 151, uid: 5 }, { created_at: Math.floor(Date.now() / 1000) - 8 * 86400 })
+    await s.stores.tables.update('coupon_claims', { coupon_id: 171, uid: 5 }, { used_order_id: 1 })
     const reply = await s.post('api/User/myCoupon', {}, me)
+    const [coupon13, coupon15, coupon17] = await Promise.all([131, 151, 171].map((id) => s.stores.tables.first('shop_coupons', { id })))
     const names = (list: unknown) => (list as { couponName: string }[]).map((c) => c.couponName)
-    const unused = reply.unused as { money: string; userMoney: string; out_time: string }[]
-    expect(unused).toHaveLength(1)
-    expect(unused[0]).toMatchObject({ money: expect.stringMatching(/^\d+\.00$/), userMoney: expect.stringMatching(/^\d+\.00$/), out_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
-    expect(names(reply.past)).toHaveLength(1)
-    expect(names(reply.past)).not.toEqual(names(reply.unused))
-    expect(reply.used).toEqual([])
+    expect([names(reply.unused), names(reply.used), names(reply.past)]).toEqual([[coupon13!.name], [coupon17!.name], [coupon15!.name]])
+    expect((reply.unused as unknown[])[0]).toMatchObject({
+      money: (coupon13!.money / 100).toFixed(2),
+      userMoney: (coupon13!.user_money / 100).toFixed(2),
+      out_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
   })
 })
 

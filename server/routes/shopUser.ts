@@ -83,14 +83,13 @@ export default defineRoutes((r) => {
     SHOP_USER_PATHS.myCoupon,
     async ({ user, stores }) => {
       const at = now()
-      const unused: unknown[] = []
-      const past: unknown[] = []
+      const lists: Record<'unused' | 'used' | 'past', unknown[]> = { unused: [], used: [], past: [] }
       for (const row of await stores.shopUser.claimedCoupons(user!.id)) {
         const expires = couponExpiry(row.day_num, row.created_at)
         const coupon = { money: yuan(row.money), userMoney: yuan(row.user_money), couponName: row.name, out_time: expires === null ? '长期有效' : dayText(expires) }
-        ;(expires !== null && expires <= at ? past : unused).push(coupon)
+        lists[row.used_order_id !== null ? 'used' : expires !== null && expires <= at ? 'past' : 'unused'].push(coupon)
       }
-      return ok(null, { unused, used: [], past })
+      return ok(null, lists)
     },
     { schema: bodyOf({}) },
   )

@@ -31,12 +31,12 @@ export function shopUserStore(db: Db) {
       return Number(result.numDeletedRows) > 0
     },
 
-    /** The coupons the user claimed, newest claim first. */
+    /** The coupons the user claimed, newest claim first; `used_order_id` names the paid order that spent one. */
     async claimedCoupons(uid: number) {
       return db
         .selectFrom('coupon_claims as k')
         .innerJoin('shop_coupons as c', 'c.id', 'k.coupon_id')
-        .select(['c.id', 'c.name', 'c.money', 'c.user_money', 'c.day_num', 'k.created_at'])
+        .select(['c.id', 'c.name', 'c.money', 'c.user_money', 'c.day_num', 'k.created_at', 'k.used_order_id'])
         .where('k.uid', '=', uid)
         .orderBy('k.created_at', 'desc')
         .orderBy('c.id')

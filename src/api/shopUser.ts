@@ -1,5 +1,5 @@
-// The shop's user centre: counters, goods favourites, coupons (api/User/…), and the settings'
-// service number (api/personal/getConfig). The browsing history is in history.ts.
+// The shop's user centre: goods favourites and coupons (api/User/…), and the settings' service
+// number (api/personal/getConfig). The browsing history is in history.ts, the counters in orders.ts.
 import type { ApiReply, Poster } from './client.ts'
 
 export const SHOP_USER_PATHS = {
@@ -8,24 +8,6 @@ export const SHOP_USER_PATHS = {
   myCoupon: 'api/User/myCoupon',
   getConfig: 'api/personal/getConfig',
 } as const
-
-/** The counters path; the orders module serves it, so it is not listed with the paths above. */
-export const ORDER_COUNT_PATH = 'api/User/orderCount'
-
-/** The user centre's counters, as top-level fields of the reply. */
-export interface OrderCounts {
-  collection: number
-  store_colle: number
-  history: number
-  coupon: number
-  obligation: number
-  share: number
-  send: number
-  wait: number
-  comment: number
-  /** 1 when no phone number is bound. */
-  bindMobile: number
-}
 
 export interface Favourite {
   /** The favourite's id, for removing it. */
@@ -55,8 +37,6 @@ export interface MyCouponReply extends ApiReply<null> {
   used?: UserCoupon[]
   past?: UserCoupon[]
 }
-
-export const orderCount = (R: Poster): Promise<ApiReply<null> & Partial<OrderCounts>> => R.post({ url: ORDER_COUNT_PATH, data: {} })
 
 export const getCollection = (R: Poster, data: { page: number }): Promise<ApiReply<Favourite[]>> => R.post({ url: SHOP_USER_PATHS.getCollection, data })
 

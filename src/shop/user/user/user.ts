@@ -3,9 +3,12 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import type { PageTarget } from '../../../core/host/types.ts'
 import { answered } from '../../../api/client.ts'
 import { personal } from '../../../api/personal.ts'
-import { orderCount, type OrderCounts } from '../../../api/shopUser.ts'
+import { orderCount } from '../../../api/orders.ts'
 
-const COUNTERS: (keyof OrderCounts)[] = ['collection', 'store_colle', 'history', 'coupon', 'obligation', 'share', 'send', 'wait', 'comment', 'bindMobile']
+type Counter = 'collection' | 'store_colle' | 'history' | 'coupon' | 'obligation' | 'share' | 'send' | 'wait' | 'comment' | 'bindMobile'
+type Counts = Record<Counter, number>
+
+const COUNTERS: Counter[] = ['collection', 'store_colle', 'history', 'coupon', 'obligation', 'share', 'send', 'wait', 'comment', 'bindMobile']
 
 /** The order shortcuts: label, counter, and the order list's tab. */
 export const SHORTCUTS = [
@@ -19,7 +22,7 @@ export const SHORTCUTS = [
 /** The shop's user centre (个人中心): profile, counters, order shortcuts with badges, and entries. */
 export function createUser(ctx: ScreenContext<'user'>) {
   const { host, U, R } = ctx
-  const counts = Object.fromEntries(COUNTERS.map((key) => [key, 0])) as unknown as OrderCounts
+  const counts = Object.fromEntries(COUNTERS.map((key) => [key, 0])) as Counts
   const state = reactive({
     headerH: R.getheader(),
     headImage: '',
