@@ -11,6 +11,8 @@ import creation from './creation.ts'
 import payments from './payments.ts'
 import draw from './draw.ts'
 import accountSettings from './accountSettings.ts'
+import orders from './orders.ts'
+import shopUser from './shopUser.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -26,4 +28,6 @@ export const routeModules: readonly RouteModule[] = [
   payments,
   draw,
   accountSettings,
+  orders,
+  shopUser,
 ]

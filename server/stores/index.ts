@@ -15,6 +15,8 @@ import { limitStore, uploadStore } from './limits.ts'
 import { paymentStore } from './payments.ts'
 import { drawStore } from './draw.ts'
 import { accountSettingsStore } from './accountSettings.ts'
+import { ordersStore } from './orders.ts'
+import { shopUserStore } from './shopUser.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -33,6 +35,8 @@ export interface Stores {
   payments: ReturnType<typeof paymentStore>
   draw: ReturnType<typeof drawStore>
   accountSettings: ReturnType<typeof accountSettingsStore>
+  orders: ReturnType<typeof ordersStore>
+  shopUser: ReturnType<typeof shopUserStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -62,6 +66,8 @@ export function createStores(database: Database): Stores {
     payments: paymentStore(db),
     draw: drawStore(db, dialect),
     accountSettings: accountSettingsStore(db),
+    orders: ordersStore(db, dialect),
+    shopUser: shopUserStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -12,6 +12,8 @@ import { seedShop } from './seed/shop.ts'
 import { seedCreation } from './seed/creation.ts'
 import { seedDraw } from './seed/draw.ts'
 import { seedAccountSettings } from './seed/accountSettings.ts'
+import { seedOrders } from './seed/orders.ts'
+import { seedShopUser } from './seed/shopUser.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -37,10 +39,25 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'creation', run: seedCreation },
   { area: 'draw', run: seedDraw },
   { area: 'accountSettings', run: seedAccountSettings },
+  { area: 'orders', run: seedOrders },
+  { area: 'shopUser', run: seedShopUser },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
-const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups', 'music_categories', 'music', 'topics', 'draw_issues', 'draw_orders'] as const
+const FIXED_IDS = [
+  'users',
+  'videos',
+  'comments',
+  'goods_groups',
+  'music_categories',
+  'music',
+  'topics',
+  'draw_issues',
+  'draw_orders',
+  'addresses',
+  'orders',
+  'order_traces',
+] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */
 async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {

@@ -25,10 +25,22 @@ declare module '../core/pages.ts' {
 
 // Pages still to build are null: each opens as a placeholder.
 export const merchantPages: AreaPages<MerchantPageParams> = {
-  storeInfo: null,
-  videoUp: null,
-  Agreement: null,
-  yszc: null,
+  storeInfo: {
+    controller: () => import('./store/storeInfo/storeInfo.ts').then((m) => m.createStoreInfo),
+    view: () => import('./store/storeInfo/StoreInfoView.vue').then((m) => m.default),
+  },
+  videoUp: {
+    controller: () => import('./store/videoUp/videoUp.ts').then((m) => m.createVideoUp),
+    view: () => import('./store/videoUp/VideoUpView.vue').then((m) => m.default),
+  },
+  Agreement: {
+    controller: () => import('./store/Agreement/agreement.ts').then((m) => m.createAgreement),
+    view: () => import('./store/Agreement/AgreementView.vue').then((m) => m.default),
+  },
+  yszc: {
+    controller: () => import('./yszc/yszc.ts').then((m) => m.createYszc),
+    view: () => import('./yszc/YszcView.vue').then((m) => m.default),
+  },
   luckDraw: {
     controller: () => import('./draw/luckDraw/luckDraw.ts').then((m) => m.createLuckDraw),
     view: () => import('./draw/luckDraw/LuckDrawView.vue').then((m) => m.default),
@@ -57,5 +69,8 @@ export const merchantPages: AreaPages<MerchantPageParams> = {
     controller: () => import('./draw/buyRecord/buyRecord.ts').then((m) => m.createBuyRecord),
     view: () => import('./draw/buyRecord/BuyRecordView.vue').then((m) => m.default),
   },
-  setstore: null,
+  setstore: {
+    controller: () => import('./setstore/setstore.ts').then((m) => m.createSetstore),
+    view: () => import('./setstore/SetstoreView.vue').then((m) => m.default),
+  },
 }

@@ -48,23 +48,44 @@ const home = () => import('./home/HomeView.vue').then((m) => m.default)
 // Pages still to build are null: each opens as a placeholder.
 export const shopPages: AreaPages<ShopPageParams> = {
   'new/index': { controller: () => import('./home/home.ts').then((m) => m.createNewIndex), view: home },
-  index: { controller: () => import('./home/home.ts').then((m) => m.createIndex), view: home },
+  index: {
+    controller: () => import('./home/home.ts').then((m) => m.createIndex),
+    view: home,
+  },
   goods_info: {
     controller: () => import('./goods/goodsInfo/goodsInfo.ts').then((m) => m.createGoodsInfo),
     view: () => import('./goods/goodsInfo/GoodsInfoView.vue').then((m) => m.default),
   },
-  order: null,
-  order_list: null,
-  order_info: null,
-  logistics: null,
+  order: {
+    controller: () => import('./buying/order/order.ts').then((m) => m.createOrder),
+    view: () => import('./buying/order/OrderView.vue').then((m) => m.default),
+  },
+  order_list: {
+    controller: () => import('./buying/order_list/orderList.ts').then((m) => m.createOrderList),
+    view: () => import('./buying/order_list/OrderListView.vue').then((m) => m.default),
+  },
+  order_info: {
+    controller: () => import('./buying/order_info/orderInfo.ts').then((m) => m.createOrderInfo),
+    view: () => import('./buying/order_info/OrderInfoView.vue').then((m) => m.default),
+  },
+  logistics: {
+    controller: () => import('./buying/logistics/logistics.ts').then((m) => m.createLogistics),
+    view: () => import('./buying/logistics/LogisticsView.vue').then((m) => m.default),
+  },
   group_buy: null,
   drawback: null,
   drawback_info: null,
   drawback_list: null,
   appraise: null,
   comment_list: null,
-  address: null,
-  add_address: null,
+  address: {
+    controller: () => import('./buying/address/address.ts').then((m) => m.createAddressList),
+    view: () => import('./buying/address/AddressView.vue').then((m) => m.default),
+  },
+  add_address: {
+    controller: () => import('./buying/add_address/addAddress.ts').then((m) => m.createAddAddress),
+    view: () => import('./buying/add_address/AddAddressView.vue').then((m) => m.default),
+  },
   store: {
     controller: () => import('./stores/store/store.ts').then((m) => m.createStore),
     view: () => import('./stores/store/StoreView.vue').then((m) => m.default),
@@ -97,9 +118,21 @@ export const shopPages: AreaPages<ShopPageParams> = {
     controller: () => import('./lists/search/search.ts').then((m) => m.createSearch),
     view: () => import('./lists/search/SearchView.vue').then((m) => m.default),
   },
-  user: null,
-  collect_list: null,
-  history_list: null,
-  ticket: null,
+  user: {
+    controller: () => import('./user/user/user.ts').then((m) => m.createUser),
+    view: () => import('./user/user/UserView.vue').then((m) => m.default),
+  },
+  collect_list: {
+    controller: () => import('./user/collectList/collectList.ts').then((m) => m.createCollectList),
+    view: () => import('./user/collectList/CollectListView.vue').then((m) => m.default),
+  },
+  history_list: {
+    controller: () => import('./user/historyList/historyList.ts').then((m) => m.createHistoryList),
+    view: () => import('./user/historyList/HistoryListView.vue').then((m) => m.default),
+  },
+  ticket: {
+    controller: () => import('./user/ticket/ticket.ts').then((m) => m.createTicket),
+    view: () => import('./user/ticket/TicketView.vue').then((m) => m.default),
+  },
   surrogate: null,
 }

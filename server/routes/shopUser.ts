@@ -1,0 +1,162 @@
+// The shop's user centre (goods favourites, coupons), the store application with its video
+// upload, and the agreement texts.
+import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
+import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
+import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
+import { now } from '../stores/database.ts'
+import { formatTime, idOf, paging } from './items.ts'
+import { GOODS_LIMIT, thumbsOf, yuan } from './shop.ts'
+
+const DAY = 86400
+const PHONE_RULE = /^1[3-9]\d{9}$/
+// the app hands back the absolute address an upload answered; what is kept is its stored path
+const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
+const UPLOADED_VIDEO = /(\/uploads\/[0-9a-f]{32}\.(?:mp4|mov|webm))$/
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A day in China time: "2026-01-03". */
+export function dayText(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** When a claimed coupon runs out: its validity text names the days after the claim; null when it names none. */
+export function couponExpiry(dayNum: string, claimedAt: number): number | null {
+  const days = /(\d+)\s*天/.exec(dayNum)
+  return days ? claimedAt + Number(days[1]) * DAY : null
+}
+
+const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
+
+const uploadedPath = (value: string, rule: RegExp) => rule.exec(value.trim())?.[1] ?? null
+
+const APPLICATION = bodyOf({
+  storeName: field.text,
+  province: field.text,
+  city: field.text,
+  area: field.text,
+  address: field.text,
+  userName: field.text,
+  mobile: field.text,
+  identityCard: field.text,
+  video: field.text,
+})
+
+export default defineRoutes((r) => {
+  r.post(
+    SHOP_USER_PATHS.getCollection,
+    async ({ body, user, stores, publicUrl }) => {
+      const { page } = paging(body)
+      const { rows, total } = await stores.shopUser.favourites(user!.id, page, GOODS_LIMIT)
+      const buyers = await stores.shop.buyers(rows.map((row) => row.goods_id))
+      return ok(
+        rows.map((row) => ({
+          // a user collects a goods item once, so the goods id names the favourite
+          id: row.goods_id,
+          activityId: row.goods_id,
+          thumb: thumbsOf(row, publicUrl)[0] ?? '',
+          name: row.name,
+          service: (JSON.parse(row.services) as { title: string }[]).map(({ title }) => ({ title })),
+          sales_volume: row.sales_volume,
+          money: yuan(row.group_money),
+          uList: (buyers.get(row.goods_id) ?? []).map(publicUrl),
+          create_time: formatTime(row.created_at),
+        })),
+        { count: Math.ceil(total / GOODS_LIMIT) },
+      )
+    },
+    { schema: bodyOf({ page: field.number }) },
+  )
+
+  r.post(
+    SHOP_USER_PATHS.delCollection,
+    async ({ body, user, stores }) => {
+      const id = idOf(body.id)
+      if (id === null || !(await stores.shopUser.removeFavourite(user!.id, id))) return fail('收藏不存在')
+      return ok(null, { msg: '已取消收藏' })
+    },
+    { schema: bodyOf({ id: field.number }) },
+  )
+
+  r.post(
+    SHOP_USER_PATHS.myCoupon,
+    async ({ user, stores }) => {
+      const at = now()
+      const lists: Record<'unused' | 'used' | 'past', unknown[]> = { unused: [], used: [], past: [] }
+      for (const row of await stores.shopUser.claimedCoupons(user!.id)) {
+        const expires = couponExpiry(row.day_num, row.created_at)
+        const coupon = { money: yuan(row.money), userMoney: yuan(row.user_money), couponName: row.name, out_time: expires === null ? '长期有效' : dayText(expires) }
+        lists[row.used_order_id !== null ? 'used' : expires !== null && expires <= at ? 'past' : 'unused'].push(coupon)
+      }
+      return ok(null, lists)
+    },
+    { schema: bodyOf({}) },
+  )
+
+  r.post(
+    STORE_APPLY_PATHS.upVideo,
+    async ({ file, user, stores }) => {
+      await stores.uploads.add(file.path, user!.id, now())
+      return ok(null, { msg: '上传成功', url: file.url })
+    },
+    { upload: VIDEO_UPLOAD },
+  )
+
+  r.post(
+    STORE_APPLY_PATHS.storeApply,
+    async ({ body, user, stores }) => {
+      const uid = user!.id
+      const storeName = trimmed(body.storeName, 30)
+      if (!storeName) return fail('请输入店铺名称')
+      const [province, city, area] = [trimmed(body.province, 30), trimmed(body.city, 30), trimmed(body.area, 30)]
+      if (!province || !city || !area) return fail('请选择所在地区')
+      const address = trimmed(body.address, 100)
+      if (!address) return fail('请输入详细地址')
+      const contact = trimmed(body.userName, 20)
+      if (!contact) return fail('请输入联系人姓名')
+      const mobile = trimmed(body.mobile, 11)
+      if (!PHONE_RULE.test(mobile)) return fail('请输入正确的联系电话')
+      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadedPath(address, UPLOADED_IMAGE))
+      if (cards.length !== 2 || cards.some((path) => path === null)) return fail('请上传身份证正反面照片')
+      const video = uploadedPath(trimmed(body.video, 1000), UPLOADED_VIDEO)
+      if (!video) return fail('请上传店铺视频')
+      for (const path of [...cards, video]) if (!(await stores.uploads.ownedBy(path!, uid))) return fail('请重新上传照片和视频')
+      if ((await stores.shopUser.applications(uid)).some((row) => row.status === 0)) return fail('您的入驻申请正在审核中，请耐心等待')
+      await stores.shopUser.addApplication({
+        uid,
+        store_name: storeName,
+        province,
+        city,
+        area,
+        address,
+        contact,
+        mobile,
+        id_front: cards[0]!,
+        id_back: cards[1]!,
+        video,
+        created_at: now(),
+      })
+      return ok(null, { msg: '申请已提交，请等待审核' })
+    },
+    { schema: APPLICATION },
+  )
+
+  r.post(
+    STORE_APPLY_PATHS.agreement,
+    async ({ stores }) => {
+      const agreement = await stores.shopUser.siteText('agreement')
+      return agreement ? ok({ agreement }) : fail('暂无入驻协议')
+    },
+    { schema: bodyOf({}) },
+  )
+
+  r.post(
+    STORE_APPLY_PATHS.config,
+    async ({ stores }) => {
+      const [userAgree, privacy] = await Promise.all([stores.shopUser.siteText('userAgree'), stores.shopUser.siteText('privacy')])
+      return ok({ userAgree, privacy })
+    },
+    { auth: 'none', schema: bodyOf({}) },
+  )
+})

@@ -1,0 +1,102 @@
+import { reactive } from 'vue'
+import { areaList } from '@vant/area-data'
+import type { ScreenContext } from '../../../core/screen.ts'
+import { answered } from '../../../api/client.ts'
+import { upThumb } from '../../../api/user.ts'
+import { readApplication, writeApplication } from '../application.ts'
+
+const PHONE_RULE = /^1[3-9]\d{9}$/
+
+/** Province, city and district names of a district's code; null for a code that names none. */
+export function regionNames(code: string): { province: string; city: string; area: string } | null {
+  const area = areaList.county_list[code]
+  if (!area) return null
+  return { province: areaList.province_list[`${code.slice(0, 2)}0000`] ?? '', city: areaList.city_list[`${code.slice(0, 4)}00`] ?? '', area }
+}
+
+/** The district code of a region's names, or the empty text. */
+function regionCode(province: string, city: string, area: string): string {
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    if (name === area && areaList.city_list[`${code.slice(0, 4)}00`] === city && areaList.province_list[`${code.slice(0, 2)}0000`] === province) return code
+  }
+  return ''
+}
+
+/** Step 1 of the store application (店铺资料): the store's details and the identity card's photos. */
+export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
+  const { host, S, U, R } = ctx
+  const stored = readApplication(S)
+  const state = reactive({
+    headerH: R.getheader(),
+    form: { ...stored, identityCard: [...stored.identityCard] },
+    /** The district code the picker opens at. */
+    code: regionCode(stored.province, stored.city, stored.area),
+    picker: false,
+  })
+
+  async function photograph(side: 0 | 1) {
+    const album = host.modules.albumPicker
+    const result = await album.open({ max: 1, type: 'image', showCamera: true })
+    const path = result.eventType === 'camera' ? result.path : result.eventType === 'confirm' && result.list[0] ? await album.transPath(result.list[0].path) : null
+    if (result.eventType === 'confirm') album.close()
+    if (!path) return
+    U.loading('上传中...', '请稍候')
+    const reply = await answered(upThumb(R, path))
+    U.hideloading()
+    if (!reply) return
+    if (!reply.status || typeof reply.url !== 'string') {
+      U.toast(reply.msg ?? '上传失败')
+      return
+    }
+    state.form.identityCard[side] = reply.url
+  }
+
+  /** What is missing before the next step, in the form's order; null when nothing is. */
+  function missing(): string | null {
+    const f = state.form
+    if (!f.storeName.trim()) return '请输入店铺名称'
+    if (!f.area) return '请选择所在地区'
+    if (!f.address.trim()) return '请输入详细地址'
+    if (!f.userName.trim()) return '请输入联系人姓名'
+    if (!PHONE_RULE.test(f.mobile)) return '请输入正确的手机号码'
+    if (!f.identityCard[0]) return '请拍摄身份证正面'
+    if (!f.identityCard[1]) return '请拍摄身份证反面'
+    return null
+  }
+
+  return {
+    state,
+    start() {},
+    back: () => host.windows.closeWin(),
+    openPicker() {
+      state.picker = true
+    },
+    closePicker() {
+      state.picker = false
+    },
+    /** The picker's chosen district code. */
+    pick(code: string) {
+      state.picker = false
+      const region = regionNames(code)
+      if (!region) return
+      state.code = code
+      Object.assign(state.form, region)
+    },
+    setMobile(text: string) {
+      state.form.mobile = text.replace(/\D/g, '').slice(0, 11)
+    },
+    photograph,
+    next() {
+      const problem = missing()
+      if (problem) {
+        U.toast(problem)
+        return
+      }
+      const f = state.form
+      writeApplication(S, { ...f, storeName: f.storeName.trim(), address: f.address.trim(), userName: f.userName.trim(), video: readApplication(S).video })
+      host.windows.openWin({ name: 'videoUp', page: 'videoUp' })
+    },
+  }
+}
+
+export type StoreInfoScreen = ReturnType<typeof createStoreInfo>
