@@ -12,6 +12,7 @@ import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
+import { ordersStore } from './orders.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -27,6 +28,7 @@ export interface Stores {
   uploads: ReturnType<typeof uploadStore>
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
+  orders: ReturnType<typeof ordersStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -53,6 +55,7 @@ export function createStores(database: Database): Stores {
     uploads: uploadStore(db),
     shop: shopStore(db),
     creation: creationStore(db),
+    orders: ordersStore(db, dialect),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -317,6 +317,7 @@ export interface GoodsGroupsTable {
   uid: number
   size: number
   expires_at: number
+  created_at: Generated<number>
 }
 
 export interface GoodsGroupMembersTable {
@@ -338,6 +339,8 @@ export interface CouponClaimsTable {
   coupon_id: number
   uid: number
   created_at: number
+  /** The order that spent it; null while unused. */
+  used_order_id: Generated<number | null>
 }
 
 export interface GoodsCollectionsTable {
@@ -419,6 +422,76 @@ export interface Schema {
   video_topics: VideoTopicsTable
   video_mentions: VideoMentionsTable
   cities: CitiesTable
+  addresses: AddressesTable
+  orders: OrdersTable
+  order_traces: OrderTracesTable
+  friend_pays: FriendPaysTable
+}
+
+export interface AddressesTable {
+  id: Generated<number>
+  uid: number
+  name: string
+  mobile: string
+  province: Generated<string>
+  city: Generated<string>
+  area: Generated<string>
+  address: Generated<string>
+  is_default: Generated<number>
+  created_at: number
+}
+
+/** A shop order; money in fen, computed here from the goods and the coupon. */
+export interface OrdersTable {
+  id: Generated<number>
+  /** The number the app shows and sends back as `orderId`. */
+  order_no: string
+  uid: number
+  store_id: number
+  goods_id: number
+  goods_name: string
+  goods_thumb: Generated<string>
+  sku_model: Generated<string>
+  sku_rule: Generated<string>
+  num: number
+  unit_money: number
+  freight: Generated<number>
+  goods_total: number
+  coupon_id: Generated<number | null>
+  coupon_money: Generated<number>
+  pay_money: number
+  /** 1 a group purchase, 2 buying alone. */
+  kind: number
+  group_id: Generated<number | null>
+  status: number
+  refund_status: Generated<number>
+  fullname: Generated<string>
+  mobile: Generated<string>
+  address: Generated<string>
+  exp_name: Generated<string>
+  exp_number: Generated<string>
+  exp_logo: Generated<string>
+  exp_state: Generated<number>
+  delivery_time: Generated<number | null>
+  paid_at: Generated<number | null>
+  /** The friend who paid; 0 when the buyer paid. */
+  friends_uid: Generated<number>
+  deleted: Generated<number>
+  created_at: number
+}
+
+export interface OrderTracesTable {
+  id: Generated<number>
+  order_id: number
+  content: string
+  at: number
+}
+
+export interface FriendPaysTable {
+  order_id: number
+  token_hash: string
+  qr_path: string
+  created_at: number
 }
 
 export interface MusicCategoriesTable {

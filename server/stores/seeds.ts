@@ -10,6 +10,7 @@ import { seedMessaging } from './seed/messaging.ts'
 import { seedPeople } from './seed/people.ts'
 import { seedShop } from './seed/shop.ts'
 import { seedCreation } from './seed/creation.ts'
+import { seedOrders } from './seed/orders.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -33,10 +34,11 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'people', run: seedPeople },
   { area: 'shop', run: seedShop },
   { area: 'creation', run: seedCreation },
+  { area: 'orders', run: seedOrders },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
-const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups', 'music_categories', 'music', 'topics'] as const
+const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups', 'music_categories', 'music', 'topics', 'addresses', 'orders', 'order_traces'] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */
 async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {
