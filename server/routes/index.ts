@@ -8,6 +8,7 @@ import people from './people.ts'
 import shop from './shop.ts'
 import shopStores from './shopStores.ts'
 import creation from './creation.ts'
+import aftersales from './aftersales.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   shop,
   shopStores,
   creation,
+  aftersales,
 ]

@@ -13,6 +13,7 @@ import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
 import { ordersStore } from './orders.ts'
+import { aftersalesStore } from './aftersales.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -29,6 +30,7 @@ export interface Stores {
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
   orders: ReturnType<typeof ordersStore>
+  aftersales: ReturnType<typeof aftersalesStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -56,6 +58,7 @@ export function createStores(database: Database): Stores {
     shop: shopStore(db),
     creation: creationStore(db),
     orders: ordersStore(db, dialect),
+    aftersales: aftersalesStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -363,10 +363,27 @@ export interface GoodsViewsTable {
 }
 
 export interface GoodsReviewsTable {
-  id: number
+  id: Generated<number>
   goods_id: number
   uid: number
   content: string
+  created_at: number
+  /** The order reviewed; null for the demo reviews. */
+  order_id: Generated<number | null>
+  /** Server-relative picture addresses joined by commas. */
+  thumbs: Generated<string>
+  /** The store's answer. */
+  reply: Generated<string>
+}
+
+/** A refund request of an order; money in fen, at most what the order cost. */
+export interface RefundsTable {
+  id: Generated<number>
+  order_id: number
+  uid: number
+  reason: Generated<string>
+  amount: number
+  thumbs: Generated<string>
   created_at: number
 }
 
@@ -426,6 +443,7 @@ export interface Schema {
   orders: OrdersTable
   order_traces: OrderTracesTable
   friend_pays: FriendPaysTable
+  refunds: RefundsTable
 }
 
 export interface AddressesTable {

@@ -11,6 +11,7 @@ import { seedPeople } from './seed/people.ts'
 import { seedShop } from './seed/shop.ts'
 import { seedCreation } from './seed/creation.ts'
 import { seedOrders } from './seed/orders.ts'
+import { seedAftersales } from './seed/aftersales.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -35,10 +36,11 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'shop', run: seedShop },
   { area: 'creation', run: seedCreation },
   { area: 'orders', run: seedOrders },
+  { area: 'aftersales', run: seedAftersales },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
-const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups', 'music_categories', 'music', 'topics', 'addresses', 'orders', 'order_traces'] as const
+const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups', 'music_categories', 'music', 'topics', 'addresses', 'orders', 'order_traces', 'goods_reviews'] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */
 async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {
