@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost } from '../../../hosts/memory/index.ts'
-import type { GroupState } from '../calls.ts'
+import type { GroupState } from '../../../api/groups.ts'
 import { places, type GroupBuyScreen } from './groupBuy.ts'
 
 const GROUP = 'api/Pay/shareGroup'
@@ -78,7 +78,7 @@ describe('group screen: what it shows', () => {
     expect(screen.state.remaining).toBe('已结束')
   })
 
-  it.each([
+  it.each<[string, Partial<GroupState>, Record<string, boolean>]>([
     ['the starter of an open group', { group_master: 1, inside: 1, groupStatus: 1 }, { master: true, member: true, open: true, complete: false }],
     ['a member who did not start it', { group_master: 0, inside: 1, groupStatus: 1 }, { master: false, member: true, open: true, complete: false }],
     ['a visitor of a complete group', { group_master: 0, inside: 0, groupStatus: 2 }, { master: false, member: false, open: false, complete: true }],

@@ -5,13 +5,13 @@ import type { ServiceNote } from '../../../api/goods.ts'
 import { replyOf } from '../../replies.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
-import { shareCode, shareGroup, type GroupMember, type GroupState } from '../calls.ts'
+import { shareCode, shareGroup, type GroupMemberRecord, type GroupState } from '../../../api/groups.ts'
 
 export const INVITE_SLOGAN = '我在Zelvora上买到了很赞的东西，快来和我一起拼单吧~'
 export const ENDED = '已结束'
 
 /** One place of the members row after the starter's: a member's avatar, or empty for the question mark. */
-export function places(group: readonly GroupMember[], size: number): string[] {
+export function places(group: readonly GroupMemberRecord[], size: number): string[] {
   return Array.from({ length: Math.max(size - 1, 0) }, (_, k) => group[k + 1]?.avatarUrl ?? '')
 }
 
@@ -52,7 +52,7 @@ export function createGroupBuy(ctx: ScreenContext<'group_buy'>) {
 
   async function loadCode() {
     U.loading()
-    const reply = await replyOf(shareCode(R, { orderId: state.orderId }))
+    const reply = await replyOf(shareCode(R, { orderId: String(state.orderId) }))
     U.hideloading()
     if (!reply) return
     if (!reply.status) return U.toast(reply.msg ?? '')
@@ -60,7 +60,7 @@ export function createGroupBuy(ctx: ScreenContext<'group_buy'>) {
   }
 
   async function loadGroup() {
-    const reply = await replyOf(shareGroup(R, { orderId: state.orderId }))
+    const reply = await replyOf(shareGroup(R, { orderId: String(state.orderId) }))
     if (!reply) return
     if (!reply.status || !reply.data) {
       U.toast(reply.msg ?? '')

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost } from '../../../hosts/memory/index.ts'
-import type { FriendPayment } from '../calls.ts'
+import type { FriendPayRecord } from '../../../api/groups.ts'
 import type { SurrogateScreen } from './surrogate.ts'
 
 const PAID = 'api/Pay/friendPaid'
 const CODE = 'api/Pay/friendCode'
 const dataOf = (text: string) => `data:image/png;base64,${Buffer.from(text).toString('base64')}`
 
-const record = (fields: Partial<FriendPayment> = {}): FriendPayment => ({
+const record = (fields: Partial<FriendPayRecord> = {}): FriendPayRecord => ({
   avatarUrl: '/a/5.png',
   thumb: '/g/12.jpg',
   name: '赣南脐橙 5斤装',

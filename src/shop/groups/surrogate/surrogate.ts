@@ -4,7 +4,7 @@ import type { TimerId } from '../../../core/host/types.ts'
 import { replyOf } from '../../replies.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
-import { friendCode, friendPaid, type FriendPayment } from '../calls.ts'
+import { friendCode, friendPaid, type FriendPayRecord } from '../../../api/groups.ts'
 
 export const ASK_SLOGAN = '我在Velmo上买到了很赞的东西，希望你帮我付款哦~'
 export const BACK_AFTER_MS = 1500
@@ -17,7 +17,7 @@ export function createSurrogate(ctx: ScreenContext<'surrogate'>) {
   const state = reactive({
     headerH: 0,
     orderId: params.orderId,
-    record: null as FriendPayment | null,
+    record: null as FriendPayRecord | null,
     remaining: '00:00:00',
     posterImage: '',
     posterCode: '',
@@ -40,7 +40,7 @@ export function createSurrogate(ctx: ScreenContext<'surrogate'>) {
   }
 
   async function loadRecord() {
-    const reply = await replyOf(friendPaid(R, { orderId: state.orderId }))
+    const reply = await replyOf(friendPaid(R, { orderId: String(state.orderId) }))
     if (!reply) return
     if (!reply.status || !reply.data) {
       U.toast(reply.msg ?? '')
@@ -54,7 +54,7 @@ export function createSurrogate(ctx: ScreenContext<'surrogate'>) {
 
   async function loadCode() {
     U.loading()
-    const reply = await replyOf(friendCode(R, { orderId: state.orderId }))
+    const reply = await replyOf(friendCode(R, { orderId: String(state.orderId) }))
     U.hideloading()
     if (!reply) return
     if (!reply.status) return U.toast(reply.msg ?? '')
