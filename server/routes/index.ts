@@ -8,6 +8,8 @@ import people from './people.ts'
 import shop from './shop.ts'
 import shopStores from './shopStores.ts'
 import creation from './creation.ts'
+import payments from './payments.ts'
+import orders from './orders.ts'
 import aftersales from './aftersales.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
@@ -21,5 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   shop,
   shopStores,
   creation,
+  payments,
+  orders,
   aftersales,
 ]

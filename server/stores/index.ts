@@ -12,6 +12,7 @@ import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
+import { paymentStore } from './payments.ts'
 import { ordersStore } from './orders.ts'
 import { aftersalesStore } from './aftersales.ts'
 
@@ -29,6 +30,7 @@ export interface Stores {
   uploads: ReturnType<typeof uploadStore>
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
+  payments: ReturnType<typeof paymentStore>
   orders: ReturnType<typeof ordersStore>
   aftersales: ReturnType<typeof aftersalesStore>
   /** Rows by table, for tests and tools. */
@@ -57,6 +59,7 @@ export function createStores(database: Database): Stores {
     uploads: uploadStore(db),
     shop: shopStore(db),
     creation: creationStore(db),
+    payments: paymentStore(db),
     orders: ordersStore(db, dialect),
     aftersales: aftersalesStore(db),
     tables: tableStore(db),

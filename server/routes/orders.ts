@@ -1,0 +1,336 @@
+// Buying: addresses, ordering with coupons and its WeChat payment, the user's orders and their
+// parcels, the group an order belongs to, pay-for-me links, and the shop user centre's counters.
+// Every figure of an order comes from the orders store, which computes it from the goods and
+// coupon tables; what the app sends as a price is never read.
+import { createHash, randomBytes } from 'node:crypto'
+import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { onPaid, preparePayment } from '../payments.ts'
+import { GROUP_SECONDS, OrderStatus, PAY_SECONDS, type AddressRow, type OrderRow } from '../stores/orders.ts'
+import { ADDRESS_PATHS } from '../../src/api/addresses.ts'
+import { GROUP_PATHS } from '../../src/api/groups.ts'
+import { ORDER_PATHS } from '../../src/api/orders.ts'
+import { formatTime, idOf, paging } from './items.ts'
+import { qrCodeAddress, yuan } from './shop.ts'
+
+export const ORDERS_LIMIT = 10
+
+/** The phone rule: 11 digits, 1 then 3 to 9. */
+export const MOBILE = /^1[3-9]\d{9}$/
+const NAME_MAX = 20
+const STREET_MAX = 120
+const REGION_MAX = 30
+
+const BY_ID = bodyOf({ id: field.number })
+const BY_ORDER = bodyOf({ orderId: field.text })
+const ADDRESS = bodyOf({
+  id: field.number,
+  name: field.text,
+  mobile: field.text,
+  province: field.text,
+  city: field.text,
+  area: field.text,
+  address: field.text,
+  is_default: field.number,
+})
+const SUB_ORDER = bodyOf({
+  type: field.number,
+  groupid: field.number,
+  activityId: field.number,
+  addressId: field.number,
+  couponId: field.number,
+  money: field.number,
+  num: field.number,
+  skuModel: field.text,
+  skuRule: field.text,
+  storeId: field.number,
+})
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
+/** 0, "0", "" and nothing mean none. */
+const optionalId = (value: unknown) => (value === 0 || value === '0' || value === '' || value === null || value === undefined ? null : idOf(value))
+const orderNoOf = (value: unknown) => {
+  const no = text(value)
+  return /^\d{1,32}$/.test(no) ? no : null
+}
+const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex')
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+function addressRecord(row: AddressRow) {
+  return { id: row.id, uid: row.uid, name: row.name, mobile: row.mobile, province: row.province, city: row.city, area: row.area, address: row.address, is_default: row.is_default }
+}
+
+type CouponRow = { id: number; type: number; name: string; money: number; user_money: number; day_num: string }
+
+function couponRecord(row: CouponRow, claimed: boolean) {
+  return {
+    couponId: row.id,
+    type: row.type,
+    name: row.name,
+    money: yuan(row.money),
+    remark: row.day_num,
+    rule_num: 1,
+    userMoney: yuan(row.user_money),
+    couponStatus: row.type === 1 ? (claimed ? 1 : 0) : 2,
+    dayNum: row.day_num,
+  }
+}
+
+async function orderRecord(ctx: HandlerContext, row: OrderRow & { store_name?: string | null }, members: { head_image: string }[]) {
+  return {
+    orderId: row.order_no,
+    storeId: row.store_id,
+    storeName: row.store_name ?? (await ctx.stores.orders.storeName(row.store_id)),
+    status: row.status,
+    refundStatus: row.refund_status,
+    proName: row.goods_name,
+    thumb: ctx.publicUrl(row.goods_thumb),
+    skuModel: row.sku_model,
+    skuRule: row.sku_rule,
+    num: row.num,
+    payMoney: yuan(row.pay_money),
+    user: members.map((m) => ({ avatarUrl: ctx.publicUrl(m.head_image) })),
+    actId: row.goods_id,
+  }
+}
+
+/** The user's own order named by `orderId`, after time has settled what it decided. */
+async function ownOrder({ body, user, stores }: HandlerContext): Promise<OrderRow | undefined> {
+  const no = orderNoOf(body.orderId)
+  if (no === null) return undefined
+  await stores.orders.settle()
+  return stores.orders.ownOrder(user!.id, no)
+}
+
+const NO_ORDER = '订单不存在'
+
+async function prepare(ctx: HandlerContext, order: OrderRow, payer: number) {
+  return preparePayment(ctx.stores, ctx.config, { kind: 'order', ref: order.order_no, uid: payer, amount: order.pay_money / 100, body: order.goods_name })
+}
+
+export default defineRoutes((r) => {
+  onPaid('order', async (stores, payment) => {
+    await stores.orders.pay(payment.ref, payment.uid)
+  })
+
+  // --- addresses ---
+
+  r.post(ADDRESS_PATHS.getAddressList, async ({ user, stores }) => ok((await stores.orders.addresses(user!.id)).map(addressRecord)), { schema: bodyOf({}) })
+
+  r.post(
+    ADDRESS_PATHS.createAddress,
+    async ({ body, user, stores }) => {
+      const input = {
+        name: text(body.name),
+        mobile: text(body.mobile),
+        province: text(body.province),
+        city: text(body.city),
+        area: text(body.area),
+        address: text(body.address),
+        is_default: Number(body.is_default) === 1,
+      }
+      if (!input.name) return fail('请输入收货人姓名')
+      if (input.name.length > NAME_MAX) return fail(`收货人姓名最多${NAME_MAX}个字`)
+      if (!MOBILE.test(input.mobile)) return fail('请输入正确的手机号码')
+      if (!input.province || !input.city || [input.province, input.city, input.area].some((part) => part.length > REGION_MAX)) return fail('请选择所在地区')
+      if (!input.address) return fail('请输入详细地址')
+      if (input.address.length > STREET_MAX) return fail(`详细地址最多${STREET_MAX}个字`)
+      const given = optionalId(body.id)
+      if (given === null && text(body.id) !== '' && text(body.id) !== '0') return fail('地址不存在')
+      const saved = await stores.orders.saveAddress(user!.id, given, input)
+      return saved === null ? fail('地址不存在') : ok(saved, { msg: '保存成功' })
+    },
+    { schema: ADDRESS },
+  )
+
+  r.post(ADDRESS_PATHS.delAddress, async ({ body, user, stores }) => {
+    const id = idOf(body.id)
+    return id !== null && (await stores.orders.deleteAddress(user!.id, id)) ? ok(null, { msg: '删除成功' }) : fail('地址不存在')
+  }, { schema: BY_ID })
+
+  r.post(ADDRESS_PATHS.defaultAddress, async ({ user, stores }) => {
+    const [address, coupons] = await Promise.all([stores.orders.defaultAddress(user!.id), stores.orders.userCoupons(user!.id)])
+    const coupon = coupons.map((c) => couponRecord(c, true))
+    return address ? ok(addressRecord(address), { coupon }) : fail('请先添加收货地址', 0, { coupon })
+  }, { schema: bodyOf({}) })
+
+  // --- ordering ---
+
+  r.post(ORDER_PATHS.allCoupon, async ({ body, user, stores }) => {
+    const storeId = idOf(body.storeId)
+    if (storeId === null) return fail('店铺不存在')
+    return ok((await stores.orders.storeCoupons(storeId, user!.id)).map((c) => couponRecord(c, c.claimed)))
+  }, { schema: bodyOf({ storeId: field.number }) })
+
+  r.post(
+    ORDER_PATHS.subOrder,
+    async (ctx) => {
+      const { body, user, stores } = ctx
+      const kind = Number(body.type)
+      if (kind !== 1 && kind !== 2) return fail('购买方式有误')
+      const goodsId = idOf(body.activityId)
+      if (goodsId === null) return fail('商品不存在或已下架')
+      const num = Number(body.num)
+      if (!Number.isSafeInteger(num) || num < 1) return fail('购买数量有误')
+      await stores.orders.settle()
+      const made = await stores.orders.create({
+        uid: user!.id,
+        kind,
+        goodsId,
+        groupId: kind === 1 ? optionalId(body.groupid) : null,
+        addressId: optionalId(body.addressId),
+        couponId: optionalId(body.couponId),
+        num,
+        skuModel: text(body.skuModel),
+        skuRule: text(body.skuRule),
+      })
+      if (typeof made === 'string') return fail(made)
+      return ok(await prepare(ctx, made, user!.id), { orderId: made.order_no, msg: '下单成功' })
+    },
+    { schema: SUB_ORDER },
+  )
+
+  r.post(ORDER_PATHS.orderPay, async (ctx) => {
+    const order = await ownOrder(ctx)
+    if (!order) return fail(NO_ORDER)
+    if (order.status !== OrderStatus.unpaid) return fail('订单已支付或已关闭')
+    return ok(await prepare(ctx, order, ctx.user!.id))
+  }, { schema: BY_ORDER })
+
+  // --- orders ---
+
+  r.post(ORDER_PATHS.myOrder, async (ctx) => {
+    const { body, user, stores } = ctx
+    const { page } = paging(body)
+    const status = Number(body.status ?? 0)
+    if (!Number.isInteger(status) || status < 0 || status > 8) return fail('订单状态有误')
+    await stores.orders.settle()
+    const { rows, total } = await stores.orders.page(user!.id, status, page, ORDERS_LIMIT)
+    const members = await stores.orders.memberAvatars(rows.flatMap((row) => (row.group_id === null ? [] : [row.group_id])))
+    const items = await Promise.all(rows.map((row) => orderRecord(ctx, row, row.group_id === null ? [] : (members.get(row.group_id) ?? []))))
+    return ok(items, { count: Math.ceil(total / ORDERS_LIMIT) })
+  }, { schema: bodyOf({ page: field.number, status: field.number }) })
+
+  r.post(ORDER_PATHS.orderDetail, async (ctx) => {
+    const order = await ownOrder(ctx)
+    if (!order) return fail(NO_ORDER)
+    const members = order.group_id === null ? [] : ((await ctx.stores.orders.memberAvatars([order.group_id])).get(order.group_id) ?? [])
+    return ok({
+      ...(await orderRecord(ctx, order, members)),
+      fullname: order.fullname,
+      mobile: order.mobile,
+      address: order.address,
+      expName: order.exp_name,
+      expNumber: order.exp_number,
+      delivery_time: order.delivery_time === null ? '' : formatTime(order.delivery_time),
+      money: yuan(order.unit_money),
+      carriage: yuan(order.freight),
+      allMoney: yuan(order.goods_total),
+      couponMoney: yuan(order.coupon_money),
+      create_time: formatTime(order.created_at),
+      friends_uid: order.friends_uid,
+    })
+  }, { schema: BY_ORDER })
+
+  const change = (path: string, act: (stores: HandlerContext['stores'], uid: number, no: string) => Promise<boolean>, done: string, refused: string) =>
+    r.post(path, async (ctx) => {
+      const order = await ownOrder(ctx)
+      if (!order) return fail(NO_ORDER)
+      return (await act(ctx.stores, ctx.user!.id, order.order_no)) ? ok(null, { msg: done }) : fail(refused)
+    }, { schema: BY_ORDER })
+
+  change(ORDER_PATHS.cancleOrder, (stores, uid, no) => stores.orders.cancel(uid, no), '订单已取消', '该订单不能取消')
+  change(ORDER_PATHS.affirmOrder, (stores, uid, no) => stores.orders.receive(uid, no), '确认收货成功', '该订单不能确认收货')
+  change(ORDER_PATHS.delOrder, (stores, uid, no) => stores.orders.remove(uid, no), '删除成功', '该订单不能删除')
+
+  r.post(ORDER_PATHS.delivery, async (ctx) => {
+    const order = await ownOrder(ctx)
+    if (!order) return fail(NO_ORDER)
+    const steps = await ctx.stores.orders.traces(order.id)
+    return ok(null, {
+      logo: order.exp_logo ? ctx.publicUrl(order.exp_logo) : '',
+      state: order.exp_state,
+      expName: order.exp_name,
+      no: order.exp_number,
+      list: steps.map((step) => ({ content: step.content, time: formatTime(step.at) })),
+    })
+  }, { schema: BY_ORDER })
+
+  r.post(ORDER_PATHS.orderCount, async ({ user, stores }) => {
+    await stores.orders.settle()
+    return ok(null, await stores.orders.counters(user!.id))
+  }, { schema: bodyOf({}) })
+
+  // --- groups ---
+
+  r.post(GROUP_PATHS.shareGroup, async (ctx) => {
+    const order = await ownOrder(ctx)
+    if (!order) return fail(NO_ORDER)
+    if (order.kind !== 1) return fail('该订单不是拼团订单')
+    const group = order.group_id === null ? undefined : await ctx.stores.orders.group(order.group_id)
+    if (!group) return fail('订单支付后才能开团')
+    const me = ctx.user!.id
+    const complete = group.members.length >= group.size
+    return ok({
+      groupId: group.id,
+      groupStatus: complete ? 2 : 1,
+      groupPeople: group.size,
+      group: group.members.map((m) => ({ uid: m.uid, avatarUrl: ctx.publicUrl(m.head_image) })),
+      groupTime: complete ? 0 : Math.max(0, group.expires_at - nowSeconds()),
+      group_master: group.uid === me ? 1 : 0,
+      inside: group.members.some((m) => m.uid === me) ? 1 : 0,
+      // groups of the demo shop carry no opening time: they opened a group's time before they close
+      create_time: formatTime(group.created_at || group.expires_at - GROUP_SECONDS),
+      actId: group.goods_id,
+      proName: group.name,
+      proThumb: ctx.publicUrl(group.thumbs.split(',')[0] ?? ''),
+      group_money: yuan(group.group_money),
+      storeId: group.store_id,
+      storeName: group.store_name ?? '',
+      storeLogo: group.store_logo ? ctx.publicUrl(group.store_logo) : '',
+    })
+  }, { schema: BY_ORDER })
+
+  r.post(GROUP_PATHS.shareCode, async (ctx) => {
+    const order = await ownOrder(ctx)
+    if (!order || order.group_id === null) return fail('拼团不存在')
+    return ok(null, { shareCode: await qrCodeAddress(ctx, ctx.sharedUrl(`/share/group/${order.group_id}`)) })
+  }, { schema: BY_ORDER })
+
+  // --- pay-for-me ---
+
+  r.post(GROUP_PATHS.friendPaid, async (ctx) => {
+    const order = await ownOrder(ctx)
+    if (!order) return fail(NO_ORDER)
+    if (order.status !== OrderStatus.unpaid) return fail('订单已支付或已关闭')
+    return ok({
+      avatarUrl: ctx.publicUrl(ctx.user!.head_image),
+      thumb: ctx.publicUrl(order.goods_thumb),
+      name: order.goods_name,
+      money: yuan(order.pay_money),
+      create_time: Math.max(0, order.created_at + PAY_SECONDS - nowSeconds()),
+    })
+  }, { schema: BY_ORDER })
+
+  r.post(GROUP_PATHS.friendCode, async (ctx) => {
+    const order = await ownOrder(ctx)
+    if (!order) return fail(NO_ORDER)
+    if (order.status !== OrderStatus.unpaid) return fail('订单已支付或已关闭')
+    let link = await ctx.stores.orders.friendLink(order.id)
+    if (!link) {
+      // the link's secret goes only into the QR code; what is kept is its hash
+      const secret = randomBytes(18).toString('base64url')
+      const qrPath = await qrCodeAddress({ files: ctx.files, publicUrl: (path) => path }, ctx.sharedUrl(`/share/pay/${secret}`))
+      link = await ctx.stores.orders.saveFriendLink(order.id, hashOf(secret), qrPath)
+    }
+    return ok(null, { friendCode: ctx.publicUrl(link.qr_path) })
+  }, { schema: BY_ORDER })
+
+  r.post(GROUP_PATHS.friendPay, async (ctx) => {
+    const secret = text(ctx.body.code)
+    if (!/^[\w-]{16,64}$/.test(secret)) return fail('代付链接无效')
+    await ctx.stores.orders.settle()
+    const order = await ctx.stores.orders.orderOfFriendLink(hashOf(secret))
+    if (!order) return fail('该订单已支付或已关闭')
+    return ok(await prepare(ctx, order, ctx.user!.id))
+  }, { schema: bodyOf({ code: field.text }) })
+})
