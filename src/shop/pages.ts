@@ -53,10 +53,22 @@ export const shopPages: AreaPages<ShopPageParams> = {
     controller: () => import('./goods/goodsInfo/goodsInfo.ts').then((m) => m.createGoodsInfo),
     view: () => import('./goods/goodsInfo/GoodsInfoView.vue').then((m) => m.default),
   },
-  order: null,
-  order_list: null,
-  order_info: null,
-  logistics: null,
+  order: {
+    controller: () => import('./buying/order/order.ts').then((m) => m.createOrder),
+    view: () => import('./buying/order/OrderView.vue').then((m) => m.default),
+  },
+  order_list: {
+    controller: () => import('./buying/order_list/orderList.ts').then((m) => m.createOrderList),
+    view: () => import('./buying/order_list/OrderListView.vue').then((m) => m.default),
+  },
+  order_info: {
+    controller: () => import('./buying/order_info/orderInfo.ts').then((m) => m.createOrderInfo),
+    view: () => import('./buying/order_info/OrderInfoView.vue').then((m) => m.default),
+  },
+  logistics: {
+    controller: () => import('./buying/logistics/logistics.ts').then((m) => m.createLogistics),
+    view: () => import('./buying/logistics/LogisticsView.vue').then((m) => m.default),
+  },
   group_buy: {
     controller: () => import('./groups/groupBuy/groupBuy.ts').then((m) => m.createGroupBuy),
     view: () => import('./groups/groupBuy/GroupBuyView.vue').then((m) => m.default),
@@ -81,8 +93,14 @@ export const shopPages: AreaPages<ShopPageParams> = {
     controller: () => import('./aftersales/commentList/commentList.ts').then((m) => m.createCommentList),
     view: () => import('./aftersales/commentList/CommentListView.vue').then((m) => m.default),
   },
-  address: null,
-  add_address: null,
+  address: {
+    controller: () => import('./buying/address/address.ts').then((m) => m.createAddressList),
+    view: () => import('./buying/address/AddressView.vue').then((m) => m.default),
+  },
+  add_address: {
+    controller: () => import('./buying/add_address/addAddress.ts').then((m) => m.createAddAddress),
+    view: () => import('./buying/add_address/AddAddressView.vue').then((m) => m.default),
+  },
   store: {
     controller: () => import('./stores/store/store.ts').then((m) => m.createStore),
     view: () => import('./stores/store/StoreView.vue').then((m) => m.default),

@@ -9,7 +9,6 @@ export interface FileStore {
 }
 
 export interface ContactsReader {}
-export interface ClipboardService {}
 
 export interface VideoPlayerOptions {
   /** A file of the file area or an address. */
@@ -54,7 +53,6 @@ declare module '../modules.ts' {
   interface HostModules {
     fileStore: FileStore
     contacts: ContactsReader
-    clipboard: ClipboardService
     videoPlayer: VideoPlayer
     audioPlayer: AudioPlayer
   }

@@ -11,7 +11,7 @@ describe('browser kits', () => {
   })
 
   it('makes each operation of a kit without a stand-in fail with a message that names it', async () => {
-    const clipboard = createWebModules(new MemoryFiles()).clipboard as { copy?: () => Promise<void> }
-    await expect(clipboard.copy!()).rejects.toMatchObject({ code: -1, msg: 'clipboard.copy 在浏览器中不可用' })
+    const contacts = createWebModules(new MemoryFiles()).contacts as { read?: () => Promise<void> }
+    await expect(contacts.read!()).rejects.toMatchObject({ code: -1, msg: 'contacts.read 在浏览器中不可用' })
   })
 })
