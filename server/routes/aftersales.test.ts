@@ -34,14 +34,14 @@ describe('reviews', () => {
   it('a received order is reviewed once, with its pictures, and the review leads the goods item\'s list', async () => {
     await server.stores.uploads.add(PICTURE, 3, 0)
     const order = await orderIn(3, OrderStatus.received)
-    const reply = await post('api/User/addComment', { orderId: order.order_no, content: '做工扎实，穿着舒服', thumb: `http://localhost${PICTURE}` }, 3)
+    const reply = await post('api/User/addComment', { orderId: order.order_no, content: '做工扎实，穿着舒服', thumb: `http://localhost${PICTURE}`, star: 4 }, 3)
     expect(reply).toMatchObject({ status: true, msg: '评价成功' })
     expect((await orderRow(order.order_no)).status).toBe(OrderStatus.reviewed)
     const again = await post('api/User/addComment', { orderId: order.order_no, content: '再评一次', thumb: '' }, 3)
     expect(again).toMatchObject({ status: false, msg: '该订单暂不能评价' })
     const list = await server.post('api/User/commentList', { actId: GOODS, page: 1 })
     expect(list.status).toBe(true)
-    expect((list.data as { content: string; thumb: string; reply: string }[])[0]).toMatchObject({ content: '做工扎实，穿着舒服', thumb: `http://localhost${PICTURE}`, reply: '' })
+    expect((list.data as { content: string; thumb: string; reply: string }[])[0]).toMatchObject({ content: '做工扎实，穿着舒服', thumb: `http://localhost${PICTURE}`, reply: '', star: 4 })
     expect(await server.stores.tables.count('goods_reviews', { order_id: order.id })).toBe(1)
   })
 
@@ -67,10 +67,16 @@ describe('reviews', () => {
     expect((await orderRow(order.order_no)).status).toBe(status)
   })
 
-  it('refuses a text over 120 characters', async () => {
+  it.each([
+    ['a text over 120 characters', { content: '好'.repeat(121) }],
+    ['no star', { star: 0 }],
+    ['six stars', { star: 6 }],
+    ['half a star', { star: 3.5 }],
+  ])('refuses %s', async (_, fields) => {
     const order = await orderIn(3, OrderStatus.received)
-    const reply = await post('api/User/addComment', { orderId: order.order_no, content: '好'.repeat(121), thumb: '' }, 3)
+    const reply = await post('api/User/addComment', { orderId: order.order_no, content: '好', thumb: '', ...fields }, 3)
     expect(reply.status).toBe(false)
+    expect((await orderRow(order.order_no)).status).toBe(OrderStatus.received)
   })
 
   it('pages the seeded reviews with their pictures and answers', async () => {

@@ -45,14 +45,17 @@ export default defineRoutes((r) => {
       const content = text(body.content)
       if (!orderNo) return fail('订单不存在')
       if (content.length > MAX_TEXT) return fail(`评价最多${MAX_TEXT}字`)
+      // an app that sends no rating gives the full five
+      const star = body.star === undefined || body.star === null || body.star === '' ? 5 : Number(body.star)
+      if (!Number.isInteger(star) || star < 1 || star > 5) return fail('请选择1到5星')
       const pictures = await ownPictures(ctx, text(body.thumb), user!.id)
       if (!pictures) return fail('图片地址无效')
-      const result = await stores.aftersales.review(user!.id, orderNo, content, pictures)
+      const result = await stores.aftersales.review(user!.id, orderNo, { content, thumbs: pictures, star })
       if (result === 'missing') return fail('订单不存在')
       if (result === 'state') return fail('该订单暂不能评价')
       return ok(null, { msg: '评价成功' })
     },
-    { schema: bodyOf({ orderId: field.text, content: field.text, thumb: field.text }) },
+    { schema: bodyOf({ orderId: field.text, content: field.text, thumb: field.text, star: field.number }) },
   )
 
   r.post(
@@ -69,6 +72,7 @@ export default defineRoutes((r) => {
         thumb: row.thumbs.split(',').filter(Boolean).map(publicUrl).join(','),
         create_time: formatTime(row.created_at),
         reply: row.reply,
+        star: row.star,
       }))
       return ok(data, { count: Math.ceil(total / REVIEWS_PER_PAGE) })
     },

@@ -54,7 +54,7 @@ export function aftersalesStore(db: Db) {
      * Reviews a received order of the user's: the review is stored and the order becomes reviewed.
      * An order of someone else, or one not (or no longer) waiting for its review, is refused.
      */
-    async review(uid: number, orderNo: string, content: string, thumbs: readonly string[]): Promise<number | AftersalesRefusal> {
+    async review(uid: number, orderNo: string, review: { content: string; thumbs: readonly string[]; star: number }): Promise<number | AftersalesRefusal> {
       return db.transaction().execute(async (trx) => {
         const order = await trx.selectFrom('orders').select(['id', 'goods_id']).where('order_no', '=', orderNo).where('uid', '=', uid).where('deleted', '=', 0).executeTakeFirst()
         if (!order) return 'missing'
@@ -62,7 +62,7 @@ export function aftersalesStore(db: Db) {
         if (!changed(moved)) return 'state'
         const row = await trx
           .insertInto('goods_reviews')
-          .values({ goods_id: order.goods_id, uid, order_id: order.id, content, thumbs: thumbs.join(','), created_at: now() })
+          .values({ goods_id: order.goods_id, uid, order_id: order.id, content: review.content, thumbs: review.thumbs.join(','), star: review.star, created_at: now() })
           .returning('id')
           .executeTakeFirstOrThrow()
         return row.id
@@ -75,7 +75,7 @@ export function aftersalesStore(db: Db) {
       const rows = await db
         .selectFrom('goods_reviews as r')
         .innerJoin('users as u', 'u.id', 'r.uid')
-        .select(['r.id', 'r.content', 'r.thumbs', 'r.reply', 'r.created_at', 'u.nickname', 'u.head_image'])
+        .select(['r.id', 'r.content', 'r.thumbs', 'r.reply', 'r.star', 'r.created_at', 'u.nickname', 'u.head_image'])
         .where('r.goods_id', '=', goodsId)
         .orderBy('r.created_at', 'desc')
         .orderBy('r.id', 'desc')

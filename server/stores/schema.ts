@@ -374,6 +374,8 @@ export interface GoodsReviewsTable {
   thumbs: Generated<string>
   /** The store's answer. */
   reply: Generated<string>
+  /** The buyer's rating, 1 to 5 stars. */
+  star: Generated<number>
 }
 
 /** A refund request of an order; money in fen, at most what the order cost. */

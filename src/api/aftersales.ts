@@ -20,6 +20,8 @@ export interface ReviewItem {
   create_time: string
   /** The store's answer; empty when there is none. */
   reply: string
+  /** The buyer's rating, 1 to 5 stars. */
+  star?: number
 }
 
 /** A member of the group an order belonged to. */
@@ -46,7 +48,7 @@ export interface RefundRecord {
   status: number
 }
 
-export const addComment = (R: Poster, data: { orderId: number | string; content: string; thumb: string }): Promise<ApiReply<null>> =>
+export const addComment = (R: Poster, data: { orderId: number | string; content: string; thumb: string; star: number }): Promise<ApiReply<null>> =>
   R.post({ url: AFTERSALES_PATHS.addComment, data })
 
 /** A page of reviews from `url`: the goods' own list takes `actId`, any other (the draw's) `proId`. */

@@ -15,7 +15,7 @@ const OWN_REVIEW_ID = 900_001
 export async function seedAftersales(db: Db): Promise<void> {
   for (const g of GOODS) {
     await db.updateTable('goods_reviews').set({ thumbs: `${M}/${g.id}-2.svg,${M}/${g.id}-3.svg` }).where('id', '=', g.id * 10).where('thumbs', '=', '').execute()
-    await db.updateTable('goods_reviews').set({ reply: REPLIES[g.id % REPLIES.length] }).where('id', '=', g.id * 10 + 1).where('reply', '=', '').execute()
+    await db.updateTable('goods_reviews').set({ reply: REPLIES[g.id % REPLIES.length], star: 4 }).where('id', '=', g.id * 10 + 1).where('reply', '=', '').execute()
   }
   const t = now()
   const reviewed = await db.selectFrom('orders').select(['id', 'uid', 'goods_id']).where('id', '=', REVIEWED_ORDER).executeTakeFirst()

@@ -70,9 +70,10 @@ describe('writing a review', () => {
     host.modules.albumPicker.answer(picked('a.jpg', 'b.jpg'))
     await screen.addPictures()
     screen.type('很甜，水分足')
+    screen.rate(4)
     host.server.reply(ADD, { status: true, msg: '评价成功' })
     await screen.submit()
-    expect(host.server.last(ADD)?.body).toEqual({ orderId: 'V1', content: '很甜，水分足', thumb: '/uploads/r1.jpg,/uploads/r2.jpg' })
+    expect(host.server.last(ADD)?.body).toEqual({ orderId: 'V1', content: '很甜，水分足', thumb: '/uploads/r1.jpg,/uploads/r2.jpg', star: 4 })
     expect(host.dialogs.toastTexts.at(-1)).toBe('评价成功')
     expect(host.sentEvents.filter((e) => e.name === 'appraise')).toEqual([{ name: 'appraise', extra: 2 }])
     await host.clock.advance(499)
@@ -85,7 +86,7 @@ describe('writing a review', () => {
     const { host, screen } = await openAppraise()
     host.server.reply(ADD, { status: true, msg: '评价成功' })
     await Promise.all([screen.submit(), screen.submit()])
-    expect(host.server.sent(ADD).map((r) => r.body)).toEqual([{ orderId: 'V1', content: '', thumb: '' }])
+    expect(host.server.sent(ADD).map((r) => r.body)).toEqual([{ orderId: 'V1', content: '', thumb: '', star: 5 }])
   })
 
   it('a refused review toasts and lets the button work again', async () => {
@@ -98,9 +99,10 @@ describe('writing a review', () => {
     expect(host.server.sent(ADD)).toHaveLength(2)
   })
 
-  it('keeps the text to 120 characters', async () => {
+  it('keeps the text to 120 characters and the rating to 1 to 5 stars', async () => {
     const { screen } = await openAppraise()
     screen.type('好'.repeat(130))
     expect(screen.state.content).toHaveLength(120)
+    expect([0, 3, 9].map((star) => (screen.rate(star), screen.state.star))).toEqual([1, 3, 5])
   })
 })

@@ -19,6 +19,8 @@ export function createAppraise(ctx: ScreenContext<'appraise'>) {
     thumb: params.thumb,
     index: params.index,
     content: '',
+    /** 1 to 5 stars. */
+    star: 5,
     images: [] as string[],
     sending: false,
   })
@@ -51,13 +53,16 @@ export function createAppraise(ctx: ScreenContext<'appraise'>) {
       state.content = text.slice(0, MAX_TEXT)
     },
     addPictures: () => pick().catch((error: unknown) => host.log('album picker failed:', error)),
+    rate(star: number) {
+      state.star = Math.min(5, Math.max(1, Math.round(star)))
+    },
     removePicture(index: number) {
       state.images.splice(index, 1)
     },
     async submit() {
       if (state.sending) return
       state.sending = true
-      const reply = await answered(addComment(R, { orderId: state.orderId, content: state.content, thumb: state.images.join(',') }))
+      const reply = await answered(addComment(R, { orderId: state.orderId, content: state.content, thumb: state.images.join(','), star: state.star }))
       if (!reply) {
         state.sending = false
         return
