@@ -9,6 +9,7 @@ import shop from './shop.ts'
 import shopStores from './shopStores.ts'
 import creation from './creation.ts'
 import payments from './payments.ts'
+import draw from './draw.ts'
 import orders from './orders.ts'
 import aftersales from './aftersales.ts'
 
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   shopStores,
   creation,
   payments,
+  draw,
   orders,
   aftersales,
 ]

@@ -87,7 +87,6 @@ describe('ordering', () => {
     expect(await detail(me, String(made.orderId))).toMatchObject({ ...figures, status: 1, num, skuModel, skuRule })
     const asked = await server.post(DEV_WECHAT_PATHS.payOrder, { prepayid: (made.data as { prepayid: string }).prepayid })
     expect((asked.data as { money: string }).money).toBe(figures.payMoney)
-    if (useCoupon) await server.post('api/User/cancleOrder', { orderId: made.orderId }, me)
   })
 
   it.each([
@@ -103,17 +102,17 @@ describe('ordering', () => {
     expect(reply).toMatchObject({ status: false, msg })
   })
 
-  it('a coupon is spent by one order and comes back when that order is cancelled', async () => {
+  it('a coupon goes with the first of its orders to be paid; the other can then not be paid', async () => {
     const me = await server.signIn(4)
     const addressId = await withAddress(me)
     const coupon = await claim(me, 1)
     const order = { type: 2, groupid: 0, activityId: 1, addressId, couponId: coupon.id, money: 49, num: 1, skuModel: 'S', skuRule: '白色', storeId: 1 }
-    const first = await server.post('api/pay/subOrder', order, me)
-    expect(first.status).toBe(true)
-    expect(await server.post('api/pay/subOrder', order, me)).toMatchObject({ status: false, msg: '优惠券不可用' })
+    const [first, second] = [await server.post('api/pay/subOrder', order, me), await server.post('api/pay/subOrder', order, me)]
+    expect([first.status, second.status]).toEqual([true, true])
+    await confirm((second.data as { prepayid: string }).prepayid)
     expect(((await server.post('api/User/defaultAddress', {}, me)).coupon as { couponId: number }[]).map((c) => c.couponId)).not.toContain(coupon.id)
-    expect((await server.post('api/User/cancleOrder', { orderId: first.orderId }, me)).status).toBe(true)
-    expect(((await server.post('api/User/defaultAddress', {}, me)).coupon as { couponId: number }[]).map((c) => c.couponId)).toContain(coupon.id)
+    expect(await server.post('api/Pay/orderPay', { orderId: first.orderId }, me)).toMatchObject({ status: false, msg: '优惠券已在其他订单中使用，请重新下单' })
+    expect(await server.post('api/pay/subOrder', order, me)).toMatchObject({ status: false, msg: '优惠券不可用' })
   })
 
   it('the same payment notification three times pays the order once', async () => {
@@ -136,7 +135,7 @@ describe('ordering', () => {
 
 describe('orders', () => {
   it.each([
-    [0, [1, 2, 8, 3, 4, 5, 7, 2]],
+    [0, [1, 2, 8, 3, 4, 5, 7, 2, 6]],
     [1, [1]],
     [8, [8]],
     [2, [2, 2]],

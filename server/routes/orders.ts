@@ -103,6 +103,8 @@ async function ownOrder({ body, user, stores }: HandlerContext): Promise<OrderRo
 
 const NO_ORDER = '订单不存在'
 
+const COUPON_SPENT = '优惠券已在其他订单中使用，请重新下单'
+
 async function prepare(ctx: HandlerContext, order: OrderRow, payer: number) {
   return preparePayment(ctx.stores, ctx.config, { kind: 'order', ref: order.order_no, uid: payer, amount: order.pay_money / 100, body: order.goods_name })
 }
@@ -193,6 +195,7 @@ export default defineRoutes((r) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
     if (order.status !== OrderStatus.unpaid) return fail('订单已支付或已关闭')
+    if (await ctx.stores.orders.couponSpentElsewhere(order)) return fail(COUPON_SPENT)
     return ok(await prepare(ctx, order, ctx.user!.id))
   }, { schema: BY_ORDER })
 
@@ -331,6 +334,7 @@ export default defineRoutes((r) => {
     await ctx.stores.orders.settle()
     const order = await ctx.stores.orders.orderOfFriendLink(hashOf(secret))
     if (!order) return fail('该订单已支付或已关闭')
+    if (await ctx.stores.orders.couponSpentElsewhere(order)) return fail(COUPON_SPENT)
     return ok(await prepare(ctx, order, ctx.user!.id))
   }, { schema: bodyOf({ code: field.text }) })
 })

@@ -13,6 +13,7 @@ import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
 import { paymentStore } from './payments.ts'
+import { drawStore } from './draw.ts'
 import { ordersStore } from './orders.ts'
 import { aftersalesStore } from './aftersales.ts'
 
@@ -31,6 +32,7 @@ export interface Stores {
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
   payments: ReturnType<typeof paymentStore>
+  draw: ReturnType<typeof drawStore>
   orders: ReturnType<typeof ordersStore>
   aftersales: ReturnType<typeof aftersalesStore>
   /** Rows by table, for tests and tools. */
@@ -60,6 +62,7 @@ export function createStores(database: Database): Stores {
     shop: shopStore(db),
     creation: creationStore(db),
     payments: paymentStore(db),
+    draw: drawStore(db, dialect),
     orders: ordersStore(db, dialect),
     aftersales: aftersalesStore(db),
     tables: tableStore(db),

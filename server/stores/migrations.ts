@@ -606,7 +606,7 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.schema.createIndex('addresses_uid').on('addresses').column('uid').execute()
       // when the group was opened, for the group screen
       await db.schema.alterTable('goods_groups').addColumn('created_at', 'integer', int0).execute()
-      // a claimed coupon is spent by the order that used it, and comes back when that order is cancelled
+      // a claimed coupon is spent by the order that used it, once that order is paid
       await db.schema.alterTable('coupon_claims').addColumn('used_order_id', 'integer').execute()
       await db.schema
         .createTable('orders')
@@ -688,6 +688,69 @@ export const MIGRATIONS: readonly Migration[] = [
         .addCheckConstraint('refunds_amount', sql`amount >= 0`)
         .execute()
       await db.schema.createIndex('refunds_uid').on('refunds').columns(['uid', 'id']).execute()
+    },
+  },
+  {
+    version: 25,
+    name: '025_draw',
+    async up(db, d) {
+      const id: Column = (col) => col.primaryKey()
+      await db.schema.createTable('draw_categories').addColumn('id', 'integer', id).addColumn('name', 'text', notNull).addColumn('rank', 'integer', int0).execute()
+      await db.schema
+        .createTable('draw_goods')
+        .addColumn('id', 'integer', id)
+        .addColumn('category_id', 'integer', notNull)
+        .addColumn('goods_id', 'integer', (col) => col.notNull().references('goods.id').onDelete('cascade'))
+        .addColumn('name', 'text', notNull)
+        .addColumn('thumbs', 'text', notNull)
+        .addColumn('value', 'integer', notNull)
+        .addColumn('money', 'integer', notNull)
+        .addColumn('places', 'integer', notNull)
+        .addColumn('duration', 'integer', notNull)
+        .addColumn('rank', 'integer', int0)
+        .addColumn('created_at', 'integer', notNull)
+        .execute()
+      await db.schema
+        .createTable('draw_issues')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('draw_id', 'integer', (col) => col.notNull().references('draw_goods.id').onDelete('cascade'))
+        .addColumn('number', 'integer', notNull)
+        .addColumn('money', 'integer', notNull)
+        .addColumn('places', 'integer', notNull)
+        .addColumn('sold', 'integer', int0)
+        .addColumn('opened_at', 'integer', notNull)
+        .addColumn('ends_at', 'integer', notNull)
+        .addColumn('sold_out_at', 'integer', int0)
+        .addColumn('reveal_at', 'integer', int0)
+        .addColumn('winner_uid', 'integer')
+        .addColumn('winner_code', 'text', text0)
+        .addColumn('winner_order', 'integer')
+        .execute()
+      await db.schema.createIndex('draw_issues_number').unique().on('draw_issues').columns(['draw_id', 'number']).execute()
+      await db.schema
+        .createTable('draw_orders')
+        .addColumn('id', 'integer', generatedId(d, true))
+        .addColumn('issue_id', 'integer', (col) => col.notNull().references('draw_issues.id').onDelete('cascade'))
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('num', 'integer', notNull)
+        .addColumn('amount', 'integer', notNull)
+        .addColumn('status', 'integer', int0)
+        .addColumn('created_at', 'integer', notNull)
+        .addColumn('paid_at', 'integer', int0)
+        .execute()
+      await db.schema.createIndex('draw_orders_uid').on('draw_orders').columns(['uid', 'paid_at']).execute()
+      await db.schema.createIndex('draw_orders_issue').on('draw_orders').columns(['issue_id', 'paid_at']).execute()
+      // a code is sold once per issue, whatever races to take it
+      await keyOnly(
+        d,
+        db.schema
+          .createTable('draw_codes')
+          .addColumn('issue_id', 'integer', (col) => col.notNull().references('draw_issues.id').onDelete('cascade'))
+          .addColumn('code', 'text', notNull)
+          .addColumn('order_id', 'integer', (col) => col.notNull().references('draw_orders.id').onDelete('cascade'))
+          .addPrimaryKeyConstraint('draw_codes_pk', ['issue_id', 'code']),
+      ).execute()
+      await db.schema.createIndex('draw_codes_order').on('draw_codes').column('order_id').execute()
     },
   },
 ]

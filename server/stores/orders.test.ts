@@ -99,15 +99,22 @@ describe('order states', () => {
     expect(await stores.tables.count('goods_group_members', { group_id: row.group_id! })).toBe(1)
   })
 
-  it('unpaid orders past their time are cancelled and give their coupon back', async () => {
+  it('a coupon is spent by the first of its orders to be paid; unpaid orders past their time are cancelled', async () => {
     const coupon = (await stores.tables.first('shop_coupons', { goods_id: 1, type: 1 }))!
     await stores.shop.claimCoupon(5, coupon.id)
-    const made = await stores.orders.create({ uid: 5, kind: 2, goodsId: 1, groupId: null, addressId: await address(5), couponId: coupon.id, num: 2, skuModel: 'S', skuRule: '白色' })
-    if (typeof made === 'string') throw new Error(made)
-    expect((await stores.orders.userCoupons(5)).map((c) => c.id)).not.toContain(coupon.id)
-    await stores.orders.settle(made.created_at + PAY_SECONDS)
-    expect((await statusOf(made.order_no)).status).toBe(OrderStatus.cancelled)
+    const input: OrderInput = { uid: 5, kind: 2, goodsId: 1, groupId: null, addressId: await address(5), couponId: coupon.id, num: 2, skuModel: 'S', skuRule: '白色' }
+    const [first, second] = [await stores.orders.create(input), await stores.orders.create(input)]
+    if (typeof first === 'string' || typeof second === 'string') throw new Error('not made')
+    expect([first.coupon_money, second.coupon_money]).toEqual([coupon.money, coupon.money])
     expect((await stores.orders.userCoupons(5)).map((c) => c.id)).toContain(coupon.id)
+    await stores.orders.pay(second.order_no, 5)
+    expect((await stores.orders.userCoupons(5)).map((c) => c.id)).not.toContain(coupon.id)
+    expect([await stores.orders.couponSpentElsewhere(first), await stores.orders.couponSpentElsewhere(second)]).toEqual([true, false])
+    expect(await stores.orders.create(input)).toBe('优惠券不可用')
+    await stores.orders.settle(first.created_at + PAY_SECONDS - 1)
+    expect((await statusOf(first.order_no)).status).toBe(OrderStatus.unpaid)
+    await stores.orders.settle(first.created_at + PAY_SECONDS)
+    expect((await statusOf(first.order_no)).status).toBe(OrderStatus.cancelled)
   })
 })
 

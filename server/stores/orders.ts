@@ -249,18 +249,15 @@ export function ordersStore(db: Db, dialect: DialectName) {
           })
           .returningAll()
           .executeTakeFirstOrThrow()
-        if (input.couponId !== null) {
-          const spent = await trx
-            .updateTable('coupon_claims')
-            .set({ used_order_id: order.id })
-            .where('uid', '=', input.uid)
-            .where('coupon_id', '=', input.couponId)
-            .where('used_order_id', 'is', null)
-            .executeTakeFirst()
-          if (!changed(spent)) throw new Error('coupon spent twice')
-        }
         return order
       })
+    },
+
+    /** Whether the order's coupon was spent by another order after it was made. */
+    async couponSpentElsewhere(order: Pick<OrderRow, 'id' | 'uid' | 'coupon_id'>): Promise<boolean> {
+      if (order.coupon_id === null) return false
+      const claim = await db.selectFrom('coupon_claims').select('used_order_id').where('uid', '=', order.uid).where('coupon_id', '=', order.coupon_id).executeTakeFirst()
+      return !claim || (claim.used_order_id !== null && claim.used_order_id !== order.id)
     },
 
     async order(orderNo: string): Promise<OrderRow | undefined> {
@@ -331,6 +328,10 @@ export function ordersStore(db: Db, dialect: DialectName) {
           .where('status', '=', OrderStatus.unpaid)
           .executeTakeFirst()
         if (!changed(paid)) return false
+        if (order.coupon_id !== null) {
+          // the money is taken already: a coupon that another order spent meanwhile stays spent by that one
+          await trx.updateTable('coupon_claims').set({ used_order_id: order.id }).where('uid', '=', order.uid).where('coupon_id', '=', order.coupon_id).where('used_order_id', 'is', null).execute()
+        }
         if (order.kind !== 1) return true
         let groupId = order.group_id
         if (groupId !== null) {
@@ -393,16 +394,8 @@ export function ordersStore(db: Db, dialect: DialectName) {
 
     markReviewed: (uid: number, orderNo: string) => move(orderNo, uid, [OrderStatus.received], OrderStatus.reviewed),
 
-    /** Cancels an unpaid order; its coupon can be used again. */
-    async cancel(uid: number, orderNo: string): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const result = await trx.updateTable('orders').set({ status: OrderStatus.cancelled }).where('order_no', '=', orderNo).where('uid', '=', uid).where('status', '=', OrderStatus.unpaid).where('deleted', '=', 0).executeTakeFirst()
-        if (!changed(result)) return false
-        const order = await trx.selectFrom('orders').select('id').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
-        await trx.updateTable('coupon_claims').set({ used_order_id: null }).where('used_order_id', '=', order.id).execute()
-        return true
-      })
-    },
+    /** Cancels an unpaid order. */
+    cancel: (uid: number, orderNo: string) => move(orderNo, uid, [OrderStatus.unpaid], OrderStatus.cancelled),
 
     /** Takes a finished order (reviewed, returned or cancelled) out of the user's lists. */
     async remove(uid: number, orderNo: string): Promise<boolean> {
@@ -438,13 +431,11 @@ export function ordersStore(db: Db, dialect: DialectName) {
     },
 
     /**
-     * Settles what time decided: unpaid orders past their time are cancelled (their coupons come
-     * back), and the paid orders of groups that ended before they were full are refunded.
+     * Settles what time decided: unpaid orders past their time are cancelled, and the paid orders
+     * of groups that ended before they were full are refunded.
      */
     async settle(at = now()): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        const late = trx.selectFrom('orders').select('id').where('status', '=', OrderStatus.unpaid).where('created_at', '<=', at - PAY_SECONDS)
-        await trx.updateTable('coupon_claims').set({ used_order_id: null }).where('used_order_id', 'in', late).execute()
         await trx.updateTable('orders').set({ status: OrderStatus.cancelled }).where('status', '=', OrderStatus.unpaid).where('created_at', '<=', at - PAY_SECONDS).execute()
         const failed = trx.selectFrom('goods_groups').select('id').where('expires_at', '<=', at)
         await trx

@@ -442,6 +442,11 @@ export interface Schema {
   video_mentions: VideoMentionsTable
   cities: CitiesTable
   payments: PaymentsTable
+  draw_categories: DrawCategoriesTable
+  draw_goods: DrawGoodsTable
+  draw_issues: DrawIssuesTable
+  draw_orders: DrawOrdersTable
+  draw_codes: DrawCodesTable
   addresses: AddressesTable
   orders: OrdersTable
   order_traces: OrderTracesTable
@@ -584,3 +589,62 @@ export type TableName = keyof Schema
 export type Row<T extends TableName> = Selectable<Schema[T]>
 export type NewRow<T extends TableName> = Insertable<Schema[T]>
 export type UserRow = Row<'users'>
+
+export interface DrawCategoriesTable {
+  id: number
+  name: string
+  rank: Generated<number>
+}
+
+/** A good sold by draw issues; money in fen: `value` what it is worth, `money` one place. */
+export interface DrawGoodsTable {
+  id: number
+  category_id: number
+  /** The shop's goods item whose pictures, details and reviews it shows. */
+  goods_id: number
+  name: string
+  thumbs: string
+  value: number
+  money: number
+  /** Places of each new issue. */
+  places: number
+  /** Seconds an issue sells. */
+  duration: number
+  rank: Generated<number>
+  created_at: number
+}
+
+export interface DrawIssuesTable {
+  id: Generated<number>
+  draw_id: number
+  number: number
+  money: number
+  places: number
+  sold: Generated<number>
+  opened_at: number
+  ends_at: number
+  sold_out_at: Generated<number>
+  /** When the winner drawn at the sell-out is shown; 0 before. */
+  reveal_at: Generated<number>
+  winner_uid: number | null
+  winner_code: Generated<string>
+  winner_order: number | null
+}
+
+/** A purchase of places: 0 waiting for payment, 1 paid with its codes, 2 paid too late (places gone), to refund. */
+export interface DrawOrdersTable {
+  id: Generated<number>
+  issue_id: number
+  uid: number
+  num: number
+  amount: number
+  status: Generated<number>
+  created_at: number
+  paid_at: Generated<number>
+}
+
+export interface DrawCodesTable {
+  issue_id: number
+  code: string
+  order_id: number
+}

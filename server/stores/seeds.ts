@@ -10,6 +10,7 @@ import { seedMessaging } from './seed/messaging.ts'
 import { seedPeople } from './seed/people.ts'
 import { seedShop } from './seed/shop.ts'
 import { seedCreation } from './seed/creation.ts'
+import { seedDraw } from './seed/draw.ts'
 import { seedOrders } from './seed/orders.ts'
 import { seedAftersales } from './seed/aftersales.ts'
 
@@ -35,12 +36,13 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'people', run: seedPeople },
   { area: 'shop', run: seedShop },
   { area: 'creation', run: seedCreation },
+  { area: 'draw', run: seedDraw },
   { area: 'orders', run: seedOrders },
   { area: 'aftersales', run: seedAftersales },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
-const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups', 'music_categories', 'music', 'topics', 'addresses', 'orders', 'order_traces', 'goods_reviews'] as const
+const FIXED_IDS = ['users', 'videos', 'comments', 'goods_groups', 'music_categories', 'music', 'topics', 'draw_issues', 'draw_orders', 'addresses', 'orders', 'order_traces', 'goods_reviews'] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */
 async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {

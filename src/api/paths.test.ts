@@ -16,12 +16,13 @@ import { USER_PATHS } from './user.ts'
 import { VIDEO_PATHS } from './videos.ts'
 import { MUSIC_PATHS } from './music.ts'
 import { UPLOAD_PATHS } from './uploads.ts'
+import { DRAW_PATHS } from './draw.ts'
 import { ADDRESS_PATHS } from './addresses.ts'
 import { ORDER_PATHS } from './orders.ts'
 import { GROUP_PATHS } from './groups.ts'
 import { AFTERSALES_PATHS } from './aftersales.ts'
 
-const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS, GOODS_PATHS, STORE_PATHS, HISTORY_PATHS, MUSIC_PATHS, UPLOAD_PATHS, ADDRESS_PATHS, ORDER_PATHS, GROUP_PATHS, AFTERSALES_PATHS].flatMap((paths) => Object.values(paths))
+const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS, GOODS_PATHS, STORE_PATHS, HISTORY_PATHS, MUSIC_PATHS, UPLOAD_PATHS, DRAW_PATHS, ADDRESS_PATHS, ORDER_PATHS, GROUP_PATHS, AFTERSALES_PATHS].flatMap((paths) => Object.values(paths))
 
 describe('endpoint paths', () => {
   let server: TestServer

@@ -1,9 +1,10 @@
 import type { Db } from '../database.ts'
 import { now } from '../database.ts'
-import { GROUP_SIZE, OrderStatus, RefundStatus, unitPrice } from '../orders.ts'
+import { GROUP_SECONDS, GROUP_SIZE, OrderStatus, RefundStatus, unitPrice } from '../orders.ts'
 
 // The demo buyers' addresses and orders: the first user has an order in every state (the shipped
-// ones with their parcel's way), and one paid group order still waiting for its second member.
+// ones with their parcel's way, one with a refund asked for), and one paid group order still
+// waiting for its second member.
 
 const ADDRESSES = [
   { id: 1, uid: 1, name: '陈小鹿', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号东部软件园 3 号楼 502', is_default: 1 },
@@ -25,6 +26,8 @@ interface DemoOrder {
   /** Hours ago. */
   age: number
   group?: number
+  /** Who else is in the group. */
+  others?: number[]
   parcel?: { name: string; number: string; state: number; steps: string[] }
 }
 
@@ -41,7 +44,7 @@ const ORDERS: DemoOrder[] = [
     parcel: { name: SF, number: 'SF1402837465921', state: 1, steps: ['【杭州市】快件已由顺丰速运揽收', '【杭州市】快件已发往 杭州转运中心', '【杭州市】快件到达 杭州转运中心', '【杭州市】快件已发往 西湖区文三路营业点'] },
   },
   {
-    id: 5, uid: 1, goods: 21, kind: 1, status: OrderStatus.received, age: 80,
+    id: 5, uid: 1, goods: 21, kind: 1, status: OrderStatus.received, age: 80, group: 9002, others: [3],
     parcel: { name: YT, number: 'YT8812390456123', state: 3, steps: ['【广州市】圆通速递 已揽收', '【广州市】快件已发往 杭州转运中心', '【杭州市】快件到达 杭州转运中心', '【杭州市】快件正在派送中，派送员：张师傅 138****2210', '【杭州市】快件已签收，签收人：本人'] },
   },
   {
@@ -50,6 +53,10 @@ const ORDERS: DemoOrder[] = [
   },
   { id: 7, uid: 1, goods: 8, kind: 2, status: OrderStatus.cancelled, age: 300 },
   { id: 8, uid: 1, goods: 31, kind: 2, status: OrderStatus.paid, refund: RefundStatus.requested, age: 48 },
+  {
+    id: 11, uid: 1, goods: 42, kind: 2, status: OrderStatus.returning, age: 400,
+    parcel: { name: ZT, number: '75318876540213', state: 6, steps: ['【北京市】中通快递 已揽收', '【杭州市】快件已签收，签收人：本人', '【杭州市】买家申请退货，快件已退回', '【北京市】退件已签收'] },
+  },
   { id: 9, uid: 2, goods: 41, kind: 2, status: OrderStatus.unpaid, age: 1 },
   {
     id: 10, uid: 2, goods: 32, kind: 2, status: OrderStatus.shipped, age: 20,
@@ -120,10 +127,17 @@ export async function seedOrders(db: Db): Promise<void> {
   if (grouped.length) {
     await db
       .insertInto('goods_groups')
-      .values(grouped.map((o) => ({ id: o.group!, goods_id: o.goods, uid: o.uid, size: GROUP_SIZE, expires_at: t + 20 * 3600, created_at: t - Math.round(o.age * 3600) })))
+      .values(
+        grouped.map((o) => {
+          const opened = t - Math.round(o.age * 3600)
+          // the group still collecting has most of its day left; the others closed long ago
+          return { id: o.group!, goods_id: o.goods, uid: o.uid, size: GROUP_SIZE, expires_at: o.status === OrderStatus.sharing ? t + 20 * 3600 : opened + GROUP_SECONDS, created_at: opened }
+        }),
+      )
       .onConflict((oc) => oc.doNothing())
       .execute()
-    await db.insertInto('goods_group_members').values(grouped.map((o) => ({ group_id: o.group!, uid: o.uid }))).onConflict((oc) => oc.doNothing()).execute()
+    const members = grouped.flatMap((o) => [o.uid, ...(o.others ?? []).filter((uid) => users.has(uid))].map((uid) => ({ group_id: o.group!, uid })))
+    await db.insertInto('goods_group_members').values(members).onConflict((oc) => oc.doNothing()).execute()
   }
 
   const traces = rows.flatMap((row) => {

@@ -1,0 +1,195 @@
+// The lucky draw: categories and goods by issue, one issue's detail, paying for places, an
+// issue's purchases, and the user's own purchases with their codes. The winner of an issue is
+// drawn when its last place is sold, and shown only from its reveal time.
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { now } from '../stores/database.ts'
+import { issueState, type DrawIssueRow } from '../stores/draw.ts'
+import { onPaid, preparePayment } from '../payments.ts'
+import { DRAW_PATHS } from '../../src/api/draw.ts'
+import { formatTime, idOf, paging } from './items.ts'
+import { yuan } from './shop.ts'
+
+export const DRAW_LIST_LIMIT = 6
+export const RECORD_LIMIT = 10
+/** Places one payment may buy. */
+export const MAX_PLACES = 10_000
+
+const PAGE = bodyOf({ page: field.number, limit: field.number })
+
+const thumbsOf = (thumbs: string, publicUrl: (path: string) => string) => thumbs.split(',').filter(Boolean).map(publicUrl)
+
+/** Seconds the issue still sells; 0 once it does not. */
+const timeLeft = (issue: DrawIssueRow, at: number) => (issueState(issue, at) === 0 ? issue.ends_at - at : 0)
+
+function pageOf(body: Record<string, unknown>, fallbackLimit: number) {
+  const { page, limit } = paging({ ...body, limit: body.limit ?? fallbackLimit })
+  return { page, limit }
+}
+
+export default defineRoutes((r) => {
+  r.post(DRAW_PATHS.getCateList, async ({ stores }) => ok(await stores.draw.categories()), { auth: 'optional', schema: bodyOf({}) })
+
+  r.post(
+    DRAW_PATHS.getProList,
+    async ({ body, stores, publicUrl }) => {
+      const { page, limit } = pageOf(body, DRAW_LIST_LIMIT)
+      const sort = [0, 1, 2, 3].includes(Number(body.type)) ? (Number(body.type) as 0 | 1 | 2 | 3) : 0
+      const at = now()
+      const { rows, total } = await stores.draw.goodsPage(idOf(body.cid) ?? 0, sort, page, limit)
+      const items = rows.map(({ goods, issue }) => ({
+        id: goods.id,
+        name: goods.name,
+        thumb: thumbsOf(goods.thumbs, publicUrl)[0] ?? '',
+        total: issue?.places ?? goods.places,
+        surplus: issue ? issue.places - issue.sold : goods.places,
+        number: issue?.number ?? null,
+        dwonTime: issue ? timeLeft(issue, at) : 0,
+      }))
+      return ok(items, { count: Math.ceil(total / limit) })
+    },
+    { auth: 'optional', schema: bodyOf({ page: field.number, limit: field.number, cid: field.number, type: field.number }) },
+  )
+
+  r.post(
+    DRAW_PATHS.luckInfo,
+    async ({ body, stores, publicUrl }) => {
+      const id = idOf(body.id)
+      const goods = id === null ? undefined : await stores.draw.goods(id)
+      if (!goods) return fail('商品不存在')
+      const numbers = await stores.draw.issueNumbers(goods.id)
+      const asked = idOf(body.number)
+      const issue = await stores.draw.issue(goods.id, asked !== null && numbers.includes(asked) ? asked : (numbers[0] ?? 0))
+      if (!issue) return fail('本商品暂未开始')
+      const at = now()
+      const status = issueState(issue, at)
+      const winner = status === 2 ? await stores.draw.winner(issue) : null
+      return ok(
+        {
+          thumb: thumbsOf(goods.thumbs, publicUrl),
+          name: goods.name,
+          dwonTime: timeLeft(issue, at),
+          number: {
+            id: issue.id,
+            money: yuan(issue.money),
+            num: issue.places,
+            useNum: issue.sold,
+            status,
+            create_time: winner?.paid_at ? formatTime(winner.paid_at) : 0,
+            openTime: winner ? formatTime(issue.reveal_at) : 0,
+            totalNum: winner?.totalNum ?? 0,
+            openNumber: winner ? issue.winner_code : '',
+            waitTime: status === 1 && issue.reveal_at ? issue.reveal_at - at : 0,
+          },
+          user: winner ? { avatarUrl: publicUrl(winner.head_image), nickname: winner.nickname } : null,
+        },
+        { number: numbers, proId: goods.goods_id },
+      )
+    },
+    { auth: 'optional', schema: bodyOf({ id: field.number, number: field.number }) },
+  )
+
+  r.post(
+    DRAW_PATHS.proInfo,
+    async ({ body, stores, publicUrl }) => {
+      const id = idOf(body.proId)
+      const goods = id === null ? undefined : await stores.shop.goods(id)
+      if (!goods) return fail('商品不存在')
+      return ok(goods.content.replace(/src="(\/[^"]*)"/g, (_m, path: string) => `src="${publicUrl(path)}"`))
+    },
+    { auth: 'optional', schema: bodyOf({ proId: field.number }) },
+  )
+
+  r.post(
+    DRAW_PATHS.commentList,
+    async ({ body, stores, publicUrl }) => {
+      const id = idOf(body.proId)
+      if (id === null) return fail('商品不存在')
+      const { page, limit } = pageOf(body, RECORD_LIMIT)
+      const { rows, total } = await stores.draw.reviews(id, page, limit)
+      const reviews = rows.map((row) => ({ avatarUrl: publicUrl(row.head_image), nickname: row.nickname, content: row.content, thumb: '', create_time: formatTime(row.created_at), reply: '' }))
+      return ok(reviews, { count: Math.ceil(total / limit) })
+    },
+    { auth: 'optional', schema: bodyOf({ proId: field.number, page: field.number, limit: field.number }) },
+  )
+
+  r.post(
+    DRAW_PATHS.orderPay,
+    async ({ body, user, stores, config }) => {
+      const id = idOf(body.id)
+      const num = Number(body.num)
+      if (id === null) return fail('该期不存在')
+      if (!Number.isSafeInteger(num) || num < 1 || num > MAX_PLACES) return fail('请选择购买数量')
+      const started = await stores.draw.startPurchase(user!.id, id, num, now())
+      if (started === 'missing') return fail('该期不存在')
+      if (started === 'closed') return fail('本期已结束，请参与最新一期')
+      if (started === 'tooMany') {
+        const issue = await stores.draw.issueById(id)
+        return fail(`本期仅剩${issue ? issue.places - issue.sold : 0}人次`)
+      }
+      const goods = await stores.draw.goods(started.issue.draw_id)
+      const params = await preparePayment(stores, config, {
+        kind: 'draw',
+        ref: String(started.order),
+        uid: user!.id,
+        amount: started.amount / 100,
+        body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`,
+      })
+      return ok(params, { msg: '下单成功' })
+    },
+    { schema: bodyOf({ id: field.number, num: field.number }) },
+  )
+
+  r.post(
+    DRAW_PATHS.luckLog,
+    async ({ body, stores, publicUrl }) => {
+      const id = idOf(body.id)
+      if (id === null) return fail('该期不存在')
+      const { page } = paging(body)
+      const { rows, total } = await stores.draw.purchaseLog(id, page, RECORD_LIMIT)
+      const items = rows.map((row) => ({ user: { avatarUrl: publicUrl(row.head_image), nickname: row.nickname }, num: row.num, create_time: formatTime(row.paid_at) }))
+      return ok(items, { count: Math.ceil(total / RECORD_LIMIT) })
+    },
+    { auth: 'optional', schema: bodyOf({ id: field.number, number: field.number, page: field.number }) },
+  )
+
+  r.post(
+    DRAW_PATHS.luckOrder,
+    async ({ body, user, stores, publicUrl }) => {
+      const { page, limit } = pageOf(body, RECORD_LIMIT)
+      const { rows, total } = await stores.draw.ownPurchases(user!.id, page, limit)
+      const at = now()
+      const items = rows.map((row) => {
+        const revealed = issueState(row.issue, at) === 2
+        return {
+          id: row.id,
+          thumb: thumbsOf(row.thumbs, publicUrl)[0] ?? '',
+          name: row.name,
+          money: yuan(row.value),
+          numberText: row.codes.join(' '),
+          luckStatus: revealed ? 1 : 0,
+          openUid: revealed ? (row.issue.winner_uid ?? 0) : 0,
+          openNumber: revealed ? row.issue.winner_code : '',
+          user: revealed ? row.winner_nickname : '',
+        }
+      })
+      return ok(items, { count: Math.ceil(total / limit) })
+    },
+    { schema: PAGE },
+  )
+
+  r.post(
+    DRAW_PATHS.getNumberInfo,
+    async ({ body, user, stores }) => {
+      const id = idOf(body.id)
+      const codes = id === null ? null : await stores.draw.ownCodes(user!.id, id)
+      if (!codes) return fail('记录不存在')
+      return ok(codes.join(' '))
+    },
+    { schema: bodyOf({ id: field.number }) },
+  )
+
+  onPaid('draw', async (stores, payment) => {
+    const id = idOf(payment.ref)
+    if (id !== null) await stores.draw.confirmPurchase(id, now())
+  })
+})

@@ -1,0 +1,273 @@
+// The lucky draw: goods sold by issues of places, the purchases of places, and the codes they
+// got. Codes of an issue run from 100001 up, one per place sold; when the last place of an issue
+// is sold its winner is drawn at once (shown from `reveal_at`) and the good's next issue opens.
+// Money is in fen.
+import { randomInt } from 'node:crypto'
+import type { Db, DialectName } from './database.ts'
+import type { Row } from './schema.ts'
+
+export type DrawGoodsRow = Row<'draw_goods'>
+export type DrawIssueRow = Row<'draw_issues'>
+
+/** Seconds between the last place sold and the winner shown. */
+export const REVEAL_WAIT = 180
+export const FIRST_CODE = 100001
+
+/** The list's order: 0 recommended, 1 popularity, 2 newest, 3 price. */
+export type DrawSort = 0 | 1 | 2 | 3
+
+export type IssueState = 0 | 1 | 2
+
+/** 0 selling, 1 waiting for the reveal (sold out or out of time), 2 revealed. */
+export function issueState(issue: Pick<DrawIssueRow, 'sold' | 'places' | 'ends_at' | 'reveal_at'>, at: number): IssueState {
+  if (issue.reveal_at > 0 && at >= issue.reveal_at) return 2
+  if (issue.sold >= issue.places || at >= issue.ends_at) return 1
+  return 0
+}
+
+export const codeOf = (index: number) => String(FIRST_CODE + index)
+
+export type PlaceRefusal = 'missing' | 'closed' | 'tooMany'
+
+export interface OwnPurchase {
+  id: number
+  num: number
+  paid_at: number
+  issue: DrawIssueRow
+  name: string
+  thumbs: string
+  value: number
+  codes: string[]
+  winner_nickname: string
+}
+
+const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
+
+export function drawStore(db: Db, dialect: DialectName) {
+  // the issue row is locked while its places are counted out; SQLite runs one transaction at a time anyway
+  const locking = dialect === 'postgres'
+
+  const filtered = (cid: number) => {
+    const q = db.selectFrom('draw_goods as g')
+    return cid > 0 ? q.where('g.category_id', '=', cid) : q
+  }
+
+  return {
+    async categories() {
+      return db.selectFrom('draw_categories').select(['id', 'name']).orderBy('rank').orderBy('id').execute()
+    },
+
+    /** One page of draw goods, each with its newest issue (none before the first opens), and the list's size. */
+    async goodsPage(cid: number, sort: DrawSort, page: number, limit: number) {
+      const total = count(await filtered(cid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
+      let q = filtered(cid)
+        .selectAll('g')
+        .select((eb) => eb.selectFrom('draw_issues as i').select((i) => i.fn.coalesce(i.fn.sum<number>('i.sold'), i.lit(0)).as('s')).whereRef('i.draw_id', '=', 'g.id').as('popularity'))
+      if (sort === 1) q = q.orderBy('popularity', 'desc')
+      else if (sort === 2) q = q.orderBy('g.created_at', 'desc')
+      else if (sort === 3) q = q.orderBy('g.value')
+      else q = q.orderBy('g.rank')
+      const rows = await q.orderBy('g.id').limit(limit).offset((page - 1) * limit).execute()
+      const newest = new Map<number, DrawIssueRow>()
+      if (rows.length) {
+        const issues = await db
+          .selectFrom('draw_issues as i')
+          .selectAll('i')
+          .where('i.draw_id', 'in', rows.map((r) => r.id))
+          .where('i.number', '=', (eb) => eb.selectFrom('draw_issues as j').select((j) => j.fn.max('j.number').as('m')).whereRef('j.draw_id', '=', 'i.draw_id'))
+          .execute()
+        for (const issue of issues) newest.set(issue.draw_id, issue)
+      }
+      return { rows: rows.map((row) => ({ goods: row as DrawGoodsRow, issue: newest.get(row.id) ?? null })), total }
+    },
+
+    async goods(id: number): Promise<DrawGoodsRow | undefined> {
+      return db.selectFrom('draw_goods').selectAll().where('id', '=', id).executeTakeFirst()
+    },
+
+    /** The good's issue numbers, newest first. */
+    async issueNumbers(drawId: number): Promise<number[]> {
+      const rows = await db.selectFrom('draw_issues').select('number').where('draw_id', '=', drawId).orderBy('number', 'desc').execute()
+      return rows.map((r) => r.number)
+    },
+
+    async issue(drawId: number, number: number): Promise<DrawIssueRow | undefined> {
+      return db.selectFrom('draw_issues').selectAll().where('draw_id', '=', drawId).where('number', '=', number).executeTakeFirst()
+    },
+
+    async issueById(id: number): Promise<DrawIssueRow | undefined> {
+      return db.selectFrom('draw_issues').selectAll().where('id', '=', id).executeTakeFirst()
+    },
+
+    /** The winner of a drawn issue: who they are, the places they bought in it and when. */
+    async winner(issue: DrawIssueRow) {
+      if (issue.winner_uid === null || issue.winner_order === null) return null
+      const user = await db.selectFrom('users').select(['nickname', 'head_image']).where('id', '=', issue.winner_uid).executeTakeFirst()
+      const bought = await db
+        .selectFrom('draw_orders')
+        .select((eb) => [eb.fn.sum<number>('num').as('n')])
+        .where('issue_id', '=', issue.id)
+        .where('uid', '=', issue.winner_uid)
+        .where('status', '=', 1)
+        .executeTakeFirst()
+      const order = await db.selectFrom('draw_orders').select('paid_at').where('id', '=', issue.winner_order).executeTakeFirst()
+      return { nickname: user?.nickname ?? '', head_image: user?.head_image ?? '', totalNum: count(bought), paid_at: order?.paid_at ?? 0 }
+    },
+
+    /**
+     * Starts a purchase of `num` places, to be paid; refused when the issue takes no more places
+     * or fewer than asked remain. The amount is the server's: places × the issue's price.
+     */
+    async startPurchase(uid: number, issueId: number, num: number, at: number): Promise<{ order: number; amount: number; issue: DrawIssueRow } | PlaceRefusal> {
+      const issue = await this.issueById(issueId)
+      if (!issue) return 'missing'
+      if (issueState(issue, at) !== 0) return 'closed'
+      if (num > issue.places - issue.sold) return 'tooMany'
+      const amount = num * issue.money
+      const row = await db
+        .insertInto('draw_orders')
+        .values({ issue_id: issue.id, uid, num, amount, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return { order: row.id, amount, issue }
+    },
+
+    async order(id: number) {
+      return db.selectFrom('draw_orders').selectAll().where('id', '=', id).executeTakeFirst()
+    },
+
+    /**
+     * A purchase's payment was confirmed: its places get the next codes of the issue. When the
+     * places it paid for are gone by now (another payment filled the issue first) it gets none and
+     * is marked for refund. Confirming again changes nothing. Selling the last place draws the
+     * winner and opens the next issue.
+     */
+    async confirmPurchase(orderId: number, at: number): Promise<'paid' | 'refund' | 'again'> {
+      return db.transaction().execute(async (trx) => {
+        const order = await trx.selectFrom('draw_orders').select(['id', 'issue_id', 'num', 'status']).where('id', '=', orderId).executeTakeFirst()
+        if (!order || order.status !== 0) return 'again'
+        let query = trx.selectFrom('draw_issues').selectAll().where('id', '=', order.issue_id)
+        if (locking) query = query.forUpdate()
+        const issue = await query.executeTakeFirstOrThrow()
+        const fits = issue.sold + order.num <= issue.places
+        const changed = await trx
+          .updateTable('draw_orders')
+          .set({ status: fits ? 1 : 2, paid_at: at })
+          .where('id', '=', order.id)
+          .where('status', '=', 0)
+          .executeTakeFirst()
+        if (Number(changed.numUpdatedRows) === 0) return 'again'
+        if (!fits) return 'refund'
+        const codes = Array.from({ length: order.num }, (_, k) => ({ issue_id: issue.id, code: codeOf(issue.sold + k), order_id: order.id }))
+        await trx.insertInto('draw_codes').values(codes).execute()
+        const sold = issue.sold + order.num
+        await trx.updateTable('draw_issues').set({ sold }).where('id', '=', issue.id).execute()
+        if (sold === issue.places) {
+          const code = codeOf(randomInt(issue.places))
+          const holder = await trx
+            .selectFrom('draw_codes as c')
+            .innerJoin('draw_orders as o', 'o.id', 'c.order_id')
+            .select(['o.id', 'o.uid'])
+            .where('c.issue_id', '=', issue.id)
+            .where('c.code', '=', code)
+            .executeTakeFirstOrThrow()
+          await trx
+            .updateTable('draw_issues')
+            .set({ sold_out_at: at, reveal_at: at + REVEAL_WAIT, winner_uid: holder.uid, winner_code: code, winner_order: holder.id })
+            .where('id', '=', issue.id)
+            .execute()
+          const goods = await trx.selectFrom('draw_goods').selectAll().where('id', '=', issue.draw_id).executeTakeFirstOrThrow()
+          const last = await trx.selectFrom('draw_issues').select((eb) => eb.fn.max('number').as('m')).where('draw_id', '=', goods.id).executeTakeFirstOrThrow()
+          await trx
+            .insertInto('draw_issues')
+            .values({ draw_id: goods.id, number: Number(last.m) + 1, money: goods.money, places: goods.places, opened_at: at, ends_at: at + goods.duration })
+            .execute()
+        }
+        return 'paid'
+      })
+    },
+
+    /** One page of an issue's paid purchases, newest first, with their buyers, and how many there are. */
+    async purchaseLog(issueId: number, page: number, limit: number) {
+      const total = count(
+        await db.selectFrom('draw_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('issue_id', '=', issueId).where('status', '=', 1).executeTakeFirst(),
+      )
+      const rows = await db
+        .selectFrom('draw_orders as o')
+        .innerJoin('users as u', 'u.id', 'o.uid')
+        .select(['o.id', 'o.num', 'o.paid_at', 'u.nickname', 'u.head_image'])
+        .where('o.issue_id', '=', issueId)
+        .where('o.status', '=', 1)
+        .orderBy('o.paid_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute()
+      return { rows, total }
+    },
+
+    /** One page of the user's own paid purchases, newest first, with their codes and issues, and how many there are. */
+    async ownPurchases(uid: number, page: number, limit: number): Promise<{ rows: OwnPurchase[]; total: number }> {
+      const total = count(await db.selectFrom('draw_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).where('status', '=', 1).executeTakeFirst())
+      const orders = await db
+        .selectFrom('draw_orders as o')
+        .innerJoin('draw_issues as i', 'i.id', 'o.issue_id')
+        .innerJoin('draw_goods as g', 'g.id', 'i.draw_id')
+        .leftJoin('users as w', 'w.id', 'i.winner_uid')
+        .selectAll('i')
+        .select(['o.id as order_id', 'o.num as order_num', 'o.paid_at as order_paid_at', 'g.name as goods_name', 'g.thumbs as goods_thumbs', 'g.value as goods_value', 'w.nickname as winner_nickname'])
+        .where('o.uid', '=', uid)
+        .where('o.status', '=', 1)
+        .orderBy('o.paid_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute()
+      const codes = await this.codesOf(orders.map((o) => o.order_id))
+      const rows = orders.map(({ order_id, order_num, order_paid_at, goods_name, goods_thumbs, goods_value, winner_nickname, ...issue }) => ({
+        id: order_id,
+        num: order_num,
+        paid_at: order_paid_at,
+        issue: issue as DrawIssueRow,
+        name: goods_name,
+        thumbs: goods_thumbs,
+        value: goods_value,
+        codes: codes.get(order_id) ?? [],
+        winner_nickname: winner_nickname ?? '',
+      }))
+      return { rows, total }
+    },
+
+    /** The codes of each purchase, in order. */
+    async codesOf(orderIds: number[]): Promise<Map<number, string[]>> {
+      const out = new Map<number, string[]>()
+      if (!orderIds.length) return out
+      const rows = await db.selectFrom('draw_codes').select(['order_id', 'code']).where('order_id', 'in', orderIds).orderBy('code').execute()
+      for (const row of rows) out.set(row.order_id, [...(out.get(row.order_id) ?? []), row.code])
+      return out
+    },
+
+    /** One page of the reviews of the shop's goods item a draw good shows, newest first, and how many there are. */
+    async reviews(goodsId: number, page: number, limit: number) {
+      const total = count(await db.selectFrom('goods_reviews').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', goodsId).executeTakeFirst())
+      const rows = await db
+        .selectFrom('goods_reviews as r')
+        .innerJoin('users as u', 'u.id', 'r.uid')
+        .select(['r.id', 'r.content', 'r.created_at', 'u.nickname', 'u.head_image'])
+        .where('r.goods_id', '=', goodsId)
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute()
+      return { rows, total }
+    },
+
+    /** The codes of a purchase of `uid`'s; null when it is someone else's or none. */
+    async ownCodes(uid: number, orderId: number): Promise<string[] | null> {
+      const order = await db.selectFrom('draw_orders').select('id').where('id', '=', orderId).where('uid', '=', uid).executeTakeFirst()
+      if (!order) return null
+      return (await this.codesOf([order.id])).get(order.id) ?? []
+    },
+  }
+}
