@@ -127,12 +127,13 @@ export function aftersalesStore(db: Db) {
 
     /** The avatars shown with a refund: the group's members, or the buyer alone. */
     async faces(orders: readonly { uid: number; group_id: number | null }[]): Promise<string[][]> {
+      if (!orders.length) return []
       const groups = [...new Set(orders.map((o) => o.group_id).filter((g): g is number => g !== null))]
       const members = groups.length
         ? await db.selectFrom('goods_group_members as m').innerJoin('users as u', 'u.id', 'm.uid').select(['m.group_id', 'u.head_image']).where('m.group_id', 'in', groups).orderBy('u.id').execute()
         : []
       const buyers = [...new Set(orders.map((o) => o.uid))]
-      const heads = new Map((await db.selectFrom('users').select(['id', 'head_image']).where('id', 'in', buyers.length ? buyers : [0]).execute()).map((u) => [u.id, u.head_image]))
+      const heads = new Map((await db.selectFrom('users').select(['id', 'head_image']).where('id', 'in', buyers).execute()).map((u) => [u.id, u.head_image]))
       return orders.map((o) => (o.group_id !== null ? members.filter((m) => m.group_id === o.group_id).map((m) => m.head_image) : [heads.get(o.uid) ?? '']))
     },
   }
