@@ -10,6 +10,7 @@ import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.
 import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
 import { serveStored } from './uploads.ts'
+import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media')
 
@@ -102,6 +103,13 @@ export function createApp(options: AppOptions): Hono {
     c.header('Cache-Control', 'no-cache')
     return c.html(injectPushPort(html, config.pushPort, config.publicPushUrl))
   }
+
+  // the pay-for-me link a friend opens: the secret in the address must not travel on as a referrer
+  app.get(`${FRIEND_PAY_PREFIX}:code`, (c) => {
+    c.header('Cache-Control', 'no-store')
+    c.header('Referrer-Policy', 'no-referrer')
+    return c.html(FRIEND_PAY_PAGE)
+  })
 
   app.get('*', async (c, next) => {
     const path = c.req.path

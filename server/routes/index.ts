@@ -13,6 +13,7 @@ import draw from './draw.ts'
 import accountSettings from './accountSettings.ts'
 import orders from './orders.ts'
 import shopUser from './shopUser.ts'
+import aftersales from './aftersales.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   accountSettings,
   orders,
   shopUser,
+  aftersales,
 ]

@@ -17,6 +17,7 @@ import { drawStore } from './draw.ts'
 import { accountSettingsStore } from './accountSettings.ts'
 import { ordersStore } from './orders.ts'
 import { shopUserStore } from './shopUser.ts'
+import { aftersalesStore } from './aftersales.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -37,6 +38,7 @@ export interface Stores {
   accountSettings: ReturnType<typeof accountSettingsStore>
   orders: ReturnType<typeof ordersStore>
   shopUser: ReturnType<typeof shopUserStore>
+  aftersales: ReturnType<typeof aftersalesStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -68,6 +70,7 @@ export function createStores(database: Database): Stores {
     accountSettings: accountSettingsStore(db),
     orders: ordersStore(db, dialect),
     shopUser: shopUserStore(db),
+    aftersales: aftersalesStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

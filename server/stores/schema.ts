@@ -363,11 +363,19 @@ export interface GoodsViewsTable {
 }
 
 export interface GoodsReviewsTable {
-  id: number
+  id: Generated<number>
   goods_id: number
   uid: number
   content: string
   created_at: number
+  /** The order reviewed; null for the demo reviews. */
+  order_id: Generated<number | null>
+  /** Server-relative picture addresses joined by commas. */
+  thumbs: Generated<string>
+  /** The store's answer. */
+  reply: Generated<string>
+  /** The buyer's rating, 1 to 5 stars. */
+  star: Generated<number>
 }
 
 export interface Schema {
@@ -435,6 +443,7 @@ export interface Schema {
   friend_pays: FriendPaysTable
   store_applications: StoreApplicationsTable
   site_texts: SiteTextsTable
+  refunds: RefundsTable
 }
 
 export interface MusicCategoriesTable {
@@ -677,5 +686,16 @@ export interface FriendPaysTable {
   order_id: number
   token_hash: string
   qr_path: string
+  created_at: number
+}
+
+/** A refund request of an order; money in fen, at most what the order cost. */
+export interface RefundsTable {
+  id: Generated<number>
+  order_id: number
+  uid: number
+  reason: Generated<string>
+  amount: number
+  thumbs: Generated<string>
   created_at: number
 }

@@ -14,6 +14,7 @@ import { seedDraw } from './seed/draw.ts'
 import { seedAccountSettings } from './seed/accountSettings.ts'
 import { seedOrders } from './seed/orders.ts'
 import { seedShopUser } from './seed/shopUser.ts'
+import { seedAftersales } from './seed/aftersales.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -41,6 +42,7 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'accountSettings', run: seedAccountSettings },
   { area: 'orders', run: seedOrders },
   { area: 'shopUser', run: seedShopUser },
+  { area: 'aftersales', run: seedAftersales },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
@@ -57,6 +59,7 @@ const FIXED_IDS = [
   'addresses',
   'orders',
   'order_traces',
+  'goods_reviews',
 ] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */

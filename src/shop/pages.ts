@@ -72,12 +72,30 @@ export const shopPages: AreaPages<ShopPageParams> = {
     controller: () => import('./buying/logistics/logistics.ts').then((m) => m.createLogistics),
     view: () => import('./buying/logistics/LogisticsView.vue').then((m) => m.default),
   },
-  group_buy: null,
-  drawback: null,
-  drawback_info: null,
-  drawback_list: null,
-  appraise: null,
-  comment_list: null,
+  group_buy: {
+    controller: () => import('./groups/groupBuy/groupBuy.ts').then((m) => m.createGroupBuy),
+    view: () => import('./groups/groupBuy/GroupBuyView.vue').then((m) => m.default),
+  },
+  drawback: {
+    controller: () => import('./aftersales/drawback/drawback.ts').then((m) => m.createDrawback),
+    view: () => import('./aftersales/drawback/DrawbackView.vue').then((m) => m.default),
+  },
+  drawback_info: {
+    controller: () => import('./aftersales/drawbackInfo/drawbackInfo.ts').then((m) => m.createDrawbackInfo),
+    view: () => import('./aftersales/drawbackInfo/DrawbackInfoView.vue').then((m) => m.default),
+  },
+  drawback_list: {
+    controller: () => import('./aftersales/drawbackList/drawbackList.ts').then((m) => m.createDrawbackList),
+    view: () => import('./aftersales/drawbackList/DrawbackListView.vue').then((m) => m.default),
+  },
+  appraise: {
+    controller: () => import('./aftersales/appraise/appraise.ts').then((m) => m.createAppraise),
+    view: () => import('./aftersales/appraise/AppraiseView.vue').then((m) => m.default),
+  },
+  comment_list: {
+    controller: () => import('./aftersales/commentList/commentList.ts').then((m) => m.createCommentList),
+    view: () => import('./aftersales/commentList/CommentListView.vue').then((m) => m.default),
+  },
   address: {
     controller: () => import('./buying/address/address.ts').then((m) => m.createAddressList),
     view: () => import('./buying/address/AddressView.vue').then((m) => m.default),
@@ -134,5 +152,8 @@ export const shopPages: AreaPages<ShopPageParams> = {
     controller: () => import('./user/ticket/ticket.ts').then((m) => m.createTicket),
     view: () => import('./user/ticket/TicketView.vue').then((m) => m.default),
   },
-  surrogate: null,
+  surrogate: {
+    controller: () => import('./groups/surrogate/surrogate.ts').then((m) => m.createSurrogate),
+    view: () => import('./groups/surrogate/SurrogateView.vue').then((m) => m.default),
+  },
 }
