@@ -90,7 +90,7 @@ export function maskMobile(mobile: string): string {
 }
 
 /** Makes, stores (hashed) and sends a new code, unless this number had one in the last minute. */
-async function issueCode(stores: Stores, send: SmsSender, mobile: string, purpose: Purpose, client: string): Promise<ApiReply> {
+export async function issueCode(stores: Stores, send: SmsSender, mobile: string, purpose: Purpose, client: string): Promise<ApiReply> {
   const t = now()
   const last = await stores.sms.lastSentAt(mobile)
   if (last !== null && t - last < RESEND_AFTER) return fail(tooSoon(RESEND_AFTER - (t - last)))
@@ -111,7 +111,7 @@ const REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
 }
 
 /** Checks a code against the newest one sent to this number; a right code is used up. Returns a refusal or null. */
-async function checkCode(stores: Stores, mobile: string, purpose: Purpose, code: string): Promise<string | null> {
+export async function checkCode(stores: Stores, mobile: string, purpose: Purpose, code: string): Promise<string | null> {
   if (!code) return MSG.emptyCode
   const result = await stores.sms.check(mobile, purpose, now(), MAX_WRONG_TRIES, (salt, hash) => sameHex(codeHash(salt, code), hash))
   return result === 'ok' ? null : REFUSALS[result]

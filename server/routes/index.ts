@@ -8,6 +8,9 @@ import people from './people.ts'
 import shop from './shop.ts'
 import shopStores from './shopStores.ts'
 import creation from './creation.ts'
+import youth from './youth.ts'
+import realName from './realName.ts'
+import help from './help.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -20,4 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   shop,
   shopStores,
   creation,
+  youth,
+  realName,
+  help,
 ]

@@ -5,6 +5,7 @@ import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from './items.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { realNameFields } from './realName.ts'
 
 export { paging } from './items.ts'
 
@@ -44,6 +45,7 @@ export async function profile(user: UserRow, stores: Stores, publicUrl: (path: s
     fansNum: counts.fans,
     videoNum: counts.videos,
     goodNum: counts.likes,
+    ...(await realNameFields(stores, user.id, publicUrl)),
   }
 }
 

@@ -12,6 +12,10 @@ import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
+import { youthStore } from './youth.ts'
+import { realNameStore } from './realName.ts'
+import { helpStore } from './help.ts'
+import { walletStore } from './wallet.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -27,6 +31,10 @@ export interface Stores {
   uploads: ReturnType<typeof uploadStore>
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
+  youth: ReturnType<typeof youthStore>
+  realName: ReturnType<typeof realNameStore>
+  help: ReturnType<typeof helpStore>
+  wallet: ReturnType<typeof walletStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -53,6 +61,10 @@ export function createStores(database: Database): Stores {
     uploads: uploadStore(db),
     shop: shopStore(db),
     creation: creationStore(db),
+    youth: youthStore(db, dialect),
+    realName: realNameStore(db),
+    help: helpStore(db),
+    wallet: walletStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -10,6 +10,8 @@ import { seedMessaging } from './seed/messaging.ts'
 import { seedPeople } from './seed/people.ts'
 import { seedShop } from './seed/shop.ts'
 import { seedCreation } from './seed/creation.ts'
+import { seedHelp } from './seed/help.ts'
+import { seedWallet } from './seed/wallet.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -33,6 +35,8 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'people', run: seedPeople },
   { area: 'shop', run: seedShop },
   { area: 'creation', run: seedCreation },
+  { area: 'help', run: seedHelp },
+  { area: 'wallet', run: seedWallet },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */

@@ -16,8 +16,11 @@ import { USER_PATHS } from './user.ts'
 import { VIDEO_PATHS } from './videos.ts'
 import { MUSIC_PATHS } from './music.ts'
 import { UPLOAD_PATHS } from './uploads.ts'
+import { YOUTH_PATHS } from './youth.ts'
+import { REAL_NAME_PATHS } from './realName.ts'
+import { HELP_PATHS } from './help.ts'
 
-const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS, GOODS_PATHS, STORE_PATHS, HISTORY_PATHS, MUSIC_PATHS, UPLOAD_PATHS].flatMap((paths) => Object.values(paths))
+const ALL = [VIDEO_PATHS, COMMENT_PATHS, IM_PATHS, MEMBER_PATHS, PERSONAL_PATHS, COMMON_PATHS, USER_PATHS, PUBLICS_PATHS, DEV_WECHAT_PATHS, GOODS_PATHS, STORE_PATHS, HISTORY_PATHS, MUSIC_PATHS, UPLOAD_PATHS, YOUTH_PATHS, REAL_NAME_PATHS, HELP_PATHS].flatMap((paths) => Object.values(paths))
 
 describe('endpoint paths', () => {
   let server: TestServer
