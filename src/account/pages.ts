@@ -69,13 +69,34 @@ export const accountPages: AreaPages<AccountPageParams> = {
   privacyLetter: null,
   currency: null,
   personalizedsettings: null,
-  teenagers: null,
-  setpassword: null,
-  surepassword: null,
-  againpassword: null,
-  youthmodel: null,
-  youthpassword: null,
-  forget: null,
+  teenagers: {
+    controller: () => import('./youth/teenagers/teenagers.ts').then((m) => m.createTeenagers),
+    view: () => import('./youth/teenagers/TeenagersView.vue').then((m) => m.default),
+  },
+  setpassword: {
+    controller: () => import('./youth/setpassword/setpassword.ts').then((m) => m.createSetpassword),
+    view: () => import('./youth/setpassword/SetpasswordView.vue').then((m) => m.default),
+  },
+  surepassword: {
+    controller: () => import('./youth/surepassword/surepassword.ts').then((m) => m.createSurepassword),
+    view: () => import('./youth/surepassword/SurepasswordView.vue').then((m) => m.default),
+  },
+  againpassword: {
+    controller: () => import('./youth/againpassword/againpassword.ts').then((m) => m.createAgainpassword),
+    view: () => import('./youth/againpassword/AgainpasswordView.vue').then((m) => m.default),
+  },
+  youthmodel: {
+    controller: () => import('./youth/youthmodel/youthmodel.ts').then((m) => m.createYouthmodel),
+    view: () => import('./youth/youthmodel/YouthmodelView.vue').then((m) => m.default),
+  },
+  youthpassword: {
+    controller: () => import('./youth/youthpassword/youthpassword.ts').then((m) => m.createYouthpassword),
+    view: () => import('./youth/youthpassword/YouthpasswordView.vue').then((m) => m.default),
+  },
+  forget: {
+    controller: () => import('./youth/forget/forget.ts').then((m) => m.createForget),
+    view: () => import('./youth/forget/ForgetView.vue').then((m) => m.default),
+  },
   realName: null,
   allquestion: null,
   feed: null,
