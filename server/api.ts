@@ -142,6 +142,11 @@ export interface RouteDef {
 
 export type RouteModule = (r: RouteBuilder) => void
 
+/** A development stand-in's endpoint: it answers only with WECHAT_SIMULATOR on, and is unknown otherwise. */
+export function simulatorOnly(path: string, handler: Handler): Handler {
+  return (ctx) => (ctx.config.weChatSimulator ? handler(ctx) : fail(`接口不存在: ${path}`, 404))
+}
+
 /** An area's endpoints, registered when the app is created (see server/routes/index.ts). */
 export function defineRoutes(register: (r: RouteBuilder) => void): RouteModule {
   return register

@@ -29,11 +29,19 @@ export interface ServerConfig {
   commentsPerMinute: number
   /** Whether the development stand-in for WeChat's sign-in service (`dev/wechat/...`) answers. */
   weChatSimulator: boolean
+  /** WeChat Pay: the application id and merchant number the prepared payments name. */
+  weChatAppId: string
+  weChatMchId: string
+  /** The key payments are signed with; '' gives each process a random one. */
+  weChatPayKey: string
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30
 export const DEFAULT_MESSAGES_PER_MINUTE = 30
 export const DEFAULT_COMMENTS_PER_MINUTE = 10
+/** The development stand-ins' identities; a real deployment sets its own. */
+export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
+export const DEFAULT_WECHAT_MCH_ID = '1900000109'
 
 export interface TestAccount {
   mobile: string
@@ -143,6 +151,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     commentsPerMinute: count(env.COMMENTS_PER_MINUTE, DEFAULT_COMMENTS_PER_MINUTE, 'COMMENTS_PER_MINUTE'),
     // a build with the app's simulator (`VITE_WECHAT_SIMULATOR=1 npm start`) gets the server's stand-in with it
     weChatSimulator: flag(env.WECHAT_SIMULATOR, text(env.VITE_WECHAT_SIMULATOR, '') === '1', 'WECHAT_SIMULATOR'),
+    weChatAppId: text(env.WECHAT_APP_ID, DEFAULT_WECHAT_APP_ID),
+    weChatMchId: text(env.WECHAT_MCH_ID, DEFAULT_WECHAT_MCH_ID),
+    weChatPayKey: text(env.WECHAT_PAY_KEY, ''),
   }
 }
 

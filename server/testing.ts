@@ -32,6 +32,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     messagesPerMinute: 30,
     commentsPerMinute: 10,
     weChatSimulator: true,
+    weChatAppId: 'wx-test',
+    weChatMchId: '1000',
+    weChatPayKey: 'test-pay-key',
     ...overrides,
   }
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { bodyOf, clientAddress, defineRoutes, fail, field, ok, type ApiReply, type Handler } from '../api.ts'
+import { bodyOf, clientAddress, defineRoutes, fail, field, ok, simulatorOnly, type ApiReply } from '../api.ts'
 import { hashToken, verifyPassword, type UserRow } from '../auth.ts'
 import type { Log } from '../log.ts'
 import { now } from '../stores/database.ts'
@@ -118,10 +118,6 @@ export async function checkCode(stores: Stores, mobile: string, purpose: Purpose
 }
 
 /** The stand-in answers only with the simulator setting on; otherwise the path is as absent as any unknown one. */
-function simulatorOnly(path: string, handler: Handler): Handler {
-  return (ctx) => (ctx.config.weChatSimulator ? handler(ctx) : fail(`接口不存在: ${path}`, 404))
-}
-
 const takeNumberCheck = (stores: Stores, uid: number) => stores.limits.take(`number-check:${uid}`, now(), 3600, NUMBER_CHECKS_PER_HOUR)
 
 async function loginData(stores: Stores, user: UserRow) {

@@ -8,6 +8,7 @@ import people from './people.ts'
 import shop from './shop.ts'
 import shopStores from './shopStores.ts'
 import creation from './creation.ts'
+import payments from './payments.ts'
 import youth from './youth.ts'
 import realName from './realName.ts'
 import help from './help.ts'
@@ -23,6 +24,7 @@ export const routeModules: readonly RouteModule[] = [
   shop,
   shopStores,
   creation,
+  payments,
   youth,
   realName,
   help,

@@ -12,6 +12,7 @@ import { tableStore } from './tables.ts'
 import { sessionStore, userStore } from './users.ts'
 import { videoStore } from './videos.ts'
 import { limitStore, uploadStore } from './limits.ts'
+import { paymentStore } from './payments.ts'
 import { youthStore } from './youth.ts'
 import { realNameStore } from './realName.ts'
 import { helpStore } from './help.ts'
@@ -31,6 +32,7 @@ export interface Stores {
   uploads: ReturnType<typeof uploadStore>
   shop: ReturnType<typeof shopStore>
   creation: ReturnType<typeof creationStore>
+  payments: ReturnType<typeof paymentStore>
   youth: ReturnType<typeof youthStore>
   realName: ReturnType<typeof realNameStore>
   help: ReturnType<typeof helpStore>
@@ -61,6 +63,7 @@ export function createStores(database: Database): Stores {
     uploads: uploadStore(db),
     shop: shopStore(db),
     creation: creationStore(db),
+    payments: paymentStore(db),
     youth: youthStore(db, dialect),
     realName: realNameStore(db),
     help: helpStore(db),

@@ -419,6 +419,7 @@ export interface Schema {
   video_topics: VideoTopicsTable
   video_mentions: VideoMentionsTable
   cities: CitiesTable
+  payments: PaymentsTable
   youth_pins: YouthPinsTable
   real_names: RealNamesTable
   real_name_photos: RealNamePhotosTable
@@ -480,6 +481,20 @@ export interface CitiesTable {
   /** Capital letter of the name's pinyin. */
   letter: string
   is_hot: Generated<number>
+}
+
+/** A prepared WeChat payment; amounts in fen, so that sums stay exact. */
+export interface PaymentsTable {
+  prepay_id: string
+  kind: string
+  ref: string
+  uid: number
+  amount_fen: number
+  body: Generated<string>
+  /** 'pending' until WeChat confirms it, then 'paid'. */
+  status: Generated<string>
+  created_at: number
+  paid_at: number | null
 }
 
 export type TableName = keyof Schema

@@ -6,7 +6,7 @@ import type { WeChatClient, WeChatUser } from '../../../core/host/modules/weChat
 import { loadSettings } from '../../../config.ts'
 import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
 import type { WebKit } from './kit.ts'
-import { createApp, h, ref } from 'vue'
+import { askInSimulatorSheet } from './simulatorSheet.ts'
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -28,36 +28,14 @@ function browserSettings() {
   return loadSettings({ env: import.meta.env, origin: location.origin, hostname: location.hostname, protocol: location.protocol })
 }
 
-/** The simulator's sheet, drawn with Vant's action sheet over the app. */
-async function askInSheet(): Promise<boolean> {
-  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
-  return new Promise<boolean>((resolve) => {
-    const show = ref(true)
-    let allowed = false
-    const container = document.createElement('div')
-    container.dataset.testid = 'wechat-simulator'
-    ;(document.querySelector('#app') ?? document.body).appendChild(container)
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          title: '微信授权（模拟）',
-          description: 'Velmo 申请获得你的公开信息（昵称、头像）',
-          actions: [{ name: '允许', color: '#07C160' }],
-          cancelText: '拒绝',
-          closeOnClickAction: true,
-          onSelect: () => (allowed = true),
-          onClosed: () => {
-            resolve(allowed)
-            app.unmount()
-            container.remove()
-          },
-        }),
-    })
-    app.mount(container)
+const askInSheet = () =>
+  askInSimulatorSheet({
+    testId: 'wechat-simulator',
+    title: '微信授权（模拟）',
+    description: 'Velmo 申请获得你的公开信息（昵称、头像）',
+    action: '允许',
+    cancel: '拒绝',
   })
-}
 
 export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
   let settings: ReturnType<typeof browserSettings> | null = null

@@ -1,0 +1,64 @@
+// WeChat Pay in the browser: there is no WeChat app, so a payment fails as if WeChat were missing.
+// When the development server runs its WeChat stand-in (WECHAT_SIMULATOR=1), a sheet plays the
+// WeChat app: it shows what the payment asks for, and paying tells the server, which takes it as
+// WeChat's payment notification. Whether anything is paid is then the server's word.
+import type { PrepayParams, WeChatPay, WeChatPayResult } from '../../../core/host/modules/weChat.ts'
+import { loadSettings } from '../../../config.ts'
+import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
+import type { WebKit } from './kit.ts'
+import { askInSimulatorSheet } from './simulatorSheet.ts'
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>
+
+export interface WebWeChatPayOptions {
+  apiBase?: string
+  fetch?: Fetch
+  /** Shows the payment; resolves true when the user pays. */
+  ask?: (payment: { money: string; body: string }) => Promise<boolean>
+}
+
+const NOT_AVAILABLE: WeChatPayResult = { status: false, errorCode: -1 }
+const CANCELLED: WeChatPayResult = { status: false, errorCode: -2 }
+
+const askInSheet = ({ money, body }: { money: string; body: string }) =>
+  askInSimulatorSheet({
+    testId: 'wechat-pay-simulator',
+    title: '微信支付（模拟）',
+    description: `￥${money}${body ? `  ${body}` : ''}`,
+    action: '确认支付',
+    cancel: '取消',
+  })
+
+export function createWebWeChatPay(options: WebWeChatPayOptions = {}): WeChatPay {
+  const apiBase = () =>
+    options.apiBase ??
+    loadSettings({ env: import.meta.env, origin: location.origin, hostname: location.hostname, protocol: location.protocol }).apiBase
+  const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init))
+  const ask = options.ask ?? askInSheet
+
+  const call = async (path: string, prepayid: string): Promise<{ status?: boolean; data?: { money?: string; body?: string } }> => {
+    try {
+      const response = await fetcher(apiBase() + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=utf-8' },
+        body: JSON.stringify({ prepayid }),
+      })
+      return await response.json()
+    } catch {
+      return { status: false }
+    }
+  }
+
+  return {
+    async pay(params: PrepayParams) {
+      // without the stand-in the server does not know the endpoint: WeChat counts as missing
+      const order = await call(DEV_WECHAT_PATHS.payOrder, params.prepayid)
+      if (!order.status || !order.data) return NOT_AVAILABLE
+      if (!(await ask({ money: String(order.data.money ?? ''), body: String(order.data.body ?? '') }))) return CANCELLED
+      const confirmed = await call(DEV_WECHAT_PATHS.payConfirm, params.prepayid)
+      return confirmed.status ? { status: true } : NOT_AVAILABLE
+    },
+  }
+}
+
+export const kit: WebKit<'weChatPay'> = { slot: 'weChatPay', create: () => createWebWeChatPay() }
