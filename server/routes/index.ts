@@ -12,6 +12,7 @@ import payments from './payments.ts'
 import youth from './youth.ts'
 import realName from './realName.ts'
 import help from './help.ts'
+import wallet from './wallet.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -28,4 +29,5 @@ export const routeModules: readonly RouteModule[] = [
   youth,
   realName,
   help,
+  wallet,
 ]

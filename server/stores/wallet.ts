@@ -37,10 +37,6 @@ export function walletStore(db: Db) {
       return db.insertInto('recharges').values({ ...r, status: 0 }).returningAll().executeTakeFirstOrThrow()
     },
 
-    async recharge(id: number): Promise<RechargeRow | undefined> {
-      return db.selectFrom('recharges').selectAll().where('id', '=', id).executeTakeFirst()
-    },
-
     /**
      * Marks a waiting recharge paid and adds its coins, once: a second confirmation of the same
      * payment finds it paid and changes nothing. True when this call changed it.
