@@ -102,6 +102,12 @@ export const accountPages: AreaPages<AccountPageParams> = {
   feed: null,
   feedDetail: null,
   about: null,
-  Recharge: null,
-  Rechargelist: null,
+  Recharge: {
+    controller: () => import('./wallet/Recharge/recharge.ts').then((m) => m.createRecharge),
+    view: () => import('./wallet/Recharge/RechargeView.vue').then((m) => m.default),
+  },
+  Rechargelist: {
+    controller: () => import('./wallet/Rechargelist/rechargelist.ts').then((m) => m.createRechargelist),
+    view: () => import('./wallet/Rechargelist/RechargelistView.vue').then((m) => m.default),
+  },
 }
