@@ -98,10 +98,22 @@ export const accountPages: AreaPages<AccountPageParams> = {
     view: () => import('./youth/forget/ForgetView.vue').then((m) => m.default),
   },
   realName: null,
-  allquestion: null,
-  feed: null,
-  feedDetail: null,
-  about: null,
+  allquestion: {
+    controller: () => import('./help/allquestion/allquestion.ts').then((m) => m.createAllquestion),
+    view: () => import('./help/allquestion/AllquestionView.vue').then((m) => m.default),
+  },
+  feed: {
+    controller: () => import('./help/feed/feed.ts').then((m) => m.createFeed),
+    view: () => import('./help/feed/FeedView.vue').then((m) => m.default),
+  },
+  feedDetail: {
+    controller: () => import('./help/feedDetail/feedDetail.ts').then((m) => m.createFeedDetail),
+    view: () => import('./help/feedDetail/FeedDetailView.vue').then((m) => m.default),
+  },
+  about: {
+    controller: () => import('./help/about/about.ts').then((m) => m.createAbout),
+    view: () => import('./help/about/AboutView.vue').then((m) => m.default),
+  },
   Recharge: {
     controller: () => import('./wallet/Recharge/recharge.ts').then((m) => m.createRecharge),
     view: () => import('./wallet/Recharge/RechargeView.vue').then((m) => m.default),
