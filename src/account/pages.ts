@@ -97,7 +97,10 @@ export const accountPages: AreaPages<AccountPageParams> = {
     controller: () => import('./youth/forget/forget.ts').then((m) => m.createForget),
     view: () => import('./youth/forget/ForgetView.vue').then((m) => m.default),
   },
-  realName: null,
+  realName: {
+    controller: () => import('./realName/realName.ts').then((m) => m.createRealName),
+    view: () => import('./realName/RealNameView.vue').then((m) => m.default),
+  },
   allquestion: {
     controller: () => import('./help/allquestion/allquestion.ts').then((m) => m.createAllquestion),
     view: () => import('./help/allquestion/AllquestionView.vue').then((m) => m.default),
