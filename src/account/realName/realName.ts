@@ -114,7 +114,7 @@ export function createRealName(ctx: ScreenContext<'realName'>) {
       return Promise.all([loadState(), loadNotes()]).then(() => {})
     },
     back: leave,
-    fill(slot: Slot) {
+    pickPhoto(slot: Slot) {
       if (!view.enabled && state.realStatus !== null) return
       state.type = slot
       openPicker()
