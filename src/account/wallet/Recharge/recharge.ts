@@ -70,10 +70,12 @@ export function createRecharge(ctx: ScreenContext<'Recharge'>) {
           await host.dialogs.alert({ msg: NO_WECHAT })
           return
         }
+        // the indicator covers the wait for the order; WeChat's own screen is the user's to touch
+        U.loading()
         const reply = await answered(orderPay(R, { id: state.id }))
+        U.hideloading()
         if (!reply) return
         if (!reply.status) return U.toast(reply.msg ?? '')
-        U.loading()
         if ((await handOffPayment({ host, U }, reply, 'confirm')) === 'paid') await loadOffer()
       } finally {
         paying = false

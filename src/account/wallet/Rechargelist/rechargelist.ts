@@ -38,7 +38,8 @@ export function createRechargelist(ctx: ScreenContext<'Rechargelist'>) {
     state,
     start() {
       state.headerH = R.getheader()
-      records.request()
+      // as loading, so that the list looks again whether it fills the screen once page 1 is in
+      records.loadMore()
     },
     back() {
       host.windows.closeWin()
