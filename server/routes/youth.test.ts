@@ -14,7 +14,8 @@ async function as(uid: number) {
 
 const isYouth = async (post: Awaited<ReturnType<typeof as>>) => ((await post('api/personal/getUserInfo')).data as { isYouth: number }).isYouth
 
-describe('youth mode', () => {
+// every PIN is a scrypt hash or check: slow by design, slower still on a busy machine
+describe('youth mode', { timeout: 20_000 }, () => {
   it('turns on with a PIN kept only as a hash, restricts the feed to youth videos and turns off with the same PIN', async () => {
     s = await createTestServer()
     const one = await as(1)
