@@ -6,6 +6,7 @@ import { paging, videoItem } from './items.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
 import { realNameFields } from './realName.ts'
+import { DAY_USED, dayUsedUp } from './youth.ts'
 
 export { paging } from './items.ts'
 
@@ -83,5 +84,13 @@ export default defineRoutes((r) => {
 
   r.post(VIDEO_PATHS.getSubList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl), { schema: PAGE })
 
-  r.post(VIDEO_PATHS.isAllow, () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })), { schema: bodyOf({}) })
+  r.post(
+    VIDEO_PATHS.isAllow,
+    async ({ user, stores }) => {
+      if (inYouthCurfew()) return fail('青少年模式下22:00至次日6:00无法观看视频', 403)
+      if (await dayUsedUp(stores, user!)) return fail(DAY_USED, 403)
+      return ok(null, { msg: '' })
+    },
+    { schema: bodyOf({}) },
+  )
 })

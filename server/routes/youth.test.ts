@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { MAX_PIN_TRIES, YOUTH_MSG } from './youth.ts'
+import { DAILY_SECONDS, DAY_USED, MAX_PIN_TRIES, YOUTH_MSG } from './youth.ts'
 
 let s: TestServer
 afterEach(async () => {
+  vi.useRealTimers()
   await s?.cleanUp()
 })
 
@@ -74,5 +75,24 @@ describe('youth mode', { timeout: 20_000 }, () => {
     s = await createTestServer()
     const one = await as(1)
     expect(await one('api/User/getSmsCode', { mobile: '13800000002' })).toMatchObject({ status: false, msg: '该手机号已绑定其他账号' })
+  })
+})
+
+describe('the day\'s watching in youth mode', () => {
+  it.each([
+    ['a youth user under the limit', true, [[DAILY_SECONDS - 1, 0]], true],
+    ['a youth user at the limit', true, [[DAILY_SECONDS - 1, 0], [1, 0]], false],
+    ['time before midnight China time', true, [[DAILY_SECONDS, -11 * 3600]], true],
+    ['a user not in youth mode', false, [[DAILY_SECONDS * 2, 0]], true],
+  ] as const)('%s: allowed %s', async (_case, youth, watched, allowed) => {
+    // 10:00 in China; midnight was ten hours before
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T02:00:00Z'))
+    s = await createTestServer()
+    const five = await as(5)
+    if (youth) await five('api/personal/setYouth', { youthPass: '2580' })
+    const at = Date.parse('2026-03-01T02:00:00Z') / 1000
+    for (const [seconds, offset] of watched) await s.stores.tables.insert('viewing_time', { uid: 5, seconds, created_at: at + offset })
+    expect(await five('api/videos/isAllow')).toMatchObject(allowed ? { status: true } : { status: false, msg: DAY_USED })
   })
 })

@@ -32,6 +32,17 @@ export function youthStore(db: Db, dialect: DialectName) {
       })
     },
 
+    /** Seconds of watching the player reported since `since`. */
+    async watchedSince(uid: number, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('viewing_time')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seconds'), eb.lit(0)).as('total'))
+        .where('uid', '=', uid)
+        .where('created_at', '>=', since)
+        .executeTakeFirstOrThrow()
+      return Number(row.total)
+    },
+
     async pinHash(uid: number): Promise<string | null> {
       const row = await db.selectFrom('youth_pins').select('pin_hash').where('uid', '=', uid).executeTakeFirst()
       return row?.pin_hash ?? null
