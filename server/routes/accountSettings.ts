@@ -78,9 +78,12 @@ export default defineRoutes((r) => {
   r.post(PATHS.getSmsCode, async ({ body, stores, user, log, c }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
-    if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
-    const owner = await stores.users.byMobile(mobile)
-    if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
+    // a code to the user's own number (proving it, resetting the youth PIN) checks no other number
+    if (mobile !== user!.mobile) {
+      if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
+      const owner = await stores.users.byMobile(mobile)
+      if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
+    }
     return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c))
   }, { schema: bodyOf({ mobile: field.text }) })
 

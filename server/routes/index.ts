@@ -14,6 +14,10 @@ import accountSettings from './accountSettings.ts'
 import orders from './orders.ts'
 import shopUser from './shopUser.ts'
 import aftersales from './aftersales.ts'
+import youth from './youth.ts'
+import realName from './realName.ts'
+import help from './help.ts'
+import wallet from './wallet.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -32,4 +36,8 @@ export const routeModules: readonly RouteModule[] = [
   orders,
   shopUser,
   aftersales,
+  youth,
+  realName,
+  help,
+  wallet,
 ]

@@ -5,6 +5,8 @@ import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from './items.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { realNameFields } from './realName.ts'
+import { DAY_USED, dayUsedUp } from './youth.ts'
 
 export { paging } from './items.ts'
 
@@ -44,6 +46,7 @@ export async function profile(user: UserRow, stores: Stores, publicUrl: (path: s
     fansNum: counts.fans,
     videoNum: counts.videos,
     goodNum: counts.likes,
+    ...(await realNameFields(stores, user.id, publicUrl)),
   }
 }
 
@@ -81,5 +84,13 @@ export default defineRoutes((r) => {
 
   r.post(VIDEO_PATHS.getSubList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl), { schema: PAGE })
 
-  r.post(VIDEO_PATHS.isAllow, () => (inYouthCurfew() ? fail('青少年模式下22:00至次日6:00无法观看视频', 403) : ok(null, { msg: '' })), { schema: bodyOf({}) })
+  r.post(
+    VIDEO_PATHS.isAllow,
+    async ({ user, stores }) => {
+      if (inYouthCurfew()) return fail('青少年模式下22:00至次日6:00无法观看视频', 403)
+      if (await dayUsedUp(stores, user!)) return fail(DAY_USED, 403)
+      return ok(null, { msg: '' })
+    },
+    { schema: bodyOf({}) },
+  )
 })

@@ -18,6 +18,10 @@ import { accountSettingsStore } from './accountSettings.ts'
 import { ordersStore } from './orders.ts'
 import { shopUserStore } from './shopUser.ts'
 import { aftersalesStore } from './aftersales.ts'
+import { youthStore } from './youth.ts'
+import { realNameStore } from './realName.ts'
+import { helpStore } from './help.ts'
+import { walletStore } from './wallet.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -39,6 +43,10 @@ export interface Stores {
   orders: ReturnType<typeof ordersStore>
   shopUser: ReturnType<typeof shopUserStore>
   aftersales: ReturnType<typeof aftersalesStore>
+  youth: ReturnType<typeof youthStore>
+  realName: ReturnType<typeof realNameStore>
+  help: ReturnType<typeof helpStore>
+  wallet: ReturnType<typeof walletStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -71,6 +79,10 @@ export function createStores(database: Database): Stores {
     orders: ordersStore(db, dialect),
     shopUser: shopUserStore(db),
     aftersales: aftersalesStore(db),
+    youth: youthStore(db, dialect),
+    realName: realNameStore(db),
+    help: helpStore(db),
+    wallet: walletStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

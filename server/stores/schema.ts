@@ -444,6 +444,16 @@ export interface Schema {
   store_applications: StoreApplicationsTable
   site_texts: SiteTextsTable
   refunds: RefundsTable
+  youth_pins: YouthPinsTable
+  real_names: RealNamesTable
+  real_name_photos: RealNamePhotosTable
+  user_roles: UserRolesTable
+  help_scenes: HelpScenesTable
+  help_questions: HelpQuestionsTable
+  app_texts: AppTextsTable
+  coin_packages: CoinPackagesTable
+  coin_wallets: CoinWalletsTable
+  recharges: RechargesTable
 }
 
 export interface MusicCategoriesTable {
@@ -698,4 +708,77 @@ export interface RefundsTable {
   amount: number
   thumbs: Generated<string>
   created_at: number
+}
+
+export interface YouthPinsTable {
+  uid: number
+  pin_hash: string
+  wrong_tries: Generated<number>
+  locked_until: Generated<number>
+}
+
+/** status: 0 not sent, 1 under review, 2 rejected, 3 verified. */
+export interface RealNamesTable {
+  uid: number
+  status: Generated<number>
+  submitted_at: Generated<number>
+  reviewed_at: Generated<number>
+}
+
+/** slot: 1 name side, 2 emblem side, 3 holding the card. */
+export interface RealNamePhotosTable {
+  uid: number
+  slot: number
+  type: string
+  bytes: Uint8Array
+}
+
+export interface UserRolesTable {
+  uid: number
+  role: string
+}
+
+export interface HelpScenesTable {
+  id: number
+  name: string
+  rank: Generated<number>
+}
+
+export interface HelpQuestionsTable {
+  id: number
+  scene_id: number | null
+  title: string
+  content: string
+  is_common: Generated<number>
+  rank: Generated<number>
+}
+
+export interface AppTextsTable {
+  name: string
+  content: string
+}
+
+export interface CoinPackagesTable {
+  id: number
+  price_cents: number
+  bonus: Generated<number>
+  rank: Generated<number>
+}
+
+export interface CoinWalletsTable {
+  uid: number
+  balance: Generated<number>
+}
+
+/** status: 0 waiting for payment, 1 paid. */
+export interface RechargesTable {
+  id: Generated<number>
+  uid: number
+  order_no: string
+  price_cents: number
+  bonus: Generated<number>
+  coins: number
+  status: Generated<number>
+  created_at: number
+  paid_at: Generated<number>
 }

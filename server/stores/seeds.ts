@@ -15,6 +15,8 @@ import { seedAccountSettings } from './seed/accountSettings.ts'
 import { seedOrders } from './seed/orders.ts'
 import { seedShopUser } from './seed/shopUser.ts'
 import { seedAftersales } from './seed/aftersales.ts'
+import { seedHelp } from './seed/help.ts'
+import { seedWallet } from './seed/wallet.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -43,6 +45,8 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'orders', run: seedOrders },
   { area: 'shopUser', run: seedShopUser },
   { area: 'aftersales', run: seedAftersales },
+  { area: 'help', run: seedHelp },
+  { area: 'wallet', run: seedWallet },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */

@@ -105,18 +105,60 @@ export const accountPages: AreaPages<AccountPageParams> = {
     controller: () => import('./settings/personalizedsettings/personalizedsettings.ts').then((m) => m.createPersonalizedsettings),
     view: () => import('./settings/personalizedsettings/PersonalizedsettingsView.vue').then((m) => m.default),
   },
-  teenagers: null,
-  setpassword: null,
-  surepassword: null,
-  againpassword: null,
-  youthmodel: null,
-  youthpassword: null,
-  forget: null,
-  realName: null,
-  allquestion: null,
-  feed: null,
-  feedDetail: null,
-  about: null,
-  Recharge: null,
-  Rechargelist: null,
+  teenagers: {
+    controller: () => import('./youth/teenagers/teenagers.ts').then((m) => m.createTeenagers),
+    view: () => import('./youth/teenagers/TeenagersView.vue').then((m) => m.default),
+  },
+  setpassword: {
+    controller: () => import('./youth/setpassword/setpassword.ts').then((m) => m.createSetpassword),
+    view: () => import('./youth/setpassword/SetpasswordView.vue').then((m) => m.default),
+  },
+  surepassword: {
+    controller: () => import('./youth/surepassword/surepassword.ts').then((m) => m.createSurepassword),
+    view: () => import('./youth/surepassword/SurepasswordView.vue').then((m) => m.default),
+  },
+  againpassword: {
+    controller: () => import('./youth/againpassword/againpassword.ts').then((m) => m.createAgainpassword),
+    view: () => import('./youth/againpassword/AgainpasswordView.vue').then((m) => m.default),
+  },
+  youthmodel: {
+    controller: () => import('./youth/youthmodel/youthmodel.ts').then((m) => m.createYouthmodel),
+    view: () => import('./youth/youthmodel/YouthmodelView.vue').then((m) => m.default),
+  },
+  youthpassword: {
+    controller: () => import('./youth/youthpassword/youthpassword.ts').then((m) => m.createYouthpassword),
+    view: () => import('./youth/youthpassword/YouthpasswordView.vue').then((m) => m.default),
+  },
+  forget: {
+    controller: () => import('./youth/forget/forget.ts').then((m) => m.createForget),
+    view: () => import('./youth/forget/ForgetView.vue').then((m) => m.default),
+  },
+  realName: {
+    controller: () => import('./realName/realName.ts').then((m) => m.createRealName),
+    view: () => import('./realName/RealNameView.vue').then((m) => m.default),
+  },
+  allquestion: {
+    controller: () => import('./help/allquestion/allquestion.ts').then((m) => m.createAllquestion),
+    view: () => import('./help/allquestion/AllquestionView.vue').then((m) => m.default),
+  },
+  feed: {
+    controller: () => import('./help/feed/feed.ts').then((m) => m.createFeed),
+    view: () => import('./help/feed/FeedView.vue').then((m) => m.default),
+  },
+  feedDetail: {
+    controller: () => import('./help/feedDetail/feedDetail.ts').then((m) => m.createFeedDetail),
+    view: () => import('./help/feedDetail/FeedDetailView.vue').then((m) => m.default),
+  },
+  about: {
+    controller: () => import('./help/about/about.ts').then((m) => m.createAbout),
+    view: () => import('./help/about/AboutView.vue').then((m) => m.default),
+  },
+  Recharge: {
+    controller: () => import('./wallet/Recharge/recharge.ts').then((m) => m.createRecharge),
+    view: () => import('./wallet/Recharge/RechargeView.vue').then((m) => m.default),
+  },
+  Rechargelist: {
+    controller: () => import('./wallet/Rechargelist/rechargelist.ts').then((m) => m.createRechargelist),
+    view: () => import('./wallet/Rechargelist/RechargelistView.vue').then((m) => m.default),
+  },
 }

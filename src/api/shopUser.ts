@@ -1,12 +1,11 @@
 // The shop's user centre: goods favourites and coupons (api/User/…), and the settings' service
-// number (api/personal/getConfig). The browsing history is in history.ts, the counters in orders.ts.
+// number (api/personal/getConfig, in help.ts). The browsing history is in history.ts, the counters in orders.ts.
 import type { ApiReply, Poster } from './client.ts'
 
 export const SHOP_USER_PATHS = {
   getCollection: 'api/User/getCollection',
   delCollection: 'api/User/delCollection',
   myCoupon: 'api/User/myCoupon',
-  getConfig: 'api/personal/getConfig',
 } as const
 
 export interface Favourite {
@@ -45,4 +44,3 @@ export const delCollection = (R: Poster, data: { id: number | string }): Promise
 export const myCoupon = (R: Poster): Promise<MyCouponReply> => R.post({ url: SHOP_USER_PATHS.myCoupon, data: {} })
 
 /** `tel`: the customer-service number. */
-export const getConfig = (R: Poster): Promise<ApiReply<{ tel?: string }>> => R.post({ url: SHOP_USER_PATHS.getConfig, data: {} })

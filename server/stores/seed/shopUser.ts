@@ -5,6 +5,7 @@ import { now } from '../database.ts'
 // policy, the service number), and favourites, followed stores, footprints and coupons of the
 // first demo users.
 
+/** The service number, kept with the app's texts (help seed). */
 export const SERVICE_TEL = '400-860-2318'
 
 const AGREEMENT = [
@@ -53,7 +54,6 @@ export async function seedShopUser(db: Db): Promise<void> {
   await db
     .insertInto('site_texts')
     .values([
-      { key: 'tel', content: SERVICE_TEL },
       { key: 'agreement', content: AGREEMENT },
       { key: 'userAgree', content: USER_AGREE },
       { key: 'privacy', content: PRIVACY },

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import { answered } from '../../api/client.ts'
 import { personal } from '../../api/personal.ts'
-import { getConfig } from '../../api/shopUser.ts'
+import { getConfig } from '../../api/help.ts'
 import { logout } from '../../api/user.ts'
 
 /** A cache size in bytes as the settings show it: megabytes with two decimals. */

@@ -1,0 +1,119 @@
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { now } from '../stores/database.ts'
+import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
+import type { AreaStores as Stores } from '../stores/index.ts'
+import type { FileStore } from '../stores/files.ts'
+import { formatTime, idOf, paging } from './items.ts'
+import { REAL_NAME_PATHS } from '../../src/api/realName.ts'
+
+export const SLOTS = [1, 2, 3] as const
+
+/**
+ * What the owner's app shows in a slot whose photo is kept for review: a picture that says so.
+ * The photo itself is never served by address; sending this picture back keeps the slot's photo.
+ */
+export const keptPicture = (slot: number) => `/media/realname/kept-${slot}.svg`
+
+export const REAL_NAME_MSG = {
+  sent: '提交成功，请等待审核',
+  badPhotos: '请上传三张身份证照片',
+  notYours: '照片无效，请重新上传',
+  locked: '认证资料审核中或已认证，无法修改',
+  notReviewer: '没有审核权限',
+  notPending: '该用户不在审核中',
+} as const
+
+const UPLOADED = /^\/uploads\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
+
+/** The path part of an address the app sent back (absolute, as replies give them, or server-relative). */
+function pathOf(address: string): string {
+  try {
+    return new URL(address, 'http://x').pathname
+  } catch {
+    return ''
+  }
+}
+
+/** The profile fields of the verification: the state, and the kept photos as the pictures that stand for them. */
+export async function realNameFields(stores: Stores, uid: number, publicUrl: (path: string) => string) {
+  const [status, slots] = await Promise.all([stores.realName.status(uid), stores.realName.slots(uid)])
+  return { realStatus: status, cardImg: slots.length === SLOTS.length ? SLOTS.map((s) => publicUrl(keptPicture(s))).join(',') : '' }
+}
+
+type Taken = { photos: IdentityPhoto[]; moved: string[] } | { refused: string }
+
+/** The new photos among the three addresses, read from the user's own uploads; a kept slot's picture keeps its photo. */
+async function takePhotos(stores: Stores, files: FileStore, uid: number, addresses: string[]): Promise<Taken> {
+  const kept = new Set(await stores.realName.slots(uid))
+  const photos: IdentityPhoto[] = []
+  const moved: string[] = []
+  for (const slot of SLOTS) {
+    const path = pathOf(addresses[slot - 1] ?? '')
+    if (path === keptPicture(slot) && kept.has(slot)) continue
+    const match = UPLOADED.exec(path)
+    if (!match || !(await stores.uploads.ownedBy(path, uid))) return { refused: REAL_NAME_MSG.notYours }
+    const file = await files.get(match[1])
+    if (!file) return { refused: REAL_NAME_MSG.notYours }
+    photos.push({ slot, type: TYPES[match[2]], bytes: new Uint8Array(await new Response(file.read()).arrayBuffer()) })
+    moved.push(match[1])
+  }
+  return { photos, moved }
+}
+
+export default defineRoutes((r) => {
+  r.post(
+    REAL_NAME_PATHS.realName,
+    async ({ body, stores, files, user }) => {
+      const uid = user!.id
+      const addresses = String(body.cardImg ?? '').split(',').map((a) => a.trim())
+      if (addresses.length !== SLOTS.length || addresses.some((a) => !a)) return fail(REAL_NAME_MSG.badPhotos)
+      const status = await stores.realName.status(uid)
+      if (status !== 0 && status !== REJECTED) return fail(REAL_NAME_MSG.locked)
+      const taken = await takePhotos(stores, files, uid, addresses)
+      if ('refused' in taken) return fail(taken.refused)
+      if (!(await stores.realName.submit(uid, taken.photos, now()))) return fail(REAL_NAME_MSG.locked)
+      // out of the public folder now that the database holds them
+      for (const name of taken.moved) await files.remove(name)
+      return ok(null, { msg: REAL_NAME_MSG.sent })
+    },
+    { schema: bodyOf({ cardImg: field.text }) },
+  )
+
+  // --- review: only users with the reviewer role (user_roles) ---
+
+  r.post(
+    REAL_NAME_PATHS.reviewList,
+    async ({ body, stores, user }) => {
+      if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
+      const { limit } = paging(body)
+      const rows = await stores.realName.pending(limit)
+      return ok(rows.map((row) => ({ uid: row.uid, submit_time: formatTime(row.submitted_at) })))
+    },
+    { schema: bodyOf({ limit: field.number }) },
+  )
+
+  r.post(
+    REAL_NAME_PATHS.reviewPhoto,
+    async ({ body, stores, user }) => {
+      if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
+      const uid = idOf(body.uid)
+      const slot = Number(body.slot)
+      const photo = uid === null || !SLOTS.includes(slot as 1) ? undefined : await stores.realName.photo(uid, slot)
+      if (!photo) return fail('照片不存在')
+      return ok({ slot, image: `data:${photo.type};base64,${Buffer.from(photo.bytes).toString('base64')}` })
+    },
+    { schema: bodyOf({ uid: field.number, slot: field.number }) },
+  )
+
+  r.post(
+    REAL_NAME_PATHS.reviewDecide,
+    async ({ body, stores, user }) => {
+      if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
+      const uid = idOf(body.uid)
+      if (uid === null || !(await stores.realName.decide(uid, Number(body.pass) === 1, now()))) return fail(REAL_NAME_MSG.notPending)
+      return ok(null, { msg: '已处理' })
+    },
+    { schema: bodyOf({ uid: field.number, pass: field.number }) },
+  )
+})

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestServer, type TestServer } from '../testing.ts'
+import { WALLET_MSG } from './wallet.ts'
+import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
+
+let s: TestServer
+afterEach(async () => {
+  await s?.cleanUp()
+})
+
+type Row = Record<string, unknown>
+
+describe('wallet', () => {
+  it('offers the packages with the balance and the ratio', async () => {
+    s = await createTestServer()
+    const reply = await s.post('api/Money_pay/getMoneyList', {}, await s.signIn(1))
+    expect(reply).toMatchObject({ status: true, money: 0, bili: 0.1 })
+    expect((reply.data as Row[]).slice(0, 2)).toEqual([{ id: 1, money: 6, fee: '' }, { id: 2, money: 30, fee: 10 }])
+  })
+
+  it('changes the balance and the record once, only when the payment is confirmed, however often', async () => {
+    s = await createTestServer({ config: { weChatSimulator: true } })
+    const me = await s.signIn(2)
+    const order = await s.post('api/Money_pay/orderPay', { id: 2 }, me)
+    const { prepayid } = order.data as PrepayParams
+    expect(await s.post('dev/wechat/pay/order', { prepayid })).toMatchObject({ data: { money: '30.00' } })
+    const balance = async () => (await s.post('api/Money_pay/getMoneyList', {}, me)).money
+    const log = async () => (await s.post('api/Money_pay/getMoneyLog', { page: 1, limit: 10 }, me)).data as Row[]
+    expect([await balance(), (await log()).map((r) => r.status)]).toEqual([0, [0]])
+
+    await Promise.all([1, 2, 3].map(() => s.post('dev/wechat/pay/confirm', { prepayid })))
+    expect(await balance()).toBe(310)
+    expect(await log()).toEqual([expect.objectContaining({ money: 30, fee: 10, totalMoney: 310, status: 1, orderId: expect.stringMatching(/^CZ\d{24}$/) })])
+    expect((await s.post('api/Money_pay/getMoneyList', {}, await s.signIn(1))).money).toBe(0)
+  })
+
+  it.each([
+    ['an unknown package', 2, { id: 99 }, WALLET_MSG.noPackage],
+    ['no package', 2, {}, WALLET_MSG.noPackage],
+  ])('refuses %s and prepares nothing', async (_case, uid, body, msg) => {
+    s = await createTestServer()
+    expect(await s.post('api/Money_pay/orderPay', body, await s.signIn(uid))).toMatchObject({ status: false, msg })
+    expect(await s.stores.tables.count('payments')).toBe(0)
+  })
+
+  it('refuses to recharge in youth mode', async () => {
+    s = await createTestServer()
+    const me = await s.signIn(2)
+    await s.post('api/personal/setYouth', { youthPass: '1234' }, me)
+    expect(await s.post('api/Money_pay/orderPay', { id: 1 }, me)).toMatchObject({ status: false, msg: WALLET_MSG.youth })
+    expect(await s.stores.tables.count('recharges')).toBe(0)
+  })
+})

@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto'
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { onPaid, preparePayment } from '../payments.ts'
+import { now } from '../stores/database.ts'
+import type { CoinPackage } from '../stores/wallet.ts'
+import { formatTime, idOf, paging } from './items.ts'
+import { WALLET_PATHS } from '../../src/api/wallet.ts'
+
+/** Coins per yuan; the app is told the inverse, `bili`. */
+export const COINS_PER_YUAN = 10
+export const BILI = 1 / COINS_PER_YUAN
+
+export const WALLET_MSG = {
+  noPackage: '请选择金额',
+  youth: '青少年模式下无法充值',
+} as const
+
+/** Coins a package brings: its price at the rate, and its bonus. */
+export const coinsOf = (p: Pick<CoinPackage, 'price_cents' | 'bonus'>) => (p.price_cents * COINS_PER_YUAN) / 100 + p.bonus
+
+const yuan = (cents: number) => cents / 100
+
+/** An order number a person can read out: the date and time, and random digits. */
+function orderNo(at: number): string {
+  const d = new Date((at + 8 * 3600) * 1000)
+  const stamp = d.toISOString().slice(0, 19).replace(/\D/g, '')
+  return `CZ${stamp}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
+}
+
+export default defineRoutes((r) => {
+  onPaid('recharge', async (stores, payment) => {
+    // once per recharge however often WeChat confirms it: only a waiting record changes
+    await stores.wallet.confirm(Number(payment.ref), payment.uid, now())
+  })
+
+  r.post(
+    WALLET_PATHS.getMoneyList,
+    async ({ stores, user }) => {
+      const packages = await stores.wallet.packages()
+      const data = packages.map((p) => ({ id: p.id, money: yuan(p.price_cents), fee: p.bonus || '' }))
+      return ok(data, { money: await stores.wallet.balance(user!.id), bili: BILI })
+    },
+    { schema: bodyOf({}) },
+  )
+
+  r.post(
+    WALLET_PATHS.orderPay,
+    async ({ body, stores, user, config }) => {
+      const id = idOf(body.id)
+      const chosen = id === null ? undefined : await stores.wallet.package(id)
+      if (!chosen) return fail(WALLET_MSG.noPackage)
+      if (user!.is_youth === 1) return fail(WALLET_MSG.youth)
+      const at = now()
+      const coins = coinsOf(chosen)
+      const recharge = await stores.wallet.addRecharge({
+        uid: user!.id,
+        order_no: orderNo(at),
+        price_cents: chosen.price_cents,
+        bonus: chosen.bonus,
+        coins,
+        created_at: at,
+      })
+      const params = await preparePayment(stores, config, {
+        kind: 'recharge',
+        ref: String(recharge.id),
+        uid: user!.id,
+        amount: yuan(chosen.price_cents),
+        body: `充值${coins}Bexel`,
+      })
+      return ok(params)
+    },
+    { schema: bodyOf({ id: field.number }) },
+  )
+
+  r.post(
+    WALLET_PATHS.getMoneyLog,
+    async ({ body, stores, user }) => {
+      const { page, limit } = paging(body)
+      const rows = await stores.wallet.page(user!.id, page, limit)
+      return ok(
+        rows.map((row) => ({
+          money: yuan(row.price_cents),
+          fee: row.bonus || '',
+          totalMoney: row.coins,
+          orderId: row.order_no,
+          create_time: formatTime(row.created_at),
+          status: row.status,
+        })),
+      )
+    },
+    { schema: bodyOf({ page: field.number, limit: field.number }) },
+  )
+})

@@ -1,0 +1,69 @@
+import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { hashPassword, verifyPassword, type UserRow } from '../auth.ts'
+import type { AreaStores as Stores } from '../stores/index.ts'
+import { now } from '../stores/database.ts'
+import { checkCode } from './account.ts'
+import { YOUTH_PATHS } from '../../src/api/youth.ts'
+
+/** Wrong PINs in a row after which the PIN is refused for PIN_LOCK seconds; the SMS reset still works. */
+export const MAX_PIN_TRIES = 5
+export const PIN_LOCK = 30 * 60
+
+export const YOUTH_MSG = {
+  badPin: '请输入4位数字密码',
+  on: '青少年模式已开启',
+  off: '青少年模式已关闭',
+  wrongPin: '密码错误',
+  locked: '密码错误次数过多，请30分钟后再试',
+  notOn: '青少年模式未开启',
+  noPhone: '请先绑定手机号',
+} as const
+
+/** Watching a day in youth mode: 40 minutes, counted from midnight China time. */
+export const DAILY_SECONDS = 40 * 60
+export const DAY_USED = '青少年模式下每天最多使用40分钟，请明天再来'
+
+const PIN = /^\d{4}$/
+const CHINA = 8 * 3600
+
+/** Whether a user in youth mode has used up today's watching. */
+export async function dayUsedUp(stores: Stores, user: UserRow, at: number = now()): Promise<boolean> {
+  if (user.is_youth !== 1) return false
+  const midnight = Math.floor((at + CHINA) / 86_400) * 86_400 - CHINA
+  return (await stores.youth.watchedSince(user.id, midnight)) >= DAILY_SECONDS
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+
+export default defineRoutes((r) => {
+  r.post(
+    YOUTH_PATHS.setYouth,
+    async ({ body, stores, user }) => {
+      const pin = text(body.youthPass)
+      if (!PIN.test(pin)) return fail(YOUTH_MSG.badPin)
+      const uid = user!.id
+      if (!(await stores.youth.isOn(uid))) {
+        // a second "on" sent at once finds the mode on and is refused as a wrong PIN would be
+        return (await stores.youth.turnOn(uid, await hashPassword(pin))) ? ok(null, { msg: YOUTH_MSG.on }) : fail(YOUTH_MSG.wrongPin)
+      }
+      if ((await stores.youth.takeTry(uid, now(), MAX_PIN_TRIES, PIN_LOCK)) === 'locked') return fail(YOUTH_MSG.locked)
+      if (!(await verifyPassword(pin, await stores.youth.pinHash(uid)))) return fail(YOUTH_MSG.wrongPin)
+      await stores.youth.turnOff(uid)
+      return ok(null, { msg: YOUTH_MSG.off })
+    },
+    { schema: bodyOf({ youthPass: field.text }) },
+  )
+
+  r.post(
+    YOUTH_PATHS.forgetYouth,
+    async ({ body, stores, user }) => {
+      if (!user!.mobile) return fail(YOUTH_MSG.noPhone)
+      if (!(await stores.youth.isOn(user!.id))) return fail(YOUTH_MSG.notOn)
+      const refused = await checkCode(stores, user!.mobile, 'bind', text(body.code))
+      if (refused) return fail(refused)
+      await stores.youth.turnOff(user!.id)
+      return ok(null, { msg: YOUTH_MSG.off })
+    },
+    { schema: bodyOf({ code: field.text }) },
+  )
+})

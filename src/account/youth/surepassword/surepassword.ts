@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../core/screen.ts'
+import { answered } from '../../../api/client.ts'
+import { setYouth } from '../../../api/youth.ts'
+import { usePinPad } from '../pin/pinPad.ts'
+
+/** Confirms the new PIN: a match turns youth mode on, a mismatch asks for a new PIN. */
+export function createSurepassword(ctx: ScreenContext<'surepassword'>) {
+  const { host, U, R, params } = ctx
+  const state = reactive({ headerH: 0, pwds: String(params.pwds ?? '') })
+
+  async function confirm(youthPass: string) {
+    if (youthPass !== state.pwds) {
+      host.windows.openWin({ name: 'againpassword', page: 'againpassword', reload: true })
+      return
+    }
+    const reply = await answered(setYouth(R, { youthPass }))
+    if (!reply) return
+    if (reply.status) host.windows.closeToWin('root')
+    U.toast(reply.msg ?? '')
+  }
+
+  const pin = usePinPad((typed) => void confirm(typed))
+  return {
+    state,
+    pin,
+    start() {
+      state.headerH = R.getheader()
+    },
+    back() {
+      host.windows.closeWin()
+    },
+  }
+}
+
+export type SurepasswordScreen = ReturnType<typeof createSurepassword>
