@@ -243,6 +243,17 @@ export interface ReportsTable {
   created_at: number
 }
 
+/** A report of a user (`f_uid`) by `uid`. */
+export interface UserReportsTable {
+  id: Generated<number>
+  uid: number
+  f_uid: number
+  type: string
+  content: string
+  thumb: string
+  created_at: number
+}
+
 export interface HotTopicsTable {
   title: string
   is_hot: Generated<number>
@@ -419,6 +430,7 @@ export interface Schema {
   video_topics: VideoTopicsTable
   video_mentions: VideoMentionsTable
   cities: CitiesTable
+  user_reports: UserReportsTable
 }
 
 export interface MusicCategoriesTable {
