@@ -15,17 +15,17 @@ function groupOf(runtime: AppRuntime, record: ScreenRecord): FrameGroupRecord | 
   return undefined
 }
 
-function firstShown(group: FrameGroupRecord, index: number): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = watch(
+/** Resolves when the group first shows frame `index`, or when `settled` does; stops watching either way. */
+async function shownOr(group: FrameGroupRecord, index: number, settled: Promise<void>): Promise<void> {
+  let stop = () => {}
+  const shown = new Promise<void>((resolve) => {
+    stop = watch(
       () => group.index,
-      (shown) => {
-        if (shown !== index) return
-        stop()
-        resolve()
-      },
+      (at) => at === index && resolve(),
     )
   })
+  await Promise.race([shown, settled])
+  stop()
 }
 
 /**
@@ -34,8 +34,7 @@ function firstShown(group: FrameGroupRecord, index: number): Promise<void> {
  */
 export function holdHiddenFrames(runtime: () => AppRuntime, firstScreen: (shown: FrameRecord) => Promise<void>) {
   const settled = new WeakMap<FrameGroupRecord, Promise<void>>()
-  return async (record: ScreenRecord): Promise<void> => {
-    if (!record.place.frameName) return
+  async function holdFrame(record: ScreenRecord): Promise<void> {
     // a group's frames are made before the group joins its window
     await Promise.resolve()
     const group = groupOf(runtime(), record)
@@ -46,8 +45,10 @@ export function holdHiddenFrames(runtime: () => AppRuntime, firstScreen: (shown:
       first = firstScreen(group.frames[group.index])
       settled.set(group, first)
     }
-    await Promise.race([firstShown(group, index), first])
+    await shownOr(group, index, first)
   }
+  // windows are never held
+  return (record: ScreenRecord): Promise<void> | undefined => (record.place.frameName ? holdFrame(record) : undefined)
 }
 
 /** Counts the requests in flight through the host's HTTP facility. */
