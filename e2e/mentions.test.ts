@@ -1,7 +1,11 @@
 import { test, expect, signIn } from './fixtures.ts'
+import { join } from 'node:path'
 import { chromiumPath } from './chromium.ts'
 
-// A camera that Chromium makes up, granted without asking, so that a short clip reaches publishing.
+// one of the seed's four-second clips, picked from the album
+const CLIP = join(import.meta.dirname, '..', 'server', 'media', 'videos', 'v05.mp4')
+
+// A camera that Chromium makes up, granted without asking, for the camera screen the clip is picked from.
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
@@ -17,11 +21,10 @@ test('an @ mention from publishing: the friend chooser lists the follows, and th
 
   await page.locator('[data-frame="videoIndex"]').getByTestId('camera').click()
   const controls = page.locator('[data-frame="takevideo"]')
-  await expect(controls.getByRole('button', { name: '拍摄' })).toBeVisible({ timeout: 15_000 })
-  await controls.getByRole('button', { name: '拍摄' }).click()
-  await page.waitForTimeout(2500)
-  await controls.getByRole('button', { name: '暂停' }).click()
-  await controls.getByRole('button', { name: '下一步' }).click()
+  await expect(controls.getByRole('button', { name: '上传' })).toBeVisible({ timeout: 15_000 })
+  const chosen = page.waitForEvent('filechooser')
+  await controls.getByRole('button', { name: '上传' }).click()
+  await (await chosen).setFiles(CLIP)
   const editing = page.locator('[data-frame="clipvideo"]')
   await expect(editing.getByRole('button', { name: '下一步' })).toBeVisible({ timeout: 60_000 })
   await editing.getByRole('button', { name: '下一步' }).click()
