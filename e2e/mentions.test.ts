@@ -1,17 +1,12 @@
 import { test, expect, signIn } from './fixtures.ts'
 import { join } from 'node:path'
-import { chromiumPath } from './chromium.ts'
+import { fakeCameraLaunch } from './chromium.ts'
 
 // one of the seed's four-second clips, picked from the album
 const CLIP = join(import.meta.dirname, '..', 'server', 'media', 'videos', 'v05.mp4')
 
 // A camera that Chromium makes up, granted without asking, for the camera screen the clip is picked from.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
-})
+test.use({ launchOptions: fakeCameraLaunch() })
 
 test('an @ mention from publishing: the friend chooser lists the follows, and the chosen ones come back into the caption', async ({ page, server }) => {
   test.setTimeout(150_000)
