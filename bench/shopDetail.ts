@@ -53,7 +53,8 @@ const shopDetail: BenchModule = {
       const switchTime = await timeTap(page, `${HOME} [data-testid="goods-card"]`, () => page.getByRole('tab', { name: 'Kestro' }).click())
       const onSwitch = scripts.filter((s) => s.at === 1).map((s) => s.path)
       const shopChunks = scripts.filter((s) => s.at === 0 && /(home|HomeView|GoodsCard)/.test(s.path)).map((s) => s.path)
-      const bytes = (paths: string[]) => paths.reduce((sum, path) => sum + gzipBytes(join(ROOT, 'dist', path.replace(/^\//, ''))), 0)
+      const dist = process.env.BENCH_APP_DIST ?? join(ROOT, 'dist')
+      const bytes = (paths: string[]) => paths.reduce((sum, path) => sum + gzipBytes(join(dist, path.replace(/^\//, ''))), 0)
 
       const cards = page.locator(`${HOME} [data-testid="goods-card"]`)
       const openOnce = async (n: number) => {
@@ -73,10 +74,12 @@ const shopDetail: BenchModule = {
           title: `Shop half on the first switch to Kestro (${CPU_SLOWDOWN}× CPU)`,
           headers: ['what', 'scripts', 'JS (gzip)', 'time'],
           rows: [
-            ['shop home code fetched at start, beside the feed', shopChunks.length, kb(bytes(shopChunks)), '-'],
+            ['shop home code fetched before the first switch', shopChunks.length, kb(bytes(shopChunks)), '-'],
             ['JS fetched on the first switch', onSwitch.length, kb(bytes(onSwitch)), ms(switchTime)],
           ],
-          notes: ["Both halves of the shell start at once, so the shop home is loaded with the app; the switch only shows it. Time: tap to the first frame painted after it, the home's goods already in place."],
+          notes: [
+            "The hidden shop half starts once the feed's first screen is up and the browser is idle, or on the first switch if that comes sooner. Time: tap to the first frame painted with the home's goods in place.",
+          ],
         },
         {
           title: `Tap on a goods card to goods detail painted (${CPU_SLOWDOWN}× CPU)`,

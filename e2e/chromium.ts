@@ -17,3 +17,11 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH')
 }
+
+/** Launch options for journeys that film: a camera and a microphone that Chromium makes up, granted without asking. */
+export function fakeCameraLaunch() {
+  return {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  }
+}

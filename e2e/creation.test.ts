@@ -1,17 +1,12 @@
 import type { Request } from '@playwright/test'
 import { test, expect, signIn, freshMobile } from './fixtures.ts'
-import { chromiumPath } from './chromium.ts'
+import { fakeCameraLaunch } from './chromium.ts'
 import { touchSwipe } from './touchSwipe.ts'
 
 const isPath = (path: string) => (request: Request) => new URL(request.url()).pathname === `/${path}`
 
 // A camera and a microphone that Chromium makes up, granted without asking: for this journey only.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
-})
+test.use({ launchOptions: fakeCameraLaunch() })
 
 test('making a video: record two segments, cut, generate, publish, and find it in 发现 as a playable clip', async ({ page, server }) => {
   test.setTimeout(180_000)

@@ -192,6 +192,30 @@ describe('reports', () => {
     expect(stored).toHaveLength(1)
     expect(stored[0]).toMatchObject({ uid: 1, vid: 3, type: reason, thumb: '/uploads/0123456789abcdef0123456789abcdef.png,/uploads/0123456789abcdef0123456789abcdef.png' })
   })
+
+  it('takes a report of a user by f_uid, once per user, and never of oneself or of nobody', async () => {
+    server = await createTestServer()
+    const one = await as(1)
+    const report = { f_uid: 4, type: '冒用我的身份', content: '用了我的头像和名字', thumb: '/uploads/0123456789abcdef0123456789abcdef.jpg' }
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ f_uid: 1 }, '不能举报自己'],
+      [{ f_uid: 99999 }, '用户不存在'],
+      [{ f_uid: 'x' }, '用户不存在'],
+      [{ type: '随便写的' }, '请选择举报理由'],
+      [{ content: '' }, '请描述你的举报理由'],
+      [{ thumb: '' }, '请上传图片'],
+      [{ thumb: 'http://evil.test/x.png' }, '图片地址无效'],
+    ]
+    for (const [change, msg] of refusals) expect(await one('api/member/setReport', { ...report, ...change })).toMatchObject({ status: false, msg })
+    expect(await one('api/member/setReport', report)).toMatchObject({ status: true })
+    expect(await one('api/member/setReport', report)).toMatchObject({ status: false })
+    expect(await server.stores.tables.rows('user_reports')).toEqual([
+      expect.objectContaining({ uid: 1, f_uid: 4, type: '冒用我的身份', content: '用了我的头像和名字', thumb: report.thumb }),
+    ])
+    expect(await server.stores.tables.rows('reports')).toEqual([])
+    // another reporter of the same user is taken
+    expect(await (await as(2))('api/member/setReport', report)).toMatchObject({ status: true })
+  })
 })
 
 describe('hot list and search', () => {

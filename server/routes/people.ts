@@ -108,6 +108,21 @@ const BY_USER = bodyOf({ f_uid: field.number })
 
 const text = (value: unknown, max: number) => (typeof value === 'string' ? value.trim().slice(0, max) : '')
 
+const REPORTED = '举报成功，我们会在24小时内处理'
+
+/** The reason, text and pictures of a report, or why they are refused. */
+function reportOf(body: Record<string, unknown>): { type: string; content: string; thumb: string } | string {
+  const type = text(body.type, 40)
+  if (!ALL_REASONS.has(type)) return '请选择举报理由'
+  if (typeof body.content !== 'string' || body.content === '') return '请描述你的举报理由'
+  const pictures = typeof body.thumb === 'string' ? body.thumb.split(',').filter(Boolean) : []
+  if (!pictures.length) return '请上传图片'
+  if (pictures.length > MAX_REPORT_PICTURES || pictures.some((p) => !/^(https?:\/\/[^\s,]+)?\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/.test(p)))
+    return '图片地址无效'
+  const thumb = pictures.map((p) => p.slice(p.indexOf('/uploads/'))).join(',')
+  return { type, content: body.content.slice(0, MAX_REPORT_TEXT), thumb }
+}
+
 export default defineRoutes((r) => {
   // --- profiles ---
 
@@ -210,22 +225,27 @@ export default defineRoutes((r) => {
 
   r.post(MEMBER_PATHS.getReportType, () => ok(REPORT_TYPES), { schema: NONE })
 
+  // a work's report names it by `vid`; a user's, from their page, by `f_uid`
   r.post(MEMBER_PATHS.setReport, async ({ body, user, stores }) => {
     const me = user!.id
+    if (body.vid == null && body.f_uid != null) {
+      const other = idOf(body.f_uid)
+      if (other === me) return fail('不能举报自己')
+      if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
+      const report = reportOf(body)
+      if (typeof report === 'string') return fail(report)
+      if (await stores.social.reportedUser(me, other)) return fail('你已经举报过这个用户了，我们会尽快处理')
+      await stores.social.addUserReport({ uid: me, f_uid: other, ...report })
+      return ok(null, { msg: REPORTED })
+    }
     const video = await stores.videos.find(idOf(body.vid) ?? 0)
     if (!video) return fail('视频不存在或已删除')
-    const type = text(body.type, 40)
-    if (!ALL_REASONS.has(type)) return fail('请选择举报理由')
-    if (typeof body.content !== 'string' || body.content === '') return fail('请描述你的举报理由')
-    const pictures = typeof body.thumb === 'string' ? body.thumb.split(',').filter(Boolean) : []
-    if (!pictures.length) return fail('请上传图片')
-    if (pictures.length > MAX_REPORT_PICTURES || pictures.some((p) => !/^(https?:\/\/[^\s,]+)?\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/.test(p)))
-      return fail('图片地址无效')
+    const report = reportOf(body)
+    if (typeof report === 'string') return fail(report)
     if (await stores.social.reported(me, video.id)) return fail('你已经举报过这个作品了，我们会尽快处理')
-    const thumb = pictures.map((p) => p.slice(p.indexOf('/uploads/'))).join(',')
-    await stores.social.addReport({ uid: me, vid: video.id, type, content: body.content.slice(0, MAX_REPORT_TEXT), thumb })
-    return ok(null, { msg: '举报成功，我们会在24小时内处理' })
-  }, { schema: bodyOf({ vid: field.number, type: field.text, content: field.text, thumb: field.text }) })
+    await stores.social.addReport({ uid: me, vid: video.id, ...report })
+    return ok(null, { msg: REPORTED })
+  }, { schema: bodyOf({ vid: field.number, f_uid: field.number, type: field.text, content: field.text, thumb: field.text }) })
 
   // --- address book ---
 

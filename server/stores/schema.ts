@@ -454,6 +454,7 @@ export interface Schema {
   coin_packages: CoinPackagesTable
   coin_wallets: CoinWalletsTable
   recharges: RechargesTable
+  user_reports: UserReportsTable
 }
 
 export interface MusicCategoriesTable {
@@ -781,4 +782,15 @@ export interface RechargesTable {
   status: Generated<number>
   created_at: number
   paid_at: Generated<number>
+}
+
+/** A report of a user (`f_uid`) by `uid`. */
+export interface UserReportsTable {
+  id: Generated<number>
+  uid: number
+  f_uid: number
+  type: string
+  content: string
+  thumb: string
+  created_at: number
 }

@@ -232,6 +232,14 @@ export function socialStore(db: Db) {
       return Boolean(await db.selectFrom('reports').select('id').where('uid', '=', uid).where('vid', '=', vid).executeTakeFirst())
     },
 
+    async addUserReport(report: { uid: number; f_uid: number; type: string; content: string; thumb: string }): Promise<void> {
+      await db.insertInto('user_reports').values({ ...report, created_at: now() }).execute()
+    },
+
+    async reportedUser(uid: number, other: number): Promise<boolean> {
+      return Boolean(await db.selectFrom('user_reports').select('id').where('uid', '=', uid).where('f_uid', '=', other).executeTakeFirst())
+    },
+
     /** The hot list, hottest first. */
     async hotTopics() {
       return db.selectFrom('hot_topics').selectAll().orderBy('num', 'desc').orderBy('title').execute()

@@ -93,8 +93,11 @@ export const delBlack = (R: Poster, data: { f_uid: number | string }): Promise<A
 /** Report reasons: group heading → reason texts, in the server's order. */
 export const getReportType = (R: Poster): Promise<ApiReply<Record<string, string[]>>> => R.post({ url: MEMBER_PATHS.getReportType })
 
-/** `thumb`: the uploaded pictures' addresses joined with ",". */
-export const setReport = (R: Poster, data: { vid: number | string; type: string; thumb: string; content: string }): Promise<ApiReply> =>
+/** A report of a work (`vid`) or of a user (`f_uid`); `thumb`: the uploaded pictures' addresses joined with ",". */
+export const setReport = (
+  R: Poster,
+  data: ({ vid: number | string } | { f_uid: number | string }) & { type: string; thumb: string; content: string },
+): Promise<ApiReply> =>
   R.post({ url: MEMBER_PATHS.setReport, data })
 
 /** `list`: the JSON text of the contact entries. */

@@ -16,11 +16,14 @@ export interface SocialPageParams {
   seeBookFriends: { name: string }
   choosefriends: NoParams
   blackList: NoParams
-  /** `id`: the reported video. */
-  report: { id: Id }
-  /** `title`: the chosen reason; `id`: the reported video. */
-  reportDetail: { id: Id; title: string }
+  /** `id`: the reported video, or `uid`: the reported user (from their page). */
+  report: ReportTarget
+  /** `title`: the chosen reason; `id` or `uid`: what is reported. */
+  reportDetail: ReportTarget & { title: string }
 }
+
+/** What a report is about: a work, or a user. */
+export type ReportTarget = { id: Id } | { uid: Id }
 
 // Joins the app's page map, which core declares without naming any area.
 declare module '../core/pages.ts' {

@@ -53,6 +53,8 @@ export interface RuntimeBackends {
   random(): number
   log(...parts: unknown[]): void
   loadController(page: string): Promise<ScreenFactory>
+  /** Awaited before a screen's code is fetched, when it gives a promise (the browser holds a hidden frame here). */
+  hold?(record: ScreenRecord): Promise<void> | void
   /** What the areas offer each other, handed to every screen (the catalogue's `screenPorts`). */
   ports: ScreenPorts
   /** Called once the controller exists and before it starts (the browser draws the view here). */
@@ -375,6 +377,9 @@ export class AppRuntime {
 
   private async startScreen(record: ScreenRecord) {
     try {
+      const held = this.backends.hold?.(record)
+      if (held) await held
+      if (record.disposed) return
       const factory = await this.backends.loadController(record.place.page)
       if (record.disposed) return
       const services = createServices(record.host, this.backends.settings)

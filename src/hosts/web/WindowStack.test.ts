@@ -4,11 +4,12 @@ import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { AppHost } from '../../core/host/types.ts'
 import type { ScreenFactory } from '../../core/screen.ts'
-import { AppRuntime, type FrameGroupRequest, type FrameRequest, type WindowRequest } from '../runtime/runtime.ts'
+import { AppRuntime, type FrameGroupRequest, type FrameRecord, type FrameRequest, type RuntimeBackends, type WindowRequest } from '../runtime/runtime.ts'
 import type { HostModules } from '../../core/host/modules.ts'
 import { VirtualClock, flush } from '../memory/clock.ts'
 import { MemoryJournals } from '../memory/journals.ts'
 import { ViewRegistry } from './views.ts'
+import { holdHiddenFrames } from './frameStart.ts'
 import WindowStack from './WindowStack.vue'
 
 /** What each screen saw when it started: whether its view was already in the page. */
@@ -33,10 +34,14 @@ const view = (page: string): Component =>
     setup: (props) => () => h('div', { 'data-view': page }, `${page}:${(props.screen.state as { count: number }).count}`),
   })
 
-async function start(controllers: Record<string, ScreenFactory>, views: Record<string, () => Promise<Component>> = {}) {
+async function start(
+  controllers: Record<string, ScreenFactory>,
+  views: Record<string, () => Promise<Component>> = {},
+  hold?: (runtime: () => AppRuntime) => RuntimeBackends['hold'],
+) {
   starts.length = 0
   const registry = new ViewRegistry((page) => (views[page] ?? (async () => view(page)))())
-  const runtime = new AppRuntime({
+  const runtime: AppRuntime = new AppRuntime({
     settings: { apiBase: 'http://api.test/', pushUrl: 'ws://push.test/', weChatAppId: '', weChatSimulator: false, appVersion: '1.0.0' },
     prefs: { get: () => '', set() {}, remove() {} },
     journals: new MemoryJournals(),
@@ -62,6 +67,7 @@ async function start(controllers: Record<string, ScreenFactory>, views: Record<s
     random: () => 0,
     log: () => {},
     loadController: async (page) => controllers[page],
+    hold: hold?.(() => runtime),
     ports: { messaging: { startMessaging() {}, storeOwnMessage: async () => {} } },
     mount: (record) => registry.mount(record),
     unmount: (record) => registry.unmount(record),
@@ -100,6 +106,31 @@ describe('WindowStack', () => {
       { page: 'b', viewInPage: true },
     ])
     expect(document.querySelector('[data-window="root"] [data-frame="a"] [data-view="a"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['when it is first shown', false],
+    ['when the shown frame has its first screen up', true],
+  ])('starts a hidden frame of a group only %s', async (_when, firstScreenUp) => {
+    const waited: string[] = []
+    let up!: () => void
+    const firstScreen = (shown: FrameRecord) => {
+      waited.push(shown.name)
+      return new Promise<void>((resolve) => (up = resolve))
+    }
+    const group = { name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b' }, { name: 'c', page: 'c' }], scrollEnabled: false }
+    const runtime = await start(
+      { root: screen('root', (host) => windowsOf(host).openFrameGroup(group)), a: screen('a'), b: screen('b'), c: screen('c') },
+      {},
+      (of) => holdHiddenFrames(of, firstScreen),
+    )
+    expect(starts.map((s) => s.page)).toEqual(['root', 'a'])
+    expect(waited).toEqual(['a'])
+    if (firstScreenUp) up()
+    else runtime.topWindow!.record.host.windows.setFrameGroupIndex('group', 2)
+    await settle()
+    expect(starts.map((s) => s.page)).toEqual(firstScreenUp ? ['root', 'a', 'b', 'c'] : ['root', 'a', 'c'])
+    expect(starts.every((s) => s.viewInPage)).toBe(true)
   })
 
   it('switches group frames by index without remounting either', async () => {

@@ -17,6 +17,7 @@ import { createWebModules } from './modules/index.ts'
 import { createWebLog } from './log.ts'
 import { ViewRegistry } from './views.ts'
 import { installBackKey } from './backKey.ts'
+import { browserFirstScreen, countRequests, holdHiddenFrames } from './frameStart.ts'
 import WindowStack from './WindowStack.vue'
 
 export interface WebHostOptions {
@@ -65,12 +66,13 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     return loadController(page)
   }
   const ended = ref(false)
+  const requests = countRequests(createWebHttp(files))
 
   const runtime: AppRuntime = new AppRuntime({
     settings,
     prefs,
     journals,
-    http: createWebHttp(files),
+    http: requests.http,
     files,
     websocket: (url) => new WebSocketClient(url),
     dialogs,
@@ -88,6 +90,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     random: () => Math.random(),
     log,
     loadController: loadPage,
+    hold: holdHiddenFrames(() => runtime, browserFirstScreen(requests)),
     ports: screenPorts,
     // The shell starts (and opens its frame group) once its tab bar is on the screen, so the
     // first frame is not held up by the halves it opens.

@@ -151,6 +151,10 @@ export function createOtherPeoplePage(ctx: ScreenContext<'otherPeoplePage'>) {
       works.refresh({ emptyNow: true })
       U.send('stopFollow', { code: 1 })
     },
+    /** A report of this user, with the same reasons, text and pictures as a work's. */
+    report() {
+      host.windows.openWin({ name: 'report', page: 'report', pageParam: { uid: relationId() } })
+    },
     openAvatar() {
       host.windows.openWin({ name: 'otherbigimgs', page: 'otherbigimgs', pageParam: { info: { ...state.info } } })
     },

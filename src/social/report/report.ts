@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
+import type { ReportTarget } from '../pages.ts'
 import { succeeded } from '../../api/client.ts'
 import { getReportType } from '../../api/member.ts'
 
@@ -8,9 +9,13 @@ export interface ReasonGroup {
   reasons: string[]
 }
 
+/** Both report screens are titled by what is reported. */
+export const reportTitle = (target: ReportTarget) => ('uid' in target ? '用户举报' : '作品举报')
+
 export function createReport(ctx: ScreenContext<'report'>) {
   const { host, U, R, params } = ctx
-  const state = reactive({ id: params.id, groups: [] as ReasonGroup[], headerH: 0 })
+  const target: ReportTarget = 'uid' in params ? { uid: params.uid } : { id: params.id }
+  const state = reactive({ title: reportTitle(target), groups: [] as ReasonGroup[], headerH: 0 })
 
   return {
     state,
@@ -24,7 +29,8 @@ export function createReport(ctx: ScreenContext<'report'>) {
       host.windows.closeWin()
     },
     choose(reason: string) {
-      host.windows.openWin({ name: 'reportDetail', page: 'reportDetail', pageParam: { title: reason, id: state.id } })
+      if ('uid' in target) host.windows.openWin({ name: 'reportDetail', page: 'reportDetail', pageParam: { title: reason, uid: target.uid } })
+      else host.windows.openWin({ name: 'reportDetail', page: 'reportDetail', pageParam: { title: reason, id: target.id } })
     },
   }
 }

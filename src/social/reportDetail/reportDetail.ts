@@ -4,6 +4,7 @@ import type { PickerOptions } from '../../core/host/modules/images.ts'
 import { answered } from '../../api/client.ts'
 import { setReport } from '../../api/member.ts'
 import { upThumb } from '../../api/user.ts'
+import { reportTitle } from '../report/report.ts'
 
 export const MAX_PICK = 9
 export const CLOSE_AFTER_MS = 1500
@@ -13,8 +14,11 @@ const PICKER: PickerOptions = { max: MAX_PICK, type: 'image', showCamera: true }
 
 export function createReportDetail(ctx: ScreenContext<'reportDetail'>) {
   const { host, U, R, params } = ctx
+  // a work is named by `vid`, a user by `f_uid`
+  const reported = 'uid' in params ? { f_uid: params.uid } : { vid: params.id }
   const state = reactive({
-    vid: params.id,
+    title: reportTitle(params),
+    ...reported,
     type: params.title,
     content: '',
     imgs: [] as string[],
@@ -77,7 +81,7 @@ export function createReportDetail(ctx: ScreenContext<'reportDetail'>) {
     async submit() {
       if (!state.content) return U.toast(NO_DESCRIPTION)
       if (!state.imgs.length) return U.toast(NO_PICTURES)
-      const reply = await answered(setReport(R, { vid: state.vid, type: state.type, thumb: state.imgs.join(','), content: state.content }))
+      const reply = await answered(setReport(R, { ...reported, type: state.type, thumb: state.imgs.join(','), content: state.content }))
       if (!reply) return
       U.toast(reply.msg ?? '')
       if (!reply.status) return
