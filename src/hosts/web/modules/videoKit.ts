@@ -1,7 +1,8 @@
 // The short-video kit in the browser: the camera through getUserMedia drawn with WebGL (beauty and
 // filters) into the window's video surface, recording with MediaRecorder (pause and resume make the
-// segments; a speed re-times the finished recording), sound through Web Audio, and editing: preview, sample frames, one cut and generation
-// through WebCodecs (mediabunny), with a failure code where the browser has no video encoder.
+// segments; speeds re-time the finished recording), sound through Web Audio, and editing: preview,
+// sample frames, one cut and generation through WebCodecs (mediabunny), with a failure code where
+// the browser has no video encoder.
 import {
   GENERATE_UNSUPPORTED,
   RECORD_CODE,
