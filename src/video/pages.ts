@@ -71,8 +71,14 @@ export const videoPages: AreaPages<VideoPageParams> = {
     controller: () => import('./creation/clipvideo/clipvideo.ts').then((m) => m.createClipvideo),
     view: () => import('./creation/clipvideo/ClipvideoView.vue').then((m) => m.default),
   },
-  music: null,
-  musiclist: null,
+  music: {
+    controller: () => import('./creation/music/music.ts').then((m) => m.createMusic),
+    view: () => import('./creation/music/MusicView.vue').then((m) => m.default),
+  },
+  musiclist: {
+    controller: () => import('./creation/musiclist/musiclist.ts').then((m) => m.createMusiclist),
+    view: () => import('./creation/musiclist/MusiclistView.vue').then((m) => m.default),
+  },
   publish: {
     controller: () => import('./creation/publish/publish.ts').then((m) => m.createPublish),
     view: () => import('./creation/publish/PublishView.vue').then((m) => m.default),

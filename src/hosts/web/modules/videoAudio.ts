@@ -1,7 +1,11 @@
 // The sound path of the browser's video kit: microphone → voice changer → reverb → volume, with
 // background music mixed in, into one stream the recorder takes (the music is heard as well).
+import { PitchShifter } from './pitchShifter.ts'
 
-/** Each voice type as a few filters; the browser has no pitch shifter, so these colour the voice. */
+/** Each voice type's pitch, as a ratio to the voice's own (types not named keep it). */
+const VOICE_PITCH: Record<number, number> = { 1: 1.45, 2: 1.8, 3: 0.8, 6: 1.12, 7: 0.6, 8: 0.7, 10: 0.75, 11: 1.25 }
+
+/** Each voice type's colour: a few filters after the pitch shift. */
 const VOICES: Record<number, { type: BiquadFilterType; frequency: number; gain?: number; Q?: number }[]> = {
   1: [{ type: 'highshelf', frequency: 2500, gain: 12 }, { type: 'highpass', frequency: 300 }],
   2: [{ type: 'peaking', frequency: 3000, gain: 10, Q: 1.2 }, { type: 'highpass', frequency: 400 }],
@@ -90,6 +94,7 @@ export class RecordingSound {
   setVoice(type: number): void {
     this.voiceIn.disconnect()
     for (const node of this.voiceNodes) node.disconnect()
+    const pitch = VOICE_PITCH[type]
     this.voiceNodes = (VOICES[type] ?? []).map((spec) => {
       const filter = this.ctx.createBiquadFilter()
       filter.type = spec.type
@@ -98,8 +103,17 @@ export class RecordingSound {
       if (spec.Q !== undefined) filter.Q.value = spec.Q
       return filter
     })
+    if (pitch) this.voiceNodes.unshift(this.pitchNode(pitch))
     const chain = [this.voiceIn, ...this.voiceNodes, this.voiceOut]
     for (let i = 0; i < chain.length - 1; i++) chain[i].connect(chain[i + 1])
+  }
+
+  // a script node runs on the page's thread; small blocks keep the voice close to the picture
+  private pitchNode(ratio: number): ScriptProcessorNode {
+    const shifter = new PitchShifter(this.ctx.sampleRate, ratio)
+    const node = this.ctx.createScriptProcessor(1024, 1, 1)
+    node.onaudioprocess = (event) => shifter.process(event.inputBuffer.getChannelData(0), event.outputBuffer.getChannelData(0))
+    return node
   }
 
   setReverb(type: number): void {

@@ -1,7 +1,8 @@
 // The short-video kit in the browser: the camera through getUserMedia drawn with WebGL (beauty and
 // filters) into the window's video surface, recording with MediaRecorder (pause and resume make the
-// segments), sound through Web Audio, and editing: preview, sample frames, one cut and generation
-// through WebCodecs (mediabunny), with a failure code where the browser has no video encoder.
+// segments; speeds re-time the finished recording), sound through Web Audio, and editing: preview,
+// sample frames, one cut and generation through WebCodecs (mediabunny), with a failure code where
+// the browser has no video encoder.
 import {
   GENERATE_UNSUPPORTED,
   RECORD_CODE,
@@ -16,6 +17,7 @@ import type { HostFiles } from '../../../core/host/types.ts'
 import type { WebKit } from './kit.ts'
 import { LookRenderer, lookupImage, PLAIN_LOOK, type Look } from './videoGl.ts'
 import { decodeAudio, RecordingSound } from './videoAudio.ts'
+import { foldSpans, needsRetiming, retimeRecording, speedFactor, type SpeedSpan } from './videoSpeed.ts'
 
 // Camera streams the app holds in the browser, so that leaving the camera screens can always give the camera back.
 const heldStreams = new Set<MediaStream>()
@@ -88,6 +90,8 @@ export function createWebVideoKit(files: HostFiles): VideoKit {
   let recordedMs = 0
   let segmentStart = 0
   let limitTimer = 0
+  let speed = 1
+  let spans: SpeedSpan[] = []
   const listeners = new Set<(report: RecordReport) => void>()
 
   async function openCamera() {
@@ -145,11 +149,21 @@ export function createWebVideoKit(files: HostFiles): VideoKit {
     const type = recorder.mimeType || 'video/webm'
     recorder = null
     target = null
-    await files.write(paths.videoPath, new Blob(chunks, { type }))
+    const recording = new Blob(chunks, { type })
+    await files.write(paths.videoPath, recording)
     if (renderer) await files.write(paths.coverPath, await toBlob(renderer.canvas))
     chunks = []
+    const timing = foldSpans(spans)
     const report = { videoPath: paths.videoPath, coverImagePath: paths.coverPath, retCode: 0, descMsg: '' }
-    setTimeout(() => listeners.forEach((listener) => listener(report)), 0)
+    setTimeout(async () => {
+      // the clip is handed on once it plays at its speeds; where the browser cannot re-encode it
+      // goes on as recorded
+      if (needsRetiming(timing)) {
+        const retimed = await retimeRecording(recording, timing).catch(() => null)
+        if (retimed) await files.write(paths.videoPath, retimed)
+      }
+      listeners.forEach((listener) => listener(report))
+    }, 0)
     return 0
   }
 
@@ -323,8 +337,11 @@ export function createWebVideoKit(files: HostFiles): VideoKit {
       await openCamera()
       if (renderer) place(renderer.canvas, await surface('record'), front)
     },
-    // the recorder takes the camera at its own pace; speed codes are kept for the kit's record only
-    async setRecordSpeed() {},
+    // the recorder takes the camera at its own pace: the kit notes from where each speed counts
+    async setRecordSpeed(code) {
+      speed = speedFactor(code)
+      if (recorder && recorder.state !== 'inactive') spans.push({ from: recordingMs() / 1000, factor: speed })
+    },
     async setVoiceChanger(type) {
       sound?.setVoice(type)
     },
@@ -370,6 +387,7 @@ export function createWebVideoKit(files: HostFiles): VideoKit {
       chunks = []
       recorder.ondataavailable = (event) => event.data.size && chunks.push(event.data)
       target = { ...paths }
+      spans = [{ from: 0, factor: speed }]
       recordedMs = 0
       segmentStart = performance.now()
       recorder.start(500)
