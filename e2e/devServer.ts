@@ -1,7 +1,7 @@
 // Runs the development server as its own process on free ports with a fresh data
 // folder, so journeys can read what it prints (the development SMS line) and restart it.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
@@ -98,6 +98,14 @@ export class DevServer {
         })
       })
     }
+  }
+
+  /** Stops the server and starts it again on the same ports over an empty data folder: a fresh, seeded database. */
+  async reset(): Promise<void> {
+    await this.halt()
+    rmSync(this.dataDir, { recursive: true, force: true })
+    mkdirSync(this.dataDir, { recursive: true })
+    await this.launch()
   }
 
   /** Stops the server and starts it again on the same ports and data folder. */

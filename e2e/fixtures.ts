@@ -10,7 +10,10 @@ interface WorkerFixtures {
   server: DevServer
 }
 
-export const test = base.extend<{ app: Page }, WorkerFixtures>({
+/** The test file each server of this worker last served. */
+const servedFile = new WeakMap<DevServer, string>()
+
+export const test = base.extend<{ app: Page; freshPerFile: void }, WorkerFixtures>({
   server: [
     // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -20,6 +23,17 @@ export const test = base.extend<{ app: Page }, WorkerFixtures>({
       await server.stop()
     },
     { scope: 'worker' },
+  ],
+  // A worker runs test files one after another on its server; each file starts from the seeded
+  // database, and so from the seeded users' code limits (one code a minute, five an hour).
+  freshPerFile: [
+    async ({ server }, use, testInfo) => {
+      const last = servedFile.get(server)
+      if (last !== undefined && last !== testInfo.file) await server.reset()
+      servedFile.set(server, testInfo.file)
+      await use()
+    },
+    { auto: true },
   ],
   baseURL: async ({ server }, use) => use(server.url),
   /** A page with the app opened and its shell painted (the sign-in frame may be over it). */
