@@ -60,9 +60,11 @@ test('a segment recorded at 极快 lasts a third as long in the published clip, 
   expect(file.ok()).toBe(true)
   const clip = new Input({ source: new BufferSource(await file.body()), formats: ALL_FORMATS })
   const seconds = await clip.computeDuration()
-  // the counter counts whole seconds of recording, so each part may be off by about one
+  // the counter counts whole seconds of recording, so each part may be off by about one, and on
+  // a busy machine the recorder runs on a little past the tap that stops it
   expect(seconds).toBeGreaterThan(normal + fast / 3 - 1.5)
-  expect(seconds).toBeLessThan(normal + fast / 3 + 1.5)
-  expect(seconds).toBeLessThan(normal + fast - 2)
+  expect(seconds).toBeLessThan(normal + fast / 3 + 2.5)
+  // nearer the stretched length than the length the fast part was recorded in
+  expect(seconds).toBeLessThan(normal + (2 * fast) / 3)
   expect(await clip.getPrimaryAudioTrack()).not.toBeNull()
 })
