@@ -57,7 +57,8 @@ export const devSmsSender =
   (mobile, code) =>
     log(`SMS to ${mobile}: ${code}`, 'code')
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+/** A text field of a request body, trimmed; a number as its digits; anything else as ''. */
+export const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex')
 

@@ -6,7 +6,7 @@ import { now } from '../stores/database.ts'
 import type { SwitchName } from '../stores/accountSettings.ts'
 import { ACCOUNT_SETTINGS_PATHS as PATHS, SWITCH_WRITES } from '../../src/api/accountSettings.ts'
 import { isRegion } from '../../src/account/profile/regions.ts'
-import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal, PHONE_RULE } from './account.ts'
+import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal, PHONE_RULE, text } from './account.ts'
 
 export const PASSWORD_MAX = 6
 export const NICKNAME_MAX = 12
@@ -38,7 +38,6 @@ export const TEXTS = {
   longIntro: `个人介绍最多${INTRO_MAX}个字`,
 } as const
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 const length = (value: string) => [...value].length
 
 /** The values each switch takes. */
