@@ -57,7 +57,8 @@ export const devSmsSender =
   (mobile, code) =>
     log(`SMS to ${mobile}: ${code}`, 'code')
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+/** A text field of a request body, trimmed; a number as its digits; anything else as ''. */
+export const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex')
 
@@ -117,8 +118,26 @@ export async function checkCode(stores: Stores, mobile: string, purpose: Purpose
   return result === 'ok' ? null : REFUSALS[result]
 }
 
-/** The stand-in answers only with the simulator setting on; otherwise the path is as absent as any unknown one. */
 export const takeNumberCheck = (stores: Stores, uid: number) => stores.limits.take(`number-check:${uid}`, now(), 3600, NUMBER_CHECKS_PER_HOUR)
+
+/** Counts one look at a number against the user; says why the user may not take it, or null. */
+export async function numberRefusal(stores: Stores, uid: number, mobile: string): Promise<string | null> {
+  if (!(await takeNumberCheck(stores, uid))) return TOO_MANY_CHECKS
+  const owner = await stores.users.byMobile(mobile)
+  return owner && owner.id !== uid ? MSG.mobileTaken : null
+}
+
+/** Binds a number to the user with the code sent to it; `bound` runs once the number is the user's. */
+export async function bindMobile(stores: Stores, uid: number, mobile: string, code: string, bound?: () => Promise<void>): Promise<ApiReply> {
+  if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
+  const taken = await numberRefusal(stores, uid, mobile)
+  if (taken) return fail(taken)
+  const refused = await checkCode(stores, mobile, 'bind', code)
+  if (refused) return fail(refused)
+  await stores.users.setMobile(uid, mobile)
+  await bound?.()
+  return ok(null, { msg: MSG.bound, mobile, yc_mobile: maskMobile(mobile) })
+}
 
 async function loginData(stores: Stores, user: UserRow) {
   return { uid: user.id, token: await stores.sessions.create(user.id), isTest: user.is_test }
@@ -189,23 +208,14 @@ export default defineRoutes((r) => {
   r.post(USER_PATHS.getSmsCode, async ({ body, stores, user, log, c }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
-    if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
-    const owner = await stores.users.byMobile(mobile)
-    if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
+    const taken = await numberRefusal(stores, user!.id, mobile)
+    if (taken) return fail(taken)
     return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c))
   }, { schema: bodyOf({ mobile: field.text }) })
 
-  r.post(USER_PATHS.bindMobile, async ({ body, stores, user }) => {
-    const mobile = text(body.mobile)
-    if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
-    if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
-    const owner = await stores.users.byMobile(mobile)
-    if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
-    const refused = await checkCode(stores, mobile, 'bind', text(body.code))
-    if (refused) return fail(refused)
-    await stores.users.setMobile(user!.id, mobile)
-    return ok(null, { msg: MSG.bound, mobile, yc_mobile: maskMobile(mobile) })
-  }, { schema: bodyOf({ mobile: field.text, code: field.text }) })
+  r.post(USER_PATHS.bindMobile, ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code)), {
+    schema: bodyOf({ mobile: field.text, code: field.text }),
+  })
 
   // --- sessions ---
 

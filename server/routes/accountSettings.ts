@@ -6,7 +6,7 @@ import { now } from '../stores/database.ts'
 import type { SwitchName } from '../stores/accountSettings.ts'
 import { ACCOUNT_SETTINGS_PATHS as PATHS, SWITCH_WRITES } from '../../src/api/accountSettings.ts'
 import { isRegion } from '../../src/account/profile/regions.ts'
-import { checkCode, devSmsSender, issueCode, maskMobile, MSG, PHONE_RULE, takeNumberCheck, TOO_MANY_CHECKS } from './account.ts'
+import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal, PHONE_RULE, text } from './account.ts'
 
 export const PASSWORD_MAX = 6
 export const NICKNAME_MAX = 12
@@ -38,7 +38,6 @@ export const TEXTS = {
   longIntro: `个人介绍最多${INTRO_MAX}个字`,
 } as const
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 const length = (value: string) => [...value].length
 
 /** The values each switch takes. */
@@ -80,25 +79,17 @@ export default defineRoutes((r) => {
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     // a code to the user's own number (proving it, resetting the youth PIN) checks no other number
     if (mobile !== user!.mobile) {
-      if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
-      const owner = await stores.users.byMobile(mobile)
-      if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
+      const taken = await numberRefusal(stores, user!.id, mobile)
+      if (taken) return fail(taken)
     }
     return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c))
   }, { schema: bodyOf({ mobile: field.text }) })
 
-  r.post(PATHS.bindMobile, async ({ body, stores, user }) => {
-    const mobile = text(body.mobile)
-    if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
-    if (!(await takeNumberCheck(stores, user!.id))) return fail(TOO_MANY_CHECKS)
-    const owner = await stores.users.byMobile(mobile)
-    if (owner && owner.id !== user!.id) return fail(MSG.mobileTaken)
-    const refused = await checkCode(stores, mobile, 'bind', text(body.code))
-    if (refused) return fail(refused)
-    await stores.users.setMobile(user!.id, mobile)
-    await stores.accountSettings.markVerified(user!.id, now())
-    return ok(null, { msg: MSG.bound, mobile, yc_mobile: maskMobile(mobile) })
-  }, { schema: MOBILE_AND_CODE })
+  r.post(
+    PATHS.bindMobile,
+    ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code), () => stores.accountSettings.markVerified(user!.id, now())),
+    { schema: MOBILE_AND_CODE },
+  )
 
   r.post(PATHS.checkCode, async ({ body, stores, user }) => {
     const mobile = user!.mobile

@@ -2,7 +2,7 @@ import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import { hashPassword, verifyPassword, type UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import { now } from '../stores/database.ts'
-import { checkCode } from './account.ts'
+import { checkCode, text } from './account.ts'
 import { YOUTH_PATHS } from '../../src/api/youth.ts'
 
 /** Wrong PINs in a row after which the PIN is refused for PIN_LOCK seconds; the SMS reset still works. */
@@ -32,8 +32,6 @@ export async function dayUsedUp(stores: Stores, user: UserRow, at: number = now(
   const midnight = Math.floor((at + CHINA) / 86_400) * 86_400 - CHINA
   return (await stores.youth.watchedSince(user.id, midnight)) >= DAILY_SECONDS
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
 export default defineRoutes((r) => {
   r.post(

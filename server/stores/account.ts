@@ -1,5 +1,6 @@
 // SMS codes, test-mode password tries, and the development stand-in for WeChat's sign-in service.
 import type { Db, DialectName } from './database.ts'
+import { countedTry } from './limits.ts'
 
 export type CodePurpose = 'login' | 'bind'
 export type CodeCheck = 'none' | 'expired' | 'tooManyTries' | 'wrong' | 'ok'
@@ -74,10 +75,9 @@ export function smsStore(db: Db, dialect: DialectName) {
         if (locking) query = query.forUpdate()
         const row = await query.executeTakeFirstOrThrow()
         if (at < row.locked_until) return false
-        const tries = row.wrong_tries < maxTries ? row.wrong_tries + 1 : 1
         await trx
           .updateTable('password_tries')
-          .set({ wrong_tries: tries, locked_until: tries >= maxTries ? at + lockSeconds : 0 })
+          .set(countedTry(row.wrong_tries, at, maxTries, lockSeconds))
           .where('mobile', '=', mobile)
           .execute()
         return true

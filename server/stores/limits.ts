@@ -1,6 +1,15 @@
 // Counters of actions per key and time window (abuse limits), and who uploaded which file.
 import type { Db } from './database.ts'
 
+/**
+ * A wrong try counted on a row of tries: the `maxTries`-th locks until `at + lockSeconds`, and
+ * the first try after a lock counts from one again.
+ */
+export function countedTry(wrongTries: number, at: number, maxTries: number, lockSeconds: number): { wrong_tries: number; locked_until: number } {
+  const tries = wrongTries < maxTries ? wrongTries + 1 : 1
+  return { wrong_tries: tries, locked_until: tries >= maxTries ? at + lockSeconds : 0 }
+}
+
 export function limitStore(db: Db) {
   return {
     /**

@@ -1,5 +1,6 @@
 // Youth mode: the on/off flag on the user and the PIN that guards it, kept only as a hash.
 import type { Db, DialectName } from './database.ts'
+import { countedTry } from './limits.ts'
 
 export type PinTry = 'locked' | 'counted'
 
@@ -60,10 +61,9 @@ export function youthStore(db: Db, dialect: DialectName) {
         const row = await query.executeTakeFirst()
         if (!row) return 'counted'
         if (at < row.locked_until) return 'locked'
-        const tries = row.wrong_tries < maxTries ? row.wrong_tries + 1 : 1
         await trx
           .updateTable('youth_pins')
-          .set({ wrong_tries: tries, locked_until: tries >= maxTries ? at + lockSeconds : 0 })
+          .set(countedTry(row.wrong_tries, at, maxTries, lockSeconds))
           .where('uid', '=', uid)
           .execute()
         return 'counted'

@@ -1,46 +1,29 @@
-import { reactive } from 'vue'
-import type { TimerId } from '../../../core/host/types.ts'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { answered } from '../../../api/client.ts'
 import { forgetYouth } from '../../../api/youth.ts'
 import { getSmsCode as getUserSmsCode } from '../../../api/accountSettings.ts'
 import { isPhoneNumber } from '../../sms/phone.ts'
+import { useCountdown } from '../../sms/smsCode.ts'
 
 export const GET_CODE = '获取验证码'
-export const SEND_AGAIN = '再次发送'
-const COUNTDOWN = 60
 
 /** Turns youth mode off with a code sent to the bound phone, for a forgotten PIN. */
 export function createForget(ctx: ScreenContext<'forget'>) {
   const { host, S, U, R } = ctx
+  // the seconds left while counting down, the button's words otherwise
+  const button = reactive({ text: GET_CODE as string | number })
+  const countdown = useCountdown(host, button)
+  const counting = () => typeof button.text === 'number'
   const state = reactive({
     headerH: 0,
     mobile: '',
     yc_mobile: '',
     code: '',
-    text: GET_CODE as string,
-    code_yes: true,
+    text: computed(() => (counting() ? `${button.text}s` : String(button.text))),
+    code_yes: computed(() => !counting()),
   })
-  let timer: TimerId | null = null
   let asking = false
-  const counting = () => timer !== null
-
-  function countDown() {
-    let left = COUNTDOWN
-    state.text = `${left}s`
-    state.code_yes = false
-    timer = host.clock.setInterval(() => {
-      left -= 1
-      if (left > 0) {
-        state.text = `${left}s`
-        return
-      }
-      host.clock.clearInterval(timer)
-      timer = null
-      state.text = SEND_AGAIN
-      state.code_yes = true
-    }, 1000)
-  }
 
   return {
     state,
@@ -61,7 +44,7 @@ export function createForget(ctx: ScreenContext<'forget'>) {
       asking = false
       if (!reply) return
       U.toast(reply.msg ?? '')
-      if (reply.status) countDown()
+      if (reply.status) countdown.start()
     },
     async confirm() {
       const reply = await answered(forgetYouth(R, { code: state.code.trim() }))

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { AppHost } from '../../../core/host/types.ts'
-import { usePinPad } from '../pin/pinPad.ts'
+import { pinScreen } from '../pin/pinScreen.ts'
 
 /** The first entry of a new PIN goes to the confirmation, afresh each time. */
 export function openConfirmation(host: AppHost, pwds: string) {
@@ -9,19 +9,7 @@ export function openConfirmation(host: AppHost, pwds: string) {
 }
 
 export function createSetpassword(ctx: ScreenContext<'setpassword'>) {
-  const { host, R } = ctx
-  const state = reactive({ headerH: 0 })
-  const pin = usePinPad((pwds) => openConfirmation(host, pwds))
-  return {
-    state,
-    pin,
-    start() {
-      state.headerH = R.getheader()
-    },
-    back() {
-      host.windows.closeWin()
-    },
-  }
+  return pinScreen(ctx, reactive({ headerH: 0 }), (pwds) => openConfirmation(ctx.host, pwds))
 }
 
 export type SetpasswordScreen = ReturnType<typeof createSetpassword>

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { answered } from '../../../api/client.ts'
 import { setYouth } from '../../../api/youth.ts'
-import { usePinPad } from '../pin/pinPad.ts'
+import { pinScreen } from '../pin/pinScreen.ts'
 
 /** Confirms the new PIN: a match turns youth mode on, a mismatch asks for a new PIN. */
 export function createSurepassword(ctx: ScreenContext<'surepassword'>) {
@@ -20,17 +20,7 @@ export function createSurepassword(ctx: ScreenContext<'surepassword'>) {
     U.toast(reply.msg ?? '')
   }
 
-  const pin = usePinPad((typed) => void confirm(typed))
-  return {
-    state,
-    pin,
-    start() {
-      state.headerH = R.getheader()
-    },
-    back() {
-      host.windows.closeWin()
-    },
-  }
+  return pinScreen(ctx, state, (typed) => void confirm(typed))
 }
 
 export type SurepasswordScreen = ReturnType<typeof createSurepassword>

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { answered } from '../../../api/client.ts'
 import { setYouth } from '../../../api/youth.ts'
-import { usePinPad } from '../pin/pinPad.ts'
+import { pinScreen } from '../pin/pinScreen.ts'
 
 export const WRONG_PIN = '密码错误'
 
@@ -14,7 +14,7 @@ export function createYouthpassword(ctx: ScreenContext<'youthpassword'>) {
   async function check(youthPass: string) {
     const reply = await answered(setYouth(R, { youthPass }))
     if (!reply) {
-      pin.clear()
+      screen.pin.clear()
       return
     }
     if (reply.status) {
@@ -24,20 +24,11 @@ export function createYouthpassword(ctx: ScreenContext<'youthpassword'>) {
     }
     state.pwdfalse = true
     U.toast(reply.msg ?? '')
-    pin.clear()
+    screen.pin.clear()
   }
 
-  const pin = usePinPad((typed) => void check(typed))
-  return {
-    state,
-    pin,
-    start() {
-      state.headerH = R.getheader()
-    },
-    back() {
-      host.windows.closeWin()
-    },
-  }
+  const screen = pinScreen(ctx, state, (typed) => void check(typed))
+  return screen
 }
 
 export type YouthpasswordScreen = ReturnType<typeof createYouthpassword>

@@ -33,7 +33,7 @@ export function createNotice({ host, U, R }: ScreenContext<'notice'>) {
     },
     open(kind: Kind) {
       void U.listen('select').then(({ value }) => {
-      if (!value) return
+        if (!value) return
         const target: Kind = value.fm === 1 ? 'isLetterMsg' : value.fm === 2 ? 'isUp' : 'isCommentMsg'
         state[target] = value.status
       })
