@@ -23,3 +23,26 @@ export function regionCode(province: string, city: string, area: string): string
   }
   return ''
 }
+
+/**
+ * The handlers of a window's district picker: open, close, and the picked code, which closes it
+ * and, when the code names a district, becomes the picker's code and is handed on with its names.
+ */
+export function regionPicking(state: { picker: boolean; code: string }, use: (region: RegionNames) => void) {
+  return {
+    openPicker() {
+      state.picker = true
+    },
+    closePicker() {
+      state.picker = false
+    },
+    /** The picker's chosen district code. */
+    pick(code: string) {
+      state.picker = false
+      const region = regionOf(code)
+      if (!region) return
+      state.code = code
+      use(region)
+    },
+  }
+}

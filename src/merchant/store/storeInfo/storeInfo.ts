@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { answered } from '../../../api/client.ts'
-import { regionCode, regionOf } from '../../../ui/region.ts'
+import { regionCode, regionPicking } from '../../../ui/region.ts'
 import { upThumb } from '../../../api/user.ts'
 import { readApplication, writeApplication } from '../application.ts'
 
@@ -53,20 +53,7 @@ export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
     state,
     start() {},
     back: () => host.windows.closeWin(),
-    openPicker() {
-      state.picker = true
-    },
-    closePicker() {
-      state.picker = false
-    },
-    /** The picker's chosen district code. */
-    pick(code: string) {
-      state.picker = false
-      const region = regionOf(code)
-      if (!region) return
-      state.code = code
-      Object.assign(state.form, region)
-    },
+    ...regionPicking(state, (region) => Object.assign(state.form, region)),
     setMobile(text: string) {
       state.form.mobile = text.replace(/\D/g, '').slice(0, 11)
     },
