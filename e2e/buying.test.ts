@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test as base, expect, signIn, freshMobile } from './fixtures.ts'
-import { DevServer } from './devServer.ts'
-
-// The development server plays WeChat Pay: its pay sheet pays or cancels, and paying has the
-// server confirm the payment as WeChat's notification would.
-const test = base.extend<object, { server: DevServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await DevServer.start({ env: { WECHAT_SIMULATOR: '1' } })
-      await use(server)
-      await server.stop()
-    },
-    { scope: 'worker' },
-  ],
-})
+import { expect } from './fixtures.ts'
+import { test } from './payingServer.ts'
+import { openShop } from './shopHome.ts'
 
 // after the window's slide-in
 async function shot(page: Page, name: string) {
@@ -23,10 +10,7 @@ async function shot(page: Page, name: string) {
 }
 
 test('buying alone: a claimed coupon applied as the best one, a payment cancelled in WeChat leaves the order unpaid, a paid one awaits shipment', async ({ page, server }) => {
-  await page.goto('/')
-  await signIn(page, server, freshMobile())
-  await page.getByRole('tab', { name: 'Kestro' }).click()
-  const home = page.locator('[data-frame="user"]')
+  const home = await openShop(page, server)
   await home.getByTestId('goods-card').filter({ hasText: '多功能电煮锅' }).click()
 
   const detail = page.locator('[data-window="goods_info"]')

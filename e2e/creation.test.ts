@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test'
-import { test, expect, signIn, freshMobile } from './fixtures.ts'
+import { test, expect } from './fixtures.ts'
+import { openCamera } from './camera.ts'
 import { fakeCameraLaunch } from './chromium.ts'
 import { touchSwipe } from './touchSwipe.ts'
 
@@ -10,17 +11,7 @@ test.use({ launchOptions: fakeCameraLaunch() })
 
 test('making a video: record two segments, cut, generate, publish, and find it in 发现 as a playable clip', async ({ page, server }) => {
   test.setTimeout(180_000)
-  const alerts: string[] = []
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message())
-    void dialog.dismiss()
-  })
-  await page.goto('/')
-  await signIn(page, server, freshMobile())
-
-  await page.locator('[data-frame="videoIndex"]').getByTestId('camera').click()
-  const controls = page.locator('[data-frame="takevideo"]')
-  await expect(controls.getByRole('button', { name: '拍摄' })).toBeVisible({ timeout: 15_000 })
+  const { controls, alerts } = await openCamera(page, server)
   await expect(page.locator('[data-video-surface="record"] canvas')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('takevideo.png') })
 

@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test'
-import { DevServer } from './devServer.ts'
-import { test as base, expect, signIn, freshMobile } from './fixtures.ts'
-
-// this file's server plays WeChat Pay, so that a payment can be made in the browser
-const test = base.extend<object, { server: DevServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await DevServer.start({ env: { WECHAT_SIMULATOR: '1' } })
-      await use(server)
-      await server.stop()
-    },
-    { scope: 'worker' },
-  ],
-})
+import { expect } from './fixtures.ts'
+import { test } from './payingServer.ts'
+import { openShop } from './shopHome.ts'
 
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -21,10 +9,7 @@ async function shot(page: Page, name: string) {
 }
 
 test('lucky draw: open a draw from the shop, buy two places, pay in WeChat, and the records show their two codes', async ({ page, server }) => {
-  await page.goto('/')
-  await signIn(page, server, freshMobile())
-  await page.getByRole('tab', { name: 'Kestro' }).click()
-  const home = page.locator('[data-frame="user"]')
+  const home = await openShop(page, server)
   await home.getByTestId('entry-grid').getByRole('button', { name: '一元云购' }).click()
 
   const list = page.locator('[data-window="luckDrawList"]')

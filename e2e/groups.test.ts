@@ -1,51 +1,17 @@
 import type { Browser, Page } from '@playwright/test'
-import { join } from 'node:path'
-import { test as base, expect, signIn, freshMobile } from './fixtures.ts'
-import { DevServer } from './devServer.ts'
-
-// The development server plays WeChat Pay: its pay sheet pays or cancels, and paying has the
-// server confirm the payment as WeChat's notification would.
-const test = base.extend<object, { server: DevServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await DevServer.start({ env: { WECHAT_SIMULATOR: '1' } })
-      await use(server)
-      await server.stop()
-    },
-    { scope: 'worker' },
-  ],
-})
+import { expect, freshMobile } from './fixtures.ts'
+import type { DevServer } from './devServer.ts'
+import { test } from './payingServer.ts'
+import { openShop } from './shopHome.ts'
+import { posterText } from './poster.ts'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-
-/** The text of the QR code on the poster saved in the app's file area (read, not driven). */
-async function posterCode(page: Page): Promise<string | null> {
-  await page.addScriptTag({ path: join(import.meta.dirname, '..', 'node_modules', 'jsqr', 'dist', 'jsQR.js') })
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory()
-    const folder = await root.getDirectoryHandle('qrcode')
-    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const bitmap = await createImageBitmap(await handle.getFile())
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-      const context = canvas.getContext('2d')!
-      context.drawImage(bitmap, 0, 0)
-      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height)
-      const decode = (window as unknown as { jsQR: (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-      return decode(pixels.data, pixels.width, pixels.height)?.data ?? null
-    }
-    return null
-  })
-}
 
 /** A phone in a browser context of its own, signed in as `mobile`, on the shop home. */
 async function shopper(browser: Browser, server: DevServer, mobile: string) {
   const context = await browser.newContext({ baseURL: server.url })
   const page = await context.newPage()
-  await page.goto('/')
-  await signIn(page, server, mobile)
-  await page.getByRole('tab', { name: 'Kestro' }).click()
-  await expect(page.locator('[data-frame="user"]').getByTestId('goods-card').first()).toBeVisible()
+  await openShop(page, server, mobile)
   return { context, page }
 }
 
@@ -90,7 +56,7 @@ test('a group: user A starts it and invites with the poster, user B joins it fro
   // this browser has no WeChat to share to: it says so, and the poster was made before it asked
   await expect(a.page.getByRole('dialog').getByText('当前设备未安装微信客户端')).toBeVisible()
   await a.page.getByRole('button', { name: '确定' }).click()
-  expect(await posterCode(a.page)).toMatch(/\/share\/group\/\d+$/)
+  expect(await posterText(a.page)).toMatch(/\/share\/group\/\d+$/)
 
   const b = await shopper(browser, server, '13800000004')
   const detailB = await openGoods(b.page, TOY)
@@ -148,7 +114,7 @@ test('pay-for-me: an unpaid order is cancelled into a friend\'s hands, the poste
   // no WeChat in this browser: the offer to install it, after the poster was made
   await expect(page.getByRole('dialog').getByText('是否去安装？')).toBeVisible()
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
-  const link = await posterCode(page)
+  const link = await posterText(page)
   expect(link).toMatch(/\/share\/pay\/[\w-]{16,}$/)
 
   // the friend scans the code: a page of the server, where they sign in and pay in WeChat Pay

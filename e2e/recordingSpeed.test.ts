@@ -1,31 +1,18 @@
 import type { Request } from '@playwright/test'
 import { BufferSource, Input, ALL_FORMATS } from 'mediabunny'
-import { test, expect, signIn, freshMobile } from './fixtures.ts'
-import { chromiumPath } from './chromium.ts'
+import { test, expect } from './fixtures.ts'
+import { openCamera } from './camera.ts'
+import { fakeCameraLaunch } from './chromium.ts'
 
 const isPath = (path: string) => (request: Request) => new URL(request.url()).pathname === `/${path}`
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
-})
+test.use({ launchOptions: fakeCameraLaunch() })
 
 const counter = async (controls: import('@playwright/test').Locator) => Number((await controls.locator('.take__seconds').textContent())?.replace('s', ''))
 
 test('a segment recorded at 极快 lasts a third as long in the published clip, with a changed voice', async ({ page, server }) => {
   test.setTimeout(360_000)
-  const alerts: string[] = []
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message())
-    void dialog.dismiss()
-  })
-  await page.goto('/')
-  await signIn(page, server, freshMobile())
-  await page.locator('[data-frame="videoIndex"]').getByTestId('camera').click()
-  const controls = page.locator('[data-frame="takevideo"]')
-  await expect(controls.getByRole('button', { name: '拍摄' })).toBeVisible({ timeout: 15_000 })
+  const { controls, alerts } = await openCamera(page, server)
 
   await controls.getByRole('button', { name: '音效' }).click()
   await controls.getByRole('tab', { name: '变声' }).click()

@@ -1,38 +1,10 @@
 import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, freshMobile } from './fixtures.ts'
+import { test, expect } from './fixtures.ts'
+import { openShop } from './shopHome.ts'
+import { posterCode } from './poster.ts'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-
-async function openShop(page: Page, server: Parameters<typeof signIn>[1]) {
-  await page.goto('/')
-  await signIn(page, server, freshMobile())
-  await page.getByRole('tab', { name: 'Kestro' }).click()
-  const home = page.locator('[data-frame="user"]')
-  await expect(home.getByTestId('goods-card').first()).toBeVisible()
-  return home
-}
-
-/** The text of the QR code on the poster saved in the app's file area (read, not driven). */
-async function posterCode(page: Page): Promise<{ text: string | null; png: string } | null> {
-  await page.addScriptTag({ path: join(import.meta.dirname, '..', 'node_modules', 'jsqr', 'dist', 'jsQR.js') })
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory()
-    const folder = await root.getDirectoryHandle('qrcode')
-    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const bitmap = await createImageBitmap(await handle.getFile())
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-      const context = canvas.getContext('2d')!
-      context.drawImage(bitmap, 0, 0)
-      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height)
-      const decode = (window as unknown as { jsQR: (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-      const png = await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()
-      return { text: decode(pixels.data, pixels.width, pixels.height)?.data ?? null, png: btoa(String.fromCharCode(...new Uint8Array(png))) }
-    }
-    return null
-  })
-}
 
 test('buying in a group: Kestro tab, a category, goods detail, an option, start a group, and the order screen opens with the pending order', async ({ page, server }) => {
   const home = await openShop(page, server)

@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn } from './fixtures.ts'
 import { DevServer } from './devServer.ts'
+import { toShop } from './shopHome.ts'
 
 const SHOTS = '/tmp/shots/usercentre'
 const MEDIA = join(import.meta.dirname, '..', 'server', 'media', 'videos')
@@ -21,6 +22,11 @@ test.beforeAll(async () => {
   server = await DevServer.start()
 })
 test.afterAll(() => server.stop())
+
+/** The user centre, from the shop home. */
+async function openCentre(page: Page) {
+  await (await toShop(page)).getByRole('button', { name: '个人中心' }).click()
+}
 
 async function openMessages(page: Page): Promise<Locator> {
   const feed = page.locator('[data-frame="videoIndex"]')
@@ -43,8 +49,7 @@ test('the shop user centre: counters, favourites, history, coupons, settings; cl
   await page.keyboard.press('Escape')
   await expect(news).toBeHidden()
 
-  await page.getByRole('tab', { name: 'Kestro' }).click()
-  await page.locator('[data-frame="user"]').getByRole('button', { name: '个人中心' }).click()
+  await openCentre(page)
   const centre = page.locator('[data-window="user"]')
   await expect(centre.getByText('小鹿同学')).toBeVisible()
   await expect(centre.getByTestId('counter-collection')).toHaveText('4我的收藏')
@@ -101,8 +106,7 @@ test('the shop user centre: counters, favourites, history, coupons, settings; cl
   await expect(page.locator('[data-frame="login"]')).toHaveCount(0)
   await page.keyboard.press('Escape')
 
-  await page.getByRole('tab', { name: 'Kestro' }).click()
-  await page.locator('[data-frame="user"]').getByRole('button', { name: '个人中心' }).click()
+  await openCentre(page)
   await centre.getByText('设置').click()
   await settings.getByRole('button', { name: '退出登录' }).click()
   const leaving = page.getByRole('dialog').filter({ hasText: '温馨提示' })
@@ -124,8 +128,7 @@ test('followed stores from the user centre, the store application in its three s
   await expect(viewer).toBeHidden()
 
   await signIn(page, server, '13800000002')
-  await page.getByRole('tab', { name: 'Kestro' }).click()
-  await page.locator('[data-frame="user"]').getByRole('button', { name: '个人中心' }).click()
+  await openCentre(page)
   const centre = page.locator('[data-window="user"]')
   await centre.getByRole('button', { name: '关注店铺' }).click()
   const stores = page.locator('[data-window="storeCollect"]')

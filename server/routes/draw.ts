@@ -105,7 +105,7 @@ export default defineRoutes((r) => {
       const id = idOf(body.proId)
       if (id === null) return fail('商品不存在')
       const { page, limit } = pageOf(body, RECORD_LIMIT)
-      const { rows, total } = await stores.draw.reviews(id, page, limit)
+      const { rows, total } = await stores.aftersales.reviewPage(id, page, limit)
       const reviews = rows.map((row) => ({ avatarUrl: publicUrl(row.head_image), nickname: row.nickname, content: row.content, thumb: '', create_time: formatTime(row.created_at), reply: '' }))
       return ok(reviews, { count: Math.ceil(total / limit) })
     },

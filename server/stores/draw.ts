@@ -52,6 +52,10 @@ export function drawStore(db: Db, dialect: DialectName) {
     return cid > 0 ? q.where('g.category_id', '=', cid) : q
   }
 
+  /** How many paid purchases an issue has, or a user made. */
+  const paidPurchases = async (column: 'issue_id' | 'uid', id: number) =>
+    count(await db.selectFrom('draw_orders').select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', id).where('status', '=', 1).executeTakeFirst())
+
   return {
     async categories() {
       return db.selectFrom('draw_categories').select(['id', 'name']).orderBy('rank').orderBy('id').execute()
@@ -189,9 +193,7 @@ export function drawStore(db: Db, dialect: DialectName) {
 
     /** One page of an issue's paid purchases, newest first, with their buyers, and how many there are. */
     async purchaseLog(issueId: number, page: number, limit: number) {
-      const total = count(
-        await db.selectFrom('draw_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('issue_id', '=', issueId).where('status', '=', 1).executeTakeFirst(),
-      )
+      const total = await paidPurchases('issue_id', issueId)
       const rows = await db
         .selectFrom('draw_orders as o')
         .innerJoin('users as u', 'u.id', 'o.uid')
@@ -208,7 +210,7 @@ export function drawStore(db: Db, dialect: DialectName) {
 
     /** One page of the user's own paid purchases, newest first, with their codes and issues, and how many there are. */
     async ownPurchases(uid: number, page: number, limit: number): Promise<{ rows: OwnPurchase[]; total: number }> {
-      const total = count(await db.selectFrom('draw_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).where('status', '=', 1).executeTakeFirst())
+      const total = await paidPurchases('uid', uid)
       const orders = await db
         .selectFrom('draw_orders as o')
         .innerJoin('draw_issues as i', 'i.id', 'o.issue_id')
@@ -245,22 +247,6 @@ export function drawStore(db: Db, dialect: DialectName) {
       const rows = await db.selectFrom('draw_codes').select(['order_id', 'code']).where('order_id', 'in', orderIds).orderBy('code').execute()
       for (const row of rows) out.set(row.order_id, [...(out.get(row.order_id) ?? []), row.code])
       return out
-    },
-
-    /** One page of the reviews of the shop's goods item a draw good shows, newest first, and how many there are. */
-    async reviews(goodsId: number, page: number, limit: number) {
-      const total = count(await db.selectFrom('goods_reviews').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', goodsId).executeTakeFirst())
-      const rows = await db
-        .selectFrom('goods_reviews as r')
-        .innerJoin('users as u', 'u.id', 'r.uid')
-        .select(['r.id', 'r.content', 'r.created_at', 'u.nickname', 'u.head_image'])
-        .where('r.goods_id', '=', goodsId)
-        .orderBy('r.created_at', 'desc')
-        .orderBy('r.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total }
     },
 
     /** The codes of a purchase of `uid`'s; null when it is someone else's or none. */

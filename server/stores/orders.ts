@@ -11,6 +11,7 @@ import { sql, type Transaction } from 'kysely'
 import type { Db, DialectName } from './database.ts'
 import { now } from './database.ts'
 import type { Row, Schema } from './schema.ts'
+import type { AddressParts } from '../../src/api/addresses.ts'
 
 export type OrderRow = Row<'orders'>
 export type AddressRow = Row<'addresses'>
@@ -27,13 +28,7 @@ export const GROUP_SIZE = 2
 /** The list filter of each order tab: 0 all, else one state. */
 export const ORDER_FILTERS = [0, 1, 8, 2, 3, 4] as const
 
-export interface AddressInput {
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
+export interface AddressInput extends AddressParts {
   is_default: boolean
 }
 

@@ -10,9 +10,8 @@ export const ADDRESS_PATHS = {
   defaultAddress: 'api/User/defaultAddress',
 } as const
 
-export interface AddressRecord {
-  id: number
-  uid: number
+/** The parts of a delivery address its user writes. */
+export interface AddressParts {
   name: string
   mobile: string
   province: string
@@ -20,19 +19,18 @@ export interface AddressRecord {
   area: string
   /** Street and house. */
   address: string
+}
+
+export interface AddressRecord extends AddressParts {
+  id: number
+  uid: number
   /** 1 for the user's one default address. */
   is_default: number
 }
 
 /** What saving sends; with an existing `id` that address is saved. */
-export interface AddressForm {
+export interface AddressForm extends AddressParts {
   id?: number | string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
   is_default: number
 }
 

@@ -3,7 +3,8 @@ import { createMemoryHost } from '../../hosts/memory/index.ts'
 import { memoryMapService } from '../../hosts/memory/modules/mapService.ts'
 import type { StoreScreen } from './store/store.ts'
 import type { StoreCollectScreen } from './storeCollect/storeCollect.ts'
-import { regionOf, type StoreListScreen } from './storeList/storeList.ts'
+import type { StoreListScreen } from './storeList/storeList.ts'
+import { regionOf } from '../../ui/region.ts'
 
 const INFO = {
   status: true,

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { luckOrder, type OwnPurchase } from '../../../api/draw.ts'
-import { createPagedList, listHandlers, type StopRule } from '../../../ui/pagedList.ts'
+import { createPagedList, endText, listHandlers, type StopRule } from '../../../ui/pagedList.ts'
 
 export const RECORD_LIMIT = 10
 
@@ -56,7 +56,7 @@ export function createCloudBuyRecord(ctx: ScreenContext<'cloudBuyRecord'>) {
     state: reactive({ headerH: R.getheader(), records: list.state }),
     view: reactive({
       empty: computed(() => list.state.finished && !list.state.items.length),
-      finishedText: computed(() => (list.state.items.length ? '没有更多了' : '')),
+      finishedText: endText(list, '没有更多了', ''),
     }),
     ...handlers,
     start() {

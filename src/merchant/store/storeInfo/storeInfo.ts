@@ -1,26 +1,11 @@
 import { reactive } from 'vue'
-import { areaList } from '@vant/area-data'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { answered } from '../../../api/client.ts'
+import { regionCode, regionPicking } from '../../../ui/region.ts'
 import { upThumb } from '../../../api/user.ts'
 import { readApplication, writeApplication } from '../application.ts'
 
 const PHONE_RULE = /^1[3-9]\d{9}$/
-
-/** Province, city and district names of a district's code; null for a code that names none. */
-export function regionNames(code: string): { province: string; city: string; area: string } | null {
-  const area = areaList.county_list[code]
-  if (!area) return null
-  return { province: areaList.province_list[`${code.slice(0, 2)}0000`] ?? '', city: areaList.city_list[`${code.slice(0, 4)}00`] ?? '', area }
-}
-
-/** The district code of a region's names, or the empty text. */
-function regionCode(province: string, city: string, area: string): string {
-  for (const [code, name] of Object.entries(areaList.county_list)) {
-    if (name === area && areaList.city_list[`${code.slice(0, 4)}00`] === city && areaList.province_list[`${code.slice(0, 2)}0000`] === province) return code
-  }
-  return ''
-}
 
 /** Step 1 of the store application (店铺资料): the store's details and the identity card's photos. */
 export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
@@ -68,20 +53,7 @@ export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
     state,
     start() {},
     back: () => host.windows.closeWin(),
-    openPicker() {
-      state.picker = true
-    },
-    closePicker() {
-      state.picker = false
-    },
-    /** The picker's chosen district code. */
-    pick(code: string) {
-      state.picker = false
-      const region = regionNames(code)
-      if (!region) return
-      state.code = code
-      Object.assign(state.form, region)
-    },
+    ...regionPicking(state, (region) => Object.assign(state.form, region)),
     setMobile(text: string) {
       state.form.mobile = text.replace(/\D/g, '').slice(0, 11)
     },

@@ -4,6 +4,7 @@ import type { PickerOptions } from '../../../core/host/modules/images.ts'
 import { answered } from '../../../api/client.ts'
 import { upThumb } from '../../../api/user.ts'
 import { addComment } from '../../../api/aftersales.ts'
+import { sendOnce } from '../sendOnce.ts'
 
 export const MAX_TEXT = 120
 export const CLOSE_AFTER_MS = 500
@@ -60,18 +61,8 @@ export function createAppraise(ctx: ScreenContext<'appraise'>) {
       state.images.splice(index, 1)
     },
     async submit() {
-      if (state.sending) return
-      state.sending = true
-      const reply = await answered(addComment(R, { orderId: state.orderId, content: state.content, thumb: state.images.join(','), star: state.star }))
-      if (!reply) {
-        state.sending = false
-        return
-      }
-      U.toast(reply.msg ?? '')
-      if (!reply.status) {
-        state.sending = false
-        return
-      }
+      const reply = await sendOnce(state, U, () => addComment(R, { orderId: state.orderId, content: state.content, thumb: state.images.join(','), star: state.star }))
+      if (!reply) return
       U.send('appraise', state.index)
       host.clock.setTimeout(() => host.windows.closeWin(), CLOSE_AFTER_MS)
     },

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { reviewPage, type ReviewItem } from '../../../api/aftersales.ts'
-import { createPagedList, listHandlers, stopByCount } from '../../../ui/pagedList.ts'
+import { createPagedList, stopByCount } from '../../../ui/pagedList.ts'
+import { listWindow } from '../listWindow.ts'
 
 export type ShownReview = ReviewItem & { images: string[] }
 
@@ -17,16 +18,10 @@ export function createCommentList(ctx: ScreenContext<'comment_list'>) {
     fetch: (request) => reviewPage(R, params.url, params.id, request.page),
   })
   const state = reactive({ headerH: 0, reviews: list.state })
-  const handlers = listHandlers(list)
 
   return {
     state,
-    ...handlers,
-    start() {
-      state.headerH = R.getheader()
-      handlers.start()
-    },
-    back: () => host.windows.closeWin(),
+    ...listWindow(ctx, state, list),
     viewImages(review: ShownReview, index: number) {
       host.modules.imageViewer.open({ images: [...review.images], activeIndex: index, showList: false })
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
-import { answered } from '../../../api/client.ts'
 import { addRefund } from '../../../api/aftersales.ts'
+import { sendOnce } from '../sendOnce.ts'
 
 export const MAX_TEXT = 120
 export const OPEN_AFTER_MS = 1000
@@ -28,18 +28,8 @@ export function createDrawback(ctx: ScreenContext<'drawback'>) {
       state.remark = text.slice(0, MAX_TEXT)
     },
     async submit() {
-      if (state.sending) return
-      state.sending = true
-      const reply = await answered(addRefund(R, { orderId: state.orderId, remark: state.remark }))
-      if (!reply) {
-        state.sending = false
-        return
-      }
-      U.toast(reply.msg ?? '')
-      if (!reply.status) {
-        state.sending = false
-        return
-      }
+      const reply = await sendOnce(state, U, () => addRefund(R, { orderId: state.orderId, remark: state.remark }))
+      if (!reply) return
       U.send('drawback', state.index)
       const id = reply.data as number
       host.clock.setTimeout(() => host.windows.openWin({ name: 'drawback_info', page: 'drawback_info', pageParam: { id }, reload: true }), OPEN_AFTER_MS)

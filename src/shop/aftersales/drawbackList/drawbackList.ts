@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { refundPage, type RefundRecord } from '../../../api/aftersales.ts'
-import { createPagedList, listHandlers } from '../../../ui/pagedList.ts'
+import { createPagedList } from '../../../ui/pagedList.ts'
+import { listWindow } from '../listWindow.ts'
 import { stopAtCount } from '../../lists/paging.ts'
 import { refundLabel } from '../refundLabel.ts'
 
@@ -28,16 +29,10 @@ export function createDrawbackList(ctx: ScreenContext<'drawback_list'>) {
     },
   })
   const state = reactive({ headerH: 0, tab: 0, refunds: list.state })
-  const handlers = listHandlers(list)
 
   return {
     state,
-    ...handlers,
-    start() {
-      state.headerH = R.getheader()
-      handlers.start()
-    },
-    back: () => host.windows.closeWin(),
+    ...listWindow(ctx, state, list),
     /** The footer reads 没有更多了 only when the list ended on its first page. */
     endText: () => (list.state.items.length && list.state.request.page <= 1 ? '没有更多了' : ''),
     switchTab(tab: number) {

@@ -1,16 +1,9 @@
 import { reactive } from 'vue'
-import { areaList } from '@vant/area-data'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { MapError } from '../../../core/host/modules/mapService.ts'
 import { getStoreList, type Region, type RegionStore } from '../../../api/stores.ts'
 import { createPagedList, stopByCount, listHandlers } from '../../../ui/pagedList.ts'
-
-/** Province, city and district names of a district's administrative code. */
-export function regionOf(code: string): Region | null {
-  const area = areaList.county_list[code]
-  if (!area) return null
-  return { province: areaList.province_list[`${code.slice(0, 2)}0000`] ?? '', city: areaList.city_list[`${code.slice(0, 4)}00`] ?? '', area }
-}
+import { regionOf, regionPicking } from '../../../ui/region.ts'
 
 /** Stores in the city (同城热铺): by the phone's position, or a region picked. */
 export function createStoreList(ctx: ScreenContext<'storeList'>) {
@@ -65,20 +58,7 @@ export function createStoreList(ctx: ScreenContext<'storeList'>) {
       locate()
     },
     back: () => host.windows.closeWin(),
-    openPicker() {
-      state.picker = true
-    },
-    closePicker() {
-      state.picker = false
-    },
-    /** The picker's chosen district code. */
-    pick(code: string) {
-      const region = regionOf(code)
-      state.picker = false
-      if (!region) return
-      state.code = code
-      useRegion(region)
-    },
+    ...regionPicking(state, useRegion),
     pullRefresh: list.pullRefresh,
     open: (store: RegionStore) => host.windows.openWin({ name: 'store', page: 'store', pageParam: { id: store.id } }),
   }
