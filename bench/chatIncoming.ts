@@ -71,12 +71,10 @@ function nextRow(page: Page, text: string): Promise<[number, number, number]> {
   })`)
 }
 
-const lastRowShows = (page: Page, text: string) =>
+// any drawn row: the letters the server holds for the receiver (the seeded ones) may come after the stored ones
+const rowShows = (page: Page, text: string) =>
   page.waitForFunction(
-    (t) => {
-      const rows = document.querySelectorAll('[data-testid=chat-row]')
-      return rows.length > 0 && (rows[rows.length - 1].textContent ?? '').includes(t)
-    },
+    (t) => [...document.querySelectorAll('[data-testid=chat-row]')].some((row) => (row.textContent ?? '').includes(t)),
     text,
     { timeout: 120_000 },
   )
@@ -137,7 +135,7 @@ const chatIncoming: BenchModule = {
           [JSON.stringify(receiver), JSON.stringify(storedConversation(size, Math.floor(Date.now() / 1000)))] as const,
         )
         await page.evaluate(() => (window as unknown as { __open(p: unknown): Promise<void> }).__open({ id: 1, name: '小鹿同学', headImage: '' }))
-        await lastRowShows(page, `第${size}条消息`)
+        await rowShows(page, `第${size}条消息`)
         const times: number[] = []
         const inPage: number[] = []
         // the first message also waits for the socket to be bound; it is not counted

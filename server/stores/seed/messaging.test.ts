@@ -10,7 +10,7 @@ import type { Stores } from '../index.ts'
 import { seed, seedOnce } from '../seeds.ts'
 import { DEMO_USERS } from './users.ts'
 import { LETTERS } from './messaging.ts'
-import { createChatStore, readConversations, readNotices, storeNotice } from '../../../src/messaging/channel/store.ts'
+import { createChatStore, readConversations, readNotices } from '../../../src/messaging/channel/store.ts'
 import type { ChatMessage, NoticeRecord } from '../../../src/api/im.ts'
 import { MemoryJournals } from '../../../src/hosts/memory/journals.ts'
 
@@ -43,12 +43,12 @@ function phone() {
     prefs,
     async take(messages: Record<string, unknown>[]) {
       for (const message of messages) {
-        if (message.type === 'systemMsg') storeNotice(store, message.content as NoticeRecord)
+        if (message.type === 'systemMsg') await (await chats.receiveNotice(message.content as NoticeRecord))?.durable
         else if (message.type === 'msg') await (await chats.receive(message as unknown as ChatMessage))?.durable
       }
     },
     conversations: () => readConversations(host),
-    notices: () => readNotices(store),
+    notices: () => readNotices(host),
   }
 }
 
@@ -87,7 +87,7 @@ describe('seeded letters and notices', () => {
       expect((await app.conversations()).map((c) => [c.suid, c.nickname, c.list.length])).toEqual(
         [...new Set(letters.map((l) => l.from))].map((from) => [from, name(from), letters.filter((l) => l.from === from).length]),
       )
-      const notices = app.notices()
+      const notices = await app.notices()
       expect(notices.length).toBeGreaterThan(0)
       expect(notices.map((n) => n.create_time)).toEqual([...notices.map((n) => n.create_time)].sort((a, b) => a - b))
       for (const n of notices) expect(n.nickname).toBe(name(n.uid))
@@ -105,7 +105,7 @@ describe('seeded letters and notices', () => {
     const s = await stores({ seed: 'once', inboxes: true })
     const app = phone()
     await app.take(await firstBind(s, 1))
-    const notices = app.notices()
+    const notices = await app.notices()
     expect(notices).toContainEqual(expect.objectContaining({ uid: 2, msg: '赞了你的作品', vid: 1, isFollow: 1, CoverUrl: '/media/videos/v01.jpg' }))
     expect(notices).toContainEqual(expect.objectContaining({ uid: 5, msg: '评论了你的作品：收藏了，周末就去[10]', vid: 1, isFollow: 0 }))
     expect(notices).toContainEqual(expect.objectContaining({ uid: 5, msg: '关注了你', kind: 'follow', CoverUrl: '' }))

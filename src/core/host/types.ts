@@ -134,6 +134,8 @@ export interface HostJournals {
   replace(logs: Readonly<Record<string, readonly string[]>>): Promise<void>
   /** Removes the named logs, or every log when no names are given. */
   remove(names?: readonly string[]): Promise<void>
+  /** Removes every log whose name starts with `prefix`, also logs not read yet. */
+  removePrefixed(prefix: string): Promise<void>
   /** Bytes held by all logs, counting two per character. */
   size(): Promise<number>
 }

@@ -27,6 +27,10 @@ export class MemoryJournals implements HostJournals {
     if (!names) this.logs.clear()
     else for (const name of names) this.logs.delete(name)
   }
+  async removePrefixed(prefix: string): Promise<void> {
+    this.writes++
+    for (const name of [...this.logs.keys()]) if (name.startsWith(prefix)) this.logs.delete(name)
+  }
   async size(): Promise<number> {
     let chars = 0
     for (const log of this.logs.values()) for (const record of log) chars += record.length

@@ -53,4 +53,20 @@ describe('WebJournals', () => {
     expect(await reloaded.read('b')).toEqual([])
     expect(logged).toHaveLength(1)
   })
+
+  it('removes the logs whose names start with a prefix, read or not, and keeps the others', async () => {
+    const factory = new IDBFactory()
+    const first = new WebJournals(factory, () => {}, IDBKeyRange)
+    await first.replace({ 'chat:5': ['a'], 'chat:50': ['b'], chats: ['i'], chat: ['j'], 'chat;': ['k'], notices: ['n'] })
+    const later = new WebJournals(factory, () => {}, IDBKeyRange)
+    await later.count('chat:5')
+    const removed = later.removePrefixed('chat:')
+    // not read before the removal: empty, not what the database held
+    expect([await later.read('chat:5'), await later.read('chat:50')]).toEqual([[], []])
+    await removed
+    await later.append('chat:50', ['new'])
+    const reloaded = new WebJournals(factory, () => {}, IDBKeyRange)
+    const names = ['chat:5', 'chat:50', 'chats', 'chat', 'chat;', 'notices']
+    expect(await Promise.all(names.map((name) => reloaded.read(name)))).toEqual([[], ['new'], ['i'], ['j'], ['k'], ['n']])
+  })
 })

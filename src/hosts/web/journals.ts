@@ -13,6 +13,8 @@ export class WebJournals implements HostJournals {
   private cache = new Map<string, string[]>()
   private loading = new Map<string, Promise<string[]>>()
   private db: Promise<IDBDatabase> | null = null
+  /** Prefixes removed in this run: a log named so that was not read before is empty, not what the database held. */
+  private emptied: string[] = []
   private queued: Write[] = []
   private writing = false
 
@@ -60,6 +62,15 @@ export class WebJournals implements HostJournals {
     })
   }
 
+  removePrefixed(prefix: string): Promise<void> {
+    if (!prefix) return this.remove()
+    this.emptied.push(prefix)
+    for (const name of [...this.cache.keys(), ...this.loading.keys()]) if (name.startsWith(prefix)) this.cache.set(name, [])
+    // every key [name, index] whose name starts with the prefix lies below the prefix with its last character raised
+    const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1)
+    return this.write((store) => store.delete(this.keyRange.bound([prefix], [end], false, true)))
+  }
+
   async size(): Promise<number> {
     await this.write(() => {})
     const db = await this.open()
@@ -91,6 +102,10 @@ export class WebJournals implements HostJournals {
   private load(name: string): Promise<string[]> {
     const cached = this.cache.get(name)
     if (cached) return Promise.resolve(cached)
+    if (this.emptied.some((prefix) => name.startsWith(prefix))) {
+      this.cache.set(name, [])
+      return Promise.resolve(this.cache.get(name)!)
+    }
     let loading = this.loading.get(name)
     if (!loading) {
       loading = this.open()

@@ -81,7 +81,7 @@ async function run(actions: Action[]) {
     const stored = storedChats()
     expect(new Set(stored.map(([suid]) => suid)).size).toBe(stored.length)
     expect(Object.fromEntries(stored)).toEqual(Object.fromEntries(chats))
-    const storedNotices = host.prefs.json<NoticeRecord[]>('allList') ?? []
+    const storedNotices = (host.journals.logs.get('notices') ?? []).map((text) => JSON.parse(text) as NoticeRecord)
     expect(storedNotices.map((n) => n.msg)).toEqual(notices)
     const storedIds = new Set([...stored.flatMap(([suid]) => (host.journals.logs.get(`chat:${suid}`) ?? []).map((t) => (JSON.parse(t) as ChatMessage).sid)), ...storedNotices.map((n) => n.sid)])
     for (const id of acked()) expect(storedIds.has(id)).toBe(true)

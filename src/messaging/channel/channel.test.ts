@@ -3,7 +3,7 @@ import { createMemoryHost, flush, MemoryJournals, MemoryPrefs, type FakeSocket, 
 import { CLOSED, OPEN } from '../../hosts/memory/socket.ts'
 import type { AppHost } from '../../core/host/types.ts'
 import { createMessageChannel, type MessageChannel, type ServerMessage } from './channel.ts'
-import { appendToConversation, bumpCounter, readConversations, storeOwnMessage } from './store.ts'
+import { appendToConversation, bumpCounter, readConversations, readNotices, storeOwnMessage } from './store.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
 
 const ADDRESS = 'ws://push.test:8282/'
@@ -226,8 +226,9 @@ describe('message channel: storing', () => {
     channel.createWebSocket()
     host.socket!.accept()
     host.socket!.push({ type: 'systemMsg', content: { ...notice(isUser), extra: 'kept' } })
+    await host.flush()
     expect(host.prefs.get('newsNum')).toBe(counter)
-    expect(host.prefs.json('allList')).toEqual([{ ...notice(isUser), extra: 'kept' }])
+    expect(await readNotices(host)).toEqual([{ ...notice(isUser), extra: 'kept' }])
   })
 
   it('appends notices in arrival order to an existing list and counter', async () => {
@@ -237,7 +238,8 @@ describe('message channel: storing', () => {
     channel.createWebSocket()
     host.socket!.accept()
     host.socket!.push({ type: 'systemMsg', content: notice(1, 'new') })
-    expect(host.prefs.json<NoticeRecord[]>('allList')!.map((n) => n.msg)).toEqual(['old', 'new'])
+    await host.flush()
+    expect((await readNotices(host)).map((n) => n.msg)).toEqual(['old', 'new'])
     expect(host.prefs.get('newsNum')).toBe('10')
   })
 
@@ -346,7 +348,7 @@ describe('message channel: acknowledged delivery', () => {
     await host.flush()
     expect(acks(host.socket!)).toEqual([{ uid: 7, type: 'ack', ids: [101, '102', 103] }])
     expect((await readConversations(host)).map((c) => c.list.map((m) => [m.content, m.sid]))).toEqual([[['a', 101], ['no id', undefined]], [['b', '102']]])
-    expect(host.prefs.json<NoticeRecord[]>('allList')).toEqual([{ ...notice(1), sid: 103 }])
+    expect(await readNotices(host)).toEqual([{ ...notice(1), sid: 103 }])
   })
 
   it('stores a message delivered again after a reconnection once, counts it once, and acknowledges it again', async () => {
@@ -374,7 +376,7 @@ describe('message channel: acknowledged delivery', () => {
     expect((await readConversations(host))[0].list.map((m) => m.content)).toEqual(['一', '二'])
     expect(host.prefs.get('parviceNum')).toBe('2')
     expect(host.prefs.get('newsNum')).toBe('1')
-    expect(host.prefs.json<NoticeRecord[]>('allList')).toHaveLength(1)
+    expect(await readNotices(host)).toHaveLength(1)
     expect(seen).toEqual([1, 2, 3])
     expect(acks(second).flatMap((a) => (a as { ids: number[] }).ids).sort()).toEqual([1, 1, 2, 3, 3])
   })

@@ -14,7 +14,7 @@ import type { AppHost, HostSocket, TimerId } from '../../core/host/types.ts'
 import type { LoginData } from '../../core/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import type { ChatMessage, NoticeRecord } from '../../api/im.ts'
-import { createChatStore, hasNotice, storeNotice } from './store.ts'
+import { createChatStore } from './store.ts'
 
 export const HEARTBEAT_MS = 5000
 export const ANSWER_TIMEOUT_MS = 5000
@@ -142,15 +142,10 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
 
   const keep = async (message: Record<string, unknown>) => {
     const sid = isServerId(message.sid) ? message.sid : null
-    if (message.type === 'systemMsg') {
-      const content = message.content as NoticeRecord
-      if (sid !== null && hasNotice(prefs, sid)) return acknowledge(sid)
-      storeNotice(prefs, sid === null ? content : { ...content, sid })
-      tell(message)
-      if (sid !== null) acknowledge(sid)
-      return
-    }
-    const stored = await store.receive(message as unknown as ChatMessage)
+    const stored =
+      message.type === 'systemMsg'
+        ? await store.receiveNotice(sid === null ? (message.content as NoticeRecord) : { ...(message.content as NoticeRecord), sid })
+        : await store.receive(message as unknown as ChatMessage)
     if (!stored) {
       if (sid !== null) acknowledge(sid)
       return
@@ -182,8 +177,6 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
     if (message.type === 'systemMsg' && !isRecord(message.content)) return
     if (message.type !== 'systemMsg' && message.type !== 'msg') return
     const kept = message
-    // a notice is stored at once when nothing is waiting before it
-    if (!waiting && kept.type === 'systemMsg') return void keep(kept)
     waiting++
     work = work
       .then(() => keep(kept))

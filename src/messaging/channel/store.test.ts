@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, MemoryJournals, MemoryPrefs } from '../../hosts/memory/index.ts'
-import type { ChatMessage, Conversation } from '../../api/im.ts'
-import { createChatStore, readConversationHeads, readConversations, readMessages, storeOwnMessage } from './store.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
+import { createChatStore, markFollowed, readConversationHeads, readConversations, readMessages, readNotices, storeOwnMessage } from './store.ts'
 
 function chat(sendUid: number, content: string, sid?: number): ChatMessage {
   return { type: 'msg', uid: sendUid, sendUid, nickname: `u${sendUid}`, headImage: `/h/${sendUid}.png`, msgType: 1, content, create_time: 1700000000, isUser: 1, ...(sid === undefined ? {} : { sid }) }
@@ -90,5 +90,90 @@ describe('chat store', () => {
     const heads = await readConversationHeads(host)
     expect(heads.map((h) => [h.suid, h.nickname])).toEqual([[5, 'from chat']])
     expect(heads[0].last?.content).toBe('theirs')
+  })
+})
+
+function notice(uid: number, msg: string, sid?: number): NoticeRecord {
+  return { uid, nickname: `用户${uid}`, headImage: `/h/${uid}.png`, msg, create_time: 1700000000, isFollow: 0, isUser: 1, ...(sid === undefined ? {} : { sid }) }
+}
+
+const oldNotices = [notice(1, '赞了你的作品', 11), { ...notice(2, '关注了你'), extra: '留着' }, notice(1, '评论了你的作品', 12)]
+
+describe('notice store', () => {
+  it('moves a list stored by an earlier version once, keeps it across a reload and then appends one record per notice', async () => {
+    const prefs = new MemoryPrefs({ allList: JSON.stringify(oldNotices), newsNum: '3' })
+    const journals = new MemoryJournals()
+    expect(await readNotices(storeOver(prefs, journals))).toEqual(oldNotices)
+    expect(prefs.get('allList')).toBe('[]')
+    const writes = journals.writes
+    expect(await readNotices(storeOver(prefs, journals))).toEqual(oldNotices)
+    expect(journals.writes).toBe(writes)
+    await (await createChatStore(storeOver(prefs, journals)).receiveNotice(notice(3, '新的', 13)))!.durable
+    expect(journals.writes - writes).toBe(1)
+    expect(journals.logs.get('notices')!.at(-1)).toBe(JSON.stringify(notice(3, '新的', 13)))
+    expect((await readNotices(storeOver(prefs, journals))).map((n) => n.msg)).toEqual(['赞了你的作品', '关注了你', '评论了你的作品', '新的'])
+    expect([prefs.get('allList'), prefs.get('newsNum')]).toEqual(['[]', '4'])
+  })
+
+  it('moves the list again, from scratch, when the move did not finish before a crash', async () => {
+    const prefs = new MemoryPrefs({ allList: JSON.stringify(oldNotices) })
+    const journals = new MemoryJournals()
+    // a crash after the journal took part of the list, before the list was marked moved
+    journals.logs.set('notices', [JSON.stringify(oldNotices[0])])
+    expect(await readNotices(storeOver(prefs, journals))).toEqual(oldNotices)
+    expect(prefs.get('allList')).toBe('[]')
+  })
+
+  it.each([
+    ['a new store', (host: ReturnType<typeof storeOver>) => createChatStore(host)],
+    ['the same store', (_host: ReturnType<typeof storeOver>, same: ReturnType<typeof createChatStore>) => same],
+  ])('drops a notice whose server id is stored, moved or received, when %s takes it again', async (_what, next) => {
+    const host = storeOver(new MemoryPrefs({ allList: JSON.stringify(oldNotices) }), new MemoryJournals())
+    const first = createChatStore(host)
+    await (await first.receiveNotice(notice(4, '收到', 14)))!.durable
+    const store = next(storeOver(host.prefs, host.journals), first)
+    for (const sid of [11, 12, 14]) expect(await store.receiveNotice(notice(9, 'again', sid))).toBeNull()
+    expect(await store.receiveNotice(notice(9, 'no id'))).not.toBeNull()
+    expect(await store.receiveNotice(notice(9, 'no id'))).not.toBeNull()
+    expect((await readNotices(host)).map((n) => n.msg)).toEqual(['赞了你的作品', '关注了你', '评论了你的作品', '收到', 'no id', 'no id'])
+    expect(host.prefs.get('newsNum')).toBe('3')
+  })
+
+  it('marks the notices of a followed user that came before the follow, also after a reload', async () => {
+    const host = storeOver(new MemoryPrefs({ allList: JSON.stringify(oldNotices) }), new MemoryJournals())
+    await markFollowed(host, '1')
+    await (await createChatStore(host).receiveNotice(notice(1, 'later')))!.durable
+    const flags = (await readNotices(storeOver(host.prefs, host.journals))).map((n) => [n.uid, n.msg, n.isFollow])
+    expect(flags).toEqual([[1, '赞了你的作品', 1], [2, '关注了你', 0], [1, '评论了你的作品', 1], [1, 'later', 0]])
+  })
+
+  it.each([
+    ['allList', [[5, ['x']]], []],
+    ['parviceList', [], ['n']],
+  ])('once %s is removed its store is empty and the other keeps what it holds', async (key, chats, notices) => {
+    const host = createMemoryHost()
+    await storeOwnMessage(host, 5, chat(7, 'x'), { nickname: 'u5', headImage: '' })
+    await (await createChatStore(host).receiveNotice(notice(1, 'n')))!.durable
+    host.prefs.remove(key)
+    expect((await readConversations(host)).map((c) => [c.suid, c.list.map((m) => m.content)])).toEqual(chats)
+    expect((await readNotices(host)).map((n) => n.msg)).toEqual(notices)
+  })
+
+  it('moves both lists of an earlier version, whichever is read first', async () => {
+    for (const order of [['notices', 'chats'], ['chats', 'notices']]) {
+      const host = storeOver(new MemoryPrefs({ allList: JSON.stringify(oldNotices), parviceList: JSON.stringify(legacy) }), new MemoryJournals())
+      for (const what of order) await (what === 'notices' ? readNotices(host) : readConversations(host))
+      expect([await readNotices(host), await readConversations(host)]).toEqual([oldNotices, legacy])
+    }
+  })
+
+  it('is counted in the cache size and emptied by clearing the cache', async () => {
+    const host = createMemoryHost()
+    const { host: screenHost } = await host.probe()
+    await (await createChatStore(host).receiveNotice(notice(1, '通知')))!.durable
+    expect(await screenHost.device.cacheSize()).toBeGreaterThanOrEqual(2 * JSON.stringify(notice(1, '通知')).length)
+    await screenHost.device.clearCache()
+    expect(await screenHost.device.cacheSize()).toBe(0)
+    expect(await readNotices(host)).toEqual([])
   })
 })

@@ -1,22 +1,25 @@
 // Storing what the channel brings. Screens that add messages of their own (sharing a video
 // to a friend, sending in a chat) use the same helpers, so every writer appends the same way.
 //
-// Notices stay a JSON list under `allList`. Conversations live in the host's journals: `chats`
-// holds one record per conversation (suid, nickname, avatar) in the order they were made,
-// and `chat:<suid>` the conversation's messages, each appended as one JSON record, so storing
-// a message writes that message only. `parviceList` then holds "[]": removing it (clearing
-// the cache) empties the journals at their next use, and a whole list found there (what earlier
-// versions stored) is moved into the journals once.
-import type { AppHost, HostPrefs } from '../../core/host/types.ts'
+// Everything lives in the host's journals, so storing a message or a notice writes that one
+// record only. `chats` holds one record per conversation (suid, nickname, avatar) in the order
+// they were made, and `chat:<suid>` the conversation's messages; `notices` holds the system
+// notices, each one record, and after a follow a record ["followed", uid] that marks that
+// user's earlier notices as followed. `parviceList` and `allList` then hold "[]": removing one
+// (clearing the cache) empties its journals at their next use, and a whole list found there
+// (what earlier versions stored) is moved into the journals once.
+import type { AppHost } from '../../core/host/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
 
-type Store = Pick<HostPrefs, 'get' | 'set'>
 export type ChatHost = Pick<AppHost, 'prefs' | 'journals'>
 
 export const INDEX_LOG = 'chats'
+export const NOTICE_LOG = 'notices'
+const CHAT_PREFIX = 'chat:'
+const FOLLOWED = 'followed'
 export const MOVED = '[]'
-export const conversationLog = (suid: number | string) => `chat:${String(suid)}`
+export const conversationLog = (suid: number | string) => `${CHAT_PREFIX}${String(suid)}`
 
 /** An unread counter plus one: the empty text (or anything not a number) counts as none. */
 export function bumpCounter(text: string): string {
@@ -31,11 +34,6 @@ function parse<T>(text: string | undefined): T | null {
   } catch {
     return null
   }
-}
-
-/** A new list with the notice appended. */
-export function appendNotice(list: readonly NoticeRecord[], notice: NoticeRecord): NoticeRecord[] {
-  return [...list, notice]
 }
 
 /**
@@ -54,19 +52,50 @@ export function appendToConversation(
   return list.map((conversation, i) => (i === at ? { ...conversation, list: [...conversation.list, message] } : conversation))
 }
 
-/** Stores a system notice under `allList`, raising `newsNum` when it counts as unread. */
-export function storeNotice(store: Store, notice: NoticeRecord): void {
-  if (Number(notice.isUser) === 1) store.set('newsNum', bumpCounter(store.get('newsNum')))
-  store.set('allList', JSON.stringify(appendNotice(readPref(store, 'allList'), notice)))
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * Brings the notice journal in line with `allList` before it is used; like the conversations,
+ * synchronous up to the writes.
+ */
+async function settleNotices({ prefs, journals }: ChatHost): Promise<void> {
+  const text = prefs.get('allList')
+  if (text === MOVED) return
+  if (text === '') {
+    void journals.remove([NOTICE_LOG]).catch(() => {})
+    prefs.set('allList', MOVED)
+    return
+  }
+  const records = (readPref(prefs, 'allList') as unknown[]).filter(isRecord).map((notice) => JSON.stringify(notice))
+  // the whole list stays until the journal holds it: a crash before that moves it again, from scratch
+  await journals.replace({ [NOTICE_LOG]: records })
+  if (prefs.get('allList') === text) prefs.set('allList', MOVED)
 }
 
-export function readNotices(store: Pick<HostPrefs, 'get'>): NoticeRecord[] {
-  return readPref(store, 'allList')
+/** The stored notices, oldest first, with the follows made since applied. */
+export async function readNotices(host: ChatHost): Promise<NoticeRecord[]> {
+  await settleNotices(host)
+  const notices: NoticeRecord[] = []
+  for (const text of await host.journals.read(NOTICE_LOG)) {
+    const record = parse<unknown>(text)
+    if (Array.isArray(record) && record[0] === FOLLOWED) {
+      const uid = String(record[1])
+      for (let i = 0; i < notices.length; i++) if (String(notices[i].uid) === uid) notices[i] = { ...notices[i], isFollow: 1 }
+    } else if (isRecord(record)) notices.push(record as unknown as NoticeRecord)
+  }
+  return notices
 }
 
-/** Whether a notice with this server id is stored already. */
-export function hasNotice(store: Pick<HostPrefs, 'get'>, sid: unknown): boolean {
-  return readNotices(store).some((notice) => notice.sid !== undefined && String(notice.sid) === String(sid))
+/** Marks every stored notice of the user `uid` as followed; settles once that is durable. */
+export async function markFollowed(host: ChatHost, uid: number | string): Promise<void> {
+  await settleNotices(host)
+  await host.journals.append(NOTICE_LOG, [JSON.stringify([FOLLOWED, uid])])
+}
+
+/** Removes the conversations' logs, and only those: the notices live in the same journals. */
+function removeConversations(journals: ChatHost['journals']): void {
+  void journals.remove([INDEX_LOG]).catch(() => {})
+  void journals.removePrefixed(CHAT_PREFIX).catch(() => {})
 }
 
 /**
@@ -79,7 +108,7 @@ async function settle({ prefs, journals }: ChatHost): Promise<void> {
   if (text === MOVED) return
   if (text === '') {
     // never stored, or cleared since
-    void journals.remove().catch(() => {})
+    removeConversations(journals)
     prefs.set('parviceList', MOVED)
     return
   }
@@ -92,7 +121,7 @@ async function settle({ prefs, journals }: ChatHost): Promise<void> {
     if (!moved[name]) moved[INDEX_LOG].push(JSON.stringify({ suid, nickname, headImage }))
     moved[name] = [...(moved[name] ?? []), ...(Array.isArray(messages) ? messages : []).map((m) => JSON.stringify(m))]
   }
-  void journals.remove().catch(() => {})
+  removeConversations(journals)
   // the whole list stays until the journals hold it: a crash before that moves it again, from scratch
   await journals.replace(moved)
   if (prefs.get('parviceList') === text) prefs.set('parviceList', MOVED)
@@ -192,7 +221,46 @@ export function createChatStore(host: ChatHost) {
     return entry
   }
 
+  let notices: { seen: number; ids: Set<string> } | null = null
+
+  /** The ids of the stored notices, brought up to date with what was appended since. */
+  async function noticeIds() {
+    const total = await host.journals.count(NOTICE_LOG)
+    if (!notices || total < notices.seen) notices = { seen: 0, ids: new Set() }
+    if (total > notices.seen) {
+      const texts = await host.journals.read(NOTICE_LOG, notices.seen)
+      for (const text of texts) {
+        const record = parse<unknown>(text)
+        if (isRecord(record) && record.sid !== undefined && record.sid !== null) notices.ids.add(String(record.sid))
+      }
+      notices.seen += texts.length
+    }
+    return notices
+  }
+
   return {
+    /**
+     * Stores a received notice, raising `newsNum` when it counts as unread. Resolves with null
+     * for a notice stored before (same server id), otherwise with the write, which settles once
+     * the notice is durable.
+     */
+    async receiveNotice(notice: NoticeRecord): Promise<{ durable: Promise<void> } | null> {
+      await settleNotices(host)
+      const entry = await noticeIds()
+      const sid = notice.sid
+      const known = sid !== undefined && sid !== null
+      if (known) {
+        if (entry.ids.has(String(sid))) return null
+        entry.ids.add(String(sid))
+      }
+      if (Number(notice.isUser) === 1) host.prefs.set('newsNum', bumpCounter(host.prefs.get('newsNum')))
+      const durable = host.journals.append(NOTICE_LOG, [JSON.stringify(notice)])
+      entry.seen++
+      // not stored after all: a later delivery is taken again
+      durable.catch(() => known && entry.ids.delete(String(sid)))
+      return { durable }
+    },
+
     /**
      * Stores a received message with its sender, raising `parviceNum` when it counts as unread.
      * Resolves with null for a message stored before (same server id), otherwise with the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
-import { createChatStore } from '../channel/store.ts'
+import { createChatStore, readNotices } from '../channel/store.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import type { NewsScreen } from './news.ts'
 
@@ -66,7 +66,7 @@ describe('news: notices', () => {
     news.follow(news.state.listL[0])
     await host.flush()
     expect(host.server.last('api/im/setFollow')?.body).toEqual({ f_uid: 1 })
-    const kept = host.prefs.json<NoticeRecord[]>('allList')!
+    const kept = await readNotices(host)
     expect(kept.map((n) => [n.uid, n.isFollow])).toEqual([[1, 1], [2, 0], [1, 1]])
     expect(kept[2].extra).toBe('kept')
     expect(kept[0].create_time).toBe(NOW - 90)
@@ -99,7 +99,7 @@ describe('news: notices', () => {
     host.server.reply('api/im/setFollow', { status: false, msg: '关注失败' })
     news.follow(news.state.listL[0])
     await host.flush()
-    expect(host.prefs.get('allList')).toBe(text)
+    expect(JSON.stringify(await readNotices(host))).toBe(text)
     expect(news.state.listL[0].isFollow).toBe(0)
     expect(host.dialogs.toasts).toEqual([])
   })

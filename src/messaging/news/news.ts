@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import { readConversationHeads, readNotices } from '../channel/store.ts'
+import { markFollowed, readConversationHeads, readNotices } from '../channel/store.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import { answered } from '../../api/client.ts'
@@ -75,7 +75,7 @@ export function orderConversations<T>(list: readonly T[], lastTime: (item: T) =>
 }
 
 export function createNews(ctx: ScreenContext<'news'>) {
-  const { host, S, U, R, params } = ctx
+  const { host, U, R, params } = ctx
   const state = reactive<NewsState>({
     status: 0,
     scrollW: '0rem',
@@ -88,9 +88,14 @@ export function createNews(ctx: ScreenContext<'news'>) {
 
   const nowSeconds = () => host.clock.now() / 1000
 
-  function loadNotices() {
+  // the notices too are read from the journals, and a later load wins
+  let noticeLoads = 0
+  async function loadNotices() {
+    const load = ++noticeLoads
+    const notices = await readNotices(host)
+    if (load !== noticeLoads) return
     const now = nowSeconds()
-    state.listL = readNotices(S)
+    state.listL = notices
       .map((notice) => markRaw({ ...notice, create_time: relativeTime(notice.create_time, now), canFollow: !followsSender(notice) }))
       .reverse()
   }
@@ -119,7 +124,7 @@ export function createNews(ctx: ScreenContext<'news'>) {
   const seen = () => U.send('newsSeen', { active: state.status === 1 ? 1 : 0 })
 
   function load() {
-    loadNotices()
+    void loadNotices()
     void loadConversations()
     seen()
   }
@@ -145,7 +150,7 @@ export function createNews(ctx: ScreenContext<'news'>) {
       // a notice that arrives while the centre is open shows at once, and counts as read on its page
       U.on('newNotice', (value) => {
         if (!value?.get) return
-        loadNotices()
+        void loadNotices()
         if (state.status === 0) seen()
       })
     },
@@ -170,7 +175,7 @@ export function createNews(ctx: ScreenContext<'news'>) {
           void loadConversations()
         } else {
           state.loading1 = false
-          loadNotices()
+          void loadNotices()
         }
       }, REFRESH_MS)
     },
@@ -178,9 +183,8 @@ export function createNews(ctx: ScreenContext<'news'>) {
       const uid = notice.uid
       const reply = await answered(setFollow(R, { f_uid: uid }))
       if (!reply?.status) return
-      const marked = readNotices(S).map((record) => (String(record.uid) === String(uid) ? { ...record, isFollow: 1 } : record))
-      S.set('allList', marked)
-      loadNotices()
+      await markFollowed(host, uid)
+      await loadNotices()
       U.send('follow', { code: 1 })
     },
     openConversation(row: ConversationRow) {
