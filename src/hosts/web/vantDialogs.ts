@@ -73,7 +73,8 @@ export function createVantDialogs(teleport: string) {
     },
     confirm({ title, msg, buttons = DEFAULT_BUTTONS, confirmColor }: ConfirmOptions): Promise<number> {
       if (buttons.length === 1) return queued(() => showDialog({ title, message: msg, confirmButtonText: buttons[0], closeOnPopstate: false, teleport }).then(() => 0))
-      if (buttons.length > 2) return queued(() => actionSheet({ title: msg, buttons })).then((index) => Math.max(index, 0))
+      // a sheet put away without a choice answers -1, which no caller takes for one of its buttons
+      if (buttons.length > 2) return queued(() => actionSheet({ title: msg, buttons }))
       return queued(() =>
         showConfirmDialog({
           title,
