@@ -34,4 +34,19 @@ describe('browser confirms', () => {
     expect(await answer).toBe(index)
     expect(dialogs.busy()).toBe(false)
   })
+
+  it.each(['Escape', 'Enter'])('%s on the shown dialog answers nothing; a tap still does', async (key) => {
+    let answered: number | null = null
+    void dialogs.confirm({ title: '确认收货', msg: '是否确认收货？', buttons: ['确定', '取消'] }).then((index) => (answered = index))
+    await settle()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')!
+    shown.focus()
+    shown.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await settle()
+    expect(answered).toBeNull()
+    expect(dialogs.busy()).toBe(true)
+    await press('.van-dialog__confirm')
+    await settle()
+    expect(answered).toBe(1)
+  })
 })
