@@ -54,6 +54,7 @@ test('a new user binds another phone from the settings with the SMS code, then c
 
   await page.keyboard.press('Escape')
   await expect(set).toHaveCount(0)
+  await feed.getByTestId('menu').first().click()
   await feed.getByTestId('drawer').locator('.drawer__head').click()
   const mine = page.locator('[data-window="myPage"]')
   await mine.getByRole('button', { name: /^完善资料/ }).click()
@@ -218,6 +219,7 @@ test('a demo user sees their profile data, changes the place and the avatar scre
   await page.keyboard.press('Escape')
   await expect(mine).toHaveCount(0)
 
+  await feed.getByTestId('menu').first().click()
   await feed.getByTestId('drawer').getByRole('button', { name: '设置' }).click()
   const set = page.locator('[data-window="set"]')
   await set.getByText('账号与安全').click()

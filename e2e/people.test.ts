@@ -74,7 +74,8 @@ test('people: find a user through hot search, follow, remark, write to them, blo
   await page.keyboard.press('Escape')
   await expect(search).toHaveCount(0)
 
-  // the drawer is still open as it was left
+  // the drawer was put away when the search opened
+  await feed.getByTestId('menu').first().click()
   await feed.getByTestId('drawer').locator('.drawer__head').click()
   const mine = page.locator('[data-window="myPage"]')
   await expect(mine.getByText('你还没有填写个人简介…')).toBeVisible()

@@ -152,6 +152,7 @@ test('people screens of a user with follows, fans and works: own page and its sh
   await page.keyboard.press('Escape')
   await expect(mine).toHaveCount(0)
 
+  await feed.getByTestId('menu').first().click()
   await feed.getByTestId('drawer').getByRole('button', { name: '通讯录好友' }).click()
   const book = page.locator('[data-window="bookfriends"]')
   await expect(book.getByRole('heading', { name: '通讯录好友' })).toBeVisible()
@@ -159,8 +160,7 @@ test('people screens of a user with follows, fans and works: own page and its sh
   await page.keyboard.press('Escape')
   await expect(book).toHaveCount(0)
 
-  // the back key closes the drawer
-  await page.keyboard.press('Escape')
+  // the drawer was put away when the window opened
   await expect(feed.getByTestId('shade')).toHaveCount(0)
   await feed.locator('[data-testid="list-2"]').getByTestId('video-card').first().click()
   const player = page.locator('[data-window="detail"]')

@@ -39,7 +39,7 @@ async function typePin(win: Locator, digits: string) {
 
 async function openEntry(page: Page, entry: string) {
   const feed = page.locator('[data-frame="videoIndex"]')
-  // the drawer stays open behind a window opened from it
+  // the drawer is put away when it opens a window
   if ((await feed.getByTestId('drawer').getAttribute('aria-hidden')) !== 'false') await feed.getByTestId('menu').first().tap()
   await expect(feed.getByTestId('drawer')).toHaveAttribute('aria-hidden', 'false')
   await feed.getByTestId('drawer').getByRole('button', { name: entry }).tap()
@@ -75,7 +75,7 @@ test('youth mode: on with a PIN, only the youth list in the feed, off again with
 
   await expect(page.getByText('青少年模式已开启')).toBeVisible()
   await expect(page.locator('[data-window="surepassword1"]')).toHaveCount(0)
-  await feed.getByTestId('shade').tap({ position: { x: 350, y: 400 } })
+  await expect(feed.getByTestId('shade')).toHaveCount(0)
   const youthList = feed.getByTestId('list-4')
   await expect(feed.locator('.feed__title', { hasText: '青少年模式' })).toBeVisible()
   await expect(youthList.getByTestId('video-card').first()).toBeVisible()

@@ -213,7 +213,7 @@ export interface HostDialogs {
   showProgress(options: ProgressOptions): void
   hideProgress(): void
   alert(options: AlertOptions): Promise<void>
-  /** Resolves with the index of the pressed button (0-based). */
+  /** Resolves with the index of the pressed button (0-based), or -1 when it was put away without a choice. */
   confirm(options: ConfirmOptions): Promise<number>
   /** Resolves with the index of the chosen button, or -1 for cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number>

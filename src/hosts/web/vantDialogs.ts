@@ -69,11 +69,12 @@ export function createVantDialogs(teleport: string) {
       progress = null
     },
     alert({ title, msg, buttonTitle }: AlertOptions) {
-      return queued(() => showDialog({ title, message: msg, confirmButtonText: buttonTitle ?? '确定', closeOnPopstate: false, teleport }).then(() => {}))
+      return queued(() => showDialog({ title, message: msg, confirmButtonText: buttonTitle ?? '确定', closeOnPopstate: false, keyboardEnabled: false, teleport }).then(() => {}))
     },
     confirm({ title, msg, buttons = DEFAULT_BUTTONS, confirmColor }: ConfirmOptions): Promise<number> {
-      if (buttons.length === 1) return queued(() => showDialog({ title, message: msg, confirmButtonText: buttons[0], closeOnPopstate: false, teleport }).then(() => 0))
-      if (buttons.length > 2) return queued(() => actionSheet({ title: msg, buttons })).then((index) => Math.max(index, 0))
+      if (buttons.length === 1) return queued(() => showDialog({ title, message: msg, confirmButtonText: buttons[0], closeOnPopstate: false, keyboardEnabled: false, teleport }).then(() => 0))
+      // a sheet put away without a choice answers -1, which no caller takes for one of its buttons
+      if (buttons.length > 2) return queued(() => actionSheet({ title: msg, buttons }))
       return queued(() =>
         showConfirmDialog({
           title,
@@ -82,6 +83,9 @@ export function createVantDialogs(teleport: string) {
           confirmButtonText: buttons[1],
           confirmButtonColor: confirmColor,
           closeOnPopstate: false,
+          // Vant's own keys would answer the left button on Escape, whatever it says ("确定" in some
+          // dialogs), and let the same key through to close the window: a dialog waits for a tap
+          keyboardEnabled: false,
           teleport,
         }).then(
           () => 1,

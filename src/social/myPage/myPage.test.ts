@@ -130,6 +130,21 @@ describe('myPage', () => {
     expect(page.shareRow.value).toHaveLength(shown)
   })
 
+  it.each([
+    ['the share sheet', (page: MyPageScreen) => void page.openShare()],
+    ['the friend step', (page: MyPageScreen) => (void page.openShare(), page.pickFriend(0))],
+  ])('the back key puts away %s first, then closes the window', async (_what, open) => {
+    const { host, page } = await openMyPage()
+    host.server.reply('api/Member/getFollowUserList', { status: true, data: [{ f_uid: 3, nickname: '友', headimgurl: '' }] })
+    open(page)
+    await host.flush()
+    await host.pressBack()
+    expect(host.windowNames).toContain('myPage')
+    expect(page.state).toMatchObject({ shows: false, shares: false, shared: false })
+    await host.pressBack()
+    expect(host.windowNames).not.toContain('myPage')
+  })
+
   it('shares the app page to WeChat with the drawn thumbnail, or says WeChat is missing', async () => {
     const { host, page } = await openMyPage()
     host.modules.weChat.installed = false

@@ -158,6 +158,8 @@ export function createMyPage(ctx: ScreenContext<'myPage'>) {
       lists[0].request()
       void loadProfile()
       host.events.on('viewappear', () => void loadProfile())
+      // an open share sheet takes the back key before the window does
+      host.events.on('keyback', () => (state.shows ? closeShare() : host.windows.closeWin()))
       U.on('delet', (value) => {
         const tab = COME.indexOf(Number(value?.come) as (typeof COME)[number])
         if (tab !== 0 && tab !== 1) return

@@ -33,6 +33,19 @@ async function open(first = profile(), page = { status: true, data: works(2), co
 }
 
 describe('otherPeoplePage', () => {
+  it.each([
+    ['more', (page: OtherPeoplePageScreen) => page.openMore()],
+    ['stop following', (page: OtherPeoplePageScreen) => page.openStopFollow()],
+  ])('the back key puts away the %s sheet first, then closes the window', async (_what, openSheet) => {
+    const { host, page } = await open()
+    openSheet(page)
+    await host.pressBack()
+    expect(host.windowNames).toContain('otherPeoplePage')
+    expect(page.state).toMatchObject({ shows: false, showList: false, showTans: false })
+    await host.pressBack()
+    expect(host.windowNames).not.toContain('otherPeoplePage')
+  })
+
   it('loads the profile and the first page of works for the id it was given', async () => {
     const { host, page } = await open()
     expect(host.server.last('api/personal/userInfo')?.body).toEqual({ uid: 12 })

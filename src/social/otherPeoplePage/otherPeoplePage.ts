@@ -68,6 +68,12 @@ export function createOtherPeoplePage(ctx: ScreenContext<'otherPeoplePage'>) {
       state.headerH = R.getheader()
       void loadProfile()
       works.request()
+      // an open sheet takes the back key before the window does
+      host.events.on('keyback', () => {
+        if (state.showTans) state.showTans = false
+        else if (state.shows) closeSheet()
+        else host.windows.closeWin()
+      })
     },
     back() {
       host.windows.closeWin()

@@ -355,6 +355,20 @@ describe('drawer and gestures', () => {
     expect(feed.view.entries.map((e) => e.key)).toEqual(keys)
   })
 
+  it.each([
+    ['an entry', (feed: FeedScreen) => feed.openEntry('set'), 'set'],
+    ['the head', (feed: FeedScreen) => feed.openProfile(), 'myPage'],
+  ] as const)('opening a window from %s closes the drawer, and the back key then comes back to the lists', async (_what, open, name) => {
+    const { host, feed } = await startFeed()
+    feed.toggleDrawer()
+    open(feed)
+    expect(host.windowNames).toEqual(['root', name])
+    expect([feed.state.show, feed.state.swipeLocked]).toEqual([0, false])
+    await host.pressBack()
+    expect(host.windowNames).toEqual(['root'])
+    expect(feed.state.show).toBe(0)
+  })
+
   it.each(['news', 'letters', 'set'] as const)('in youth mode %s only toasts', async (key) => {
     const { host, feed } = await startFeed({ profile: { ...PROFILE, isYouth: 1 }, prefs: { newsNum: '3' } })
     feed.openEntry(key)

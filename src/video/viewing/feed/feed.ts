@@ -389,6 +389,7 @@ export function createFeed(ctx: ScreenContext) {
     },
 
     openProfile() {
+      closeDrawer()
       openWin({ page: 'myPage' })
     },
 
@@ -398,6 +399,8 @@ export function createFeed(ctx: ScreenContext) {
         U.toast(YOUTH_BLOCKED)
         return
       }
+      // the window covers the feed; coming back finds the lists, not a drawer left open behind it
+      closeDrawer()
       switch (key) {
         case 'news':
           S.set('newsNum', '')
