@@ -52,11 +52,15 @@ describe('WeChat payments', () => {
     expect(await server.post(DEV_WECHAT_PATHS.payOrder, { prepayid })).toMatchObject({ data: { paid: 1 } })
   })
 
-  it('knows no payment it did not prepare, and no stand-in without the simulator', async () => {
+  it('knows no payment it did not prepare', async () => {
     seen.length = 0
     await prepared()
     expect(await server.post(DEV_WECHAT_PATHS.payConfirm, { prepayid: 'wx-made-up' })).toMatchObject({ status: false })
-    await server.cleanUp()
+    expect(seen).toEqual([])
+  })
+
+  it('has no stand-in without the simulator', async () => {
+    seen.length = 0
     const { prepayid } = await prepared({ weChatSimulator: false })
     expect(await server.post(DEV_WECHAT_PATHS.payConfirm, { prepayid })).toMatchObject({ status: false, code: 404 })
     expect(seen).toEqual([])
