@@ -10,6 +10,7 @@ import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 import { USER_PATHS } from '../../src/api/user.ts'
 import { sessionId } from '../stores/users.ts'
 import { formatTime } from './items.ts'
+import { PHONE_RULE } from '../../src/core/phone.ts'
 
 export const CODE_TTL = 5 * 60
 export const RESEND_AFTER = 60
@@ -19,7 +20,7 @@ export const PASSWORD_LOCK = 5 * 60
 const WX_CODE_TTL = 5 * 60
 const WX_TOKEN_TTL = 2 * 60 * 60
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/
+export { PHONE_RULE }
 
 export const MSG = {
   badMobile: '手机号格式错误',

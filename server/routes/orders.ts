@@ -11,11 +11,11 @@ import { GROUP_PATHS } from '../../src/api/groups.ts'
 import { ORDER_PATHS } from '../../src/api/orders.ts'
 import { formatTime, idOf, paging } from './items.ts'
 import { qrCodeAddress, yuan } from './shop.ts'
+import { PHONE_RULE } from '../../src/core/phone.ts'
 
 export const ORDERS_LIMIT = 10
 
 /** The phone rule: 11 digits, 1 then 3 to 9. */
-export const MOBILE = /^1[3-9]\d{9}$/
 const NAME_MAX = 20
 const STREET_MAX = 120
 const REGION_MAX = 30
@@ -132,7 +132,7 @@ export default defineRoutes((r) => {
       }
       if (!input.name) return fail('请输入收货人姓名')
       if (input.name.length > NAME_MAX) return fail(`收货人姓名最多${NAME_MAX}个字`)
-      if (!MOBILE.test(input.mobile)) return fail('请输入正确的手机号码')
+      if (!PHONE_RULE.test(input.mobile)) return fail('请输入正确的手机号码')
       if (!input.province || !input.city || [input.province, input.city, input.area].some((part) => part.length > REGION_MAX)) return fail('请选择所在地区')
       if (!input.address) return fail('请输入详细地址')
       if (input.address.length > STREET_MAX) return fail(`详细地址最多${STREET_MAX}个字`)

@@ -6,9 +6,9 @@ import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
 import { formatTime, idOf, paging } from './items.ts'
 import { GOODS_LIMIT, thumbsOf, yuan } from './shop.ts'
+import { PHONE_RULE } from '../../src/core/phone.ts'
 
 const DAY = 86400
-const PHONE_RULE = /^1[3-9]\d{9}$/
 // the app hands back the absolute address an upload answered; what is kept is its stored path
 const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
 const UPLOADED_VIDEO = /(\/uploads\/[0-9a-f]{32}\.(?:mp4|mov|webm))$/

@@ -1,9 +1,6 @@
-/** Eleven digits: 1, then 3 to 9, then nine more. */
-const PHONE_RULE = /^1[3-9]\d{9}$/
+import { isPhoneNumber } from '../../core/phone.ts'
 
-export function isPhoneNumber(text: string): boolean {
-  return PHONE_RULE.test(text)
-}
+export { isPhoneNumber }
 
 /** The text to show under a phone field, or '' when the number may be used. */
 export function phoneError(mobile: string): string {

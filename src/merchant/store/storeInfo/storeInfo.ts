@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
+import { isPhoneNumber } from '../../../core/phone.ts'
 import { answered } from '../../../api/client.ts'
 import { regionCode, regionPicking } from '../../../ui/region.ts'
 import { upThumb } from '../../../api/user.ts'
 import { readApplication, writeApplication } from '../application.ts'
 
-const PHONE_RULE = /^1[3-9]\d{9}$/
 
 /** Step 1 of the store application (店铺资料): the store's details and the identity card's photos. */
 export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
@@ -43,7 +43,7 @@ export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
     if (!f.area) return '请选择所在地区'
     if (!f.address.trim()) return '请输入详细地址'
     if (!f.userName.trim()) return '请输入联系人姓名'
-    if (!PHONE_RULE.test(f.mobile)) return '请输入正确的手机号码'
+    if (!isPhoneNumber(f.mobile)) return '请输入正确的手机号码'
     if (!f.identityCard[0]) return '请拍摄身份证正面'
     if (!f.identityCard[1]) return '请拍摄身份证反面'
     return null

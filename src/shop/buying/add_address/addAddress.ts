@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { areaList } from '@vant/area-data'
 import type { ScreenContext } from '../../../core/screen.ts'
+import { isPhoneNumber } from '../../../core/phone.ts'
 import { createAddress, getAddressList } from '../../../api/addresses.ts'
 import { answered } from '../../../api/client.ts'
 
 /** The phone rule: 11 digits, 1 then 3 to 9. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/
 const CLOSE_AFTER_MS = 1000
 
 /** The area code of a province, city and area named as the region list names them; '' when unknown. */
@@ -19,7 +19,7 @@ export function areaCodeOf(province: string, city: string, area: string): string
 /** What is wrong with the form, in the words the user reads; null when it can be saved. */
 export function formProblem(form: { name: string; mobile: string; province: string; address: string }): string | null {
   if (!form.name.trim()) return '请输入收货人姓名'
-  if (!PHONE_RULE.test(form.mobile.trim())) return '请输入正确的手机号码'
+  if (!isPhoneNumber(form.mobile.trim())) return '请输入正确的手机号码'
   if (!form.province) return '请选择所在地区'
   if (!form.address.trim()) return '请输入详细地址'
   return null
