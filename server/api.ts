@@ -112,6 +112,9 @@ export const field = {
   text: z.union([z.string(), z.number()]).nullable().optional(),
 }
 
+/** A text field of a body, trimmed; a number as its digits; anything else as ''. */
+export const bodyText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+
 /** A body schema from its fields. */
 export function bodyOf(shape: z.ZodRawShape): BodySchema {
   return z.looseObject(shape)

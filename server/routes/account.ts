@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { bodyOf, clientAddress, defineRoutes, fail, field, ok, simulatorOnly, type ApiReply } from '../api.ts'
+import { bodyOf, bodyText as text, clientAddress, defineRoutes, fail, field, ok, simulatorOnly, type ApiReply } from '../api.ts'
 import { hashToken, verifyPassword, type UserRow } from '../auth.ts'
 import type { Log } from '../log.ts'
 import { now } from '../stores/database.ts'
@@ -59,7 +59,6 @@ export const devSmsSender =
     log(`SMS to ${mobile}: ${code}`, 'code')
 
 /** A text field of a request body, trimmed; a number as its digits; anything else as ''. */
-export const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex')
 

@@ -2,6 +2,7 @@
 // buyer's refund requests. Pictures are the writer's own uploads (api/User/upThumb), stored
 // server-relative and handed out as addresses of this server.
 import { addressBase, bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { yuan } from './shop.ts'
 import { refundState } from '../stores/aftersales.ts'
 import { AFTERSALES_PATHS } from '../../src/api/aftersales.ts'
 import { formatTime, idOf, paging } from './items.ts'
@@ -13,7 +14,6 @@ export const REFUNDS_PER_PAGE = 10
 /** What api/User/upThumb stores: a generated name with one of the image extensions. */
 const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 /**
  * The pictures of a text of addresses joined by commas, server-relative, when every one is an

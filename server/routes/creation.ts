@@ -1,4 +1,4 @@
-import { bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
+import { bodyOf, bodyText as text, defineRoutes, fail, field, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
 import { MUSIC_PATHS } from '../../src/api/music.ts'
 import { UPLOAD_PATHS } from '../../src/api/uploads.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
@@ -30,7 +30,6 @@ function musicItem(row: MusicRow, publicUrl: PublicUrl) {
 
 const LIST_TYPES: Record<string, MusicList> = { '0': { kind: 'recommended' }, '1': { kind: 'collected' }, '2': { kind: 'used' } }
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 const choice = (value: unknown, allowed: readonly number[], fallback: number) => {
   const n = Number(value)
   return value === undefined || value === '' ? fallback : allowed.includes(n) ? n : null

@@ -3,7 +3,7 @@
 // Every figure of an order comes from the orders store, which computes it from the goods and
 // coupon tables; what the app sends as a price is never read.
 import { createHash, randomBytes } from 'node:crypto'
-import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
 import { onPaid, preparePayment } from '../payments.ts'
 import { GROUP_SECONDS, OrderStatus, PAY_SECONDS, type AddressRow, type OrderRow } from '../stores/orders.ts'
 import { ADDRESS_PATHS } from '../../src/api/addresses.ts'
@@ -45,7 +45,6 @@ const SUB_ORDER = bodyOf({
   storeId: field.number,
 })
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 /** 0, "0", "" and nothing mean none. */
 const optionalId = (value: unknown) => (value === 0 || value === '0' || value === '' || value === null || value === undefined ? null : idOf(value))
 const orderNoOf = (value: unknown) => {

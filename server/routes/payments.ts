@@ -1,11 +1,10 @@
 // The development stand-in for WeChat Pay, which the browser host's pay sheet talks to. Asking for
 // a payment needs its prepay id, which only the payer's app was given; confirming it plays the
 // notification WeChat sends a merchant's server once the user has paid.
-import { bodyOf, defineRoutes, fail, field, ok, simulatorOnly } from '../api.ts'
+import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, simulatorOnly } from '../api.ts'
 import { confirmPayment } from '../payments.ts'
 import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
 export default defineRoutes((r) => {
   r.post(

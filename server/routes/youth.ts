@@ -1,8 +1,8 @@
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { bodyOf, bodyText as text, defineRoutes, fail, field, ok } from '../api.ts'
 import { hashPassword, verifyPassword, type UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import { now } from '../stores/database.ts'
-import { checkCode, text } from './account.ts'
+import { checkCode } from './account.ts'
 import { YOUTH_PATHS } from '../../src/api/youth.ts'
 
 /** Wrong PINs in a row after which the PIN is refused for PIN_LOCK seconds; the SMS reset still works. */
