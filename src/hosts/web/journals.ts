@@ -6,6 +6,8 @@ import type { HostJournals } from '../../core/host/types.ts'
 
 const DB_NAME = 'velmo-logs'
 const STORE = 'records'
+/** A write waits at most this long for the next frame before it starts. */
+const WRITE_LATEST_MS = 50
 
 type Write = { run(store: IDBObjectStore): void; done(): void; fail(error: unknown): void }
 
@@ -130,9 +132,25 @@ export class WebJournals implements HostJournals {
   private write(run: Write['run']): Promise<void> {
     return new Promise((done, fail) => {
       this.queued.push({ run, done, fail })
-      // in a task of its own, after what the caller does next (drawing, say), and with what else comes meanwhile
-      if (this.queued.length === 1 && !this.writing) setTimeout(() => void this.drain(), 0)
+      if (this.queued.length === 1 && !this.writing) this.drainSoon()
     })
+  }
+
+  /**
+   * Starts the next transaction in a task of its own, with what else comes meanwhile: after the
+   * next frame is painted, so that what the caller draws next (a message that came, say) is not
+   * held up behind it, and after WRITE_LATEST_MS at the latest when no frame comes (a hidden page).
+   */
+  private drainSoon() {
+    let started = false
+    const start = () => {
+      if (started) return
+      started = true
+      clearTimeout(latest)
+      void this.drain()
+    }
+    const latest = setTimeout(start, WRITE_LATEST_MS)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0))
   }
 
   private async drain(): Promise<void> {
