@@ -20,8 +20,6 @@ export const PASSWORD_LOCK = 5 * 60
 const WX_CODE_TTL = 5 * 60
 const WX_TOKEN_TTL = 2 * 60 * 60
 
-export { PHONE_RULE }
-
 export const MSG = {
   badMobile: '手机号格式错误',
   codeSent: '验证码已发送',
@@ -57,8 +55,6 @@ export const devSmsSender =
   (log: Log): SmsSender =>
   (mobile, code) =>
     log(`SMS to ${mobile}: ${code}`, 'code')
-
-/** A text field of a request body, trimmed; a number as its digits; anything else as ''. */
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex')
 

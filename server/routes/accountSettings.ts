@@ -6,7 +6,8 @@ import { now } from '../stores/database.ts'
 import type { SwitchName } from '../stores/accountSettings.ts'
 import { ACCOUNT_SETTINGS_PATHS as PATHS, SWITCH_WRITES } from '../../src/api/accountSettings.ts'
 import { isRegion } from '../../src/account/profile/regions.ts'
-import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal, PHONE_RULE } from './account.ts'
+import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal } from './account.ts'
+import { PHONE_RULE } from '../../src/core/phone.ts'
 
 export const PASSWORD_MAX = 6
 export const NICKNAME_MAX = 12

@@ -2,7 +2,7 @@
 // buyer's refund requests. Pictures are the writer's own uploads (api/User/upThumb), stored
 // server-relative and handed out as addresses of this server.
 import { addressBase, bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
-import { yuan } from './shop.ts'
+import { thumbsOf, yuan } from './shop.ts'
 import { refundState } from '../stores/aftersales.ts'
 import { AFTERSALES_PATHS } from '../../src/api/aftersales.ts'
 import { formatTime, idOf, paging } from './items.ts'
@@ -13,7 +13,6 @@ export const REFUNDS_PER_PAGE = 10
 
 /** What api/User/upThumb stores: a generated name with one of the image extensions. */
 const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
-
 
 /**
  * The pictures of a text of addresses joined by commas, server-relative, when every one is an
@@ -69,7 +68,7 @@ export default defineRoutes((r) => {
         avatarUrl: publicUrl(row.head_image),
         nickname: row.nickname,
         content: row.content,
-        thumb: row.thumbs.split(',').filter(Boolean).map(publicUrl).join(','),
+        thumb: thumbsOf(row, publicUrl).join(','),
         create_time: formatTime(row.created_at),
         reply: row.reply,
         star: row.star,

@@ -7,7 +7,7 @@ import { issueState, type DrawIssueRow } from '../stores/draw.ts'
 import { onPaid, preparePayment } from '../payments.ts'
 import { DRAW_PATHS } from '../../src/api/draw.ts'
 import { formatTime, idOf, paging } from './items.ts'
-import { yuan } from './shop.ts'
+import { thumbsOf, yuan } from './shop.ts'
 
 export const DRAW_LIST_LIMIT = 6
 export const RECORD_LIMIT = 10
@@ -16,15 +16,10 @@ export const MAX_PLACES = 10_000
 
 const PAGE = bodyOf({ page: field.number, limit: field.number })
 
-const thumbsOf = (thumbs: string, publicUrl: (path: string) => string) => thumbs.split(',').filter(Boolean).map(publicUrl)
-
 /** Seconds the issue still sells; 0 once it does not. */
 const timeLeft = (issue: DrawIssueRow, at: number) => (issueState(issue, at) === 0 ? issue.ends_at - at : 0)
 
-function pageOf(body: Record<string, unknown>, fallbackLimit: number) {
-  const { page, limit } = paging({ ...body, limit: body.limit ?? fallbackLimit })
-  return { page, limit }
-}
+const pageOf = (body: Record<string, unknown>, fallbackLimit: number) => paging({ ...body, limit: body.limit ?? fallbackLimit })
 
 export default defineRoutes((r) => {
   r.post(DRAW_PATHS.getCateList, async ({ stores }) => ok(await stores.draw.categories()), { auth: 'optional', schema: bodyOf({}) })
@@ -39,7 +34,7 @@ export default defineRoutes((r) => {
       const items = rows.map(({ goods, issue }) => ({
         id: goods.id,
         name: goods.name,
-        thumb: thumbsOf(goods.thumbs, publicUrl)[0] ?? '',
+        thumb: thumbsOf(goods, publicUrl)[0] ?? '',
         total: issue?.places ?? goods.places,
         surplus: issue ? issue.places - issue.sold : goods.places,
         number: issue?.number ?? null,
@@ -65,7 +60,7 @@ export default defineRoutes((r) => {
       const winner = status === 2 ? await stores.draw.winner(issue) : null
       return ok(
         {
-          thumb: thumbsOf(goods.thumbs, publicUrl),
+          thumb: thumbsOf(goods, publicUrl),
           name: goods.name,
           dwonTime: timeLeft(issue, at),
           number: {
@@ -162,7 +157,7 @@ export default defineRoutes((r) => {
         const revealed = issueState(row.issue, at) === 2
         return {
           id: row.id,
-          thumb: thumbsOf(row.thumbs, publicUrl)[0] ?? '',
+          thumb: thumbsOf(row, publicUrl)[0] ?? '',
           name: row.name,
           money: yuan(row.value),
           numberText: row.codes.join(' '),

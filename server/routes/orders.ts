@@ -4,7 +4,9 @@
 // coupon tables; what the app sends as a price is never read.
 import { createHash, randomBytes } from 'node:crypto'
 import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { FRIEND_PAY_PREFIX } from '../friendPage.ts'
 import { onPaid, preparePayment } from '../payments.ts'
+import { now } from '../stores/database.ts'
 import { GROUP_SECONDS, OrderStatus, PAY_SECONDS, type AddressRow, type OrderRow } from '../stores/orders.ts'
 import { ADDRESS_PATHS } from '../../src/api/addresses.ts'
 import { GROUP_PATHS } from '../../src/api/groups.ts'
@@ -15,7 +17,6 @@ import { PHONE_RULE } from '../../src/core/phone.ts'
 
 export const ORDERS_LIMIT = 10
 
-/** The phone rule: 11 digits, 1 then 3 to 9. */
 const NAME_MAX = 20
 const STREET_MAX = 120
 const REGION_MAX = 30
@@ -52,7 +53,6 @@ const orderNoOf = (value: unknown) => {
   return /^\d{1,32}$/.test(no) ? no : null
 }
 const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex')
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function addressRecord(row: AddressRow) {
   return { id: row.id, uid: row.uid, name: row.name, mobile: row.mobile, province: row.province, city: row.city, area: row.area, address: row.address, is_default: row.is_default }
@@ -277,7 +277,7 @@ export default defineRoutes((r) => {
       groupStatus: complete ? 2 : 1,
       groupPeople: group.size,
       group: group.members.map((m) => ({ uid: m.uid, avatarUrl: ctx.publicUrl(m.head_image) })),
-      groupTime: complete ? 0 : Math.max(0, group.expires_at - nowSeconds()),
+      groupTime: complete ? 0 : Math.max(0, group.expires_at - now()),
       group_master: group.uid === me ? 1 : 0,
       inside: group.members.some((m) => m.uid === me) ? 1 : 0,
       // groups of the demo shop carry no opening time: they opened a group's time before they close
@@ -309,7 +309,7 @@ export default defineRoutes((r) => {
       thumb: ctx.publicUrl(order.goods_thumb),
       name: order.goods_name,
       money: yuan(order.pay_money),
-      create_time: Math.max(0, order.created_at + PAY_SECONDS - nowSeconds()),
+      create_time: Math.max(0, order.created_at + PAY_SECONDS - now()),
     })
   }, { schema: BY_ORDER })
 
@@ -321,7 +321,7 @@ export default defineRoutes((r) => {
     if (!link) {
       // the link's secret goes only into the QR code; what is kept is its hash
       const secret = randomBytes(18).toString('base64url')
-      const qrPath = await qrCodeAddress({ files: ctx.files, publicUrl: (path) => path }, ctx.sharedUrl(`/share/pay/${secret}`))
+      const qrPath = await qrCodeAddress({ files: ctx.files, publicUrl: (path) => path }, ctx.sharedUrl(`${FRIEND_PAY_PREFIX}${secret}`))
       link = await ctx.stores.orders.saveFriendLink(order.id, hashOf(secret), qrPath)
     }
     return ok(null, { friendCode: ctx.publicUrl(link.qr_path) })

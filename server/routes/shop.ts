@@ -184,7 +184,7 @@ export default defineRoutes((r) => {
         stores.shop.openGroups(goods.id, GROUPS_SHOWN),
         stores.shop.peopleInGroups(goods.id),
         stores.shop.coupons(goods.id, me),
-        stores.shop.reviews(goods.id, 2),
+        stores.aftersales.reviewPage(goods.id, 1, 2),
         stores.shop.similar(goods, 6),
         me ? stores.shop.collected(me, goods.id) : false,
       ])

@@ -52,16 +52,16 @@ export function accountSettingsStore(db: Db) {
     (await db.selectFrom('account_settings').selectAll().where('uid', '=', uid).executeTakeFirst()) ?? DEFAULTS
 
   /** Writes some columns of the user's row, making the row when it is not there yet. */
-  const upsert = async (uid: number, values: Partial<Omit<SettingsRow, 'uid'>>): Promise<void> => {
-    await db
+  const upsert = async (uid: number, values: Partial<Omit<SettingsRow, 'uid'>>, on: Db = db): Promise<void> => {
+    await on
       .insertInto('account_settings')
       .values({ uid, ...values })
       .onConflict((oc) => oc.column('uid').doUpdateSet(values))
       .execute()
   }
 
-  const upsertProfile = async (uid: number, values: { birth_date?: string; province?: string; city?: string }): Promise<void> => {
-    await db
+  const upsertProfile = async (uid: number, values: { birth_date?: string; province?: string; city?: string }, on: Db = db): Promise<void> => {
+    await on
       .insertInto('profiles')
       .values({ uid, store_id: null, ...values })
       .onConflict((oc) => oc.column('uid').doUpdateSet(values))
@@ -102,37 +102,22 @@ export function accountSettingsStore(db: Db) {
 
     async setRegion(uid: number, region: Region): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        const values = { province_id: region.provinceId, city_id: region.cityId }
-        await trx
-          .insertInto('account_settings')
-          .values({ uid, ...values })
-          .onConflict((oc) => oc.column('uid').doUpdateSet(values))
-          .execute()
-        const names = { province: region.provinceName, city: region.cityName }
-        await trx
-          .insertInto('profiles')
-          .values({ uid, store_id: null, ...names })
-          .onConflict((oc) => oc.column('uid').doUpdateSet(names))
-          .execute()
+        await upsert(uid, { province_id: region.provinceId, city_id: region.cityId }, trx)
+        await upsertProfile(uid, { province: region.provinceName, city: region.cityName }, trx)
       })
     },
 
     /** Gives the user this ID; false when another user has it already (in any case of letters). */
     async setUserCode(uid: number, code: string): Promise<boolean> {
-      const taken = await db
-        .selectFrom('account_settings')
-        .select('uid')
-        .where(sql<string>`lower(user_code)`, '=', code.toLowerCase())
-        .where('uid', '<>', uid)
-        .executeTakeFirst()
-      if (taken) return false
+      const taken = async () =>
+        Boolean(await db.selectFrom('account_settings').select('uid').where(sql<string>`lower(user_code)`, '=', code.toLowerCase()).where('uid', '<>', uid).executeTakeFirst())
+      if (await taken()) return false
       try {
         await upsert(uid, { user_code: code })
         return true
       } catch (error) {
         // another user took it between the look and the write: the unique index said no
-        if (await db.selectFrom('account_settings').select('uid').where(sql<string>`lower(user_code)`, '=', code.toLowerCase()).where('uid', '<>', uid).executeTakeFirst())
-          return false
+        if (await taken()) return false
         throw error
       }
     },

@@ -3,7 +3,7 @@
 // same transaction as the record it writes, so a request sent twice changes the order once and
 // leaves one record. A refund record's state is read from its order's refund state.
 import type { Db } from './database.ts'
-import { now } from './database.ts'
+import { changed, count, now } from './database.ts'
 import { OrderStatus, RefundStatus } from './orders.ts'
 
 /** Orders whose money can be asked back: paid, on their way, received or reviewed. */
@@ -17,9 +17,6 @@ export function refundState(orderRefund: number): number {
 }
 
 export type AftersalesRefusal = 'missing' | 'state'
-
-const changed = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) > 0
-const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
 
 export function aftersalesStore(db: Db) {
   function refundRows(uid: number) {

@@ -139,3 +139,9 @@ async function openPostgres(options: OpenOptions): Promise<Database> {
 export function now(): number {
   return Math.floor(Date.now() / 1000)
 }
+
+/** The `n` of a `countAll().as('n')` row; drivers hand it back as a number, text or bigint. */
+export const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
+
+/** Whether an update changed any row. */
+export const changed = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) > 0

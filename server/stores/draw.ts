@@ -3,7 +3,7 @@
 // is sold its winner is drawn at once (shown from `reveal_at`) and the good's next issue opens.
 // Money is in fen.
 import { randomInt } from 'node:crypto'
-import type { Db, DialectName } from './database.ts'
+import { count, type Db, type DialectName } from './database.ts'
 import type { Row } from './schema.ts'
 
 export type DrawGoodsRow = Row<'draw_goods'>
@@ -40,8 +40,6 @@ export interface OwnPurchase {
   codes: string[]
   winner_nickname: string
 }
-
-const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
 
 export function drawStore(db: Db, dialect: DialectName) {
   // the issue row is locked while its places are counted out; SQLite runs one transaction at a time anyway
@@ -134,10 +132,6 @@ export function drawStore(db: Db, dialect: DialectName) {
         .returning('id')
         .executeTakeFirstOrThrow()
       return { order: row.id, amount, issue }
-    },
-
-    async order(id: number) {
-      return db.selectFrom('draw_orders').selectAll().where('id', '=', id).executeTakeFirst()
     },
 
     /**

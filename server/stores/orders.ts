@@ -9,7 +9,7 @@
 import { randomInt } from 'node:crypto'
 import { sql, type Transaction } from 'kysely'
 import type { Db, DialectName } from './database.ts'
-import { now } from './database.ts'
+import { changed, count, now } from './database.ts'
 import type { Row, Schema } from './schema.ts'
 import type { AddressParts } from '../../src/api/addresses.ts'
 
@@ -57,9 +57,6 @@ interface StoredSku {
 }
 
 type Tx = Transaction<Schema>
-
-const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
-const changed = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) > 0
 
 /** An order number: the day and time in China, then six random digits. */
 function orderNumber(at: number): string {
@@ -117,10 +114,6 @@ export function ordersStore(db: Db, dialect: DialectName) {
 
     async addresses(uid: number): Promise<AddressRow[]> {
       return db.selectFrom('addresses').selectAll().where('uid', '=', uid).orderBy('is_default', 'desc').orderBy('id', 'desc').execute()
-    },
-
-    async address(uid: number, id: number): Promise<AddressRow | undefined> {
-      return db.selectFrom('addresses').selectAll().where('uid', '=', uid).where('id', '=', id).executeTakeFirst()
     },
 
     async defaultAddress(uid: number): Promise<AddressRow | undefined> {
@@ -253,10 +246,6 @@ export function ordersStore(db: Db, dialect: DialectName) {
       if (order.coupon_id === null) return false
       const claim = await db.selectFrom('coupon_claims').select('used_order_id').where('uid', '=', order.uid).where('coupon_id', '=', order.coupon_id).executeTakeFirst()
       return !claim || (claim.used_order_id !== null && claim.used_order_id !== order.id)
-    },
-
-    async order(orderNo: string): Promise<OrderRow | undefined> {
-      return db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).where('deleted', '=', 0).executeTakeFirst()
     },
 
     /** The user's own order, or nothing (another user's order is as good as missing). */

@@ -25,9 +25,5 @@ export function paymentStore(db: Db) {
       return Number(result.numUpdatedRows) === 1
     },
 
-    /** The payments made for one record, newest first. */
-    async forRef(kind: string, ref: string): Promise<PaymentRow[]> {
-      return db.selectFrom('payments').selectAll().where('kind', '=', kind).where('ref', '=', ref).orderBy('created_at', 'desc').execute()
-    },
   }
 }

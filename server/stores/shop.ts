@@ -2,7 +2,7 @@
 // coupons, collections and browsing history, and the stores that sell them. Money is in fen.
 import { sql, type SqlBool } from 'kysely'
 import type { Db } from './database.ts'
-import { now } from './database.ts'
+import { count, now } from './database.ts'
 import type { Row } from './schema.ts'
 
 export type GoodsRow = Row<'goods'>
@@ -26,8 +26,6 @@ export interface OpenGroupRow {
   nickname: string
   head_image: string
 }
-
-const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
 
 /** `like` patterns match the text as typed: its wildcards are escaped. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -177,19 +175,6 @@ export function shopStore(db: Db) {
         .onConflict((oc) => oc.doNothing())
         .executeTakeFirst()
       return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 'claimed' : 'again'
-    },
-
-    async reviews(goodsId: number, limit: number) {
-      const total = count(await db.selectFrom('goods_reviews').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', goodsId).executeTakeFirst())
-      const rows = await db
-        .selectFrom('goods_reviews as r')
-        .innerJoin('users as u', 'u.id', 'r.uid')
-        .select(['r.id', 'r.content', 'u.nickname', 'u.head_image'])
-        .where('r.goods_id', '=', goodsId)
-        .orderBy('r.created_at', 'desc')
-        .limit(limit)
-        .execute()
-      return { rows, total }
     },
 
     async similar(goods: GoodsRow, limit: number): Promise<GoodsRow[]> {

@@ -1,9 +1,7 @@
 // The shop's user centre: goods favourites, the user's coupons, store applications, and the
 // texts the server hands the app (agreements, the service number). Money is in fen.
-import type { Db } from './database.ts'
+import { count, type Db } from './database.ts'
 import type { NewRow } from './schema.ts'
-
-const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
 
 export type StoreApplicationRow = Omit<NewRow<'store_applications'>, 'id' | 'status'>
 

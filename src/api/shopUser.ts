@@ -42,5 +42,3 @@ export const getCollection = (R: Poster, data: { page: number }): Promise<ApiRep
 export const delCollection = (R: Poster, data: { id: number | string }): Promise<ApiReply> => R.post({ url: SHOP_USER_PATHS.delCollection, data })
 
 export const myCoupon = (R: Poster): Promise<MyCouponReply> => R.post({ url: SHOP_USER_PATHS.myCoupon, data: {} })
-
-/** `tel`: the customer-service number. */

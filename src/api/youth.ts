@@ -4,7 +4,6 @@ import type { ApiReply, Poster } from './client.ts'
 export const YOUTH_PATHS = {
   setYouth: 'api/personal/setYouth',
   forgetYouth: 'api/personal/forgetYouth',
-  /** A code to a number for the signed-in user: a number to bind, or the bound one to prove it is theirs. */
 } as const
 
 /** Turns youth mode on when it is off, and off when it is on and the PIN matches. */
@@ -12,4 +11,3 @@ export const setYouth = (R: Poster, data: { youthPass: string }): Promise<ApiRep
 
 /** Turns youth mode off with a code sent to the bound phone. */
 export const forgetYouth = (R: Poster, data: { code: string }): Promise<ApiReply<null>> => R.post({ url: YOUTH_PATHS.forgetYouth, data })
-

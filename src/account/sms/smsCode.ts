@@ -4,6 +4,8 @@ import { phoneError } from './phone.ts'
 import type { ApiReply, Poster } from '../../api/client.ts'
 
 export const SEND_CODE = '发送验证码'
+/** The code button's caption on the phone-binding and youth-mode screens. */
+export const GET_CODE = '获取验证码'
 export const SEND_AGAIN = '再次发送'
 export const COUNTDOWN_SECONDS = 60
 
@@ -32,9 +34,9 @@ export function codeButtonDisabled(state: SmsFormState): boolean {
 
 /**
  * The countdown of a code button on the screen's clock: `text` goes 60, 59 … 1, then reads
- * "再次发送"; `ended` runs then.
+ * "再次发送".
  */
-export function useCountdown(host: ScreenContext['host'], state: { text: string | number }, ended: () => void = () => {}) {
+export function useCountdown(host: ScreenContext['host'], state: { text: string | number }) {
   let timer: TimerId | null = null
 
   const stop = () => {
@@ -54,7 +56,6 @@ export function useCountdown(host: ScreenContext['host'], state: { text: string 
         }
         stop()
         state.text = SEND_AGAIN
-        ended()
       }, 1000)
     },
   }

@@ -11,7 +11,8 @@ const BLOCKS = new Set(['p', 'div', 'li', 'br', 'section', 'article', 'ul', 'ol'
 const SKIPPED = new Set(['script', 'style', 'head', 'title'])
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 
-function decode(text: string): string {
+/** Character references become the characters they name; unknown ones stay as written. */
+export function decode(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] !== '#') return NAMED[name.toLowerCase()] ?? whole
     const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1))

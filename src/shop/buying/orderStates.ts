@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../../core/screen.ts'
 import { handOffPayment } from '../../core/payment.ts'
 import { answered } from '../../api/client.ts'
-import { affirmOrder, cancleOrder, delOrder, orderPay, type OrderStatus, type RefundStatus } from '../../api/orders.ts'
+import { affirmOrder, cancleOrder, delOrder, orderPay, type OrderRecord, type OrderStatus, type RefundStatus } from '../../api/orders.ts'
 
 export const LIST_LABELS: Record<OrderStatus, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '待评价', 5: '已评价', 6: '申请退货', 7: '取消订单', 8: '待分享' }
 export const DETAIL_LABELS: Record<OrderStatus, string> = { ...LIST_LABELS, 7: '订单已取消' }
@@ -108,5 +108,10 @@ export function orderActions(ctx: Ctx) {
     track: (orderId: string) => host.windows.openWin({ name: 'logistics', page: 'logistics', pageParam: { orderId }, reload: true }),
     share: (orderId: string) => host.windows.openWin({ name: 'group_buy', page: 'group_buy', pageParam: { orderId }, reload: true }),
     again: (goodsId: number) => host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id: goodsId }, reload: true }),
+    /** `index`: the order's place in the list, handed back when the review or the request is sent. */
+    review: (order: OrderRecord, index: number) =>
+      host.windows.openWin({ name: 'appraise', page: 'appraise', pageParam: { orderId: order.orderId, name: order.proName, thumb: order.thumb, index }, reload: true }),
+    refund: (order: OrderRecord, index: number) =>
+      host.windows.openWin({ name: 'drawback', page: 'drawback', pageParam: { orderId: order.orderId, paymoney: order.payMoney, index }, reload: true }),
   }
 }

@@ -2,10 +2,9 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { answered, type ApiReply } from '../../../api/client.ts'
 import { bindMobile, checkCode, getSmsCode } from '../../../api/accountSettings.ts'
-import { isPhoneNumber } from '../../sms/phone.ts'
-import { useCountdown } from '../../sms/smsCode.ts'
+import { isPhoneNumber, phoneError } from '../../sms/phone.ts'
+import { GET_CODE, useCountdown } from '../../sms/smsCode.ts'
 
-export const GET_CODE = '获取验证码'
 /** Time for the success toast to be read before the screen moves on. */
 export const NEXT_DELAY_MS = 1000
 
@@ -74,8 +73,8 @@ export function createBindPhone({ host, S, U, R, params }: ScreenContext<'bindPh
     },
     async sendCode() {
       if (typeof state.text === 'number') return
-      if (!state.mobile) return U.toast('请输入手机号')
-      if (!isPhoneNumber(state.mobile)) return U.toast('手机号格式错误')
+      const problem = phoneError(state.mobile, '请输入手机号')
+      if (problem) return U.toast(problem)
       const reply = await once(() => getSmsCode(R, { mobile: state.mobile }))
       if (reply?.status) countdown.start()
     },

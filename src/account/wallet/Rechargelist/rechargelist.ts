@@ -29,7 +29,6 @@ export function createRechargelist(ctx: ScreenContext<'Rechargelist'>) {
   const state = reactive({
     headerH: 0,
     list: toRef(records.state, 'items'),
-    items: toRef(records.state, 'request'),
     loading: toRef(records.state, 'loading'),
     finished: toRef(records.state, 'finished'),
     refreshing: toRef(records.state, 'refreshing'),

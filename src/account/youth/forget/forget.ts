@@ -3,10 +3,8 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { answered } from '../../../api/client.ts'
 import { forgetYouth } from '../../../api/youth.ts'
 import { getSmsCode as getUserSmsCode } from '../../../api/accountSettings.ts'
-import { isPhoneNumber } from '../../sms/phone.ts'
-import { useCountdown } from '../../sms/smsCode.ts'
-
-export const GET_CODE = '获取验证码'
+import { phoneError } from '../../sms/phone.ts'
+import { GET_CODE, useCountdown } from '../../sms/smsCode.ts'
 
 /** Turns youth mode off with a code sent to the bound phone, for a forgotten PIN. */
 export function createForget(ctx: ScreenContext<'forget'>) {
@@ -37,8 +35,8 @@ export function createForget(ctx: ScreenContext<'forget'>) {
     },
     async sendCode() {
       if (counting() || asking) return
-      if (!state.mobile) return U.toast('请输入手机号')
-      if (!isPhoneNumber(state.mobile)) return U.toast('手机号格式错误')
+      const problem = phoneError(state.mobile, '请输入手机号')
+      if (problem) return U.toast(problem)
       asking = true
       const reply = await answered(getUserSmsCode(R, { mobile: state.mobile }))
       asking = false

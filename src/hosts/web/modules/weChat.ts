@@ -3,12 +3,9 @@
 // asks the user in a small sheet and signs in as a development WeChat user of our
 // development server, which also does the code exchange (the secret stays there).
 import type { WeChatClient, WeChatUser } from '../../../core/host/modules/weChat.ts'
-import { loadSettings } from '../../../config.ts'
 import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
 import type { WebKit } from './kit.ts'
-import { askInSimulatorSheet } from './simulatorSheet.ts'
-
-type Fetch = (input: string, init?: RequestInit) => Promise<Response>
+import { askInSimulatorSheet, browserSettings, standInCaller, type Fetch } from './weChatSimulator.ts'
 
 export interface WebWeChatOptions {
   simulator?: boolean
@@ -16,16 +13,6 @@ export interface WebWeChatOptions {
   fetch?: Fetch
   /** Asks the user to authorise; resolves true when they allow it. */
   ask?: () => Promise<boolean>
-}
-
-interface Reply<T> {
-  status?: boolean
-  code?: number
-  data?: T
-}
-
-function browserSettings() {
-  return loadSettings({ env: import.meta.env, origin: location.origin, hostname: location.hostname, protocol: location.protocol })
 }
 
 const askInSheet = () =>
@@ -42,21 +29,8 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
   const setting = () => (settings ??= browserSettings())
   const simulator = () => options.simulator ?? setting().weChatSimulator
   const apiBase = () => options.apiBase ?? setting().apiBase
-  const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init))
   const ask = options.ask ?? askInSheet
-
-  const call = async <T>(path: string, body: Record<string, unknown>): Promise<Reply<T>> => {
-    try {
-      const response = await fetcher(apiBase() + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json;charset=utf-8' },
-        body: JSON.stringify(body),
-      })
-      return (await response.json()) as Reply<T>
-    } catch {
-      return { status: false, code: -1 }
-    }
-  }
+  const call = standInCaller(apiBase, options.fetch)
 
   return {
     // --- sign-in ---

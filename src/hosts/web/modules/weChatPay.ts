@@ -3,12 +3,9 @@
 // WeChat app: it shows what the payment asks for, and paying tells the server, which takes it as
 // WeChat's payment notification. Whether anything is paid is then the server's word.
 import type { PrepayParams, WeChatPay, WeChatPayResult } from '../../../core/host/modules/weChat.ts'
-import { loadSettings } from '../../../config.ts'
 import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
 import type { WebKit } from './kit.ts'
-import { askInSimulatorSheet } from './simulatorSheet.ts'
-
-type Fetch = (input: string, init?: RequestInit) => Promise<Response>
+import { askInSimulatorSheet, browserSettings, standInCaller, type Fetch } from './weChatSimulator.ts'
 
 export interface WebWeChatPayOptions {
   apiBase?: string
@@ -30,32 +27,16 @@ const askInSheet = ({ money, body }: { money: string; body: string }) =>
   })
 
 export function createWebWeChatPay(options: WebWeChatPayOptions = {}): WeChatPay {
-  const apiBase = () =>
-    options.apiBase ??
-    loadSettings({ env: import.meta.env, origin: location.origin, hostname: location.hostname, protocol: location.protocol }).apiBase
-  const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init))
+  const call = standInCaller(() => options.apiBase ?? browserSettings().apiBase, options.fetch)
   const ask = options.ask ?? askInSheet
-
-  const call = async (path: string, prepayid: string): Promise<{ status?: boolean; data?: { money?: string; body?: string } }> => {
-    try {
-      const response = await fetcher(apiBase() + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json;charset=utf-8' },
-        body: JSON.stringify({ prepayid }),
-      })
-      return await response.json()
-    } catch {
-      return { status: false }
-    }
-  }
 
   return {
     async pay(params: PrepayParams) {
       // without the stand-in the server does not know the endpoint: WeChat counts as missing
-      const order = await call(DEV_WECHAT_PATHS.payOrder, params.prepayid)
+      const order = await call<{ money?: string; body?: string }>(DEV_WECHAT_PATHS.payOrder, { prepayid: params.prepayid })
       if (!order.status || !order.data) return NOT_AVAILABLE
       if (!(await ask({ money: String(order.data.money ?? ''), body: String(order.data.body ?? '') }))) return CANCELLED
-      const confirmed = await call(DEV_WECHAT_PATHS.payConfirm, params.prepayid)
+      const confirmed = await call(DEV_WECHAT_PATHS.payConfirm, { prepayid: params.prepayid })
       return confirmed.status ? { status: true } : NOT_AVAILABLE
     },
   }

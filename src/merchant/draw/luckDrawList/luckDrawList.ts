@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import type { TimerId } from '../../../core/host/types.ts'
 import { answered } from '../../../api/client.ts'
 import { getCateList, getProList, type DrawCategory, type DrawListRequest, type DrawRow } from '../../../api/draw.ts'
-import { createPagedList, stopByCount } from '../../../ui/pagedList.ts'
+import { createPagedList, listHandlers, stopByCount } from '../../../ui/pagedList.ts'
 import { countdownBoxes } from '../countdown.ts'
 
 export const LIST_TABS = ['推荐', '人气', '最新', '价格'] as const
@@ -75,26 +75,19 @@ export function createLuckDrawList(ctx: ScreenContext<'luckDrawList'>) {
     }, 1000)
   }
 
-  function reload() {
-    stopTimers()
-    list.refresh({ emptyNow: true })
-  }
+  // the page's fetch stops the timers, and starts them again once it is in
+  const reload = () => list.refresh({ emptyNow: true })
+
+  const handlers = listHandlers(list)
 
   return {
     state,
+    ...handlers,
     async start() {
-      list.request()
+      handlers.start()
       const reply = await answered(getCateList(R))
       if (reply && !reply.status) U.toast(reply.msg ?? '')
       else if (reply && Array.isArray(reply.data)) state.categories.push(...reply.data)
-    },
-    loadMore() {
-      if (list.state.finished) return
-      stopTimers()
-      list.loadMore()
-    },
-    setLoading(value: boolean) {
-      list.state.loading = value
     },
     tapTab(type: number) {
       state.type = type

@@ -2,21 +2,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { succeeded } from '../../../api/client.ts'
 import { proInfo } from '../../../api/draw.ts'
+import { decode } from '../../yszc/richText.ts'
 
 /** A piece of the rich text as shown: a paragraph of text, or a picture on a line of its own. */
 export type RichBlock = { kind: 'text'; text: string } | { kind: 'image'; src: string }
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
-
-function decode(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1))
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole
-  })
-}
 
 const BREAKS = /^<\/?(p|div|br|h[1-6]|li|ul|ol|section|table|tr)\b/i
 const HIDDEN = /<(script|style)\b[\s\S]*?<\/\1\s*>/gi

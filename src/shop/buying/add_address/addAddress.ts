@@ -1,20 +1,11 @@
 import { reactive } from 'vue'
-import { areaList } from '@vant/area-data'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { isPhoneNumber } from '../../../core/phone.ts'
+import { regionCode } from '../../../ui/region.ts'
 import { createAddress, getAddressList } from '../../../api/addresses.ts'
 import { answered } from '../../../api/client.ts'
 
-/** The phone rule: 11 digits, 1 then 3 to 9. */
 const CLOSE_AFTER_MS = 1000
-
-/** The area code of a province, city and area named as the region list names them; '' when unknown. */
-export function areaCodeOf(province: string, city: string, area: string): string {
-  const code = Object.entries(areaList.county_list).find(
-    ([c, name]) => name === area && areaList.city_list[`${c.slice(0, 4)}00`] === city && areaList.province_list[`${c.slice(0, 2)}0000`] === province,
-  )
-  return code?.[0] ?? ''
-}
 
 /** What is wrong with the form, in the words the user reads; null when it can be saved. */
 export function formProblem(form: { name: string; mobile: string; province: string; address: string }): string | null {
@@ -48,7 +39,7 @@ export function createAddAddress(ctx: ScreenContext<'add_address'>) {
     const found = reply?.status ? (reply.data ?? []).find((a) => String(a.id) === String(state.id)) : undefined
     if (!found) return
     Object.assign(state, { name: found.name, mobile: found.mobile, province: found.province, city: found.city, area: found.area, address: found.address, isDefault: Number(found.is_default) === 1 })
-    state.areaCode = areaCodeOf(found.province, found.city, found.area)
+    state.areaCode = regionCode(found.province, found.city, found.area)
   }
 
   return {

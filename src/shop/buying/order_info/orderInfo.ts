@@ -43,9 +43,8 @@ export function createOrderInfo(ctx: ScreenContext<'order_info'>) {
       U.send('order_info', { status: false, index: state.index })
       host.clock.setTimeout(() => host.windows.closeWin(), CLOSE_AFTER_DELETE_MS)
     },
-    review: (order) =>
-      host.windows.openWin({ name: 'appraise', page: 'appraise', pageParam: { orderId: order.orderId, name: order.proName, thumb: order.thumb, index: state.index }, reload: true }),
-    refund: (order) => host.windows.openWin({ name: 'drawback', page: 'drawback', pageParam: { orderId: order.orderId, paymoney: order.payMoney, index: state.index }, reload: true }),
+    review: (order) => actions.review(order, state.index),
+    refund: (order) => actions.refund(order, state.index),
     track: (order) => actions.track(order.orderId),
     share: (order) => actions.share(order.orderId),
     again: (order) => actions.again(order.actId),
@@ -85,7 +84,7 @@ export function createOrderInfo(ctx: ScreenContext<'order_info'>) {
       }
     },
     openGoods() {
-      if (state.order) host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id: state.order.actId }, reload: true })
+      if (state.order) actions.again(state.order.actId)
     },
   }
 }

@@ -74,11 +74,11 @@ export function createOrderList(ctx: ScreenContext<'order_list'>) {
       if (index >= 0) list.state.items.splice(index, 1)
     },
     review(order) {
-      host.windows.openWin({ name: 'appraise', page: 'appraise', pageParam: { orderId: order.orderId, name: order.proName, thumb: order.thumb, index: indexOf(order) }, reload: true })
+      actions.review(order, indexOf(order))
       void followReview()
     },
     refund(order) {
-      host.windows.openWin({ name: 'drawback', page: 'drawback', pageParam: { orderId: order.orderId, paymoney: order.payMoney, index: indexOf(order) }, reload: true })
+      actions.refund(order, indexOf(order))
       void followRefund()
     },
     track: (order) => actions.track(order.orderId),

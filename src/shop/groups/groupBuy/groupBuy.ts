@@ -77,6 +77,11 @@ export function createGroupBuy(ctx: ScreenContext<'group_buy'>) {
     U.hideloading()
   }
 
+  function openGoods() {
+    const id = state.group?.actId
+    if (id) host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id } })
+  }
+
   const group = () => state.group
   const view = reactive({
     master: computed(() => Number(group()?.group_master) === 1),
@@ -105,14 +110,8 @@ export function createGroupBuy(ctx: ScreenContext<'group_buy'>) {
       state.serviceSheet = !state.serviceSheet
     },
     /** Joining and starting a group happen on the goods detail: both buttons lead there. */
-    joinOrStart() {
-      const id = state.group?.actId
-      if (id) host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id } })
-    },
-    openGoods() {
-      const id = state.group?.actId
-      if (id) host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id } })
-    },
+    joinOrStart: openGoods,
+    openGoods,
     invite() {
       const g = state.group
       if (!g) return

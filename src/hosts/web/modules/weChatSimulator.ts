@@ -1,6 +1,35 @@
-// The sheet the browser's WeChat simulators ask the user in, drawn with Vant's action sheet over
-// the app. Resolves true when the user took the action, false when they cancelled or tapped away.
+// What the browser's WeChat simulators share: the development server's stand-in they talk to, and
+// the sheet they ask the user in.
 import { createApp, h, ref } from 'vue'
+import { loadSettings } from '../../../config.ts'
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
+
+export function browserSettings() {
+  return loadSettings({ env: import.meta.env, origin: location.origin, hostname: location.hostname, protocol: location.protocol })
+}
+
+export interface StandInReply<T> {
+  status?: boolean
+  code?: number
+  data?: T
+}
+
+/** Posts to the stand-in; a request that fails answers `status` false. */
+export function standInCaller(apiBase: () => string, fetcher: Fetch = (input, init) => fetch(input, init)) {
+  return async <T>(path: string, body: Record<string, unknown>): Promise<StandInReply<T>> => {
+    try {
+      const response = await fetcher(apiBase() + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=utf-8' },
+        body: JSON.stringify(body),
+      })
+      return (await response.json()) as StandInReply<T>
+    } catch {
+      return { status: false, code: -1 }
+    }
+  }
+}
 
 export interface SimulatorQuestion {
   testId: string
@@ -10,6 +39,7 @@ export interface SimulatorQuestion {
   cancel: string
 }
 
+/** Vant's action sheet over the app: true when the user took the action, false when they cancelled or tapped away. */
 export async function askInSimulatorSheet(question: SimulatorQuestion): Promise<boolean> {
   const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
   return new Promise<boolean>((resolve) => {
