@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { userFromHeaders, type UserRow } from './auth.ts'
 import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
+import type { PaySetup } from './payments.ts'
 import type { PushSender } from './push/index.ts'
 import type { FileStore } from './stores/files.ts'
 import type { AreaStores, Stores } from './stores/index.ts'
@@ -74,6 +75,7 @@ export interface HandlerContext {
   config: ServerConfig
   push: PushSender
   log: Log
+  pay: PaySetup
   c: Context
   /** Turns a stored server-relative address (`/media/...`, `/uploads/...`) into an absolute one; other texts pass unchanged. */
   publicUrl: (path: string) => string
@@ -181,6 +183,8 @@ export interface ApiDeps {
   config: ServerConfig
   push: PushSender
   log: Log
+  /** WeChat Pay, and its stand-in when that runs. */
+  pay: PaySetup
 }
 
 const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]'])

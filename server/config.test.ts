@@ -1,3 +1,7 @@
+import { generateKeyPairSync } from 'node:crypto'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from './config.ts'
 
@@ -26,7 +30,9 @@ describe('loadConfig', () => {
       weChatSimulator: false,
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
-      weChatPayKey: '',
+      weChatPay: null,
+      weChatPayNotifyUrl: '',
+      weChatPayApiBase: 'https://api.mch.weixin.qq.com',
     })
   })
 
@@ -36,7 +42,7 @@ describe('loadConfig', () => {
       PUBLIC_URL: 'https://velmo.example/', TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
       DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
-      WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
+      WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_NOTIFY_URL: 'https://velmo.example/pay/wechat/notify', WECHAT_PAY_API_BASE: 'https://pay.internal/',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -44,7 +50,8 @@ describe('loadConfig', () => {
       testAccounts: [{ mobile: '13900000001', password: 'a:b' }, { mobile: '13900000002', password: 'pw' }],
       databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo', publicPushUrl: 'wss://velmo.example/push',
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
-      weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
+      weChatAppId: 'wx1', weChatMchId: '42', weChatPay: null,
+      weChatPayNotifyUrl: 'https://velmo.example/pay/wechat/notify', weChatPayApiBase: 'https://pay.internal',
     })
   })
 
@@ -69,6 +76,37 @@ describe('loadConfig', () => {
 
   it('does not repeat a malformed TEST_ACCOUNT_PASSWORDS, which holds passwords', () => {
     expect(() => loadConfig({ TEST_ACCOUNT_PASSWORDS: 'secret-pw' }, '/x')).toThrow(/^(?!.*secret-pw)/)
+  })
+
+  describe('WeChat Pay keys', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-pay-'))
+    const pair = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
+    writeFileSync(join(dir, 'merchant.pem'), pair.privateKey)
+    writeFileSync(join(dir, 'platform.pem'), pair.publicKey)
+    const all = {
+      WECHAT_PAY_APIV3_KEY: 'a'.repeat(32),
+      WECHAT_PAY_MERCHANT_KEY_FILE: 'merchant.pem',
+      WECHAT_PAY_MERCHANT_SERIAL: 'M1',
+      WECHAT_PAY_PLATFORM_KEY_FILE: join(dir, 'platform.pem'),
+      WECHAT_PAY_PLATFORM_SERIAL: 'PUB_KEY_ID_1',
+    }
+
+    it('are read from their files, relative to the working folder', () => {
+      expect(loadConfig(all, dir).weChatPay).toEqual({ apiV3Key: 'a'.repeat(32), merchantKey: pair.privateKey, merchantSerial: 'M1', platformKey: pair.publicKey, platformSerial: 'PUB_KEY_ID_1' })
+    })
+
+    it.each([
+      [{ WECHAT_PAY_PLATFORM_SERIAL: '' }, /missing WECHAT_PAY_PLATFORM_SERIAL/],
+      [{ WECHAT_PAY_APIV3_KEY: 'short' }, /32 characters/],
+      [{ WECHAT_PAY_MERCHANT_KEY_FILE: 'none.pem' }, /cannot read none\.pem/],
+      [{ WECHAT_PAY_MERCHANT_KEY_FILE: join(dir, 'platform.pem') }, /no key of the kind needed/],
+    ])('are all needed, and checked: %o', (change, message) => {
+      expect(() => loadConfig({ ...all, ...change }, dir)).toThrow(message)
+    })
+
+    it('never repeat a key in a message', () => {
+      expect(() => loadConfig({ ...all, WECHAT_PAY_APIV3_KEY: 'secret-key-secret' }, dir)).toThrow(/^(?!.*secret-key)/)
+    })
   })
 
   it.each([

@@ -1,3 +1,5 @@
+import { createPrivateKey, createPublicKey } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
 export interface ServerConfig {
@@ -32,8 +34,24 @@ export interface ServerConfig {
   /** WeChat Pay: the application id and merchant number the prepared payments name. */
   weChatAppId: string
   weChatMchId: string
-  /** The key payments are signed with; '' gives each process a random one. */
-  weChatPayKey: string
+  /** WeChat Pay's v3 keys; null leaves payments unavailable, unless the stand-in runs (it brings its own). */
+  weChatPay: WeChatPayKeys | null
+  /** Where WeChat sends its payment notifications; '' builds it from PUBLIC_URL (or HOST and PORT). */
+  weChatPayNotifyUrl: string
+  /** WeChat Pay's API. */
+  weChatPayApiBase: string
+}
+
+/** The merchant's keys for WeChat Pay's v3 API, as PEM texts read from their files. */
+export interface WeChatPayKeys {
+  /** The APIv3 key (32 characters) that opens the notifications. */
+  apiV3Key: string
+  /** The merchant's private key, and its API certificate's serial number. */
+  merchantKey: string
+  merchantSerial: string
+  /** The platform's public key or certificate, and the serial (or public key id) its messages name in Wechatpay-Serial. */
+  platformKey: string
+  platformSerial: string
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30
@@ -42,6 +60,7 @@ export const DEFAULT_COMMENTS_PER_MINUTE = 10
 /** The development stand-ins' identities; a real deployment sets its own. */
 export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
 export const DEFAULT_WECHAT_MCH_ID = '1900000109'
+export const DEFAULT_WECHAT_PAY_API = 'https://api.mch.weixin.qq.com'
 
 export interface TestAccount {
   mobile: string
@@ -130,6 +149,54 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   return raw === '1'
 }
 
+const PAY_SETTINGS = ['WECHAT_PAY_APIV3_KEY', 'WECHAT_PAY_MERCHANT_KEY_FILE', 'WECHAT_PAY_MERCHANT_SERIAL', 'WECHAT_PAY_PLATFORM_KEY_FILE', 'WECHAT_PAY_PLATFORM_SERIAL'] as const
+
+/** A PEM file of a key or certificate; its contents are secret and never repeated in a message. */
+function pemFile(path: string, name: string, cwd: string, check: (pem: string) => unknown): string {
+  let pem: string
+  try {
+    pem = readFileSync(resolve(cwd, path), 'utf8')
+  } catch {
+    throw new Error(`${name}: cannot read ${path}`)
+  }
+  try {
+    check(pem)
+  } catch {
+    throw new Error(`${name}: ${path} holds no key of the kind needed`)
+  }
+  return pem
+}
+
+/** All five WeChat Pay settings, or none. */
+function weChatPayKeys(env: Env, cwd: string): WeChatPayKeys | null {
+  const given = PAY_SETTINGS.filter((name) => text(env[name], '') !== '')
+  if (!given.length) return null
+  const missing = PAY_SETTINGS.filter((name) => !given.includes(name))
+  if (missing.length) throw new Error(`WeChat Pay needs all of its settings; missing ${missing.join(', ')}`)
+  const apiV3Key = text(env.WECHAT_PAY_APIV3_KEY, '')
+  if (Buffer.byteLength(apiV3Key) !== 32) throw new Error('WECHAT_PAY_APIV3_KEY must be 32 characters')
+  return {
+    apiV3Key,
+    merchantKey: pemFile(text(env.WECHAT_PAY_MERCHANT_KEY_FILE, ''), 'WECHAT_PAY_MERCHANT_KEY_FILE', cwd, createPrivateKey),
+    merchantSerial: text(env.WECHAT_PAY_MERCHANT_SERIAL, ''),
+    platformKey: pemFile(text(env.WECHAT_PAY_PLATFORM_KEY_FILE, ''), 'WECHAT_PAY_PLATFORM_KEY_FILE', cwd, createPublicKey),
+    platformSerial: text(env.WECHAT_PAY_PLATFORM_SERIAL, ''),
+  }
+}
+
+function httpUrl(value: string | undefined, fallback: string, name: string): string {
+  const raw = text(value, fallback)
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.hash) throw new Error(`${name} must be an http(s) address, got "${raw}"`)
+  return raw.replace(/\/+$/, '')
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const isTest = text(env.IS_TEST, '0')
   if (!/^\d+$/.test(isTest)) throw new Error(`IS_TEST must be a whole number, got "${isTest}"`)
@@ -153,7 +220,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     weChatSimulator: flag(env.WECHAT_SIMULATOR, text(env.VITE_WECHAT_SIMULATOR, '') === '1', 'WECHAT_SIMULATOR'),
     weChatAppId: text(env.WECHAT_APP_ID, DEFAULT_WECHAT_APP_ID),
     weChatMchId: text(env.WECHAT_MCH_ID, DEFAULT_WECHAT_MCH_ID),
-    weChatPayKey: text(env.WECHAT_PAY_KEY, ''),
+    weChatPay: weChatPayKeys(env, cwd),
+    weChatPayNotifyUrl: httpUrl(env.WECHAT_PAY_NOTIFY_URL, '', 'WECHAT_PAY_NOTIFY_URL'),
+    weChatPayApiBase: httpUrl(env.WECHAT_PAY_API_BASE, DEFAULT_WECHAT_PAY_API, 'WECHAT_PAY_API_BASE'),
   }
 }
 

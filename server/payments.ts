@@ -1,98 +1,44 @@
-// WeChat payments on the server. An endpoint that takes money works out the amount itself and
-// prepares a payment here; the app passes what it gets to WeChat unchanged. The payment becomes
-// real only when WeChat confirms it (the development stand-in below plays that notification),
-// and the confirmation may arrive more than once: each kind's handler changes its record once.
-import { createHmac, randomBytes } from 'node:crypto'
+// WeChat Pay wired to the server: the v3 client over the configured keys, or, with the development
+// stand-in on, over the stand-in's own keys and API, so that the same code pays in both.
+import { createPrivateKey, createPublicKey } from 'node:crypto'
 import type { ServerConfig } from './config.ts'
+import { NOTIFY_PATH, weChatPayClient, type WeChatPay, type WeChatPaySettings } from './services/weChatPay.ts'
+import { weChatPaySimulator, type WeChatPaySimulator } from './simulators/weChatPay.ts'
 import { now } from './stores/database.ts'
 import type { AreaStores } from './stores/index.ts'
-import type { PaymentRow } from './stores/payments.ts'
-import type { PrepayParams } from '../src/core/host/modules/weChat.ts'
 
-export type PaymentKind = 'order' | 'draw' | 'recharge'
-
-export interface ConfirmedPayment {
-  kind: PaymentKind
-  /** The record it pays for, as the kind wrote it when preparing. */
-  ref: string
-  uid: number
-  /** Yuan, as prepared. */
-  amount: number
-  prepayId: string
+export interface PaySetup {
+  weChatPay: WeChatPay
+  /** The stand-in when it runs (WECHAT_SIMULATOR=1): the pay sheet talks to it. */
+  standIn: WeChatPaySimulator | null
 }
 
-export type PaidHandler = (stores: AreaStores, payment: ConfirmedPayment) => Promise<void>
-
-const handlers = new Map<PaymentKind, PaidHandler>()
-
-/**
- * What a kind does when one of its payments is confirmed. Registered by the kind's route
- * module; the handler may be called again for the same payment and must then change nothing.
- */
-export function onPaid(kind: PaymentKind, handler: PaidHandler): void {
-  handlers.set(kind, handler)
+/** Where WeChat sends notifications: WECHAT_PAY_NOTIFY_URL, else PUBLIC_URL's or this server's address (read when used: a port of 0 is known only once listening). */
+function notifyUrl(config: ServerConfig): string {
+  if (config.weChatPayNotifyUrl) return config.weChatPayNotifyUrl
+  const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
+  return `${config.publicUrl || `http://${host}:${config.port}`}/${NOTIFY_PATH}`
 }
 
-let processKey = ''
-function payKey(config: ServerConfig): string {
-  if (config.weChatPayKey) return config.weChatPayKey
-  return (processKey ||= randomBytes(32).toString('hex'))
-}
-
-/** Yuan to whole fen; amounts are worked out by the server, so this only settles float noise. */
-export function toFen(yuan: number): number {
-  if (!Number.isFinite(yuan) || yuan < 0) throw new Error(`not an amount: ${yuan}`)
-  return Math.round(yuan * 100)
-}
-
-export async function preparePayment(
-  stores: AreaStores,
-  config: ServerConfig,
-  payment: { kind: PaymentKind; ref: string; uid: number; amount: number; body: string },
-): Promise<PrepayParams> {
-  const prepayid = `wx${randomBytes(14).toString('hex')}`
-  const created = now()
-  await stores.payments.add({
-    prepay_id: prepayid,
-    kind: payment.kind,
-    ref: payment.ref,
-    uid: payment.uid,
-    amount_fen: toFen(payment.amount),
-    body: payment.body.slice(0, 120),
-    created_at: created,
-  })
-  const fields = {
-    appid: config.weChatAppId,
-    partnerid: config.weChatMchId,
-    prepayid,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(16).toString('hex'),
-    timestamp: String(created),
+export function paySetup(options: { config: ServerConfig; stores: AreaStores; deliver: (url: string, init: RequestInit) => Promise<Response> }): PaySetup {
+  const { config, stores } = options
+  if (config.weChatSimulator) {
+    const standIn = weChatPaySimulator({ stores, merchant: { appId: config.weChatAppId, mchId: config.weChatMchId, notifyUrl: () => notifyUrl(config) }, deliver: options.deliver })
+    return { weChatPay: weChatPayClient(() => standIn.settings(), standIn.fetch, now), standIn }
   }
-  // the in-app payment's signature: the fields in name order, keyed with the merchant key
-  const signed = Object.entries(fields)
-    .sort(([a], [b]) => (a < b ? -1 : 1))
-    .map(([name, value]) => `${name}=${value}`)
-    .join('&')
-  const sign = createHmac('sha256', payKey(config)).update(`${signed}&key=`).digest('hex').toUpperCase()
-  return { ...fields, sign }
-}
-
-function confirmed(row: PaymentRow): ConfirmedPayment {
-  return { kind: row.kind as PaymentKind, ref: row.ref, uid: row.uid, amount: row.amount_fen / 100, prepayId: row.prepay_id }
-}
-
-/**
- * Takes WeChat's word that a payment was made. The kind's handler runs first and the payment is
- * marked paid after it, so a confirmation cut short is finished by the next one. False for an
- * unknown payment.
- */
-export async function confirmPayment(stores: AreaStores, prepayId: string): Promise<boolean> {
-  const row = await stores.payments.find(prepayId)
-  if (!row) return false
-  const handler = handlers.get(row.kind as PaymentKind)
-  if (!handler) throw new Error(`no handler for payments of kind ${row.kind}`)
-  await handler(stores, confirmed(row))
-  await stores.payments.markPaid(prepayId, now())
-  return true
+  const keys = config.weChatPay
+  const settings: WeChatPaySettings | null = keys && {
+    appId: config.weChatAppId,
+    mchId: config.weChatMchId,
+    apiV3Key: keys.apiV3Key,
+    merchantKey: createPrivateKey(keys.merchantKey),
+    merchantSerial: keys.merchantSerial,
+    platformKey: createPublicKey(keys.platformKey),
+    platformSerial: keys.platformSerial,
+    get notifyUrl() {
+      return notifyUrl(config)
+    },
+    apiBase: config.weChatPayApiBase,
+  }
+  return { weChatPay: weChatPayClient(async () => settings, (url, init) => fetch(url, init), now), standIn: null }
 }

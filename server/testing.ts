@@ -7,9 +7,11 @@ import type { Hono } from 'hono'
 import type { ApiReply, RouteModule } from './api.ts'
 import { createApp } from './app.ts'
 import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type ServerConfig } from './config.ts'
+import { paySetup, type PaySetup } from './payments.ts'
 import { offlinePush, type PushSender } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
 import { openStores, type Stores } from './stores/index.ts'
+import type { PrepayParams } from '../src/core/host/modules/weChat.ts'
 
 /** The PostgreSQL database tests run against when set; SQLite otherwise. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? ''
@@ -34,7 +36,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     weChatSimulator: true,
     weChatAppId: 'wx-test',
     weChatMchId: '1000',
-    weChatPayKey: 'test-pay-key',
+    weChatPay: null,
+    weChatPayNotifyUrl: '',
+    weChatPayApiBase: 'https://api.mch.weixin.qq.com',
     ...overrides,
   }
 }
@@ -62,6 +66,10 @@ export interface TestServer {
   files: FileStore
   config: ServerConfig
   push: PushSender
+  /** WeChat Pay as the server uses it, and its stand-in (with `weChatSimulator`, the default here). */
+  pay: PaySetup
+  /** The payer pays the prepared parameters in WeChat (the stand-in), which notifies the server; false when they are not payable. */
+  payInWeChat(params: unknown): Promise<boolean>
   /** Every line the server logged. */
   logs: string[]
   /** POSTs `body` (a record as JSON, or a raw text/FormData) to `path` and parses the envelope. */
@@ -78,11 +86,13 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
   let app: Hono
   const logs: string[] = []
   let push: PushSender
+  let pay: PaySetup
   const files = localFileStore(join(config.dataDir, 'uploads'))
   try {
     stores = await testStores({ testAccounts: config.testAccounts })
     push = offlinePush(stores)
-    app = createApp({ stores, files, config, push, log: (line) => logs.push(line), routes: options.routes })
+    pay = paySetup({ config, stores, deliver: async (url, init) => app.fetch(new Request(url, init)) })
+    app = createApp({ stores, files, config, push, pay, log: (line) => logs.push(line), routes: options.routes })
   } catch (err) {
     // a set-up that fails (a broken migration, seed or route) must not leave its folder behind
     await stores?.close()
@@ -96,6 +106,8 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
     files,
     config,
     push,
+    pay,
+    payInWeChat: (params) => pay.standIn!.pay(params as PrepayParams),
     logs,
     async post(path, body, auth) {
       const headers: Record<string, string> = {}
