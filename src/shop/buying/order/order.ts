@@ -30,6 +30,10 @@ export function chooseCoupon(coupons: readonly CouponRecord[], subtotalFen: numb
   return { usable, unusable, best }
 }
 
+/** The coupons an order of the goods item can use: each coupon is for its own goods item. */
+export const couponsFor = (coupons: readonly CouponRecord[], goodsId: number | string) =>
+  coupons.filter((c) => c.goodsId === undefined || Number(c.goodsId) === Number(goodsId))
+
 /** The goods line's description: option, attribute and freight as the order shows them. */
 export function goodsLine(skumodel: string, skurule: string, freight: string | number): string {
   const parts = [skumodel && `规格:${skumodel}`, skumodel && skurule && `属性:${skurule}`, `运费:${freight}`].filter(Boolean)
@@ -71,7 +75,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
 
   /** The best usable coupon is applied again: after the address reply, a quantity change and a claim. */
   function applyBestCoupon() {
-    const choice = chooseCoupon(state.myCoupons, subtotalFen())
+    const choice = chooseCoupon(couponsFor(state.myCoupons, state.pending?.activityid ?? 0), subtotalFen())
     state.usable = choice.usable
     state.unusable = choice.unusable
     const amount = choice.best ? parseFloat(String(choice.best.money)) : 0
@@ -203,6 +207,12 @@ export function createOrder(ctx: ScreenContext<'order'>) {
       if (!reply) return
       state.orderId = String(reply.orderId ?? '')
       if (!reply.status) return U.toast(reply.msg ?? '')
+      // the new order holds its coupon now: another order of this screen cannot have it
+      const used = Number(state.couponId)
+      if (used) {
+        state.myCoupons = state.myCoupons.filter((c) => Number(c.couponId) !== used)
+        applyBestCoupon()
+      }
       if (state.way === 2) {
         host.windows.openWin({ name: 'surrogate', page: 'surrogate', pageParam: { orderId: state.orderId } })
         return
