@@ -2,7 +2,7 @@
 // pg when the address is a postgres:// one. Stores are written once with Kysely over both.
 import { randomBytes } from 'node:crypto'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type DialectAdapter } from 'kysely'
 import pg from 'pg'
 import type { Schema } from './schema.ts'
 
@@ -34,6 +34,20 @@ const pgTypes = {
     if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value)
     return pg.types.getTypeParser(oid, format)
   },
+}
+
+/**
+ * Migrations run inside `exclusive`, whose lock is the one that counts. Kysely's own on PostgreSQL
+ * (one session lock for every schema) would be released by a query that fails after a failed
+ * migration, hiding its error.
+ */
+class PostgresUnderExclusive extends PostgresDialect {
+  override createAdapter(): DialectAdapter {
+    return new (class extends PostgresAdapter {
+      override async acquireMigrationLock() {}
+      override async releaseMigrationLock() {}
+    })()
+  }
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
@@ -102,7 +116,7 @@ async function openPostgres(options: OpenOptions): Promise<Database> {
     }
   }
   const pool = new pg.Pool({ ...pgConfig(url, schema), max: options.poolSize ?? 10 })
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Schema>({ dialect: new PostgresUnderExclusive({ pool }) })
   return {
     db,
     dialect: 'postgres',
