@@ -26,19 +26,20 @@ export function paySetup(options: { config: ServerConfig; stores: AreaStores; de
     const standIn = weChatPaySimulator({ stores, merchant: { appId: config.weChatAppId, mchId: config.weChatMchId, notifyUrl: () => notifyUrl(config) }, deliver: options.deliver })
     return { weChatPay: weChatPayClient(() => standIn.settings(), standIn.fetch, now), standIn }
   }
-  const keys = config.weChatPay
-  const settings: WeChatPaySettings | null = keys && {
-    appId: config.weChatAppId,
-    mchId: config.weChatMchId,
-    apiV3Key: keys.apiV3Key,
-    merchantKey: createPrivateKey(keys.merchantKey),
-    merchantSerial: keys.merchantSerial,
-    platformKey: createPublicKey(keys.platformKey),
-    platformSerial: keys.platformSerial,
-    get notifyUrl() {
-      return notifyUrl(config)
-    },
-    apiBase: config.weChatPayApiBase,
-  }
+  const settings: WeChatPaySettings | null = config.weChatPayApiV3Key
+    ? {
+        appId: config.weChatAppId,
+        mchId: config.weChatMchId,
+        apiV3Key: config.weChatPayApiV3Key,
+        merchantKey: createPrivateKey(config.weChatPayMerchantKey),
+        merchantSerial: config.weChatPayMerchantSerial,
+        platformKey: createPublicKey(config.weChatPayPlatformKey),
+        platformSerial: config.weChatPayPlatformSerial,
+        get notifyUrl() {
+          return notifyUrl(config)
+        },
+        apiBase: config.weChatPayApiBase,
+      }
+    : null
   return { weChatPay: weChatPayClient(async () => settings, (url, init) => fetch(url, init), now), standIn: null }
 }
