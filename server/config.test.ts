@@ -191,7 +191,7 @@ describe('the settings as written down', () => {
   it('.env.example lists every setting, with its default', () => {
     const example = readFileSync(new URL('.env.example', root), 'utf8')
     expect(example, 'run npm run settings').toBe(envExample())
-    const given = Object.fromEntries(example.split('\n').filter((l) => /^[A-Z_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)))
+    const given = Object.fromEntries(example.split('\n').filter((l) => /^[A-Z0-9_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)))
     expect(Object.keys(given)).toEqual(SETTINGS.map((s) => s.name))
     // read back, the example is the defaults
     expect(loadConfig(given, '/x')).toEqual(loadConfig({}, '/x'))
