@@ -146,7 +146,7 @@ export async function payable(stores: AreaStores, order: OrderRow): Promise<true
  * Answers null when it took the payment, or why it could not (the payment is then owed back).
  */
 export async function takeOrderPayment(tx: AreaStores, orderNo: string, payment: { payer: number; outTradeNo: string }, paidAt: number): Promise<StrayReason | null> {
-  const order = await tx.orders.byNo(orderNo)
+  const order = await tx.orders.lockedByNo(orderNo)
   if (!order) return 'missing'
   if (order.status !== OrderStatus.unpaid) return order.status === OrderStatus.cancelled ? 'closed' : 'paid'
   if (order.expires_at <= paidAt) return 'expired'

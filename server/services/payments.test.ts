@@ -6,7 +6,7 @@ import { DRAW_PATHS } from '../../src/api/draw.ts'
 import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
 import { chinaTime, encryptResource, NOTIFY_PATH, platformHeaders } from './weChatPay.ts'
-import { approveRefund, payOwedRefund, requestRefund } from './refunds.ts'
+import { approveRefund, payOwedRefund, refundsIn, requestRefund } from './refunds.ts'
 import { now } from '../stores/database.ts'
 
 let server: TestServer
@@ -107,9 +107,12 @@ describe('payments that find nothing to pay', () => {
     expect((await orderRow(orderId)).status).toBe(OrderStatus.paid)
     const owed = await refundsOf(orderId)
     expect(owed).toHaveLength(1)
-    const stray = [await paymentOf(params), await paymentOf(again)].find((p) => p.out_trade_no !== (owed[0].out_trade_no ?? ''))!
-    expect((await orderRow(orderId)).paid_trade_no).toBe(stray.out_trade_no)
-    expect(owed[0]).toMatchObject({ amount: stray.amount_fen, total: stray.amount_fen, reason: 'paid', status: 'owed', uid: 3 })
+    const [one, two] = [await paymentOf(params), await paymentOf(again)]
+    const paidBy = (await orderRow(orderId)).paid_trade_no
+    const kept = [one, two].find((p) => p.out_trade_no === paidBy)!
+    const stray = kept === one ? two : one
+    expect(owed[0]).toMatchObject({ out_trade_no: stray.out_trade_no, amount: stray.amount_fen, total: stray.amount_fen, reason: 'paid', status: 'owed', uid: 3 })
+    expect((await refundsIn(server.stores, 'owed', 1, 100)).rows.map((r) => r.id)).toContain(owed[0].id)
   })
 
   it('a cancelled order’s prepay id paid later is owed back, and the order stays cancelled', async () => {

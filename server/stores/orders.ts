@@ -99,6 +99,13 @@ export function ordersStore(db: Db, dialect: DialectName) {
       return db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
     },
 
+    /** The order, locked until the transaction ends (PostgreSQL): payments for one order are taken one after the other. */
+    async lockedByNo(orderNo: string): Promise<OrderRow | undefined> {
+      let q = db.selectFrom('orders').selectAll().where('order_no', '=', orderNo)
+      if (locking) q = q.forUpdate()
+      return q.executeTakeFirst()
+    },
+
     async byId(id: number): Promise<OrderRow | undefined> {
       return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
     },
