@@ -10,7 +10,8 @@ import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.
 import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
 import { serveStored } from './uploads.ts'
-import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
+import { FRIEND_PAY_PAGE } from './friendPage.ts'
+import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media')
 

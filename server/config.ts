@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { DEFAULT_TEST_ACCOUNTS, type TestAccount } from './stores/seed/account.ts'
 
 export interface ServerConfig {
   host: string
@@ -43,12 +44,9 @@ export const DEFAULT_COMMENTS_PER_MINUTE = 10
 export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
 export const DEFAULT_WECHAT_MCH_ID = '1900000109'
 
-export interface TestAccount {
-  mobile: string
-  password: string
-}
+export type { TestAccount }
 
-export const DEFAULT_TEST_ACCOUNT_PASSWORDS = '13800000006:test6-velmo,13800000001:demo1-velmo,13800000002:demo2-velmo'
+export const DEFAULT_TEST_ACCOUNT_PASSWORDS = DEFAULT_TEST_ACCOUNTS.map((a) => `${a.mobile}:${a.password}`).join(',')
 
 type Env = Record<string, string | undefined>
 
