@@ -41,7 +41,7 @@ const SERVER_FLOORS = [
   { name: 'push', paths: ['server/push/'] },
   { name: 'config', paths: ['server/config.ts'] },
   { name: 'stores', paths: ['server/stores/'] },
-  { name: 'base', paths: ['server/log.ts', 'server/lib/'] },
+  { name: 'base', paths: ['server/log.ts', 'server/paths.ts', 'server/lib/'] },
   // what the server takes from the app: the endpoint contracts and core's plain rules
   { name: 'app contracts', paths: ['src/api/', 'src/core/'] },
 ]
