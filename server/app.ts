@@ -14,10 +14,11 @@ import { serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { serveStored } from './uploads.ts'
-import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
-import { paySetup, type PaySetup } from './payments.ts'
+import { FRIEND_PAY_PAGE } from './friendPage.ts'
+import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
+import { paySetup, type PaySetup } from './payments/index.ts'
 import { answerNotification } from './services/payments.ts'
-import { NOTIFY_PATH } from './services/weChatPay.ts'
+import { NOTIFY_PATH } from './lib/weChatPay.ts'
 
 export { MEDIA_DIR }
 

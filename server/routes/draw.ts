@@ -7,8 +7,9 @@ import { issueState, type DrawIssueRow } from '../stores/draw.ts'
 import { startPurchase } from '../services/draw.ts'
 import { PREPAY_SECONDS, preparePayment } from '../services/payments.ts'
 import { DRAW_PATHS } from '../../src/api/draw.ts'
-import { formatTime, idOf, paging } from './items.ts'
-import { thumbsOf, yuan } from './shop.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
+import { thumbsOf } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 
 export const DRAW_LIST_LIMIT = 6
 export const RECORD_LIMIT = 10
@@ -66,7 +67,7 @@ export default defineRoutes((r) => {
           dwonTime: timeLeft(issue, at),
           number: {
             id: issue.id,
-            money: yuan(issue.money),
+            money: yuanText(issue.money),
             num: issue.places,
             useNum: issue.sold,
             status,
@@ -123,7 +124,7 @@ export default defineRoutes((r) => {
       const goods = await stores.draw.goods(started.issue.draw_id)
       const params = await preparePayment(
         { stores, weChatPay: pay.weChatPay, log },
-        { kind: 'draw', ref: String(started.order), uid: user!.id, amount: started.amount, body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`, expiresAt: Math.min(started.issue.ends_at, at + PREPAY_SECONDS) },
+        { kind: 'draw', ref: String(started.order), uid: user!.id, amountFen: started.amount, body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`, expiresAt: Math.min(started.issue.ends_at, at + PREPAY_SECONDS) },
         at,
       )
       return typeof params === 'string' ? fail(params) : ok(params, { msg: '下单成功' })
@@ -156,7 +157,7 @@ export default defineRoutes((r) => {
           id: row.id,
           thumb: thumbsOf(row, publicUrl)[0] ?? '',
           name: row.name,
-          money: yuan(row.value),
+          money: yuanText(row.value),
           numberText: row.codes.join(' '),
           luckStatus: revealed ? 1 : 0,
           openUid: revealed ? (row.issue.winner_uid ?? 0) : 0,

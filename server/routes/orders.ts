@@ -4,7 +4,6 @@
 // coupon tables; what the app sends as a price is never read.
 import { createHash, randomBytes } from 'node:crypto'
 import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
-import { FRIEND_PAY_PREFIX } from '../friendPage.ts'
 import { now } from '../stores/database.ts'
 import { GROUP_SECONDS, OrderStatus, PAY_SECONDS, type AddressRow, type OrderRow } from '../stores/orders.ts'
 import type { ClaimedCoupon } from '../stores/coupons.ts'
@@ -12,10 +11,11 @@ import { freeCoupons } from '../services/coupons.ts'
 import { cancelOrder, orderCounters, orderOfFriendLink, orderPage, ownOrder as ownOrderOf, payable, placeOrder, receiveOrder, removeOrder } from '../services/orders.ts'
 import { preparePayment } from '../services/payments.ts'
 import { ADDRESS_PATHS } from '../../src/api/addresses.ts'
-import { GROUP_PATHS } from '../../src/api/groups.ts'
+import { FRIEND_PAY_PREFIX, GROUP_PATHS } from '../../src/api/groups.ts'
 import { ORDER_PATHS } from '../../src/api/orders.ts'
-import { formatTime, idOf, paging } from './items.ts'
-import { qrCodeAddress, yuan } from './shop.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
+import { qrCodeAddress } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
 
 export const ORDERS_LIMIT = 10
@@ -69,10 +69,10 @@ function couponRecord(row: CouponRow, claimed: boolean) {
     goodsId: row.goods_id,
     type: row.type,
     name: row.name,
-    money: yuan(row.money),
+    money: yuanText(row.money),
     remark: row.day_num,
     rule_num: 1,
-    userMoney: yuan(row.user_money),
+    userMoney: yuanText(row.user_money),
     couponStatus: row.type === 1 ? (claimed ? 1 : 0) : 2,
     dayNum: row.day_num,
   }
@@ -90,7 +90,7 @@ async function orderRecord(ctx: HandlerContext, row: OrderRow & { store_name?: s
     skuModel: row.sku_model,
     skuRule: row.sku_rule,
     num: row.num,
-    payMoney: yuan(row.pay_money),
+    payMoney: yuanText(row.pay_money),
     user: members.map((m) => ({ avatarUrl: ctx.publicUrl(m.head_image) })),
     actId: row.goods_id,
   }
@@ -106,7 +106,7 @@ const NO_ORDER = '订单不存在'
 
 /** The order's payment by `payer`, open while the order may be paid; a refusal as its reply. */
 async function prepare(ctx: HandlerContext, order: OrderRow, payer: number, extra: Record<string, unknown> = {}) {
-  const params = await preparePayment({ stores: ctx.stores, weChatPay: ctx.pay.weChatPay, log: ctx.log }, { kind: 'order', ref: order.order_no, uid: payer, amount: order.pay_money, body: order.goods_name, expiresAt: order.expires_at })
+  const params = await preparePayment({ stores: ctx.stores, weChatPay: ctx.pay.weChatPay, log: ctx.log }, { kind: 'order', ref: order.order_no, uid: payer, amountFen: order.pay_money, body: order.goods_name, expiresAt: order.expires_at })
   return typeof params === 'string' ? fail(params, 0, extra) : ok(params, extra)
 }
 
@@ -219,10 +219,10 @@ export default defineRoutes((r) => {
       expName: order.exp_name,
       expNumber: order.exp_number,
       delivery_time: order.delivery_time === null ? '' : formatTime(order.delivery_time),
-      money: yuan(order.unit_money),
-      carriage: yuan(order.freight),
-      allMoney: yuan(order.goods_total),
-      couponMoney: yuan(order.coupon_money),
+      money: yuanText(order.unit_money),
+      carriage: yuanText(order.freight),
+      allMoney: yuanText(order.goods_total),
+      couponMoney: yuanText(order.coupon_money),
       create_time: formatTime(order.created_at),
       friends_uid: order.friends_uid,
     })
@@ -277,7 +277,7 @@ export default defineRoutes((r) => {
       actId: group.goods_id,
       proName: group.name,
       proThumb: ctx.publicUrl(group.thumbs.split(',')[0] ?? ''),
-      group_money: yuan(group.group_money),
+      group_money: yuanText(group.group_money),
       storeId: group.store_id,
       storeName: group.store_name ?? '',
       storeLogo: group.store_logo ? ctx.publicUrl(group.store_logo) : '',
@@ -300,7 +300,7 @@ export default defineRoutes((r) => {
       avatarUrl: ctx.publicUrl(ctx.user!.head_image),
       thumb: ctx.publicUrl(order.goods_thumb),
       name: order.goods_name,
-      money: yuan(order.pay_money),
+      money: yuanText(order.pay_money),
       create_time: Math.max(0, order.created_at + PAY_SECONDS - now()),
     })
   }, { schema: BY_ORDER })

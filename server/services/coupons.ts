@@ -3,6 +3,7 @@
 import type { ClaimedCoupon } from '../stores/coupons.ts'
 import type { AreaStores } from '../stores/index.ts'
 import { now } from '../stores/database.ts'
+import { yuanText } from '../../src/core/money.ts'
 
 const DAY = 86400
 
@@ -37,7 +38,7 @@ export function couponRefusal(coupon: ClaimedCoupon | undefined, goodsId: number
   if (state === 'held') return COUPON_MSG.held
   if (state !== 'free') return COUPON_MSG.unusable
   if (coupon.goods_id !== goodsId) return COUPON_MSG.otherGoods
-  if (coupon.user_money > subtotal) return `未满${(coupon.user_money / 100).toFixed(2)}元，不能使用该优惠券`
+  if (coupon.user_money > subtotal) return `未满${yuanText(coupon.user_money)}元，不能使用该优惠券`
   return null
 }
 

@@ -5,7 +5,7 @@ import { OrderStatus } from '../stores/orders.ts'
 import { DRAW_PATHS } from '../../src/api/draw.ts'
 import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
-import { chinaTime, encryptResource, NOTIFY_PATH, platformHeaders } from './weChatPay.ts'
+import { chinaTime, encryptResource, NOTIFY_PATH, platformHeaders } from '../lib/weChatPay.ts'
 import { approveRefund, payOwedRefund, refundsIn, requestRefund } from './refunds.ts'
 import { now } from '../stores/database.ts'
 

@@ -1,7 +1,7 @@
 // Payments move here only. An endpoint that takes money works out the amount itself and prepares a
 // payment: WeChat gives a prepay id for a merchant order number of ours, and the app passes the
 // signed parameters to WeChat unchanged. A payment becomes real only by WeChat's notification,
-// checked by its signature and opened with the APIv3 key (services/weChatPay.ts); it may come more
+// checked by its signature and opened with the APIv3 key (lib/weChatPay.ts); it may come more
 // than once and changes things once. In one transaction the payment is marked paid and what it pays
 // for takes it, or, when that cannot take it any more (paid already, closed, past its time, sold
 // out), the payment is owed back.
@@ -12,8 +12,9 @@ import { now } from '../stores/database.ts'
 import { takeDrawPayment } from './draw.ts'
 import { takeOrderPayment } from './orders.ts'
 import { owe, refundAnswered, type StrayReason } from './refunds.ts'
-import { readNotification, type WeChatPay } from './weChatPay.ts'
+import { readNotification, type WeChatPay } from '../lib/weChatPay.ts'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
+import type { Fen } from '../../src/core/money.ts'
 
 export type PaymentKind = 'order' | 'draw' | 'recharge'
 
@@ -37,25 +38,25 @@ function tradeNo(kind: PaymentKind, at: number): string {
 }
 
 /**
- * Prepares a payment of `amount` fen for the record `ref` of `kind`, paid by `uid`, open until
+ * Prepares a payment of `amountFen` for the record `ref` of `kind`, paid by `uid`, open until
  * `expiresAt`. Answers the app's parameters, or the words to show when WeChat Pay cannot be reached.
  */
 export async function preparePayment(
   { stores, weChatPay, log }: PayDeps,
-  payment: { kind: PaymentKind; ref: string; uid: number; amount: number; body: string; expiresAt?: number },
+  payment: { kind: PaymentKind; ref: string; uid: number; amountFen: Fen; body: string; expiresAt?: number },
   at = now(),
 ): Promise<PrepayParams | string> {
-  if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) throw new Error(`not an amount in fen: ${payment.amount}`)
+  if (!Number.isSafeInteger(payment.amountFen) || payment.amountFen <= 0) throw new Error(`not an amount in fen: ${payment.amountFen}`)
   const outTradeNo = tradeNo(payment.kind, at)
   const body = payment.body.slice(0, 120)
   let params: PrepayParams
   try {
-    params = await weChatPay.prepay({ outTradeNo, description: body, total: payment.amount, expiresAt: payment.expiresAt ?? at + PREPAY_SECONDS }, at)
+    params = await weChatPay.prepay({ outTradeNo, description: body, total: payment.amountFen, expiresAt: payment.expiresAt ?? at + PREPAY_SECONDS }, at)
   } catch (err) {
     log(`WeChat Pay prepay of ${outTradeNo} failed: ${err instanceof Error ? err.message : String(err)}`)
     return PAY_UNAVAILABLE
   }
-  await stores.payments.add({ prepay_id: params.prepayid, out_trade_no: outTradeNo, kind: payment.kind, ref: payment.ref, uid: payment.uid, amount_fen: payment.amount, body, created_at: at })
+  await stores.payments.add({ prepay_id: params.prepayid, out_trade_no: outTradeNo, kind: payment.kind, ref: payment.ref, uid: payment.uid, amount_fen: payment.amountFen, body, created_at: at })
   return params
 }
 

@@ -9,7 +9,7 @@ import { OrderStatus, RefundStatus, type OrderRow } from '../stores/orders.ts'
 import type { PaymentRow, PayRefundRow, PayRefundStatus } from '../stores/payments.ts'
 import { now } from '../stores/database.ts'
 import { countSale, giveBackStock } from './stock.ts'
-import type { RefundResult, WeChatPay } from './weChatPay.ts'
+import type { RefundResult, WeChatPay } from '../lib/weChatPay.ts'
 
 /** Orders whose money can be asked back: paid, on their way, received or reviewed. */
 export const REFUNDABLE: readonly number[] = [OrderStatus.paid, OrderStatus.shipped, OrderStatus.received, OrderStatus.reviewed]

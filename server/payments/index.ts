@@ -1,11 +1,11 @@
 // WeChat Pay wired to the server: the v3 client over the configured keys, or, with the development
 // stand-in on, over the stand-in's own keys and API, so that the same code pays in both.
 import { createPrivateKey, createPublicKey } from 'node:crypto'
-import type { ServerConfig } from './config.ts'
-import { NOTIFY_PATH, weChatPayClient, type WeChatPay, type WeChatPaySettings } from './services/weChatPay.ts'
-import { weChatPaySimulator, type WeChatPaySimulator } from './simulators/weChatPay.ts'
-import { now } from './stores/database.ts'
-import type { AreaStores } from './stores/index.ts'
+import type { ServerConfig } from '../config.ts'
+import { NOTIFY_PATH, weChatPayClient, type WeChatPay, type WeChatPaySettings } from '../lib/weChatPay.ts'
+import { weChatPaySimulator, type WeChatPaySimulator } from './standIn.ts'
+import { now } from '../stores/database.ts'
+import type { AreaStores } from '../stores/index.ts'
 
 export interface PaySetup {
   weChatPay: WeChatPay

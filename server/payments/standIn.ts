@@ -19,8 +19,9 @@ import {
   signedMessage,
   type Fetch,
   type WeChatPaySettings,
-} from '../services/weChatPay.ts'
+} from '../lib/weChatPay.ts'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
+import { yuanText } from '../../src/core/money.ts'
 
 /** The stand-in's own address for the API; the merchant's client reaches it through `fetch`. */
 export const STAND_IN_API = 'http://wechat-pay.stand-in'
@@ -93,8 +94,6 @@ export interface SimulatorOptions {
   deliver: (url: string, init: RequestInit) => Promise<Response>
   clock?: () => number
 }
-
-const yuanText = (fen: number) => (fen / 100).toFixed(2)
 
 export function weChatPaySimulator({ stores, merchant, deliver, clock = now }: SimulatorOptions): WeChatPaySimulator {
   const store = stores.weChatPayStandIn
