@@ -14,7 +14,8 @@ import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
 import { serveStored } from './uploads.ts'
-import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
+import { FRIEND_PAY_PAGE } from './friendPage.ts'
+import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
 
 export { MEDIA_DIR }
 
