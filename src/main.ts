@@ -17,4 +17,11 @@ const settings = loadSettings({
   pushUrl: document.querySelector<HTMLMetaElement>('meta[name="velmo-push-url"]')?.content,
 })
 
-void createWebHost({ settings, root: '#app' }).then((host) => host.runtime.openRoot('root'))
+// Capacitor's bridge defines window.Capacitor before any script of the page runs: inside the
+// phone's WebView the phone's host is fetched; a browser tab never loads its code.
+const onPhone = typeof (window as { Capacitor?: unknown }).Capacitor === 'object'
+const host = onPhone
+  ? import('./hosts/capacitor/index.ts').then(({ createCapacitorHost }) => createCapacitorHost({ settings, root: '#app' }))
+  : createWebHost({ settings, root: '#app' })
+
+void host.then((started) => started.runtime.openRoot('root'))
