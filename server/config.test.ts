@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
       weChatPayKey: '',
+      appOrigins: [],
     })
   })
 
@@ -36,7 +37,7 @@ describe('loadConfig', () => {
       PUBLIC_URL: 'https://velmo.example/', TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
       DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
-      WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
+      WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32), APP_ORIGINS: 'https://localhost, capacitor://localhost',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -44,7 +45,7 @@ describe('loadConfig', () => {
       testAccounts: [{ mobile: '13900000001', password: 'a:b' }, { mobile: '13900000002', password: 'pw' }],
       databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo', publicPushUrl: 'wss://velmo.example/push',
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
-      weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
+      weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32), appOrigins: ['https://localhost', 'capacitor://localhost'],
     })
   })
 
@@ -61,6 +62,10 @@ describe('loadConfig', () => {
     [{ WECHAT_SIMULATOR: '1' }, true],
   ])('turns the WeChat stand-in on for %o: %s', (env, on) => {
     expect(loadConfig(env, '/x').weChatSimulator).toBe(on)
+  })
+
+  it.each(['https://localhost/app', '*', 'localhost'])('refuses %s in APP_ORIGINS', (item) => {
+    expect(() => loadConfig({ APP_ORIGINS: item }, '/x')).toThrow(/APP_ORIGINS/)
   })
 
   it('does not repeat a DATABASE_URL it refuses, which may hold a password', () => {

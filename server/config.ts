@@ -34,6 +34,8 @@ export interface ServerConfig {
   weChatMchId: string
   /** The key payments are signed with; '' gives each process a random one. */
   weChatPayKey: string
+  /** Origins besides the app's own whose pages may call the API (the phone app's WebView, https://localhost). */
+  appOrigins?: readonly string[]
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30
@@ -61,6 +63,20 @@ function port(value: string | undefined, fallback: number, name: string): number
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim()
+}
+
+/** APP_ORIGINS: origins (scheme, host and port only) separated by commas. */
+function parseOrigins(value: string | undefined): string[] {
+  return text(value, '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      // as browsers send it: a scheme and a host with its port, lower case, nothing after them
+      const origin = item.replace(/\/$/, '').toLowerCase()
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/.test(origin)) throw new Error(`APP_ORIGINS must list origins such as https://localhost, got "${item}"`)
+      return origin
+    })
 }
 
 function baseUrl(value: string | undefined): string {
@@ -154,6 +170,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     weChatAppId: text(env.WECHAT_APP_ID, DEFAULT_WECHAT_APP_ID),
     weChatMchId: text(env.WECHAT_MCH_ID, DEFAULT_WECHAT_MCH_ID),
     weChatPayKey: text(env.WECHAT_PAY_KEY, ''),
+    appOrigins: parseOrigins(env.APP_ORIGINS),
   }
 }
 
