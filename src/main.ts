@@ -24,4 +24,8 @@ const host = onPhone
   ? import('./hosts/capacitor/index.ts').then(({ createCapacitorHost }) => createCapacitorHost({ settings, root: '#app' }))
   : createWebHost({ settings, root: '#app' })
 
-void host.then((started) => started.runtime.openRoot('root'))
+void host.then((started) => {
+  started.runtime.openRoot('root')
+  // the installed web app; the phone's WebView has its files already, and a development server none to keep
+  if (!onPhone && import.meta.env.PROD && 'serviceWorker' in navigator) void import('./hosts/web/updates.ts').then(({ watchForUpdates }) => watchForUpdates())
+})
