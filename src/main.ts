@@ -1,7 +1,7 @@
 import './styles/global.css'
 import { loadSettings } from './config.ts'
 import { createWebHost } from './hosts/web/index.ts'
-import { pageEntry } from './core/shell/catalogue.ts'
+import { appPages, pageEntry } from './shell/catalogue.ts'
 
 // The shell's code is fetched while the stored preferences are read, not after.
 const shell = pageEntry('root')
@@ -21,8 +21,8 @@ const settings = loadSettings({
 // phone's WebView the phone's host is fetched; a browser tab never loads its code.
 const onPhone = typeof (window as { Capacitor?: unknown }).Capacitor === 'object'
 const host = onPhone
-  ? import('./hosts/capacitor/index.ts').then(({ createCapacitorHost }) => createCapacitorHost({ settings, root: '#app' }))
-  : createWebHost({ settings, root: '#app' })
+  ? import('./hosts/capacitor/index.ts').then(({ createCapacitorHost }) => createCapacitorHost({ settings, root: '#app', pages: appPages }))
+  : createWebHost({ settings, root: '#app', pages: appPages })
 
 void host.then((started) => {
   started.runtime.openRoot('root')

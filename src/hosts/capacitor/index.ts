@@ -14,6 +14,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import type { AppSettings } from '../../config.ts'
+import type { PageCatalogue } from '../../core/screen.ts'
 import { openKeyValueStore } from '../web/idb.ts'
 import { createSealer } from '../web/seal.ts'
 import { WebJournals } from '../web/journals.ts'
@@ -34,11 +35,13 @@ import { createCapacitorAlbum, createCapacitorClipboard, createCapacitorLocation
 export interface CapacitorHostOptions {
   settings: AppSettings
   root: string
+  /** The app's pages, from the composition root. */
+  pages: PageCatalogue
 }
 
 const PREFS_GROUP = 'velmo'
 
-export async function createCapacitorHost({ settings, root }: CapacitorHostOptions): Promise<MountedHost> {
+export async function createCapacitorHost({ settings, root, pages }: CapacitorHostOptions): Promise<MountedHost> {
   const native = Capacitor.isNativePlatform()
   await Preferences.configure({ group: PREFS_GROUP })
   let prefs: CapacitorPrefs | null = null
@@ -68,6 +71,7 @@ export async function createCapacitorHost({ settings, root }: CapacitorHostOptio
   const mounted = mountHost({
     settings,
     root,
+    pages,
     prefs,
     files,
     journals,

@@ -1,5 +1,6 @@
 // The browser host: the shared window model with browser backends, drawn by WindowStack.
 import type { AppSettings } from '../../config.ts'
+import type { PageCatalogue } from '../../core/screen.ts'
 import { openKeyValueStore } from './idb.ts'
 import { WebPrefs } from './prefs.ts'
 import { WebFiles } from './files.ts'
@@ -17,13 +18,15 @@ export interface WebHostOptions {
   settings: AppSettings
   /** Selector of the element the app is drawn in; dialogs are drawn there too. */
   root: string
+  /** The app's pages, from the composition root. */
+  pages: PageCatalogue
 }
 
 export interface WebHost extends MountedHost {
   prefs: WebPrefs
 }
 
-export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
+export async function createWebHost({ settings, root, pages }: WebHostOptions): Promise<WebHost> {
   const db = openKeyValueStore()
   let prefs: WebPrefs | null = null
   const log = createWebLog(() => secretsOf(prefs))
@@ -33,6 +36,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
   const mounted = mountHost({
     settings,
     root,
+    pages,
     prefs,
     files,
     journals,

@@ -4,7 +4,7 @@ import { createApp, h, ref, type Ref } from 'vue'
 import type { AppSettings } from '../../config.ts'
 import type { HostDevice, HostFiles, HostJournals, HostPermissions, HostPrefs } from '../../core/host/types.ts'
 import type { HostModules } from '../../core/host/modules.ts'
-import { loadController, pageEntry, screenPorts } from '../../core/shell/catalogue.ts'
+import type { PageCatalogue } from '../../core/screen.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import { AppRuntime } from '../runtime/runtime.ts'
 import { createWebHttp } from './http.ts'
@@ -18,6 +18,8 @@ export interface HostBackends {
   settings: AppSettings
   /** Selector of the element the app is drawn in; dialogs are drawn there too. */
   root: string
+  /** The app's pages, from the composition root. */
+  pages: PageCatalogue
   prefs: HostPrefs
   files: HostFiles
   journals: HostJournals
@@ -54,16 +56,16 @@ function afterPaint(): Promise<void> {
 }
 
 export function mountHost(backends: HostBackends): MountedHost {
-  const { settings, root, files, device } = backends
+  const { settings, root, pages, files, device } = backends
   const views = new ViewRegistry(async (page) => {
-    const entry = pageEntry(page)
+    const entry = pages.pageEntry(page)
     if (!entry) throw new Error(`unknown page ${page}`)
     return entry.view()
   })
   // A page's view is fetched alongside its controller rather than after it.
   const loadPage = (page: string) => {
     views.preload(page)
-    return loadController(page)
+    return pages.loadController(page)
   }
   const ended = ref(false)
   const requests = countRequests(createWebHttp(files, undefined, backends.offlineMessage))
@@ -91,7 +93,7 @@ export function mountHost(backends: HostBackends): MountedHost {
     log: backends.log,
     loadController: loadPage,
     hold: holdHiddenFrames(() => runtime, browserFirstScreen(requests)),
-    ports: screenPorts,
+    ports: pages.ports,
     // The shell starts (and opens its frame group) once its tab bar is on the screen, so the
     // first frame is not held up by the halves it opens.
     mount: (record) => views.mount(record).then(() => (record.place.page === 'root' && !record.place.frameName ? afterPaint() : undefined)),
