@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
   plugins: {
     // hidden by the app once its first screen is drawn
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', androidScaleType: 'CENTER_CROP' },
+    // the app draws under the status bar and pads its headers by the bar's height, as on iOS
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
   },
 }
 

@@ -55,7 +55,8 @@ export default defineConfig({
             options: {
               cacheName: 'covers',
               expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
+              // an opaque answer (a CDN's, without CORS) may be an error, and is counted at megabytes against the quota
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

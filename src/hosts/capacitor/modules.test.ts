@@ -6,6 +6,8 @@ import type { MapService } from '../../core/host/modules/mapService.ts'
 import { MemoryFiles } from '../memory/index.ts'
 import { createCapacitorAlbum, createCapacitorClipboard, createCapacitorLocation } from './modules.ts'
 import { createCapacitorPermissions, type PermissionPlugins } from './permissions.ts'
+import { watchNetwork } from './network.ts'
+import { NO_NETWORK } from '../web/http.ts'
 
 describe('phone permissions', () => {
   const web: HostPermissions = {
@@ -82,5 +84,22 @@ describe('phone kits', () => {
     await album.open({ max: 1, type: 'video' })
     expect(web.open).toHaveBeenCalledWith({ max: 1, type: 'video' })
     vi.unstubAllGlobals()
+  })
+})
+
+describe('phone network state', () => {
+  it('names a failed request "no network" while the plugin says the phone is offline, and a plain failure once it is back', async () => {
+    let tell: (status: { connected: boolean; connectionType: string }) => void = () => {}
+    const offline = watchNetwork({
+      getStatus: async () => ({ connected: false, connectionType: 'none' }),
+      addListener: (async (_event: string, listener: typeof tell) => {
+        tell = listener
+        return { remove: async () => {} }
+      }) as never,
+    })
+    await Promise.resolve()
+    expect(offline()).toBe(NO_NETWORK)
+    tell({ connected: true, connectionType: 'wifi' })
+    expect(offline()).toBeNull()
   })
 })
