@@ -126,6 +126,19 @@ describe('payments that find nothing to pay', () => {
     expect(await refundsOf(orderId)).toEqual([expect.objectContaining({ out_trade_no: (await paymentOf(params)).out_trade_no, amount: (await orderRow(orderId)).pay_money, reason: 'closed' })])
   })
 
+  it('an order whose coupon another order spent meanwhile is not paid: the payment is owed back', async () => {
+    const me = await server.signIn(5)
+    const coupon = (await server.stores.tables.first('shop_coupons', { goods_id: 1, type: 1 }))!
+    await server.post('api/User/getCoupon', { id: coupon.id }, me)
+    const { orderId, params } = await buy(me, { activityId: 1, couponId: coupon.id, num: 2 })
+    // as for an order made before orders held their coupons
+    await server.stores.tables.update('coupon_claims', { coupon_id: coupon.id, uid: 5 }, { held_by: 1, used_order_id: 1 })
+    expect(await server.post('api/Pay/orderPay', { orderId }, me)).toMatchObject({ status: false, msg: '优惠券已在其他订单中使用，请重新下单' })
+    expect(await server.payInWeChat(params)).toBe(true)
+    expect((await orderRow(orderId)).status).toBe(OrderStatus.unpaid)
+    expect(await refundsOf(orderId)).toEqual([expect.objectContaining({ reason: 'coupon', amount: (await orderRow(orderId)).pay_money })])
+  })
+
   it('WeChat takes no payment of a prepay id past the order’s time', async () => {
     const me = await server.signIn(4)
     const { params } = await buy(me)
