@@ -13,6 +13,7 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
+import { Media } from '@capacitor-community/media'
 import type { AppSettings } from '../../config.ts'
 import type { PageCatalogue } from '../../core/screen.ts'
 import { openKeyValueStore } from '../web/idb.ts'
@@ -55,7 +56,7 @@ export async function createCapacitorHost({ settings, root, pages }: CapacitorHo
   const files = new CapacitorFiles({ fs: Filesystem, native, fileSrc: (uri) => Capacitor.convertFileSrc(uri) })
   const journals = new WebJournals(indexedDB, log)
   const device = await createCapacitorDevice(
-    { native, device: Device, app: App, statusBar: StatusBar, fs: Filesystem },
+    { native, device: Device, app: App, statusBar: StatusBar, media: Media, fileUri: (path) => files.uri(path) },
     settings.appVersion,
     (folder) => files.usage(folder),
     files,
