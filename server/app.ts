@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
@@ -9,10 +8,11 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
 import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
+import { MEDIA_DIR } from './paths.ts'
 import { serveStored } from './uploads.ts'
 import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
 
-export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media')
+export { MEDIA_DIR }
 
 export interface AppOptions extends ApiDeps {
   /** Defaults to every area's routes. */
