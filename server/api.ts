@@ -199,8 +199,12 @@ export function addressBase(c: Context, config: ServerConfig, shared = false): s
   return new URL(c.req.url).origin
 }
 
+/** What MEDIA_URL serves: the seed media and the uploads. */
+const MEDIA_PATH = /^\/(media|uploads)\//
+
 export function publicUrl(c: Context, path: string, config: ServerConfig, shared = false): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path
+  if (config.mediaUrl && MEDIA_PATH.test(path)) return config.mediaUrl + path
   return addressBase(c, config, shared) + path
 }
 
@@ -396,7 +400,7 @@ export async function handleApi(
     if (!body.ok) return body.reply
     return await (route.handler as Handler)({ ...base, body: body.value })
   } catch (err) {
-    deps.log(`error in ${path}: ${describeError(err)}`)
+    deps.log(`error in ${path}: ${describeError(err)}`, 'error')
     return fail(SERVER_ERROR, 500)
   }
 }
