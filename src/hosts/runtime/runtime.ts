@@ -558,12 +558,16 @@ export class AppRuntime {
         return socket
       },
       dialogs: {
-        ...backends.dialogs,
         // the half of the shell the user is not looking at speaks when it is shown, not over the other one
         toast: (options) => {
           if (this.hiddenInGroup(record)) internals.heldToast = options
           else backends.dialogs.toast(options)
         },
+        showProgress: (options) => backends.dialogs.showProgress(options),
+        hideProgress: () => backends.dialogs.hideProgress(),
+        alert: (options) => backends.dialogs.alert(options),
+        confirm: (options) => backends.dialogs.confirm(options),
+        actionSheet: (options) => backends.dialogs.actionSheet(options),
       },
       permissions: backends.permissions,
       device: { ...backends.device, closeApp: () => this.closeApp() } as HostDevice,
