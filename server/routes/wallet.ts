@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { defineRoutes, fail, ok } from '../api.ts'
 import { preparePayment } from '../services/payments.ts'
 import { now } from '../stores/database.ts'
 import type { CoinPackage } from '../stores/wallet.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
+import { WALLETS } from '../../src/api/wallet.ts'
 import { yuanNumber } from '../../src/core/money.ts'
-import { WALLET_PATHS } from '../../src/api/wallet.ts'
 
 /** Coins per yuan; the app is told the inverse, `bili`. */
 export const COINS_PER_YUAN = 10
@@ -28,17 +28,16 @@ function orderNo(at: number): string {
 
 export default defineRoutes((r) => {
   r.post(
-    WALLET_PATHS.getMoneyList,
+    WALLETS.getMoneyList,
     async ({ stores, user }) => {
       const packages = await stores.wallet.packages()
       const data = packages.map((p) => ({ id: p.id, money: yuanNumber(p.price_cents), fee: p.bonus || '' }))
       return ok(data, { money: await stores.wallet.balance(user!.id), bili: BILI })
     },
-    { schema: bodyOf({}) },
   )
 
   r.post(
-    WALLET_PATHS.orderPay,
+    WALLETS.orderPay,
     async ({ body, stores, user, pay, log }) => {
       const id = idOf(body.id)
       const chosen = id === null ? undefined : await stores.wallet.package(id)
@@ -61,11 +60,10 @@ export default defineRoutes((r) => {
       )
       return typeof params === 'string' ? fail(params) : ok(params)
     },
-    { schema: bodyOf({ id: field.number }) },
   )
 
   r.post(
-    WALLET_PATHS.getMoneyLog,
+    WALLETS.getMoneyLog,
     async ({ body, stores, user }) => {
       const { page, limit } = paging(body)
       const rows = await stores.wallet.page(user!.id, page, limit)
@@ -80,6 +78,5 @@ export default defineRoutes((r) => {
         })),
       )
     },
-    { schema: bodyOf({ page: field.number, limit: field.number }) },
   )
 })
