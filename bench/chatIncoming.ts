@@ -267,6 +267,8 @@ const chatIncoming: BenchModule = {
         ],
         figures: [
           {
+            reference: '–',
+            ratio: '–',
             figure: `chat message received to painted, ${SIZES.at(-1)!.toLocaleString('en-US')} stored (median, ${CPU_SLOWDOWN}x CPU)`,
             now: `${ms(app10k.painted)} (text-only page: ${ms(floor.painted)})`,
             goal: '≤ 8 ms',

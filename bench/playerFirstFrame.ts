@@ -100,6 +100,8 @@ const playerFirstFrame: BenchModule = {
         figures: [
           {
             figure: 'tap a feed card → the player\'s first video frame (p95)',
+            reference: '–',
+            ratio: '–',
             now: `cold ${ms(coldP95)}, warm ${ms(warmP95)}`,
             goal: `≤ ${WARM_GOAL} ms warm, ≤ ${COLD_GOAL} ms cold`,
             met: warmP95 <= WARM_GOAL && coldP95 <= COLD_GOAL,

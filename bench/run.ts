@@ -34,8 +34,8 @@ async function main() {
       console.log(
         formatTable({
           title: 'Figures and goals',
-          headers: ['figure', 'now', 'goal', 'met'],
-          rows: figures.map((f) => [f.figure, f.now, f.goal, f.met ? 'yes' : 'no']),
+          headers: ['figure', 'reference', 'now', 'ratio', 'goal', 'met'],
+          rows: figures.map((f) => [f.figure, f.reference, f.now, f.ratio, f.goal, f.met ? 'yes' : 'no']),
           notes: ['Medians (or p95 where named) of runs on a shared machine; reference pages are measured interleaved with the app.'],
         }),
       )
