@@ -28,6 +28,7 @@ import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
 import money from './040_money.ts'
 import weChatPayStandIn from './041_wechat_pay_stand_in.ts'
+import videoTallies from './100_video_tallies.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -56,6 +57,7 @@ export const MIGRATIONS: readonly Migration[] = [
   userReports,
   money,
   weChatPayStandIn,
+  videoTallies,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
