@@ -169,7 +169,13 @@ function openSqlite(file: string): Database {
   const handle = new SQLite(file)
   // first, so that processes opening one file at once wait for each other
   handle.pragma('busy_timeout = 5000')
-  if (file !== ':memory:') handle.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    handle.pragma('journal_mode = WAL')
+    // WAL's own recommendation: a commit no longer waits for the disk (an fsync of about 300 µs, in
+    // which this process answers nothing); the file stays whole, and only a power cut or a crash of
+    // the machine (not of the process) may lose the last commits. PostgreSQL keeps synchronous commits.
+    handle.pragma('synchronous = NORMAL')
+  }
   handle.pragma('foreign_keys = ON')
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparingOnce(handle) }) })
   return {
