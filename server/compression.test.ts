@@ -20,9 +20,10 @@ describe('compressed answers', () => {
   }
 
   it.each([
-    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br', 'gzip'],
     ['gzip', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0, br', 'br'],
     ['identity', null],
     ['', null],
   ])('sends a large API reply to a client taking "%s" as %s, varying by it', async (accept, encoding) => {

@@ -1,6 +1,7 @@
 // Compressing what the server makes as it answers. Only where it pays: a reply that fits in one
-// network packet goes as it is, and the rest at a quick level, in the request's own turn (handing
-// a few kilobytes to zlib's threads costs the event loop more than compressing them here). The
+// network packet goes as it is, and the rest by gzip at its quickest level, in the request's own
+// turn: for the few kilobytes of a reply that takes a third of brotli's time for a third more bytes,
+// and handing them to zlib's threads costs the event loop more than compressing them here. The
 // built files are compressed once by the build, at the best level (static.ts).
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Context, MiddlewareHandler } from 'hono'
@@ -14,13 +15,13 @@ const NO_TRANSFORM = /(?:^|,)\s*no-transform\s*(?:,|$)/i
 
 function encodingOf(c: Context): Encoding | null {
   const accepts = acceptedEncodings(c.req.header('Accept-Encoding'))
-  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null
+  return accepts('gzip') ? 'gzip' : accepts('br') ? 'br' : null
 }
 
 function compress(bytes: Uint8Array, encoding: Encoding): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } })
-    : gzipSync(bytes, { level: 5 })
+  return encoding === 'gzip'
+    ? gzipSync(bytes, { level: 1 })
+    : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } })
 }
 
 /** A reply of `text` as `type`, compressed when it is large enough and the client takes it. */
