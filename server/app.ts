@@ -74,6 +74,12 @@ export function appOrigin(c: Context, config: AppOptions['config']): string {
 
 const REQUEST_ID = /^[A-Za-z0-9._-]{1,64}$/
 
+// this process's own ids: a random start, then counted, unique across processes without asking
+// the system for randomness on every request
+const ID_START = randomBytes(6).toString('hex')
+let requestCount = 0
+const nextRequestId = () => `${ID_START}${(++requestCount).toString(36).padStart(4, '0')}`
+
 /**
  * What a request is counted and logged under: an API path the server has, the pattern of the
  * route that answered (`/uploads/:name`), or a name for the rest, so that strange paths make no
@@ -133,7 +139,7 @@ export function createApp(options: AppOptions): Hono {
   app.use('*', async (c, next) => {
     const start = performance.now()
     const given = c.req.header('x-request-id')
-    const reqId = given && REQUEST_ID.test(given) ? given : randomBytes(8).toString('hex')
+    const reqId = given && REQUEST_ID.test(given) ? given : nextRequestId()
     c.header('X-Request-Id', reqId)
     options.metrics?.inFlight.inc()
     try {
