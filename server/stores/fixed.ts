@@ -30,7 +30,7 @@ export interface FixedQuery<P, R> {
  * given. Lists (`in`) and optional parts change the shape: build those per call, or one fixed
  * query for each shape.
  */
-export function fixedQuery<P extends Record<string, unknown>, R>(build: (db: Db, values: P) => Compilable<R>): FixedQuery<P, R> {
+export function fixedQuery<P extends object, R>(build: (db: Db, values: P) => Compilable<R>): FixedQuery<P, R> {
   const compiled: { sqlite?: Prepared<R>; postgres?: Prepared<R> } = {}
   const prepare = (db: Db): Prepared<R> => {
     const key = db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres'
@@ -44,7 +44,7 @@ export function fixedQuery<P extends Record<string, unknown>, R>(build: (db: Db,
   }
   const run = (db: Db, values: P): Promise<QueryResult<R>> => {
     const { query, names } = prepare(db)
-    const parameters = names.map((name, i) => (name === null ? query.parameters[i] : values[name]))
+    const parameters = names.map((name, i) => (name === null ? query.parameters[i] : (values as Record<string, unknown>)[name]))
     return db.executeQuery<R>({ ...query, parameters })
   }
   return {

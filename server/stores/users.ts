@@ -24,7 +24,7 @@ export function userStore(db: Db) {
     },
 
     async exists(id: number): Promise<boolean> {
-      return Boolean(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst())
+      return Boolean(await USER_EXISTS.first(db, { id }))
     },
 
     async byMobile(mobile: string): Promise<UserRow | undefined> {
@@ -72,6 +72,8 @@ export function userStore(db: Db) {
 }
 
 const LAST_SEEN_STEP = 60
+
+const USER_EXISTS = fixedQuery((db, p: { id: number }) => db.selectFrom('users').select('id').where('id', '=', p.id))
 
 /** The session's user and when the session was last used: every signed-in request asks. */
 const SESSION_USER = fixedQuery((db, p: { hash: string }) =>

@@ -5,7 +5,7 @@ import { int0, type Migration } from './migration.ts'
  * Published videos counted by author and kind, kept by triggers on `videos` whatever changes them
  * (publishing, review, privacy, deletion, an account removed with its works): a list's size is
  * then worked out from a few rows instead of counting every visible video on each page asked for.
- * Row 0 holds everyone's. And the index the feed reads newest first by.
+ * Row 0 holds everyone's. And the indexes the feed, the shop's lists and the goods cards read in their order.
  */
 export default {
   name: '100_video_tallies',
@@ -19,6 +19,10 @@ export default {
       .addColumn('friends', 'integer', int0)
       .execute()
     await db.schema.createIndex('videos_newest').on('videos').columns(['status', 'created_at', 'id']).execute()
+    // the latest groups of a goods item, whose buyers' pictures its card shows
+    await db.schema.createIndex('goods_groups_newest').on('goods_groups').columns(['goods_id', 'id']).execute()
+    // the shop's lists, best sellers first
+    await db.schema.createIndex('goods_best_selling').on('goods').columns(['sales_volume desc', 'id']).execute()
     if (d === 'sqlite') {
       // one statement per author row; everyone's row first, as on PostgreSQL
       const add = (row: 'new' | 'old', sign: '+' | '-', uid: string) =>
