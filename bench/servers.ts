@@ -54,7 +54,9 @@ export async function startApp(options: { processes?: number; postgres?: boolean
   }
   const servers: DevServer[] = []
   try {
-    for (let i = 0; i < processes; i++) servers.push(await DevServer.start({ env, compiled: true, root: SERVER_ROOT }))
+    // BENCH_CPU_PROF=<folder>: each server writes a CPU profile there when it stops
+    const nodeArgs = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []
+    for (let i = 0; i < processes; i++) servers.push(await DevServer.start({ env, compiled: true, root: SERVER_ROOT, nodeArgs }))
   } catch (err) {
     await Promise.all(servers.map((s) => s.stop()))
     await database?.drop()

@@ -49,7 +49,7 @@ export type VideoList =
 type V = Schema & { v: VideosTable }
 
 /** What a page query takes: the viewer, the list's own value (an author, a city, a pattern), the page. */
-interface ListValues extends Record<string, unknown> {
+interface ListValues {
   me: number
   uid: number
   text: string
