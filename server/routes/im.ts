@@ -3,7 +3,7 @@ import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 import { now } from '../stores/database.ts'
 import { IM_PATHS } from '../../src/api/im.ts'
-import { USER_PATHS } from '../../src/api/user.ts'
+import { USERS } from '../../src/api/user.ts'
 import { BLOCKED } from '../services/items.ts'
 
 const MAX_TEXT = 5000
@@ -99,7 +99,7 @@ export default defineRoutes((r) => {
   }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text }) })
 
   r.post(
-    USER_PATHS.upThumb,
+    USERS.upThumb,
     async ({ file, user, stores }) => {
       await stores.uploads.add(file.path, user!.id, now())
       return ok(null, { url: file.url, msg: '上传成功' })

@@ -6,7 +6,7 @@ import type { FileStore } from '../stores/files.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { BLOCKED, formatTime, idOf, paging, videoItem } from '../services/items.ts'
-import { COMMENT_PATHS } from '../../src/api/comments.ts'
+import { COMMENTS } from '../../src/api/comments.ts'
 import { IM_PATHS } from '../../src/api/im.ts'
 import { MEMBER_PATHS } from '../../src/api/member.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
@@ -16,7 +16,6 @@ import { profileFields } from '../services/profile.ts'
 export const COMMENT_LIMIT = 20
 export const TOO_MANY_COMMENTS = '评论太频繁，请稍后再试'
 
-const BY_ID = bodyOf({ id: field.number })
 const BY_USER = bodyOf({ f_uid: field.number })
 /** Characters of a comment as sent: 500 in the composer, where an emoji's token takes up to 4. */
 export const MAX_COMMENT_CHARS = 2000
@@ -178,7 +177,7 @@ export default defineRoutes((r) => {
   // --- comments ---
 
   r.post(
-    COMMENT_PATHS.getCommentList,
+    COMMENTS.getCommentList,
     async ({ body, user, stores, publicUrl }) => {
       const me = user?.id ?? 0
       const video = await stores.videos.visible(idOf(body.vid), me)
@@ -192,10 +191,10 @@ export default defineRoutes((r) => {
       }))
       return ok(data, { count: Math.ceil(total / limit) })
     },
-    { auth: 'optional', schema: bodyOf({ vid: field.number, page: field.number, limit: field.number }) },
+    { auth: 'optional' },
   )
 
-  r.post(COMMENT_PATHS.setComment, async ({ body, user, stores, push, sharedUrl, config }) => {
+  r.post(COMMENTS.setComment, async ({ body, user, stores, push, sharedUrl, config }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
@@ -220,16 +219,16 @@ export default defineRoutes((r) => {
     await stores.comments.add(video.id, me, pid, content)
     await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
     return ok(null, { msg: '评论成功' })
-  }, { schema: bodyOf({ vid: field.number, content: field.text, pid: field.number }) })
+  })
 
-  r.post(COMMENT_PATHS.setCommentGood, async ({ body, user, stores }) => {
+  r.post(COMMENTS.setCommentGood, async ({ body, user, stores }) => {
     const me = user!.id
     const id = idOf(body.id)
     const comment = id === null ? undefined : await stores.comments.find(id)
     if (!comment || !(await stores.videos.visible(comment.vid, me))) return fail('评论不存在')
     const liked = await stores.comments.toggleLike(comment.id, me)
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
-  }, { schema: BY_ID })
+  })
 
   r.post(PERSONAL_PATHS.isComment, async ({ body, user, stores }) => {
     const rule = Number(body.isComment)

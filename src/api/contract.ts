@@ -8,7 +8,7 @@
 // not use at run time (and it uses none).
 import * as z from 'zod/mini'
 import type { ApiReply } from '../core/types.ts'
-import type { Poster } from './client.ts'
+import type { Poster, Uploader } from './client.ts'
 
 export { z }
 
@@ -120,6 +120,19 @@ export function callers<E extends Record<string, Endpoint>>(paths: { readonly [K
     (R: Poster, body?: object): Promise<unknown> =>
       body === undefined ? R.post({ url }) : R.post({ url, data: { ...body } })
   return Object.fromEntries(Object.entries(paths).map(([name, url]) => [name, call(url as string)])) as unknown as { [K in keyof E]: Call<E[K]> }
+}
+
+/** Sends a file of the file area as the form's field `file`, with the body's fields beside it. */
+export type Upload<E extends Endpoint> = (R: Uploader, file: string, fields?: { [K in keyof BodyOf<E>]: string }) => Promise<ReplyOf<E>>
+
+/** The uploads of a family's endpoints that take a file, made from their paths alone. */
+/* @__NO_SIDE_EFFECTS__ */
+export function uploaders<E extends Record<string, Endpoint>>(paths: { readonly [K in keyof E]: E[K]['path'] }): { [K in keyof E]: Upload<E[K]> } {
+  const upload =
+    (url: string) =>
+    (R: Uploader, file: string, fields: Record<string, string> = {}): Promise<unknown> =>
+      R.upload({ url, data: { ...fields, file } })
+  return Object.fromEntries(Object.entries(paths).map(([name, url]) => [name, upload(url as string)])) as unknown as { [K in keyof E]: Upload<E[K]> }
 }
 
 // --- the server's side -------------------------------------------------------------------
