@@ -3,7 +3,7 @@ import { MUSIC } from '../../src/api/music.ts'
 import { UPLOADS } from '../../src/api/uploads.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { PUBLICS } from '../../src/api/publics.ts'
-import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { PERSONALS } from '../../src/api/personal.ts'
 import type { MusicList, MusicRow } from '../stores/creation.ts'
 import { now } from '../stores/database.ts'
 import { idOf, paging } from '../services/items.ts'
@@ -168,7 +168,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    PERSONAL_PATHS.setHead,
+    PERSONALS.setHead,
     async ({ file, user, stores, publicUrl }) => {
       await stores.creation.setHeadImage(user!.id, file.path)
       return ok(null, { msg: '修改成功', url: publicUrl(file.path) })

@@ -5,7 +5,7 @@ import { IMAGE_UPLOAD, bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { MEMBER_PATHS } from '../../src/api/member.ts'
-import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { idOf, paging, videoItem } from '../services/items.ts'
 import { profileFields } from '../services/profile.ts'
@@ -74,7 +74,7 @@ function reportOf(body: Record<string, unknown>): { type: string; content: strin
 export default defineRoutes((r) => {
   // --- profiles ---
 
-  r.post(PERSONAL_PATHS.personal, async ({ user, stores, publicUrl }) => {
+  r.post(PERSONALS.personal, async ({ user, stores, publicUrl }) => {
     const me = user!
     const [fields, own] = await Promise.all([profileFields(stores, me, me.id, publicUrl), stores.accountSettings.personalData(me.id)])
     return ok({
@@ -89,10 +89,10 @@ export default defineRoutes((r) => {
       birthInfo: fields.birthInfo && { ...fields.birthInfo, birth: own.birth },
       address: { ...fields.address, provinceId: own.provinceId, cityId: own.cityId },
     })
-  }, { schema: NONE })
+  })
 
   r.post(
-    PERSONAL_PATHS.setCover,
+    PERSONALS.setCover,
     async ({ user, stores, file }) => {
       await stores.social.setCover(user!.id, file.path)
       return ok(null, { msg: '封面已更换' })
@@ -100,14 +100,14 @@ export default defineRoutes((r) => {
     { upload: IMAGE_UPLOAD },
   )
 
-  r.post(PERSONAL_PATHS.special, async ({ body, user, stores }) => {
+  r.post(PERSONALS.special, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.social.follows(user!.id, other))) return fail('请先关注对方')
     const special = await stores.social.toggleSpecial(user!.id, other)
     return ok({ isSpecial: special ? 1 : 0 }, { msg: special ? '设置成功' : '已取消特别关注' })
-  }, { schema: BY_USER })
+  })
 
-  r.post(PERSONAL_PATHS.setRemark, async ({ body, user, stores }) => {
+  r.post(PERSONALS.setRemark, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.social.follows(user!.id, other))) return fail('请先关注对方')
     if (typeof body.remarkName !== 'string') return fail('请输入备注名')
@@ -115,7 +115,7 @@ export default defineRoutes((r) => {
     if ([...remark].length > REMARK_MAX) return fail(`备注名最多${REMARK_MAX}个字`)
     await stores.social.setRemark(user!.id, other, remark)
     return ok(null, { msg: '设置成功' })
-  }, { schema: bodyOf({ f_uid: field.number, remarkName: field.text }) })
+  })
 
   // --- works ---
 

@@ -9,7 +9,7 @@ import { BLOCKED, formatTime, idOf, paging, videoItem } from '../services/items.
 import { COMMENTS } from '../../src/api/comments.ts'
 import { IM_PATHS } from '../../src/api/im.ts'
 import { MEMBER_PATHS } from '../../src/api/member.ts'
-import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { profileFields } from '../services/profile.ts'
 
@@ -62,7 +62,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    PERSONAL_PATHS.userInfo,
+    PERSONALS.userInfo,
     async ({ body, user, stores, publicUrl }) => {
       const uid = idOf(body.uid)
       const other = uid === null ? undefined : await stores.users.find(uid)
@@ -86,7 +86,7 @@ export default defineRoutes((r) => {
         isBlack: me && (await stores.social.blocks(me, other.id)) ? 1 : 0,
       })
     },
-    { auth: 'optional', schema: bodyOf({ uid: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
@@ -230,10 +230,10 @@ export default defineRoutes((r) => {
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
   })
 
-  r.post(PERSONAL_PATHS.isComment, async ({ body, user, stores }) => {
+  r.post(PERSONALS.isComment, async ({ body, user, stores }) => {
     const rule = Number(body.isComment)
     if (rule !== 1 && rule !== 2) return fail('设置无效')
     await stores.social.setCommentRule(user!.id, rule)
     return ok(null, { msg: '设置成功' })
-  }, { schema: bodyOf({ isComment: field.number }) })
+  })
 })
