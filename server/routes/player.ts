@@ -8,7 +8,7 @@ import type { CommentRow } from '../stores/comments.ts'
 import { BLOCKED, formatTime, idOf, paging, videoItem } from '../services/items.ts'
 import { COMMENTS } from '../../src/api/comments.ts'
 import { IM_PATHS } from '../../src/api/im.ts'
-import { MEMBER_PATHS } from '../../src/api/member.ts'
+import { MEMBERS } from '../../src/api/member.ts'
 import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { profileFields } from '../services/profile.ts'
@@ -127,13 +127,13 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '已取消关注' })
   }, { schema: BY_USER })
 
-  r.post(MEMBER_PATHS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBERS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     // `mutual` 1 (the follow list's friends tab): only those who follow back
     const { rows, total } = Number(body.mutual) === 1 ? await stores.social.friends(user!.id, page, limit) : await stores.social.following(user!.id, page, limit)
     const data = rows.map((row) => ({ f_uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), introduction: row.introduction }))
     return ok(data, { count: Math.ceil(total / limit) })
-  }, { schema: bodyOf({ page: field.number, limit: field.number }) })
+  })
 
   // --- sharing, blacklisting, deleting ---
 
@@ -148,14 +148,14 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post(MEMBER_PATHS.setBlack, async ({ body, user, stores }) => {
+  r.post(MEMBERS.setBlack, async ({ body, user, stores }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
     if (other === me) return fail('不能把自己加入黑名单')
     await stores.social.block(me, other)
     return ok(null, { msg: '已加入黑名单' })
-  }, { schema: BY_USER })
+  })
 
   r.post(VIDEOS.delVideo, async ({ body, user, stores, files, log }) => {
     const id = idOf(body.id)

@@ -48,8 +48,8 @@ export function checked<S extends z.ZodMiniType>(schema: S, ...checks: z.core.Ch
 
 /** Money as the replies carry it: yuan with two decimals ("12.50"). */
 export const yuan = checked(z.string(), z.regex(/^-?\d+\.\d{2}$/))
-/** A yes-or-no as the server sends it. */
-export const flag = z.union([z.literal(0), z.literal(1)])
+/** A yes-or-no as the server sends it: 1 or 0. */
+export const flag = z.number()
 /** The page of a paged list the app asks for (from 1), and its size. */
 export const PAGE = { page: z.number(), limit: z.number() }
 /** A paged list's reply beside its rows: `count` is the number of pages. */
