@@ -1,4 +1,4 @@
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { defineRoutes, fail, ok } from '../api.ts'
 import type { Log } from '../log.ts'
 import { notify } from '../services/notices.ts'
 import { now } from '../stores/database.ts'
@@ -7,7 +7,7 @@ import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { BLOCKED, formatTime, idOf, paging, videoItem } from '../services/items.ts'
 import { COMMENTS } from '../../src/api/comments.ts'
-import { IM_PATHS } from '../../src/api/im.ts'
+import { IM } from '../../src/api/im.ts'
 import { MEMBERS } from '../../src/api/member.ts'
 import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
@@ -16,7 +16,6 @@ import { profileFields } from '../services/profile.ts'
 export const COMMENT_LIMIT = 20
 export const TOO_MANY_COMMENTS = '评论太频繁，请稍后再试'
 
-const BY_USER = bodyOf({ f_uid: field.number })
 /** Characters of a comment as sent: 500 in the composer, where an emoji's token takes up to 4. */
 export const MAX_COMMENT_CHARS = 2000
 /** A day: more than one report of viewing time can hold. */
@@ -109,7 +108,7 @@ export default defineRoutes((r) => {
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
   })
 
-  r.post(IM_PATHS.setFollow, async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(IM.setFollow, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
@@ -118,14 +117,14 @@ export default defineRoutes((r) => {
     if (await stores.social.blocks(me, other)) return fail('你已将对方拉黑，请先移出黑名单')
     if (await stores.social.follow(me, other)) await notify({ stores, push, sharedUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
-  }, { schema: BY_USER })
+  })
 
-  r.post(IM_PATHS.unFollow, async ({ body, user, stores }) => {
+  r.post(IM.unFollow, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null) return fail('用户不存在')
     await stores.social.unfollow(user!.id, other)
     return ok(null, { msg: '已取消关注' })
-  }, { schema: BY_USER })
+  })
 
   r.post(MEMBERS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)

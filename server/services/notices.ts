@@ -3,6 +3,7 @@
 import type { HandlerContext } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { noticeText, type NoticeKind } from '../stores/messaging.ts'
+import { noticeFrame } from '../stores/frames.ts'
 
 export interface NoticeEvent {
   /** Who is told. */
@@ -30,24 +31,7 @@ export async function notify({ stores, push, sharedUrl }: NoticeDeps, event: Not
   const videoId = event.videoId ?? null
   await stores.im.addNotice({ to: event.to, from: event.from, kind: event.kind, msg, videoId, at: createTime })
   const cover = videoId === null ? '' : ((await stores.videos.find(videoId))?.cover_url ?? '')
-  await push.sendToUser(
-    event.to,
-    {
-      type: 'systemMsg',
-      content: {
-        uid: actor.id,
-        nickname: actor.nickname,
-        headImage: sharedUrl(actor.head_image),
-        msg,
-        create_time: createTime,
-        CoverUrl: cover ? sharedUrl(cover) : '',
-        isFollow: (await stores.social.follows(event.to, actor.id)) ? 1 : 0,
-        isUser: 1,
-        kind: event.kind,
-        vid: videoId,
-      },
-    },
-    { queue: true },
-  )
+  const follows = await stores.social.follows(event.to, actor.id)
+  await push.sendToUser(event.to, noticeFrame({ actor, kind: event.kind, msg, at: createTime, cover, videoId, follows }, sharedUrl), { queue: true })
   return true
 }

@@ -216,10 +216,14 @@ export function replyDrift(e: Endpoint, reply: unknown): string | null {
     replies.set(e, schemas)
   }
   const refused = typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false
-  const result = z.safeParse(refused ? schemas.refused : schemas.ok, reply)
+  return issues(z.safeParse(refused ? schemas.refused : schemas.ok, reply))
+}
+
+/** The first few issues of a check, one line; null when it passed. */
+export function issues(result: z.core.util.SafeParseResult<unknown>): string | null {
   if (result.success) return null
   return result.error.issues
     .slice(0, 5)
-    .map((issue) => `${issue.path.map(String).join('.') || '(reply)'}: ${issue.message}`)
+    .map((issue) => `${issue.path.map(String).join('.') || '(value)'}: ${issue.message}`)
     .join('; ')
 }

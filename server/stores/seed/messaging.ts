@@ -1,6 +1,8 @@
 import type { Db } from '../database.ts'
 import type { NewRow } from '../schema.ts'
 import { noticeText, type NoticeKind } from '../messaging.ts'
+import { letterFrame, noticeFrame } from '../frames.ts'
+import type { ServerFrame } from '../../../src/api/push.ts'
 import { COMMENTS } from './player.ts'
 import { FOLLOWS, LIKES } from './videos.ts'
 
@@ -38,7 +40,6 @@ export const LETTERS: readonly DemoLetter[] = [
 // after the seeded likes, comments and follows
 const LETTERS_FROM = Date.UTC(2026, 0, 4, 2) / 1000
 
-type Person = { id: number; nickname: string; head_image: string }
 
 // Seeding again adds nothing: a row already there is neither stored nor queued a second time.
 // No fixed ids, so that a database whose users have chatted already gets them as well.
@@ -74,7 +75,7 @@ async function messageOnce(db: Db, row: NewRow<'messages'> & { msg: string }): P
 interface Queued {
   uid: number
   at: number
-  message: Record<string, unknown>
+  message: ServerFrame
 }
 
 /**
@@ -83,7 +84,7 @@ interface Queued {
  */
 export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
   const url = (path: string) => (path.startsWith('/') ? sharedBase + path : path)
-  const people = new Map<number, Person>(
+  const people = new Map(
     (await db.selectFrom('users').select(['id', 'nickname', 'head_image']).execute()).map((u) => [u.id, u]),
   )
   const videos = new Map((await db.selectFrom('videos').select(['id', 'uid', 'cover_url', 'media_url']).execute()).map((v) => [v.id, v]))
@@ -96,25 +97,7 @@ export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
     const msg = noticeText(kind, text)
     if (!(await noticeOnce(db, { uid: to, from_uid: from, kind, msg, video_id: videoId, created_at: at }))) return
     const cover = videoId === null ? '' : (videos.get(videoId)?.cover_url ?? '')
-    queued.push({
-      uid: to,
-      at,
-      message: {
-        type: 'systemMsg',
-        content: {
-          uid: actor.id,
-          nickname: actor.nickname,
-          headImage: url(actor.head_image),
-          msg,
-          create_time: at,
-          CoverUrl: cover ? url(cover) : '',
-          isFollow: follows.has(`${to}:${from}`) ? 1 : 0,
-          isUser: 1,
-          kind,
-          vid: videoId,
-        },
-      },
-    })
+    queued.push({ uid: to, at, message: noticeFrame({ actor, kind, msg, at, cover, videoId, follows: follows.has(`${to}:${from}`) }, url) })
   }
 
   // the notices of what the other seeders made, at the times those rows carry
@@ -147,25 +130,9 @@ export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
     const words = video ? (letter.text ?? '') : ''
     const row = { from_uid: sender.id, to_uid: letter.to, msg_type: msgType, content: String(content), msg: words, created_at: at }
     if (!(await messageOnce(db, row))) continue
-    queued.push({
-      uid: letter.to,
-      at,
-      message: {
-        type: 'msg',
-        uid: sender.id,
-        sendUid: sender.id,
-        nickname: sender.nickname,
-        headImage: url(sender.head_image),
-        msgType,
-        content,
-        msg: words,
-        CoverUrl: video ? url(video.cover_url) : '',
-        MediaUrl: video ? url(video.media_url) : '',
-        create_time: at,
-        // past conversations, read before: only the notices count as new
-        isUser: 0,
-      },
-    })
+    const shared = { cover: video?.cover_url ?? '', media: video?.media_url ?? '' }
+    // past conversations, read before: only the notices count as new
+    queued.push({ uid: letter.to, at, message: letterFrame({ sender, msgType, content, words, ...shared, at, read: true }, url) })
   }
 
   // each user's queue in time order, the order the app appends them in
