@@ -49,6 +49,10 @@ export interface LetterFacts {
   at: number
   /** Read before (the demo's past conversations): not counted as new. */
   read?: boolean
+  /** Whose name and picture the letter shows, when not the sender's: the sender's own copy shows the other party's. */
+  party?: Person
+  /** On the sender's own copy: whom it went to. */
+  toUid?: number
 }
 
 export function letterFrame(l: LetterFacts, url: Url): MsgFrame {
@@ -56,8 +60,8 @@ export function letterFrame(l: LetterFacts, url: Url): MsgFrame {
     type: 'msg',
     uid: l.sender.id,
     sendUid: l.sender.id,
-    nickname: l.sender.nickname,
-    headImage: url(l.sender.head_image),
+    nickname: (l.party ?? l.sender).nickname,
+    headImage: url((l.party ?? l.sender).head_image),
     msgType: l.msgType,
     content: l.content,
     msg: l.words,
@@ -65,5 +69,6 @@ export function letterFrame(l: LetterFacts, url: Url): MsgFrame {
     MediaUrl: l.media ? url(l.media) : '',
     create_time: l.at,
     isUser: l.read ? 0 : 1,
+    ...(l.toUid === undefined ? {} : { toUid: l.toUid }),
   }
 }

@@ -1,6 +1,7 @@
 // dev/wechat/…: the development server's stand-in for WeChat's sign-in service and for WeChat Pay,
 // which the web host's WeChat simulators talk to; a phone build talks to WeChat itself.
-import { contracts, z } from './contract.ts'
+import { contracts, flag, yuan, z } from './contract.ts'
+import { prepayParams } from './prepay.ts'
 
 export const DEV_WECHAT_PATHS = {
   authorize: 'dev/wechat/authorize',
@@ -18,8 +19,8 @@ export const DEV_WECHAT = contracts(DEV_WECHAT_PATHS, () => ({
     body: { access_token: z.string(), openid: z.string() },
     data: z.object({ openid: z.string(), unionid: z.string(), nickname: z.string(), sex: z.number(), headimgurl: z.string() }),
   },
-  /** What a prepared payment asks for: `money` (yuan) and `body`. */
-  payOrder: { body: { prepayid: z.string() }, data: z.object({ money: z.string(), body: z.string(), paid: z.number() }) },
-  /** The user paid: the server takes it as WeChat's payment notification. */
-  payConfirm: { body: { prepayid: z.string() } },
+  /** What the app's prepared parameters (all of them, as signed) ask for: `money` (yuan) and `body`. */
+  payOrder: { body: prepayParams.shape, data: z.object({ money: yuan, body: z.string(), paid: flag }) },
+  /** The user paid: the stand-in sends the server WeChat's payment notification. */
+  payConfirm: { body: prepayParams.shape },
 }))

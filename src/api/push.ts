@@ -42,6 +42,8 @@ export const msgFrame = z.object({
   create_time: z.number(),
   /** 1: counts as new; 0 for letters read before (the demo's past conversations). */
   isUser: z.number(),
+  /** On the sender's own copy of a letter: whom it went to (the name and picture are theirs). */
+  toUid: z.optional(z.number()),
 }) satisfies z.ZodMiniType<ChatMessage>
 
 /** Every frame the server sends. */

@@ -1,15 +1,18 @@
 import type { Db } from '../database.ts'
 import type { NewRow } from '../schema.ts'
 import { noticeText, type NoticeKind } from '../messaging.ts'
-import { letterFrame, noticeFrame } from '../frames.ts'
+import { letterFrame, noticeFrame, type LetterFacts } from '../frames.ts'
+import { MSG_TEXT, MSG_VIDEO } from '../../../src/api/im.ts'
 import type { ServerFrame } from '../../../src/api/push.ts'
 import { COMMENTS } from './player.ts'
 import { FOLLOWS, LIKES } from './videos.ts'
+import { demoDay } from './demoClock.ts'
 
 // A few private conversations between the demo users, and the notices of the seeded likes,
 // comments and follows. The app keeps chats and notices on the phone and gets them only over the
 // messaging channel, so besides the server's own rows each goes into the push queue of the user
-// it is for, exactly as the server pushes it, and arrives when that user's app first binds.
+// it is for, exactly as the server pushes it, and arrives when that user's app first binds. Each
+// letter goes to its sender's queue as well, marked with `toUid`, so both phones hold both sides.
 
 interface DemoLetter {
   from: number
@@ -37,8 +40,8 @@ export const LETTERS: readonly DemoLetter[] = [
   { from: 2, to: 5, at: 214, text: '回民街那家老店，排队也值[5]' },
 ]
 
-// after the seeded likes, comments and follows
-const LETTERS_FROM = Date.UTC(2026, 0, 4, 2) / 1000
+// after the seeded likes, comments and follows, on the morning of the last demo day
+const lettersFrom = (firstStart: number) => demoDay(firstStart, 4) + 2 * 3600
 
 
 // Seeding again adds nothing: a row already there is neither stored nor queued a second time.
@@ -82,7 +85,7 @@ interface Queued {
  * Seeds the letters and notices. `sharedBase` starts the addresses in the pushed messages (as
  * the server's pushes carry them); '' keeps them server-relative, for the app served from here.
  */
-export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
+export async function seedMessaging(db: Db, firstStart: number, sharedBase = ''): Promise<void> {
   const url = (path: string) => (path.startsWith('/') ? sharedBase + path : path)
   const people = new Map(
     (await db.selectFrom('users').select(['id', 'nickname', 'head_image']).execute()).map((u) => [u.id, u]),
@@ -122,17 +125,19 @@ export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
   for (const letter of LETTERS) {
     const sender = people.get(letter.from)
     if (!sender || !people.has(letter.to)) continue
-    const at = LETTERS_FROM + letter.at * 60
+    const at = lettersFrom(firstStart) + letter.at * 60
     const video = letter.video === undefined ? null : videos.get(letter.video)
     if (letter.video !== undefined && !video) continue
-    const msgType = video ? 3 : 1
+    const msgType = video ? MSG_VIDEO : MSG_TEXT
     const content = video ? video.id : letter.text!
     const words = video ? (letter.text ?? '') : ''
     const row = { from_uid: sender.id, to_uid: letter.to, msg_type: msgType, content: String(content), msg: words, created_at: at }
     if (!(await messageOnce(db, row))) continue
-    const shared = { cover: video?.cover_url ?? '', media: video?.media_url ?? '' }
+    const sent: LetterFacts = { sender, msgType, content, words, cover: video?.cover_url ?? '', media: video?.media_url ?? '', at, read: true }
     // past conversations, read before: only the notices count as new
-    queued.push({ uid: letter.to, at, message: letterFrame({ sender, msgType, content, words, ...shared, at, read: true }, url) })
+    queued.push({ uid: letter.to, at, message: letterFrame(sent, url) })
+    // the sender's phone keeps the conversation too: its own letter, with the party it went to
+    queued.push({ uid: sender.id, at, message: letterFrame({ ...sent, party: people.get(letter.to)!, toUid: letter.to }, url) })
   }
 
   // each user's queue in time order, the order the app appends them in

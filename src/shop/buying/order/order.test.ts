@@ -71,6 +71,20 @@ describe('ordering: the coupon choice and the total', () => {
     expect(screen.state.total).toBe(total)
   })
 
+  it('offers only the coupons of the goods item ordered', async () => {
+    const { order } = await openOrder({ coupons: [coupon(1, 8, 10, { goodsId: 12 }), coupon(2, 5, 10, { goodsId: 11 }), coupon(3, 9, 10, { goodsId: 12 })] })
+    expect(order.state.usable.map((c) => c.couponId)).toEqual([2])
+    expect([order.state.couponId, order.state.total]).toEqual([2, '14.80'])
+  })
+
+  it('a submitted order keeps its coupon: the screen offers the next best one for another order', async () => {
+    const { host, order } = await openOrder({ coupons: [coupon(1, 5, 10), coupon(2, 3, 10)] })
+    host.modules.weChatPay.answer = 'cancel'
+    await order.submit()
+    expect(host.server.last(SUB_ORDER)?.body).toMatchObject({ couponId: 1 })
+    expect([order.state.usable.map((c) => c.couponId), order.state.couponId, order.state.total]).toEqual([[2], 2, '16.80'])
+  })
+
   it('sums in fen: 0.1 yuan three times meets a minimum of 0.3', async () => {
     const { order } = await openOrder({ order: pending({ money: 0.1, num: 3 }), coupons: [coupon(9, 0.1, 0.3)] })
     expect([order.state.couponId, order.state.total]).toEqual([9, '0.20'])
@@ -145,6 +159,7 @@ describe('ordering: submitting and the WeChat Pay hand-off', () => {
     })
   })
 
+  // a paid order takes the order screen away, so Back cannot place it again
   it.each([
     ['pay', 2, '支付成功', 'order_list', { type: 3 }],
     ['pay', 1, '支付成功', 'group_buy', { orderId: '20261224093000123456', groupId: 41, orderType: true }],
@@ -160,6 +175,7 @@ describe('ordering: submitting and the WeChat Pay hand-off', () => {
     if (answer === 'fail') expect(host.dialogs.confirms.at(-1)).toMatchObject({ title: '当前设备未安装微信客户端', msg: '是否去安装？', buttons: ['确定', '取消'] })
     expect(host.windowNames.at(-1)).toBe(top)
     if (params) expect(host.runtime.topWindow?.record.params).toEqual(params)
+    expect(host.windowNames.filter((name) => name === 'order')).toHaveLength(answer === 'pay' ? 0 : 1)
     expect(order.state.submitting).toBe(false)
   })
 
@@ -171,6 +187,7 @@ describe('ordering: submitting and the WeChat Pay hand-off', () => {
     expect(host.modules.weChatPay.payments).toEqual([])
     expect(host.windowNames.at(-1)).toBe('surrogate')
     expect(host.runtime.topWindow?.record.params).toEqual({ orderId: '20261224093000123456' })
+    expect(host.windowNames).not.toContain('order')
   })
 
   it('a refused order says why and can be sent again', async () => {
