@@ -117,7 +117,7 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'floors/floors': ['error', { floors: SERVER_FLOORS }] },
+    rules: { 'floors/floors': ['error', { floors: SERVER_FLOORS, everyFile: true }] },
   },
   {
     // the server reaches the app only through its contracts and core's plain rules
