@@ -104,8 +104,10 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     get canDownload() {
       return state.info !== null && Number(state.info.isDown) === 0
     },
+    /** The music, or for a clip with none its own sound, named after its author. */
     get musicText() {
-      return state.info?.music ? state.info.music : '暂无'
+      if (state.info?.music) return state.info.music
+      return state.info?.userName ? `${state.info.userName}的原声` : '原声'
     },
   }
 
