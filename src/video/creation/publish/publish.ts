@@ -34,7 +34,8 @@ export function createPublish({ host, S, U, R }: ScreenContext<'publish'>) {
       isLook: 1,
       path: '',
       cover: '',
-      isDown: 1,
+      // as the switches of 个性化设置 say: 1 forbids downloading, 1 keeps it out of 同城
+      isDown: 0,
       isArea: 0,
       f_uid: '',
       areaId: '',
