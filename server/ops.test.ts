@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { ServerConfig } from './config.ts'
 import { startServer, type RunningServer } from './main.ts'
-import { createTestServer, testConfig, type TestServer } from './testing.ts'
+import { startPostgres } from '../scripts/postgresServer.ts'
+import { createTestServer, TEST_DATABASE_URL, testConfig, type TestServer } from './testing.ts'
 
 const running: RunningServer[] = []
 const tests: TestServer[] = []
@@ -62,6 +63,34 @@ describe('health and readiness', () => {
     expect(reply.status).toBe(503)
     expect(await reply.json()).toMatchObject({ checks: { database: false, migrations: false } })
   })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('readiness on PostgreSQL', () => {
+  it('turns not ready when PostgreSQL stops, and ready again when it is back', async () => {
+    // a server of this test's own, to stop and start
+    const postgres = await startPostgres()
+    try {
+      const server = await start({ databaseUrl: postgres.url })
+      const readiness = async () => {
+        const reply = await fetch(`${server.url}readyz`)
+        return { code: reply.status, ...((await reply.json()) as object) }
+      }
+      expect(await readiness()).toMatchObject({ code: 200, checks: { database: true, migrations: true, pushBus: true } })
+      await postgres.pause()
+      await expect.poll(readiness, { timeout: 10_000 }).toMatchObject({ code: 503, checks: { database: false, pushBus: false } })
+      expect((await fetch(`${server.url}healthz`)).status).toBe(200)
+      await postgres.resume()
+      await expect.poll(readiness, { timeout: 15_000 }).toMatchObject({ code: 200, checks: { database: true, migrations: true, pushBus: true } })
+      const reply = await postJson(`${server.url}api/Videos/getVideoList`, { page: 1 })
+      expect(await reply.json()).toMatchObject({ status: true })
+    } finally {
+      for (const server of running.splice(0)) {
+        await server.close()
+        rmSync(join(server.config.dataDir, '..'), { recursive: true, force: true })
+      }
+      await postgres.stop()
+    }
+  }, 60_000)
 })
 
 describe('metrics', () => {
