@@ -1,4 +1,5 @@
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -162,6 +163,22 @@ describe('shutting down', () => {
     expect(status).toBe(200)
     expect(JSON.parse(text)).toMatchObject({ status: true })
     expect(await closedWith).toBe(1001)
+    await closed
+  })
+  it('answers a request on a connection taken just before the shutdown and not read yet, as a balancer sends it', async () => {
+    const server = await start()
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1')
+    await new Promise((resolve) => socket.once('connect', resolve))
+    // the server, in this process, takes the connection within a turn or two of the loop
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve))
+    let reply = ''
+    socket.on('data', (d: Buffer) => (reply += d))
+    const ended = new Promise((resolve) => socket.once('close', resolve))
+    const closed = server.close()
+    socket.write('GET /healthz HTTP/1.1\r\nHost: velmo\r\n\r\n')
+    await ended
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /)
+    expect(reply.toLowerCase()).toContain('connection: close')
     await closed
   })
 })
