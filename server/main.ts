@@ -50,10 +50,10 @@ function listen(app: Hono, port: number, host: string): Promise<{ server: HttpSe
 
 /**
  * How a server shuts down: it stops taking connections and waits for the requests in flight;
- * after `graceMs` the connections left are cut. A connection taken but not read yet is not idle:
- * a balancer has sent or is sending its request on it, which is answered like any other. From
- * then on answers close their connection, and kept-alive ones waiting for a next request are
- * closed at once. Watches the server from its start, to know which connections served already.
+ * after `graceMs` the connections left are cut. A connection taken but not read yet is answered
+ * like any other (a balancer has sent or is sending its request on it). From then on answers
+ * close their connection, and kept-alive ones waiting for a next request are closed at once.
+ * Watches the server from its start, to know which connections wait.
  */
 function drainable(server: HttpServer): (graceMs: number) => Promise<void> {
   const answering = new Set<Socket>()
@@ -75,8 +75,6 @@ function drainable(server: HttpServer): (graceMs: number) => Promise<void> {
   return (graceMs) =>
     new Promise((resolve) => {
       stopping = true
-      // Node's own close would also end the connections with nothing read yet
-      server.closeIdleConnections = () => {}
       const cut = setTimeout(() => server.closeAllConnections(), graceMs)
       server.close(() => {
         clearTimeout(cut)
