@@ -71,11 +71,10 @@ export function isBirthday(birth: string, today = chinaToday()): boolean {
   return birth >= '1900-01-01' && birth <= today
 }
 
-
 export default defineRoutes((r) => {
   // --- phone and password ---
 
-  r.post(ACCOUNT_SETTINGS.getSmsCode, async ({ body, stores, user, log, c }) => {
+  r.post(ACCOUNT_SETTINGS.getSmsCode, async ({ body, stores, user, log, c, config }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     // a code to the user's own number (proving it, resetting the youth PIN) checks no other number
@@ -83,7 +82,7 @@ export default defineRoutes((r) => {
       const taken = await numberRefusal(stores, user!.id, mobile)
       if (taken) return fail(taken)
     }
-    return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c))
+    return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c, config.trustedProxies))
   })
 
   r.post(
