@@ -22,6 +22,8 @@ import { youthStore } from './youth.ts'
 import { realNameStore } from './realName.ts'
 import { helpStore } from './help.ts'
 import { walletStore } from './wallet.ts'
+import { rolesStore } from './roles.ts'
+import { auditStore } from './audit.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -47,6 +49,8 @@ export interface Stores {
   realName: ReturnType<typeof realNameStore>
   help: ReturnType<typeof helpStore>
   wallet: ReturnType<typeof walletStore>
+  roles: ReturnType<typeof rolesStore>
+  audit: ReturnType<typeof auditStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -83,6 +87,8 @@ export function createStores(database: Database): Stores {
     realName: realNameStore(db),
     help: helpStore(db),
     wallet: walletStore(db),
+    roles: rolesStore(db),
+    audit: auditStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

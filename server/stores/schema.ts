@@ -455,6 +455,9 @@ export interface Schema {
   coin_wallets: CoinWalletsTable
   recharges: RechargesTable
   user_reports: UserReportsTable
+  store_merchants: StoreMerchantsTable
+  audit_log: AuditLogTable
+  user_suspensions: UserSuspensionsTable
 }
 
 export interface MusicCategoriesTable {
@@ -793,4 +796,34 @@ export interface UserReportsTable {
   content: string
   thumb: string
   created_at: number
+}
+
+// --- the console ---
+
+/** The store a merchant runs. */
+export interface StoreMerchantsTable {
+  uid: number
+  store_id: number
+}
+
+/** One console action: who, in which role, what to what; the changed fields before and after as JSON. */
+export interface AuditLogTable {
+  id: Generated<number>
+  uid: number
+  role: string
+  action: string
+  target: Generated<string>
+  store_id: number | null
+  before: Generated<string>
+  after: Generated<string>
+  at: number
+}
+
+/** `until` 0: until an operator lifts it. */
+export interface UserSuspensionsTable {
+  uid: number
+  until: Generated<number>
+  reason: Generated<string>
+  by_uid: number
+  at: number
 }

@@ -17,6 +17,7 @@ import { seedShopUser } from './seed/shopUser.ts'
 import { seedAftersales } from './seed/aftersales.ts'
 import { seedHelp } from './seed/help.ts'
 import { seedWallet } from './seed/wallet.ts'
+import { seedConsole } from './seed/console.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
@@ -47,6 +48,7 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'aftersales', run: seedAftersales },
   { area: 'help', run: seedHelp },
   { area: 'wallet', run: seedWallet },
+  { area: 'console', run: seedConsole },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */

@@ -26,6 +26,7 @@ import draw from './025_draw.ts'
 import accountSettings from './026_account_settings.ts'
 import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
+import consoleRoles from './080_console.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -52,6 +53,7 @@ export const MIGRATIONS: readonly Migration[] = [
   accountSettings,
   youthWallet,
   userReports,
+  consoleRoles,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
