@@ -13,7 +13,8 @@ import { serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { serveStored } from './uploads.ts'
-import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
+import { FRIEND_PAY_PAGE } from './friendPage.ts'
+import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
 
 export { MEDIA_DIR }
 

@@ -3,6 +3,7 @@
 // table and .env.example are made from this table (`npm run settings`).
 import { join, resolve } from 'node:path'
 import { z } from 'zod'
+import { DEFAULT_TEST_ACCOUNTS, type TestAccount } from './stores/seed/account.ts'
 
 type Env = Record<string, string | undefined>
 
@@ -56,10 +57,7 @@ const wsAddress = text.refine((value) => {
   }
 }).transform((value) => (value === '' ? '' : new URL(value).href))
 
-export interface TestAccount {
-  mobile: string
-  password: string
-}
+export type { TestAccount }
 
 /** `mobile:password,mobile:password`; a password runs to the next comma and may hold colons. */
 const testAccountList = text.transform((value, ctx) => {
@@ -77,7 +75,7 @@ const testAccountList = text.transform((value, ctx) => {
 /** The development stand-ins' identities; a real deployment sets its own. */
 export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
 export const DEFAULT_WECHAT_MCH_ID = '1900000109'
-export const DEFAULT_TEST_ACCOUNT_PASSWORDS = '13800000006:test6-velmo,13800000001:demo1-velmo,13800000002:demo2-velmo'
+export const DEFAULT_TEST_ACCOUNT_PASSWORDS = DEFAULT_TEST_ACCOUNTS.map((a) => `${a.mobile}:${a.password}`).join(',')
 
 const blank = (value: string | undefined) => value === undefined || value.trim() === ''
 const prettyLogs = (env: Env) => (blank(env.LOG_FORMAT) ? 'json' : env.LOG_FORMAT!.trim()) === 'pretty'

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
-import { hashToken, userFromHeaders } from '../auth.ts'
+import { hashToken } from '../lib/secrets.ts'
+import { userFromHeaders } from '../stores/users.ts'
 import type { Stores } from '../stores/index.ts'
 import { describeError, type Log } from '../log.ts'
 import { localBus, type PushBus } from './bus.ts'

@@ -2,7 +2,7 @@
 import { clientAddress, defineRoutes, fail, ok } from '../api.ts'
 import { CONSOLE_MSG, consoleProfileOf, consoleRoutes } from '../services/console.ts'
 import { now } from '../stores/database.ts'
-import { checkCode, devSmsSender, issueCode } from './account.ts'
+import { checkCode, devSmsSender, issueCode } from '../services/account.ts'
 import { AUDIT, SESSION } from '../../src/api/console.ts'
 
 export default defineRoutes((r) => {
