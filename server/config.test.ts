@@ -34,6 +34,7 @@ describe('loadConfig', () => {
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
       weChatPayKey: '',
+      consoleDemo: true,
       clusterSize: 2,
     })
   })
@@ -46,7 +47,7 @@ describe('loadConfig', () => {
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CLUSTER_SIZE: '4',
+      SMS_CONSOLE: '0', CONSOLE_DEMO_ACCOUNTS: '0', CLUSTER_SIZE: '4',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -56,7 +57,7 @@ describe('loadConfig', () => {
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, clusterSize: 4,
+      smsConsole: false, consoleDemo: false, clusterSize: 4,
     })
   })
 

@@ -134,6 +134,10 @@ function settings(cwd: string) {
     weChatAppId: define({ name: 'WECHAT_APP_ID', fallback: DEFAULT_WECHAT_APP_ID, expects: 'an application id', schema: text, meaning: 'the WeChat application id named in prepared payments' }),
     weChatMchId: define({ name: 'WECHAT_MCH_ID', fallback: DEFAULT_WECHAT_MCH_ID, expects: 'a merchant number', schema: text, meaning: 'the WeChat Pay merchant number named in prepared payments' }),
     weChatPayKey: define({ name: 'WECHAT_PAY_KEY', fallback: '', secret: true, expects: 'a key', schema: text, meaning: 'the key prepared payments are signed with; when empty each process makes a random one (enough for the stand-in)' }),
+    consoleDemo: define({
+      name: 'CONSOLE_DEMO_ACCOUNTS', fallback: '1', expects: '0 or 1', schema: flag,
+      meaning: '`1` gives a database seeded with the demo users the console\'s demo accounts too (a merchant, a reviewer and an operator, see "The console"); set `0` for a database real people use, and grant the first operator with `npm run console -- grant`',
+    }),
     clusterSize: define({ name: 'CLUSTER_SIZE', fallback: '2', expects: 'a whole number from 1 to 16', schema: whole(2).refine((n) => n >= 1 && n <= 16), meaning: '`npm run start:cluster` only: how many processes, on `PORT`, `PORT`+1, ... and `PUSH_PORT`, `PUSH_PORT`+1, ...' }),
   }
 }

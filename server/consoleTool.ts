@@ -23,7 +23,7 @@ export async function run(args: readonly string[], env: NodeJS.ProcessEnv = proc
   if (storeId !== null && !Number.isSafeInteger(storeId)) return { code: 2, out: `not a store id: ${store}` }
   const config = loadConfig(env)
   if (!config.databaseUrl) mkdirSync(config.dataDir, { recursive: true })
-  const stores = await openStores({ target: config.databaseUrl || join(config.dataDir, 'velmo.db'), seed: 'once', testAccounts: config.testAccounts })
+  const stores = await openStores({ target: config.databaseUrl || join(config.dataDir, 'velmo.db'), seed: 'once', testAccounts: config.testAccounts, consoleDemo: config.consoleDemo })
   try {
     let user = await stores.users.byMobile(mobile)
     if (!user && command === 'revoke') return { code: 1, out: `no user with ${mobile}` }

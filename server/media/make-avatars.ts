@@ -6,12 +6,13 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_USERS } from '../stores/seed/users.ts'
+import { CONSOLE_ACCOUNTS } from '../stores/seed/console.ts'
 
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'avatars')
 mkdirSync(dir, { recursive: true })
 
-for (const u of DEMO_USERS) {
+for (const u of [...DEMO_USERS, ...CONSOLE_ACCOUNTS]) {
   const out = join(dir, `${u.id}.png`)
   execFileSync('convert', [
     '-size', '128x128', 'xc:none',

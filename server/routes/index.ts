@@ -19,6 +19,7 @@ import realName from './realName.ts'
 import help from './help.ts'
 import wallet from './wallet.ts'
 import consoleSession from './console.ts'
+import consoleReview from './consoleReview.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -42,4 +43,5 @@ export const routeModules: readonly RouteModule[] = [
   help,
   wallet,
   consoleSession,
+  consoleReview,
 ]

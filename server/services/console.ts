@@ -7,7 +7,8 @@ import { fail, ok, type ApiReply, type HandlerContext, type RouteBuilder } from 
 import { now } from '../stores/database.ts'
 import type { TablePage } from '../stores/tablePage.ts'
 import type { AreaStores } from '../stores/index.ts'
-import { CSV_MAX_ROWS, ROLES, cellText, type ConsoleProfile, type ConsoleRole, type Endpoint, type TableDef, type TableEndpoint, type TableQuery } from '../../src/api/console.ts'
+import { cellText } from '../../src/core/cells.ts'
+import { CSV_MAX_ROWS, ROLES, type ConsoleProfile, type ConsoleRole, type Endpoint, type TableDef, type TableEndpoint, type TableQuery } from '../../src/api/console.ts'
 
 export const CONSOLE_MSG = {
   noRole: '没有权限执行此操作',

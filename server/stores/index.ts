@@ -24,6 +24,7 @@ import { helpStore } from './help.ts'
 import { walletStore } from './wallet.ts'
 import { rolesStore } from './roles.ts'
 import { auditStore } from './audit.ts'
+import { moderationStore } from './moderation.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -51,6 +52,7 @@ export interface Stores {
   wallet: ReturnType<typeof walletStore>
   roles: ReturnType<typeof rolesStore>
   audit: ReturnType<typeof auditStore>
+  moderation: ReturnType<typeof moderationStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -89,6 +91,7 @@ export function createStores(database: Database): Stores {
     wallet: walletStore(db),
     roles: rolesStore(db),
     audit: auditStore(db),
+    moderation: moderationStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

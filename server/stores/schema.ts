@@ -89,6 +89,8 @@ export interface VideosTable {
   /** The cover's size in pixels; 0 when not known. */
   cover_width: Generated<number>
   cover_height: Generated<number>
+  /** 1 once a reviewer took it down. */
+  taken_down: Generated<number>
 }
 
 export interface FollowsTable {
@@ -241,6 +243,11 @@ export interface ReportsTable {
   content: string
   thumb: string
   created_at: number
+  /** 0 open, 1 acted on, 2 dismissed; `decision` says what was done. */
+  status: Generated<number>
+  decision: Generated<string>
+  decided_by: Generated<number>
+  decided_at: Generated<number>
 }
 
 export interface HotTopicsTable {
@@ -252,7 +259,7 @@ export interface HotTopicsTable {
 // --- the shop; money in fen ---
 
 export interface ShopCategoriesTable {
-  id: number
+  id: Generated<number>
   pid: number
   name: string
   thumb: string
@@ -260,7 +267,7 @@ export interface ShopCategoriesTable {
 }
 
 export interface ShopSlidesTable {
-  id: number
+  id: Generated<number>
   title: string
   thumb: string
   url: string
@@ -268,7 +275,7 @@ export interface ShopSlidesTable {
 }
 
 export interface ShopNavTable {
-  id: number
+  id: Generated<number>
   name: string
   url: string
   thumb: string
@@ -276,7 +283,7 @@ export interface ShopNavTable {
 }
 
 export interface ShopStoresTable {
-  id: number
+  id: Generated<number>
   name: string
   logo: string
   province: string
@@ -287,7 +294,7 @@ export interface ShopStoresTable {
 }
 
 export interface GoodsTable {
-  id: number
+  id: Generated<number>
   store_id: number
   category_id: number
   name: string
@@ -326,7 +333,7 @@ export interface GoodsGroupMembersTable {
 }
 
 export interface ShopCouponsTable {
-  id: number
+  id: Generated<number>
   goods_id: number
   type: number
   name: string
@@ -538,7 +545,7 @@ export interface DrawCategoriesTable {
 
 /** A good sold by draw issues; money in fen: `value` what it is worth, `money` one place. */
 export interface DrawGoodsTable {
-  id: number
+  id: Generated<number>
   category_id: number
   /** The shop's goods item whose pictures, details and reviews it shows. */
   goods_id: number
@@ -626,9 +633,15 @@ export interface StoreApplicationsTable {
   id_front: string
   id_back: string
   video: string
-  /** 0 waiting for review. */
+  /** 0 waiting for review, 1 approved, 2 refused. */
   status: Generated<number>
   created_at: number
+  /** Why it was refused, for the applicant. */
+  reason: Generated<string>
+  reviewer: Generated<number>
+  reviewed_at: Generated<number>
+  /** The store an approval made. */
+  store_id: Generated<number | null>
 }
 
 /** Texts the server hands the app: agreements, the service number. */
@@ -727,6 +740,9 @@ export interface RealNamesTable {
   status: Generated<number>
   submitted_at: Generated<number>
   reviewed_at: Generated<number>
+  /** Why it was rejected, for the user. */
+  reason: Generated<string>
+  reviewer: Generated<number>
 }
 
 /** slot: 1 name side, 2 emblem side, 3 holding the card. */
@@ -796,6 +812,11 @@ export interface UserReportsTable {
   content: string
   thumb: string
   created_at: number
+  /** 0 open, 1 acted on, 2 dismissed; `decision` says what was done. */
+  status: Generated<number>
+  decision: Generated<string>
+  decided_by: Generated<number>
+  decided_at: Generated<number>
 }
 
 // --- the console ---

@@ -3,6 +3,7 @@
 // reads replies with. Lists are tables paged, sorted and filtered on the server, and exported to
 // CSV with the filter they show.
 import { z } from 'zod'
+import type { CellFormat } from '../core/cells.ts'
 
 export interface Endpoint<B extends z.ZodObject = z.ZodObject, D extends z.ZodType = z.ZodType> {
   readonly path: string
@@ -51,15 +52,12 @@ export interface TableFilter {
   options?: readonly { value: string | number; label: string }[]
 }
 
-export interface TableColumn {
+export interface TableColumn extends CellFormat {
   key: string
   label: string
   sort?: boolean
   /** Left out of the CSV (pictures, buttons). */
   csv?: false
-  /** How the value reads: seconds as a China-time clock, fen as yuan, or a value's name. */
-  format?: 'time' | 'fen'
-  labels?: Readonly<Record<string | number, string>>
 }
 
 export interface TableDef {
@@ -100,34 +98,8 @@ export function table<R extends z.ZodObject>(path: string, row: R, def: TableDef
 
 export type RowOf<E> = E extends TableEndpoint<infer R> ? z.output<R> : never
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Seconds since 1970 as a China-time clock, `YYYY-MM-DD HH:mm`; 0 reads as nothing. */
-export function clockText(seconds: number): string {
-  if (!seconds) return ''
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
-
-/** Whole fen as yuan with two decimals. */
-export function fenText(amount: number): string {
-  const sign = amount < 0 ? '-' : ''
-  const n = Math.abs(amount)
-  return `${sign}${Math.floor(n / 100)}.${pad(n % 100)}`
-}
-
-/** A table cell as text, the same on the screen and in the CSV. */
-export function cellText(column: TableColumn, value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (column.labels) return column.labels[value as string | number] ?? String(value)
-  if (column.format === 'time') return clockText(Number(value))
-  if (column.format === 'fen') return fenText(Number(value))
-  if (Array.isArray(value)) return value.map(String).join('、')
-  return String(value)
-}
-
-const optionsOf = (labels: Record<number, string>) => Object.entries(labels).map(([value, label]) => ({ value: Number(value), label }))
-export { optionsOf }
+/** The choices of a select filter from the names of the values. */
+export const optionsOf = (labels: Readonly<Record<number, string>>) => Object.entries(labels).map(([value, label]) => ({ value: Number(value), label }))
 
 // --- signing in ---
 

@@ -27,6 +27,8 @@ import accountSettings from './026_account_settings.ts'
 import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
 import consoleRoles from './080_console.ts'
+import consoleIds from './081_console_ids.ts'
+import moderation from './082_moderation.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -54,6 +56,8 @@ export const MIGRATIONS: readonly Migration[] = [
   youthWallet,
   userReports,
   consoleRoles,
+  consoleIds,
+  moderation,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
