@@ -13,6 +13,9 @@ declare module 'vue-router' {
 const page = (path: string, role: ConsoleRole, title: string, component: () => Promise<RouteComponent>): RouteRecordRaw => ({ path, component, meta: { role, title } })
 
 export const PAGES: RouteRecordRaw[] = [
+  page('/review/real-names', 'reviewer', '实名认证', () => import('./pages/reviewer/RealNamesPage.vue')),
+  page('/review/applications', 'reviewer', '入驻申请', () => import('./pages/reviewer/ApplicationsPage.vue')),
+  page('/review/reports', 'reviewer', '举报处理', () => import('./pages/reviewer/ReportsPage.vue')),
   page('/ops/audit', 'operator', '操作日志', () => import('./pages/operator/AuditPage.vue')),
 ]
 

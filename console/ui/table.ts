@@ -31,15 +31,22 @@ export interface Table<E extends TableEndpoint = TableEndpoint> {
   csv(): Promise<string>
 }
 
-/** `fixed` filters always go with the query (a tab's state), beside the ones the user sets. */
-export function useTable<E extends TableEndpoint>(endpoint: E, client: Client, fixed: () => Record<string, FilterValue> = () => ({})): Table<E> {
+export interface TableOptions {
+  /** Filters set when the page opens, which the user may change (a queue shows what waits first). */
+  initial?: Record<string, FilterValue>
+  /** Filters that always go with the query (a tab's state), beside the ones the user sets. */
+  fixed?: () => Record<string, FilterValue>
+}
+
+export function useTable<E extends TableEndpoint>(endpoint: E, client: Client, options: TableOptions = {}): Table<E> {
   const def = endpoint.table
+  const fixed = options.fixed ?? (() => ({}))
   const state = reactive({
     page: 1,
     size: 20,
     sort: def.sort as string | undefined,
     order: def.order,
-    filters: Object.fromEntries(def.filters.map((f) => [f.key, ''])) as Record<string, FilterValue>,
+    filters: { ...Object.fromEntries(def.filters.map((f) => [f.key, ''])), ...options.initial } as Record<string, FilterValue>,
     rows: [] as RowOf<E>[],
     total: 0,
     loading: false,
@@ -48,8 +55,9 @@ export function useTable<E extends TableEndpoint>(endpoint: E, client: Client, f
   let asked = 0
 
   function query(): TableQuery {
-    const filters = Object.entries({ ...state.filters, ...fixed() })
-      .filter(([, value]) => value !== '' && value !== null && value !== undefined)
+    const all: Record<string, FilterValue | null | undefined> = { ...state.filters, ...fixed() }
+    const filters = Object.entries(all)
+      .filter((entry): entry is [string, FilterValue] => entry[1] !== '' && entry[1] !== null && entry[1] !== undefined)
       .map(([key, value]) => ({ key, value }))
     return { page: state.page, size: state.size, sort: state.sort, order: state.order, filters }
   }
