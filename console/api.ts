@@ -1,6 +1,7 @@
 // The console's one way to the server: an endpoint of src/api/console*.ts and its body, sent with
 // the session's uid and token; the reply's `data` is read with the endpoint's schema.
 import type { BodyOf, DataOf, Endpoint } from '../src/api/console.ts'
+import { z } from '../src/api/contract.ts'
 
 /** A refused request: the server's message, and its code (401 sign in again, 403 no right). */
 export class Refused extends Error {
@@ -50,7 +51,7 @@ export function createClient(transport: Transport, credentials: () => Credential
         if (reply.code === 401) signedOut()
         throw new Refused(reply.msg || '请求失败', reply.code)
       }
-      return endpoint.data.parse(reply.data ?? null) as DataOf<typeof endpoint>
+      return z.parse(endpoint.data, reply.data ?? null) as DataOf<typeof endpoint>
     },
   }
 }

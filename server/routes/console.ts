@@ -2,22 +2,28 @@
 import { clientAddress, defineRoutes, fail, ok } from '../api.ts'
 import { CONSOLE_MSG, consoleProfileOf, consoleRoutes } from '../services/console.ts'
 import { now } from '../stores/database.ts'
-import { checkCode, devSmsSender, issueCode } from '../services/account.ts'
+import { MSG, checkCode, devSmsSender, issueCode } from '../services/account.ts'
+import { PHONE_RULE } from '../../src/core/phone.ts'
 import { AUDIT, SESSION } from '../../src/api/console.ts'
 
 export default defineRoutes((r) => {
   const c = consoleRoutes(r)
 
-  r.post(SESSION.smsCode.path, ({ body, stores, log, c: hc }) => issueCode(stores, devSmsSender(log), String(body.mobile), 'console', clientAddress(hc)), {
-    auth: 'none',
-    schema: SESSION.smsCode.body,
-  })
+  r.post(
+    SESSION.smsCode,
+    ({ body, stores, log, c: hc }) => {
+      const mobile = String(body.mobile ?? '')
+      return PHONE_RULE.test(mobile) ? issueCode(stores, devSmsSender(log), mobile, 'console', clientAddress(hc)) : fail(MSG.badMobile)
+    },
+    { auth: 'none' },
+  )
 
   r.post(
-    SESSION.signIn.path,
+    SESSION.signIn,
     async ({ body, stores }) => {
-      const mobile = String(body.mobile)
-      const refused = await checkCode(stores, mobile, 'console', String(body.code))
+      const mobile = String(body.mobile ?? '')
+      if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
+      const refused = await checkCode(stores, mobile, 'console', String(body.code ?? ''))
       if (refused) return fail(refused)
       // a number seen for the first time gets no account here: only console users sign in
       const user = await stores.users.byMobile(mobile)
@@ -27,27 +33,25 @@ export default defineRoutes((r) => {
       await stores.audit.add({ uid: user.id, role: profile.roles.join(','), action: 'signIn', target: '', store_id: profile.storeId, at: now() })
       return ok({ ...profile, token }, { msg: '登录成功' })
     },
-    { auth: 'none', schema: SESSION.signIn.body },
+    { auth: 'none' },
   )
 
   r.post(
-    SESSION.me.path,
+    SESSION.me,
     async ({ stores, user }) => {
       const profile = await consoleProfileOf(stores, user!.id)
       return typeof profile === 'string' ? fail(profile, 403) : ok(profile)
     },
-    { schema: SESSION.me.body },
   )
 
   r.post(
-    SESSION.signOut.path,
+    SESSION.signOut,
     async ({ c: hc, stores, push, user }) => {
       const token = hc.req.header('token') ?? ''
       await stores.sessions.revoke(token)
       await push.endSession(user!.id, token)
       return ok(null, { msg: '已退出登录' })
     },
-    { schema: SESSION.signOut.body },
   )
 
   c.table(

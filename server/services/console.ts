@@ -2,13 +2,16 @@
 // merchant must run a store, and acts on that store only), and what they change is written to the
 // audit log with the fields before and after. Tables are checked against their declared columns
 // and filters, then answered a page at a time or as a CSV of the whole filter.
-import type { z } from 'zod'
-import { fail, ok, type ApiReply, type HandlerContext, type RouteBuilder } from '../api.ts'
+import { fail, invalidField, ok, type ApiReply, type HandlerContext, type RouteBuilder } from '../api.ts'
 import { now } from '../stores/database.ts'
 import type { TablePage } from '../stores/tablePage.ts'
 import type { AreaStores } from '../stores/index.ts'
 import { cellText } from '../../src/core/cells.ts'
-import { CSV_MAX_ROWS, ROLES, type ConsoleProfile, type ConsoleRole, type Endpoint, type TableDef, type TableEndpoint, type TableQuery } from '../../src/api/console.ts'
+import { CSV_MAX_ROWS, ROLES, type ConsoleProfile, type ConsoleRole, type Endpoint, type RowOf, type TableDef, type TableEndpoint, type TableQuery } from '../../src/api/console.ts'
+import { z } from '../../src/api/contract.ts'
+
+/** A console body after its full check: every field of the contract, of its own type. */
+export type CheckedBody<E extends Endpoint> = z.core.$InferObjectOutput<E['body'], Record<never, never>>
 
 export const CONSOLE_MSG = {
   noRole: '没有权限执行此操作',
@@ -94,20 +97,25 @@ export function toCsv(def: TableDef, rows: readonly Record<string, unknown>[]): 
   return lines.join('\r\n') + '\r\n'
 }
 
-/** The console's routes: each with the role it needs. */
+/**
+ * The console's routes, each with the role it needs. The role is checked first; then the whole
+ * body against its contract (types, lengths, choices), refused with the field it names.
+ */
 export function consoleRoutes(r: RouteBuilder) {
-  function post<E extends Endpoint>(endpoint: E, role: ConsoleRole, handler: (ctx: ConsoleContext<z.output<E['body']>>) => Promise<ApiReply>) {
-    r.post(
-      endpoint.path,
-      async (ctx) => {
-        const actor = await actorOf(ctx.stores, ctx.user!.id, role)
-        if (typeof actor === 'string') return fail(actor, 403)
-        const audit = (action: string, target: string, before?: unknown, after?: unknown) =>
-          ctx.stores.audit.add({ uid: actor.uid, role: actor.role, action, target, store_id: actor.storeId, before: json(before), after: json(after), at: now() })
-        return handler({ ...ctx, body: ctx.body as z.output<E['body']>, actor, audit })
-      },
-      { schema: endpoint.body },
-    )
+  function post<E extends Endpoint>(endpoint: E, role: ConsoleRole, handler: (ctx: ConsoleContext<CheckedBody<E>>) => Promise<ApiReply>) {
+    const schema = z.object(endpoint.body)
+    r.post(endpoint, async (ctx) => {
+      const actor = await actorOf(ctx.stores, ctx.user!.id, role)
+      if (typeof actor === 'string') return fail(actor, 403)
+      const parsed = z.safeParse(schema, ctx.body)
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0]
+        return fail(issue?.path.length ? invalidField(String(issue.path[0])) : CONSOLE_MSG.badQuery, 422)
+      }
+      const audit = (action: string, target: string, before?: unknown, after?: unknown) =>
+        ctx.stores.audit.add({ uid: actor.uid, role: actor.role, action, target, store_id: actor.storeId, before: json(before), after: json(after), at: now() })
+      return handler({ ...ctx, body: parsed.data as CheckedBody<E>, actor, audit })
+    })
   }
 
   /**
@@ -118,17 +126,18 @@ export function consoleRoutes(r: RouteBuilder) {
     endpoint: E,
     role: ConsoleRole,
     load: (ctx: ConsoleContext<TableQuery>, query: TableQuery, maxRows: number) => Promise<TablePage<D>>,
-    row: (d: D, ctx: ConsoleContext<TableQuery>) => z.output<E['row']>,
+    row: (d: D, ctx: ConsoleContext<TableQuery>) => RowOf<E>,
   ) {
     post(endpoint, role, async (ctx) => {
       const query = ctx.body as TableQuery
       const refused = queryRefusal(endpoint.table, query)
       if (refused) return fail(refused)
-      const page = await load(ctx as ConsoleContext<TableQuery>, query, CSV_MAX_ROWS)
-      const rows = page.rows.map((d) => row(d, ctx as ConsoleContext<TableQuery>))
+      const tableCtx = ctx as unknown as ConsoleContext<TableQuery>
+      const page = await load(tableCtx, query, CSV_MAX_ROWS)
+      const rows = page.rows.map((d) => row(d, tableCtx))
       if (!query.csv) return ok({ rows, total: page.total })
       await ctx.audit('export', endpoint.path, null, { filters: query.filters, rows: rows.length })
-      return ok({ rows: [], total: page.total, csv: toCsv(endpoint.table, rows) })
+      return ok({ rows: [], total: page.total, csv: toCsv(endpoint.table, rows as Record<string, unknown>[]) })
     })
   }
 

@@ -3,23 +3,11 @@
 // reads replies with. Lists are tables paged, sorted and filtered on the server, and exported to
 // CSV with the filter they show.
 import { z } from 'zod'
+import { endpoint, type Endpoint } from './contract.ts'
 import type { CellFormat } from '../core/cells.ts'
 
-export interface Endpoint<B extends z.ZodObject = z.ZodObject, D extends z.ZodType = z.ZodType> {
-  readonly path: string
-  readonly body: B
-  readonly data: D
-}
-
-export const endpoint = <B extends z.ZodObject, D extends z.ZodType>(path: string, body: B, data: D): Endpoint<B, D> => ({ path, body, data })
-
-export type BodyOf<E> = E extends Endpoint<infer B, z.ZodType> ? z.input<B> : never
-export type DataOf<E> = E extends Endpoint<z.ZodObject, infer D> ? z.output<D> : never
-
-/** The paths of a group of endpoints, as the server's route list and the path check read them. */
-export function pathsOf<T extends Record<string, Endpoint>>(endpoints: T): { readonly [K in keyof T]: string } {
-  return Object.fromEntries(Object.entries(endpoints).map(([name, e]) => [name, e.path])) as { [K in keyof T]: string }
-}
+export { endpoint, type Endpoint }
+export type { BodyOf, DataOf } from './contract.ts'
 
 // --- roles ---
 
@@ -86,17 +74,19 @@ export const tableQuery = z.object({
 })
 export type TableQuery = z.output<typeof tableQuery>
 
-export interface TableEndpoint<R extends z.ZodObject = z.ZodObject> extends Endpoint<typeof tableQuery, z.ZodObject<{ rows: z.ZodArray<R>; total: z.ZodNumber; csv: z.ZodOptional<z.ZodString> }>> {
+const tableData = <R extends z.ZodObject>(row: R) => z.object({ rows: z.array(row), total: z.number().int(), csv: z.string().optional() })
+
+export interface TableEndpoint<P extends string = string, R extends z.ZodObject = z.ZodObject> extends Endpoint<P, typeof tableQuery.shape, ReturnType<typeof tableData<R>>> {
   readonly row: R
   readonly table: TableDef
 }
 
-export function table<R extends z.ZodObject>(path: string, row: R, def: TableDef): TableEndpoint<R> {
-  const data = z.object({ rows: z.array(row), total: z.number().int(), csv: z.string().optional() })
-  return { path, body: tableQuery, data, row, table: def }
+/** A table's endpoint: the query as its body, a page of rows (or the CSV) as its data. */
+export function table<P extends string, R extends z.ZodObject>(path: P, row: R, def: TableDef): TableEndpoint<P, R> {
+  return { ...endpoint(path, { body: tableQuery.shape, data: tableData(row) }), row, table: def }
 }
 
-export type RowOf<E> = E extends TableEndpoint<infer R> ? z.output<R> : never
+export type RowOf<E> = E extends TableEndpoint<string, infer R> ? z.output<R> : never
 
 /** The choices of a select filter from the names of the values. */
 export const optionsOf = (labels: Readonly<Record<number, string>>) => Object.entries(labels).map(([value, label]) => ({ value: Number(value), label }))
@@ -114,13 +104,19 @@ export const consoleProfile = z.object({
 })
 export type ConsoleProfile = z.output<typeof consoleProfile>
 
+export const CONSOLE_SESSION_PATHS = {
+  smsCode: 'api/console/smsCode',
+  signIn: 'api/console/signIn',
+  me: 'api/console/me',
+  signOut: 'api/console/signOut',
+} as const
+
 export const SESSION = {
-  smsCode: endpoint('api/console/smsCode', z.object({ mobile }), done),
-  signIn: endpoint('api/console/signIn', z.object({ mobile, code: z.string().regex(/^\d{6}$/, '请输入6位验证码') }), consoleProfile.extend({ token: z.string() })),
-  me: endpoint('api/console/me', z.object({}), consoleProfile),
-  signOut: endpoint('api/console/signOut', z.object({}), done),
+  smsCode: endpoint(CONSOLE_SESSION_PATHS.smsCode, { body: { mobile }, data: done }),
+  signIn: endpoint(CONSOLE_SESSION_PATHS.signIn, { body: { mobile, code: z.string().regex(/^\d{6}$/, '请输入6位验证码') }, data: consoleProfile.extend({ token: z.string() }) }),
+  me: endpoint(CONSOLE_SESSION_PATHS.me, { data: consoleProfile }),
+  signOut: endpoint(CONSOLE_SESSION_PATHS.signOut, { data: done }),
 }
-export const CONSOLE_SESSION_PATHS = pathsOf(SESSION)
 
 // --- the audit log (operators) ---
 
@@ -175,8 +171,10 @@ export const auditRow = z.object({
   after: z.string(),
 })
 
+export const CONSOLE_AUDIT_PATHS = { auditLog: 'api/console/auditLog' } as const
+
 export const AUDIT = {
-  auditLog: table('api/console/auditLog', auditRow, {
+  auditLog: table(CONSOLE_AUDIT_PATHS.auditLog, auditRow, {
     columns: [
       { key: 'id', label: '编号', sort: true },
       { key: 'at', label: '时间', sort: true, format: 'time' },
@@ -201,4 +199,3 @@ export const AUDIT = {
     order: 'desc',
   }),
 }
-export const CONSOLE_AUDIT_PATHS = pathsOf(AUDIT)

@@ -1,7 +1,7 @@
 // The reviewers' endpoints: real-name checks (the identity photos only here, as data addresses),
 // store applications, and reports of works and of users with what was reported beside them.
 import { z } from 'zod'
-import { done, endpoint, id, line, optionsOf, pathsOf, table, unix } from './console.ts'
+import { done, endpoint, id, line, optionsOf, table, unix } from './console.ts'
 
 export const REAL_NAME_STATES = { 1: '待审核', 2: '未通过', 3: '已认证' } as const
 export const APPLICATION_STATES = { 0: '待审核', 1: '已通过', 2: '已驳回' } as const
@@ -89,8 +89,22 @@ const submitted = [
   { key: 'to', label: '结束日期', kind: 'to' },
 ] as const
 
+export const CONSOLE_REVIEW_PATHS = {
+  realNames: 'api/console/review/realNames',
+  realNamePhotos: 'api/console/review/realNamePhotos',
+  realNameDecide: 'api/console/review/realNameDecide',
+  applications: 'api/console/review/applications',
+  applicationPhotos: 'api/console/review/applicationPhotos',
+  applicationApprove: 'api/console/review/applicationApprove',
+  applicationRefuse: 'api/console/review/applicationRefuse',
+  videoReports: 'api/console/review/videoReports',
+  userReports: 'api/console/review/userReports',
+  reportDecide: 'api/console/review/reportDecide',
+} as const
+const P = CONSOLE_REVIEW_PATHS
+
 export const REVIEW = {
-  realNames: table('api/console/review/realNames', realNameRow, {
+  realNames: table(P.realNames, realNameRow, {
     columns: [
       { key: 'uid', label: '用户ID', sort: true },
       { key: 'nickname', label: '昵称' },
@@ -109,10 +123,10 @@ export const REVIEW = {
     sort: 'submittedAt',
     order: 'asc',
   }),
-  realNamePhotos: endpoint('api/console/review/realNamePhotos', z.object({ uid: id }), z.object({ photos: z.array(photo) })),
-  realNameDecide: endpoint('api/console/review/realNameDecide', z.object({ uid: id, pass: z.union([z.literal(0), z.literal(1)]), reason: line(100).default('') }), done),
+  realNamePhotos: endpoint(P.realNamePhotos, { body: { uid: id }, data: z.object({ photos: z.array(photo) }) }),
+  realNameDecide: endpoint(P.realNameDecide, { body: { uid: id, pass: z.union([z.literal(0), z.literal(1)]), reason: line(100).default('') }, data: done }),
 
-  applications: table('api/console/review/applications', applicationRow, {
+  applications: table(P.applications, applicationRow, {
     columns: [
       { key: 'id', label: '编号', sort: true },
       { key: 'storeName', label: '店铺名称', sort: true },
@@ -134,11 +148,11 @@ export const REVIEW = {
     sort: 'createdAt',
     order: 'asc',
   }),
-  applicationPhotos: endpoint('api/console/review/applicationPhotos', z.object({ id }), z.object({ photos: z.array(photo) })),
-  applicationApprove: endpoint('api/console/review/applicationApprove', z.object({ id }), z.object({ storeId: id })),
-  applicationRefuse: endpoint('api/console/review/applicationRefuse', z.object({ id, reason: line(100, 1) }), done),
+  applicationPhotos: endpoint(P.applicationPhotos, { body: { id }, data: z.object({ photos: z.array(photo) }) }),
+  applicationApprove: endpoint(P.applicationApprove, { body: { id }, data: z.object({ storeId: id }) }),
+  applicationRefuse: endpoint(P.applicationRefuse, { body: { id, reason: line(100, 1) }, data: done }),
 
-  videoReports: table('api/console/review/videoReports', videoReportRow, {
+  videoReports: table(P.videoReports, videoReportRow, {
     columns: [
       { key: 'id', label: '编号', sort: true },
       { key: 'cover', label: '作品', csv: false },
@@ -162,7 +176,7 @@ export const REVIEW = {
     sort: 'createdAt',
     order: 'asc',
   }),
-  userReports: table('api/console/review/userReports', userReportRow, {
+  userReports: table(P.userReports, userReportRow, {
     columns: [
       { key: 'id', label: '编号', sort: true },
       { key: 'targetAvatar', label: '被举报用户', csv: false },
@@ -185,16 +199,14 @@ export const REVIEW = {
     order: 'asc',
   }),
   /** One decision on a report: the same for every open report of that work or user. */
-  reportDecide: endpoint(
-    'api/console/review/reportDecide',
-    z.object({
+  reportDecide: endpoint(P.reportDecide, {
+    body: {
       kind: z.enum(['video', 'user']),
       id,
       action: z.enum(Object.keys(REPORT_ACTIONS) as [ReportAction, ...ReportAction[]]),
       days: suspendDays.default(7),
       note: line(100).default(''),
-    }),
-    done,
-  ),
+    },
+    data: done,
+  }),
 }
-export const CONSOLE_REVIEW_PATHS = pathsOf(REVIEW)
