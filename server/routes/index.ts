@@ -20,6 +20,7 @@ import help from './help.ts'
 import wallet from './wallet.ts'
 import consoleSession from './console.ts'
 import consoleReview from './consoleReview.ts'
+import consoleOperator from './consoleOperator.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -44,4 +45,5 @@ export const routeModules: readonly RouteModule[] = [
   wallet,
   consoleSession,
   consoleReview,
+  consoleOperator,
 ]

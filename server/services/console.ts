@@ -2,7 +2,7 @@
 // merchant must run a store, and acts on that store only), and what they change is written to the
 // audit log with the fields before and after. Tables are checked against their declared columns
 // and filters, then answered a page at a time or as a CSV of the whole filter.
-import { fail, invalidField, ok, type ApiReply, type HandlerContext, type RouteBuilder } from '../api.ts'
+import { addressBase, fail, invalidField, ok, type ApiReply, type HandlerContext, type RouteBuilder } from '../api.ts'
 import { now } from '../stores/database.ts'
 import type { TablePage } from '../stores/tablePage.ts'
 import type { AreaStores } from '../stores/index.ts'
@@ -82,6 +82,22 @@ export function queryRefusal(def: TableDef, query: TableQuery): string | null {
     if (filter.kind === 'select' && value !== '' && !filter.options?.some((o) => String(o.value) === String(value))) return CONSOLE_MSG.badQuery
   }
   return null
+}
+
+const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
+const MEDIA_IMAGE = /^\/media\/(?:[a-z0-9_-]+\/)*[a-z0-9_-]+\.(?:svg|png|jpe?g|webp)$/i
+
+/**
+ * A picture address the console sent back, server-relative: one of the actor's own uploads, or a
+ * picture of the seed media; null for anything else (another host, another user's upload).
+ */
+export async function consolePicture(ctx: Pick<HandlerContext, 'c' | 'config' | 'stores'>, address: string, uid: number): Promise<string | null> {
+  let path = address.trim()
+  for (const base of new Set([addressBase(ctx.c, ctx.config), addressBase(ctx.c, ctx.config, true), ctx.config.mediaUrl].filter(Boolean))) {
+    if (path.startsWith(base + '/')) path = path.slice(base.length)
+  }
+  if (MEDIA_IMAGE.test(path)) return path
+  return UPLOADED_IMAGE.test(path) && (await ctx.stores.uploads.ownedBy(path, uid)) ? path : null
 }
 
 /** A cell for a spreadsheet: quoted when it must be, and never read as a formula. */

@@ -25,6 +25,7 @@ import { walletStore } from './wallet.ts'
 import { rolesStore } from './roles.ts'
 import { auditStore } from './audit.ts'
 import { moderationStore } from './moderation.ts'
+import { operationsStore } from './operations.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -53,6 +54,7 @@ export interface Stores {
   roles: ReturnType<typeof rolesStore>
   audit: ReturnType<typeof auditStore>
   moderation: ReturnType<typeof moderationStore>
+  operations: ReturnType<typeof operationsStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -92,6 +94,7 @@ export function createStores(database: Database): Stores {
     roles: rolesStore(db),
     audit: auditStore(db),
     moderation: moderationStore(db),
+    operations: operationsStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),

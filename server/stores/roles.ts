@@ -12,7 +12,7 @@ export interface Suspension {
 }
 
 const USERS: TableSpec = {
-  sorts: { uid: 'u.id', createdAt: 'u.created_at', nickname: 'u.nickname' },
+  sorts: { id: 'u.id', createdAt: 'u.created_at', nickname: 'u.nickname' },
   filters: {
     uid: equalsNumber('u.id'),
     mobile: contains('u.mobile'),

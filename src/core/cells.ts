@@ -19,9 +19,9 @@ export function clockText(seconds: number): string {
 
 export function cellText(column: CellFormat, value: unknown): string {
   if (value === null || value === undefined) return ''
+  if (Array.isArray(value)) return value.map((v) => cellText(column, v)).join('、')
   if (column.labels) return column.labels[value as string | number] ?? String(value)
   if (column.format === 'time') return clockText(Number(value))
   if (column.format === 'fen') return yuanText(Number(value))
-  if (Array.isArray(value)) return value.map(String).join('、')
   return String(value)
 }
