@@ -16,6 +16,9 @@ export const PAGES: RouteRecordRaw[] = [
   page('/review/real-names', 'reviewer', '实名认证', () => import('./pages/reviewer/RealNamesPage.vue')),
   page('/review/applications', 'reviewer', '入驻申请', () => import('./pages/reviewer/ApplicationsPage.vue')),
   page('/review/reports', 'reviewer', '举报处理', () => import('./pages/reviewer/ReportsPage.vue')),
+  page('/ops/home', 'operator', '首页配置', () => import('./pages/operator/HomePage.vue')),
+  page('/ops/topics', 'operator', '热搜话题', () => import('./pages/operator/TopicsPage.vue')),
+  page('/ops/users', 'operator', '用户管理', () => import('./pages/operator/UsersPage.vue')),
   page('/ops/audit', 'operator', '操作日志', () => import('./pages/operator/AuditPage.vue')),
 ]
 

@@ -46,6 +46,8 @@ export interface TableColumn extends CellFormat {
   sort?: boolean
   /** Left out of the CSV (pictures, buttons). */
   csv?: false
+  /** The least width on the screen, for long texts. */
+  width?: number
 }
 
 export interface TableDef {
@@ -182,10 +184,10 @@ export const AUDIT = {
       { key: 'uid', label: '用户ID', sort: true },
       { key: 'role', label: '角色', sort: true, labels: { ...ROLE_NAMES, cli: '命令行' } },
       { key: 'action', label: '操作', sort: true, labels: AUDIT_ACTIONS },
-      { key: 'target', label: '对象' },
+      { key: 'target', label: '对象', width: 140 },
       { key: 'storeId', label: '店铺ID', sort: true },
-      { key: 'before', label: '之前' },
-      { key: 'after', label: '之后' },
+      { key: 'before', label: '之前', width: 220 },
+      { key: 'after', label: '之后', width: 220 },
     ],
     filters: [
       { key: 'uid', label: '用户ID', kind: 'text' },

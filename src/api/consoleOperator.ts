@@ -59,7 +59,7 @@ const newOrId = z.number().int().min(0)
 
 export const OPERATOR = {
   banners: table(P.banners, bannerRow, {
-    columns: [{ key: 'id', label: '编号', sort: true }, { key: 'thumb', label: '图片', csv: false }, { key: 'title', label: '标题', sort: true }, { key: 'goodsId', label: '商品ID' }, rankColumn],
+    columns: [{ key: 'id', label: '编号', sort: true }, { key: 'thumb', label: '图片', csv: false }, { key: 'title', label: '标题', sort: true, width: 200 }, { key: 'goodsId', label: '商品ID' }, rankColumn],
     filters: [{ key: 'title', label: '标题', kind: 'text' }],
     sort: 'rank',
     order: 'asc',
@@ -68,7 +68,7 @@ export const OPERATOR = {
   bannerRemove: endpoint(P.bannerRemove, { body: { id }, data: done }),
 
   navs: table(P.navs, navRow, {
-    columns: [{ key: 'id', label: '编号', sort: true }, { key: 'thumb', label: '图标', csv: false }, { key: 'name', label: '名称', sort: true }, { key: 'url', label: '链接' }, rankColumn],
+    columns: [{ key: 'id', label: '编号', sort: true }, { key: 'thumb', label: '图标', csv: false }, { key: 'name', label: '名称', sort: true }, { key: 'url', label: '链接', width: 260 }, rankColumn],
     filters: [{ key: 'name', label: '名称', kind: 'text' }],
     sort: 'rank',
     order: 'asc',
@@ -112,7 +112,7 @@ export const OPERATOR = {
       { key: 'id', label: '用户ID', sort: true },
       { key: 'avatar', label: '头像', csv: false },
       { key: 'nickname', label: '昵称', sort: true },
-      { key: 'mobile', label: '手机号' },
+      { key: 'mobile', label: '手机号', width: 120 },
       { key: 'roles', label: '后台角色', labels: ROLE_NAMES },
       { key: 'storeName', label: '店铺' },
       { key: 'suspended', label: '封禁', labels: { true: '已封禁', false: '' } },
