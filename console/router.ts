@@ -13,6 +13,7 @@ declare module 'vue-router' {
 const page = (path: string, role: ConsoleRole, title: string, component: () => Promise<RouteComponent>): RouteRecordRaw => ({ path, component, meta: { role, title } })
 
 export const PAGES: RouteRecordRaw[] = [
+  page('/merchant/overview', 'merchant', '店铺概览', () => import('./pages/merchant/OverviewPage.vue')),
   page('/review/real-names', 'reviewer', '实名认证', () => import('./pages/reviewer/RealNamesPage.vue')),
   page('/review/applications', 'reviewer', '入驻申请', () => import('./pages/reviewer/ApplicationsPage.vue')),
   page('/review/reports', 'reviewer', '举报处理', () => import('./pages/reviewer/ReportsPage.vue')),

@@ -1,11 +1,22 @@
 // A console action: its refusal shown as the server words it, its success as a short message.
 import { ElMessage, ElMessageBox } from 'element-plus'
 
-export async function act<T>(work: () => Promise<T>, done?: string): Promise<T | null> {
+/** Runs an action; answers whether it went through. */
+export async function act(work: () => Promise<unknown>, done?: string): Promise<boolean> {
   try {
-    const result = await work()
+    await work()
     if (done) ElMessage.success(done)
-    return result
+    return true
+  } catch (err) {
+    ElMessage.error((err as Error).message)
+    return false
+  }
+}
+
+/** What a request answered, or null (its refusal shown) when it was refused. */
+export async function fetched<T>(work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work()
   } catch (err) {
     ElMessage.error((err as Error).message)
     return null

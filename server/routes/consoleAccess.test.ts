@@ -5,12 +5,14 @@ import { CONSOLE_DEMO } from '../stores/seed/console.ts'
 import { AUDIT, type ConsoleRole, type Endpoint, type TableEndpoint } from '../../src/api/console.ts'
 import { REVIEW } from '../../src/api/consoleReview.ts'
 import { OPERATOR } from '../../src/api/consoleOperator.ts'
+import { MERCHANT } from '../../src/api/consoleMerchant.ts'
 
 /** Every console endpoint with the role it is for. */
 const GROUPS: [ConsoleRole, Record<string, Endpoint>][] = [
   ['operator', AUDIT],
   ['reviewer', REVIEW],
   ['operator', OPERATOR],
+  ['merchant', MERCHANT],
 ]
 const ACCOUNTS: Record<ConsoleRole, number> = { merchant: CONSOLE_DEMO.merchant.id, reviewer: CONSOLE_DEMO.reviewer.id, operator: CONSOLE_DEMO.operator.id }
 

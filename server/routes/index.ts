@@ -21,6 +21,7 @@ import wallet from './wallet.ts'
 import consoleSession from './console.ts'
 import consoleReview from './consoleReview.ts'
 import consoleOperator from './consoleOperator.ts'
+import consoleMerchant from './consoleMerchant.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -46,4 +47,5 @@ export const routeModules: readonly RouteModule[] = [
   consoleSession,
   consoleReview,
   consoleOperator,
+  consoleMerchant,
 ]

@@ -26,6 +26,7 @@ import { rolesStore } from './roles.ts'
 import { auditStore } from './audit.ts'
 import { moderationStore } from './moderation.ts'
 import { operationsStore } from './operations.ts'
+import { merchantStore } from './merchant.ts'
 
 export interface Stores {
   dialect: DialectName
@@ -55,6 +56,7 @@ export interface Stores {
   audit: ReturnType<typeof auditStore>
   moderation: ReturnType<typeof moderationStore>
   operations: ReturnType<typeof operationsStore>
+  merchant: ReturnType<typeof merchantStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -95,6 +97,7 @@ export function createStores(database: Database): Stores {
     audit: auditStore(db),
     moderation: moderationStore(db),
     operations: operationsStore(db),
+    merchant: merchantStore(db),
     tables: tableStore(db),
     database,
     close: () => database.close(),
