@@ -1,7 +1,7 @@
 // The data layer: per-area stores over one database, SQLite by default or PostgreSQL.
 import { commentStore } from './comments.ts'
 import { creationStore } from './creation.ts'
-import { openDatabase, type Database, type DialectName } from './database.ts'
+import { openDatabase, type Database, type Db, type DialectName } from './database.ts'
 import { imStore } from './messaging.ts'
 import { migrate } from './migrations/index.ts'
 import { seed, seedOnce, type SeedOptions } from './seeds.ts'
@@ -27,9 +27,17 @@ import { auditStore } from './audit.ts'
 import { moderationStore } from './moderation.ts'
 import { operationsStore } from './operations.ts'
 import { merchantStore } from './merchant.ts'
+import { couponStore } from './coupons.ts'
+import { stockStore } from './stock.ts'
+import { weChatPayStandInStore } from './weChatPayStandIn.ts'
 
 export interface Stores {
   dialect: DialectName
+  /**
+   * Runs `work` as one transaction over stores bound to it; inside one, it joins the transaction
+   * already open. On PostgreSQL a transaction that lost a deadlock is run again.
+   */
+  atomic<T>(work: (tx: AreaStores) => Promise<T>): Promise<T>
   users: ReturnType<typeof userStore>
   sessions: ReturnType<typeof sessionStore>
   sms: ReturnType<typeof smsStore>
@@ -57,6 +65,9 @@ export interface Stores {
   moderation: ReturnType<typeof moderationStore>
   operations: ReturnType<typeof operationsStore>
   merchant: ReturnType<typeof merchantStore>
+  coupons: ReturnType<typeof couponStore>
+  stock: ReturnType<typeof stockStore>
+  weChatPayStandIn: ReturnType<typeof weChatPayStandInStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -67,10 +78,23 @@ export interface Stores {
 /** What handlers get: the areas' stores, without the plain row access and the database underneath. */
 export type AreaStores = Omit<Stores, 'tables' | 'database' | 'close'>
 
-export function createStores(database: Database): Stores {
-  const { db, dialect } = database
-  return {
+const DEADLOCK = '40P01'
+const TRIES = 3
+
+function areaStores(db: Db, dialect: DialectName): AreaStores {
+  const atomic = async <T>(work: (tx: AreaStores) => Promise<T>): Promise<T> => {
+    if (db.isTransaction) return work(stores)
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await db.transaction().execute((trx) => work(areaStores(trx, dialect)))
+      } catch (err) {
+        if (attempt >= TRIES || (err as { code?: string }).code !== DEADLOCK) throw err
+      }
+    }
+  }
+  const stores: AreaStores = {
     dialect,
+    atomic,
     users: userStore(db),
     sessions: sessionStore(db),
     sms: smsStore(db, dialect),
@@ -84,7 +108,7 @@ export function createStores(database: Database): Stores {
     shop: shopStore(db),
     creation: creationStore(db),
     payments: paymentStore(db),
-    draw: drawStore(db, dialect),
+    draw: drawStore(db),
     accountSettings: accountSettingsStore(db),
     orders: ordersStore(db, dialect),
     shopUser: shopUserStore(db),
@@ -98,6 +122,17 @@ export function createStores(database: Database): Stores {
     moderation: moderationStore(db),
     operations: operationsStore(db),
     merchant: merchantStore(db),
+    coupons: couponStore(db),
+    stock: stockStore(db),
+    weChatPayStandIn: weChatPayStandInStore(db),
+  }
+  return stores
+}
+
+export function createStores(database: Database): Stores {
+  const { db, dialect } = database
+  return {
+    ...areaStores(db, dialect),
     tables: tableStore(db),
     database,
     close: () => database.close(),
