@@ -56,8 +56,8 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'aftersales', run: seedAftersales },
   { area: 'help', run: seedHelp },
   { area: 'wallet', run: seedWallet },
-  { area: 'console', run: (db, options) => (options.consoleDemo === false ? Promise.resolve() : seedConsole(db)) },
-  { area: 'consoleQueues', run: seedReviews, inboxes: true },
+  { area: 'console', run: (db, options, firstStart) => (options.consoleDemo === false ? Promise.resolve() : seedConsole(db, firstStart)) },
+  { area: 'consoleQueues', run: (db, _options, firstStart) => seedReviews(db, firstStart), inboxes: true },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */

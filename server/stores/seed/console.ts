@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MEDIA_DIR } from '../../paths.ts'
 import type { Db } from '../database.ts'
-import { now } from '../database.ts'
+import { demoDay } from './demoClock.ts'
 import { avatarPath } from './users.ts'
 
 /** One demo account per console role; each signs in to the console with its SMS code. */
@@ -14,15 +14,15 @@ export const CONSOLE_DEMO = {
 
 export const CONSOLE_ACCOUNTS = Object.values(CONSOLE_DEMO)
 
-export async function seedConsole(db: Db): Promise<void> {
-  const base = Date.UTC(2026, 0, 1) / 1000
+export async function seedConsole(db: Db, firstStart: number): Promise<void> {
+  const base = demoDay(firstStart, 1)
   // only beside the demo users: a database of real people gets its staff from `npm run console -- grant`
   const demo = await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).execute()
   if (demo.length < 5) return
   const accounts = CONSOLE_ACCOUNTS
   await db
     .insertInto('users')
-    .values(accounts.map((a) => ({ id: a.id, mobile: a.mobile, nickname: a.nickname, head_image: avatarPath(a.id), created_at: base })))
+    .values(accounts.map((a) => ({ id: a.id, mobile: a.mobile, nickname: a.nickname, head_image: avatarPath(a.id), created_at: base + a.id * 3600 })))
     .onConflict((oc) => oc.doNothing())
     .execute()
   const present = new Set((await db.selectFrom('users').select('id').where('id', 'in', accounts.map((a) => a.id)).where('mobile', 'in', accounts.map((a) => a.mobile)).execute()).map((u) => u.id))
@@ -44,8 +44,8 @@ export const SAMPLE_ID = { front: '/media/realname/sample-front.svg', back: '/me
 const sample = (path: string) => new Uint8Array(readFileSync(join(MEDIA_DIR, path.slice('/media/'.length))))
 
 /** What waits for the demo reviewer: real-name checks, store applications and reports, some decided. */
-export async function seedReviews(db: Db): Promise<void> {
-  const at = now()
+export async function seedReviews(db: Db, firstStart: number): Promise<void> {
+  const at = firstStart
   const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).execute()).map((u) => u.id))
   if (users.size < 5) return
   const reviewer = CONSOLE_DEMO.reviewer.id
