@@ -50,12 +50,6 @@ export const PLATFORM: NoticeSigner = { name: 'Velmo 平台通知', avatar: '' }
  * pushed to `to` and kept until their app acknowledges it. uid 0: no user to follow or open.
  */
 export async function platformNotice({ push, sharedUrl }: Pick<HandlerContext, 'push' | 'sharedUrl'>, to: number, msg: string, from: NoticeSigner = PLATFORM): Promise<void> {
-  await push.sendToUser(
-    to,
-    {
-      type: 'systemMsg',
-      content: { uid: 0, nickname: from.name, headImage: from.avatar ? sharedUrl(from.avatar) : '', msg, create_time: now(), CoverUrl: '', isFollow: 0, isUser: 1, kind: 'platform', vid: null },
-    },
-    { queue: true },
-  )
+  const actor = { id: 0, nickname: from.name, head_image: from.avatar }
+  await push.sendToUser(to, noticeFrame({ actor, kind: 'platform', msg, at: now(), cover: '', videoId: null, follows: false }, sharedUrl), { queue: true })
 }

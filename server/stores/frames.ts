@@ -1,7 +1,6 @@
 // The two frames the server keeps in the push queue, built one way for the routes and the demo
 // data: a notice of what someone did, and a private letter. Addresses go out absolute (`url`).
 import type { MsgFrame, SystemMsgFrame } from '../../src/api/push.ts'
-import type { NoticeKind } from './messaging.ts'
 import type { UserRow } from './schema.ts'
 
 type Person = Pick<UserRow, 'id' | 'nickname' | 'head_image'>
@@ -9,7 +8,7 @@ type Url = (path: string) => string
 
 export interface NoticeFacts {
   actor: Person
-  kind: NoticeKind
+  kind: SystemMsgFrame['content']['kind']
   msg: string
   at: number
   /** The video's cover (server-relative), or '' when there is no video. */

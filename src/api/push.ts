@@ -20,7 +20,8 @@ export const noticeContent = z.object({
   isFollow: z.number(),
   /** 1: counts as new. */
   isUser: z.number(),
-  kind: z.union([z.literal('like'), z.literal('comment'), z.literal('follow')]),
+  /** What the notice is of; `platform` for one from the platform or a store (`uid` 0). */
+  kind: z.union([z.literal('like'), z.literal('comment'), z.literal('follow'), z.literal('platform')]),
   vid: z.nullable(z.number()),
 }) satisfies z.ZodMiniType<NoticeRecord>
 
