@@ -163,7 +163,7 @@ export interface RouteDef {
 export type RouteModule = (r: RouteBuilder) => void
 
 /** A development stand-in's endpoint: it answers only with WECHAT_SIMULATOR on, and is unknown otherwise. */
-export function simulatorOnly(path: string, handler: Handler): Handler {
+export function simulatorOnly<C extends Pick<HandlerContext, 'config'>>(path: string, handler: Handler<C & HandlerContext>): (ctx: C & HandlerContext) => ApiReply | Promise<ApiReply> {
   return (ctx) => (ctx.config.weChatSimulator ? handler(ctx) : fail(`接口不存在: ${path}`, 404))
 }
 
@@ -254,17 +254,27 @@ function checked({ schema, untrusted }: RouteDef, body: Record<string, unknown>)
   if (!schema) return { ok: true, value: body }
   const result = schema.safeParse(body)
   if (result.success) return { ok: true, value: result.data }
-  const name = result.error.issues[0]?.path.map(String).join('.') || 'body'
+  // the field that was sent wrong before one that is missing, named by its place in the body
+  const issues = result.error.issues
+  const issue = issues.find((i) => i.path.length > 0 && Object.hasOwn(body, i.path[0] as PropertyKey)) ?? issues[0]
+  const name = issue?.path.length ? String(issue.path[0]) : 'body'
   return refuse(fail(invalidField(name.slice(0, 60)), 422))
 }
 
+const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '')
+
 /**
- * The address the request came from (the connection's, not a header a client could write); '' when
- * not served over a socket (tests that call the app directly).
+ * The address the request came from: the connection's, or, when that is a load balancer named in
+ * `trusted`, the last address of X-Forwarded-For that is not one (what a client writes there
+ * itself comes before it). '' when not served over a socket (tests that call the app directly).
  */
-export function clientAddress(c: Context): string {
+export function clientAddress(c: Context, trusted: readonly string[] = []): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
-  return env?.incoming?.socket?.remoteAddress ?? ''
+  const socket = plain(env?.incoming?.socket?.remoteAddress ?? '')
+  if (!trusted.includes(socket)) return socket
+  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((a) => plain(a.trim())).filter((a) => a !== '')
+  for (let i = forwarded.length - 1; i >= 0; i--) if (!trusted.includes(forwarded[i])) return forwarded[i]
+  return socket
 }
 
 /**

@@ -1,19 +1,19 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync } from 'node:fs'
+import { createReadStream, existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { routePath } from 'hono/route'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, handleApi, requestOrigin, type ApiDeps, type RouteModule } from './api.ts'
 import { routeModules } from './routes/index.ts'
-import { serveBuilt } from './static.ts'
+import { fileOf, fileStats, fileTag, serveBuilt } from './static.ts'
 import { compressAnswers, jsonReply } from './compression.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
-import { serveStored } from './uploads.ts'
+import { sendFile, serveStored, typeOf } from './uploads.ts'
 import { FRIEND_PAY_PAGE } from './friendPage.ts'
 import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
 import { paySetup, type PaySetup } from './payments/index.ts'
@@ -185,20 +185,22 @@ export function createApp(options: AppOptions): Hono {
 
   app.post('*', async (c) => jsonReply(c, await handleApi(c, c.req.path.slice(1), routes, deps)))
 
-  app.use(
-    '/media/*',
-    async (c, next) => {
-      if (!MEDIA_FILE.test(c.req.path)) return c.notFound()
-      await next()
-    },
-    serveStatic({
-      root: MEDIA_DIR,
-      rewriteRequestPath: (p) => p.slice('/media'.length),
-      onFound: (_p, c) => {
-        c.header('Cache-Control', 'public, max-age=3600')
-      },
-    }),
-  )
+  app.on(['GET', 'HEAD'], '/media/*', (c) => {
+    const path = c.req.path.slice('/media'.length)
+    const file = MEDIA_FILE.test(path) ? fileOf(MEDIA_DIR, path) : null
+    const stats = file && fileStats(file)
+    const type = file && typeOf(file)
+    if (!file || !stats || !type) return c.notFound()
+    return sendFile(c, {
+      size: stats.size,
+      read: (range) => Readable.toWeb(createReadStream(file, range)) as ReadableStream<Uint8Array>,
+      type,
+      etag: fileTag(stats),
+      modified: stats.mtime,
+      // the seed media keep their names when they are drawn again
+      cacheControl: 'public, max-age=3600',
+    })
+  })
 
   app.on(['GET', 'HEAD'], '/uploads/:name', (c) => serveStored(c, options.files, c.req.param('name')))
 
@@ -213,6 +215,16 @@ export function createApp(options: AppOptions): Hono {
     c.header('Cache-Control', 'no-store')
     c.header('Referrer-Policy', 'no-referrer')
     return c.html(FRIEND_PAY_PAGE)
+  })
+
+  // the console is a page of its own: every address under /console/ but its built files is that page
+  app.get('/console', (c) => c.redirect('/console/'))
+  app.get('/console/*', async (c, next) => {
+    if (c.req.path.startsWith('/console/assets/')) return next()
+    const index = join(config.distDir, 'console', 'index.html')
+    if (!existsSync(index)) return c.html(NOT_BUILT)
+    c.header('Cache-Control', 'no-cache')
+    return c.html(await readFile(index, 'utf8'))
   })
 
   app.get('*', async (c, next) => {

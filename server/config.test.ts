@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       databaseUrl: '',
       publicPushUrl: '',
       appOrigins: [],
+      trustedProxies: [],
       sessionIdleDays: 30,
       messagesPerMinute: 30,
       commentsPerMinute: 10,
@@ -46,6 +47,7 @@ describe('loadConfig', () => {
       weChatPayPlatformSerial: '',
       weChatPayNotifyUrl: '',
       weChatPayApiBase: 'https://api.mch.weixin.qq.com',
+      consoleDemo: true,
       clusterSize: 2,
     })
   })
@@ -58,8 +60,8 @@ describe('loadConfig', () => {
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_NOTIFY_URL: 'https://velmo.example/pay/wechat/notify', WECHAT_PAY_API_BASE: 'https://pay.internal/',
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
-      APP_ORIGINS: 'https://localhost, capacitor://localhost',
+      SMS_CONSOLE: '0', CONSOLE_DEMO_ACCOUNTS: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
+      APP_ORIGINS: 'https://localhost, capacitor://localhost', TRUSTED_PROXIES: '127.0.0.1, ::1',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -70,8 +72,8 @@ describe('loadConfig', () => {
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayApiV3Key: '', weChatPayMerchantKey: '', weChatPayMerchantSerial: '', weChatPayPlatformKey: '', weChatPayPlatformSerial: '',
       weChatPayNotifyUrl: 'https://velmo.example/pay/wechat/notify', weChatPayApiBase: 'https://pay.internal',
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
-      appOrigins: ['https://localhost', 'capacitor://localhost'],
+      smsConsole: false, consoleDemo: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
+      appOrigins: ['https://localhost', 'capacitor://localhost'], trustedProxies: ['127.0.0.1', '::1'],
     })
   })
 
@@ -163,6 +165,7 @@ describe('loadConfig', () => {
     [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT must be `json` or `pretty`, got "xml"'],
     [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be 0 or 1'],
     [{ CLUSTER_SIZE: '0' }, 'CLUSTER_SIZE must be a whole number from 1 to 16'],
+    [{ TRUSTED_PROXIES: '127.0.0.1, nginx' }, 'TRUSTED_PROXIES must be IP addresses separated by commas'],
     [{ METRICS_PORT: 'metrics' }, 'METRICS_PORT must be a port number (0-65535) or nothing'],
     [{ SHUTDOWN_SECONDS: '-5' }, 'SHUTDOWN_SECONDS must be a whole number of seconds'],
   ])('refuses %o, saying which setting and what it expects', (env, message) => {

@@ -33,6 +33,8 @@ export interface OpenGroupRow {
   members: number
   nickname: string
   head_image: string
+  /** Whether the user asked about is among the members. */
+  joined: boolean
 }
 
 /** `like` patterns match the text as typed: its wildcards are escaped. */
@@ -123,7 +125,7 @@ const STORE_WITH_FIGURES = fixedQuery((db, p: { id: number }) =>
     ])
     .where('s.id', '=', p.id),
 )
-const OPEN_GROUPS = fixedQuery((db, p: { goodsId: number; at: number }) =>
+const OPEN_GROUPS = fixedQuery((db, p: { goodsId: number; at: number; uid: number }) =>
   db
     .selectFrom('goods_groups as gg')
     .innerJoin('users as u', 'u.id', 'gg.uid')
@@ -135,6 +137,7 @@ const OPEN_GROUPS = fixedQuery((db, p: { goodsId: number; at: number }) =>
       'u.nickname',
       'u.head_image',
       eb.selectFrom('goods_group_members as m').select((m) => m.fn.countAll<number>().as('n')).whereRef('m.group_id', '=', 'gg.id').as('members'),
+      eb.selectFrom('goods_group_members as j').select((j) => j.fn.countAll<number>().as('n')).whereRef('j.group_id', '=', 'gg.id').where('j.uid', '=', p.uid).as('joined'),
     ])
     .where('gg.goods_id', '=', p.goodsId)
     .where('gg.expires_at', '>', p.at)
@@ -235,11 +238,11 @@ export function shopStore(db: Db) {
       return { productNum: count(row), beenNum: Number(row?.sold ?? 0) }
     },
 
-    /** Groups still open (not expired, not full), soonest to close first. */
-    async openGroups(goodsId: number, limit = Infinity): Promise<OpenGroupRow[]> {
-      const rows = await OPEN_GROUPS.all(db, { goodsId, at: now() })
+    /** Groups still open (not expired, not full), soonest to close first, at most `limit`; `joined` for `uid`. */
+    async openGroups(goodsId: number, limit = Infinity, uid = 0): Promise<OpenGroupRow[]> {
+      const rows = await OPEN_GROUPS.all(db, { goodsId, at: now(), uid })
       return rows
-        .map((row) => ({ ...row, members: Number(row.members) }))
+        .map((row) => ({ ...row, members: Number(row.members), joined: Number(row.joined) > 0 }))
         .filter((row) => row.members < row.size)
         .slice(0, limit)
     },
