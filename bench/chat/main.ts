@@ -14,7 +14,8 @@ const settings = loadSettings({
   pushPort: document.querySelector<HTMLMetaElement>('meta[name="velmo-push-port"]')?.content,
 })
 
-void createWebHost({ settings, root: '#app', pages: appPages }).then((host) => {
+const host = createWebHost({ settings, root: '#app', pages: appPages })
+void host.ready.then(() => {
   const bench = window as unknown as Record<string, unknown>
   bench.__prefs = (key: string, value: string) => host.prefs.set(key, value)
   bench.__open = async (params: Record<string, unknown>) => {
