@@ -64,6 +64,10 @@ describe('list sizes', () => {
     await db.updateTable('videos').set({ is_look: 0 }).where('id', '=', friends).execute()
     await db.updateTable('videos').set({ uid: 1 }).where('id', '=', open).execute()
     await check()
+    // an operator takes a video down, and then another
+    await db.updateTable('videos').set({ taken_down: 1 }).where('id', '=', hidden).execute()
+    await db.updateTable('videos').set({ taken_down: 1 }).where('id', '=', (await db.selectFrom('videos').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow()).id).execute()
+    await check()
     await db.deleteFrom('follows').where('uid', '=', 2).where('follow_uid', '=', 1).execute()
     await db.deleteFrom('videos').where('id', '=', review).execute()
     await check()

@@ -3,7 +3,7 @@ import { int0, type Migration } from './migration.ts'
 
 /**
  * Published videos counted by author and kind, kept by triggers on `videos` whatever changes them
- * (publishing, review, privacy, deletion, an account removed with its works): a list's size is
+ * (publishing, review, taking down, privacy, deletion, an account removed with its works): a list's size is
  * then worked out from a few rows instead of counting every visible video on each page asked for.
  * Row 0 holds everyone's. And the indexes the feed, the shop's lists and the goods cards read in their order.
  */
@@ -28,12 +28,12 @@ export default {
       const add = (row: 'new' | 'old', sign: '+' | '-', uid: string) =>
         `insert into video_tallies (uid, open, friends) values (${uid}, ${sign}(${row}.is_look = 1), ${sign}(${row}.is_look = 2))
            on conflict (uid) do update set open = open + excluded.open, friends = friends + excluded.friends;`
-      const counted = (row: 'new' | 'old') => `${row}.status = 1 and ${row}.is_look in (1, 2)`
+      const counted = (row: 'new' | 'old') => `${row}.status = 1 and ${row}.taken_down = 0 and ${row}.is_look in (1, 2)`
       await sql.raw(`create trigger videos_tally_insert after insert on videos when ${counted('new')} begin ${add('new', '+', '0')} ${add('new', '+', 'new.uid')} end`).execute(db)
       await sql.raw(`create trigger videos_tally_delete after delete on videos when ${counted('old')} begin ${add('old', '-', '0')} ${add('old', '-', 'old.uid')} end`).execute(db)
       await sql
         .raw(
-          `create trigger videos_tally_update after update of status, is_look, uid on videos when ${counted('old')} or ${counted('new')} begin
+          `create trigger videos_tally_update after update of status, taken_down, is_look, uid on videos when ${counted('old')} or ${counted('new')} begin
              insert into video_tallies (uid, open, friends) values (0,
                (${counted('new')} and new.is_look = 1) - (${counted('old')} and old.is_look = 1),
                (${counted('new')} and new.is_look = 2) - (${counted('old')} and old.is_look = 2))
@@ -55,11 +55,11 @@ export default {
              open_change integer := 0;
              friends_change integer := 0;
            begin
-             if tg_op <> 'INSERT' and old.status = 1 and old.is_look in (1, 2) then
+             if tg_op <> 'INSERT' and old.status = 1 and old.taken_down = 0 and old.is_look in (1, 2) then
                open_change := open_change - (old.is_look = 1)::integer;
                friends_change := friends_change - (old.is_look = 2)::integer;
              end if;
-             if tg_op <> 'DELETE' and new.status = 1 and new.is_look in (1, 2) then
+             if tg_op <> 'DELETE' and new.status = 1 and new.taken_down = 0 and new.is_look in (1, 2) then
                open_change := open_change + (new.is_look = 1)::integer;
                friends_change := friends_change + (new.is_look = 2)::integer;
              end if;
@@ -68,11 +68,11 @@ export default {
              end if;
              insert into video_tallies (uid, open, friends) values (0, open_change, friends_change)
                on conflict (uid) do update set open = video_tallies.open + excluded.open, friends = video_tallies.friends + excluded.friends;
-             if tg_op <> 'INSERT' and old.status = 1 and old.is_look in (1, 2) then
+             if tg_op <> 'INSERT' and old.status = 1 and old.taken_down = 0 and old.is_look in (1, 2) then
                insert into video_tallies (uid, open, friends) values (old.uid, -(old.is_look = 1)::integer, -(old.is_look = 2)::integer)
                  on conflict (uid) do update set open = video_tallies.open + excluded.open, friends = video_tallies.friends + excluded.friends;
              end if;
-             if tg_op <> 'DELETE' and new.status = 1 and new.is_look in (1, 2) then
+             if tg_op <> 'DELETE' and new.status = 1 and new.taken_down = 0 and new.is_look in (1, 2) then
                insert into video_tallies (uid, open, friends) values (new.uid, (new.is_look = 1)::integer, (new.is_look = 2)::integer)
                  on conflict (uid) do update set open = video_tallies.open + excluded.open, friends = video_tallies.friends + excluded.friends;
              end if;
@@ -80,7 +80,7 @@ export default {
            end $$`,
         )
         .execute(db)
-      await sql.raw('create trigger videos_tally after insert or delete or update of status, is_look, uid on videos for each row execute function video_tally()').execute(db)
+      await sql.raw('create trigger videos_tally after insert or delete or update of status, taken_down, is_look, uid on videos for each row execute function video_tally()').execute(db)
     }
     // what is there already
     const published = (kind: number) => sql<number>`sum(case when is_look = ${sql.lit(kind)} then 1 else 0 end)`
@@ -88,6 +88,7 @@ export default {
       .selectFrom('videos')
       .select(['uid', published(1).as('open'), published(2).as('friends')])
       .where('status', '=', 1)
+      .where('taken_down', '=', 0)
       .where('is_look', 'in', [1, 2])
       .groupBy('uid')
       .execute()
