@@ -8,6 +8,7 @@ import { ACCOUNT_SETTINGS_PATHS as PATHS, SWITCH_WRITES } from '../../src/api/ac
 import { isRegion } from '../../src/account/profile/regions.ts'
 import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal } from './account.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { chinaText, secondsOf } from '../chinaTime.ts'
 
 export const PASSWORD_MAX = 6
 export const NICKNAME_MAX = 12
@@ -56,9 +57,7 @@ const CHOICES: Record<SwitchName, readonly number[]> = {
 }
 
 /** Today in China time, as YYYY-MM-DD. */
-export function chinaToday(at: Date = new Date()): string {
-  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 10)
-}
+export const chinaToday = (at: Date = new Date()) => chinaText(secondsOf(at), 'YYYY-MM-DD')
 
 /** A real calendar date from 1900-01-01 to today. */
 export function isBirthday(birth: string, today = chinaToday()): boolean {

@@ -9,6 +9,7 @@ import { MEMBER_PATHS } from '../../src/api/member.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
 import { idOf, paging, videoItem } from './items.ts'
+import { chinaClock, secondsOf } from '../chinaTime.ts'
 
 type PublicUrl = (path: string) => string
 
@@ -44,8 +45,8 @@ export function birthInfo(birth: string, today: Date = new Date()): { age: numbe
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
   if (!match) return ''
   const [y, m, d] = match.slice(1).map(Number)
-  const now = new Date(today.getTime() + 8 * 3600_000)
-  const age = now.getUTCFullYear() - y - (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d) ? 1 : 0)
+  const now = chinaClock(secondsOf(today))
+  const age = now.year - y - (now.month < m || (now.month === m && now.day < d) ? 1 : 0)
   return { age, constellation: constellation(m, d) }
 }
 

@@ -7,6 +7,7 @@ import type { GoodsList, GoodsRow, OpenGroupRow } from '../stores/shop.ts'
 import { GOODS_PATHS } from '../../src/api/goods.ts'
 import { HISTORY_PATHS } from '../../src/api/history.ts'
 import { idOf, paging } from './items.ts'
+import { chinaText } from '../chinaTime.ts'
 
 export const GOODS_LIMIT = 10
 /** Groups listed on a goods item's detail. */
@@ -19,13 +20,8 @@ type PublicUrl = HandlerContext['publicUrl']
 const PAGE = bodyOf({ page: field.number, limit: field.number })
 const BY_ID = bodyOf({ id: field.number })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The day a history entry is grouped under, in China time: "2026年01月03日". */
-export function dayLabel(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}年${pad(d.getUTCMonth() + 1)}月${pad(d.getUTCDate())}日`
-}
+export const dayLabel = (seconds: number) => chinaText(seconds, 'YYYY年MM月DD日')
 
 /** Fen as yuan with two decimals, as the app shows prices. */
 export const yuan = (fen: number) => (fen / 100).toFixed(2)

@@ -7,19 +7,15 @@ import { now } from '../stores/database.ts'
 import { formatTime, idOf, paging } from './items.ts'
 import { GOODS_LIMIT, thumbsOf, yuan } from './shop.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { chinaText } from '../chinaTime.ts'
 
 const DAY = 86400
 // the app hands back the absolute address an upload answered; what is kept is its stored path
 const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
 const UPLOADED_VIDEO = /(\/uploads\/[0-9a-f]{32}\.(?:mp4|mov|webm))$/
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** A day in China time: "2026-01-03". */
-export function dayText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
+export const dayText = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD')
 
 /** When a claimed coupon runs out: its validity text names the days after the claim; null when it names none. */
 export function couponExpiry(dayNum: string, claimedAt: number): number | null {

@@ -7,6 +7,7 @@ import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
 import { realNameFields } from './realName.ts'
 import { DAY_USED, dayUsedUp } from './youth.ts'
+import { chinaClock, secondsOf } from '../chinaTime.ts'
 
 export { paging } from './items.ts'
 
@@ -52,7 +53,7 @@ export async function profile(user: UserRow, stores: Stores, publicUrl: (path: s
 
 /** Youth mode keeps the night free: no videos from 22:00 to 06:00, China time. */
 export function inYouthCurfew(at: Date = new Date()): boolean {
-  const hour = (at.getUTCHours() + 8) % 24
+  const { hour } = chinaClock(secondsOf(at))
   return hour >= 22 || hour < 6
 }
 

@@ -5,6 +5,7 @@ import { now } from '../stores/database.ts'
 import type { CoinPackage } from '../stores/wallet.ts'
 import { formatTime, idOf, paging } from './items.ts'
 import { WALLET_PATHS } from '../../src/api/wallet.ts'
+import { chinaText } from '../chinaTime.ts'
 
 /** Coins per yuan; the app is told the inverse, `bili`. */
 export const COINS_PER_YUAN = 10
@@ -22,9 +23,7 @@ const yuan = (cents: number) => cents / 100
 
 /** An order number a person can read out: the date and time, and random digits. */
 function orderNo(at: number): string {
-  const d = new Date((at + 8 * 3600) * 1000)
-  const stamp = d.toISOString().slice(0, 19).replace(/\D/g, '')
-  return `CZ${stamp}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
+  return `CZ${chinaText(at, 'YYYYMMDDHHmmss')}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
 }
 
 export default defineRoutes((r) => {

@@ -12,6 +12,7 @@ import type { Db, DialectName } from './database.ts'
 import { changed, count, now } from './database.ts'
 import type { Row, Schema } from './schema.ts'
 import type { AddressParts } from '../../src/api/addresses.ts'
+import { chinaText } from '../chinaTime.ts'
 
 export type OrderRow = Row<'orders'>
 export type AddressRow = Row<'addresses'>
@@ -60,10 +61,7 @@ type Tx = Transaction<Schema>
 
 /** An order number: the day and time in China, then six random digits. */
 function orderNumber(at: number): string {
-  const d = new Date((at + 8 * 3600) * 1000)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`
-  return stamp + p(randomInt(0, 1_000_000), 6)
+  return chinaText(at, 'YYYYMMDDHHmmss') + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 /** The unit price in fen of the chosen option, or a refusal when the option is not one of the goods item's. */
