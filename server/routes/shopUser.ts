@@ -11,8 +11,6 @@ import { chinaText } from '../chinaTime.ts'
 
 const DAY = 86400
 // the app hands back the absolute address an upload answered; what is kept is its stored path
-const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
-const UPLOADED_VIDEO = /(\/uploads\/[0-9a-f]{32}\.(?:mp4|mov|webm))$/
 
 /** A day in China time: "2026-01-03". */
 export const dayText = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD')
@@ -24,8 +22,6 @@ export function couponExpiry(dayNum: string, claimedAt: number): number | null {
 }
 
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
-
-const uploadedPath = (value: string, rule: RegExp) => rule.exec(value.trim())?.[1] ?? null
 
 const APPLICATION = bodyOf({
   storeName: field.text,
@@ -101,7 +97,7 @@ export default defineRoutes((r) => {
 
   r.post(
     STORE_APPLY_PATHS.storeApply,
-    async ({ body, user, stores }) => {
+    async ({ body, user, stores, uploadPath }) => {
       const uid = user!.id
       const storeName = trimmed(body.storeName, 30)
       if (!storeName) return fail('请输入店铺名称')
@@ -113,9 +109,9 @@ export default defineRoutes((r) => {
       if (!contact) return fail('请输入联系人姓名')
       const mobile = trimmed(body.mobile, 11)
       if (!PHONE_RULE.test(mobile)) return fail('请输入正确的联系电话')
-      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadedPath(address, UPLOADED_IMAGE))
+      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadPath(address.trim(), 'image'))
       if (cards.length !== 2 || cards.some((path) => path === null)) return fail('请上传身份证正反面照片')
-      const video = uploadedPath(trimmed(body.video, 1000), UPLOADED_VIDEO)
+      const video = uploadPath(trimmed(body.video, 1000), 'video')
       if (!video) return fail('请上传店铺视频')
       for (const path of [...cards, video]) if (!(await stores.uploads.ownedBy(path!, uid))) return fail('请重新上传照片和视频')
       if ((await stores.shopUser.applications(uid)).some((row) => row.status === 0)) return fail('您的入驻申请正在审核中，请耐心等待')
