@@ -53,7 +53,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
   prefs = await WebPrefs.load({ storage: localStorage, keys: db, subtle: globalThis.crypto?.subtle, log })
   const files = WebFiles.create(db)
   const dialogs = createWebDialogs(root)
-  const journals = new WebJournals(indexedDB, log)
+  const journals = new WebJournals(log)
   const device = createWebDevice(files, settings.appVersion, journals)
   const views = new ViewRegistry(async (page) => {
     const entry = pageEntry(page)
