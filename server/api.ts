@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { z } from 'zod'
-import { userFromHeaders, type UserRow } from './auth.ts'
+import type { UserRow } from './stores/schema.ts'
+import { userFromHeaders } from './stores/users.ts'
 import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
 import type { PushSender } from './push/index.ts'
 import type { FileStore } from './stores/files.ts'
 import type { AreaStores, Stores } from './stores/index.ts'
-import { uploadedPath, type UploadKind } from './uploads.ts'
+import { uploadedPath, type UploadKind } from './lib/uploadPaths.ts'
 
 /** The reply envelope of every endpoint; per-endpoint top-level fields sit beside the standard ones. */
 export interface ApiReply {
@@ -204,8 +205,12 @@ export function addressBase(c: Context, config: ServerConfig, shared = false): s
   return new URL(c.req.url).origin
 }
 
+/** What MEDIA_URL serves: the seed media and the uploads. */
+const MEDIA_PATH = /^\/(media|uploads)\//
+
 export function publicUrl(c: Context, path: string, config: ServerConfig, shared = false): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path
+  if (config.mediaUrl && MEDIA_PATH.test(path)) return config.mediaUrl + path
   return addressBase(c, config, shared) + path
 }
 
@@ -408,7 +413,7 @@ export async function handleApi(
     if (!body.ok) return body.reply
     return await (route.handler as Handler)({ ...base, body: body.value })
   } catch (err) {
-    deps.log(`error in ${path}: ${describeError(err)}`)
+    deps.log(`error in ${path}: ${describeError(err)}`, 'error')
     return fail(SERVER_ERROR, 500)
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { birthInfo, constellation, normalTel, telHash } from './people.ts'
+import { normalTel, telHash } from './people.ts'
+import { birthInfo, constellation } from '../services/profile.ts'
 
 let server: TestServer
 afterEach(async () => {

@@ -1,6 +1,6 @@
 // How stored rows go out in replies, shared by the areas that send videos and people.
 import type { VideoRow } from '../stores/videos.ts'
-import { chinaText } from '../chinaTime.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 
 export const DEFAULT_LIMIT = 10
 

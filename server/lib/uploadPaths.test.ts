@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { uploadedPath, uploadName } from './uploads.ts'
+import { uploadedPath, uploadName } from './uploadPaths.ts'
 
 const NAME = '0123456789abcdef0123456789abcdef'
 const BASES = ['http://app.test', 'http://10.0.0.2:8080']
