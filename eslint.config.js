@@ -48,7 +48,7 @@ const SERVER_FLOORS = [
 const NOT_MEASURED = '(\\.test\\.ts|\\.fixture\\.ts)$'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-server/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/media/'] },
+  { ignores: ['dist/', 'dist-server/', 'android/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

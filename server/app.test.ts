@@ -86,8 +86,10 @@ describe('media and CORS', () => {
     ['another port', '', 'http://127.0.0.1:5173', false],
     ['another site', '', 'https://evil.example', false],
     ['another site, with PUBLIC_URL set', 'https://velmo.example', 'http://localhost', false],
+    ['the phone app named in APP_ORIGINS', 'https://velmo.example', 'https://localhost', true],
+    ['a phone app not named', '', 'capacitor://localhost', false],
   ])('answers the preflight of a page from %s only when it is the app\'s own origin', async (_what, publicUrl, origin, allowed) => {
-    t = await createTestServer({ config: { publicUrl } })
+    t = await createTestServer({ config: { publicUrl, appOrigins: ['https://localhost'] } })
     const res = await t.app.request('http://localhost/api/Videos/getVideoList', {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'uid,token,content-type' },

@@ -101,8 +101,9 @@ export function createApp(options: AppOptions): Hono {
   app.use(
     '*',
     cors({
-      // only the app's own pages: PUBLIC_URL's origin, or the address this server was reached at
-      origin: (origin, c) => (origin === appOrigin(c, config) ? origin : null),
+      // only the app's own pages: PUBLIC_URL's origin, or the address this server was reached at,
+      // and the phone app's WebView where APP_ORIGINS names it
+      origin: (origin, c) => (origin === appOrigin(c, config) || config.appOrigins.includes(origin) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['uid', 'token', 'content-type'],
       maxAge: 600,

@@ -24,6 +24,7 @@ describe('loadConfig', () => {
       testAccounts: DEFAULT_ACCOUNTS,
       databaseUrl: '',
       publicPushUrl: '',
+      appOrigins: [],
       sessionIdleDays: 30,
       messagesPerMinute: 30,
       commentsPerMinute: 10,
@@ -46,7 +47,7 @@ describe('loadConfig', () => {
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CLUSTER_SIZE: '4',
+      SMS_CONSOLE: '0', CLUSTER_SIZE: '4', APP_ORIGINS: 'https://localhost, capacitor://localhost',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -56,7 +57,7 @@ describe('loadConfig', () => {
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, clusterSize: 4,
+      smsConsole: false, clusterSize: 4, appOrigins: ['https://localhost', 'capacitor://localhost'],
     })
   })
 
@@ -97,6 +98,8 @@ describe('loadConfig', () => {
     [{ PORT: '80.5' }, 'PORT must be a port number'],
     [{ IS_TEST: 'yes' }, 'IS_TEST must be a whole number, got "yes"'],
     [{ PUBLIC_URL: 'velmo.example' }, 'PUBLIC_URL must be an http(s) address'],
+    [{ APP_ORIGINS: 'https://localhost/app' }, 'APP_ORIGINS must be origins'],
+    [{ APP_ORIGINS: '*' }, 'APP_ORIGINS must be origins'],
     [{ PUBLIC_URL: 'ftp://velmo.example' }, 'PUBLIC_URL must be an http(s) address'],
     [{ PUBLIC_URL: 'https://velmo.example/?a=1' }, 'PUBLIC_URL must be an http(s) address without query'],
     [{ MEDIA_URL: 'cdn.velmo.example' }, 'MEDIA_URL must be an http(s) address'],

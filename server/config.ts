@@ -59,6 +59,17 @@ const wsAddress = text.refine((value) => {
 
 export type { TestAccount }
 
+/** Origins (scheme, host and port, as browsers send them) separated by commas. */
+const originList = text.transform((value, ctx) => {
+  const origins: string[] = []
+  for (const item of value.split(',').map((o) => o.trim()).filter((o) => o !== '')) {
+    const origin = item.replace(/\/$/, '').toLowerCase()
+    if (/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/.test(origin)) origins.push(origin)
+    else ctx.addIssue({ code: 'custom', message: 'not an origin' })
+  }
+  return origins
+})
+
 /** `mobile:password,mobile:password`; a password runs to the next comma and may hold colons. */
 const testAccountList = text.transform((value, ctx) => {
   const accounts: TestAccount[] = []
@@ -104,6 +115,10 @@ function settings(cwd: string) {
     publicPushUrl: define({
       name: 'PUBLIC_PUSH_URL', fallback: '', expects: 'a ws(s) address without user or fragment', schema: wsAddress,
       meaning: 'the messaging address the served page gives the app (e.g. `wss://velmo.example/push`, the load balancer\'s); when empty, `ws://<serving host>:<PUSH_PORT>/` of the process that served the page',
+    }),
+    appOrigins: define({
+      name: 'APP_ORIGINS', fallback: '', expects: 'origins such as https://localhost, separated by commas', schema: originList,
+      meaning: 'origins besides the app\'s own whose pages may call the API: `https://localhost` for the Android app (see "Phones")',
     }),
     databaseUrl: define({
       name: 'DATABASE_URL', fallback: '', expects: 'a postgres:// address', secret: true,
