@@ -4,7 +4,8 @@ import { test } from './payingServer.ts'
 import { openShop } from './shopHome.ts'
 
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // two loading toasts may be fading out at once: wait until no spinner shows at all
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
 }
 

@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8080,
       pushPort: 8282,
+      metricsPort: null,
       dataDir: '/srv/velmo/data',
       uploadsDir: '/srv/velmo/data/uploads',
       isTest: 0,
@@ -31,6 +32,7 @@ describe('loadConfig', () => {
       logFormat: 'json',
       logRequests: true,
       smsConsole: false,
+      shutdownSeconds: 10,
       weChatSimulator: false,
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
@@ -47,7 +49,8 @@ describe('loadConfig', () => {
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CLUSTER_SIZE: '4', APP_ORIGINS: 'https://localhost, capacitor://localhost',
+      SMS_CONSOLE: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
+      APP_ORIGINS: 'https://localhost, capacitor://localhost',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -57,7 +60,8 @@ describe('loadConfig', () => {
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, clusterSize: 4, appOrigins: ['https://localhost', 'capacitor://localhost'],
+      smsConsole: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
+      appOrigins: ['https://localhost', 'capacitor://localhost'],
     })
   })
 
@@ -118,6 +122,8 @@ describe('loadConfig', () => {
     [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT must be `json` or `pretty`, got "xml"'],
     [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be 0 or 1'],
     [{ CLUSTER_SIZE: '0' }, 'CLUSTER_SIZE must be a whole number from 1 to 16'],
+    [{ METRICS_PORT: 'metrics' }, 'METRICS_PORT must be a port number (0-65535) or nothing'],
+    [{ SHUTDOWN_SECONDS: '-5' }, 'SHUTDOWN_SECONDS must be a whole number of seconds'],
   ])('refuses %o, saying which setting and what it expects', (env, message) => {
     expect(() => loadConfig(env, '/x')).toThrow(SettingsError)
     expect(() => loadConfig(env, '/x')).toThrow(message)

@@ -97,6 +97,11 @@ function settings(cwd: string) {
     host: define({ name: 'HOST', fallback: '127.0.0.1', expects: 'an address', schema: text, meaning: 'address to listen on' }),
     port: define({ name: 'PORT', fallback: '8080', expects: 'a port number (0-65535)', schema: port, meaning: 'HTTP port: the app and the API (0 picks a free one)' }),
     pushPort: define({ name: 'PUSH_PORT', fallback: '8282', expects: 'a port number (0-65535)', schema: port, meaning: 'messaging (WebSocket) port' }),
+    metricsPort: define({
+      name: 'METRICS_PORT', fallback: '', expects: 'a port number (0-65535) or nothing',
+      schema: z.union([z.literal('').transform(() => null), port]),
+      meaning: 'when set, `/metrics` is answered on this port (on `HOST`) and no longer on `PORT`',
+    }),
     dataDir: define({ name: 'DATA_DIR', fallback: './data', expects: 'a folder', schema: path, meaning: 'the SQLite database (`velmo.db`) and, by default, the uploads' }),
     uploadsDir: define({
       name: 'UPLOADS_DIR', fallback: (env) => join(blank(env.DATA_DIR) ? './data' : env.DATA_DIR!.trim(), 'uploads'), shownDefault: '`DATA_DIR/uploads`',
@@ -142,6 +147,7 @@ function settings(cwd: string) {
       name: 'SMS_CONSOLE', fallback: (env) => (prettyLogs(env) ? '1' : '0'), shownDefault: '`1` with `LOG_FORMAT=pretty`, else `0`', expects: '0 or 1', schema: flag,
       meaning: 'the development SMS stand-in: `1` prints each sign-in code on standard output, apart from the log; with `0` no code goes anywhere (there is no SMS gateway)',
     }),
+    shutdownSeconds: define({ name: 'SHUTDOWN_SECONDS', fallback: '10', expects: 'a whole number of seconds', schema: whole(4), meaning: 'on SIGTERM, how long requests in flight may take to finish before the process ends anyway' }),
     weChatSimulator: define({
       name: 'WECHAT_SIMULATOR', fallback: (env) => (env.VITE_WECHAT_SIMULATOR?.trim() === '1' ? '1' : '0'), shownDefault: '`1` when `VITE_WECHAT_SIMULATOR=1`, else `0`', expects: '0 or 1', schema: flag,
       meaning: '`1` makes the development WeChat stand-in (`dev/wechat/...`) answer; with `0` those paths answer "接口不存在"',

@@ -34,6 +34,8 @@ export interface ChatMessage {
   isUser?: number
   /** The server's id of a received message, for acknowledging it and for dropping a second delivery. */
   sid?: string | number
+  /** Only on the user's own letter written elsewhere: whom it went to; `nickname` and `headImage` are theirs. */
+  toUid?: string | number
   [field: string]: unknown
 }
 

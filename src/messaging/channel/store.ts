@@ -201,6 +201,12 @@ export function storeOwnMessage(
 }
 
 /**
+ * The conversation a received message belongs to: its sender's, or for the user's own letter
+ * written elsewhere (it carries `toUid`, and the party's name and avatar), the one it went to.
+ */
+const conversationOf = (message: ChatMessage) => (message.toUid !== undefined && message.toUid !== null && message.toUid !== '' ? message.toUid : message.sendUid)
+
+/**
  * The store of received chat messages for the one screen that holds the channel: it knows the
  * server ids stored per conversation, so that a message delivered again is not stored twice.
  */
@@ -268,14 +274,15 @@ export function createChatStore(host: ChatHost) {
      */
     async receive(message: ChatMessage): Promise<{ durable: Promise<void> } | null> {
       await settle(host)
-      const entry = await idsOf(message.sendUid)
+      const suid = conversationOf(message)
+      const entry = await idsOf(suid)
       const sid = message.sid
       if (sid !== undefined && sid !== null) {
         if (entry.ids.has(String(sid))) return null
         entry.ids.add(String(sid))
       }
       if (Number(message.isUser) === 1) host.prefs.set('parviceNum', bumpCounter(host.prefs.get('parviceNum')))
-      const write = await startAppend(host, message.sendUid, message, message)
+      const write = await startAppend(host, suid, message, message)
       entry.seen++
       // not stored after all: a later delivery is taken again
       write.durable.catch(() => sid !== undefined && sid !== null && entry.ids.delete(String(sid)))
