@@ -6,6 +6,7 @@ import type { UserRow } from './stores/schema.ts'
 import { userFromHeaders } from './stores/users.ts'
 import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
+import type { PaySetup } from './payments/index.ts'
 import type { PushSender } from './push/index.ts'
 import type { FileStore } from './stores/files.ts'
 import type { AreaStores, Stores } from './stores/index.ts'
@@ -77,6 +78,7 @@ export interface HandlerContext {
   config: ServerConfig
   push: PushSender
   log: Log
+  pay: PaySetup
   c: Context
   /** Turns a stored server-relative address (`/media/...`, `/uploads/...`) into an absolute one; other texts pass unchanged. */
   publicUrl: (path: string) => string
@@ -212,6 +214,8 @@ export interface ApiDeps {
   config: ServerConfig
   push: PushSender
   log: Log
+  /** WeChat Pay, and its stand-in when that runs. */
+  pay: PaySetup
   /** Tests: sees every reply before it goes out, and throws when one breaks its endpoint's contract. */
   checkReply?: (route: RouteDef, reply: ApiReply) => void
 }
@@ -250,13 +254,20 @@ function checked({ schema, untrusted }: RouteDef, body: Record<string, unknown>)
   return refuse(fail(invalidField(name.slice(0, 60)), 422))
 }
 
+const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '')
+
 /**
- * The address the request came from (the connection's, not a header a client could write); '' when
- * not served over a socket (tests that call the app directly).
+ * The address the request came from: the connection's, or, when that is a load balancer named in
+ * `trusted`, the last address of X-Forwarded-For that is not one (what a client writes there
+ * itself comes before it). '' when not served over a socket (tests that call the app directly).
  */
-export function clientAddress(c: Context): string {
+export function clientAddress(c: Context, trusted: readonly string[] = []): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
-  return env?.incoming?.socket?.remoteAddress ?? ''
+  const socket = plain(env?.incoming?.socket?.remoteAddress ?? '')
+  if (!trusted.includes(socket)) return socket
+  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((a) => plain(a.trim())).filter((a) => a !== '')
+  for (let i = forwarded.length - 1; i >= 0; i--) if (!trusted.includes(forwarded[i])) return forwarded[i]
+  return socket
 }
 
 /**

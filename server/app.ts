@@ -1,27 +1,34 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync } from 'node:fs'
+import { createReadStream, existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { routePath } from 'hono/route'
 import { cors } from 'hono/cors'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
 import { routeModules } from './routes/index.ts'
-import { serveBuilt } from './static.ts'
+import { fileOf, fileStats, fileTag, serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
-import { serveStored } from './uploads.ts'
+import { sendFile, serveStored } from './uploads.ts'
+import { typeOf } from './lib/uploadPaths.ts'
 import { FRIEND_PAY_PAGE } from './friendPage.ts'
 import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
+import { paySetup, type PaySetup } from './payments/index.ts'
+import { answerNotification } from './services/payments.ts'
+import { NOTIFY_PATH } from './lib/weChatPay.ts'
 
 export { MEDIA_DIR }
 
-export interface AppOptions extends ApiDeps {
+export interface AppOptions extends Omit<ApiDeps, 'pay'> {
   /** Defaults to every area's routes. */
   routes?: readonly RouteModule[]
+  /** Defaults to WeChat Pay as the settings say (the stand-in delivering its notifications to this app). */
+  pay?: PaySetup
   /** What `/readyz` asks; by default whether the database answers and is migrated. */
   ready?: () => Promise<Readiness>
   /** Request figures go here; `/metrics` answers with them unless they have a port of their own. */
@@ -39,8 +46,9 @@ const NOT_BUILT = `<!doctype html>
 
 const MEDIA_FILE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|mp3|m4a|aac|wav|json)$/i
 
-/** A request path for the log: decoded, so control characters are escaped to keep it on one line. */
+/** A request path for the log: decoded, so control characters are escaped to keep it on one line; a pay-for-me link's secret is left out. */
 export function loggedPath(path: string): string {
+  if (path.startsWith(FRIEND_PAY_PREFIX)) return `${FRIEND_PAY_PREFIX}…`
   // eslint-disable-next-line no-control-regex
   return path.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => {
     const code = ch.charCodeAt(0)
@@ -97,6 +105,8 @@ export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
   const app = new Hono()
+  const pay = options.pay ?? paySetup({ config, stores: options.stores, deliver: async (url, init) => app.fetch(new Request(url, init)) })
+  const deps: ApiDeps = { ...options, pay }
 
   app.use('*', async (c, next) => {
     const start = performance.now()
@@ -148,22 +158,31 @@ export function createApp(options: AppOptions): Hono {
   const { metrics } = options
   if (metrics && options.metricsHere !== false) app.get('/metrics', (c) => metricsReply(c, metrics))
 
-  app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, options)))
+  // WeChat Pay's notifications: its own protocol, answered as WeChat expects
+  app.post(`/${NOTIFY_PATH}`, bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ code: 'FAIL', message: 'too large' }, 413) }), async (c) => {
+    const body = await c.req.text()
+    const answer = await answerNotification({ stores: options.stores, weChatPay: pay.weChatPay, log }, (name) => c.req.header(name), body)
+    return new Response(answer.body, { status: answer.status, headers: answer.body === null ? {} : { 'Content-Type': 'application/json' } })
+  })
 
-  app.use(
-    '/media/*',
-    async (c, next) => {
-      if (!MEDIA_FILE.test(c.req.path)) return c.notFound()
-      await next()
-    },
-    serveStatic({
-      root: MEDIA_DIR,
-      rewriteRequestPath: (p) => p.slice('/media'.length),
-      onFound: (_p, c) => {
-        c.header('Cache-Control', 'public, max-age=3600')
-      },
-    }),
-  )
+  app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, deps)))
+
+  app.on(['GET', 'HEAD'], '/media/*', (c) => {
+    const path = c.req.path.slice('/media'.length)
+    const file = MEDIA_FILE.test(path) ? fileOf(MEDIA_DIR, path) : null
+    const stats = file && fileStats(file)
+    const type = file && typeOf(file)
+    if (!file || !stats || !type) return c.notFound()
+    return sendFile(c, {
+      size: stats.size,
+      read: (range) => Readable.toWeb(createReadStream(file, range)) as ReadableStream<Uint8Array>,
+      type,
+      etag: fileTag(stats),
+      modified: stats.mtime,
+      // the seed media keep their names when they are drawn again
+      cacheControl: 'public, max-age=3600',
+    })
+  })
 
   app.on(['GET', 'HEAD'], '/uploads/:name', (c) => serveStored(c, options.files, c.req.param('name')))
 

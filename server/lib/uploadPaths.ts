@@ -11,6 +11,9 @@ const TYPES: Record<string, string> = {
   m4a: 'audio/mp4',
   aac: 'audio/aac',
   wav: 'audio/wav',
+  jpeg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  json: 'application/json',
 }
 
 const KINDS = { image: ['jpg', 'png', 'gif', 'webp'], video: ['mp4', 'mov', 'webm'] }
@@ -21,8 +24,10 @@ const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.([a-z0-9]{2,4}))$/
 /** The file name of a stored upload path (`/uploads/<name>`); null for anything else (seed media, outside addresses). */
 export const uploadName = (path: string): string | null => UPLOAD_PATH.exec(path)?.[1] ?? null
 
-/** The MIME type of a stored file by its generated name. */
-export const storedType = (name: string): string | undefined => TYPES[name.slice(name.lastIndexOf('.') + 1)]
+/** The MIME type of a file served by its name's extension. */
+export function typeOf(name: string): string | undefined {
+  return TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()]
+}
 
 /**
  * The stored path of an upload of `kind` that an address names: server-relative, or under one of

@@ -1,7 +1,7 @@
 import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
-import { storedType, uploadName } from '../lib/uploadPaths.ts'
+import { typeOf, uploadName } from '../lib/uploadPaths.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { REAL_NAME_PATHS } from '../../src/api/realName.ts'
 import { keptPicture, SLOTS } from '../services/profile.ts'
@@ -38,7 +38,7 @@ async function takePhotos({ stores, files, ownUpload }: HandlerContext, uid: num
     const name = path === null ? null : uploadName(path)
     const file = name === null ? null : await files.get(name)
     if (!name || !file) return { refused: REAL_NAME_MSG.notYours }
-    photos.push({ slot, type: storedType(name)!, bytes: new Uint8Array(await new Response(file.read()).arrayBuffer()) })
+    photos.push({ slot, type: typeOf(name)!, bytes: new Uint8Array(await new Response(file.read()).arrayBuffer()) })
     moved.push(name)
   }
   return { photos, moved }

@@ -4,23 +4,17 @@ import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
 import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
 import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
+import { couponExpiry } from '../services/coupons.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
 import { chinaText } from '../lib/chinaTime.ts'
 
-const DAY = 86400
 // the app hands back the absolute address an upload answered; what is kept is its stored path
 
 /** A day in China time: "2026-01-03". */
 export const dayText = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD')
-
-/** When a claimed coupon runs out: its validity text names the days after the claim; null when it names none. */
-export function couponExpiry(dayNum: string, claimedAt: number): number | null {
-  const days = /(\d+)\s*天/.exec(dayNum)
-  return days ? claimedAt + Number(days[1]) * DAY : null
-}
 
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
 

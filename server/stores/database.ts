@@ -131,11 +131,20 @@ function openSqlite(file: string): Database {
   }
 }
 
+/**
+ * The test run a fresh schema belongs to (VELMO_TEST_RUN, set by the run's set-up), so that a later
+ * run can tell what a finished one left behind; 'x' outside a run.
+ */
+export function testRun(): string {
+  const id = process.env.VELMO_TEST_RUN
+  return id && /^[0-9a-f]{8}$/.test(id) ? id : 'x'
+}
+
 async function openPostgres(options: OpenOptions): Promise<Database> {
   const url = options.target
   let schema = options.schema ?? null
   if (options.freshSchema) {
-    schema = `t_${randomBytes(8).toString('hex')}`
+    schema = `t_${testRun()}_${randomBytes(6).toString('hex')}`
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
     try {
@@ -188,6 +197,14 @@ export function now(): number {
 
 /** The `n` of a `countAll().as('n')` row; drivers hand it back as a number, text or bigint. */
 export const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
+
+/**
+ * Runs `work` in a transaction, or in the one `db` already is: a store method that must be atomic
+ * stays atomic inside a larger unit of work (`stores.atomic`).
+ */
+export function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
+}
 
 /** Whether an update changed any row. */
 export const changed = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) > 0

@@ -26,6 +26,8 @@ import draw from './025_draw.ts'
 import accountSettings from './026_account_settings.ts'
 import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
+import money from './040_money.ts'
+import weChatPayStandIn from './041_wechat_pay_stand_in.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -52,6 +54,8 @@ export const MIGRATIONS: readonly Migration[] = [
   accountSettings,
   youthWallet,
   userReports,
+  money,
+  weChatPayStandIn,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
