@@ -1,9 +1,9 @@
-import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
 import { typeOf, uploadName } from '../lib/uploadPaths.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
-import { REAL_NAME_PATHS } from '../../src/api/realName.ts'
+import { REAL_NAMES } from '../../src/api/realName.ts'
 import { keptPicture, SLOTS } from '../services/profile.ts'
 
 export const REAL_NAME_MSG = {
@@ -46,7 +46,7 @@ async function takePhotos({ stores, files, ownUpload }: HandlerContext, uid: num
 
 export default defineRoutes((r) => {
   r.post(
-    REAL_NAME_PATHS.realName,
+    REAL_NAMES.realName,
     async (ctx) => {
       const { body, stores, files, user } = ctx
       const uid = user!.id
@@ -61,24 +61,22 @@ export default defineRoutes((r) => {
       for (const name of taken.moved) await files.remove(name)
       return ok(null, { msg: REAL_NAME_MSG.sent })
     },
-    { schema: bodyOf({ cardImg: field.text }) },
   )
 
   // --- review: only users with the reviewer role (user_roles) ---
 
   r.post(
-    REAL_NAME_PATHS.reviewList,
+    REAL_NAMES.reviewList,
     async ({ body, stores, user }) => {
       if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
       const { limit } = paging(body)
       const rows = await stores.realName.pending(limit)
       return ok(rows.map((row) => ({ uid: row.uid, submit_time: formatTime(row.submitted_at) })))
     },
-    { schema: bodyOf({ limit: field.number }) },
   )
 
   r.post(
-    REAL_NAME_PATHS.reviewPhoto,
+    REAL_NAMES.reviewPhoto,
     async ({ body, stores, user }) => {
       if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
       const uid = idOf(body.uid)
@@ -87,17 +85,15 @@ export default defineRoutes((r) => {
       if (!photo) return fail('照片不存在')
       return ok({ slot, image: `data:${photo.type};base64,${Buffer.from(photo.bytes).toString('base64')}` })
     },
-    { schema: bodyOf({ uid: field.number, slot: field.number }) },
   )
 
   r.post(
-    REAL_NAME_PATHS.reviewDecide,
+    REAL_NAMES.reviewDecide,
     async ({ body, stores, user }) => {
       if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
       const uid = idOf(body.uid)
       if (uid === null || !(await stores.realName.decide(uid, Number(body.pass) === 1, now()))) return fail(REAL_NAME_MSG.notPending)
       return ok(null, { msg: '已处理' })
     },
-    { schema: bodyOf({ uid: field.number, pass: field.number }) },
   )
 })

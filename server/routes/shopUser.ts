@@ -2,7 +2,7 @@
 // upload, and the agreement texts.
 import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
 import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
-import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
+import { STORE_APPLY } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
 import { couponExpiry } from '../services/coupons.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
@@ -18,17 +18,6 @@ export const dayText = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD')
 
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
 
-const APPLICATION = bodyOf({
-  storeName: field.text,
-  province: field.text,
-  city: field.text,
-  area: field.text,
-  address: field.text,
-  userName: field.text,
-  mobile: field.text,
-  identityCard: field.text,
-  video: field.text,
-})
 
 export default defineRoutes((r) => {
   r.post(
@@ -82,7 +71,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    STORE_APPLY_PATHS.upVideo,
+    STORE_APPLY.upVideo,
     async ({ file, user, stores }) => {
       await stores.uploads.add(file.path, user!.id, now())
       return ok(null, { msg: '上传成功', url: file.url })
@@ -91,7 +80,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    STORE_APPLY_PATHS.storeApply,
+    STORE_APPLY.storeApply,
     async ({ body, user, stores, uploadPath }) => {
       const uid = user!.id
       const storeName = trimmed(body.storeName, 30)
@@ -126,24 +115,22 @@ export default defineRoutes((r) => {
       })
       return ok(null, { msg: '申请已提交，请等待审核' })
     },
-    { schema: APPLICATION },
   )
 
   r.post(
-    STORE_APPLY_PATHS.agreement,
+    STORE_APPLY.agreement,
     async ({ stores }) => {
       const agreement = await stores.shopUser.siteText('agreement')
       return agreement ? ok({ agreement }) : fail('暂无入驻协议')
     },
-    { schema: bodyOf({}) },
   )
 
   r.post(
-    STORE_APPLY_PATHS.config,
+    STORE_APPLY.config,
     async ({ stores }) => {
       const [userAgree, privacy] = await Promise.all([stores.shopUser.siteText('userAgree'), stores.shopUser.siteText('privacy')])
       return ok({ userAgree, privacy })
     },
-    { auth: 'none', schema: bodyOf({}) },
+    { auth: 'none' },
   )
 })
