@@ -60,7 +60,7 @@ export function createWebHost({ settings, root, pages }: WebHostOptions): WebHos
   })
   const prefs = loadedPrefs(loading)
   const files = lazily<WebFiles>(() => Promise.all([import('./files.ts'), db()]).then(([m, keys]) => m.WebFiles.create(keys)))
-  const journals = lazily<WebJournals>(() => import('./journals.ts').then((m) => new m.WebJournals(indexedDB, log)))
+  const journals = lazily<WebJournals>(() => import('./journals.ts').then((m) => new m.WebJournals(log)))
   const mounted = mountHost({
     settings,
     root,
