@@ -12,8 +12,11 @@ import shopDetail from './shopDetail.ts'
 import serverLoad from './serverLoad.ts'
 import creationGenerate from './creationGenerate.ts'
 import deadPeer from './deadPeer.ts'
+import dataGrowth from './dataGrowth.ts'
+import coldStart from './coldStart.ts'
+import sockets from './sockets.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, deadPeer, shopDetail, creationGenerate]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, dataGrowth, coldStart, sockets, deadPeer, shopDetail, creationGenerate]
 
 async function main() {
   const only = process.argv.slice(2)

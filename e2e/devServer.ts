@@ -37,6 +37,11 @@ export class DevServer {
     this.distDir = options.distDir
   }
 
+  /** The server's process id while it runs (benchmarks read its memory). */
+  get pid(): number | undefined {
+    return this.child?.pid
+  }
+
   static async start(options: DevServerOptions = {}): Promise<DevServer> {
     const server = new DevServer(options)
     await server.launch()
