@@ -14,7 +14,8 @@ import { fileOf, fileStats, fileTag, serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
-import { sendFile, serveStored, typeOf } from './uploads.ts'
+import { sendFile, serveStored } from './uploads.ts'
+import { typeOf } from './lib/uploadPaths.ts'
 import { FRIEND_PAY_PAGE } from './friendPage.ts'
 import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
 import { paySetup, type PaySetup } from './payments/index.ts'
@@ -196,6 +197,16 @@ export function createApp(options: AppOptions): Hono {
     c.header('Cache-Control', 'no-store')
     c.header('Referrer-Policy', 'no-referrer')
     return c.html(FRIEND_PAY_PAGE)
+  })
+
+  // the console is a page of its own: every address under /console/ but its built files is that page
+  app.get('/console', (c) => c.redirect('/console/'))
+  app.get('/console/*', async (c, next) => {
+    if (c.req.path.startsWith('/console/assets/')) return next()
+    const index = join(config.distDir, 'console', 'index.html')
+    if (!existsSync(index)) return c.html(NOT_BUILT)
+    c.header('Cache-Control', 'no-cache')
+    return c.html(await readFile(index, 'utf8'))
   })
 
   app.get('*', async (c, next) => {

@@ -47,6 +47,7 @@ describe('loadConfig', () => {
       weChatPayPlatformSerial: '',
       weChatPayNotifyUrl: '',
       weChatPayApiBase: 'https://api.mch.weixin.qq.com',
+      consoleDemo: true,
       clusterSize: 2,
     })
   })
@@ -59,7 +60,7 @@ describe('loadConfig', () => {
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_NOTIFY_URL: 'https://velmo.example/pay/wechat/notify', WECHAT_PAY_API_BASE: 'https://pay.internal/',
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
+      SMS_CONSOLE: '0', CONSOLE_DEMO_ACCOUNTS: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
       APP_ORIGINS: 'https://localhost, capacitor://localhost', TRUSTED_PROXIES: '127.0.0.1, ::1',
     }
     expect(loadConfig(env, '/srv')).toEqual({
@@ -71,7 +72,7 @@ describe('loadConfig', () => {
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayApiV3Key: '', weChatPayMerchantKey: '', weChatPayMerchantSerial: '', weChatPayPlatformKey: '', weChatPayPlatformSerial: '',
       weChatPayNotifyUrl: 'https://velmo.example/pay/wechat/notify', weChatPayApiBase: 'https://pay.internal',
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
+      smsConsole: false, consoleDemo: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
       appOrigins: ['https://localhost', 'capacitor://localhost'], trustedProxies: ['127.0.0.1', '::1'],
     })
   })

@@ -203,6 +203,10 @@ function settings(cwd: string) {
       meaning: 'where WeChat Pay sends its notifications; when empty, `PUBLIC_URL` (or `HOST` and `PORT`) + `/pay/wechat/notify`',
     }),
     weChatPayApiBase: define({ name: 'WECHAT_PAY_API_BASE', fallback: 'https://api.mch.weixin.qq.com', expects: 'an http(s) address without query or fragment', schema: httpAddress, meaning: 'WeChat Pay\'s API' }),
+    consoleDemo: define({
+      name: 'CONSOLE_DEMO_ACCOUNTS', fallback: '1', expects: '0 or 1', schema: flag,
+      meaning: '`1` gives a database seeded with the demo users the console\'s demo accounts too (a merchant, a reviewer and an operator, see "The console"); set `0` for a database real people use, and grant the first operator with `npm run console -- grant`',
+    }),
     clusterSize: define({ name: 'CLUSTER_SIZE', fallback: '2', expects: 'a whole number from 1 to 16', schema: whole(2).refine((n) => n >= 1 && n <= 16), meaning: '`npm run start:cluster` only: how many processes, on `PORT`, `PORT`+1, ... and `PUSH_PORT`, `PUSH_PORT`+1, ...' }),
   }
 }

@@ -99,6 +99,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     testAccounts: config.testAccounts,
     sharedBase: seededAddressBase(config),
     inboxes: config.demoInboxes !== false,
+    consoleDemo: config.consoleDemo,
   })
   const files = localFileStore(config.uploadsDir)
   const metrics = createMetrics()

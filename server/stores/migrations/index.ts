@@ -28,6 +28,9 @@ import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
 import money from './040_money.ts'
 import weChatPayStandIn from './041_wechat_pay_stand_in.ts'
+import consoleRoles from './080_console.ts'
+import consoleIds from './081_console_ids.ts'
+import moderation from './082_moderation.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -56,6 +59,9 @@ export const MIGRATIONS: readonly Migration[] = [
   userReports,
   money,
   weChatPayStandIn,
+  consoleRoles,
+  consoleIds,
+  moderation,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
