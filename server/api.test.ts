@@ -162,6 +162,39 @@ describe('bodies', () => {
     expect((await (await server()).post('api/test/echo', { id: 5, name: '小鹿' })).data).toEqual({ id: 5, name: '小鹿' })
   })
 
+  it.each([
+    ['NUL', 'a\u0000b', 'ab'],
+    ['ESC of a terminal colour', '\u001b[31mred', '[31mred'],
+    ['a right-to-left override', '\u202egpj.exe', 'gpj.exe'],
+    ['isolates and marks', '\u2066a\u2069\u200e\u061c', 'a'],
+    ['C1 controls and DEL', 'a\u0085\u009bb\u007f', 'ab'],
+    ['a byte order mark', '\ufeffhi', 'hi'],
+    ['line breaks, which stay', 'one\ntwo\r\nthree', 'one\ntwo\r\nthree'],
+    ['a tab, as a space', 'a\tb', 'a b'],
+    ['line and paragraph separators, as line feeds', 'a\u2028b\u2029c', 'a\nb\nc'],
+    ['emoji joined by ZWJ, which stay', '👩\u200d💻', '👩\u200d💻'],
+  ])('strips %s from every text of a body, also in lists and records', async (_what, text, stored) => {
+    const reply = await (await server()).post('api/test/echo', { name: text, list: [text], inner: { [text]: text } })
+    expect(reply.data).toEqual({ name: stored, list: [stored], inner: { [stored]: stored } })
+  })
+
+  it('strips them from the text fields of an upload form too', async () => {
+    const s = await server()
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    form.append('note', 'hi\u0000\u202e')
+    expect(await s.post('api/test/upload', form, await s.signIn(1))).toMatchObject({ status: true, note: 'hi' })
+  })
+
+  it('stores no control character in a nickname or a chat message', async () => {
+    const s = await server()
+    const auth = await s.signIn(1)
+    expect(await s.post('api/personal/setUserName', { userName: '小\u202e鹿\u0000' }, auth)).toMatchObject({ status: true })
+    expect((await s.stores.tables.first('users', { id: 1 }))?.nickname).toBe('小鹿')
+    expect(await s.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: 'x\u001b[2Jy' }, auth)).toMatchObject({ status: true })
+    expect((await s.stores.tables.first('messages'))?.content).toBe('x[2Jy')
+  })
+
   it('refuses a body over the limit without reading it into the handler', async () => {
     const reply = await (await server()).post('api/test/echo', { big: 'x'.repeat(1024 * 1024 + 10) })
     expect(reply).toMatchObject({ status: false, code: 413 })

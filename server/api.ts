@@ -112,6 +112,25 @@ export const field = {
   text: z.union([z.string(), z.number()]).nullable().optional(),
 }
 
+// Invisible or layout-changing characters no stored text needs: C0 and C1 controls other than line
+// breaks, bidirectional overrides and isolates (U+202E turns "gpj.exe" into "exe.jpg"), the byte
+// order mark and interlinear annotations.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff\ufff9-\ufffb]/g
+
+/** A text as it may be stored: tabs as spaces, line and paragraph separators as line feeds, other controls gone. */
+export function plainText(text: string): string {
+  return text.replace(/\t/g, ' ').replace(/[\u2028\u2029]/g, '\n').replace(CONTROL, '')
+}
+
+/** The same for every text inside a JSON value. */
+function plainTexts(value: unknown): unknown {
+  if (typeof value === 'string') return plainText(value)
+  if (Array.isArray(value)) return value.map(plainTexts)
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([key, v]) => [plainText(key), plainTexts(v)]))
+  return value
+}
+
 /** A text field of a body, trimmed; a number as its digits; anything else as ''. */
 export const bodyText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
@@ -186,17 +205,24 @@ export interface ApiDeps {
 const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]'])
 
 /**
+ * The server's own address as configured: PUBLIC_URL, or HOST and PORT when they name one
+ * address; null when only a request can tell (every address, or a port not known yet).
+ */
+export function configuredBase(config: ServerConfig): string | null {
+  if (config.publicUrl) return config.publicUrl
+  if (config.port <= 0 || ANY_ADDRESS.has(config.host)) return null
+  const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
+  return `http://${host}:${config.port}`
+}
+
+/**
  * Where absolute addresses start: PUBLIC_URL when set; otherwise the request's origin, or for `shared`
  * addresses the configured HOST and PORT (unless the server listens on every address, or its port is not
  * known yet, where the request's origin is all there is).
  */
 export function addressBase(c: Context, config: ServerConfig, shared = false): string {
   if (config.publicUrl) return config.publicUrl
-  if (shared && config.port > 0 && !ANY_ADDRESS.has(config.host)) {
-    const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
-    return `http://${host}:${config.port}`
-  }
-  return new URL(c.req.url).origin
+  return (shared && configuredBase(config)) || new URL(c.req.url).origin
 }
 
 export function publicUrl(c: Context, path: string, config: ServerConfig, shared = false): string {
@@ -284,7 +310,7 @@ async function readJsonBody(c: Context): Promise<Read<Record<string, unknown>>> 
   } catch {
     parsed = null
   }
-  return { ok: true, value: isRecord(parsed) ? parsed : {} }
+  return { ok: true, value: isRecord(parsed) ? (plainTexts(parsed) as Record<string, unknown>) : {} }
 }
 
 /** Extension of the stored file per accepted type. */
@@ -348,7 +374,7 @@ async function readUpload(
     return noFile
   }
   const body: Record<string, unknown> = {}
-  for (const [key, value] of form.entries()) if (typeof value === 'string') body[key] = value
+  for (const [key, value] of form.entries()) if (typeof value === 'string') body[plainText(key)] = plainText(value)
   const entry = form.get('file')
   if (entry === null || typeof entry === 'string') return noFile
   if (entry.size > limits.maxBytes) return refuse(tooLarge)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -6,7 +7,8 @@ import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
+import { collectRoutes, configuredBase, handleApi, type ApiDeps, type RouteModule } from './api.ts'
+import type { ServerConfig } from './config.ts'
 import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
 import { serveStored } from './uploads.ts'
@@ -26,8 +28,12 @@ const NOT_BUILT = `<!doctype html>
 
 const MEDIA_FILE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|mp3|m4a|aac|wav|json)$/i
 
-/** A request path for the log: decoded, so control characters are escaped to keep it on one line. */
+/**
+ * A request path for the log: decoded, so control characters are escaped to keep it on one line;
+ * the secret of a pay-for-me link is left out.
+ */
 export function loggedPath(path: string): string {
+  if (path.startsWith(FRIEND_PAY_PREFIX) && path.length > FRIEND_PAY_PREFIX.length) path = `${FRIEND_PAY_PREFIX}…`
   // eslint-disable-next-line no-control-regex
   return path.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => {
     const code = ch.charCodeAt(0)
@@ -48,15 +54,61 @@ export function injectPushPort(html: string, pushPort: number, pushUrl = ''): st
   return html.slice(0, at) + meta + html.slice(at)
 }
 
-/** Where the app's pages come from. */
-export function appOrigin(c: Context, config: AppOptions['config']): string {
-  return config.publicUrl ? new URL(config.publicUrl).origin : new URL(c.req.url).origin
+/**
+ * The origins whose pages may call the API from another origin: CORS_ORIGINS, or else the app's own
+ * as configured (PUBLIC_URL, or HOST and PORT). Never the Host header a request carries.
+ */
+export function allowedOrigins(config: ServerConfig): readonly string[] {
+  if (config.corsOrigins.length) return config.corsOrigins
+  const own = configuredBase(config)
+  return own ? [new URL(own).origin] : []
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/** The policy of the app's pages. Styles stay inline (the UI library sets style attributes); scripts come only from here. */
+function pagePolicy(c: Context, config: ServerConfig): string {
+  const host = new URL(c.req.url).hostname
+  const pushHost = host.includes(':') ? `[${host}]` : host
+  const push = config.publicPushUrl ? [new URL(config.publicPushUrl).origin] : [`ws://${pushHost}:${config.pushPort}`, `wss://${pushHost}:${config.pushPort}`]
+  const media = config.publicUrl ? [new URL(config.publicUrl).origin] : []
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${media.join(' ')}`.trim(),
+    `media-src 'self' data: blob: ${media.join(' ')}`.trim(),
+    `connect-src 'self' data: blob: ${[...media, ...push].join(' ')}`,
+    "worker-src 'self' blob:",
+    // the UI library's icon font comes from its own CDN
+    "font-src 'self' data: at.alicdn.com",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** The pay-for-me page holds its script and styles: only those, by their hashes. */
+function friendPagePolicy(): string {
+  const inline = (tag: string) => [...FRIEND_PAY_PAGE.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => sha256(m[1]))
+  return [
+    "default-src 'none'",
+    `script-src ${inline('script').join(' ')}`,
+    `style-src ${inline('style').join(' ')}`,
+    "connect-src 'self'",
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
 }
 
 export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
   const app = new Hono()
+  const friendPolicy = friendPagePolicy()
 
   app.use('*', async (c, next) => {
     const start = performance.now()
@@ -65,11 +117,21 @@ export function createApp(options: AppOptions): Hono {
     log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`, c.res.status < 400 ? 'request' : undefined)
   })
 
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('X-Frame-Options', 'DENY')
+    // replies may be private: no cache on the way keeps them
+    if (c.req.method === 'POST') c.header('Cache-Control', 'no-store')
+    if ((c.res.headers.get('content-type') ?? '').startsWith('text/html') && !c.res.headers.has('Content-Security-Policy')) {
+      c.header('Content-Security-Policy', pagePolicy(c, config))
+    }
+  })
+
   app.use(
     '*',
     cors({
-      // only the app's own pages: PUBLIC_URL's origin, or the address this server was reached at
-      origin: (origin, c) => (origin === appOrigin(c, config) ? origin : null),
+      origin: (origin) => (allowedOrigins(config).includes(origin) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['uid', 'token', 'content-type'],
       maxAge: 600,
@@ -108,6 +170,7 @@ export function createApp(options: AppOptions): Hono {
   app.get(`${FRIEND_PAY_PREFIX}:code`, (c) => {
     c.header('Cache-Control', 'no-store')
     c.header('Referrer-Policy', 'no-referrer')
+    c.header('Content-Security-Policy', friendPolicy)
     return c.html(FRIEND_PAY_PAGE)
   })
 

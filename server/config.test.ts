@@ -27,6 +27,8 @@ describe('loadConfig', () => {
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
       weChatPayKey: '',
+      corsOrigins: [],
+      serverSecret: '',
     })
   })
 
@@ -37,6 +39,7 @@ describe('loadConfig', () => {
       DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
+      CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -45,6 +48,7 @@ describe('loadConfig', () => {
       databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo', publicPushUrl: 'wss://velmo.example/push',
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
+      corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
     })
   })
 
@@ -65,6 +69,14 @@ describe('loadConfig', () => {
 
   it('does not repeat a DATABASE_URL it refuses, which may hold a password', () => {
     expect(() => loadConfig({ DATABASE_URL: 'mysql://velmo:secret-pw@db/velmo' }, '/x')).toThrow(/^(?!.*secret-pw)/)
+  })
+
+  it.each(['https://velmo.example/app', 'velmo.example', 'ftp://velmo.example', 'https://u@velmo.example'])('refuses %s among CORS_ORIGINS', (origin) => {
+    expect(() => loadConfig({ CORS_ORIGINS: origin }, '/x')).toThrow(/CORS_ORIGINS/)
+  })
+
+  it('refuses a short SERVER_SECRET without repeating it', () => {
+    expect(() => loadConfig({ SERVER_SECRET: 'short-secret' }, '/x')).toThrow(/^(?!.*short-secret)/)
   })
 
   it('does not repeat a malformed TEST_ACCOUNT_PASSWORDS, which holds passwords', () => {

@@ -34,6 +34,14 @@ export interface ServerConfig {
   weChatMchId: string
   /** The key payments are signed with; '' gives each process a random one. */
   weChatPayKey: string
+  /** Origins whose pages may call the API across origins; empty: the app's own (PUBLIC_URL, or HOST and PORT). */
+  corsOrigins: readonly string[]
+  /**
+   * The server's own secret, from which it derives the keys of what it alone may make: the
+   * contact numbers' hashes, the links to private photos. '' keeps a generated one in
+   * DATA_DIR/server-secret.key; servers on several machines share one by this setting.
+   */
+  serverSecret: string
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30
@@ -100,6 +108,26 @@ function pushUrl(value: string | undefined): string {
   return url.href
 }
 
+/** `https://a.example,http://b.example:8080`: origins only, no path. */
+export function parseOrigins(value: string): string[] {
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      let url: URL | null = null
+      try {
+        url = new URL(part)
+      } catch {
+        url = null
+      }
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== part.replace(/\/$/, '')) {
+        throw new Error(`CORS_ORIGINS must be http(s) origins (scheme, host and port) separated by commas, got "${part}"`)
+      }
+      return url.origin
+    })
+}
+
 /** `mobile:password,mobile:password`; a password runs to the next comma and may hold colons. */
 export function parseTestAccounts(value: string): TestAccount[] {
   return value
@@ -116,6 +144,13 @@ export function parseTestAccounts(value: string): TestAccount[] {
       }
       return { mobile, password }
     })
+}
+
+function secret(value: string | undefined): string {
+  const raw = text(value, '')
+  // the value is a secret: never repeated in a message
+  if (raw !== '' && raw.length < 32) throw new Error('SERVER_SECRET must be at least 32 characters')
+  return raw
 }
 
 function count(value: string | undefined, fallback: number, name: string): number {
@@ -154,6 +189,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     weChatAppId: text(env.WECHAT_APP_ID, DEFAULT_WECHAT_APP_ID),
     weChatMchId: text(env.WECHAT_MCH_ID, DEFAULT_WECHAT_MCH_ID),
     weChatPayKey: text(env.WECHAT_PAY_KEY, ''),
+    corsOrigins: parseOrigins(text(env.CORS_ORIGINS, '')),
+    serverSecret: secret(env.SERVER_SECRET),
   }
 }
 

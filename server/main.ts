@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -35,11 +36,28 @@ function seededAddressBase(config: ServerConfig): string {
 }
 
 /**
+ * A secret kept in the data folder, made on first use; processes starting at once on one folder
+ * all end up with the one that was written first.
+ */
+export function keptSecret(dataDir: string, name: string): string {
+  const file = join(dataDir, name)
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+  }
+  const secret = readFileSync(file, 'utf8').trim()
+  if (secret.length < 32) throw new Error(`${file} must hold a secret of at least 32 characters`)
+  return secret
+}
+
+/**
  * Starts HTTP and messaging servers over DATABASE_URL, or `DATA_DIR/velmo.db` when it is not set;
  * ports of 0 pick free ones. Processes on one PostgreSQL database share their push fan-out.
  */
 export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
   mkdirSync(join(config.dataDir, 'uploads'), { recursive: true })
+  config = { ...config, serverSecret: config.serverSecret || keptSecret(config.dataDir, 'server-secret.key') }
   const stores = await openStores({
     target: config.databaseUrl || join(config.dataDir, 'velmo.db'),
     seed: 'once',

@@ -35,6 +35,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     weChatAppId: 'wx-test',
     weChatMchId: '1000',
     weChatPayKey: 'test-pay-key',
+    corsOrigins: [],
+    serverSecret: 'test-server-secret-'.padEnd(40, 'x'),
     ...overrides,
   }
 }
