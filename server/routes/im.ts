@@ -1,12 +1,22 @@
 import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
 
-export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 import { now } from '../stores/database.ts'
 import { IM_PATHS } from '../../src/api/im.ts'
 import { USER_PATHS } from '../../src/api/user.ts'
 import { BLOCKED } from './items.ts'
 
+export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
+
+/** The refusal by the receiver's "谁可以私信我": 2 people they follow, 3 mutual friends. */
+export const LETTER_REFUSED: Record<number, string> = {
+  2: '对方只接收其关注的人的私信',
+  3: '对方只接收互相关注好友的私信',
+}
+
 const MAX_TEXT = 5000
+export const SENT = '发送成功'
+/** What the app makes up as a message's own id. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/
 
 function userId(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -43,7 +53,16 @@ export default defineRoutes((r) => {
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
     if (to === me.id) return fail('不能给自己发私信')
+    const cid = typeof body.cid === 'string' && body.cid !== '' ? body.cid : null
+    if (cid !== null && !CLIENT_ID.test(cid)) return fail('消息编号无效')
+    // a resend of a message that was stored already (its reply was lost on the way)
+    if (cid !== null && (await stores.im.hasMessage(me.id, cid))) return ok(null, { msg: SENT })
     if (await stores.social.blocks(to, me.id)) return fail(BLOCKED)
+    const { isLetter } = await stores.accountSettings.switches(to)
+    if (isLetter === 2 || isLetter === 3) {
+      const [followed, following] = await Promise.all([stores.social.follows(to, me.id), isLetter === 3 ? stores.social.follows(me.id, to) : true])
+      if (!followed || !following) return fail(LETTER_REFUSED[isLetter])
+    }
     const msgType = Number(body.msgType)
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
     let content: string | number
@@ -76,7 +95,7 @@ export default defineRoutes((r) => {
     if (config.messagesPerMinute > 0 && !(await stores.limits.take(`message:${me.id}`, createTime, 60, config.messagesPerMinute))) {
       return fail(TOO_MANY_MESSAGES)
     }
-    await stores.im.addMessage({ from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime })
+    if (!(await stores.im.addMessage({ cid, from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime }))) return ok(null, { msg: SENT })
     await push.sendToUser(
       to,
       {
@@ -92,11 +111,12 @@ export default defineRoutes((r) => {
         MediaUrl: media,
         create_time: createTime,
         isUser: 1,
+        ...(cid === null ? {} : { cid }),
       },
       { queue: true },
     )
-    return ok(null, { msg: '发送成功' })
-  }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text }) })
+    return ok(null, { msg: SENT })
+  }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text, cid: field.text }) })
 
   r.post(
     USER_PATHS.upThumb,

@@ -894,6 +894,32 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.schema.createIndex('user_reports_uid_f_uid').on('user_reports').columns(['uid', 'f_uid']).execute()
     },
   },
+  {
+    version: 50,
+    name: '050_contact_lookups',
+    async up(db) {
+      // the numbers each user has looked up, keyed hashes only, for the daily allowance of new ones
+      await db.schema
+        .createTable('contact_lookups')
+        .addColumn('uid', 'integer', userRef)
+        .addColumn('tel_hash', 'text', notNull)
+        .addColumn('at', 'integer', notNull)
+        .addPrimaryKeyConstraint('contact_lookups_pk', ['uid', 'tel_hash'])
+        .execute()
+      await db.schema.createIndex('contact_lookups_uid_at').on('contact_lookups').columns(['uid', 'at']).execute()
+      // hashes made without a key can be reversed by trying every number: the matches they led to stay
+      await db.updateTable('contacts').set({ tel_hash: null }).execute()
+    },
+  },
+  {
+    version: 51,
+    name: '051_message_client_ids',
+    async up(db) {
+      // the sender's own id of a message: a resend of one whose reply was lost is stored once
+      await db.schema.alterTable('messages').addColumn('cid', 'text').execute()
+      await db.schema.createIndex('messages_from_cid').on('messages').columns(['from_uid', 'cid']).unique().execute()
+    },
+  },
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/

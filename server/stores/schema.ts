@@ -159,6 +159,8 @@ export interface MessagesTable {
   content: string
   msg: Generated<string>
   created_at: number
+  /** The sending app's id of the message; null for messages sent without one. */
+  cid: string | null
 }
 
 export interface NoticesTable {
@@ -231,6 +233,12 @@ export interface ContactsTable {
   name: Generated<string>
   tel_hash: string | null
   match_uid: number | null
+}
+
+export interface ContactLookupsTable {
+  uid: number
+  tel_hash: string
+  at: number
 }
 
 export interface ReportsTable {
@@ -407,6 +415,7 @@ export interface Schema {
   profiles: ProfilesTable
   follow_notes: FollowNotesTable
   contacts: ContactsTable
+  contact_lookups: ContactLookupsTable
   reports: ReportsTable
   hot_topics: HotTopicsTable
   shop_categories: ShopCategoriesTable

@@ -81,6 +81,19 @@ describe('chat store', () => {
     expect(host.prefs.get('parviceNum')).toBe('4')
   })
 
+  it('drops a message under a sending app\'s id it stored, though the server took it twice and gave it two server ids', async () => {
+    const host = storeOver(new MemoryPrefs(), new MemoryJournals())
+    await (await createChatStore(host).receive({ ...chat(5, 'a', 1), cid: 'c1' }))!.durable
+    const store = createChatStore(host)
+    expect(await store.receive({ ...chat(5, 'a', 2), cid: 'c1' })).toBeNull()
+    expect(await store.receive({ ...chat(5, 'b', 3), cid: 'c2' })).not.toBeNull()
+    expect(await store.receive({ ...chat(5, 'b', 4), cid: 'c2' })).toBeNull()
+    // the id is the sender's: another sender's message under it is another message
+    expect(await store.receive({ ...chat(6, 'c', 5), cid: 'c1' })).not.toBeNull()
+    expect((await readConversations(host)).map((c) => c.list.map((m) => m.content))).toEqual([['a', 'b'], ['c']])
+    expect(host.prefs.get('parviceNum')).toBe('3')
+  })
+
   it('lists each conversation once, with its newest message, when two screens made it at once', async () => {
     const host = storeOver(new MemoryPrefs(), new MemoryJournals())
     await Promise.all([

@@ -205,17 +205,20 @@ export function storeOwnMessage(
  * server ids stored per conversation, so that a message delivered again is not stored twice.
  */
 export function createChatStore(host: ChatHost) {
-  const known = new Map<string, { seen: number; ids: Set<string> }>()
+  const known = new Map<string, { seen: number; ids: Set<string>; cids: Set<string> }>()
 
   /** The ids of a conversation, brought up to date with what other screens appended. */
   async function idsOf(suid: number | string) {
     const key = String(suid)
     let entry = known.get(key)
     const total = await host.journals.count(conversationLog(suid))
-    if (!entry || total < entry.seen) known.set(key, (entry = { seen: 0, ids: new Set() }))
+    if (!entry || total < entry.seen) known.set(key, (entry = { seen: 0, ids: new Set(), cids: new Set() }))
     if (total > entry.seen) {
       const { messages, total: now } = await readMessages(host, suid, entry.seen)
-      for (const m of messages) if (m.sid !== undefined && m.sid !== null) entry.ids.add(String(m.sid))
+      for (const m of messages) {
+        if (m.sid !== undefined && m.sid !== null) entry.ids.add(String(m.sid))
+        if (typeof m.cid === 'string') entry.cids.add(m.cid)
+      }
       entry.seen = now
     }
     return entry
@@ -263,22 +266,29 @@ export function createChatStore(host: ChatHost) {
 
     /**
      * Stores a received message with its sender, raising `parviceNum` when it counts as unread.
-     * Resolves with null for a message stored before (same server id), otherwise with the
-     * write, which settles once the message is durable.
+     * Resolves with null for a message stored before (same server id, or same id of the sending
+     * app: one message the server took twice), otherwise with the write, which settles once the
+     * message is durable.
      */
     async receive(message: ChatMessage): Promise<{ durable: Promise<void> } | null> {
       await settle(host)
       const entry = await idsOf(message.sendUid)
       const sid = message.sid
+      const cid = typeof message.cid === 'string' ? message.cid : null
+      if (cid !== null && entry.cids.has(cid)) return null
       if (sid !== undefined && sid !== null) {
         if (entry.ids.has(String(sid))) return null
         entry.ids.add(String(sid))
       }
+      if (cid !== null) entry.cids.add(cid)
       if (Number(message.isUser) === 1) host.prefs.set('parviceNum', bumpCounter(host.prefs.get('parviceNum')))
       const write = await startAppend(host, message.sendUid, message, message)
       entry.seen++
       // not stored after all: a later delivery is taken again
-      write.durable.catch(() => sid !== undefined && sid !== null && entry.ids.delete(String(sid)))
+      write.durable.catch(() => {
+        if (sid !== undefined && sid !== null) entry.ids.delete(String(sid))
+        if (cid !== null) entry.cids.delete(cid)
+      })
       return write
     },
   }
