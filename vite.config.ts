@@ -17,7 +17,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
-    chunkSizeWarningLimit: 600,
+    // the WebCodecs muxer is one chunk of about 730 kB, loaded only when a clip is made; app chunks stay far below
+    chunkSizeWarningLimit: 800,
     // The 70 emoji stay files of their own (cached, loaded when shown) instead of inflating a chunk.
     assetsInlineLimit: (file) => (file.includes('/face/') ? false : undefined),
   },

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
@@ -11,10 +10,11 @@ import { collectRoutes, configuredBase, handleApi, type ApiDeps, type RouteModul
 import type { ServerConfig } from './config.ts'
 import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
+import { MEDIA_DIR } from './paths.ts'
 import { serveStored } from './uploads.ts'
 import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
 
-export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media')
+export { MEDIA_DIR }
 
 export interface AppOptions extends ApiDeps {
   /** Defaults to every area's routes. */

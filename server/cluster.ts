@@ -2,7 +2,7 @@
 // (messaging PUSH_PORT, PUSH_PORT+1, ...), sharing their push fan-out and the DATA_DIR upload folder.
 // In production a load balancer with WebSocket support goes in front of them.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { resolve } from 'node:path'
+import { extname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isPostgresUrl } from './stores/database.ts'
 
@@ -22,7 +22,9 @@ if (!Number.isInteger(size) || size < 1 || size > 16 || !Number.isInteger(port) 
   process.exit(1)
 }
 
-const main = resolve(fileURLToPath(import.meta.url), '..', 'main.ts')
+// the sibling main file, run as this one is: compiled with plain node, or from source through tsx
+const here = fileURLToPath(import.meta.url)
+const main = resolve(here, '..', `main${extname(here)}`)
 const children: ChildProcess[] = []
 let stopping = false
 
@@ -40,7 +42,7 @@ function stop(code: number): void {
 }
 
 for (let i = 0; i < size; i++) {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  const child = spawn(process.execPath, [...process.execArgv, main], {
     env: { ...env, DATABASE_URL: databaseUrl, PORT: String(port + i), PUSH_PORT: String(pushPort + i) },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

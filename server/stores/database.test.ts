@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { openDatabase, type Database } from './database.ts'
-import { checkMigrations, migrate, MIGRATIONS, type Migration } from './migrations.ts'
+import { checkMigrations, migrate, MIGRATIONS, type Migration } from './migrations/index.ts'
 import { createStores, openStores, type Stores } from './index.ts'
 import { seed, seedOnce, seeders } from './seeds.ts'
 import { DEMO_USERS } from './seed/users.ts'
@@ -39,11 +39,13 @@ const run = <T>(s: Stores, work: (db: Database['db']) => Promise<T>) => s.databa
 const count = (s: Stores, table: 'users' | 'videos' | 'follows' | 'seeds' | 'migrations') => s.tables.count(table)
 
 describe('migrations', () => {
+  const number = (m: Migration) => Number(m.name.slice(0, 3))
+
   it('applies every migration once, in order, and records them', async () => {
     const s = await fresh()
-    const recorded = await s.tables.rows('migrations', {}, 'version')
+    const recorded = await s.tables.rows('migrations', {}, 'name')
     expect(recorded.map((r) => r.name)).toEqual(MIGRATIONS.map((m) => m.name))
-    expect({ version: recorded[0].version, name: recorded[0].name }).toEqual({ version: 1, name: '001_core.sql' })
+    expect(recorded[0].name).toBe('001_core.sql')
     expect(await run(s, (db) => migrate(db, s.dialect))).toEqual([])
   })
 
@@ -54,7 +56,7 @@ describe('migrations', () => {
     await first.close()
     const extra: Migration[] = [
       ...MIGRATIONS,
-      { version: 900, name: '900_extra', up: (db) => db.schema.createTable('extra').addColumn('id', 'integer', (c) => c.primaryKey()).execute() },
+      { name: '900_extra', up: (db) => db.schema.createTable('extra').addColumn('id', 'integer', (c) => c.primaryKey()).execute() },
     ]
     const again = await openDatabase({ target: file })
     opened.push(again)
@@ -70,40 +72,80 @@ describe('migrations', () => {
     const legacy = new SQLite(file)
     legacy.exec(readFileSync(join(import.meta.dirname, 'fixtures', 'legacy-schema.sql'), 'utf8'))
     legacy.exec(`CREATE TABLE migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL);
-      INSERT INTO migrations VALUES ${MIGRATIONS.slice(0, 8).map((m) => `(${m.version}, '${m.name}', 0)`).join(', ')};
+      INSERT INTO migrations VALUES ${MIGRATIONS.slice(0, 8).map((m) => `(${number(m)}, '${m.name}', 0)`).join(', ')};
       INSERT INTO users (id, mobile, nickname, created_at) VALUES (1, '13800000001', '老用户', 0), (7, '13912345678', '后来的', 0);
       INSERT INTO videos (id, uid, title, status, is_look, created_at) VALUES (1, 1, '旧视频', 1, 1, 5);
       INSERT INTO seeds VALUES ('users', 0), ('videos', 0), ('account', 0), ('player', 0);`)
     legacy.close()
     const s = await openStores({ target: file, seed: 'once', testAccounts: [] })
     opened.push(s)
-    expect((await s.tables.rows('migrations', {}, 'version')).map((m) => m.applied_at > 0)).toEqual(MIGRATIONS.map((m) => m.version > 8))
+    const recorded = await s.tables.rows('migrations', {}, 'name')
+    expect(recorded.map((m) => m.timestamp.startsWith('1970'))).toEqual(MIGRATIONS.map((m) => number(m) <= 8))
     expect((await s.tables.rows('users', {}, 'id')).map((u) => u.nickname)).toEqual(['老用户', '后来的'])
     expect((await s.videos.page({ kind: 'discover' }, 0, 1, 10)).rows.map((v) => v.title)).toEqual(['旧视频'])
     expect((await s.users.create({ mobile: '13900000000', nickname: '新用户' })).id).toBe(8)
   })
 
+  it('counts a database that recorded its migrations by version as migrated, and keeps its data', async () => {
+    // the same schema, with the record the server kept before it used Kysely's migrator
+    const s = await fresh()
+    await run(s, async (db) => {
+      await db.schema.dropTable('migrations').execute()
+      await db.schema.dropTable('migrations_lock').execute()
+      await sql`create table migrations (version integer primary key, name text not null, applied_at integer not null)`.execute(db)
+      for (const m of MIGRATIONS) await sql`insert into migrations values (${number(m)}, ${m.name}, 1700000000)`.execute(db)
+    })
+    await s.users.create({ mobile: '13900000001', nickname: '留下的' })
+    expect(await run(s, (db) => migrate(db, s.dialect))).toEqual([])
+    const recorded = await s.tables.rows('migrations', {}, 'name')
+    expect(recorded.map((r) => [r.name, r.timestamp])).toEqual(MIGRATIONS.map((m) => [m.name, '2023-11-14T22:13:20.000Z']))
+    expect((await s.tables.rows('users')).map((u) => u.nickname)).toEqual(['留下的'])
+    const later: Migration = { name: '031_later', up: (db) => db.schema.alterTable('users').addColumn('later', 'integer').execute() }
+    expect(await run(s, (db) => migrate(db, s.dialect, [...MIGRATIONS, later]))).toEqual(['031_later'])
+  })
+
+  it('applies migrations by number, and one numbered below those applied when it comes later', async () => {
+    const s = await fresh()
+    const made: string[] = []
+    const table = (name: string, after?: string): Migration => ({
+      name,
+      async up(db) {
+        // a migration that needs the one before it fails when run out of order
+        if (after) await sql`select 1 from ${sql.table(after)}`.execute(db)
+        await db.schema.createTable(`t${name.slice(0, 3)}`).addColumn('id', 'integer').execute()
+        made.push(name)
+      },
+    })
+    expect(await run(s, (db) => migrate(db, s.dialect, [...MIGRATIONS, table('046_b', 't045'), table('045_a')]))).toEqual(['045_a', '046_b'])
+    expect(await run(s, (db) => migrate(db, s.dialect, [...MIGRATIONS, table('031_c'), table('045_a'), table('046_b', 't045')]))).toEqual(['031_c'])
+    expect(made).toEqual(['045_a', '046_b', '031_c'])
+  })
+
   it('rolls back a failing migration and leaves it unrecorded', async () => {
     const s = await fresh()
     const bad: Migration = {
-      version: 901,
       name: '901_bad',
       async up(db) {
         await db.schema.createTable('half').addColumn('id', 'integer').execute()
         await sql`insert into nowhere values (1)`.execute(db)
       },
     }
-    await expect(run(s, (db) => migrate(db, s.dialect, [...MIGRATIONS, bad]))).rejects.toThrow()
+    await expect(run(s, (db) => migrate(db, s.dialect, [...MIGRATIONS, bad]))).rejects.toThrow(/nowhere/)
     await expect(sql`select * from half`.execute(s.database.db)).rejects.toThrow()
-    expect(await s.tables.first('migrations', { version: 901 })).toBeUndefined()
+    expect(await s.tables.first('migrations', { name: '901_bad' })).toBeUndefined()
+  })
+
+  it('refuses to run when a recorded migration is no longer in the list', async () => {
+    const s = await fresh()
+    await expect(run(s, (db) => migrate(db, s.dialect, MIGRATIONS.slice(1)))).rejects.toThrow(/001_core/)
   })
 
   it.each([
-    ['a badly named migration', [{ version: 1, name: '1_core' }]],
-    ['a name whose number is not its version', [{ version: 2, name: '001_core' }]],
-    ['two migrations with one number', [{ version: 1, name: '001_a' }, { version: 1, name: '001_b' }]],
-  ])('refuses %s', (_what, list) => {
-    expect(() => checkMigrations(list.map((m) => ({ ...m, up: async () => {} })))).toThrow()
+    ['a badly named migration', ['1_core']],
+    ['a four-digit number', ['1000_big']],
+    ['two migrations with one number', ['001_a', '001_b']],
+  ])('refuses %s', (_what, names) => {
+    expect(() => checkMigrations(names.map((name) => ({ name, up: async () => {} })))).toThrow()
   })
 
   it('enforces foreign keys', async () => {
@@ -132,7 +174,7 @@ describe('migrations', () => {
 function startInProcess(target: string, schema: string): Promise<{ applied: string[]; seeded: string[] }> {
   const script = `
     import { openDatabase } from './server/stores/database.ts'
-    import { migrate } from './server/stores/migrations.ts'
+    import { migrate } from './server/stores/migrations/index.ts'
     import { seedOnce } from './server/stores/seeds.ts'
     const [target, schema] = process.argv.slice(1)
     const d = await openDatabase({ target, schema: schema || null })

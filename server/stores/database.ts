@@ -2,7 +2,7 @@
 // pg when the address is a postgres:// one. Stores are written once with Kysely over both.
 import { randomBytes } from 'node:crypto'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type DatabaseIntrospector, type DialectAdapter, type TableMetadata } from 'kysely'
 import pg from 'pg'
 import type { Schema } from './schema.ts'
 
@@ -34,6 +34,49 @@ const pgTypes = {
     if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value)
     return pg.types.getTypeParser(oid, format)
   },
+}
+
+/**
+ * PostgreSQL for a database that works in one schema. Migrations run inside `exclusive`, whose lock
+ * is the one that counts: Kysely's own (one session lock for every schema) would be released by a
+ * query that fails after a failed migration, hiding its error. And the migrator looks for its table
+ * in this schema only: Kysely's introspection reads every schema, and fails when another is
+ * dropped meanwhile (as parallel tests do).
+ */
+class PostgresInSchema extends PostgresDialect {
+  override createAdapter(): DialectAdapter {
+    return new (class extends PostgresAdapter {
+      override async acquireMigrationLock() {}
+      override async releaseMigrationLock() {}
+    })()
+  }
+
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    const base = super.createIntrospector(db)
+    const getTables = async (): Promise<TableMetadata[]> => {
+      const { rows } = await sql<{ schema: string; table: string; type: string; column: string; data_type: string; nullable: string; fallback: string | null; is_identity: string }>`
+        select c.table_schema as schema, c.table_name as table, t.table_type as type, c.column_name as column,
+          c.udt_name as data_type, c.is_nullable as nullable, c.column_default as fallback, c.is_identity
+        from information_schema.columns c
+        join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+        where c.table_schema = current_schema()
+        order by c.table_name, c.ordinal_position`.execute(db)
+      const tables = new Map<string, TableMetadata>()
+      for (const row of rows) {
+        const table = tables.get(row.table) ?? { name: row.table, schema: row.schema, isView: row.type === 'VIEW', columns: [] }
+        tables.set(row.table, table)
+        table.columns.push({
+          name: row.column,
+          dataType: row.data_type,
+          isNullable: row.nullable === 'YES',
+          hasDefaultValue: row.fallback !== null || row.is_identity === 'YES',
+          isAutoIncrementing: row.is_identity === 'YES' || (row.fallback ?? '').startsWith('nextval('),
+        })
+      }
+      return [...tables.values()]
+    }
+    return { getSchemas: () => base.getSchemas(), getTables, getMetadata: async () => ({ tables: await getTables() }) }
+  }
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
@@ -102,7 +145,7 @@ async function openPostgres(options: OpenOptions): Promise<Database> {
     }
   }
   const pool = new pg.Pool({ ...pgConfig(url, schema), max: options.poolSize ?? 10 })
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Schema>({ dialect: new PostgresInSchema({ pool }) })
   return {
     db,
     dialect: 'postgres',

@@ -184,10 +184,10 @@ export interface SeedsTable {
   seeded_at: number
 }
 
+/** Kept by Kysely's migrator: the migrations applied, by name, and when (ISO text). */
 export interface MigrationsTable {
-  version: number
   name: string
-  applied_at: number
+  timestamp: string
 }
 
 /** Large push messages passed between processes by reference (see push/bus.ts). */

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { MEDIA_DIR } from '../../paths.ts'
 import type { Db } from '../database.ts'
 
 // Demo videos over several cities, with clips and covers drawn by scripts/make-sample-media.sh.
@@ -113,7 +115,7 @@ export async function seedVideos(db: Db): Promise<void> {
 
 /** Each seed cover's size in pixels, by file name, as scripts/make-sample-media.sh made them. */
 export function coverSizes(): Record<string, { width: number; height: number }> {
-  return JSON.parse(readFileSync(new URL('../../media/videos/sizes.json', import.meta.url), 'utf8')) as Record<string, { width: number; height: number }>
+  return JSON.parse(readFileSync(join(MEDIA_DIR, 'videos', 'sizes.json'), 'utf8')) as Record<string, { width: number; height: number }>
 }
 
 /** Gives the videos with a seed cover that cover's size; a size already known stays. */

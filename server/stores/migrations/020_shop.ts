@@ -1,0 +1,113 @@
+import { generatedId, int0, keyOnly, notNull, text0, userRef, type Column, type Migration } from './migration.ts'
+
+export default {
+  name: '020_shop',
+  async up(db, d) {
+    const id: Column = (col) => col.primaryKey()
+    await db.schema.createTable('shop_categories').addColumn('id', 'integer', id).addColumn('pid', 'integer', int0).addColumn('name', 'text', notNull).addColumn('thumb', 'text', text0).addColumn('rank', 'integer', int0).execute()
+    await db.schema.createTable('shop_slides').addColumn('id', 'integer', id).addColumn('title', 'text', text0).addColumn('thumb', 'text', notNull).addColumn('url', 'text', text0).addColumn('rank', 'integer', int0).execute()
+    await db.schema.createTable('shop_nav').addColumn('id', 'integer', id).addColumn('name', 'text', notNull).addColumn('url', 'text', text0).addColumn('thumb', 'text', text0).addColumn('rank', 'integer', int0).execute()
+    await db.schema
+      .createTable('shop_stores')
+      .addColumn('id', 'integer', id)
+      .addColumn('name', 'text', notNull)
+      .addColumn('logo', 'text', text0)
+      .addColumn('province', 'text', text0)
+      .addColumn('city', 'text', text0)
+      .addColumn('area', 'text', text0)
+      .addColumn('address', 'text', text0)
+      .addColumn('created_at', 'integer', notNull)
+      .execute()
+    await db.schema
+      .createTable('goods')
+      .addColumn('id', 'integer', id)
+      .addColumn('store_id', 'integer', (col) => col.notNull().references('shop_stores.id').onDelete('cascade'))
+      .addColumn('category_id', 'integer', notNull)
+      .addColumn('name', 'text', notNull)
+      .addColumn('thumbs', 'text', notNull)
+      .addColumn('content', 'text', text0)
+      .addColumn('group_money', 'integer', notNull)
+      .addColumn('sell_money', 'integer', notNull)
+      .addColumn('sales_volume', 'integer', int0)
+      .addColumn('inventory', 'integer', int0)
+      .addColumn('expressage', 'integer', int0)
+      .addColumn('flash', 'integer', int0)
+      .addColumn('seckill_percent', 'integer', int0)
+      .addColumn('seckill_volume', 'integer', int0)
+      .addColumn('recommended', 'integer', int0)
+      .addColumn('services', 'text', (col) => col.notNull().defaultTo('[]'))
+      .addColumn('skus', 'text', (col) => col.notNull().defaultTo('[]'))
+      .addColumn('created_at', 'integer', notNull)
+      .execute()
+    await db.schema.createIndex('goods_category').on('goods').column('category_id').execute()
+    await db.schema.createIndex('goods_store').on('goods').column('store_id').execute()
+    const goodsRef: Column = (col) => col.notNull().references('goods.id').onDelete('cascade')
+    await db.schema
+      .createTable('goods_groups')
+      .addColumn('id', 'integer', generatedId(d, true))
+      .addColumn('goods_id', 'integer', goodsRef)
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('size', 'integer', notNull)
+      .addColumn('expires_at', 'integer', notNull)
+      .execute()
+    await db.schema.createIndex('goods_groups_goods').on('goods_groups').columns(['goods_id', 'expires_at']).execute()
+    await keyOnly(
+      d,
+      db.schema
+        .createTable('goods_group_members')
+        .addColumn('group_id', 'integer', (col) => col.notNull().references('goods_groups.id').onDelete('cascade'))
+        .addColumn('uid', 'integer', userRef)
+        .addPrimaryKeyConstraint('goods_group_members_pk', ['group_id', 'uid']),
+    ).execute()
+    await db.schema
+      .createTable('shop_coupons')
+      .addColumn('id', 'integer', id)
+      .addColumn('goods_id', 'integer', goodsRef)
+      .addColumn('type', 'integer', notNull)
+      .addColumn('name', 'text', notNull)
+      .addColumn('money', 'integer', notNull)
+      .addColumn('user_money', 'integer', int0)
+      .addColumn('day_num', 'text', text0)
+      .execute()
+    await db.schema
+      .createTable('coupon_claims')
+      .addColumn('coupon_id', 'integer', (col) => col.notNull().references('shop_coupons.id').onDelete('cascade'))
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('created_at', 'integer', notNull)
+      .addPrimaryKeyConstraint('coupon_claims_pk', ['coupon_id', 'uid'])
+      .execute()
+    await db.schema
+      .createTable('goods_collections')
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('goods_id', 'integer', goodsRef)
+      .addColumn('created_at', 'integer', notNull)
+      .addPrimaryKeyConstraint('goods_collections_pk', ['uid', 'goods_id'])
+      .execute()
+    await db.schema
+      .createTable('store_collections')
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('store_id', 'integer', (col) => col.notNull().references('shop_stores.id').onDelete('cascade'))
+      .addColumn('created_at', 'integer', notNull)
+      .addPrimaryKeyConstraint('store_collections_pk', ['uid', 'store_id'])
+      .execute()
+    await db.schema
+      .createTable('goods_views')
+      .addColumn('id', 'integer', generatedId(d, true))
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('goods_id', 'integer', goodsRef)
+      .addColumn('viewed_at', 'integer', notNull)
+      .execute()
+    await db.schema.createIndex('goods_views_uid').on('goods_views').columns(['uid', 'viewed_at']).execute()
+    // one entry per goods item and user: a later look moves it up
+    await db.schema.createIndex('goods_views_once').unique().on('goods_views').columns(['uid', 'goods_id']).execute()
+    await db.schema
+      .createTable('goods_reviews')
+      .addColumn('id', 'integer', id)
+      .addColumn('goods_id', 'integer', goodsRef)
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('content', 'text', notNull)
+      .addColumn('created_at', 'integer', notNull)
+      .execute()
+    await db.schema.createIndex('goods_reviews_goods').on('goods_reviews').column('goods_id').execute()
+  },
+} satisfies Migration

@@ -1,0 +1,78 @@
+import { generatedId, int0, notNull, text0, userRef, type Migration } from './migration.ts'
+
+export default {
+  name: '022_orders',
+  async up(db, d) {
+    await db.schema
+      .createTable('addresses')
+      .addColumn('id', 'integer', generatedId(d, true))
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('name', 'text', notNull)
+      .addColumn('mobile', 'text', notNull)
+      .addColumn('province', 'text', text0)
+      .addColumn('city', 'text', text0)
+      .addColumn('area', 'text', text0)
+      .addColumn('address', 'text', text0)
+      .addColumn('is_default', 'integer', int0)
+      .addColumn('created_at', 'integer', notNull)
+      .execute()
+    await db.schema.createIndex('addresses_uid').on('addresses').column('uid').execute()
+    // when the group was opened, for the group screen
+    await db.schema.alterTable('goods_groups').addColumn('created_at', 'integer', int0).execute()
+    // a claimed coupon is spent by the order that used it, once that order is paid
+    await db.schema.alterTable('coupon_claims').addColumn('used_order_id', 'integer').execute()
+    await db.schema
+      .createTable('orders')
+      .addColumn('id', 'integer', generatedId(d, true))
+      .addColumn('order_no', 'text', (col) => col.notNull().unique())
+      .addColumn('uid', 'integer', userRef)
+      .addColumn('store_id', 'integer', notNull)
+      .addColumn('goods_id', 'integer', notNull)
+      .addColumn('goods_name', 'text', notNull)
+      .addColumn('goods_thumb', 'text', text0)
+      .addColumn('sku_model', 'text', text0)
+      .addColumn('sku_rule', 'text', text0)
+      .addColumn('num', 'integer', notNull)
+      .addColumn('unit_money', 'integer', notNull)
+      .addColumn('freight', 'integer', int0)
+      .addColumn('goods_total', 'integer', notNull)
+      .addColumn('coupon_id', 'integer')
+      .addColumn('coupon_money', 'integer', int0)
+      .addColumn('pay_money', 'integer', notNull)
+      .addColumn('kind', 'integer', notNull)
+      .addColumn('group_id', 'integer')
+      .addColumn('status', 'integer', notNull)
+      .addColumn('refund_status', 'integer', int0)
+      .addColumn('fullname', 'text', text0)
+      .addColumn('mobile', 'text', text0)
+      .addColumn('address', 'text', text0)
+      .addColumn('exp_name', 'text', text0)
+      .addColumn('exp_number', 'text', text0)
+      .addColumn('exp_logo', 'text', text0)
+      .addColumn('exp_state', 'integer', int0)
+      .addColumn('delivery_time', 'integer')
+      .addColumn('paid_at', 'integer')
+      .addColumn('friends_uid', 'integer', int0)
+      .addColumn('deleted', 'integer', int0)
+      .addColumn('created_at', 'integer', notNull)
+      .execute()
+    await db.schema.createIndex('orders_uid').on('orders').columns(['uid', 'status', 'id']).execute()
+    await db.schema.createIndex('orders_group').on('orders').column('group_id').execute()
+    await db.schema
+      .createTable('order_traces')
+      .addColumn('id', 'integer', generatedId(d, true))
+      .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
+      .addColumn('content', 'text', notNull)
+      .addColumn('at', 'integer', notNull)
+      .execute()
+    await db.schema.createIndex('order_traces_order').on('order_traces').columns(['order_id', 'at']).execute()
+    await db.schema
+      .createTable('friend_pays')
+      .addColumn('order_id', 'integer', (col) => col.primaryKey().references('orders.id').onDelete('cascade'))
+      // the link's secret is kept only as its hash; its QR picture is stored under a name made from a hash too
+      .addColumn('token_hash', 'text', (col) => col.notNull().unique())
+      .addColumn('qr_path', 'text', notNull)
+      .addColumn('created_at', 'integer', notNull)
+      .execute()
+  },
+} satisfies Migration
