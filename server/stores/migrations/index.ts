@@ -26,6 +26,8 @@ import draw from './025_draw.ts'
 import accountSettings from './026_account_settings.ts'
 import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
+import contactLookups from './050_contact_lookups.ts'
+import messageClientIds from './051_message_client_ids.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -52,6 +54,8 @@ export const MIGRATIONS: readonly Migration[] = [
   accountSettings,
   youthWallet,
   userReports,
+  contactLookups,
+  messageClientIds,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
