@@ -31,6 +31,11 @@ export class DevServer {
     this.distDir = options.distDir
   }
 
+  /** The server's process id, while it runs. */
+  get pid(): number | undefined {
+    return this.child?.pid
+  }
+
   static async start(options: DevServerOptions = {}): Promise<DevServer> {
     const server = new DevServer(options)
     await server.launch()

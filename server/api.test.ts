@@ -1,13 +1,11 @@
+import { PNG, JPEG, MP4 } from './testMedia.ts'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { collectRoutes, defineRoutes, fail, ok, sniffType, VIDEO_UPLOAD, type ApiReply, type UploadedFile } from './api.ts'
+import { collectRoutes, defineRoutes, fail, ok, sniffType, UPLOAD_MSG, VIDEO_UPLOAD, type ApiReply, type UploadedFile } from './api.ts'
 import { routeModules } from './routes/index.ts'
 import { createTestServer, type TestServer } from './testing.ts'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0])
-const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
 
 const uploads: UploadedFile[] = []
 const seen: { body: Record<string, unknown>; uid: number | null }[] = []
@@ -298,7 +296,7 @@ describe('uploads', () => {
   it.each([
     ['a file over the size limit', () => form(new Uint8Array([...PNG, ...new Uint8Array(1024)]), 'a.png', 'image/png'), 413],
     ['HTML declared as an image', () => form(new TextEncoder().encode('<html><script>alert(1)</script>'), 'a.png', 'image/png'), 415],
-    ['a type the route does not take', () => form(MP4, 'a.mp4', 'video/mp4'), 415],
+    ['a type the route does not take', () => form(Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0]), 'a.mp4', 'video/mp4'), 415],
     ['an empty file', () => form(new Uint8Array(), 'a.png', 'image/png'), 422],
     ['a form without the file field', () => {
       const f = new FormData()
@@ -353,6 +351,64 @@ describe('uploads', () => {
     const s = await server()
     const reply: ApiReply = await s.post('api/test/upVideo', form(MP4, 'clip.mp4', 'video/mp4'))
     expect(reply.save_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+  })
+
+  it('refuses a file whose structure does not hold, and keeps nothing of it', async () => {
+    const s = await server()
+    const zeros = Uint8Array.from([...MP4.subarray(0, 32), ...new Uint8Array(50_000)])
+    expect(await s.post('api/test/upVideo', form(zeros, 'clip.mp4', 'video/mp4'))).toMatchObject({ status: false, code: 415 })
+    expect(await s.post('api/test/upload', form(PNG.slice(0, 40), 'a.png', 'image/png'), await s.signIn(1))).toMatchObject({ status: false, code: 415 })
+    expect(readdirSync(join(s.config.dataDir, 'uploads'))).toEqual([])
+  })
+
+  /** A form whose body stops halfway until `release` is called. */
+  async function heldUpload(s: TestServer, auth: { uid: number; token: string }) {
+    const encoded = new Response(form(PNG, 'a.png', 'image/png'))
+    const bytes = new Uint8Array(await encoded.arrayBuffer())
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(bytes.subarray(0, bytes.length >> 1))
+        await released
+        controller.enqueue(bytes.subarray(bytes.length >> 1))
+        controller.close()
+      },
+    })
+    const reply = Promise.resolve(
+      s.app.request('/api/test/upload', {
+        method: 'POST',
+        headers: { uid: String(auth.uid), token: auth.token, 'content-type': encoded.headers.get('content-type')!, 'content-length': String(bytes.length) },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    ).then((res) => res.json() as Promise<ApiReply>)
+    return { reply, release }
+  }
+
+  it('takes at most two uploads of one user at once; others meanwhile, and the same user after', async () => {
+    const s = await server()
+    const one = await s.signIn(1)
+    const first = await heldUpload(s, one)
+    const second = await heldUpload(s, one)
+    // both have begun before the third
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: false, code: 429, msg: UPLOAD_MSG.busy })
+    expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), await s.signIn(2))).toMatchObject({ status: true })
+    first.release()
+    second.release()
+    expect(await Promise.all([first.reply, second.reply])).toMatchObject([{ status: true }, { status: true }])
+    expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: true })
+  })
+
+  it('keeps each user within their quota, counting what they uploaded before', async () => {
+    t = await createTestServer({ routes: [...routeModules, testRoutes], config: { uploadQuotaMb: 1 } })
+    const one = await t.signIn(1)
+    expect(await t.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: true })
+    expect(await t.stores.tables.rows('uploads', { uid: 1 })).toEqual([expect.objectContaining({ size: PNG.length })])
+    await t.stores.uploads.add('/uploads/ffffffffffffffffffffffffffffffff.mp4', 1, 0, 1024 * 1024 - 200)
+    expect(await t.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: false, msg: UPLOAD_MSG.full })
+    expect(await t.post('api/test/upload', form(PNG, 'a.png', 'image/png'), await t.signIn(2))).toMatchObject({ status: true })
   })
 })
 

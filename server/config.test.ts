@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       weChatPayKey: '',
       corsOrigins: [],
       serverSecret: '',
+      uploadQuotaMb: 2048,
     })
   })
 
@@ -40,6 +41,7 @@ describe('loadConfig', () => {
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
       CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
+      UPLOAD_QUOTA_MB: '500',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -49,6 +51,7 @@ describe('loadConfig', () => {
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
       corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
+      uploadQuotaMb: 500,
     })
   })
 

@@ -42,11 +42,14 @@ export interface ServerConfig {
    * DATA_DIR/server-secret.key; servers on several machines share one by this setting.
    */
   serverSecret: string
+  /** What one user may upload in all, in megabytes. */
+  uploadQuotaMb: number
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30
 export const DEFAULT_MESSAGES_PER_MINUTE = 30
 export const DEFAULT_COMMENTS_PER_MINUTE = 10
+export const DEFAULT_UPLOAD_QUOTA_MB = 2048
 /** The development stand-ins' identities; a real deployment sets its own. */
 export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
 export const DEFAULT_WECHAT_MCH_ID = '1900000109'
@@ -191,6 +194,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     weChatPayKey: text(env.WECHAT_PAY_KEY, ''),
     corsOrigins: parseOrigins(text(env.CORS_ORIGINS, '')),
     serverSecret: secret(env.SERVER_SECRET),
+    uploadQuotaMb: count(env.UPLOAD_QUOTA_MB, DEFAULT_UPLOAD_QUOTA_MB, 'UPLOAD_QUOTA_MB'),
   }
 }
 

@@ -37,6 +37,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     weChatPayKey: 'test-pay-key',
     corsOrigins: [],
     serverSecret: 'test-server-secret-'.padEnd(40, 'x'),
+    uploadQuotaMb: 2048,
     ...overrides,
   }
 }

@@ -1,6 +1,6 @@
 // Serving uploaded files out of the file store, with byte ranges for the video player.
 import type { Context } from 'hono'
-import type { FileStore } from './stores/files.ts'
+import { STORED_NAME, type FileStore } from './stores/files.ts'
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -34,7 +34,8 @@ function byteRange(header: string | undefined, size: number): { start: number; e
 }
 
 export async function serveStored(c: Context, files: FileStore, name: string): Promise<Response> {
-  const file = await files.get(name)
+  // served names only: never one of the private folder, however the address spells it
+  const file = STORED_NAME.test(name) ? await files.get(name) : null
   const type = TYPES[name.slice(name.lastIndexOf('.') + 1)]
   if (!file || !type) return c.text('Not found', 404)
   const headers: Record<string, string> = {

@@ -1,3 +1,4 @@
+import { PNG } from '../testMedia.ts'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -7,7 +8,6 @@ import { createTestServer, testConfig, type TestServer } from '../testing.ts'
 import { acknowledge, connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
 import { LETTER_REFUSED } from './im.ts'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
 type Client = PushTestClient
 

@@ -209,6 +209,8 @@ export interface UploadsTable {
   path: string
   uid: number
   created_at: number
+  /** Bytes, for the uploader's quota; 0 for uploads recorded before sizes were. */
+  size: Generated<number>
 }
 
 export interface ProfilesTable {

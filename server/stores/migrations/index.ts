@@ -28,6 +28,7 @@ import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
 import contactLookups from './050_contact_lookups.ts'
 import messageClientIds from './051_message_client_ids.ts'
+import uploadSizes from './052_upload_sizes.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -56,6 +57,7 @@ export const MIGRATIONS: readonly Migration[] = [
   userReports,
   contactLookups,
   messageClientIds,
+  uploadSizes,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
