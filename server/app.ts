@@ -12,6 +12,7 @@ import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { serveStored } from './uploads.ts'
+import { PRIVATE_PREFIX, servePrivate } from './privatePhotos.ts'
 import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
 
 export { MEDIA_DIR }
@@ -159,6 +160,7 @@ export function createApp(options: AppOptions): Hono {
   )
 
   app.on(['GET', 'HEAD'], '/uploads/:name', (c) => serveStored(c, options.files, c.req.param('name')))
+  app.on(['GET', 'HEAD'], `${PRIVATE_PREFIX}:name`, (c) => servePrivate(c, config, options.files, c.req.param('name'), Math.floor(Date.now() / 1000)))
 
   const servePage = async (c: Context, file: string) => {
     const html = await readFile(file, 'utf8')
@@ -176,7 +178,7 @@ export function createApp(options: AppOptions): Hono {
 
   app.get('*', async (c, next) => {
     const path = c.req.path
-    if (path.startsWith('/media/') || path.startsWith('/uploads/')) return next()
+    if (path.startsWith('/media/') || path.startsWith('/uploads/') || path.startsWith(PRIVATE_PREFIX)) return next()
     if (path === '/' || path === '/index.html') {
       const index = join(config.distDir, 'index.html')
       if (!existsSync(index)) return c.html(NOT_BUILT)

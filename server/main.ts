@@ -10,6 +10,7 @@ import { consoleLog, consoleLogger, type Log } from './log.ts'
 import { localBus, postgresBus } from './push/bus.ts'
 import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
+import { keepApplicationPhotosPrivate } from './privatePhotos.ts'
 import { openStores, type Stores } from './stores/index.ts'
 
 export interface RunningServer {
@@ -66,6 +67,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     inboxes: config.demoInboxes !== false,
   })
   const files = localFileStore(join(config.dataDir, 'uploads'))
+  await keepApplicationPhotosPrivate(stores, files)
 
   let push: PushServer
   try {

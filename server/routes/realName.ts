@@ -1,4 +1,6 @@
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
+import { PRIVATE_PHOTO, photoBytes, privateLink } from '../privatePhotos.ts'
+import { PRIVATE } from '../stores/files.ts'
 import { now } from '../stores/database.ts'
 import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
@@ -23,8 +25,8 @@ export const REAL_NAME_MSG = {
   notPending: '该用户不在审核中',
 } as const
 
+// photos sent before they were kept apart came through the public uploads
 const UPLOADED = /^\/uploads\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 
 /** The path part of an address the app sent back (absolute, as replies give them, or server-relative). */
 function pathOf(address: string): string {
@@ -51,17 +53,25 @@ async function takePhotos(stores: Stores, files: FileStore, uid: number, address
   for (const slot of SLOTS) {
     const path = pathOf(addresses[slot - 1] ?? '')
     if (path === keptPicture(slot) && kept.has(slot)) continue
-    const match = UPLOADED.exec(path)
-    if (!match || !(await stores.uploads.ownedBy(path, uid))) return { refused: REAL_NAME_MSG.notYours }
-    const file = await files.get(match[1])
+    const own = PRIVATE_PHOTO.exec(path)
+    const name = own ? PRIVATE + own[1] : UPLOADED.exec(path)?.[1]
+    if (!name || !(await stores.uploads.ownedBy(path, uid))) return { refused: REAL_NAME_MSG.notYours }
+    const file = await files.get(name)
     if (!file) return { refused: REAL_NAME_MSG.notYours }
-    photos.push({ slot, type: TYPES[match[2]], bytes: new Uint8Array(await new Response(file.read()).arrayBuffer()) })
-    moved.push(match[1])
+    photos.push({ slot, ...(await photoBytes(file, name)) })
+    moved.push(name)
   }
   return { photos, moved }
 }
 
 export default defineRoutes((r) => {
+  // identity photos, of real-name verification and of store applications: kept out of the served folder
+  r.post(
+    REAL_NAME_PATHS.upIdentity,
+    ({ file, config, publicUrl }) => ok(null, { msg: '上传成功', url: publicUrl(privateLink(config, file.name.slice(PRIVATE.length), now())) }),
+    { upload: { ...IMAGE_UPLOAD, private: true } },
+  )
+
   r.post(
     REAL_NAME_PATHS.realName,
     async ({ body, stores, files, user }) => {

@@ -7,6 +7,8 @@ import { now } from '../stores/database.ts'
 import { formatTime, idOf, paging } from './items.ts'
 import { GOODS_LIMIT, thumbsOf, yuan } from './shop.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { keepPrivate, photoBytes, PRIVATE_PHOTO } from '../privatePhotos.ts'
+import { PRIVATE } from '../stores/files.ts'
 
 const DAY = 86400
 // the app hands back the absolute address an upload answered; what is kept is its stored path
@@ -30,6 +32,17 @@ export function couponExpiry(dayNum: string, claimedAt: number): number | null {
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
 
 const uploadedPath = (value: string, rule: RegExp) => rule.exec(value.trim())?.[1] ?? null
+
+/** The stored path of an identity photo the app sends back: a private one's signed link, or (from older apps) an upload. */
+function identityPath(value: string): string | null {
+  let path: string
+  try {
+    path = new URL(value.trim(), 'http://app.invalid').pathname
+  } catch {
+    return null
+  }
+  return PRIVATE_PHOTO.test(path) || UPLOADED_IMAGE.test(path) ? path : null
+}
 
 const APPLICATION = bodyOf({
   storeName: field.text,
@@ -105,7 +118,7 @@ export default defineRoutes((r) => {
 
   r.post(
     STORE_APPLY_PATHS.storeApply,
-    async ({ body, user, stores }) => {
+    async ({ body, user, stores, files }) => {
       const uid = user!.id
       const storeName = trimmed(body.storeName, 30)
       if (!storeName) return fail('请输入店铺名称')
@@ -117,12 +130,14 @@ export default defineRoutes((r) => {
       if (!contact) return fail('请输入联系人姓名')
       const mobile = trimmed(body.mobile, 11)
       if (!PHONE_RULE.test(mobile)) return fail('请输入正确的联系电话')
-      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadedPath(address, UPLOADED_IMAGE))
+      const cards = trimmed(body.identityCard, 1000).split(',').map(identityPath)
       if (cards.length !== 2 || cards.some((path) => path === null)) return fail('请上传身份证正反面照片')
       const video = uploadedPath(trimmed(body.video, 1000), UPLOADED_VIDEO)
       if (!video) return fail('请上传店铺视频')
       for (const path of [...cards, video]) if (!(await stores.uploads.ownedBy(path!, uid))) return fail('请重新上传照片和视频')
       if ((await stores.shopUser.applications(uid)).some((row) => row.status === 0)) return fail('您的入驻申请正在审核中，请耐心等待')
+      const [front, back] = [await keepPrivate(files, cards[0]!), await keepPrivate(files, cards[1]!)]
+      if (!front || !back) return fail('请重新上传照片和视频')
       await stores.shopUser.addApplication({
         uid,
         store_name: storeName,
@@ -132,14 +147,30 @@ export default defineRoutes((r) => {
         address,
         contact,
         mobile,
-        id_front: cards[0]!,
-        id_back: cards[1]!,
+        id_front: front,
+        id_back: back,
         video,
         created_at: now(),
       })
       return ok(null, { msg: '申请已提交，请等待审核' })
     },
     { schema: APPLICATION },
+  )
+
+  // an applicant's identity photo, for reviewers only
+  r.post(
+    STORE_APPLY_PATHS.applicationPhoto,
+    async ({ body, stores, files, user }) => {
+      if (!(await stores.realName.isReviewer(user!.id))) return fail('没有审核权限', 403)
+      const application = await stores.shopUser.application(idOf(body.id) ?? 0)
+      const path = application ? (Number(body.side) === 2 ? application.id_back : application.id_front) : ''
+      const match = PRIVATE_PHOTO.exec(path)
+      const file = match ? await files.get(PRIVATE + match[1]) : null
+      if (!match || !file) return fail('照片不存在')
+      const photo = await photoBytes(file, match[1])
+      return ok({ image: `data:${photo.type};base64,${Buffer.from(photo.bytes).toString('base64')}` })
+    },
+    { schema: bodyOf({ id: field.number, side: field.number }) },
   )
 
   r.post(

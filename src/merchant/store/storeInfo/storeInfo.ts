@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { isPhoneNumber } from '../../../core/phone.ts'
 import { answered } from '../../../api/client.ts'
 import { regionCode, regionPicking } from '../../../ui/region.ts'
-import { upThumb } from '../../../api/user.ts'
+import { upIdentity } from '../../../api/realName.ts'
 import { readApplication, writeApplication } from '../application.ts'
 
 
@@ -26,7 +26,7 @@ export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
     if (result.eventType === 'confirm') album.close()
     if (!path) return
     U.loading('上传中...', '请稍候')
-    const reply = await answered(upThumb(R, path))
+    const reply = await answered(upIdentity(R, path))
     U.hideloading()
     if (!reply) return
     if (!reply.status || typeof reply.url !== 'string') {
