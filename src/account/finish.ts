@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../core/screen.ts'
 import type { LoginData } from '../core/types.ts'
 import { answered, type ApiReply } from '../api/client.ts'
+import { switchAccount } from '../core/account.ts'
 
 /** Time for the success toast to be read before the windows close. */
 export const CLOSE_DELAY_MS = 1500
@@ -38,7 +39,8 @@ export function finishSignIn(ctx: Pick<ScreenContext, 'host' | 'S' | 'U'>, call:
     ctx,
     call,
     (reply) => {
-      S.set('logindata', reply.data ?? '')
+      if (reply.data) switchAccount(S, reply.data)
+      else S.set('logindata', '')
       finish.stored?.()
       U.send('login', true)
     },
