@@ -4,7 +4,7 @@ import { test } from './payingServer.ts'
 import { openShop } from './shopHome.ts'
 
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
 }
 
