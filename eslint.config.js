@@ -3,6 +3,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import floors from './eslint/floors.js'
 
 // Screens and services reach the browser and the phone only through the host (src/hosts/,
 // started by src/main.ts), so they run unchanged on the memory host in tests.
@@ -21,6 +22,30 @@ const otherAreas = (area) => ({
   regex: `(^|/)(${AREAS.filter((other) => other !== area).join('|')})/`,
   message: `${area}/ may import only core/, ui/, api/ and its own files, not another area's.`,
 })
+
+// Floors from the top down: a file imports from its own floor and the floors below it only.
+const APP_FLOORS = [
+  { name: 'shell', paths: ['src/main.ts', 'src/shell/'] },
+  { name: 'areas', paths: AREAS.map((area) => `src/${area}/`) },
+  { name: 'ui', paths: ['src/ui/'] },
+  { name: 'api', paths: ['src/api/'] },
+  { name: 'core', paths: ['src/core/'] },
+  { name: 'settings', paths: ['src/config.ts'] },
+]
+const SERVER_FLOORS = [
+  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/media/'] },
+  { name: 'route list', paths: ['server/routes/index.ts'] },
+  { name: 'routes', paths: ['server/routes/'], leaves: true },
+  { name: 'services', paths: ['server/services/'] },
+  { name: 'request kit', paths: ['server/api.ts'] },
+  { name: 'push', paths: ['server/push/'] },
+  { name: 'config', paths: ['server/config.ts'] },
+  { name: 'stores', paths: ['server/stores/'] },
+  { name: 'base', paths: ['server/log.ts', 'server/paths.ts', 'server/lib/'] },
+  // what the server takes from the app: the endpoint contracts and core's plain rules
+  { name: 'app contracts', paths: ['src/api/', 'src/core/'] },
+]
+const NOT_MEASURED = '(\\.test\\.ts|\\.fixture\\.ts)$'
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-server/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/media/'] },
@@ -71,6 +96,35 @@ export default tseslint.config(
             { regex: '^\\.\\./', allowTypeImports: true, message: 'Only types come from outside api/: the server runs these modules in Node.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    plugins: { floors },
+    rules: {
+      'floors/no-circle': ['error', { folders: ['src', 'server'], skip: NOT_MEASURED }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    rules: { 'floors/floors': ['error', { floors: APP_FLOORS }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'floors/floors': ['error', { floors: SERVER_FLOORS }] },
+  },
+  {
+    // the server reaches the app only through its contracts and core's plain rules
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)src/(?!api/|core/)', message: 'The server imports only src/api/ and src/core/ of the app, never a screen area or a host.' }] },
       ],
     },
   },

@@ -51,8 +51,10 @@ export class DevServer {
         PORT: this.port,
         PUSH_PORT: this.pushPort,
         DATA_DIR: this.dataDir,
-        // journeys may look for any line
+        // journeys read the readable lines, and may look for any of them
+        LOG_FORMAT: 'pretty',
         LOG_REQUESTS: '1',
+        SMS_CONSOLE: '1',
         ...(this.options.distDir ? { DIST_DIR: this.options.distDir } : {}),
         ...this.options.env,
       },

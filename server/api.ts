@@ -3,7 +3,8 @@ import { Readable } from 'node:stream'
 import busboy from 'busboy'
 import type { Context } from 'hono'
 import { z } from 'zod'
-import { userFromHeaders, type UserRow } from './auth.ts'
+import type { UserRow } from './stores/schema.ts'
+import { userFromHeaders } from './stores/users.ts'
 import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
 import type { PushSender } from './push/index.ts'
@@ -230,8 +231,12 @@ export function addressBase(c: Context, config: ServerConfig, shared = false): s
   return (shared && configuredBase(config)) || new URL(c.req.url).origin
 }
 
+/** What MEDIA_URL serves: the seed media and the uploads. */
+const MEDIA_PATH = /^\/(media|uploads)\//
+
 export function publicUrl(c: Context, path: string, config: ServerConfig, shared = false): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path
+  if (config.mediaUrl && MEDIA_PATH.test(path)) return config.mediaUrl + path
   return addressBase(c, config, shared) + path
 }
 
@@ -536,7 +541,7 @@ export async function handleApi(
     if (!body.ok) return body.reply
     return await (route.handler as Handler)({ ...base, body: body.value })
   } catch (err) {
-    deps.log(`error in ${path}: ${describeError(err)}`)
+    deps.log(`error in ${path}: ${describeError(err)}`, 'error')
     return fail(SERVER_ERROR, 500)
   }
 }

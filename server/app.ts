@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
+import { routePath } from 'hono/route'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, configuredBase, handleApi, type ApiDeps, type RouteModule } from './api.ts'
@@ -11,9 +12,11 @@ import type { ServerConfig } from './config.ts'
 import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
+import { requestContext } from './log.ts'
 import { serveStored } from './uploads.ts'
 import { PRIVATE_PREFIX, servePrivate } from './privatePhotos.ts'
-import { FRIEND_PAY_PAGE, FRIEND_PAY_PREFIX } from './friendPage.ts'
+import { FRIEND_PAY_PAGE } from './friendPage.ts'
+import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
 
 export { MEDIA_DIR }
 
@@ -72,7 +75,7 @@ function pagePolicy(c: Context, config: ServerConfig): string {
   const host = new URL(c.req.url).hostname
   const pushHost = host.includes(':') ? `[${host}]` : host
   const push = config.publicPushUrl ? [new URL(config.publicPushUrl).origin] : [`ws://${pushHost}:${config.pushPort}`, `wss://${pushHost}:${config.pushPort}`]
-  const media = config.publicUrl ? [new URL(config.publicUrl).origin] : []
+  const media = [...new Set([config.publicUrl, config.mediaUrl].filter(Boolean).map((base) => new URL(base).origin))]
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -105,6 +108,27 @@ function friendPagePolicy(): string {
   ].join('; ')
 }
 
+const REQUEST_ID = /^[A-Za-z0-9._-]{1,64}$/
+
+/**
+ * What a request is counted and logged under: an API path the server has, the pattern of the
+ * route that answered (`/uploads/:name`), or a name for the rest, so that strange paths make no
+ * new names.
+ */
+export function routeOf(c: Context, routes: ReadonlyMap<string, unknown>): string {
+  if (c.req.method === 'POST') {
+    const path = c.req.path.slice(1)
+    return routes.has(path) ? c.req.path : '(unknown API path)'
+  }
+  if (c.res.status === 404) return '(not found)'
+  const pattern = routePath(c, c.req.routeIndex)
+  if (pattern && pattern !== '*' && pattern !== '/*') return pattern
+  const path = c.req.path
+  if (path.startsWith('/assets/')) return '/assets/*'
+  if (path === '/' || path.endsWith('.html')) return '(page)'
+  return '(built file)'
+}
+
 export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
@@ -113,9 +137,17 @@ export function createApp(options: AppOptions): Hono {
 
   app.use('*', async (c, next) => {
     const start = performance.now()
-    await next()
-    // Only these four: headers, query strings and bodies may hold tokens. Refused ones are always printed.
-    log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`, c.res.status < 400 ? 'request' : undefined)
+    const given = c.req.header('x-request-id')
+    const reqId = given && REQUEST_ID.test(given) ? given : randomBytes(8).toString('hex')
+    c.header('X-Request-Id', reqId)
+    await requestContext.run({ reqId }, next)
+    const route = routeOf(c, routes)
+    const status = c.res.status
+    const ms = Math.round(performance.now() - start)
+    // the route, not the path, where the path holds a parameter (the friend's pay link holds a secret);
+    // never headers, query strings or bodies, which may hold tokens. Refused ones are always written.
+    const shown = route.includes(':') ? route : loggedPath(c.req.path)
+    log(`${c.req.method} ${shown} ${status} ${ms}ms`, status < 400 ? 'request' : undefined, { reqId, method: c.req.method, route, status, ms })
   })
 
   app.use('*', async (c, next) => {
@@ -196,7 +228,7 @@ export function createApp(options: AppOptions): Hono {
   app.notFound((c) => c.text('Not found', 404))
 
   app.onError((err, c) => {
-    log(`error in ${c.req.method} ${loggedPath(c.req.path)}: ${err.stack ?? err.message}`)
+    log(`error in ${c.req.method} ${loggedPath(c.req.path)}: ${err.stack ?? err.message}`, 'error')
     return c.text('Server error', 500)
   })
 

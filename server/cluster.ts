@@ -4,23 +4,25 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { extname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadConfig, SettingsError, type ServerConfig } from './config.ts'
 import { isPostgresUrl } from './stores/database.ts'
 
 const DEFAULT_DATABASE_URL = 'postgres://velmo:velmo@127.0.0.1:5432/velmo'
 
 const env = process.env
-const databaseUrl = env.DATABASE_URL?.trim() || DEFAULT_DATABASE_URL
-if (!isPostgresUrl(databaseUrl)) {
+let config: ServerConfig
+try {
+  config = loadConfig({ ...env, DATABASE_URL: env.DATABASE_URL?.trim() || DEFAULT_DATABASE_URL })
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err
+  console.error(err.message)
+  process.exit(2)
+}
+if (!isPostgresUrl(config.databaseUrl)) {
   console.error('DATABASE_URL must be a postgres:// address: the processes share one PostgreSQL database')
-  process.exit(1)
+  process.exit(2)
 }
-const size = Number(env.CLUSTER_SIZE ?? 2)
-const port = Number(env.PORT ?? 8080)
-const pushPort = Number(env.PUSH_PORT ?? 8282)
-if (!Number.isInteger(size) || size < 1 || size > 16 || !Number.isInteger(port) || !Number.isInteger(pushPort)) {
-  console.error('CLUSTER_SIZE must be 1 to 16, PORT and PUSH_PORT port numbers')
-  process.exit(1)
-}
+const { clusterSize: size, port, pushPort, databaseUrl } = config
 
 // the sibling main file, run as this one is: compiled with plain node, or from source through tsx
 const here = fileURLToPath(import.meta.url)

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from './config.ts'
+import { envExample, loadConfig, SETTINGS, SettingsError } from './config.ts'
+import { withSettingsTable } from '../scripts/settings.ts'
 
 const DEFAULT_ACCOUNTS = [
   { mobile: '13800000006', password: 'test6-velmo' },
@@ -14,15 +16,20 @@ describe('loadConfig', () => {
       port: 8080,
       pushPort: 8282,
       dataDir: '/srv/velmo/data',
+      uploadsDir: '/srv/velmo/data/uploads',
       isTest: 0,
       distDir: '/srv/velmo/dist',
       publicUrl: '',
+      mediaUrl: '',
       testAccounts: DEFAULT_ACCOUNTS,
       databaseUrl: '',
       publicPushUrl: '',
       sessionIdleDays: 30,
       messagesPerMinute: 30,
       commentsPerMinute: 10,
+      logFormat: 'json',
+      logRequests: true,
+      smsConsole: false,
       weChatSimulator: false,
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
@@ -30,6 +37,7 @@ describe('loadConfig', () => {
       corsOrigins: [],
       serverSecret: '',
       uploadQuotaMb: 2048,
+      clusterSize: 2,
     })
   })
 
@@ -42,6 +50,8 @@ describe('loadConfig', () => {
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
       CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
       UPLOAD_QUOTA_MB: '500',
+      UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
+      SMS_CONSOLE: '0', CLUSTER_SIZE: '4',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -52,6 +62,8 @@ describe('loadConfig', () => {
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
       corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
       uploadQuotaMb: 500,
+      uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
+      smsConsole: false, clusterSize: 4,
     })
   })
 
@@ -94,16 +106,68 @@ describe('loadConfig', () => {
   })
 
   it.each([
-    { PORT: 'http' }, { PORT: '70000' }, { PUSH_PORT: '-1' }, { PORT: '80.5' }, { IS_TEST: 'yes' },
-    { PUBLIC_URL: 'velmo.example' }, { PUBLIC_URL: 'ftp://velmo.example' }, { PUBLIC_URL: 'https://velmo.example/?a=1' },
-    { TEST_ACCOUNT_PASSWORDS: '13800000006' }, { TEST_ACCOUNT_PASSWORDS: '13800000006:' }, { TEST_ACCOUNT_PASSWORDS: 'abc:pw' },
-    { DATABASE_URL: 'mysql://velmo@db/velmo' }, { DATABASE_URL: './data/velmo.db' },
-    { PUBLIC_PUSH_URL: 'http://velmo.example/push' }, { PUBLIC_PUSH_URL: 'velmo.example:8282' },
-    { SESSION_IDLE_DAYS: '0' }, { MESSAGES_PER_MINUTE: '-1' }, { COMMENTS_PER_MINUTE: 'many' }, { SESSION_IDLE_DAYS: '1.5' }, { WECHAT_SIMULATOR: 'yes' },
-  ])(
-    'refuses %o',
-    (env) => {
-      expect(() => loadConfig(env, '/x')).toThrow()
-    },
-  )
+    [{ PORT: 'http' }, 'PORT must be a port number (0-65535), got "http"'],
+    [{ PORT: '70000' }, 'PORT must be a port number'],
+    [{ PUSH_PORT: '-1' }, 'PUSH_PORT must be a port number'],
+    [{ PORT: '80.5' }, 'PORT must be a port number'],
+    [{ IS_TEST: 'yes' }, 'IS_TEST must be a whole number, got "yes"'],
+    [{ PUBLIC_URL: 'velmo.example' }, 'PUBLIC_URL must be an http(s) address'],
+    [{ PUBLIC_URL: 'ftp://velmo.example' }, 'PUBLIC_URL must be an http(s) address'],
+    [{ PUBLIC_URL: 'https://velmo.example/?a=1' }, 'PUBLIC_URL must be an http(s) address without query'],
+    [{ MEDIA_URL: 'cdn.velmo.example' }, 'MEDIA_URL must be an http(s) address'],
+    [{ TEST_ACCOUNT_PASSWORDS: '13800000006' }, 'TEST_ACCOUNT_PASSWORDS must be mobile:password pairs'],
+    [{ TEST_ACCOUNT_PASSWORDS: '13800000006:' }, 'TEST_ACCOUNT_PASSWORDS must be mobile:password pairs'],
+    [{ TEST_ACCOUNT_PASSWORDS: 'abc:pw' }, 'TEST_ACCOUNT_PASSWORDS must be mobile:password pairs'],
+    [{ DATABASE_URL: 'mysql://velmo@db/velmo' }, 'DATABASE_URL must be a postgres:// address'],
+    [{ DATABASE_URL: './data/velmo.db' }, 'DATABASE_URL must be a postgres:// address'],
+    [{ PUBLIC_PUSH_URL: 'http://velmo.example/push' }, 'PUBLIC_PUSH_URL must be a ws(s) address'],
+    [{ PUBLIC_PUSH_URL: 'velmo.example:8282' }, 'PUBLIC_PUSH_URL must be a ws(s) address'],
+    [{ SESSION_IDLE_DAYS: '0' }, 'SESSION_IDLE_DAYS must be a whole number of days'],
+    [{ SESSION_IDLE_DAYS: '1.5' }, 'SESSION_IDLE_DAYS must be a whole number of days'],
+    [{ MESSAGES_PER_MINUTE: '-1' }, 'MESSAGES_PER_MINUTE must be a whole number'],
+    [{ COMMENTS_PER_MINUTE: 'many' }, 'COMMENTS_PER_MINUTE must be a whole number'],
+    [{ WECHAT_SIMULATOR: 'yes' }, 'WECHAT_SIMULATOR must be 0 or 1, got "yes"'],
+    [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT must be `json` or `pretty`, got "xml"'],
+    [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be 0 or 1'],
+    [{ CLUSTER_SIZE: '0' }, 'CLUSTER_SIZE must be a whole number from 1 to 16'],
+  ])('refuses %o, saying which setting and what it expects', (env, message) => {
+    expect(() => loadConfig(env, '/x')).toThrow(SettingsError)
+    expect(() => loadConfig(env, '/x')).toThrow(message)
+  })
+
+  it('names every wrong setting at once', () => {
+    expect(() => loadConfig({ PORT: 'x', LOG_FORMAT: 'xml', HOST: 'ok' }, '/x')).toThrow(/PORT must be .*\n.*LOG_FORMAT must be/)
+  })
+
+  it.each([
+    [{}, { logRequests: true, smsConsole: false }],
+    [{ LOG_FORMAT: 'pretty' }, { logRequests: false, smsConsole: true }],
+    [{ LOG_FORMAT: 'pretty', LOG_REQUESTS: '1', SMS_CONSOLE: '0' }, { logRequests: true, smsConsole: false }],
+    [{ LOG_FORMAT: 'json', SMS_CONSOLE: '1' }, { logRequests: true, smsConsole: true }],
+  ])('logs for %o: %o', (env, expected) => {
+    expect(loadConfig(env, '/x')).toMatchObject(expected)
+  })
+
+  it('keeps the uploads beside DATA_DIR unless UPLOADS_DIR says where', () => {
+    expect(loadConfig({ DATA_DIR: 'var' }, '/srv').uploadsDir).toBe('/srv/var/uploads')
+    expect(loadConfig({ DATA_DIR: 'var', UPLOADS_DIR: '/shared/up' }, '/srv').uploadsDir).toBe('/shared/up')
+  })
+})
+
+describe('the settings as written down', () => {
+  const root = new URL('..', import.meta.url)
+
+  it('the README holds the table made from the settings', () => {
+    const readme = readFileSync(new URL('README.md', root), 'utf8')
+    expect(withSettingsTable(readme), 'run npm run settings').toBe(readme)
+  })
+
+  it('.env.example lists every setting, with its default', () => {
+    const example = readFileSync(new URL('.env.example', root), 'utf8')
+    expect(example, 'run npm run settings').toBe(envExample())
+    const given = Object.fromEntries(example.split('\n').filter((l) => /^[A-Z_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)))
+    expect(Object.keys(given)).toEqual(SETTINGS.map((s) => s.name))
+    // read back, the example is the defaults
+    expect(loadConfig(given, '/x')).toEqual(loadConfig({}, '/x'))
+  })
 })

@@ -1,210 +1,227 @@
-import { resolve } from 'node:path'
-
-export interface ServerConfig {
-  host: string
-  /** 0 asks the system for a free port. */
-  port: number
-  pushPort: number
-  /** Absolute path of the folder that holds the database and uploads. */
-  dataDir: string
-  /** Reported to the app as `isTest` by `index/publics/getconfig`. */
-  isTest: number
-  /** Absolute path of the built app. */
-  distDir: string
-  /** Base of the absolute addresses the server hands out (no trailing slash); '' builds them from HOST and PORT. */
-  publicUrl: string
-  /** Seeded accounts that sign in by password in test mode, by phone number. */
-  testAccounts: readonly TestAccount[]
-  /** A postgres:// address; '' keeps the data in SQLite at DATA_DIR/velmo.db. */
-  databaseUrl: string
-  /** The messaging address the served page gives the app (ws:// or wss://); '' gives this process's own push port. */
-  publicPushUrl: string
-  /** false seeds the demo users without their letters and notices (tests that count what arrives); default true. */
-  demoInboxes?: boolean
-  /** A session not used for this many days ends. */
-  sessionIdleDays: number
-  /** Private messages one user may send per minute; 0 for no limit (load tests). */
-  messagesPerMinute: number
-  /** Comments one user may write per minute; 0 for no limit. */
-  commentsPerMinute: number
-  /** Whether the development stand-in for WeChat's sign-in service (`dev/wechat/...`) answers. */
-  weChatSimulator: boolean
-  /** WeChat Pay: the application id and merchant number the prepared payments name. */
-  weChatAppId: string
-  weChatMchId: string
-  /** The key payments are signed with; '' gives each process a random one. */
-  weChatPayKey: string
-  /** Origins whose pages may call the API across origins; empty: the app's own (PUBLIC_URL, or HOST and PORT). */
-  corsOrigins: readonly string[]
-  /**
-   * The server's own secret, from which it derives the keys of what it alone may make: the
-   * contact numbers' hashes, the links to private photos. '' keeps a generated one in
-   * DATA_DIR/server-secret.key; servers on several machines share one by this setting.
-   */
-  serverSecret: string
-  /** What one user may upload in all, in megabytes. */
-  uploadQuotaMb: number
-}
-
-export const DEFAULT_SESSION_IDLE_DAYS = 30
-export const DEFAULT_MESSAGES_PER_MINUTE = 30
-export const DEFAULT_COMMENTS_PER_MINUTE = 10
-export const DEFAULT_UPLOAD_QUOTA_MB = 2048
-/** The development stand-ins' identities; a real deployment sets its own. */
-export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
-export const DEFAULT_WECHAT_MCH_ID = '1900000109'
-
-export interface TestAccount {
-  mobile: string
-  password: string
-}
-
-export const DEFAULT_TEST_ACCOUNT_PASSWORDS = '13800000006:test6-velmo,13800000001:demo1-velmo,13800000002:demo2-velmo'
+// Every setting of the server, read once from the environment at start and checked: a value of the
+// wrong kind stops the start with the setting's name and what it expects. The README's settings
+// table and .env.example are made from this table (`npm run settings`).
+import { join, resolve } from 'node:path'
+import { z } from 'zod'
+import { DEFAULT_TEST_ACCOUNTS, type TestAccount } from './stores/seed/account.ts'
 
 type Env = Record<string, string | undefined>
 
-function port(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number (0-65535), got "${value}"`)
-  return n
+interface Setting<T> {
+  /** The environment variable. */
+  name: string
+  /** Used when the variable is unset or blank; a function when it follows other settings. */
+  fallback: string | ((env: Env) => string)
+  /** The default as the settings table shows it, where it is not the plain fallback. */
+  shownDefault?: string
+  /** What a value must be, as a refusal says it. */
+  expects: string
+  schema: z.ZodType<T>
+  meaning: string
+  /** Holds a password or key: a refusal never repeats the value, and .env.example leaves it empty. */
+  secret?: boolean
 }
 
-function text(value: string | undefined, fallback: string): string {
-  return value === undefined || value.trim() === '' ? fallback : value.trim()
-}
+const define = <T>(setting: Setting<T>): Setting<T> => setting
 
-function baseUrl(value: string | undefined): string {
-  const raw = text(value, '')
-  if (raw === '') return ''
+const text = z.string()
+const port = z.string().regex(/^\d{1,5}$/).transform(Number).refine((n) => n <= 65535)
+const whole = (digits: number) => z.string().regex(new RegExp(`^\\d{1,${digits}}$`)).transform(Number)
+const flag = z.enum(['0', '1']).transform((value) => value === '1')
+
+function httpBase(value: string): string | null {
+  if (value === '') return ''
   let url: URL
   try {
-    url = new URL(raw)
+    url = new URL(value)
   } catch {
-    throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`)
+    return null
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
-    throw new Error(`PUBLIC_URL must be an http(s) address without query or fragment, got "${raw}"`)
-  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) return null
   return (url.origin + url.pathname).replace(/\/+$/, '')
 }
 
-function databaseUrl(value: string | undefined): string {
-  const raw = text(value, '')
-  // the address may hold a password: never repeated in a message
-  if (raw !== '' && !/^postgres(ql)?:\/\/[^\s]+$/i.test(raw)) throw new Error('DATABASE_URL must be a postgres:// address')
-  return raw
-}
+const httpAddress = text.transform((value, ctx) => {
+  const base = httpBase(value)
+  if (base === null) ctx.addIssue({ code: 'custom', message: 'not an http(s) address' })
+  return base ?? ''
+})
 
-function pushUrl(value: string | undefined): string {
-  const raw = text(value, '')
-  if (raw === '') return ''
-  let url: URL
+const wsAddress = text.refine((value) => {
+  if (value === '') return true
   try {
-    url = new URL(raw)
+    const url = new URL(value)
+    return (url.protocol === 'ws:' || url.protocol === 'wss:') && !url.username && !url.password && !url.hash
   } catch {
-    throw new Error(`PUBLIC_PUSH_URL must be a ws(s) address, got "${raw}"`)
+    return false
   }
-  if ((url.protocol !== 'ws:' && url.protocol !== 'wss:') || url.username || url.password || url.hash) {
-    throw new Error(`PUBLIC_PUSH_URL must be a ws(s) address without user or fragment, got "${raw}"`)
-  }
-  return url.href
-}
+}).transform((value) => (value === '' ? '' : new URL(value).href))
 
-/** `https://a.example,http://b.example:8080`: origins only, no path. */
-export function parseOrigins(value: string): string[] {
-  return value
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .map((part) => {
-      let url: URL | null = null
-      try {
-        url = new URL(part)
-      } catch {
-        url = null
-      }
-      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== part.replace(/\/$/, '')) {
-        throw new Error(`CORS_ORIGINS must be http(s) origins (scheme, host and port) separated by commas, got "${part}"`)
-      }
-      return url.origin
-    })
-}
+export type { TestAccount }
+
+/** `https://a.example,http://b.example:8080`: origins only (scheme, host and port). */
+const originList = text.transform((value, ctx) => {
+  const origins: string[] = []
+  for (const part of value.split(',').map((p) => p.trim()).filter((p) => p !== '')) {
+    let url: URL | null = null
+    try {
+      url = new URL(part)
+    } catch {
+      url = null
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== part.replace(/\/$/, '')) ctx.addIssue({ code: 'custom', message: 'not an origin' })
+    else origins.push(url.origin)
+  }
+  return origins
+})
 
 /** `mobile:password,mobile:password`; a password runs to the next comma and may hold colons. */
-export function parseTestAccounts(value: string): TestAccount[] {
-  return value
-    .split(',')
-    .map((pair) => pair.trim())
-    .filter((pair) => pair !== '')
-    .map((pair) => {
-      const at = pair.indexOf(':')
-      const mobile = at < 0 ? '' : pair.slice(0, at).trim()
-      const password = at < 0 ? '' : pair.slice(at + 1)
-      if (!/^\d{5,20}$/.test(mobile) || password === '') {
-        // the value holds passwords: not repeated in the message
-        throw new Error('TEST_ACCOUNT_PASSWORDS must be mobile:password pairs separated by commas')
-      }
-      return { mobile, password }
-    })
-}
+const testAccountList = text.transform((value, ctx) => {
+  const accounts: TestAccount[] = []
+  for (const pair of value.split(',').map((p) => p.trim()).filter((p) => p !== '')) {
+    const at = pair.indexOf(':')
+    const mobile = at < 0 ? '' : pair.slice(0, at).trim()
+    const password = at < 0 ? '' : pair.slice(at + 1)
+    if (!/^\d{5,20}$/.test(mobile) || password === '') ctx.addIssue({ code: 'custom', message: 'not a mobile:password pair' })
+    else accounts.push({ mobile, password })
+  }
+  return accounts
+})
 
-function secret(value: string | undefined): string {
-  const raw = text(value, '')
-  // the value is a secret: never repeated in a message
-  if (raw !== '' && raw.length < 32) throw new Error('SERVER_SECRET must be at least 32 characters')
-  return raw
-}
+/** The development stand-ins' identities; a real deployment sets its own. */
+export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
+export const DEFAULT_WECHAT_MCH_ID = '1900000109'
+export const DEFAULT_TEST_ACCOUNT_PASSWORDS = DEFAULT_TEST_ACCOUNTS.map((a) => `${a.mobile}:${a.password}`).join(',')
 
-function count(value: string | undefined, fallback: number, name: string): number {
-  const raw = text(value, String(fallback))
-  if (!/^\d{1,6}$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
-  return Number(raw)
-}
+const blank = (value: string | undefined) => value === undefined || value.trim() === ''
+const prettyLogs = (env: Env) => (blank(env.LOG_FORMAT) ? 'json' : env.LOG_FORMAT!.trim()) === 'pretty'
 
-function flag(value: string | undefined, fallback: boolean, name: string): boolean {
-  const raw = text(value, fallback ? '1' : '0')
-  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`)
-  return raw === '1'
-}
-
-export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
-  const isTest = text(env.IS_TEST, '0')
-  if (!/^\d+$/.test(isTest)) throw new Error(`IS_TEST must be a whole number, got "${isTest}"`)
-  const idleDays = text(env.SESSION_IDLE_DAYS, String(DEFAULT_SESSION_IDLE_DAYS))
-  if (!/^[1-9]\d{0,4}$/.test(idleDays)) throw new Error(`SESSION_IDLE_DAYS must be a whole number of days, got "${idleDays}"`)
+function settings(cwd: string) {
+  const path = text.transform((value) => resolve(cwd, value))
   return {
-    host: text(env.HOST, '127.0.0.1'),
-    port: port(env.PORT, 8080, 'PORT'),
-    pushPort: port(env.PUSH_PORT, 8282, 'PUSH_PORT'),
-    dataDir: resolve(cwd, text(env.DATA_DIR, './data')),
-    isTest: Number(isTest),
-    distDir: resolve(cwd, text(env.DIST_DIR, './dist')),
-    publicUrl: baseUrl(env.PUBLIC_URL),
-    testAccounts: parseTestAccounts(text(env.TEST_ACCOUNT_PASSWORDS, DEFAULT_TEST_ACCOUNT_PASSWORDS)),
-    databaseUrl: databaseUrl(env.DATABASE_URL),
-    publicPushUrl: pushUrl(env.PUBLIC_PUSH_URL),
-    sessionIdleDays: Number(idleDays),
-    messagesPerMinute: count(env.MESSAGES_PER_MINUTE, DEFAULT_MESSAGES_PER_MINUTE, 'MESSAGES_PER_MINUTE'),
-    commentsPerMinute: count(env.COMMENTS_PER_MINUTE, DEFAULT_COMMENTS_PER_MINUTE, 'COMMENTS_PER_MINUTE'),
-    // a build with the app's simulator (`VITE_WECHAT_SIMULATOR=1 npm start`) gets the server's stand-in with it
-    weChatSimulator: flag(env.WECHAT_SIMULATOR, text(env.VITE_WECHAT_SIMULATOR, '') === '1', 'WECHAT_SIMULATOR'),
-    weChatAppId: text(env.WECHAT_APP_ID, DEFAULT_WECHAT_APP_ID),
-    weChatMchId: text(env.WECHAT_MCH_ID, DEFAULT_WECHAT_MCH_ID),
-    weChatPayKey: text(env.WECHAT_PAY_KEY, ''),
-    corsOrigins: parseOrigins(text(env.CORS_ORIGINS, '')),
-    serverSecret: secret(env.SERVER_SECRET),
-    uploadQuotaMb: count(env.UPLOAD_QUOTA_MB, DEFAULT_UPLOAD_QUOTA_MB, 'UPLOAD_QUOTA_MB'),
+    host: define({ name: 'HOST', fallback: '127.0.0.1', expects: 'an address', schema: text, meaning: 'address to listen on' }),
+    port: define({ name: 'PORT', fallback: '8080', expects: 'a port number (0-65535)', schema: port, meaning: 'HTTP port: the app and the API (0 picks a free one)' }),
+    pushPort: define({ name: 'PUSH_PORT', fallback: '8282', expects: 'a port number (0-65535)', schema: port, meaning: 'messaging (WebSocket) port' }),
+    dataDir: define({ name: 'DATA_DIR', fallback: './data', expects: 'a folder', schema: path, meaning: 'the SQLite database (`velmo.db`) and, by default, the uploads' }),
+    uploadsDir: define({
+      name: 'UPLOADS_DIR', fallback: (env) => join(blank(env.DATA_DIR) ? './data' : env.DATA_DIR!.trim(), 'uploads'), shownDefault: '`DATA_DIR/uploads`',
+      expects: 'a folder', schema: path, meaning: 'where uploaded pictures and clips are kept: one folder (a shared volume) for every process',
+    }),
+    distDir: define({ name: 'DIST_DIR', fallback: './dist', expects: 'a folder', schema: path, meaning: 'the built app to serve' }),
+    isTest: define({ name: 'IS_TEST', fallback: '0', expects: 'a whole number', schema: whole(9), meaning: '`1` puts the server in test mode (`index/publics/getconfig` reports `isTest`)' }),
+    publicUrl: define({
+      name: 'PUBLIC_URL', fallback: '', expects: 'an http(s) address without query or fragment', schema: httpAddress,
+      meaning: 'base of the absolute addresses the server hands out (e.g. `https://velmo.example`); when empty, replies use the request\'s address and what is sent to other users uses `HOST` and `PORT`',
+    }),
+    mediaUrl: define({
+      name: 'MEDIA_URL', fallback: '', expects: 'an http(s) address without query or fragment', schema: httpAddress,
+      meaning: 'base of the media addresses (`/media/...`, `/uploads/...`) the server hands out, e.g. a CDN in front of the servers (`https://cdn.velmo.example`); when empty, those of `PUBLIC_URL`',
+    }),
+    publicPushUrl: define({
+      name: 'PUBLIC_PUSH_URL', fallback: '', expects: 'a ws(s) address without user or fragment', schema: wsAddress,
+      meaning: 'the messaging address the served page gives the app (e.g. `wss://velmo.example/push`, the load balancer\'s); when empty, `ws://<serving host>:<PUSH_PORT>/` of the process that served the page',
+    }),
+    databaseUrl: define({
+      name: 'DATABASE_URL', fallback: '', expects: 'a postgres:// address', secret: true,
+      schema: text.regex(/^$|^postgres(ql)?:\/\/\S+$/i),
+      meaning: '`postgres://user:password@host:5432/db` keeps the data in PostgreSQL, and processes on one database share the messaging fan-out; when empty, SQLite at `DATA_DIR/velmo.db`',
+    }),
+    testAccounts: define({
+      name: 'TEST_ACCOUNT_PASSWORDS', fallback: DEFAULT_TEST_ACCOUNT_PASSWORDS, shownDefault: 'the three pairs of "Signing in"', secret: true,
+      expects: 'mobile:password pairs separated by commas', schema: testAccountList,
+      meaning: 'test-mode passwords as `mobile:password,mobile:password`, stored as scrypt hashes when a fresh database is seeded',
+    }),
+    sessionIdleDays: define({ name: 'SESSION_IDLE_DAYS', fallback: '30', expects: 'a whole number of days (1-99999)', schema: z.string().regex(/^[1-9]\d{0,4}$/).transform(Number), meaning: 'a sign-in not used for this many days ends (the app asks to sign in again)' }),
+    messagesPerMinute: define({ name: 'MESSAGES_PER_MINUTE', fallback: '30', expects: 'a whole number', schema: whole(6), meaning: 'private messages one user may send per minute (`0`: no limit, for load tests); over it the reply\'s `msg` is "发送太频繁，请稍后再试"' }),
+    commentsPerMinute: define({ name: 'COMMENTS_PER_MINUTE', fallback: '10', expects: 'a whole number', schema: whole(6), meaning: 'comments one user may write per minute (`0`: no limit); over it "评论太频繁，请稍后再试"' }),
+    logFormat: define({ name: 'LOG_FORMAT', fallback: 'json', expects: '`json` or `pretty`', schema: z.enum(['json', 'pretty']), meaning: '`json`: one JSON record a line (pino), for a log collector; `pretty`: readable lines, as `npm start` and `npm run dev` print them' }),
+    logRequests: define({
+      name: 'LOG_REQUESTS', fallback: (env) => (prettyLogs(env) ? '0' : '1'), shownDefault: '`1` with `LOG_FORMAT=json`, else `0`', expects: '0 or 1', schema: flag,
+      meaning: '`1` logs every request (request id, route, status, duration); `0` only those answered with an HTTP error',
+    }),
+    smsConsole: define({
+      name: 'SMS_CONSOLE', fallback: (env) => (prettyLogs(env) ? '1' : '0'), shownDefault: '`1` with `LOG_FORMAT=pretty`, else `0`', expects: '0 or 1', schema: flag,
+      meaning: 'the development SMS stand-in: `1` prints each sign-in code on standard output, apart from the log; with `0` no code goes anywhere (there is no SMS gateway)',
+    }),
+    weChatSimulator: define({
+      name: 'WECHAT_SIMULATOR', fallback: (env) => (env.VITE_WECHAT_SIMULATOR?.trim() === '1' ? '1' : '0'), shownDefault: '`1` when `VITE_WECHAT_SIMULATOR=1`, else `0`', expects: '0 or 1', schema: flag,
+      meaning: '`1` makes the development WeChat stand-in (`dev/wechat/...`) answer; with `0` those paths answer "接口不存在"',
+    }),
+    weChatAppId: define({ name: 'WECHAT_APP_ID', fallback: DEFAULT_WECHAT_APP_ID, expects: 'an application id', schema: text, meaning: 'the WeChat application id named in prepared payments' }),
+    weChatMchId: define({ name: 'WECHAT_MCH_ID', fallback: DEFAULT_WECHAT_MCH_ID, expects: 'a merchant number', schema: text, meaning: 'the WeChat Pay merchant number named in prepared payments' }),
+    weChatPayKey: define({ name: 'WECHAT_PAY_KEY', fallback: '', secret: true, expects: 'a key', schema: text, meaning: 'the key prepared payments are signed with; when empty each process makes a random one (enough for the stand-in)' }),
+    corsOrigins: define({
+      name: 'CORS_ORIGINS', fallback: '', expects: 'http(s) origins (scheme, host and port) separated by commas', schema: originList,
+      meaning: 'origins whose pages may call the API from elsewhere (`https://a.example,https://b.example:8443`); when empty only the app\'s own, that of `PUBLIC_URL` or `http://HOST:PORT`, never an address a request names',
+    }),
+    serverSecret: define({
+      name: 'SERVER_SECRET', fallback: '', secret: true, expects: 'at least 32 characters', schema: z.string().refine((value) => value === '' || value.length >= 32),
+      meaning: 'the server\'s own secret, from which the keys of the contact numbers\' hashes and of the private photo links come; when empty one is made and kept in `DATA_DIR/server-secret.key`, so servers on several machines set the same one',
+    }),
+    uploadQuotaMb: define({
+      name: 'UPLOAD_QUOTA_MB', fallback: '2048', expects: 'a whole number of megabytes', schema: whole(7),
+      meaning: 'what one user may upload in all; over it "上传空间已满，请删除一些作品后再试" (and one user uploads at most two files at once)',
+    }),
+    clusterSize: define({ name: 'CLUSTER_SIZE', fallback: '2', expects: 'a whole number from 1 to 16', schema: whole(2).refine((n) => n >= 1 && n <= 16), meaning: '`npm run start:cluster` only: how many processes, on `PORT`, `PORT`+1, ... and `PUSH_PORT`, `PUSH_PORT`+1, ...' }),
   }
 }
 
-export interface LogSettings {
-  /** LOG_REQUESTS=1: a line for every request; by default only for those answered with an HTTP error. */
-  requests: boolean
+type Table = ReturnType<typeof settings>
+
+export type ServerConfig = { [K in keyof Table]: Table[K] extends Setting<infer T> ? T : never } & {
+  /** false seeds the demo users without their letters and notices (tests that count what arrives); default true. */
+  demoInboxes?: boolean
 }
 
-export function loadLogSettings(env: Env = process.env): LogSettings {
-  const requests = text(env.LOG_REQUESTS, '0')
-  if (requests !== '0' && requests !== '1') throw new Error(`LOG_REQUESTS must be 0 or 1, got "${requests}"`)
-  return { requests: requests === '1' }
+/** Every setting, in the order of the README's table. */
+export const SETTINGS: readonly Setting<unknown>[] = Object.values(settings('/'))
+
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+/** Reads every setting; refuses the whole start, naming each wrong setting and what it expects. */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
+  const config: Record<string, unknown> = {}
+  const wrong: string[] = []
+  for (const [field, setting] of Object.entries(settings(cwd)) as [string, Setting<unknown>][]) {
+    const given = env[setting.name]
+    const value = blank(given) ? (typeof setting.fallback === 'string' ? setting.fallback : setting.fallback(env)) : given!.trim()
+    const parsed = setting.schema.safeParse(value)
+    if (parsed.success) config[field] = parsed.data
+    // a secret is never repeated: the value may be a password
+    else wrong.push(`${setting.name} must be ${setting.expects}${setting.secret ? '' : `, got "${value}"`}`)
+  }
+  if (wrong.length > 0) throw new SettingsError(`Wrong settings:\n  ${wrong.join('\n  ')}`)
+  return config as ServerConfig
+}
+
+const markdown = (value: string) => value.replace(/\|/g, '\\|')
+
+/** The README's settings table. */
+export function settingsTable(): string {
+  const rows = SETTINGS.map((s) => {
+    const shown = s.shownDefault ?? (typeof s.fallback === 'string' && s.fallback !== '' ? `\`${s.fallback}\`` : 'empty')
+    return `| \`${s.name}\` | ${markdown(shown)} | ${markdown(s.meaning)} |`
+  })
+  return ['| Setting | Default | Meaning |', '| --- | --- | --- |', ...rows].join('\n') + '\n'
+}
+
+/** .env.example: every setting with its default; an empty value is the default too. */
+export function envExample(): string {
+  const lines = ['# Every setting of the server with its default (the README\'s settings table says more).', '# A blank value takes the default.', '']
+  for (const s of SETTINGS) {
+    lines.push(`# ${s.meaning.replace(/`/g, '')}`)
+    if (typeof s.fallback !== 'string') lines.push(`# default: ${s.shownDefault!.replace(/`/g, '')}`)
+    lines.push(`${s.name}=${typeof s.fallback === 'string' ? s.fallback : ''}`, '')
+  }
+  return lines.join('\n')
+}
+
+/** The test-mode accounts of a TEST_ACCOUNT_PASSWORDS value. */
+export function parseTestAccounts(value: string): TestAccount[] {
+  const parsed = testAccountList.safeParse(value)
+  // the value holds passwords: not repeated in the message
+  if (!parsed.success) throw new SettingsError('TEST_ACCOUNT_PASSWORDS must be mobile:password pairs separated by commas')
+  return parsed.data
 }

@@ -3,10 +3,9 @@
 // the address; the page reads it there, so nothing from the request is written into the HTML.
 import { COMMON_PATHS } from '../src/api/common.ts'
 import { DEV_WECHAT_PATHS } from '../src/api/devWeChat.ts'
-import { GROUP_PATHS } from '../src/api/groups.ts'
+import { FRIEND_PAY_PREFIX, GROUP_PATHS } from '../src/api/groups.ts'
 
 /** Where the QR code of `api/Pay/friendCode` points, with the link's secret after it. */
-export const FRIEND_PAY_PREFIX = '/share/pay/'
 
 const PATHS = {
   sms: COMMON_PATHS.getSmsCode,

@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
-import { loadConfig, loadLogSettings, type ServerConfig } from './config.ts'
-import { consoleLog, consoleLogger, type Log } from './log.ts'
+import { loadConfig, SettingsError, type ServerConfig } from './config.ts'
+import { consoleLog, serverLogger, type Log } from './log.ts'
 import { localBus, postgresBus } from './push/bus.ts'
 import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
@@ -57,7 +57,8 @@ export function keptSecret(dataDir: string, name: string): string {
  * ports of 0 pick free ones. Processes on one PostgreSQL database share their push fan-out.
  */
 export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
-  mkdirSync(join(config.dataDir, 'uploads'), { recursive: true })
+  mkdirSync(config.dataDir, { recursive: true })
+  mkdirSync(config.uploadsDir, { recursive: true })
   config = { ...config, serverSecret: config.serverSecret || keptSecret(config.dataDir, 'server-secret.key') }
   const stores = await openStores({
     target: config.databaseUrl || join(config.dataDir, 'velmo.db'),
@@ -66,7 +67,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     sharedBase: seededAddressBase(config),
     inboxes: config.demoInboxes !== false,
   })
-  const files = localFileStore(join(config.dataDir, 'uploads'))
+  const files = localFileStore(config.uploadsDir)
   await keepApplicationPhotosPrivate(stores, files)
 
   let push: PushServer
@@ -124,8 +125,17 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
 }
 
 async function main(): Promise<void> {
-  const running = await startServer(loadConfig(process.env), consoleLogger(loadLogSettings(process.env)))
-  console.log(`Velmo is running at ${running.url} (messaging ${running.pushUrl})`)
+  let config: ServerConfig
+  try {
+    config = loadConfig(process.env)
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err
+    console.error(err.message)
+    process.exit(2)
+  }
+  const log = serverLogger(config)
+  const running = await startServer(config, log)
+  log(`Velmo is running at ${running.url} (messaging ${running.pushUrl})`, undefined, { url: running.url, pushUrl: running.pushUrl })
   const stop = () => {
     running.close().then(
       () => process.exit(0),

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ApiReply, RouteModule } from './api.ts'
 import { createApp } from './app.ts'
-import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type ServerConfig } from './config.ts'
+import { DEFAULT_TEST_ACCOUNT_PASSWORDS, loadConfig, parseTestAccounts, type ServerConfig } from './config.ts'
 import { offlinePush, type PushSender } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
 import { openStores, type Stores } from './stores/index.ts'
@@ -16,30 +16,18 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? ''
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dir = mkdtempSync(join(tmpdir(), 'velmo-test-'))
-  return {
-    host: '127.0.0.1',
-    port: 0,
-    pushPort: 8282,
-    dataDir: join(dir, 'data'),
-    isTest: 0,
-    distDir: join(dir, 'dist'),
-    publicUrl: '',
-    testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS),
-    databaseUrl: '',
-    publicPushUrl: '',
-    demoInboxes: false,
-    sessionIdleDays: 30,
-    messagesPerMinute: 30,
-    commentsPerMinute: 10,
-    weChatSimulator: true,
-    weChatAppId: 'wx-test',
-    weChatMchId: '1000',
-    weChatPayKey: 'test-pay-key',
-    corsOrigins: [],
-    serverSecret: 'test-server-secret-'.padEnd(40, 'x'),
-    uploadQuotaMb: 2048,
-    ...overrides,
+  const env = {
+    PORT: '0',
+    DATA_DIR: join(dir, 'data'),
+    DIST_DIR: join(dir, 'dist'),
+    LOG_FORMAT: 'pretty',
+    WECHAT_SIMULATOR: '1',
+    WECHAT_APP_ID: 'wx-test',
+    WECHAT_MCH_ID: '1000',
+    WECHAT_PAY_KEY: 'test-pay-key',
+    SERVER_SECRET: 'test-server-secret-'.padEnd(40, 'x'),
   }
+  return { ...loadConfig(env, dir), demoInboxes: false, ...overrides }
 }
 
 /**
@@ -81,7 +69,7 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
   let app: Hono
   const logs: string[] = []
   let push: PushSender
-  const files = localFileStore(join(config.dataDir, 'uploads'))
+  const files = localFileStore(config.uploadsDir)
   try {
     stores = await testStores({ testAccounts: config.testAccounts })
     push = offlinePush(stores)

@@ -1,7 +1,7 @@
 import './styles/global.css'
 import { loadSettings } from './config.ts'
 import { createWebHost } from './hosts/web/index.ts'
-import { pageEntry } from './core/shell/catalogue.ts'
+import { appPages, pageEntry } from './shell/catalogue.ts'
 
 // The shell's code is fetched while the stored preferences are read, not after.
 const shell = pageEntry('root')
@@ -17,4 +17,4 @@ const settings = loadSettings({
   pushUrl: document.querySelector<HTMLMetaElement>('meta[name="velmo-push-url"]')?.content,
 })
 
-void createWebHost({ settings, root: '#app' }).then((host) => host.runtime.openRoot('root'))
+void createWebHost({ settings, root: '#app', pages: appPages }).then((host) => host.runtime.openRoot('root'))

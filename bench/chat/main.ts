@@ -3,6 +3,7 @@
 import '../../src/styles/global.css'
 import { loadSettings } from '../../src/config.ts'
 import { createWebHost } from '../../src/hosts/web/index.ts'
+import { appPages } from '../../src/shell/catalogue.ts'
 import { createMessageChannel } from '../../src/messaging/channel/channel.ts'
 
 const settings = loadSettings({
@@ -13,7 +14,7 @@ const settings = loadSettings({
   pushPort: document.querySelector<HTMLMetaElement>('meta[name="velmo-push-port"]')?.content,
 })
 
-void createWebHost({ settings, root: '#app' }).then((host) => {
+void createWebHost({ settings, root: '#app', pages: appPages }).then((host) => {
   const bench = window as unknown as Record<string, unknown>
   bench.__prefs = (key: string, value: string) => host.prefs.set(key, value)
   bench.__open = async (params: Record<string, unknown>) => {

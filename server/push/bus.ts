@@ -96,7 +96,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
   const send = async (note: Note) => {
     await sql`select pg_notify(${channel}, ${JSON.stringify(note)})`.execute(database.db)
   }
-  const sendQuietly = (note: Note) => send(note).catch((err: unknown) => !closed && log(`push bus: ${describeError(err)}`))
+  const sendQuietly = (note: Note) => send(note).catch((err: unknown) => !closed && log(`push bus: ${describeError(err)}`, 'error'))
 
   const settle = (id: number) => {
     const w = waiting.get(id)
@@ -131,7 +131,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
     if (note.t === 'bye') return forget(note.from)
     peers.set(note.from, Date.now())
     if (note.t === 'hi') void sendQuietly({ t: 'here', from: me })
-    else if (note.t === 'send') onSend(note).catch((err: unknown) => log(`push bus: ${describeError(err)}`))
+    else if (note.t === 'send') onSend(note).catch((err: unknown) => log(`push bus: ${describeError(err)}`, 'error'))
     else if (note.t === 'ack' && note.to === me) {
       const w = waiting.get(note.id)
       if (!w) return
@@ -145,14 +145,14 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
   async function listen(): Promise<void> {
     const client = new pg.Client(pgConfig(connectionString, schema))
     client.on('notification', onNotification)
-    client.on('error', (err) => log(`push bus: ${describeError(err)}`))
+    client.on('error', (err) => log(`push bus: ${describeError(err)}`, 'error'))
     client.once('end', () => {
       if (closed || listener !== client) return
       listener = null
       const retry = () => {
         if (closed) return
         listen().catch((err: unknown) => {
-          log(`push bus: could not listen again: ${describeError(err)}`)
+          log(`push bus: could not listen again: ${describeError(err)}`, 'error')
           setTimeout(retry, RELISTEN_MS).unref()
         })
       }
@@ -191,7 +191,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
           },
         })
         send(ref === undefined ? { t: 'send', from: me, id, uid, text } : { t: 'send', from: me, id, uid, ref }).catch((err: unknown) => {
-          log(`push bus: ${describeError(err)}`)
+          log(`push bus: ${describeError(err)}`, 'error')
           settle(id)
         })
       })

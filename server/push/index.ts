@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
-import { hashToken, userFromHeaders } from '../auth.ts'
+import { hashToken } from '../lib/secrets.ts'
+import { userFromHeaders } from '../stores/users.ts'
 import type { Stores } from '../stores/index.ts'
 import { describeError, type Log } from '../log.ts'
 import { localBus, type PushBus } from './bus.ts'
@@ -188,7 +189,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       lastHeard.set(ws, Date.now())
       handled = handled
         .then(() => onMessage(ws, data, isBinary))
-        .catch((err: unknown) => log(`push: message handling failed: ${describeError(err)}`))
+        .catch((err: unknown) => log(`push: message handling failed: ${describeError(err)}`, 'error'))
     })
     ws.on('close', () => unbind(ws))
     ws.on('error', () => unbind(ws))
@@ -226,7 +227,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       if (sendOptions?.queue) text = withSid(text, await stores.im.queue(uid, text))
       const here = deliverHere(uid, text)
       const elsewhere = await bus.publish(uid, text).catch((err: unknown) => {
-        log(`push: the bus failed: ${describeError(err)}`)
+        log(`push: the bus failed: ${describeError(err)}`, 'error')
         return 0
       })
       return here + elsewhere
@@ -235,7 +236,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     async endSession(uid, token) {
       const tokenHash = hashToken(token)
       endHere(uid, tokenHash)
-      await bus.publish(uid, END_SESSION + tokenHash).catch((err: unknown) => log(`push: the bus failed: ${describeError(err)}`))
+      await bus.publish(uid, END_SESSION + tokenHash).catch((err: unknown) => log(`push: the bus failed: ${describeError(err)}`, 'error'))
     },
     peers: () => bus.peers(),
     close() {
@@ -245,7 +246,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
         socketsOf.clear()
         wss.close(() => {
           bus.close().then(resolve, (err: unknown) => {
-            log(`push: ${describeError(err)}`)
+            log(`push: ${describeError(err)}`, 'error')
             resolve()
           })
         })
@@ -261,7 +262,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     wss.once('error', failed)
     wss.once('listening', () => {
       wss.off('error', failed)
-      wss.on('error', (err) => log(`push: ${describeError(err)}`))
+      wss.on('error', (err) => log(`push: ${describeError(err)}`, 'error'))
       server.port = (wss.address() as AddressInfo).port
       server.url = `ws://${options.host}:${server.port}/`
       resolve(server)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hashToken, verifyPassword } from '../auth.ts'
+import { hashToken, verifyPassword } from '../lib/secrets.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { MAX_WRONG_TRIES, MSG, PASSWORD_LOCK, tooSoon } from './account.ts'
+import { MAX_WRONG_TRIES, MSG, PASSWORD_LOCK, tooSoon } from '../services/account.ts'
 
 const NEW_NUMBER = '13912345678'
 let t: TestServer

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { verifyPassword } from '../auth.ts'
+import { verifyPassword } from '../lib/secrets.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { MSG } from './account.ts'
+import { MSG } from '../services/account.ts'
 import { TEXTS, VERIFIED_FOR, isBirthday } from './accountSettings.ts'
 
 let t: TestServer

@@ -1,12 +1,12 @@
 // The signed-in user's own account: binding or changing the phone, proving the bound phone, the
 // password, the personal data of the profile, and the privacy, general and notice switches.
 import { bodyOf, bodyText as text, clientAddress, defineRoutes, fail, field, ok } from '../api.ts'
-import { hashPassword } from '../auth.ts'
+import { hashPassword } from '../lib/secrets.ts'
 import { now } from '../stores/database.ts'
 import type { SwitchName } from '../stores/accountSettings.ts'
 import { ACCOUNT_SETTINGS_PATHS as PATHS, SWITCH_WRITES } from '../../src/api/accountSettings.ts'
-import { isRegion } from '../../src/account/profile/regions.ts'
-import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal } from './account.ts'
+import { isRegion } from '../../src/core/regions.ts'
+import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal } from '../services/account.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
 
 export const PASSWORD_MAX = 6

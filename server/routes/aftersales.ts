@@ -2,10 +2,11 @@
 // buyer's refund requests. Pictures are the writer's own uploads (api/User/upThumb), stored
 // server-relative and handed out as addresses of this server.
 import { addressBase, bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
-import { thumbsOf, yuan } from './shop.ts'
+import { thumbsOf } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 import { refundState } from '../stores/aftersales.ts'
 import { AFTERSALES_PATHS } from '../../src/api/aftersales.ts'
-import { formatTime, idOf, paging } from './items.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
 
 export const MAX_TEXT = 120
 export const REVIEWS_PER_PAGE = 10
@@ -106,8 +107,8 @@ export default defineRoutes((r) => {
       proName: row.goods_name,
       proThumb: publicUrl(row.goods_thumb),
       num: row.num,
-      money: yuan(row.amount),
-      payMoney: yuan(row.pay_money),
+      money: yuanText(row.amount),
+      payMoney: yuanText(row.pay_money),
       remark: row.reason,
       create_time: formatTime(row.ordered_at),
       user: faces[i].map((face) => ({ avatarUrl: publicUrl(face) })),

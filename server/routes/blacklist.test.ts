@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { BLOCKED } from './items.ts'
+import { BLOCKED } from '../services/items.ts'
 
 // user 1 puts user 2 on the blacklist
 const A = 1

@@ -6,7 +6,7 @@ import { PUBLICS_PATHS } from '../../src/api/publics.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import type { MusicList, MusicRow } from '../stores/creation.ts'
 import { now } from '../stores/database.ts'
-import { idOf, paging } from './items.ts'
+import { idOf, paging } from '../services/items.ts'
 
 type PublicUrl = (path: string) => string
 

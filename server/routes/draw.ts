@@ -4,10 +4,11 @@
 import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { issueState, type DrawIssueRow } from '../stores/draw.ts'
-import { onPaid, preparePayment } from '../payments.ts'
+import { onPaid, preparePayment } from '../services/payments.ts'
 import { DRAW_PATHS } from '../../src/api/draw.ts'
-import { formatTime, idOf, paging } from './items.ts'
-import { thumbsOf, yuan } from './shop.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
+import { thumbsOf } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 
 export const DRAW_LIST_LIMIT = 6
 export const RECORD_LIMIT = 10
@@ -65,7 +66,7 @@ export default defineRoutes((r) => {
           dwonTime: timeLeft(issue, at),
           number: {
             id: issue.id,
-            money: yuan(issue.money),
+            money: yuanText(issue.money),
             num: issue.places,
             useNum: issue.sold,
             status,
@@ -126,7 +127,7 @@ export default defineRoutes((r) => {
         kind: 'draw',
         ref: String(started.order),
         uid: user!.id,
-        amount: started.amount / 100,
+        amountFen: started.amount,
         body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`,
       })
       return ok(params, { msg: '下单成功' })
@@ -159,7 +160,7 @@ export default defineRoutes((r) => {
           id: row.id,
           thumb: thumbsOf(row, publicUrl)[0] ?? '',
           name: row.name,
-          money: yuan(row.value),
+          money: yuanText(row.value),
           numberText: row.codes.join(' '),
           luckStatus: revealed ? 1 : 0,
           openUid: revealed ? (row.issue.winner_uid ?? 0) : 0,

@@ -1,5 +1,5 @@
 import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
-import { idOf, paging } from './items.ts'
+import { idOf, paging } from '../services/items.ts'
 import { HELP_PATHS } from '../../src/api/help.ts'
 
 const RELATED = 5

@@ -3,7 +3,7 @@ import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from
 import { now } from '../stores/database.ts'
 import { IM_PATHS } from '../../src/api/im.ts'
 import { USER_PATHS } from '../../src/api/user.ts'
-import { BLOCKED } from './items.ts'
+import { BLOCKED } from '../services/items.ts'
 
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 

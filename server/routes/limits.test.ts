@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, type RunningServer } from '../main.ts'
 import { createTestServer, testConfig, type TestServer } from '../testing.ts'
-import { CODES_PER_ADDRESS_HOUR, CODES_PER_NUMBER_HOUR, MSG, NUMBER_CHECKS_PER_HOUR, TOO_MANY_CHECKS, TOO_MANY_CODES } from './account.ts'
+import { CODES_PER_ADDRESS_HOUR, CODES_PER_NUMBER_HOUR, MSG, NUMBER_CHECKS_PER_HOUR, TOO_MANY_CHECKS, TOO_MANY_CODES } from '../services/account.ts'
 import { TOO_MANY_MESSAGES } from './im.ts'
 import { TOO_MANY_COMMENTS } from './player.ts'
 

@@ -4,15 +4,15 @@
 // coupon tables; what the app sends as a price is never read.
 import { createHash, randomBytes } from 'node:crypto'
 import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
-import { FRIEND_PAY_PREFIX } from '../friendPage.ts'
-import { onPaid, preparePayment } from '../payments.ts'
+import { onPaid, preparePayment } from '../services/payments.ts'
 import { now } from '../stores/database.ts'
 import { GROUP_SECONDS, OrderStatus, PAY_SECONDS, type AddressRow, type OrderRow } from '../stores/orders.ts'
 import { ADDRESS_PATHS } from '../../src/api/addresses.ts'
-import { GROUP_PATHS } from '../../src/api/groups.ts'
+import { FRIEND_PAY_PREFIX, GROUP_PATHS } from '../../src/api/groups.ts'
 import { ORDER_PATHS } from '../../src/api/orders.ts'
-import { formatTime, idOf, paging } from './items.ts'
-import { qrCodeAddress, yuan } from './shop.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
+import { qrCodeAddress } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
 
 export const ORDERS_LIMIT = 10
@@ -65,10 +65,10 @@ function couponRecord(row: CouponRow, claimed: boolean) {
     couponId: row.id,
     type: row.type,
     name: row.name,
-    money: yuan(row.money),
+    money: yuanText(row.money),
     remark: row.day_num,
     rule_num: 1,
-    userMoney: yuan(row.user_money),
+    userMoney: yuanText(row.user_money),
     couponStatus: row.type === 1 ? (claimed ? 1 : 0) : 2,
     dayNum: row.day_num,
   }
@@ -86,7 +86,7 @@ async function orderRecord(ctx: HandlerContext, row: OrderRow & { store_name?: s
     skuModel: row.sku_model,
     skuRule: row.sku_rule,
     num: row.num,
-    payMoney: yuan(row.pay_money),
+    payMoney: yuanText(row.pay_money),
     user: members.map((m) => ({ avatarUrl: ctx.publicUrl(m.head_image) })),
     actId: row.goods_id,
   }
@@ -105,7 +105,7 @@ const NO_ORDER = '订单不存在'
 const COUPON_SPENT = '优惠券已在其他订单中使用，请重新下单'
 
 async function prepare(ctx: HandlerContext, order: OrderRow, payer: number) {
-  return preparePayment(ctx.stores, ctx.config, { kind: 'order', ref: order.order_no, uid: payer, amount: order.pay_money / 100, body: order.goods_name })
+  return preparePayment(ctx.stores, ctx.config, { kind: 'order', ref: order.order_no, uid: payer, amountFen: order.pay_money, body: order.goods_name })
 }
 
 export default defineRoutes((r) => {
@@ -224,10 +224,10 @@ export default defineRoutes((r) => {
       expName: order.exp_name,
       expNumber: order.exp_number,
       delivery_time: order.delivery_time === null ? '' : formatTime(order.delivery_time),
-      money: yuan(order.unit_money),
-      carriage: yuan(order.freight),
-      allMoney: yuan(order.goods_total),
-      couponMoney: yuan(order.coupon_money),
+      money: yuanText(order.unit_money),
+      carriage: yuanText(order.freight),
+      allMoney: yuanText(order.goods_total),
+      couponMoney: yuanText(order.coupon_money),
       create_time: formatTime(order.created_at),
       friends_uid: order.friends_uid,
     })
@@ -285,7 +285,7 @@ export default defineRoutes((r) => {
       actId: group.goods_id,
       proName: group.name,
       proThumb: ctx.publicUrl(group.thumbs.split(',')[0] ?? ''),
-      group_money: yuan(group.group_money),
+      group_money: yuanText(group.group_money),
       storeId: group.store_id,
       storeName: group.store_name ?? '',
       storeLogo: group.store_logo ? ctx.publicUrl(group.store_logo) : '',
@@ -308,7 +308,7 @@ export default defineRoutes((r) => {
       avatarUrl: ctx.publicUrl(ctx.user!.head_image),
       thumb: ctx.publicUrl(order.goods_thumb),
       name: order.goods_name,
-      money: yuan(order.pay_money),
+      money: yuanText(order.pay_money),
       create_time: Math.max(0, order.created_at + PAY_SECONDS - now()),
     })
   }, { schema: BY_ORDER })

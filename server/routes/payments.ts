@@ -2,8 +2,8 @@
 // a payment needs its prepay id, which only the payer's app was given; confirming it plays the
 // notification WeChat sends a merchant's server once the user has paid.
 import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, simulatorOnly } from '../api.ts'
-import { confirmPayment } from '../payments.ts'
-import { yuan } from './shop.ts'
+import { confirmPayment } from '../services/payments.ts'
+import { yuanText } from '../../src/core/money.ts'
 import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 
 export default defineRoutes((r) => {
@@ -12,7 +12,7 @@ export default defineRoutes((r) => {
     simulatorOnly(DEV_WECHAT_PATHS.payOrder, async ({ body, stores }) => {
       const payment = await stores.payments.find(text(body.prepayid))
       if (!payment) return fail('支付单不存在')
-      return ok({ money: yuan(payment.amount_fen), body: payment.body, paid: payment.status === 'paid' ? 1 : 0 })
+      return ok({ money: yuanText(payment.amount_fen), body: payment.body, paid: payment.status === 'paid' ? 1 : 0 })
     }),
     { auth: 'none', schema: bodyOf({ prepayid: field.text }) },
   )

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { createHash } from 'node:crypto'
-import { CONTACT_CALLS_PER_DAY, CONTACTS_MSG, MAX_CONTACTS, NEW_CONTACTS_PER_DAY, birthInfo, constellation, normalTel, telHash } from './people.ts'
+import { CONTACT_CALLS_PER_DAY, CONTACTS_MSG, MAX_CONTACTS, NEW_CONTACTS_PER_DAY, normalTel, telHash } from './people.ts'
+import { birthInfo, constellation } from '../services/profile.ts'
 
 let server: TestServer
 afterEach(async () => {

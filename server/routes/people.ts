@@ -3,13 +3,13 @@
 import { createHmac } from 'node:crypto'
 import { IMAGE_UPLOAD, bodyOf, defineRoutes, fail, field, ok, plainText } from '../api.ts'
 import { now } from '../stores/database.ts'
-import type { UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { MEMBER_PATHS } from '../../src/api/member.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
-import { idOf, paging, videoItem } from './items.ts'
+import { idOf, paging, videoItem } from '../services/items.ts'
+import { profileFields } from '../services/profile.ts'
 
 type PublicUrl = (path: string) => string
 
@@ -38,27 +38,6 @@ export const REPORT_TYPES: Record<string, string[]> = {
 
 const ALL_REASONS = new Set(Object.values(REPORT_TYPES).flat())
 
-const SIGNS: readonly [number, string][] = [
-  [120, '摩羯座'], [219, '水瓶座'], [321, '双鱼座'], [420, '白羊座'], [521, '金牛座'], [622, '双子座'],
-  [723, '巨蟹座'], [823, '狮子座'], [923, '处女座'], [1024, '天秤座'], [1123, '天蝎座'], [1222, '射手座'], [1232, '摩羯座'],
-]
-
-/** Star sign of a month and day. */
-export function constellation(month: number, day: number): string {
-  const md = month * 100 + day
-  return SIGNS.find(([end]) => md < end)![1]
-}
-
-/** Age and star sign of a YYYY-MM-DD birthday, at `today` (China time); empty text when there is none. */
-export function birthInfo(birth: string, today: Date = new Date()): { age: number; constellation: string } | '' {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
-  if (!match) return ''
-  const [y, m, d] = match.slice(1).map(Number)
-  const now = new Date(today.getTime() + 8 * 3600_000)
-  const age = now.getUTCFullYear() - y - (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d) ? 1 : 0)
-  return { age, constellation: constellation(m, d) }
-}
-
 // Numbers are kept only as hashes under the server's key: without it, trying every number does not find one.
 export const telHash = (key: string, tel: string) => createHmac('sha256', key).update(tel, 'utf8').digest('hex')
 
@@ -67,37 +46,6 @@ export function normalTel(tel: unknown): string | null {
   if (typeof tel !== 'string' || tel.length > 32) return null
   const digits = tel.replace(/[\s\-()]/g, '').replace(/^(\+?86)(?=1\d{10}$)/, '')
   return /^\d{5,20}$/.test(digits) ? digits : null
-}
-
-async function count(stores: Stores, list: VideoList, me: number) {
-  return (await stores.videos.page(list, me, 1, 1)).total
-}
-
-/** The profile-page fields of `user` as `viewer` (0 signed out) sees them; their own page when the same. */
-export async function profileFields(stores: Stores, user: UserRow, viewer: number, publicUrl: PublicUrl) {
-  const own = viewer === user.id
-  const [extras, counts] = await Promise.all([stores.social.profileExtras(user.id), stores.users.profileCounts(user.id, own ? null : viewer)])
-  const fields = {
-    theCover: extras.cover ? publicUrl(extras.cover) : '',
-    birthInfo: birthInfo(extras.birth_date),
-    address: { provinceName: extras.province, cityName: extras.city },
-    fUseNum: counts.fans,
-    followNum: counts.follows,
-    isStore: extras.store_id ? 1 : 0,
-    storeId: extras.store_id ?? 0,
-  }
-  if (own) {
-    const filled = [user.head_image, user.nickname, user.introduction, user.sex, extras.birth_date, extras.province, extras.cover].filter(Boolean).length
-    return {
-      ...fields,
-      videoCount: await count(stores, { kind: 'own' }, viewer),
-      notLook: await count(stores, { kind: 'ownPrivate' }, viewer),
-      videoFollow: await count(stores, { kind: 'liked' }, viewer),
-      perfect: Math.round((filled / 7) * 100),
-    }
-  }
-  const notes = viewer ? await stores.social.notes(viewer, user.id) : { special: 0, remark: '' }
-  return { ...fields, videoCount: await count(stores, { kind: 'user', uid: user.id }, viewer), isSpecial: notes.special, remarkName: notes.remark }
 }
 
 const person = (row: { id: number; nickname: string; head_image: string }, publicUrl: PublicUrl) => ({

@@ -5,16 +5,9 @@ import { now } from '../stores/database.ts'
 import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { FileStore } from '../stores/files.ts'
-import { formatTime, idOf, paging } from './items.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
 import { REAL_NAME_PATHS } from '../../src/api/realName.ts'
-
-export const SLOTS = [1, 2, 3] as const
-
-/**
- * What the owner's app shows in a slot whose photo is kept for review: a picture that says so.
- * The photo itself is never served by address; sending this picture back keeps the slot's photo.
- */
-export const keptPicture = (slot: number) => `/media/realname/kept-${slot}.svg`
+import { keptPicture, SLOTS } from '../services/profile.ts'
 
 export const REAL_NAME_MSG = {
   sent: '提交成功，请等待审核',
@@ -35,12 +28,6 @@ function pathOf(address: string): string {
   } catch {
     return ''
   }
-}
-
-/** The profile fields of the verification: the state, and the kept photos as the pictures that stand for them. */
-export async function realNameFields(stores: Stores, uid: number, publicUrl: (path: string) => string) {
-  const [status, slots] = await Promise.all([stores.realName.status(uid), stores.realName.slots(uid)])
-  return { realStatus: status, cardImg: slots.length === SLOTS.length ? SLOTS.map((s) => publicUrl(keptPicture(s))).join(',') : '' }
 }
 
 type Taken = { photos: IdentityPhoto[]; moved: string[] } | { refused: string }

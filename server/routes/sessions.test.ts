@@ -5,7 +5,7 @@ import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from '../main.ts'
 import { connectPushClient, settle } from '../push/testClient.ts'
 import { now } from '../stores/database.ts'
-import { hashToken } from '../auth.ts'
+import { hashToken } from '../lib/secrets.ts'
 import { createTestServer, testConfig, type TestServer } from '../testing.ts'
 
 let running: RunningServer | null = null

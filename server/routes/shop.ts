@@ -1,14 +1,13 @@
 // The shop's goods: the home's lists, search, the category tree, recommended goods, the flash
 // sale, and one goods item's detail, QR code, collection and coupons.
-import { createHash } from 'node:crypto'
-import QRCode from 'qrcode'
 import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
 import type { GoodsList, GoodsRow, OpenGroupRow } from '../stores/shop.ts'
 import { GOODS_PATHS } from '../../src/api/goods.ts'
 import { HISTORY_PATHS } from '../../src/api/history.ts'
-import { idOf, paging } from './items.ts'
+import { idOf, paging } from '../services/items.ts'
+import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 
-export const GOODS_LIMIT = 10
 /** Groups listed on a goods item's detail. */
 export const GROUPS_SHOWN = 10
 const SEARCH_MAX = 50
@@ -27,18 +26,13 @@ export function dayLabel(seconds: number): string {
   return `${d.getUTCFullYear()}年${pad(d.getUTCMonth() + 1)}月${pad(d.getUTCDate())}日`
 }
 
-/** Fen as yuan with two decimals, as the app shows prices. */
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
-
-export const thumbsOf = (row: Pick<GoodsRow, 'thumbs'>, publicUrl: PublicUrl) => row.thumbs.split(',').filter(Boolean).map(publicUrl)
-
 /** A row as the app's `GoodsItem`. */
 export function goodsItem(row: GoodsRow, publicUrl: PublicUrl, buyers: string[] = []) {
   return {
     aid: row.id,
     name: row.name,
     thumb: thumbsOf(row, publicUrl)[0] ?? '',
-    activity_money: yuan(row.group_money),
+    activity_money: yuanText(row.group_money),
     sales_volume: row.sales_volume,
     user: buyers.map((avatar) => ({ avatarUrl: publicUrl(avatar) })),
   }
@@ -46,13 +40,6 @@ export function goodsItem(row: GoodsRow, publicUrl: PublicUrl, buyers: string[] 
 
 /** The store's share link, which the QR codes carry. */
 export const goodsShareLink = (sharedUrl: PublicUrl, id: number) => sharedUrl(`/share/goods/${id}`)
-
-/** A QR code picture of a text, stored once under a name made from the text; answers its address. */
-export async function qrCodeAddress({ files, publicUrl }: Pick<HandlerContext, 'files' | 'publicUrl'>, text: string): Promise<string> {
-  const name = `${createHash('sha256').update(text).digest('hex').slice(0, 32)}.png`
-  if (!(await files.get(name))) await files.put(name, await QRCode.toBuffer(text, { width: 360, margin: 1, errorCorrectionLevel: 'M' }))
-  return publicUrl(`/uploads/${name}`)
-}
 
 async function goodsPage({ stores, publicUrl }: HandlerContext, list: GoodsList, page: number) {
   const { rows, total } = await stores.shop.goodsPage(list, page, GOODS_LIMIT)
@@ -163,7 +150,7 @@ export default defineRoutes((r) => {
         name: row.name,
         percent: row.seckill_percent,
         seckill_volume: row.seckill_volume,
-        activity_money: yuan(row.group_money),
+        activity_money: yuanText(row.group_money),
       }))
       return ok(null, { seckill, count: goods.count })
     },
@@ -197,31 +184,31 @@ export default defineRoutes((r) => {
           thumb: thumbsOf(goods, publicUrl).join(','),
           // the stored description refers to pictures by server-relative address
           content: goods.content.replace(/src="(\/[^"]*)"/g, (_m, path: string) => `src="${publicUrl(path)}"`),
-          group_money: yuan(goods.group_money),
-          sell_money: yuan(goods.sell_money),
+          group_money: yuanText(goods.group_money),
+          sell_money: yuanText(goods.sell_money),
           sales_volume: goods.sales_volume,
           discount: coupons.map((c) => ({
             couponId: c.id,
             type: c.type,
             name: c.name,
-            money: yuan(c.money),
+            money: yuanText(c.money),
             remark: '',
             rule_num: 1,
-            userMoney: yuan(c.user_money),
+            userMoney: yuanText(c.user_money),
             couponStatus: c.type === 1 ? (c.claimed ? 1 : 0) : 2,
             dayNum: c.day_num,
           })),
           service: JSON.parse(goods.services) as { title: string; desc: string }[],
           activity_people: people,
           inventory: goods.inventory,
-          expressage: goods.expressage === 0 ? 0 : yuan(goods.expressage),
+          expressage: goods.expressage === 0 ? 0 : yuanText(goods.expressage),
           commentCount: reviews.total,
           status: goods.flash,
         },
         group: groups.map((g) => openGroup(g, publicUrl, at)),
         similar: similar.map((row) => goodsItem(row, publicUrl, buyers.get(row.id))),
         type: collected ? 1 : 0,
-        sku: skus.map((s) => ({ ...s, groupMoney: yuan(s.groupMoney), aloneMoney: yuan(s.aloneMoney), rule: s.rule.map(([name, g, a]) => [name, yuan(g), yuan(a)]) })),
+        sku: skus.map((s) => ({ ...s, groupMoney: yuanText(s.groupMoney), aloneMoney: yuanText(s.aloneMoney), rule: s.rule.map(([name, g, a]) => [name, yuanText(g), yuanText(a)]) })),
         comment: reviews.rows.map((row) => ({ avatarUrl: publicUrl(row.head_image), nickname: row.nickname, content: row.content })),
         store: store ? { id: store.id, logo: publicUrl(store.logo), name: store.name, ...figures } : null,
       })
@@ -267,7 +254,7 @@ export default defineRoutes((r) => {
         name: row.name,
         coupon: (coupons.get(row.goods_id) ?? []).map((name) => ({ name })),
         sales_volume: row.sales_volume,
-        money: yuan(row.group_money),
+        money: yuanText(row.group_money),
       })
     }
     return ok(days, { count: Math.ceil(total / GOODS_LIMIT) })

@@ -2,8 +2,9 @@
 // collected stores, and the stores of a region.
 import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import { STORE_PATHS } from '../../src/api/stores.ts'
-import { idOf, paging } from './items.ts'
-import { GOODS_LIMIT, qrCodeAddress, thumbsOf, yuan } from './shop.ts'
+import { idOf, paging } from '../services/items.ts'
+import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 
 /** The store's share link, which its QR code carries. */
 const storeShareLink = (sharedUrl: (path: string) => string, id: number) => sharedUrl(`/share/store/${id}`)
@@ -36,7 +37,7 @@ export default defineRoutes((r) => {
         hot: top
           ? {
               id: top.id,
-              pro: { name: top.name, thumb: thumbsOf(top, publicUrl).join(','), group_money: yuan(top.group_money) },
+              pro: { name: top.name, thumb: thumbsOf(top, publicUrl).join(','), group_money: yuanText(top.group_money) },
               user: (buyers.get(top.id) ?? []).map((avatar) => ({ avatarUrl: publicUrl(avatar) })),
               sales_volume: top.sales_volume,
             }
@@ -70,7 +71,7 @@ export default defineRoutes((r) => {
           aid: row.id,
           activity_name: row.name,
           thumb: thumbsOf(row, publicUrl)[0] ?? '',
-          money: yuan(row.group_money),
+          money: yuanText(row.group_money),
           sales_volume: row.sales_volume,
           user: (buyers.get(row.id) ?? []).map((avatar) => ({ avatarUrl: publicUrl(avatar) })),
         })),

@@ -4,8 +4,9 @@ import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
 import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
 import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
-import { formatTime, idOf, paging } from './items.ts'
-import { GOODS_LIMIT, thumbsOf, yuan } from './shop.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
+import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
+import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
 import { keepPrivate, photoBytes, PRIVATE_PHOTO } from '../privatePhotos.ts'
 import { PRIVATE } from '../stores/files.ts'
@@ -72,7 +73,7 @@ export default defineRoutes((r) => {
           name: row.name,
           service: (JSON.parse(row.services) as { title: string }[]).map(({ title }) => ({ title })),
           sales_volume: row.sales_volume,
-          money: yuan(row.group_money),
+          money: yuanText(row.group_money),
           uList: (buyers.get(row.goods_id) ?? []).map(publicUrl),
           create_time: formatTime(row.created_at),
         })),
@@ -99,7 +100,7 @@ export default defineRoutes((r) => {
       const lists: Record<'unused' | 'used' | 'past', unknown[]> = { unused: [], used: [], past: [] }
       for (const row of await stores.shopUser.claimedCoupons(user!.id)) {
         const expires = couponExpiry(row.day_num, row.created_at)
-        const coupon = { money: yuan(row.money), userMoney: yuan(row.user_money), couponName: row.name, out_time: expires === null ? '长期有效' : dayText(expires) }
+        const coupon = { money: yuanText(row.money), userMoney: yuanText(row.user_money), couponName: row.name, out_time: expires === null ? '长期有效' : dayText(expires) }
         lists[row.used_order_id !== null ? 'used' : expires !== null && expires <= at ? 'past' : 'unused'].push(coupon)
       }
       return ok(null, lists)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { formatTime } from './items.ts'
+import { formatTime } from '../services/items.ts'
 
 let server: TestServer
 afterEach(() => server?.cleanUp())

@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { MEDIA_DIR } from '../app.ts'
 import { DEMO_VIDEO_COUNT, coverSizes } from '../stores/seed/videos.ts'
-import { inYouthCurfew, maskMobile, paging } from './videos.ts'
+import { inYouthCurfew } from '../services/youth.ts'
+import { maskMobile } from '../services/profile.ts'
+import { paging } from '../services/items.ts'
 
 let server: TestServer
 afterEach(async () => {

@@ -1,14 +1,11 @@
 import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
-import type { UserRow } from '../auth.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
-import { paging, videoItem } from './items.ts'
+import { paging, videoItem } from '../services/items.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import { VIDEO_PATHS } from '../../src/api/videos.ts'
-import { realNameFields } from './realName.ts'
-import { DAY_USED, dayUsedUp } from './youth.ts'
-
-export { paging } from './items.ts'
+import { DAY_USED, dayUsedUp, inYouthCurfew } from '../services/youth.ts'
+import { profile } from '../services/profile.ts'
 
 /** One page of a list, with `count` = number of pages at this limit. */
 async function pageOf(
@@ -21,39 +18,6 @@ async function pageOf(
   const { page, limit } = paging(body)
   const { rows, total } = await stores.videos.page(list, me, page, limit)
   return ok(rows.map((row) => videoItem(row, publicUrl)), { count: Math.ceil(total / limit) })
-}
-
-/** Masks the middle four digits of a phone number for display. */
-export function maskMobile(mobile: string | null): string {
-  if (!mobile) return ''
-  return mobile.length >= 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
-}
-
-export async function profile(user: UserRow, stores: Stores, publicUrl: (path: string) => string) {
-  const counts = await stores.users.profileCounts(user.id, null)
-  return {
-    id: user.id,
-    uid: user.id,
-    userName: user.nickname,
-    headImage: publicUrl(user.head_image),
-    introduction: user.introduction,
-    sex: user.sex,
-    isYouth: user.is_youth,
-    mobile: user.mobile ?? '',
-    yc_mobile: maskMobile(user.mobile),
-    bindWx: user.bind_wx,
-    followNum: counts.follows,
-    fansNum: counts.fans,
-    videoNum: counts.videos,
-    goodNum: counts.likes,
-    ...(await realNameFields(stores, user.id, publicUrl)),
-  }
-}
-
-/** Youth mode keeps the night free: no videos from 22:00 to 06:00, China time. */
-export function inYouthCurfew(at: Date = new Date()): boolean {
-  const hour = (at.getUTCHours() + 8) % 24
-  return hour >= 22 || hour < 6
 }
 
 const CITY_CODE = /^\d{6}$/

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
-import { onPaid, preparePayment } from '../payments.ts'
+import { onPaid, preparePayment } from '../services/payments.ts'
 import { now } from '../stores/database.ts'
 import type { CoinPackage } from '../stores/wallet.ts'
-import { formatTime, idOf, paging } from './items.ts'
+import { formatTime, idOf, paging } from '../services/items.ts'
 import { WALLET_PATHS } from '../../src/api/wallet.ts'
+import { yuanNumber } from '../../src/core/money.ts'
 
 /** Coins per yuan; the app is told the inverse, `bili`. */
 export const COINS_PER_YUAN = 10
@@ -17,8 +18,6 @@ export const WALLET_MSG = {
 
 /** Coins a package brings: its price at the rate, and its bonus. */
 export const coinsOf = (p: Pick<CoinPackage, 'price_cents' | 'bonus'>) => (p.price_cents * COINS_PER_YUAN) / 100 + p.bonus
-
-const yuan = (cents: number) => cents / 100
 
 /** An order number a person can read out: the date and time, and random digits. */
 function orderNo(at: number): string {
@@ -37,7 +36,7 @@ export default defineRoutes((r) => {
     WALLET_PATHS.getMoneyList,
     async ({ stores, user }) => {
       const packages = await stores.wallet.packages()
-      const data = packages.map((p) => ({ id: p.id, money: yuan(p.price_cents), fee: p.bonus || '' }))
+      const data = packages.map((p) => ({ id: p.id, money: yuanNumber(p.price_cents), fee: p.bonus || '' }))
       return ok(data, { money: await stores.wallet.balance(user!.id), bili: BILI })
     },
     { schema: bodyOf({}) },
@@ -64,7 +63,7 @@ export default defineRoutes((r) => {
         kind: 'recharge',
         ref: String(recharge.id),
         uid: user!.id,
-        amount: yuan(chosen.price_cents),
+        amountFen: chosen.price_cents,
         body: `充值${coins}Bexel`,
       })
       return ok(params)
@@ -79,7 +78,7 @@ export default defineRoutes((r) => {
       const rows = await stores.wallet.page(user!.id, page, limit)
       return ok(
         rows.map((row) => ({
-          money: yuan(row.price_cents),
+          money: yuanNumber(row.price_cents),
           fee: row.bonus || '',
           totalMoney: row.coins,
           orderId: row.order_no,

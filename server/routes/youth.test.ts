@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { DAILY_SECONDS, DAY_USED, MAX_PIN_TRIES, YOUTH_MSG } from './youth.ts'
+import { MAX_PIN_TRIES, YOUTH_MSG } from './youth.ts'
+import { DAILY_SECONDS, DAY_USED } from '../services/youth.ts'
 
 let s: TestServer
 afterEach(async () => {

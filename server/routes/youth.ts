@@ -1,8 +1,7 @@
 import { bodyOf, bodyText as text, defineRoutes, fail, field, ok } from '../api.ts'
-import { hashPassword, verifyPassword, type UserRow } from '../auth.ts'
-import type { AreaStores as Stores } from '../stores/index.ts'
+import { hashPassword, verifyPassword } from '../lib/secrets.ts'
 import { now } from '../stores/database.ts'
-import { checkCode } from './account.ts'
+import { checkCode } from '../services/account.ts'
 import { YOUTH_PATHS } from '../../src/api/youth.ts'
 
 /** Wrong PINs in a row after which the PIN is refused for PIN_LOCK seconds; the SMS reset still works. */
@@ -19,19 +18,7 @@ export const YOUTH_MSG = {
   noPhone: '请先绑定手机号',
 } as const
 
-/** Watching a day in youth mode: 40 minutes, counted from midnight China time. */
-export const DAILY_SECONDS = 40 * 60
-export const DAY_USED = '青少年模式下每天最多使用40分钟，请明天再来'
-
 const PIN = /^\d{4}$/
-const CHINA = 8 * 3600
-
-/** Whether a user in youth mode has used up today's watching. */
-export async function dayUsedUp(stores: Stores, user: UserRow, at: number = now()): Promise<boolean> {
-  if (user.is_youth !== 1) return false
-  const midnight = Math.floor((at + CHINA) / 86_400) * 86_400 - CHINA
-  return (await stores.youth.watchedSince(user.id, midnight)) >= DAILY_SECONDS
-}
 
 export default defineRoutes((r) => {
   r.post(

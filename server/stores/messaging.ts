@@ -18,7 +18,7 @@ export interface NewMessage {
 export interface NewNotice {
   to: number
   from: number
-  kind: string
+  kind: NoticeKind
   msg: string
   videoId: number | null
   at: number
@@ -75,3 +75,15 @@ export function imStore(db: Db) {
 }
 
 export type ImStore = ReturnType<typeof imStore>
+
+/** The kinds of system notice, and the text each is stored and sent with. */
+export type NoticeKind = 'like' | 'comment' | 'follow'
+
+const COMMENT_PREVIEW = 30
+
+export function noticeText(kind: NoticeKind, text = ''): string {
+  if (kind === 'like') return '赞了你的作品'
+  if (kind === 'follow') return '关注了你'
+  const cut = [...text]
+  return `评论了你的作品：${cut.length > COMMENT_PREVIEW ? cut.slice(0, COMMENT_PREVIEW).join('') + '...' : text}`
+}

@@ -12,6 +12,7 @@ import type { Db, DialectName } from './database.ts'
 import { changed, count, now } from './database.ts'
 import type { Row, Schema } from './schema.ts'
 import type { AddressParts } from '../../src/api/addresses.ts'
+import { yuanText } from '../../src/core/money.ts'
 
 export type OrderRow = Row<'orders'>
 export type AddressRow = Row<'addresses'>
@@ -205,7 +206,7 @@ export function ordersStore(db: Db, dialect: DialectName) {
             .where('k.used_order_id', 'is', null)
             .executeTakeFirst()
           if (!coupon) return '优惠券不可用'
-          if (coupon.user_money > subtotal) return `未满${(coupon.user_money / 100).toFixed(2)}元，不能使用该优惠券`
+          if (coupon.user_money > subtotal) return `未满${yuanText(coupon.user_money)}元，不能使用该优惠券`
           couponMoney = Math.min(coupon.money, subtotal)
         }
         const thumb = goods.thumbs.split(',')[0] ?? ''

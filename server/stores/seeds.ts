@@ -1,10 +1,9 @@
 import { sql } from 'kysely'
-import { DEFAULT_TEST_ACCOUNT_PASSWORDS, parseTestAccounts, type TestAccount } from '../config.ts'
 import type { Db, DialectName } from './database.ts'
 import { now } from './database.ts'
 import { seedUsers } from './seed/users.ts'
 import { seedCoverSizes, seedVideos } from './seed/videos.ts'
-import { seedAccount } from './seed/account.ts'
+import { DEFAULT_TEST_ACCOUNTS, seedAccount, type TestAccount } from './seed/account.ts'
 import { seedPlayer } from './seed/player.ts'
 import { seedMessaging } from './seed/messaging.ts'
 import { seedPeople } from './seed/people.ts'
@@ -27,7 +26,7 @@ export interface SeedOptions {
   inboxes?: boolean
 }
 
-const DEFAULTS: SeedOptions = { testAccounts: parseTestAccounts(DEFAULT_TEST_ACCOUNT_PASSWORDS) }
+const DEFAULTS: SeedOptions = { testAccounts: DEFAULT_TEST_ACCOUNTS }
 
 /** Per-area demo data, in dependency order; each adds only what is missing, so seeding twice changes nothing. */
 export const seeders: readonly { area: string; run: (db: Db, options: SeedOptions) => Promise<void>; inboxes?: true }[] = [

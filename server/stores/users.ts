@@ -1,7 +1,7 @@
 // Accounts and sign-in sessions.
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
-import { hashToken } from '../auth.ts'
+import { hashToken } from '../lib/secrets.ts'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { NewRow, UserRow } from './schema.ts'
@@ -149,3 +149,18 @@ export function sessionStore(db: Db) {
 
 export type UserStore = ReturnType<typeof userStore>
 export type SessionStore = ReturnType<typeof sessionStore>
+
+function parseUid(uid: unknown): number | null {
+  if (typeof uid === 'number') return Number.isSafeInteger(uid) && uid > 0 ? uid : null
+  if (typeof uid !== 'string' || !/^[1-9]\d{0,15}$/.test(uid.trim())) return null
+  return Number(uid.trim())
+}
+
+/**
+ * The user whose session `token` is, when that user is `uid` (header values as sent); otherwise null.
+ */
+export async function userFromHeaders(sessions: SessionStore, uid: unknown, token: unknown, maxIdleSeconds?: number): Promise<UserRow | null> {
+  const id = parseUid(uid)
+  if (id === null || typeof token !== 'string' || token === '' || token.length > 512) return null
+  return sessions.userFor(id, token, maxIdleSeconds)
+}

@@ -11,6 +11,9 @@ export const GROUP_PATHS = {
   friendPay: 'api/Pay/friendPay',
 } as const
 
+/** Where a pay-for-me link leads: the server's page for the friend, then the order's share code. */
+export const FRIEND_PAY_PREFIX = '/share/pay/'
+
 export interface GroupMemberRecord {
   uid: number
   avatarUrl: string

@@ -45,9 +45,6 @@ export interface VideoItem {
   [field: string]: unknown
 }
 
-/** A video's counts as they are now, as the player announces them after a like or a comment. */
-export type VideoChange = Pick<VideoItem, 'id' | 'goodNum' | 'isGood' | 'comNum'>
-
 /** One page of a video list; `areaId` for the same-city list. */
 export interface VideoPageRequest {
   page: number

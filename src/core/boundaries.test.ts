@@ -31,6 +31,16 @@ describe('boundaries', () => {
     ['an endpoint module taking code from core', 'src/api/goods.ts', "import { readPref } from '../core/prefKeys.ts'\nexport const read = readPref\n", ['@typescript-eslint/no-restricted-imports']],
     ['an endpoint module taking types from core', 'src/api/goods.ts', "import type { ApiReply } from '../core/types.ts'\nexport type Reply = ApiReply\n", []],
     ['an area importing core', 'src/shop/cart/cart.ts', "import { timeStamp } from '../../core/services/timeStamp.ts'\nexport const t = timeStamp\n", []],
+    ['core taking a wire type from an endpoint module', 'src/core/events.ts', "import type { VideoItem } from '../api/videos.ts'\nexport type V = VideoItem\n", ['floors/floors']],
+    ['core importing the composition root', 'src/core/screen.ts', "import { appPages } from '../shell/catalogue.ts'\nexport const pages = appPages\n", ['floors/floors', 'floors/no-circle']],
+    ['shared UI importing an area', 'src/ui/region.ts', "import { createMeans } from '../account/profile/means/means.ts'\nexport const m = createMeans\n", ['floors/floors']],
+    ['a screen whose page map imports it importing the page map', 'src/social/report/report.ts', "import type { SocialPageParams } from '../pages.ts'\nexport type P = SocialPageParams\n", ['floors/no-circle']],
+    ['a store importing a service', 'server/stores/users.ts', "import { notify } from '../services/notices.ts'\nexport const n = notify\n", ['floors/floors', 'floors/no-circle']],
+    ['a store reading the settings', 'server/stores/seeds.ts', "import { loadConfig } from '../config.ts'\nexport const l = loadConfig\n", ['floors/floors']],
+    ['a service importing a route file', 'server/services/shop.ts', "import orders from '../routes/orders.ts'\nexport const o = orders\n", ['floors/floors', 'floors/no-circle']],
+    ['a route file importing another', 'server/routes/orders.ts', "import { goodsItem } from './shop.ts'\nexport const g = goodsItem\n", ['floors/floors']],
+    ['the server importing a screen area', 'server/routes/accountSettings.ts', "import { createMeans } from '../../src/account/profile/means/means.ts'\nexport const m = createMeans\n", ['no-restricted-imports']],
+    ['a route using a service and the money module', 'server/routes/wallet.ts', "import { thumbsOf } from '../services/shop.ts'\nimport { yuanText } from '../../src/core/money.ts'\nexport const t = [thumbsOf, yuanText]\n", []],
   ])('%s', async (_case, filePath, text, expected) => {
     expect(await problems(filePath, text)).toEqual(expected)
   })

@@ -2,7 +2,14 @@
 // the extra, or null when the sender gave none.
 import type { Id } from './pages.ts'
 import type { HostEventName } from './host/types.ts'
-import type { VideoChange } from '../api/videos.ts'
+
+/** A video's counts as they are now, as the player announces them after a like or a comment. */
+export interface VideoChange {
+  id: number
+  goodNum: number
+  isGood: number
+  comNum: number
+}
 
 export interface AppEvents {
   /** After every successful sign-in. */

@@ -1,9 +1,9 @@
 // What the other areas may ask of messaging. They get it in their screen's context, from the
-// composition root (core/shell/catalogue.ts), so that none of them imports messaging's files.
+// composition root (shell/catalogue.ts), so that none of them imports messaging's files.
 import type { AppHost } from './host/types.ts'
 import type { Interaction } from './services/index.ts'
 import type { AppSettings } from '../config.ts'
-import type { ChatMessage } from '../api/im.ts'
+import type { ChatMessage } from './messages.ts'
 
 export interface MessagingPort {
   /**

@@ -1,6 +1,6 @@
 // The page contract: every page of the app by name, with the page parameters its openers pass.
 // Each area's pages.ts owns its names and their parameters and adds them to the map here; its
-// controllers and views are its `AreaPages` (core/screen.ts), which core/shell/catalogue.ts joins.
+// controllers and views are its `AreaPages` (core/screen.ts), which shell/catalogue.ts joins.
 
 /**
  * Page name → page parameters, for every page of the app. Each area's pages.ts adds its own

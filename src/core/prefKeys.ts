@@ -3,7 +3,8 @@
 // lists as JSON, numbers as decimal text, yes/no flags as "1"; the empty text means absent.
 import type { LoginData } from './types.ts'
 import type { WeChatUser } from './host/modules/weChat.ts'
-import type { NoticeRecord, Conversation } from '../api/im.ts'
+import type { NoticeRecord, Conversation } from './messages.ts'
+import type { PendingOrder } from './pendingOrder.ts'
 
 export interface PrefSpec<T> {
   /** What a read gives for an absent key, or for a text that is not of this type. */
@@ -82,7 +83,7 @@ export const PREF_KEYS = {
   /** Recently used music. */
   uselist: list<Draft>(),
   /** The order draft handed from goods detail to ordering. */
-  goods_data: record<Draft>(),
+  goods_data: record<PendingOrder>(),
   /** Goods search words. */
   hist: list<string>(),
   /** The store application draft. */

@@ -47,3 +47,11 @@ export interface PageEntry<P extends PageName = PageName> {
 
 /** An area's pages: a built page has its entry, one still to build is `null` and opens as a placeholder. */
 export type AreaPages<Params> = { [P in keyof Params & PageName]: PageEntry<P> | null }
+
+/** The app's pages as the composition root hands them to a host. */
+export interface PageCatalogue {
+  pageEntry(page: string): PageEntry | undefined
+  loadController(page: string): Promise<ScreenFactory>
+  /** What the areas offer each other, handed to every screen. */
+  ports: ScreenPorts
+}

@@ -1,5 +1,6 @@
 import type { Id, NoParams } from '../core/pages.ts'
 import type { AreaPages } from '../core/screen.ts'
+import type { ReportTarget } from './report/target.ts'
 
 /** Page parameters of this area's pages, as their openers pass them. */
 export interface SocialPageParams {
@@ -21,9 +22,6 @@ export interface SocialPageParams {
   /** `title`: the chosen reason; `id` or `uid`: what is reported. */
   reportDetail: ReportTarget & { title: string }
 }
-
-/** What a report is about: a work, or a user. */
-export type ReportTarget = { id: Id } | { uid: Id }
 
 // Joins the app's page map, which core declares without naming any area.
 declare module '../core/pages.ts' {

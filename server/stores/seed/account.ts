@@ -1,6 +1,18 @@
-import { hashPassword } from '../../auth.ts'
-import type { TestAccount } from '../../config.ts'
+import { hashPassword } from '../../lib/secrets.ts'
 import type { Db } from '../database.ts'
+
+/** A seeded account that signs in by password in test mode. */
+export interface TestAccount {
+  mobile: string
+  password: string
+}
+
+/** The test-mode passwords of the seeded accounts unless TEST_ACCOUNT_PASSWORDS says otherwise. */
+export const DEFAULT_TEST_ACCOUNTS: readonly TestAccount[] = [
+  { mobile: '13800000006', password: 'test6-velmo' },
+  { mobile: '13800000001', password: 'demo1-velmo' },
+  { mobile: '13800000002', password: 'demo2-velmo' },
+]
 
 /** Who the development WeChat simulator signs in as; the first is the default. */
 export const DEV_WECHAT_USERS = [

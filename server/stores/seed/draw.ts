@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts'
 import { now } from '../database.ts'
+import { parseYuan, timesFen } from '../../../src/core/money.ts'
 import { codeOf, REVEAL_WAIT } from '../draw.ts'
 
 // The demo lucky draw: goods of the demo shop sold by places, issues part sold, revealed issues
@@ -43,7 +44,7 @@ const DRAWS: readonly DemoDraw[] = [
   { id: 8, category: 2, goods: 34, name: '304不锈钢电热水壶 1.7L', value: 99, money: 0.5, places: 80, issues: [64] },
 ]
 
-const fen = (yuan: number) => Math.round(yuan * 100)
+const fen = (yuan: number) => parseYuan(yuan)!
 /** Places a buyer takes at once: small, varied, fixed. */
 const BATCHES = [5, 12, 3, 20, 8, 1, 15, 6, 10, 2]
 
@@ -89,7 +90,7 @@ export async function seedDraw(db: Db): Promise<void> {
         orderId += 1
         const id = 9000 + orderId
         const paidAt = openedAt + Math.floor(((soldAt - openedAt) * (taken + num)) / Math.max(sold, 1))
-        orders.push({ id, issue_id: issueId, uid: people[(n + d.id) % people.length], num, amount: num * fen(d.money), status: 1, created_at: paidAt - 30, paid_at: paidAt })
+        orders.push({ id, issue_id: issueId, uid: people[(n + d.id) % people.length], num, amount: timesFen(fen(d.money), num), status: 1, created_at: paidAt - 30, paid_at: paidAt })
         for (let c = 0; c < num; c++) codes.push({ issue_id: issueId, code: codeOf(taken + c), order_id: id })
         taken += num
       }

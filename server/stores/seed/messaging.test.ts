@@ -11,7 +11,7 @@ import { seed, seedOnce } from '../seeds.ts'
 import { DEMO_USERS } from './users.ts'
 import { LETTERS } from './messaging.ts'
 import { createChatStore, readConversations, readNotices } from '../../../src/messaging/channel/store.ts'
-import type { ChatMessage, NoticeRecord } from '../../../src/api/im.ts'
+import type { ChatMessage, NoticeRecord } from '../../../src/core/messages.ts'
 import { MemoryJournals } from '../../../src/hosts/memory/journals.ts'
 
 const opened: Stores[] = []

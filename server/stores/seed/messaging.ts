@@ -1,6 +1,6 @@
 import type { Db } from '../database.ts'
 import type { NewRow } from '../schema.ts'
-import { noticeText, type NoticeKind } from '../../notices.ts'
+import { noticeText, type NoticeKind } from '../messaging.ts'
 import { COMMENTS } from './player.ts'
 import { FOLLOWS, LIKES } from './videos.ts'
 

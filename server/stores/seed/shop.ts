@@ -1,12 +1,17 @@
 import type { Db } from '../database.ts'
 import { now } from '../database.ts'
+import { parseYuan, sumFen, timesFen } from '../../../src/core/money.ts'
 import { CATEGORIES, GOODS, NAV, SLIDES, STORES, SUBS } from './shopCatalogue.ts'
 
 // The demo shop: 6 categories of goods from 8 stores, with options, groups now open, coupons and
 // reviews. Pictures are drawn by scripts/make-shop-pictures.ts.
 
 const M = '/media/shop'
-const fen = (yuan: number) => Math.round(yuan * 100)
+/** The catalogue's yuan amounts, each read exactly, then added in fen. */
+const fen = (...yuan: number[]) => sumFen(...yuan.map((amount) => parseYuan(amount) ?? notAnAmount(amount)))
+const notAnAmount = (amount: number): never => {
+  throw new Error(`not a yuan amount: ${amount}`)
+}
 
 const SERVICES = [
   { title: '全场包邮', desc: '所有商品均无需支付运费（偏远地区除外）' },
@@ -63,9 +68,13 @@ export async function seedShop(db: Db): Promise<void> {
           ? option.names.map((name, i) => ({
               skuId: g.id * 100 + i + 1,
               name,
-              groupMoney: fen(g.group + option.step * i),
-              aloneMoney: fen(g.alone + option.step * i),
-              rule: (option.attributes ?? []).map(([attr, plus]) => [attr, fen(g.group + option.step * i + plus), fen(g.alone + option.step * i + plus)]),
+              groupMoney: sumFen(fen(g.group), timesFen(fen(option.step), i)),
+              aloneMoney: sumFen(fen(g.alone), timesFen(fen(option.step), i)),
+              rule: (option.attributes ?? []).map(([attr, plus]) => [
+                attr,
+                sumFen(fen(g.group, plus), timesFen(fen(option.step), i)),
+                sumFen(fen(g.alone, plus), timesFen(fen(option.step), i)),
+              ]),
             }))
           : []
         return {

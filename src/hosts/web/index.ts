@@ -1,7 +1,7 @@
 // The browser host: the shared window model with browser backends, drawn by WindowStack.
 import { createApp, h, ref, type Ref } from 'vue'
 import type { AppSettings } from '../../config.ts'
-import { loadController, pageEntry, screenPorts } from '../../core/shell/catalogue.ts'
+import type { PageCatalogue } from '../../core/screen.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import { AppRuntime } from '../runtime/runtime.ts'
 import { openKeyValueStore } from './idb.ts'
@@ -24,6 +24,8 @@ export interface WebHostOptions {
   settings: AppSettings
   /** Selector of the element the app is drawn in; dialogs are drawn there too. */
   root: string
+  /** The app's pages, from the composition root. */
+  pages: PageCatalogue
 }
 
 export interface WebHost {
@@ -46,7 +48,7 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 }
 
-export async function createWebHost({ settings, root }: WebHostOptions): Promise<WebHost> {
+export async function createWebHost({ settings, root, pages }: WebHostOptions): Promise<WebHost> {
   const db = openKeyValueStore()
   let prefs: WebPrefs | null = null
   const log = createWebLog(() => secretsOf(prefs))
@@ -56,14 +58,14 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
   const journals = new WebJournals(indexedDB, log)
   const device = createWebDevice(files, settings.appVersion, journals)
   const views = new ViewRegistry(async (page) => {
-    const entry = pageEntry(page)
+    const entry = pages.pageEntry(page)
     if (!entry) throw new Error(`unknown page ${page}`)
     return entry.view()
   })
   // A page's view is fetched alongside its controller rather than after it.
   const loadPage = (page: string) => {
     views.preload(page)
-    return loadController(page)
+    return pages.loadController(page)
   }
   const ended = ref(false)
   const requests = countRequests(createWebHttp(files))
@@ -91,7 +93,7 @@ export async function createWebHost({ settings, root }: WebHostOptions): Promise
     log,
     loadController: loadPage,
     hold: holdHiddenFrames(() => runtime, browserFirstScreen(requests)),
-    ports: screenPorts,
+    ports: pages.ports,
     // The shell starts (and opens its frame group) once its tab bar is on the screen, so the
     // first frame is not held up by the halves it opens.
     mount: (record) => views.mount(record).then(() => (record.place.page === 'root' && !record.place.frameName ? afterPaint() : undefined)),

@@ -8,7 +8,7 @@ import fc from 'fast-check'
 import { createMemoryHost, type FakeSocket } from '../../hosts/memory/index.ts'
 import { CONNECTING, OPEN } from '../../hosts/memory/socket.ts'
 import type { HostClock } from '../../core/host/types.ts'
-import type { ChatMessage, NoticeRecord } from '../../api/im.ts'
+import type { ChatMessage, NoticeRecord } from '../../core/messages.ts'
 import { RECONNECT_MS, createMessageChannel } from './channel.ts'
 
 type Action =

@@ -4,7 +4,7 @@ import { CLOSED, OPEN } from '../../hosts/memory/socket.ts'
 import type { AppHost } from '../../core/host/types.ts'
 import { createMessageChannel, type MessageChannel, type ServerMessage } from './channel.ts'
 import { appendToConversation, bumpCounter, logsOf, readConversations, readNotices, storeOwnMessage } from './store.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../core/messages.ts'
 
 const ADDRESS = 'ws://push.test:8282/'
 

@@ -13,7 +13,7 @@
 import type { AppHost, HostSocket, TimerId } from '../../core/host/types.ts'
 import type { LoginData } from '../../core/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
-import type { ChatMessage, NoticeRecord } from '../../api/im.ts'
+import type { ChatMessage, NoticeRecord } from '../../core/messages.ts'
 import { createChatStore } from './store.ts'
 
 export const HEARTBEAT_MS = 5000

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, MemoryJournals, MemoryPrefs } from '../../hosts/memory/index.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../core/messages.ts'
 import { createChatStore, markFollowed, readConversationHeads, readConversations, readMessages, readNotices, storeOwnMessage } from './store.ts'
 
 function chat(sendUid: number, content: string, sid?: number): ChatMessage {

@@ -14,7 +14,7 @@
 // accounts at once.
 import type { AppHost } from '../../core/host/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../core/messages.ts'
 
 export type ChatHost = Pick<AppHost, 'prefs' | 'journals'>
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
 import { memoryAlbumPicker } from '../../hosts/memory/modules/albumPicker.ts'
-import type { ChatMessage, Conversation } from '../../api/im.ts'
+import type { ChatMessage, Conversation } from '../../core/messages.ts'
 import { createChatStore, readConversations } from '../channel/store.ts'
 import type { DialogueScreen } from './dialogue.ts'
 

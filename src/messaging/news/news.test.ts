@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/index.ts'
-import type { ChatMessage, Conversation, NoticeRecord } from '../../api/im.ts'
+import type { ChatMessage, Conversation, NoticeRecord } from '../../core/messages.ts'
 import { createChatStore, readNotices } from '../channel/store.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import type { NewsScreen } from './news.ts'

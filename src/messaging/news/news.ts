@@ -4,7 +4,8 @@ import { markFollowed, readConversationHeads, readNotices } from '../channel/sto
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { relativeTime } from '../../ui/relativeTime.ts'
 import { answered } from '../../api/client.ts'
-import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO, setFollow, type ChatMessage } from '../../api/im.ts'
+import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO, setFollow } from '../../api/im.ts'
+import type { ChatMessage } from '../../core/messages.ts'
 
 export const PREVIEW_VIDEO = '分享视频'
 export const PREVIEW_IMAGE = '[图片]'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { ReportTarget } from '../pages.ts'
+import { reportTitle, type ReportTarget } from './target.ts'
 import { succeeded } from '../../api/client.ts'
 import { getReportType } from '../../api/member.ts'
 
@@ -8,9 +8,6 @@ export interface ReasonGroup {
   heading: string
   reasons: string[]
 }
-
-/** Both report screens are titled by what is reported. */
-export const reportTitle = (target: ReportTarget) => ('uid' in target ? '用户举报' : '作品举报')
 
 export function createReport(ctx: ScreenContext<'report'>) {
   const { host, U, R, params } = ctx

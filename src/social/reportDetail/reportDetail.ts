@@ -4,7 +4,7 @@ import type { PickerOptions } from '../../core/host/modules/images.ts'
 import { answered } from '../../api/client.ts'
 import { setReport } from '../../api/member.ts'
 import { upThumb } from '../../api/user.ts'
-import { reportTitle } from '../report/report.ts'
+import { reportTitle } from '../report/target.ts'
 
 export const MAX_PICK = 9
 export const CLOSE_AFTER_MS = 1500

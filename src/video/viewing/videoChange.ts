@@ -1,5 +1,6 @@
 // The player tells the open lists when a video's counts change, so cards never show stale ones.
-import type { VideoChange, VideoItem } from '../../api/videos.ts'
+import type { VideoItem } from '../../api/videos.ts'
+import type { VideoChange } from '../../core/events.ts'
 
 export type { VideoChange }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost } from '../../../hosts/memory/index.ts'
 import { birthText, formatBirth, placeText, sexLabel, type MeansScreen } from './means.ts'
-import { CITY_COUNT, PROVINCES, citiesOf, isRegion, regionColumns } from '../regions.ts'
+import { CITY_COUNT, PROVINCES, citiesOf, isRegion, regionColumns } from '../../../core/regions.ts'
 
 const PROFILE = {
   headImage: 'http://img.test/1.png',

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { answered, succeeded } from '../../../api/client.ts'
 import { personal, type ProfileRecord } from '../../../api/personal.ts'
 import { setAddress, setBirth, setSex, type Region } from '../../../api/accountSettings.ts'
-import { nameOf, provinceOf, regionColumns } from '../regions.ts'
+import { nameOf, provinceOf, regionColumns } from '../../../core/regions.ts'
 
 /** The city the location picker starts at. */
 export const START_CITY = '110100'

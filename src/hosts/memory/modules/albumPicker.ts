@@ -1,6 +1,5 @@
 import type { AlbumPicker, ImageSize, PickedItem, PickerOptions, PickerResult, ScanOptions } from '../../../core/host/modules/images.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 /** The album in tests: each picker session ends with the next scripted answer, or is cancelled. */
 export class MemoryAlbumPicker implements AlbumPicker {
@@ -57,16 +56,16 @@ export class MemoryAlbumPicker implements AlbumPicker {
   }
 }
 
-export function createMemoryAlbumPicker(_host: MemoryHost): MemoryAlbumPicker {
+export function createMemoryAlbumPicker(_host: KitHost): MemoryAlbumPicker {
   return new MemoryAlbumPicker()
 }
 
 /** The memory host's picker, with its scripting methods. */
-export function memoryAlbumPicker(host: MemoryHost): MemoryAlbumPicker {
+export function memoryAlbumPicker(host: KitHost): MemoryAlbumPicker {
   return host.modules.albumPicker
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     albumPicker: MemoryAlbumPicker
   }

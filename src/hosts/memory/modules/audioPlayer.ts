@@ -37,7 +37,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     audioPlayer: MemoryAudioPlayer
   }

@@ -14,7 +14,7 @@ export class MemoryCardRenderer implements CardRenderer {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     cardRenderer: MemoryCardRenderer
   }

@@ -18,7 +18,7 @@ export class MemoryClipboard implements ClipboardService {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     clipboard: MemoryClipboard
   }

@@ -1,6 +1,5 @@
 import type { Contact, ContactsReader, ContactsResult } from '../../../core/host/modules/contacts.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 /** The address book in tests: the contacts set here, or a failure when `fail` holds a message. */
 export class MemoryContactsReader implements ContactsReader {
@@ -15,10 +14,10 @@ export class MemoryContactsReader implements ContactsReader {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     contactsReader: MemoryContactsReader
   }
 }
 
-export const kit: MemoryKit<'contactsReader'> = { slot: 'contactsReader', create: (_host: MemoryHost) => new MemoryContactsReader() }
+export const kit: MemoryKit<'contactsReader'> = { slot: 'contactsReader', create: (_host: KitHost) => new MemoryContactsReader() }

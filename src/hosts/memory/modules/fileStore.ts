@@ -1,12 +1,11 @@
 import type { FileStore } from '../../../core/host/modules/media.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 /** Copies and removals on the memory file area. */
 export class MemoryFileStore implements FileStore {
   readonly copies: { from: string; to: string }[] = []
   readonly removed: string[] = []
-  constructor(private readonly host: MemoryHost) {}
+  constructor(private readonly host: KitHost) {}
 
   async copyTo(path: string, folder: string, name: string): Promise<string> {
     const to = `${folder.replace(/\/+$/, '')}/${name}`
@@ -21,7 +20,7 @@ export class MemoryFileStore implements FileStore {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     fileStore: MemoryFileStore
   }

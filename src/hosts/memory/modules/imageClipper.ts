@@ -1,6 +1,5 @@
 import type { ClipperOptions, ClipperSave, ImageClipper } from '../../../core/host/modules/images.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 /** The crop view in tests: records what was asked; a save writes the picture's bytes to its target. */
 export class MemoryImageClipper implements ImageClipper {
@@ -12,7 +11,7 @@ export class MemoryImageClipper implements ImageClipper {
   /** Set to make saving fail with this message. */
   failure: string | null = null
 
-  constructor(private readonly host: MemoryHost) {}
+  constructor(private readonly host: KitHost) {}
 
   async open(options: ClipperOptions): Promise<void> {
     this.opened.push(structuredClone(options))
@@ -34,7 +33,7 @@ export class MemoryImageClipper implements ImageClipper {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     imageClipper: MemoryImageClipper
   }

@@ -1,7 +1,6 @@
 import type { ImageCodec } from '../../../core/host/modules/images.ts'
 import type { CodecError, SaveImageOptions } from '../../../core/host/modules/imageCodec.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 /**
  * The codec in tests: an encoding names what was drawn; base64 goes to and from the memory
@@ -14,7 +13,7 @@ export class MemoryImageCodec implements ImageCodec {
   decodeFailure: CodecError | null = null
   saveFailure: CodecError | null = null
 
-  constructor(private readonly host: MemoryHost) {}
+  constructor(private readonly host: KitHost) {}
 
   async encode(options: Parameters<ImageCodec['encode']>[0]): Promise<string> {
     this.encoded.push(options)
@@ -44,7 +43,7 @@ export class MemoryImageCodec implements ImageCodec {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     imageCodec: MemoryImageCodec
   }

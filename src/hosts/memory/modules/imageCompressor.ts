@@ -1,13 +1,12 @@
 import type { CompressOptions, ImageCompressor } from '../../../core/host/modules/images.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 /** Records every compression and writes the source bytes under the target name; can be told to fail. */
 export class MemoryImageCompressor implements ImageCompressor {
   readonly calls: CompressOptions[] = []
   private failure: unknown = null
 
-  constructor(private readonly host: MemoryHost) {}
+  constructor(private readonly host: KitHost) {}
 
   /** The next compressions fail with this error. */
   fail(error: unknown = { code: -1, msg: '压缩失败' }): this {
@@ -28,16 +27,16 @@ export class MemoryImageCompressor implements ImageCompressor {
   }
 }
 
-export function createMemoryImageCompressor(host: MemoryHost): MemoryImageCompressor {
+export function createMemoryImageCompressor(host: KitHost): MemoryImageCompressor {
   return new MemoryImageCompressor(host)
 }
 
 /** The memory host's compressor, with its scripting methods. */
-export function memoryImageCompressor(host: MemoryHost): MemoryImageCompressor {
+export function memoryImageCompressor(host: KitHost): MemoryImageCompressor {
   return host.modules.imageCompressor
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     imageCompressor: MemoryImageCompressor
   }

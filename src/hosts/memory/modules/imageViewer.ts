@@ -11,7 +11,7 @@ export class MemoryImageViewer implements ImageViewer {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     imageViewer: MemoryImageViewer
   }

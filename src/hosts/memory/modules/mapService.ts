@@ -1,6 +1,5 @@
 import { MAP_ERROR, type LocationOptions, type MapError, type MapService, type PlaceInfo, type Position } from '../../../core/host/modules/mapService.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 /** The map kit in tests: a scripted position (or none) and scripted places per position. */
 export class MemoryMapService implements MapService {
@@ -30,16 +29,16 @@ export class MemoryMapService implements MapService {
   }
 }
 
-export function createMemoryMapService(_host: MemoryHost): MemoryMapService {
+export function createMemoryMapService(_host: KitHost): MemoryMapService {
   return new MemoryMapService()
 }
 
 /** The memory host's map kit, with its scripting fields. */
-export function memoryMapService(host: MemoryHost): MemoryMapService {
+export function memoryMapService(host: KitHost): MemoryMapService {
   return host.modules.mapService
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     mapService: MemoryMapService
   }

@@ -10,8 +10,7 @@ import {
   type SampledFrame,
   type VideoKit,
 } from '../../../core/host/modules/videoKit.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 type Op = keyof VideoKit
 
@@ -47,7 +46,7 @@ export class MemoryVideoKit implements VideoKit {
   private paths: RecordPaths | null = null
   private listeners = new Set<(report: RecordReport) => void>()
 
-  constructor(private readonly host: MemoryHost) {}
+  constructor(private readonly host: KitHost) {}
 
   private record(op: Op, ...args: unknown[]) {
     this.calls.push(op)
@@ -225,15 +224,15 @@ export class MemoryVideoKit implements VideoKit {
   }
 }
 
-export function createMemoryVideoKit(host: MemoryHost): MemoryVideoKit {
+export function createMemoryVideoKit(host: KitHost): MemoryVideoKit {
   return new MemoryVideoKit(host)
 }
 
-export function memoryVideoKit(host: MemoryHost): MemoryVideoKit {
+export function memoryVideoKit(host: KitHost): MemoryVideoKit {
   return host.modules.videoKit
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     videoKit: MemoryVideoKit
   }

@@ -25,7 +25,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     videoPlayer: MemoryVideoPlayer
   }

@@ -1,6 +1,5 @@
 import type { WeChatAuthResult, WeChatClient, WeChatImageShare, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare, WeChatWebpageShare } from '../../../core/host/modules/weChat.ts'
-import type { MemoryHost } from '../index.ts'
-import type { MemoryKit } from './kit.ts'
+import type { KitHost, MemoryKit } from './kit.ts'
 
 export const MEMORY_WECHAT_USER: WeChatUser = {
   openid: 'o-memory-1',
@@ -77,11 +76,11 @@ export class MemoryWeChat implements WeChatClient {
 }
 
 /** The memory host's WeChat, with its scripting controls. */
-export function memoryWeChat(host: MemoryHost): MemoryWeChat {
+export function memoryWeChat(host: KitHost): MemoryWeChat {
   return host.modules.weChat
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     weChat: MemoryWeChat
   }

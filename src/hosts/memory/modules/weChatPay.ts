@@ -19,7 +19,7 @@ export class MemoryWeChatPay implements WeChatPay {
   }
 }
 
-declare module './index.ts' {
+declare module './kit.ts' {
   interface MemoryModules {
     weChatPay: MemoryWeChatPay
   }

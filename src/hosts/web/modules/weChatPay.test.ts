@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineRoutes, ok } from '../../../../server/api.ts'
-import { onPaid, preparePayment } from '../../../../server/payments.ts'
+import { onPaid, preparePayment } from '../../../../server/services/payments.ts'
 import { routeModules } from '../../../../server/routes/index.ts'
 import { createTestServer, type TestServer } from '../../../../server/testing.ts'
 import type { PrepayParams } from '../../../core/host/modules/weChat.ts'
@@ -13,7 +13,7 @@ const paid: string[] = []
 const recharge = defineRoutes((r) => {
   onPaid('recharge', async (_stores, payment) => void paid.push(payment.ref))
   r.post('api/Testpay/orderPay', async ({ stores, config, user }) =>
-    ok(await preparePayment(stores, config, { kind: 'recharge', ref: 'r1', uid: user!.id, amount: 12, body: '120 金币' })),
+    ok(await preparePayment(stores, config, { kind: 'recharge', ref: 'r1', uid: user!.id, amountFen: 1200, body: '120 金币' })),
   )
 })
 

@@ -3,12 +3,10 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { answered } from '../../../api/client.ts'
 import { orderPay } from '../../../api/draw.ts'
 import { payPrepared } from '../../../core/payment.ts'
+import { fenOf, timesFen, yuanText, type Fen } from '../../../core/money.ts'
 
-/** Places × price, in yuan to the cent; 0 when either is not a number. */
-export function amountOf(quantity: number, money: number | string): number {
-  const amount = quantity * Number(money)
-  return Number.isFinite(amount) ? Math.round(amount * 100) / 100 : 0
-}
+/** Places × price; 0 when the price is no amount. */
+export const amountOf = (quantity: number, money: number | string): Fen => timesFen(fenOf(money), quantity)
 
 /** Paying for places of one draw issue (确认支付). */
 export function createConfirmpayment(ctx: ScreenContext<'Confirmpayment'>) {
@@ -26,7 +24,7 @@ export function createConfirmpayment(ctx: ScreenContext<'Confirmpayment'>) {
     left: computed(() => Number(data.num) - Number(data.useNum)),
     amount: computed(() => {
       const amount = amountOf(state.quantity, data.money)
-      return amount === 0 ? '0' : amount.toFixed(2)
+      return amount === 0 ? '0' : yuanText(amount)
     }),
   })
 

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { fenOf, yuanText } from '../../../core/money.ts'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { Id } from '../../../core/pages.ts'
 import type { TimerId } from '../../../core/host/types.ts'
@@ -92,7 +93,7 @@ export function createLuckDraw(ctx: ScreenContext<'luckDraw'>) {
     state.status = Number(issue.status)
     state.dwonTime = state.status === 0 ? Number(data.dwonTime) || 0 : 0
     state.boxes = countdownBoxes(state.dwonTime)
-    state.money = (Number(issue.money) || 0).toFixed(2)
+    state.money = yuanText(fenOf(issue.money))
     state.num = Number(issue.num)
     state.useNum = Number(issue.useNum)
     state.issueId = issue.id

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { createMemoryHost } from '../../../hosts/memory/index.ts'
 import type { CouponRecord } from '../../../api/goods.ts'
-import type { PendingOrder } from '../../types.ts'
+import type { PendingOrder } from '../../../core/pendingOrder.ts'
 import { goodsLine, type OrderScreen } from './order.ts'
+import { createSkuSheet, skuTable } from '../../goods/goodsInfo/skuSheet.ts'
+import { yuanNumber } from '../../../core/money.ts'
 
 const DEFAULT_ADDRESS = 'api/User/defaultAddress'
 const ALL_COUPON = 'api/User/allCoupon'
@@ -36,7 +39,7 @@ function pending(extra: Partial<PendingOrder> = {}): PendingOrder {
     skumodel: '#999 正红',
     skurule: '',
     expressage: '免运费',
-    store: { id: 2, logo: '/s/2.svg', name: '花漾美妆馆', productNum: 10, beenNum: 300 },
+    store: { id: 2, logo: '/s/2.svg', name: '花漾美妆馆' },
     ...extra,
   }
 }
@@ -178,5 +181,35 @@ describe('ordering: submitting and the WeChat Pay hand-off', () => {
     expect(host.modules.weChatPay.payments).toEqual([])
     await order.submit()
     expect(host.server.sent(SUB_ORDER)).toHaveLength(2)
+  })
+})
+
+describe('ordering: money never drifts by a fen', () => {
+  // prices, freight and coupons as the server writes them: whole fen as two-decimal yuan texts
+  const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+
+  it('the option sheet, the pending order and the total agree with the sum in whole fen', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 99_999_99 }),
+        fc.integer({ min: 1, max: 200 }),
+        fc.integer({ min: 0, max: 50_00 }),
+        fc.integer({ min: 1, max: 500_00 }),
+        fc.integer({ min: 0, max: 2_000_000_00 }),
+        async (unit, num, freight, off, above) => {
+          // a coupon takes off at most its minimum spend
+          const minimum = off + above
+          const sheet = createSkuSheet()
+          sheet.show(skuTable([{ skuId: 1, name: '默认', groupMoney: yuan(unit), aloneMoney: yuan(unit + 1), rule: [] }], 'group', 999, '', 0))
+          sheet.choose(0, 1)
+          const choice = sheet.choice()!
+          const order = pending({ money: yuanNumber(choice.price), num, expressage: freight ? yuan(freight) : '免运费' })
+          const { order: screen } = await openOrder({ order, coupons: [coupon(1, yuan(off), yuan(minimum))] })
+          const subtotal = unit * num + freight
+          expect(screen.state.total).toBe(yuan(minimum <= subtotal ? subtotal - off : subtotal))
+        },
+      ),
+      { numRuns: 60 },
+    )
   })
 })

@@ -6,13 +6,11 @@ import { getCoupon, type CouponRecord } from '../../../api/goods.ts'
 import { allCoupon, subOrder } from '../../../api/orders.ts'
 import { answered } from '../../../api/client.ts'
 import { replyOf } from '../../replies.ts'
-import type { PendingOrder } from '../../types.ts'
+import type { PendingOrder } from '../../../core/pendingOrder.ts'
+import { fenOf, sumFen, timesFen, yuanNumber, yuanText, type Fen } from '../../../core/money.ts'
 
 export const FREE_FREIGHT = '免运费'
 
-/** Yuan as whole fen, so that sums and comparisons carry no float noise. */
-export const fen = (yuan: number | string) => Math.round((parseFloat(String(yuan)) || 0) * 100)
-const yuanText = (fen: number) => (fen / 100).toFixed(2)
 
 export interface CouponChoice {
   usable: CouponRecord[]
@@ -22,12 +20,17 @@ export interface CouponChoice {
 }
 
 /** Splits the coupons by their minimum spend against the subtotal (equal is usable) and finds the best. */
-export function chooseCoupon(coupons: readonly CouponRecord[], subtotalFen: number): CouponChoice {
-  const usable = coupons.filter((c) => fen(c.userMoney) <= subtotalFen)
-  const unusable = coupons.filter((c) => fen(c.userMoney) > subtotalFen)
+export function chooseCoupon(coupons: readonly CouponRecord[], subtotal: Fen): CouponChoice {
+  const usable = coupons.filter((c) => fenOf(c.userMoney) <= subtotal)
+  const unusable = coupons.filter((c) => fenOf(c.userMoney) > subtotal)
   let best: CouponRecord | null = null
-  for (const coupon of usable) if (!best || fen(coupon.money) >= fen(best.money)) best = coupon
+  for (const coupon of usable) if (!best || fenOf(coupon.money) >= fenOf(best.money)) best = coupon
   return { usable, unusable, best }
+}
+
+/** Quantity × the unit price, and the freight unless it is "免运费". */
+export function orderSubtotal(pending: Pick<PendingOrder, 'money' | 'expressage'>, num: number): Fen {
+  return sumFen(timesFen(fenOf(pending.money), num), pending.expressage === FREE_FREIGHT ? 0 : fenOf(pending.expressage))
 }
 
 /** The goods line's description: option, attribute and freight as the order shows them. */
@@ -62,11 +65,17 @@ export function createOrder(ctx: ScreenContext<'order'>) {
     orderId: '',
   })
 
-  const unitFen = () => fen(state.pending?.money ?? 0)
-  const freightFen = () => (state.pending && state.pending.expressage !== FREE_FREIGHT ? fen(state.pending.expressage) : 0)
-  const subtotalFen = () => state.num * unitFen() + freightFen()
+  /** The coupon applied. */
+  let couponFen: Fen = 0
+  const subtotalFen = () => (state.pending ? orderSubtotal(state.pending, state.num) : 0)
   const showTotal = () => {
-    state.total = yuanText(subtotalFen() - fen(state.couponMoney))
+    state.total = yuanText(subtotalFen() - couponFen)
+  }
+  const applyCoupon = (id: number | string, money: unknown) => {
+    couponFen = fenOf(money)
+    state.couponId = id
+    state.couponMoney = yuanNumber(couponFen)
+    showTotal()
   }
 
   /** The best usable coupon is applied again: after the address reply, a quantity change and a claim. */
@@ -74,10 +83,8 @@ export function createOrder(ctx: ScreenContext<'order'>) {
     const choice = chooseCoupon(state.myCoupons, subtotalFen())
     state.usable = choice.usable
     state.unusable = choice.unusable
-    const amount = choice.best ? parseFloat(String(choice.best.money)) : 0
-    state.couponId = choice.best && amount ? choice.best.couponId : 0
-    state.couponMoney = amount
-    showTotal()
+    const amount = choice.best ? fenOf(choice.best.money) : 0
+    applyCoupon(choice.best && amount ? choice.best.couponId : 0, choice.best?.money)
   }
 
   let awaitingAddress = false
@@ -154,16 +161,12 @@ export function createOrder(ctx: ScreenContext<'order'>) {
       state.couponSheet = false
     },
     pickCoupon(coupon: CouponRecord) {
-      state.couponId = coupon.couponId
-      state.couponMoney = parseFloat(String(coupon.money)) || 0
       state.couponSheet = false
-      showTotal()
+      applyCoupon(coupon.couponId, coupon.money)
     },
     useNoCoupon() {
-      state.couponId = '0'
-      state.couponMoney = 0
       state.couponSheet = false
-      showTotal()
+      applyCoupon('0', 0)
     },
     openClaims() {
       state.claimSheet = true

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost, type MemoryHost } from '../../../hosts/memory/index.ts'
 import type { GoodsDetailReply, SkuOption } from '../../../api/goods.ts'
-import type { PendingOrder } from '../../types.ts'
+import type { PendingOrder } from '../../../core/pendingOrder.ts'
 import { detailSold } from '../../sales.ts'
 import { contentImages, couponMark, slidesOfTwo, type GoodsInfoScreen } from './goodsInfo.ts'
 import { flashBoxes, flashStart } from './countdown.ts'

@@ -19,7 +19,8 @@ import { replyOf } from '../../replies.ts'
 import { detailSold } from '../../sales.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
-import type { PendingOrder } from '../../types.ts'
+import type { PendingOrder } from '../../../core/pendingOrder.ts'
+import { fenOf, yuanNumber, yuanText, type Fen } from '../../../core/money.ts'
 import { flashBoxes, flashStart } from './countdown.ts'
 import { createSkuSheet, skuTable, type Way } from './skuSheet.ts'
 
@@ -94,6 +95,8 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
   })
 
   let detail: GoodsDetailReply | null = null
+  /** The goods item's prices, which the option sheet and the order start from. */
+  let prices: Record<Way, Fen> = { group: 0, alone: 0 }
   let groupTimers: TimerId[] = []
 
   // the flash-sale countdown runs from the screen's creation, whether or not the goods are on sale
@@ -132,8 +135,9 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
     state.images = String(product.thumb ?? '').split(',').filter(Boolean)
     state.descImages = contentImages(product.content ?? '')
     state.name = product.name
-    state.groupPrice = parseFloat(String(product.group_money))
-    state.alonePrice = parseFloat(String(product.sell_money))
+    prices = { group: fenOf(product.group_money), alone: fenOf(product.sell_money) }
+    state.groupPrice = yuanNumber(prices.group)
+    state.alonePrice = yuanNumber(prices.alone)
     state.sold = detailSold(product.sales_volume)
     state.freight = Number(product.expressage) === 0 ? '免运费' : product.expressage
     state.flashSale = Number(product.status) === 1
@@ -180,9 +184,10 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
     void loadCode()
   }
 
-  function handOver(order: Omit<PendingOrder, 'activityid' | 'goods_name' | 'goods_img' | 'expressage' | 'store'>) {
+  function handOver({ price, ...order }: Omit<PendingOrder, 'activityid' | 'goods_name' | 'goods_img' | 'expressage' | 'store' | 'money'> & { price: Fen }) {
     const pending: PendingOrder = {
       ...order,
+      money: yuanNumber(price),
       activityid: state.id,
       goods_name: state.name,
       goods_img: state.images[0] ?? '',
@@ -198,14 +203,13 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
     state.way = way
     state.groupId = groupId
     if (state.sku.length) {
-      const start = way === 'group' ? state.groupPrice : state.alonePrice
-      sheet.show(skuTable(state.sku, way, state.inventory, state.images[0] ?? '', start))
+      sheet.show(skuTable(state.sku, way, state.inventory, state.images[0] ?? '', prices[way]))
       return
     }
     handOver({
       type: way === 'group' ? 1 : 2,
       groupid: groupId,
-      money: way === 'group' ? state.groupPrice : state.alonePrice,
+      price: prices[way],
       num: 1,
       skumodel: '',
       skurule: '',
@@ -222,7 +226,7 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
       showGroups: computed(() => state.activityPeople > 0),
       coupons: computed(() => state.coupons.map((coupon) => ({ coupon, mark: couponMark(coupon) }))),
       /** The sheet's price in yuan with two decimals. */
-      sheetPrice: computed(() => (sheet.price() / 100).toFixed(2)),
+      sheetPrice: computed(() => yuanText(sheet.price())),
     }),
     start() {
       state.isTest = Number(S.read('logindata')?.isTest) === 1

@@ -1,6 +1,7 @@
 // The option sheet of goods detail (size, colour and the like): one table per way of buying, prices in fen.
 import { reactive } from 'vue'
 import type { SkuOption } from '../../../api/goods.ts'
+import { fenOf, type Fen } from '../../../core/money.ts'
 
 export type Way = 'group' | 'alone'
 
@@ -18,35 +19,33 @@ export interface SkuDimension {
 export interface SkuTable {
   dimensions: SkuDimension[]
   /** Price in fen and stock of each combination, keyed by the chosen value ids joined with "-". */
-  combinations: Record<string, { price: number; stock: number }>
+  combinations: Record<string, { price: Fen; stock: number }>
   /** The price shown before a combination is chosen, in fen. */
-  startPrice: number
+  startPrice: Fen
 }
 
-const fen = (yuan: number | string) => Math.round(Number(yuan) * 100)
-
 /** The table of one way of buying. */
-export function skuTable(sku: readonly SkuOption[], way: Way, inventory: number, mainImage: string, startYuan: number): SkuTable {
+export function skuTable(sku: readonly SkuOption[], way: Way, inventory: number, mainImage: string, startPrice: Fen): SkuTable {
   const first: SkuDimension = { title: '规格', values: sku.map((option) => ({ id: option.skuId, name: option.name, picture: mainImage })) }
   const combinations: SkuTable['combinations'] = {}
   const oneDimension = !sku[0]?.rule?.length
   if (oneDimension) {
-    for (const option of sku) combinations[String(option.skuId)] = { price: fen(way === 'group' ? option.groupMoney : option.aloneMoney), stock: inventory }
-    return { dimensions: [first], combinations, startPrice: fen(startYuan) }
+    for (const option of sku) combinations[String(option.skuId)] = { price: fenOf(way === 'group' ? option.groupMoney : option.aloneMoney), stock: inventory }
+    return { dimensions: [first], combinations, startPrice }
   }
   const attributes = sku.at(-1)!.rule
   const second: SkuDimension = { title: '属性', values: attributes.map((rule, j) => ({ id: j, name: rule[0] })) }
   for (const option of sku) {
     option.rule.forEach((rule, j) => {
-      combinations[`${option.skuId}-${j}`] = { price: fen(way === 'group' ? rule[1] : rule[2]), stock: inventory }
+      combinations[`${option.skuId}-${j}`] = { price: fenOf(way === 'group' ? rule[1] : rule[2]), stock: inventory }
     })
   }
-  return { dimensions: [first, second], combinations, startPrice: fen(startYuan) }
+  return { dimensions: [first, second], combinations, startPrice }
 }
 
 export interface SkuChoice {
-  /** Unit price in yuan. */
-  money: number
+  /** Unit price. */
+  price: Fen
   num: number
   skumodel: string
   skurule: string
@@ -96,7 +95,7 @@ export function createSkuSheet() {
       const table = state.table
       if (!found || !table || found.stock < 1) return null
       const name = (d: number) => table.dimensions[d]?.values.find((value) => value.id === state.chosen[d])?.name ?? ''
-      return { money: found.price / 100, num: state.quantity, skumodel: name(0), skurule: table.dimensions.length > 1 ? name(1) : '' }
+      return { price: found.price, num: state.quantity, skumodel: name(0), skurule: table.dimensions.length > 1 ? name(1) : '' }
     },
   }
 }

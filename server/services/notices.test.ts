@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { PushMessage, PushSender } from './push/index.ts'
-import { createTestServer, type TestServer } from './testing.ts'
-import { noticeText, notify } from './notices.ts'
+import type { PushMessage, PushSender } from '../push/index.ts'
+import { createTestServer, type TestServer } from '../testing.ts'
+import { notify } from './notices.ts'
+import { noticeText } from '../stores/messaging.ts'
 
 let t: TestServer | null = null
 afterEach(async () => {

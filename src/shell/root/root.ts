@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../screen.ts'
+import type { ScreenContext } from '../../core/screen.ts'
 
 export const TAB_BAR_HEIGHT = 50
 export const TABS = [

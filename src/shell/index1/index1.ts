@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../screen.ts'
+import type { ScreenContext } from '../../core/screen.ts'
 import { TAB_BAR_HEIGHT } from '../root/root.ts'
 
 export const OLD_TABS = [

@@ -1,11 +1,11 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineRoutes, ok } from './api.ts'
+import { defineRoutes, ok } from '../api.ts'
 import { onPaid, preparePayment, type ConfirmedPayment } from './payments.ts'
-import { routeModules } from './routes/index.ts'
-import { createTestServer, type TestServer } from './testing.ts'
-import { DEV_WECHAT_PATHS } from '../src/api/devWeChat.ts'
-import type { PrepayParams } from '../src/core/host/modules/weChat.ts'
+import { routeModules } from '../routes/index.ts'
+import { createTestServer, type TestServer } from '../testing.ts'
+import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
+import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
 
 let server: TestServer
 afterEach(async () => await server?.cleanUp())
@@ -18,7 +18,7 @@ const testKind = defineRoutes((r) => {
     seen.push(payment)
   })
   r.post('api/Testpay/orderPay', async ({ stores, config, user }) =>
-    ok(await preparePayment(stores, config, { kind: 'recharge', ref: '7', uid: user!.id, amount: 3 * 0.01, body: '测试充值' })),
+    ok(await preparePayment(stores, config, { kind: 'recharge', ref: '7', uid: user!.id, amountFen: 3, body: '测试充值' })),
   )
 })
 
@@ -47,7 +47,7 @@ describe('WeChat payments', () => {
     const { prepayid } = await prepared()
     for (let i = 0; i < 3; i++) expect(await server.post(DEV_WECHAT_PATHS.payConfirm, { prepayid })).toMatchObject({ status: true })
     expect(seen).toHaveLength(3)
-    expect(seen[0]).toEqual({ kind: 'recharge', ref: '7', uid: 1, amount: 0.03, prepayId: prepayid })
+    expect(seen[0]).toEqual({ kind: 'recharge', ref: '7', uid: 1, amountFen: 3, prepayId: prepayid })
     expect(await server.stores.payments.find(prepayid)).toMatchObject({ status: 'paid', amount_fen: 3 })
     expect(await server.post(DEV_WECHAT_PATHS.payOrder, { prepayid })).toMatchObject({ data: { paid: 1 } })
   })

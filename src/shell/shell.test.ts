@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHost } from '../../hosts/memory/index.ts'
-import type { FrameGroupRecord } from '../../hosts/runtime/runtime.ts'
+import { createMemoryHost } from '../hosts/memory/index.ts'
+import type { FrameGroupRecord } from '../hosts/runtime/runtime.ts'
 import { barHeight } from './index1/index1.ts'
 
 type Tabs = { tapTab(index: number): void; state: { active: number; footerH: number } }

@@ -1,5 +1,5 @@
-import type { NoParams } from '../pages.ts'
-import type { AreaPages } from '../screen.ts'
+import type { NoParams } from '../core/pages.ts'
+import type { AreaPages } from '../core/screen.ts'
 import { createRoot } from './root/root.ts'
 import RootView from './root/RootView.vue'
 
@@ -9,7 +9,7 @@ export interface ShellPageParams {
 }
 
 // Joins the app's page map, which core declares without naming any area.
-declare module '../pages.ts' {
+declare module '../core/pages.ts' {
   interface PageParamsMap extends ShellPageParams {}
 }
 

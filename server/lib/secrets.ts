@@ -1,28 +1,11 @@
+// Hashes of what must never be stored in the clear: session tokens and passwords.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { UserRow } from './stores/schema.ts'
-import type { SessionStore } from './stores/users.ts'
 
-export type { UserRow }
+/** The SHA-256 of a text, in hex. */
+export const sha256 = (value: string): string => createHash('sha256').update(value, 'utf8').digest('hex')
 
 /** Session tokens only ever reach the database as this hash. */
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
-}
-
-function parseUid(uid: unknown): number | null {
-  if (typeof uid === 'number') return Number.isSafeInteger(uid) && uid > 0 ? uid : null
-  if (typeof uid !== 'string' || !/^[1-9]\d{0,15}$/.test(uid.trim())) return null
-  return Number(uid.trim())
-}
-
-/**
- * The user whose session `token` is, when that user is `uid` (header values as sent); otherwise null.
- */
-export async function userFromHeaders(sessions: SessionStore, uid: unknown, token: unknown, maxIdleSeconds?: number): Promise<UserRow | null> {
-  const id = parseUid(uid)
-  if (id === null || typeof token !== 'string' || token === '' || token.length > 512) return null
-  return sessions.userFor(id, token, maxIdleSeconds)
-}
+export const hashToken = (token: string): string => sha256(token)
 
 const SCRYPT_KEYLEN = 32
 

@@ -1,4 +1,4 @@
-import type { GoodsStore } from '../api/goods.ts'
+import type { Id } from './pages.ts'
 
 /** The order goods detail hands to ordering under `goods_data`. */
 // a type, not an interface, so that it is a record the preference store takes as it is
@@ -6,9 +6,9 @@ export type PendingOrder = {
   /** 1 a group purchase (start or join a group), 2 buying alone. */
   type: 1 | 2
   /** The group joined; empty when starting a group or buying alone. */
-  groupid: number | string
-  activityid: number | string
-  /** Unit price in yuan. */
+  groupid: Id
+  activityid: Id
+  /** Unit price in yuan, as a number (read it with `parseYuan`). */
   money: number
   num: number
   goods_name: string
@@ -17,5 +17,5 @@ export type PendingOrder = {
   skurule: string
   /** "免运费" when the freight is 0, else the freight as sent. */
   expressage: string | number
-  store: GoodsStore | null
+  store: { id: number; name: string; logo: string } | null
 }

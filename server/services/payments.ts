@@ -3,11 +3,12 @@
 // real only when WeChat confirms it (the development stand-in below plays that notification),
 // and the confirmation may arrive more than once: each kind's handler changes its record once.
 import { createHmac, randomBytes } from 'node:crypto'
-import type { ServerConfig } from './config.ts'
-import { now } from './stores/database.ts'
-import type { AreaStores } from './stores/index.ts'
-import type { PaymentRow } from './stores/payments.ts'
-import type { PrepayParams } from '../src/core/host/modules/weChat.ts'
+import type { ServerConfig } from '../config.ts'
+import { now } from '../stores/database.ts'
+import type { AreaStores } from '../stores/index.ts'
+import type { PaymentRow } from '../stores/payments.ts'
+import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
+import type { Fen } from '../../src/core/money.ts'
 
 export type PaymentKind = 'order' | 'draw' | 'recharge'
 
@@ -16,8 +17,8 @@ export interface ConfirmedPayment {
   /** The record it pays for, as the kind wrote it when preparing. */
   ref: string
   uid: number
-  /** Yuan, as prepared. */
-  amount: number
+  /** As prepared. */
+  amountFen: Fen
   prepayId: string
 }
 
@@ -39,17 +40,12 @@ function payKey(config: ServerConfig): string {
   return (processKey ||= randomBytes(32).toString('hex'))
 }
 
-/** Yuan to whole fen; amounts are worked out by the server, so this only settles float noise. */
-export function toFen(yuan: number): number {
-  if (!Number.isFinite(yuan) || yuan < 0) throw new Error(`not an amount: ${yuan}`)
-  return Math.round(yuan * 100)
-}
-
 export async function preparePayment(
   stores: AreaStores,
   config: ServerConfig,
-  payment: { kind: PaymentKind; ref: string; uid: number; amount: number; body: string },
+  payment: { kind: PaymentKind; ref: string; uid: number; amountFen: Fen; body: string },
 ): Promise<PrepayParams> {
+  if (!Number.isSafeInteger(payment.amountFen) || payment.amountFen < 0) throw new Error(`not an amount: ${payment.amountFen}`)
   const prepayid = `wx${randomBytes(14).toString('hex')}`
   const created = now()
   await stores.payments.add({
@@ -57,7 +53,7 @@ export async function preparePayment(
     kind: payment.kind,
     ref: payment.ref,
     uid: payment.uid,
-    amount_fen: toFen(payment.amount),
+    amount_fen: payment.amountFen,
     body: payment.body.slice(0, 120),
     created_at: created,
   })
@@ -79,7 +75,7 @@ export async function preparePayment(
 }
 
 function confirmed(row: PaymentRow): ConfirmedPayment {
-  return { kind: row.kind as PaymentKind, ref: row.ref, uid: row.uid, amount: row.amount_fen / 100, prepayId: row.prepay_id }
+  return { kind: row.kind as PaymentKind, ref: row.ref, uid: row.uid, amountFen: row.amount_fen, prepayId: row.prepay_id }
 }
 
 /**

@@ -1,9 +1,8 @@
 // System notices ("systemMsg") for likes, comments and follows: stored, and pushed to the
 // user concerned (kept for the next bind when that user is offline).
-import type { HandlerContext } from './api.ts'
-import { now } from './stores/database.ts'
-
-export type NoticeKind = 'like' | 'comment' | 'follow'
+import type { HandlerContext } from '../api.ts'
+import { now } from '../stores/database.ts'
+import { noticeText, type NoticeKind } from '../stores/messaging.ts'
 
 export interface NoticeEvent {
   /** Who is told. */
@@ -15,15 +14,6 @@ export interface NoticeEvent {
   videoId?: number | null
   /** A comment's text. */
   text?: string
-}
-
-const COMMENT_PREVIEW = 30
-
-export function noticeText(kind: NoticeKind, text = ''): string {
-  if (kind === 'like') return '赞了你的作品'
-  if (kind === 'follow') return '关注了你'
-  const cut = [...text]
-  return `评论了你的作品：${cut.length > COMMENT_PREVIEW ? cut.slice(0, COMMENT_PREVIEW).join('') + '...' : text}`
 }
 
 type NoticeDeps = Pick<HandlerContext, 'stores' | 'push' | 'sharedUrl'>

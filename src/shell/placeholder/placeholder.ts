@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../screen.ts'
+import type { ScreenContext } from '../../core/screen.ts'
 
 /** Stands for a page whose screen is not built yet; it says so and names the page. */
 export function createPlaceholder({ host, R }: ScreenContext) {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { hashPassword, hashToken, userFromHeaders, verifyPassword } from './auth.ts'
-import type { Stores } from './stores/index.ts'
-import { testStores } from './testing.ts'
+import { hashPassword, hashToken, verifyPassword } from '../lib/secrets.ts'
+import type { Stores } from './index.ts'
+import { userFromHeaders } from './users.ts'
+import { testStores } from '../testing.ts'
 
 const opened: Stores[] = []
 afterEach(async () => {

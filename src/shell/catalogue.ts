@@ -1,20 +1,20 @@
 // The page catalogue: each page name with its controller and view. Find a page by its name in
-// the pages.ts of its area (core/shell, video, messaging, social, account, shop, merchant).
-import type { PageName } from '../pages.ts'
-import type { PageEntry, ScreenFactory, ScreenPorts } from '../screen.ts'
+// the pages.ts of its area (shell, video, messaging, social, account, shop, merchant).
+import type { PageName } from '../core/pages.ts'
+import type { PageCatalogue, PageEntry, ScreenFactory, ScreenPorts } from '../core/screen.ts'
 import { shellPages } from './pages.ts'
-import { videoPages } from '../../video/pages.ts'
-import { messagingPages } from '../../messaging/pages.ts'
-import { accountPages } from '../../account/pages.ts'
-import { socialPages } from '../../social/pages.ts'
-import { shopPages } from '../../shop/pages.ts'
-import { merchantPages } from '../../merchant/pages.ts'
+import { videoPages } from '../video/pages.ts'
+import { messagingPages } from '../messaging/pages.ts'
+import { accountPages } from '../account/pages.ts'
+import { socialPages } from '../social/pages.ts'
+import { shopPages } from '../shop/pages.ts'
+import { merchantPages } from '../merchant/pages.ts'
 
 export type { PageEntry }
 
 // Messaging's code is fetched when a screen first asks for it, so that it stays out of the code
 // the shell needs to start.
-const messaging = () => import('../../messaging/service.ts').then((m) => m.messagingPort)
+const messaging = () => import('../messaging/service.ts').then((m) => m.messagingPort)
 
 /** What the areas offer each other, handed to every screen in its context. */
 export const screenPorts: ScreenPorts = {
@@ -56,3 +56,6 @@ export async function loadController(page: string): Promise<ScreenFactory> {
   if (!entry) throw new Error(`unknown page ${page}`)
   return entry.controller()
 }
+
+/** The whole catalogue, as a host takes it. */
+export const appPages: PageCatalogue = { pageEntry, loadController, ports: screenPorts }
