@@ -33,7 +33,7 @@ const APP_FLOORS = [
   { name: 'settings', paths: ['src/config.ts'] },
 ]
 const SERVER_FLOORS = [
-  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/media/'] },
+  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/media/'] },
   { name: 'route list', paths: ['server/routes/index.ts'] },
   { name: 'routes', paths: ['server/routes/'], leaves: true },
   { name: 'services', paths: ['server/services/'] },
@@ -48,7 +48,7 @@ const SERVER_FLOORS = [
 const NOT_MEASURED = '(\\.test\\.ts|\\.fixture\\.ts)$'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-server/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/media/'] },
+  { ignores: ['dist/', 'dist-server/', 'android/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -2,12 +2,13 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import type { AppHostKind } from './e2e/fixtures.ts'
 import { chromiumPath } from './e2e/chromium.ts'
 
 // One output folder per run (workers inherit it), so runs side by side never clear each other's.
 process.env.VELMO_PW_OUTPUT ??= mkdtempSync(join(tmpdir(), 'velmo-pw-'))
 
-export default defineConfig({
+export default defineConfig<{ appHost: AppHostKind }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: process.env.VELMO_PW_OUTPUT,
@@ -29,4 +30,13 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'browser', testIgnore: ['phoneHost.test.ts'] },
+    // The main journeys again on the phone's host, so that neither host falls behind.
+    {
+      name: 'capacitor',
+      testMatch: ['phoneHost.test.ts', 'signin.test.ts', 'watching.test.ts', 'messaging.test.ts', 'buying.test.ts', 'creation.test.ts'],
+      use: { appHost: 'capacitor' },
+    },
+  ],
 })

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { inlineEntryCss } from './scripts/inlineCss.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadAtStart } from './scripts/preloadStart.ts'
@@ -12,6 +13,55 @@ export default defineConfig({
     preloadAtStart([]),
     inlineEntryCss(),
     precompress(),
+    VitePWA({
+      // the app asks before a new version takes over (src/hosts/web/updates.ts)
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Velmo',
+        short_name: 'Velmo',
+        description: '短视频与拼团好物',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell and every hashed file of the build, so that the app opens without a network
+        // and a version is never mixed with the next one's files
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // the WebCodecs muxer chunk (about 730 kB) too
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // only the app's own page: the API, the media, the console and the pay-for-me page go to the server
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/],
+        cleanupOutdatedCaches: true,
+        // a first visit is in the worker's hands at once; a new version waits for the user
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // video covers and uploaded pictures keep their address for good
+            urlPattern: ({ request, url }) => request.destination === 'image' && /^\/(media|uploads)\/[^/]+(\/[^/]+)?\.(jpe?g|png|webp|gif)$/i.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'covers',
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+              // an opaque answer (a CDN's, without CORS) may be an error, and is counted at megabytes against the quota
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
   ],
   base: './',
   build: {

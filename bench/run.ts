@@ -10,9 +10,10 @@ import lighthouseBench from './lighthouse.ts'
 import shopDetail from './shopDetail.ts'
 import serverLoad from './serverLoad.ts'
 import creationGenerate from './creationGenerate.ts'
+import deadPeer from './deadPeer.ts'
 import uploadMemory from './uploadMemory.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, shopDetail, creationGenerate, uploadMemory]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, deadPeer, shopDetail, creationGenerate, uploadMemory]
 
 async function main() {
   const only = process.argv.slice(2)

@@ -4,6 +4,7 @@ import { test } from './payingServer.ts'
 import { openShop } from './shopHome.ts'
 
 async function shot(page: Page, name: string) {
+  // two loading toasts may be fading out at once: wait until no spinner shows at all
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
 }

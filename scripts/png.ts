@@ -23,22 +23,21 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head.subarray(0, 4), body, crc])
 }
 
-/** `pixel(x, y)` gives [r, g, b], each 0..255. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
+/** `pixel(x, y)` gives [r, g, b], each 0..255, or [r, g, b, a] for a picture with transparency. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => readonly number[], alpha = false): Buffer {
+  const channels = alpha ? 4 : 3
+  const raw = Buffer.alloc((width * channels + 1) * height)
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
+    const row = y * (width * channels + 1)
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y)
-      raw[row + 1 + x * 3] = r
-      raw[row + 2 + x * 3] = g
-      raw[row + 3 + x * 3] = b
+      const colour = pixel(x, y)
+      for (let c = 0; c < channels; c++) raw[row + 1 + x * channels + c] = colour[c] ?? 255
     }
   }
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8
-  header[9] = 2
+  header[9] = alpha ? 6 : 2
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())])
 }

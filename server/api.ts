@@ -3,6 +3,7 @@ import { Readable } from 'node:stream'
 import busboy from 'busboy'
 import type { Context } from 'hono'
 import { z } from 'zod'
+import { serverFields, type Endpoint, type ServerBody } from '../src/api/contract.ts'
 import type { UserRow } from './stores/schema.ts'
 import { userFromHeaders } from './stores/users.ts'
 import type { ServerConfig } from './config.ts'
@@ -155,7 +156,15 @@ export interface UploadRouteOptions extends RouteOptions {
   upload: true | UploadLimits
 }
 
+/** A handler's context for the endpoint `E`: its body has the contract's fields. */
+export type ContextOf<E extends Endpoint, C extends HandlerContext = HandlerContext> = Omit<C, 'body'> & { body: ServerBody<E> }
+
+/** The options of a route whose body its endpoint's contract describes. */
+export type EndpointOptions = Omit<RouteOptions, 'schema'>
+
 export interface RouteBuilder {
+  post<E extends Endpoint>(endpoint: E, handler: Handler<ContextOf<E, UploadContext>>, options: EndpointOptions & { upload: true | UploadLimits }): void
+  post<E extends Endpoint>(endpoint: E, handler: Handler<ContextOf<E>>, options?: EndpointOptions): void
   post(path: string, handler: Handler<UploadContext>, options: UploadRouteOptions): void
   post(path: string, handler: Handler, options?: RouteOptions): void
 }
@@ -165,7 +174,12 @@ export interface RouteDef {
   auth: AuthMode
   upload: UploadLimits | null
   schema: BodySchema | null
-  handler: Handler<UploadContext> | Handler
+  /** Body fields the server drops unread. */
+  untrusted: readonly string[]
+  /** The endpoint's contract, when the route was made from one. */
+  endpoint: Endpoint | null
+  // the handler's own context type is checked where the route is registered
+  handler: (ctx: never) => ApiReply | Promise<ApiReply>
 }
 
 export type RouteModule = (r: RouteBuilder) => void
@@ -185,7 +199,9 @@ const PATH_RULE = /^[A-Za-z][A-Za-z0-9_]*(\/[A-Za-z0-9_][A-Za-z0-9_.-]*)+$/
 export function collectRoutes(modules: readonly RouteModule[]): Map<string, RouteDef> {
   const routes = new Map<string, RouteDef>()
   const builder: RouteBuilder = {
-    post(path: string, handler: Handler<UploadContext> | Handler, options?: RouteOptions | UploadRouteOptions) {
+    post(target: string | Endpoint, handler: (ctx: never) => ApiReply | Promise<ApiReply>, options?: RouteOptions | UploadRouteOptions) {
+      const endpoint = typeof target === 'string' ? null : target
+      const path = typeof target === 'string' ? target : target.path
       if (!PATH_RULE.test(path)) throw new Error(`route path must look like api/Controller/action: "${path}"`)
       if (routes.has(path)) throw new Error(`route defined twice: ${path}`)
       const upload = options && 'upload' in options ? (options.upload === true ? IMAGE_UPLOAD : options.upload) : null
@@ -193,7 +209,16 @@ export function collectRoutes(modules: readonly RouteModule[]): Map<string, Rout
         const unknown = upload.types.filter((t) => !(t in EXTENSIONS))
         if (unknown.length) throw new Error(`${path}: no file extension known for ${unknown.join(', ')}`)
       }
-      routes.set(path, { path, auth: options?.auth ?? 'required', upload, schema: options?.schema ?? null, handler })
+      const fields = endpoint ? serverFields(endpoint) : null
+      routes.set(path, {
+        path,
+        auth: options?.auth ?? 'required',
+        upload,
+        schema: fields ? bodyOf(fields.checked as z.ZodRawShape) : (options?.schema ?? null),
+        untrusted: fields?.untrusted ?? [],
+        endpoint,
+        handler,
+      })
     },
   }
   for (const register of modules) register(builder)
@@ -206,6 +231,8 @@ export interface ApiDeps {
   config: ServerConfig
   push: PushSender
   log: Log
+  /** Tests: sees every reply before it goes out, and throws when one breaks its endpoint's contract. */
+  checkReply?: (route: RouteDef, reply: ApiReply) => void
 }
 
 const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]'])
@@ -240,7 +267,8 @@ export function publicUrl(c: Context, path: string, config: ServerConfig, shared
   return addressBase(c, config, shared) + path
 }
 
-function checked(schema: BodySchema | null, body: Record<string, unknown>): Read<Record<string, unknown>> {
+function checked({ schema, untrusted }: RouteDef, body: Record<string, unknown>): Read<Record<string, unknown>> {
+  for (const name of untrusted) delete body[name]
   if (!schema) return { ok: true, value: body }
   const result = schema.safeParse(body)
   if (result.success) return { ok: true, value: result.data }
@@ -509,14 +537,16 @@ async function uploadOf(c: Context, limits: UploadLimits, deps: ApiDeps, user: U
 }
 
 /** Answers one API request by the route table; `path` is the request path without its leading slash. */
-export async function handleApi(
-  c: Context,
-  path: string,
-  routes: Map<string, RouteDef>,
-  deps: ApiDeps,
-): Promise<ApiReply> {
+export async function handleApi(c: Context, path: string, routes: Map<string, RouteDef>, deps: ApiDeps): Promise<ApiReply> {
   const route = routes.get(path)
   if (!route) return fail(`接口不存在: ${path.slice(0, 200)}`, 404)
+  const reply = await answer(c, path, route, deps)
+  // outside the handler's error handling: a reply that broke its contract must fail the test
+  deps.checkReply?.(route, reply)
+  return reply
+}
+
+async function answer(c: Context, path: string, route: RouteDef, deps: ApiDeps): Promise<ApiReply> {
   try {
     const user = route.auth === 'none' ? null : await userFromHeaders(deps.stores.sessions, c.req.header('uid'), c.req.header('token'), deps.config.sessionIdleDays * 86_400)
     if (route.auth === 'required' && !user) return fail(NOT_SIGNED_IN, 401)
@@ -530,14 +560,14 @@ export async function handleApi(
     if (route.upload) {
       const upload = await uploadOf(c, route.upload, deps, user)
       if (!upload.ok) return upload.reply
-      const fields = checked(route.schema, upload.value.body)
+      const fields = checked(route, upload.value.body)
       if (!fields.ok) return fields.reply
       return await (route.handler as Handler<UploadContext>)({ ...base, ...upload.value, body: fields.value })
     }
     if (hasBody(c) && !declaredJson(c)) return fail('请求须为 JSON（Content-Type: application/json）', 415)
     const read = await readJsonBody(c)
     if (!read.ok) return read.reply
-    const body = checked(route.schema, read.value)
+    const body = checked(route, read.value)
     if (!body.ok) return body.reply
     return await (route.handler as Handler)({ ...base, body: body.value })
   } catch (err) {

@@ -91,6 +91,8 @@ describe('media and CORS', () => {
     ['another site, with PUBLIC_URL set', { publicUrl: 'https://velmo.example' }, 'http://localhost', false],
     ['one of CORS_ORIGINS', { corsOrigins: ['https://a.example', 'https://b.example'] }, 'https://b.example', true],
     ['PUBLIC_URL, when CORS_ORIGINS names others', { publicUrl: 'https://velmo.example', corsOrigins: ['https://a.example'] }, 'https://velmo.example', false],
+    ['the phone app named in APP_ORIGINS', { appOrigins: ['https://localhost'] }, 'https://localhost', true],
+    ['a phone app not named', { appOrigins: ['https://localhost'] }, 'capacitor://localhost', false],
   ])('answers the preflight of a page from %s only when its origin is allowed', async (_what, config, origin, allowed) => {
     t = await createTestServer({ config })
     const res = await t.app.request('http://localhost/api/Videos/getVideoList', {

@@ -13,6 +13,7 @@ import { routeModules } from './routes/index.ts'
 import { serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
+import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
 import { serveStored } from './uploads.ts'
 import { PRIVATE_PREFIX, servePrivate } from './privatePhotos.ts'
 import { FRIEND_PAY_PAGE } from './friendPage.ts'
@@ -23,7 +24,15 @@ export { MEDIA_DIR }
 export interface AppOptions extends ApiDeps {
   /** Defaults to every area's routes. */
   routes?: readonly RouteModule[]
+  /** What `/readyz` asks; by default whether the database answers and is migrated. */
+  ready?: () => Promise<Readiness>
+  /** Request figures go here; `/metrics` answers with them unless they have a port of their own. */
+  metrics?: Metrics
+  metricsHere?: boolean
 }
+
+/** Operators' probes: neither logged nor counted when they answer, as they come every few seconds. */
+const PROBES = new Set(['/healthz', '/readyz', '/metrics'])
 
 const NOT_BUILT = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Velmo</title></head>
@@ -129,6 +138,12 @@ export function routeOf(c: Context, routes: ReadonlyMap<string, unknown>): strin
   return '(built file)'
 }
 
+export async function metricsReply(c: Context, metrics: Metrics): Promise<Response> {
+  c.header('Content-Type', metrics.registry.contentType)
+  c.header('Cache-Control', 'no-store')
+  return c.body(await metrics.registry.metrics())
+}
+
 export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
@@ -140,13 +155,20 @@ export function createApp(options: AppOptions): Hono {
     const given = c.req.header('x-request-id')
     const reqId = given && REQUEST_ID.test(given) ? given : randomBytes(8).toString('hex')
     c.header('X-Request-Id', reqId)
-    await requestContext.run({ reqId }, next)
+    options.metrics?.inFlight.inc()
+    try {
+      await requestContext.run({ reqId }, next)
+    } finally {
+      options.metrics?.inFlight.dec()
+    }
     const route = routeOf(c, routes)
     const status = c.res.status
     const ms = Math.round(performance.now() - start)
     // the route, not the path, where the path holds a parameter (the friend's pay link holds a secret);
     // never headers, query strings or bodies, which may hold tokens. Refused ones are always written.
     const shown = route.includes(':') ? route : loggedPath(c.req.path)
+    if (status < 400 && PROBES.has(c.req.path)) return
+    options.metrics?.requestSeconds.observe({ route, method: c.req.method, status }, (performance.now() - start) / 1000)
     log(`${c.req.method} ${shown} ${status} ${ms}ms`, status < 400 ? 'request' : undefined, { reqId, method: c.req.method, route, status, ms })
   })
 
@@ -164,7 +186,9 @@ export function createApp(options: AppOptions): Hono {
   app.use(
     '*',
     cors({
-      origin: (origin) => (allowedOrigins(config).includes(origin) ? origin : null),
+      // the app's own pages (CORS_ORIGINS, or the configured own origin, never the Host a request names),
+      // and the phone app's WebView where APP_ORIGINS names it
+      origin: (origin) => (allowedOrigins(config).includes(origin) || config.appOrigins.includes(origin) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['uid', 'token', 'content-type'],
       maxAge: 600,
@@ -173,6 +197,19 @@ export function createApp(options: AppOptions): Hono {
 
   // replies and pages; the built files come compressed already
   app.use('*', compress())
+
+  app.get('/healthz', (c) => {
+    c.header('Cache-Control', 'no-store')
+    return c.json({ status: 'ok' })
+  })
+  const ready = options.ready ?? readinessCheck({ database: options.stores.database })
+  app.get('/readyz', async (c) => {
+    const { ready: yes, checks } = await ready()
+    c.header('Cache-Control', 'no-store')
+    return c.json({ status: yes ? 'ready' : 'not ready', checks }, yes ? 200 : 503)
+  })
+  const { metrics } = options
+  if (metrics && options.metricsHere !== false) app.get('/metrics', (c) => metricsReply(c, metrics))
 
   app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, options)))
 

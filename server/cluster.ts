@@ -1,6 +1,7 @@
 // `npm run start:cluster`: server processes on one PostgreSQL database, on ports PORT, PORT+1, ...
-// (messaging PUSH_PORT, PUSH_PORT+1, ...), sharing their push fan-out and the DATA_DIR upload folder.
-// In production a load balancer with WebSocket support goes in front of them.
+// (messaging PUSH_PORT, PUSH_PORT+1, ...), sharing their push fan-out and the upload folder. A
+// process that dies is started again, the others serving meanwhile. In production a load balancer
+// with WebSocket support goes in front of them.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { extname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -27,43 +28,86 @@ const { clusterSize: size, port, pushPort, databaseUrl } = config
 // the sibling main file, run as this one is: compiled with plain node, or from source through tsx
 const here = fileURLToPath(import.meta.url)
 const main = resolve(here, '..', `main${extname(here)}`)
-const children: ChildProcess[] = []
-let stopping = false
+/** A process that dies is started again after this long, doubled for each death in a row, up to the most. */
+const FIRST_RESTART_MS = 1000
+const MOST_RESTART_MS = 30_000
+/** A process that ran this long before dying starts the doubling again. */
+const STEADY_MS = 60_000
 
-function stop(code: number): void {
-  if (stopping) return
-  stopping = true
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
-  const left = () => children.some((child) => child.exitCode === null && child.signalCode === null)
-  const wait = setInterval(() => {
-    if (!left()) {
-      clearInterval(wait)
-      process.exit(code)
-    }
-  }, 50)
+interface Member {
+  index: number
+  child: ChildProcess | null
+  startedAt: number
+  restartMs: number
+  timer: NodeJS.Timeout | null
 }
 
-for (let i = 0; i < size; i++) {
+const members: Member[] = []
+let stopping = false
+// JSON records carry their pid; readable lines get the process's number in front
+const prefixed = config.logFormat === 'pretty'
+
+function say(member: Member, line: string): void {
+  console.log(prefixed ? `[${member.index + 1}] ${line}` : line)
+}
+
+function launch(member: Member): void {
+  const i = member.index
   const child = spawn(process.execPath, [...process.execArgv, main], {
-    env: { ...env, DATABASE_URL: databaseUrl, PORT: String(port + i), PUSH_PORT: String(pushPort + i) },
+    env: {
+      ...env,
+      DATABASE_URL: databaseUrl,
+      // a port of 0 lets each process pick a free one
+      PORT: String(port && port + i),
+      PUSH_PORT: String(pushPort && pushPort + i),
+      ...(config.metricsPort !== null ? { METRICS_PORT: String(config.metricsPort && config.metricsPort + i) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  children.push(child)
-  const prefix = `[${i + 1}] `
+  member.child = child
+  member.startedAt = Date.now()
   for (const stream of [child.stdout!, child.stderr!]) {
     let buffered = ''
     stream.on('data', (chunk: Buffer) => {
       const lines = (buffered + chunk.toString('utf8')).split('\n')
       buffered = lines.pop() ?? ''
-      for (const line of lines) console.log(prefix + line)
+      for (const line of lines) say(member, line)
     })
   }
-  // one process gone ends the run: a half cluster would hide the failure
-  child.once('exit', (code) => {
-    if (!stopping) console.error(`${prefix}exited with ${code}`)
-    stop(code ?? 1)
+  // the others keep serving while this one is started again
+  child.once('exit', (code, signal) => {
+    member.child = null
+    if (stopping) return finishIfDone()
+    if (Date.now() - member.startedAt >= STEADY_MS) member.restartMs = FIRST_RESTART_MS
+    console.error(`${prefixed ? `[${i + 1}] ` : ''}process ${i + 1} ended (${signal ?? `exit code ${code}`}); starting it again in ${member.restartMs / 1000} s`)
+    member.timer = setTimeout(() => {
+      member.timer = null
+      launch(member)
+    }, member.restartMs)
+    member.restartMs = Math.min(member.restartMs * 2, MOST_RESTART_MS)
   })
 }
 
-process.once('SIGINT', () => stop(0))
-process.once('SIGTERM', () => stop(0))
+function finishIfDone(): void {
+  if (members.every((m) => m.child === null)) process.exit(0)
+}
+
+/** Each process shuts down gracefully; the runner ends when they all have. */
+function stop(): void {
+  if (stopping) return
+  stopping = true
+  for (const m of members) {
+    if (m.timer) clearTimeout(m.timer)
+    m.child?.kill('SIGTERM')
+  }
+  finishIfDone()
+}
+
+for (let index = 0; index < size; index++) {
+  const member: Member = { index, child: null, startedAt: 0, restartMs: FIRST_RESTART_MS, timer: null }
+  members.push(member)
+  launch(member)
+}
+
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)

@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8080,
       pushPort: 8282,
+      metricsPort: null,
       dataDir: '/srv/velmo/data',
       uploadsDir: '/srv/velmo/data/uploads',
       isTest: 0,
@@ -24,12 +25,14 @@ describe('loadConfig', () => {
       testAccounts: DEFAULT_ACCOUNTS,
       databaseUrl: '',
       publicPushUrl: '',
+      appOrigins: [],
       sessionIdleDays: 30,
       messagesPerMinute: 30,
       commentsPerMinute: 10,
       logFormat: 'json',
       logRequests: true,
       smsConsole: false,
+      shutdownSeconds: 10,
       weChatSimulator: false,
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
@@ -51,7 +54,8 @@ describe('loadConfig', () => {
       CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
       UPLOAD_QUOTA_MB: '500',
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CLUSTER_SIZE: '4',
+      SMS_CONSOLE: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
+      APP_ORIGINS: 'https://localhost, capacitor://localhost',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -63,7 +67,8 @@ describe('loadConfig', () => {
       corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
       uploadQuotaMb: 500,
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, clusterSize: 4,
+      smsConsole: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
+      appOrigins: ['https://localhost', 'capacitor://localhost'],
     })
   })
 
@@ -86,7 +91,7 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ DATABASE_URL: 'mysql://velmo:secret-pw@db/velmo' }, '/x')).toThrow(/^(?!.*secret-pw)/)
   })
 
-  it.each(['https://velmo.example/app', 'velmo.example', 'ftp://velmo.example', 'https://u@velmo.example'])('refuses %s among CORS_ORIGINS', (origin) => {
+  it.each(['https://velmo.example/app', 'velmo.example', 'https://u@velmo.example'])('refuses %s among CORS_ORIGINS', (origin) => {
     expect(() => loadConfig({ CORS_ORIGINS: origin }, '/x')).toThrow(/CORS_ORIGINS/)
   })
 
@@ -112,6 +117,8 @@ describe('loadConfig', () => {
     [{ PORT: '80.5' }, 'PORT must be a port number'],
     [{ IS_TEST: 'yes' }, 'IS_TEST must be a whole number, got "yes"'],
     [{ PUBLIC_URL: 'velmo.example' }, 'PUBLIC_URL must be an http(s) address'],
+    [{ APP_ORIGINS: 'https://localhost/app' }, 'APP_ORIGINS must be origins'],
+    [{ APP_ORIGINS: '*' }, 'APP_ORIGINS must be origins'],
     [{ PUBLIC_URL: 'ftp://velmo.example' }, 'PUBLIC_URL must be an http(s) address'],
     [{ PUBLIC_URL: 'https://velmo.example/?a=1' }, 'PUBLIC_URL must be an http(s) address without query'],
     [{ MEDIA_URL: 'cdn.velmo.example' }, 'MEDIA_URL must be an http(s) address'],
@@ -130,6 +137,8 @@ describe('loadConfig', () => {
     [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT must be `json` or `pretty`, got "xml"'],
     [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be 0 or 1'],
     [{ CLUSTER_SIZE: '0' }, 'CLUSTER_SIZE must be a whole number from 1 to 16'],
+    [{ METRICS_PORT: 'metrics' }, 'METRICS_PORT must be a port number (0-65535) or nothing'],
+    [{ SHUTDOWN_SECONDS: '-5' }, 'SHUTDOWN_SECONDS must be a whole number of seconds'],
   ])('refuses %o, saying which setting and what it expects', (env, message) => {
     expect(() => loadConfig(env, '/x')).toThrow(SettingsError)
     expect(() => loadConfig(env, '/x')).toThrow(message)

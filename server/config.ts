@@ -59,18 +59,13 @@ const wsAddress = text.refine((value) => {
 
 export type { TestAccount }
 
-/** `https://a.example,http://b.example:8080`: origins only (scheme, host and port). */
+/** Origins (scheme, host and port, as browsers send them) separated by commas. */
 const originList = text.transform((value, ctx) => {
   const origins: string[] = []
-  for (const part of value.split(',').map((p) => p.trim()).filter((p) => p !== '')) {
-    let url: URL | null = null
-    try {
-      url = new URL(part)
-    } catch {
-      url = null
-    }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== part.replace(/\/$/, '')) ctx.addIssue({ code: 'custom', message: 'not an origin' })
-    else origins.push(url.origin)
+  for (const item of value.split(',').map((o) => o.trim()).filter((o) => o !== '')) {
+    const origin = item.replace(/\/$/, '').toLowerCase()
+    if (/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/.test(origin)) origins.push(origin)
+    else ctx.addIssue({ code: 'custom', message: 'not an origin' })
   }
   return origins
 })
@@ -102,6 +97,11 @@ function settings(cwd: string) {
     host: define({ name: 'HOST', fallback: '127.0.0.1', expects: 'an address', schema: text, meaning: 'address to listen on' }),
     port: define({ name: 'PORT', fallback: '8080', expects: 'a port number (0-65535)', schema: port, meaning: 'HTTP port: the app and the API (0 picks a free one)' }),
     pushPort: define({ name: 'PUSH_PORT', fallback: '8282', expects: 'a port number (0-65535)', schema: port, meaning: 'messaging (WebSocket) port' }),
+    metricsPort: define({
+      name: 'METRICS_PORT', fallback: '', expects: 'a port number (0-65535) or nothing',
+      schema: z.union([z.literal('').transform(() => null), port]),
+      meaning: 'when set, `/metrics` is answered on this port (on `HOST`) and no longer on `PORT`',
+    }),
     dataDir: define({ name: 'DATA_DIR', fallback: './data', expects: 'a folder', schema: path, meaning: 'the SQLite database (`velmo.db`) and, by default, the uploads' }),
     uploadsDir: define({
       name: 'UPLOADS_DIR', fallback: (env) => join(blank(env.DATA_DIR) ? './data' : env.DATA_DIR!.trim(), 'uploads'), shownDefault: '`DATA_DIR/uploads`',
@@ -120,6 +120,10 @@ function settings(cwd: string) {
     publicPushUrl: define({
       name: 'PUBLIC_PUSH_URL', fallback: '', expects: 'a ws(s) address without user or fragment', schema: wsAddress,
       meaning: 'the messaging address the served page gives the app (e.g. `wss://velmo.example/push`, the load balancer\'s); when empty, `ws://<serving host>:<PUSH_PORT>/` of the process that served the page',
+    }),
+    appOrigins: define({
+      name: 'APP_ORIGINS', fallback: '', expects: 'origins such as https://localhost, separated by commas', schema: originList,
+      meaning: 'origins besides the app\'s own whose pages may call the API: `https://localhost` for the Android app (see "Phones")',
     }),
     databaseUrl: define({
       name: 'DATABASE_URL', fallback: '', expects: 'a postgres:// address', secret: true,
@@ -143,6 +147,7 @@ function settings(cwd: string) {
       name: 'SMS_CONSOLE', fallback: (env) => (prettyLogs(env) ? '1' : '0'), shownDefault: '`1` with `LOG_FORMAT=pretty`, else `0`', expects: '0 or 1', schema: flag,
       meaning: 'the development SMS stand-in: `1` prints each sign-in code on standard output, apart from the log; with `0` no code goes anywhere (there is no SMS gateway)',
     }),
+    shutdownSeconds: define({ name: 'SHUTDOWN_SECONDS', fallback: '10', expects: 'a whole number of seconds', schema: whole(4), meaning: 'on SIGTERM, how long requests in flight may take to finish before the process ends anyway' }),
     weChatSimulator: define({
       name: 'WECHAT_SIMULATOR', fallback: (env) => (env.VITE_WECHAT_SIMULATOR?.trim() === '1' ? '1' : '0'), shownDefault: '`1` when `VITE_WECHAT_SIMULATOR=1`, else `0`', expects: '0 or 1', schema: flag,
       meaning: '`1` makes the development WeChat stand-in (`dev/wechat/...`) answer; with `0` those paths answer "接口不存在"',
@@ -151,7 +156,7 @@ function settings(cwd: string) {
     weChatMchId: define({ name: 'WECHAT_MCH_ID', fallback: DEFAULT_WECHAT_MCH_ID, expects: 'a merchant number', schema: text, meaning: 'the WeChat Pay merchant number named in prepared payments' }),
     weChatPayKey: define({ name: 'WECHAT_PAY_KEY', fallback: '', secret: true, expects: 'a key', schema: text, meaning: 'the key prepared payments are signed with; when empty each process makes a random one (enough for the stand-in)' }),
     corsOrigins: define({
-      name: 'CORS_ORIGINS', fallback: '', expects: 'http(s) origins (scheme, host and port) separated by commas', schema: originList,
+      name: 'CORS_ORIGINS', fallback: '', expects: 'origins (scheme, host and port) separated by commas', schema: originList,
       meaning: 'origins whose pages may call the API from elsewhere (`https://a.example,https://b.example:8443`); when empty only the app\'s own, that of `PUBLIC_URL` or `http://HOST:PORT`, never an address a request names',
     }),
     serverSecret: define({

@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
-import { createApp } from './app.ts'
+import { Hono } from 'hono'
+import { createApp, metricsReply } from './app.ts'
 import { loadConfig, SettingsError, type ServerConfig } from './config.ts'
-import { consoleLog, serverLogger, type Log } from './log.ts'
+import { consoleLog, describeError, serverLogger, type Log } from './log.ts'
+import { countingRefusals, createMetrics, readinessCheck, type Metrics } from './ops.ts'
 import { localBus, postgresBus } from './push/bus.ts'
 import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
@@ -22,6 +25,7 @@ export interface RunningServer {
   stores: Stores
   files: FileStore
   push: PushServer
+  metrics: Metrics
   close(): Promise<void>
 }
 
@@ -34,6 +38,33 @@ function seededAddressBase(config: ServerConfig): string {
   if (config.port === 0 || ['0.0.0.0', '::', '[::]'].includes(config.host)) return ''
   const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
   return `http://${host}:${config.port}`
+}
+
+// an HTTP/1 server: serve() makes one unless given another kind
+type HttpServer = Server
+
+function listen(app: Hono, port: number, host: string): Promise<{ server: HttpServer; port: number }> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => resolve({ server, port: info.port })) as Server
+    server.once('error', reject)
+  })
+}
+
+/**
+ * Stops taking connections and waits for the requests in flight, closing each kept-alive
+ * connection once it is idle; after `graceMs` the ones left are cut.
+ */
+function finishRequests(server: HttpServer, graceMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = setInterval(() => server.closeIdleConnections(), 50)
+    const cut = setTimeout(() => server.closeAllConnections(), graceMs)
+    server.close(() => {
+      clearInterval(idle)
+      clearTimeout(cut)
+      resolve()
+    })
+    server.closeIdleConnections()
+  })
 }
 
 /**
@@ -55,6 +86,8 @@ export function keptSecret(dataDir: string, name: string): string {
 /**
  * Starts HTTP and messaging servers over DATABASE_URL, or `DATA_DIR/velmo.db` when it is not set;
  * ports of 0 pick free ones. Processes on one PostgreSQL database share their push fan-out.
+ * close() shuts down gracefully: no new connections, requests in flight finished, then the
+ * messaging connections closed so that the apps connect again elsewhere.
  */
 export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true })
@@ -69,11 +102,21 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
   })
   const files = localFileStore(config.uploadsDir)
   await keepApplicationPhotosPrivate(stores, files)
+  const metrics = createMetrics()
+  stores.limits = countingRefusals(stores.limits, metrics)
 
   let push: PushServer
   try {
     const bus = stores.dialect === 'postgres' ? await postgresBus(stores.database, log) : localBus()
-    push = await createPushServer({ port: config.pushPort, host: config.host, stores, bus, log, sessionIdleSeconds: config.sessionIdleDays * 86_400 }).catch(async (err: unknown) => {
+    push = await createPushServer({
+      port: config.pushPort,
+      host: config.host,
+      stores,
+      bus,
+      log,
+      sessionIdleSeconds: config.sessionIdleDays * 86_400,
+      onBusLag: (seconds) => metrics.busLag.observe(seconds),
+    }).catch(async (err: unknown) => {
       await bus.close()
       throw err
     })
@@ -81,21 +124,26 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     await stores.close()
     throw err
   }
-  let httpServer: ReturnType<typeof serve>
-  let actual: ServerConfig
+  metrics.watch({ sockets: () => push.sockets(), peers: () => push.peers(), queued: () => stores.tables.count('push_queue') })
+
+  let draining = false
+  const ready = readinessCheck({ database: stores.database, pushBus: () => push.busConnected(), draining: () => draining })
+  const servers: HttpServer[] = []
+  const actual = { ...config, pushPort: push.port }
   try {
-    const pushed = { ...config, pushPort: push.port }
-    const app = createApp({ stores, files, config: pushed, push, log })
-    httpServer = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
-        // before the first request: addresses for other users are built from the port listened on
-        pushed.port = info.port
-        resolve(s)
-      })
-      s.once('error', reject)
-    })
-    actual = pushed
+    const app = createApp({ stores, files, config: actual, push, log, ready, metrics, metricsHere: config.metricsPort === null })
+    const http = await listen(app, config.port, config.host)
+    servers.push(http.server)
+    // before the first request: addresses for other users are built from the port listened on
+    actual.port = http.port
+    if (config.metricsPort !== null) {
+      const only = new Hono().get('/metrics', (c) => metricsReply(c, metrics))
+      const listened = await listen(only, config.metricsPort, config.host)
+      servers.push(listened.server)
+      actual.metricsPort = listened.port
+    }
   } catch (err) {
+    for (const server of servers) server.close()
     await push.close()
     await stores.close()
     throw err
@@ -109,14 +157,14 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     stores,
     files,
     push,
+    metrics,
     close() {
       closing ??= (async () => {
+        draining = true
+        push.drain()
+        // requests in flight may still push to the sockets here: those close after them
+        await Promise.all(servers.map((server) => finishRequests(server, config.shutdownSeconds * 1000)))
         await push.close()
-        await new Promise<void>((resolve) => {
-          httpServer.close(() => resolve())
-          // keep-alive connections would otherwise hold close() open
-          if ('closeAllConnections' in httpServer) httpServer.closeAllConnections()
-        })
         await stores.close()
       })()
       return closing
@@ -136,14 +184,23 @@ async function main(): Promise<void> {
   const log = serverLogger(config)
   const running = await startServer(config, log)
   log(`Velmo is running at ${running.url} (messaging ${running.pushUrl})`, undefined, { url: running.url, pushUrl: running.pushUrl })
-  const stop = () => {
+  const stop = (signal: string) => {
+    log(`${signal}: finishing the requests in flight, then closing`)
     running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        log('closed')
+        process.exit(0)
+      },
+      (err: unknown) => {
+        log(`closing failed: ${describeError(err)}`, 'error')
+        process.exit(1)
+      },
     )
+    // a second signal does not wait
+    process.once(signal, () => process.exit(1))
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.once('SIGINT', () => stop('SIGINT'))
+  process.once('SIGTERM', () => stop('SIGTERM'))
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {

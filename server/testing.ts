@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
-import type { ApiReply, RouteModule } from './api.ts'
+import type { ApiReply, RouteDef, RouteModule } from './api.ts'
+import { replyDrift } from '../src/api/contract.ts'
 import { createApp } from './app.ts'
 import { DEFAULT_TEST_ACCOUNT_PASSWORDS, loadConfig, parseTestAccounts, type ServerConfig } from './config.ts'
 import { offlinePush, type PushSender } from './push/index.ts'
@@ -47,6 +48,15 @@ export function testStores(
   })
 }
 
+/**
+ * Every reply a test server gives is held against its endpoint's contract: one that breaks it is
+ * no reply at all (the request fails with HTTP 500), so that whichever test made it fails.
+ */
+export function keptContract(route: RouteDef, reply: ApiReply): void {
+  const drift = route.endpoint && replyDrift(route.endpoint, reply)
+  if (drift) throw new Error(`${route.path} answered outside its contract: ${drift}`)
+}
+
 export interface TestServer {
   app: Hono
   stores: Stores
@@ -70,10 +80,19 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
   const logs: string[] = []
   let push: PushSender
   const files = localFileStore(config.uploadsDir)
+  let drift: Error | null = null
   try {
     stores = await testStores({ testAccounts: config.testAccounts })
     push = offlinePush(stores)
-    app = createApp({ stores, files, config, push, log: (line) => logs.push(line), routes: options.routes })
+    const checkReply = (route: RouteDef, reply: ApiReply) => {
+      try {
+        keptContract(route, reply)
+      } catch (err) {
+        drift = err as Error
+        throw err
+      }
+    }
+    app = createApp({ stores, files, config, push, log: (line) => logs.push(line), routes: options.routes, checkReply })
   } catch (err) {
     // a set-up that fails (a broken migration, seed or route) must not leave its folder behind
     await stores?.close()
@@ -107,8 +126,9 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
         sent = await encoded.arrayBuffer()
         headers['content-length'] = String(sent.byteLength)
       }
+      drift = null
       const res = await app.request('/' + path, { method: 'POST', headers, body: sent })
-      if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
+      if (res.status !== 200) throw drift ?? new Error(`HTTP ${res.status} for ${path}`)
       return (await res.json()) as ApiReply
     },
     async signIn(uid) {

@@ -17,4 +17,15 @@ const settings = loadSettings({
   pushUrl: document.querySelector<HTMLMetaElement>('meta[name="velmo-push-url"]')?.content,
 })
 
-void createWebHost({ settings, root: '#app', pages: appPages }).then((host) => host.runtime.openRoot('root'))
+// Capacitor's bridge defines window.Capacitor before any script of the page runs: inside the
+// phone's WebView the phone's host is fetched; a browser tab never loads its code.
+const onPhone = typeof (window as { Capacitor?: unknown }).Capacitor === 'object'
+const host = onPhone
+  ? import('./hosts/capacitor/index.ts').then(({ createCapacitorHost }) => createCapacitorHost({ settings, root: '#app', pages: appPages }))
+  : createWebHost({ settings, root: '#app', pages: appPages })
+
+void host.then((started) => {
+  started.runtime.openRoot('root')
+  // the installed web app; the phone's WebView has its files already, and a development server none to keep
+  if (!onPhone && import.meta.env.PROD && 'serviceWorker' in navigator) void import('./hosts/web/updates.ts').then(({ watchForUpdates }) => watchForUpdates())
+})

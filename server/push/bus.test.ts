@@ -130,5 +130,23 @@ describe.skipIf(!TEST_DATABASE_URL)('the PostgreSQL bus', () => {
     await onB.until(2)
     expect(onB.received.at(-1)).toEqual({ type: 'msg', content: '又连上了' })
   }, 20_000)
+  it('stops waiting for a process that went without its goodbye, until it is heard from again', async () => {
+    const stores = await testStores()
+    opened.push(stores)
+    const bus = await postgresBus(stores.database, () => {})
+    const channel = `velmo_push_${stores.database.postgres!.schema}`
+    const note = (t: string) => sql`select pg_notify(${channel}, ${JSON.stringify({ t, from: 'killed' })})`.execute(stores.database.db)
+    // a process that said hello, then was killed: it never answers again
+    await note('hi')
+    await expect.poll(() => bus.peers()).toBe(1)
+    expect(bus.answering()).toBe(1)
+    // the messages sent at once all end with the first wait
+    expect(await Promise.all([1, 2, 3].map((uid) => bus.publish(uid, 'x')))).toEqual([0, 0, 0])
+    expect(bus.answering()).toBe(0)
+    expect(bus.peers()).toBe(1)
+    expect(await bus.publish(4, 'y')).toBe(0)
+    await note('beat')
+    await expect.poll(() => bus.answering()).toBe(1)
+    await bus.close()
+  })
 })
-

@@ -18,12 +18,14 @@ export interface PushBus {
   onDeliver(deliver: Deliver): void
   /** How many other processes this one knows of now. */
   peers(): number
+  /** Whether messages from the other processes can arrive (a process alone is always connected). */
+  connected(): boolean
   close(): Promise<void>
 }
 
 /** One process alone. */
 export function localBus(): PushBus {
-  return { publish: async () => 0, onDeliver() {}, peers: () => 0, close: async () => {} }
+  return { publish: async () => 0, onDeliver() {}, peers: () => 0, connected: () => true, close: async () => {} }
 }
 
 /** Buses of several push servers in one process, as if each were its own process (tests). */
@@ -43,6 +45,7 @@ export function memoryHub(): { join(): PushBus } {
           self.deliver = deliver
         },
         peers: () => members.size - 1,
+        connected: () => members.has(self),
         async close() {
           members.delete(self)
         },
@@ -54,8 +57,15 @@ export function memoryHub(): { join(): PushBus } {
 export const HEARTBEAT_MS = 2000
 /** A process not heard from for this long is taken to be gone. */
 const PEER_TIMEOUT_MS = 3 * HEARTBEAT_MS
-/** How long a message waits for the answers of the other processes. */
+/** The longest a message waits for the answers of the other processes. */
 export const ACK_TIMEOUT_MS = 1000
+/**
+ * Answers through one database come within milliseconds: a message waits this many times the
+ * usual round trip, but never less than MIN_ACK_WAIT_MS, before it takes a silent process to be
+ * gone or stalled.
+ */
+const ACK_WAIT_FACTOR = 10
+export const MIN_ACK_WAIT_MS = 100
 /** How soon a lost listening connection is made again. */
 const RELISTEN_MS = 1000
 /** NOTIFY payloads stop at 8000 bytes; longer messages go by reference to a row of push_bus. */
@@ -69,7 +79,7 @@ type Note =
 interface Waiting {
   pending: Set<string>
   reached: number
-  done: (reached: number) => void
+  done: (reached: number, answered: boolean) => void
 }
 
 /**
@@ -77,7 +87,7 @@ interface Waiting {
  * messages by NOTIFY; each answers how many of its sockets took a message, so that the sender
  * knows when no process delivered it.
  */
-export async function postgresBus(database: Database, log: Log): Promise<PushBus> {
+export async function postgresBus(database: Database, log: Log): Promise<PushBus & { answering(): number }> {
   if (!database.postgres) throw new Error('the PostgreSQL push bus needs a PostgreSQL database')
   const { connectionString, schema } = database.postgres
   // NOTIFY reaches the whole database: processes on other schemas of it (parallel tests) use their own channel
@@ -98,17 +108,34 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
   }
   const sendQuietly = (note: Note) => send(note).catch((err: unknown) => !closed && log(`push bus: ${describeError(err)}`, 'error'))
 
-  const settle = (id: number) => {
+  const settle = (id: number, answered = false) => {
     const w = waiting.get(id)
     if (!w) return
     waiting.delete(id)
-    w.done(w.reached)
+    w.done(w.reached, answered)
+  }
+
+  /** No message waits for this peer any more. */
+  const stopWaitingFor = (peer: string) => {
+    for (const [id, w] of waiting) if (w.pending.delete(peer) && w.pending.size === 0) settle(id)
   }
 
   const forget = (peer: string) => {
     peers.delete(peer)
-    for (const [id, w] of waiting) if (w.pending.delete(peer) && w.pending.size === 0) settle(id)
+    silent.delete(peer)
+    stopWaitingFor(peer)
   }
+
+  // A peer that let a message wait out its time is not waited for again until it is heard from:
+  // a process killed without its goodbye would otherwise hold up every message until its
+  // heartbeats are missed.
+  const silent = new Set<string>()
+  const heardFrom = (peer: string) => {
+    peers.set(peer, Date.now())
+    silent.delete(peer)
+  }
+  let roundTripMs = 5
+  const ackWait = () => Math.min(ACK_TIMEOUT_MS, Math.max(MIN_ACK_WAIT_MS, ACK_WAIT_FACTOR * roundTripMs))
 
   async function onSend(note: Extract<Note, { t: 'send' }>) {
     let text = note.text
@@ -129,7 +156,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
     }
     if (note.from === me) return
     if (note.t === 'bye') return forget(note.from)
-    peers.set(note.from, Date.now())
+    heardFrom(note.from)
     if (note.t === 'hi') void sendQuietly({ t: 'here', from: me })
     else if (note.t === 'send') onSend(note).catch((err: unknown) => log(`push bus: ${describeError(err)}`, 'error'))
     else if (note.t === 'ack' && note.to === me) {
@@ -137,7 +164,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
       if (!w) return
       w.reached += note.reached
       w.pending.delete(note.from)
-      if (w.pending.size === 0) settle(note.id)
+      if (w.pending.size === 0) settle(note.id, true)
     }
   }
 
@@ -176,20 +203,31 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
     async publish(uid, text) {
       if (peers.size === 0) return 0
       const id = nextId++
+      const pending = new Set([...peers.keys()].filter((peer) => !silent.has(peer)))
       let ref: number | undefined
       if (Buffer.byteLength(text) > INLINE_BYTES) {
         ref = (await database.db.insertInto('push_bus').values({ message: text, created_at: now() }).returning('id').executeTakeFirstOrThrow()).id
       }
+      const started = performance.now()
       const reached = await new Promise<number>((resolve) => {
-        const timer = setTimeout(() => settle(id), ACK_TIMEOUT_MS)
+        const timer = setTimeout(() => {
+          const w = waiting.get(id)
+          if (!w) return
+          for (const peer of w.pending) silent.add(peer)
+          for (const peer of [...w.pending]) stopWaitingFor(peer)
+          settle(id)
+        }, ackWait())
         waiting.set(id, {
-          pending: new Set(peers.keys()),
+          pending,
           reached: 0,
-          done: (n) => {
+          done: (n, answered) => {
             clearTimeout(timer)
+            if (answered) roundTripMs = 0.8 * roundTripMs + 0.2 * (performance.now() - started)
             resolve(n)
           },
         })
+        // the silent ones are sent it all the same; it is only not waited for
+        if (pending.size === 0) settle(id)
         send(ref === undefined ? { t: 'send', from: me, id, uid, text } : { t: 'send', from: me, id, uid, ref }).catch((err: unknown) => {
           log(`push bus: ${describeError(err)}`, 'error')
           settle(id)
@@ -202,6 +240,9 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
       deliver = d
     },
     peers: () => peers.size,
+    /** The peers a message waits for. */
+    answering: () => peers.size - silent.size,
+    connected: () => listener !== null && !closed,
     async close() {
       clearInterval(beat)
       await send({ t: 'bye', from: me }).catch(() => {})

@@ -55,6 +55,13 @@ export interface PushServer extends PushSender {
   url: string
   /** How many other processes' push servers this one reaches. */
   peers(): number
+  /** WebSocket connections open now. */
+  sockets(): number
+  /** Whether the bus listens for the other processes. */
+  busConnected(): boolean
+  /** Takes no new connections; those open stay, and messages still reach them. */
+  drain(): void
+  /** Closes every connection as "going away", so that the apps connect again (elsewhere), then leaves the bus. */
   close(): Promise<void>
 }
 
@@ -71,7 +78,12 @@ export interface PushServerOptions {
   sessionIdleSeconds?: number
   /** A connection silent for longer than this is ended; what it was sent and did not acknowledge goes again at the next bind. */
   silentTimeoutMs?: number
+  /** Told how long each hand-over to the other processes took, in seconds. */
+  onBusLag?: (seconds: number) => void
 }
+
+/** How long the apps are given to answer the closing handshake at shutdown. */
+const CLOSE_MS = 1000
 
 // A signed-in app binds as soon as it is connected; with the app's 4 s reconnection delay,
 // a user who signs in later is reached within about 7 s.
@@ -218,6 +230,8 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
   }
   bus.onDeliver((uid, text) => (text.startsWith(END_SESSION) ? endHere(uid, text.slice(END_SESSION.length)) : deliverHere(uid, text)))
 
+  let draining: Promise<void> | null = null
+  let closing: Promise<void> | null = null
   const server: PushServer = {
     port: 0,
     url: '',
@@ -226,10 +240,12 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       // stored before it goes anywhere, so that neither a lost socket nor a crash loses it
       if (sendOptions?.queue) text = withSid(text, await stores.im.queue(uid, text))
       const here = deliverHere(uid, text)
+      const handed = performance.now()
       const elsewhere = await bus.publish(uid, text).catch((err: unknown) => {
         log(`push: the bus failed: ${describeError(err)}`, 'error')
         return 0
       })
+      if (bus.peers() > 0) options.onBusLag?.((performance.now() - handed) / 1000)
       return here + elsewhere
     },
     connectedUsers: () => [...socketsOf.keys()],
@@ -239,18 +255,36 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
       await bus.publish(uid, END_SESSION + tokenHash).catch((err: unknown) => log(`push: the bus failed: ${describeError(err)}`, 'error'))
     },
     peers: () => bus.peers(),
+    sockets: () => wss.clients.size,
+    busConnected: () => bus.connected(),
+    drain() {
+      // the listening server only: the connections open stay until close()
+      draining ??= new Promise<void>((resolve) => wss.close(() => resolve()))
+    },
     close() {
-      return new Promise((resolve) => {
+      closing ??= (async () => {
+        server.drain()
         clearInterval(silenceCheck)
-        for (const ws of wss.clients) ws.terminate()
+        const clients = [...wss.clients]
+        await Promise.all(
+          clients.map(
+            (ws) =>
+              new Promise<void>((resolve) => {
+                if (ws.readyState === WebSocket.CLOSED) return resolve()
+                const late = setTimeout(() => ws.terminate(), CLOSE_MS)
+                ws.once('close', () => {
+                  clearTimeout(late)
+                  resolve()
+                })
+                ws.close(1001, 'server going away')
+              }),
+          ),
+        )
         socketsOf.clear()
-        wss.close(() => {
-          bus.close().then(resolve, (err: unknown) => {
-            log(`push: ${describeError(err)}`, 'error')
-            resolve()
-          })
-        })
-      })
+        await draining
+        await bus.close().catch((err: unknown) => log(`push: ${describeError(err)}`, 'error'))
+      })()
+      return closing
     },
   }
 

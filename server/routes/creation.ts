@@ -1,7 +1,7 @@
 import { bodyOf, bodyText as text, defineRoutes, fail, field, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
 import { MUSIC_PATHS } from '../../src/api/music.ts'
 import { UPLOAD_PATHS } from '../../src/api/uploads.ts'
-import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { VIDEOS } from '../../src/api/videos.ts'
 import { PUBLICS_PATHS } from '../../src/api/publics.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
 import type { MusicList, MusicRow } from '../stores/creation.ts'
@@ -100,13 +100,13 @@ export default defineRoutes((r) => {
   }, { schema: BY_ID })
 
   r.post(
-    VIDEO_PATHS.getTopicList,
+    VIDEOS.getTopicList,
     async ({ body, stores }) => {
       const word = text(body.title).replace(/^#+/, '').slice(0, 30)
       const topics = await stores.creation.topics(word, TOPIC_LIMIT)
       return ok(topics.map((t) => ({ id: t.id, title: t.title, num: t.num, isHot: t.is_hot })))
     },
-    { auth: 'optional', schema: bodyOf({ title: field.text }) },
+    { auth: 'optional' },
   )
 
   // uploads are recorded with their owner, so that only the uploader can publish them
@@ -121,7 +121,7 @@ export default defineRoutes((r) => {
     )
   }
 
-  r.post(VIDEO_PATHS.upVideo, async ({ body, user, stores }) => {
+  r.post(VIDEOS.upVideo, async ({ body, user, stores }) => {
     const path = text(body.path)
     const cover = text(body.cover)
     if (!UPLOADED_VIDEO.test(path) || !(await stores.uploads.ownedBy(path, user!.id))) return fail('请先上传视频')
@@ -155,11 +155,6 @@ export default defineRoutes((r) => {
       music: text(body.music).slice(0, 50),
     })
     return ok({ id }, { msg: '发布成功' })
-  }, {
-    schema: bodyOf({
-      title: field.text, topic: field.text, isLook: field.number, path: field.text, cover: field.text, isDown: field.number,
-      isArea: field.number, f_uid: field.text, areaId: field.text, area: field.text, music: field.text,
-    }),
   })
 
   r.post(

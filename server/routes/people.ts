@@ -7,7 +7,7 @@ import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { MEMBER_PATHS } from '../../src/api/member.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
-import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { VIDEOS } from '../../src/api/videos.ts'
 import { idOf, paging, videoItem } from '../services/items.ts'
 import { profileFields } from '../services/profile.ts'
 
@@ -242,28 +242,28 @@ export default defineRoutes((r) => {
   // --- hot list and video search ---
 
   r.post(
-    VIDEO_PATHS.isHotList,
+    VIDEOS.isHotList,
     async ({ stores }) => ok((await stores.social.hotTopics()).map((t) => ({ title: t.title, isHot: t.is_hot, num: t.num }))),
-    { auth: 'optional', schema: NONE },
+    { auth: 'optional' },
   )
 
   r.post(
-    VIDEO_PATHS.getTitleList,
+    VIDEOS.getTitleList,
     ({ body, user, stores, publicUrl }) => {
       const title = text(body.title, MAX_SEARCH)
       if (!title) return ok([], { count: 0 })
       return videoPage(stores, { kind: 'title', title }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, title: field.text }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    VIDEO_PATHS.getTopicVideoList,
+    VIDEOS.getTopicVideoList,
     ({ body, user, stores, publicUrl }) => {
       const topic = text(body.topic, MAX_SEARCH).replace(/^#/, '')
       if (!topic) return ok([], { count: 0 })
       return videoPage(stores, { kind: 'topic', topic }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, topic: field.text }) },
+    { auth: 'optional' },
   )
 })

@@ -10,7 +10,7 @@ import { COMMENT_PATHS } from '../../src/api/comments.ts'
 import { IM_PATHS } from '../../src/api/im.ts'
 import { MEMBER_PATHS } from '../../src/api/member.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
-import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { VIDEOS } from '../../src/api/videos.ts'
 import { profileFields } from '../services/profile.ts'
 
 export const COMMENT_LIMIT = 20
@@ -54,12 +54,12 @@ export default defineRoutes((r) => {
   // --- the video and its author ---
 
   r.post(
-    VIDEO_PATHS.getVideoFind,
+    VIDEOS.getVideoFind,
     async ({ body, user, stores, publicUrl }) => {
       const row = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       return row ? ok(videoItem(row, publicUrl)) : fail('视频不存在或已删除')
     },
-    { auth: 'optional', schema: BY_ID },
+    { auth: 'optional' },
   )
 
   r.post(
@@ -91,24 +91,24 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    VIDEO_PATHS.setVideoLook,
+    VIDEOS.setVideoLook,
     async ({ body, user, stores }) => {
       const video = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       if (!video) return fail('视频不存在或已删除')
       await stores.videos.addView(video.id, user?.id ?? null)
       return ok()
     },
-    { auth: 'optional', schema: BY_ID },
+    { auth: 'optional' },
   )
 
-  r.post(VIDEO_PATHS.setFollowVideo, async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(VIDEOS.setFollowVideo, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.id), me)
     if (!video) return fail('视频不存在或已删除')
     const liked = await stores.videos.toggleLike(video.id, me)
     if (liked) await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'like', videoId: video.id })
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
-  }, { schema: BY_ID })
+  })
 
   r.post(IM_PATHS.setFollow, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
@@ -139,14 +139,14 @@ export default defineRoutes((r) => {
   // --- sharing, blacklisting, deleting ---
 
   r.post(
-    VIDEO_PATHS.setShare,
+    VIDEOS.setShare,
     async ({ body, user, stores }) => {
       const video = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
       if (!video) return fail('视频不存在或已删除')
       await stores.videos.addShare(video.id, user?.id ?? null)
       return ok(null, { msg: '分享成功' })
     },
-    { auth: 'optional', schema: BY_ID },
+    { auth: 'optional' },
   )
 
   r.post(MEMBER_PATHS.setBlack, async ({ body, user, stores }) => {
@@ -158,7 +158,7 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '已加入黑名单' })
   }, { schema: BY_USER })
 
-  r.post(VIDEO_PATHS.delVideo, async ({ body, user, stores, files, log }) => {
+  r.post(VIDEOS.delVideo, async ({ body, user, stores, files, log }) => {
     const id = idOf(body.id)
     const video = id === null ? undefined : await stores.videos.find(id)
     if (!video) return fail('视频不存在或已删除')
@@ -166,14 +166,14 @@ export default defineRoutes((r) => {
     await stores.videos.remove(video.id)
     await removeUploads(stores, files, log, [video.cover_url, video.media_url])
     return ok(null, { msg: '删除成功' })
-  }, { schema: BY_ID })
+  })
 
-  r.post(VIDEO_PATHS.useTime, async ({ body, user, stores }) => {
+  r.post(VIDEOS.useTime, async ({ body, user, stores }) => {
     const seconds = Number(body.time)
     if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_VIEWING_SECONDS) return fail('时长无效')
     await stores.videos.addViewingTime(user!.id, seconds)
     return ok()
-  }, { schema: bodyOf({ time: field.number }) })
+  })
 
   // --- comments ---
 

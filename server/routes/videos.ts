@@ -1,9 +1,9 @@
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { bodyOf, defineRoutes, fail, ok } from '../api.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from '../services/items.ts'
 import { PERSONAL_PATHS } from '../../src/api/personal.ts'
-import { VIDEO_PATHS } from '../../src/api/videos.ts'
+import { VIDEOS } from '../../src/api/videos.ts'
 import { DAY_USED, dayUsedUp, inYouthCurfew } from '../services/youth.ts'
 import { profile } from '../services/profile.ts'
 
@@ -22,39 +22,34 @@ async function pageOf(
 
 const CITY_CODE = /^\d{6}$/
 
-const PAGE = bodyOf({ page: field.number, limit: field.number })
 
 export default defineRoutes((r) => {
   r.post(PERSONAL_PATHS.getUserInfo, async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)), { schema: bodyOf({}) })
 
-  r.post(VIDEO_PATHS.getFollowList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl), { schema: PAGE })
+  r.post(VIDEOS.getFollowList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl))
 
   // the discover list is public: people look around before they sign in
-  r.post(VIDEO_PATHS.getVideoList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'discover' }, user?.id ?? 0, body, publicUrl), {
-    auth: 'optional',
-    schema: PAGE,
-  })
+  r.post(VIDEOS.getVideoList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'discover' }, user?.id ?? 0, body, publicUrl), { auth: 'optional' })
 
   r.post(
-    VIDEO_PATHS.getAreaList,
+    VIDEOS.getAreaList,
     ({ user, stores, body, publicUrl }) => {
       const code = String(body.areaId ?? '').trim()
       if (!CITY_CODE.test(code)) return ok([], { count: 0 })
       // same city: the first four digits of the administrative code name the city
       return pageOf(stores, { kind: 'city', city: code.slice(0, 4) }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, areaId: field.text }) },
+    { auth: 'optional' },
   )
 
-  r.post(VIDEO_PATHS.getSubList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl), { schema: PAGE })
+  r.post(VIDEOS.getSubList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl))
 
   r.post(
-    VIDEO_PATHS.isAllow,
+    VIDEOS.isAllow,
     async ({ user, stores }) => {
       if (inYouthCurfew()) return fail('青少年模式下22:00至次日6:00无法观看视频', 403)
       if (await dayUsedUp(stores, user!)) return fail(DAY_USED, 403)
       return ok(null, { msg: '' })
     },
-    { schema: bodyOf({}) },
   )
 })

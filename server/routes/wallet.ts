@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { defineRoutes, fail, ok } from '../api.ts'
 import { onPaid, preparePayment } from '../services/payments.ts'
 import { now } from '../stores/database.ts'
 import type { CoinPackage } from '../stores/wallet.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
-import { WALLET_PATHS } from '../../src/api/wallet.ts'
+import { WALLETS } from '../../src/api/wallet.ts'
 import { yuanNumber } from '../../src/core/money.ts'
 
 /** Coins per yuan; the app is told the inverse, `bili`. */
@@ -33,17 +33,16 @@ export default defineRoutes((r) => {
   })
 
   r.post(
-    WALLET_PATHS.getMoneyList,
+    WALLETS.getMoneyList,
     async ({ stores, user }) => {
       const packages = await stores.wallet.packages()
       const data = packages.map((p) => ({ id: p.id, money: yuanNumber(p.price_cents), fee: p.bonus || '' }))
       return ok(data, { money: await stores.wallet.balance(user!.id), bili: BILI })
     },
-    { schema: bodyOf({}) },
   )
 
   r.post(
-    WALLET_PATHS.orderPay,
+    WALLETS.orderPay,
     async ({ body, stores, user, config }) => {
       const id = idOf(body.id)
       const chosen = id === null ? undefined : await stores.wallet.package(id)
@@ -68,11 +67,10 @@ export default defineRoutes((r) => {
       })
       return ok(params)
     },
-    { schema: bodyOf({ id: field.number }) },
   )
 
   r.post(
-    WALLET_PATHS.getMoneyLog,
+    WALLETS.getMoneyLog,
     async ({ body, stores, user }) => {
       const { page, limit } = paging(body)
       const rows = await stores.wallet.page(user!.id, page, limit)
@@ -87,6 +85,5 @@ export default defineRoutes((r) => {
         })),
       )
     },
-    { schema: bodyOf({ page: field.number, limit: field.number }) },
   )
 })

@@ -145,6 +145,9 @@ async function openPostgres(options: OpenOptions): Promise<Database> {
     }
   }
   const pool = new pg.Pool({ ...pgConfig(url, schema), max: options.poolSize ?? 10 })
+  // an idle connection the server ended (a restart) is dropped by the pool; the next query opens
+  // another or fails itself, so the error has nothing more to tell and must not end the process
+  pool.on('error', () => {})
   const db = new Kysely<Schema>({ dialect: new PostgresInSchema({ pool }) })
   return {
     db,

@@ -1,5 +1,6 @@
 // api/Videos/… and api/videos/…: video lists, one video, likes, views, shares, deletion.
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, id, PAGE, PAGES, z, type BodyOf, type Call } from './contract.ts'
+import type { Poster } from './client.ts'
 
 export const VIDEO_PATHS = {
   getFollowList: 'api/Videos/getFollowList',
@@ -21,116 +22,115 @@ export const VIDEO_PATHS = {
 } as const
 
 /** A video as the server sends it in lists and in detail. */
-export interface VideoItem {
-  id: number
-  uid: number
-  title: string
-  CoverUrl: string
-  MediaUrl: string
-  headImage: string
-  userName: string
-  create_time: string
+export const videoItem = z.object({
+  id: z.number(),
+  uid: z.number(),
+  title: z.string(),
+  CoverUrl: z.string(),
+  MediaUrl: z.string(),
+  headImage: z.string(),
+  userName: z.string(),
+  create_time: z.string(),
   /** The same time in seconds since 1970, when the server sends it. */
-  create_unix?: number
-  goodNum: number
-  lookNum: number
-  comNum: number
-  music: string
-  isGood: number
-  isDown: number
-  status: number
+  create_unix: z.optional(z.number()),
+  goodNum: z.number(),
+  lookNum: z.number(),
+  comNum: z.number(),
+  music: z.string(),
+  isGood: z.number(),
+  isDown: z.number(),
+  status: z.number(),
   /** The cover's size in pixels; 0 when the server does not know it. */
-  width?: number
-  height?: number
-  [field: string]: unknown
-}
+  width: z.optional(z.number()),
+  height: z.optional(z.number()),
+})
+export type VideoItem = z.infer<typeof videoItem>
 
-/** One page of a video list; `areaId` for the same-city list. */
-export interface VideoPageRequest {
-  page: number
-  limit: number
-  areaId?: string
-}
-
-/** A page of a video list; `count` is the number of pages. */
-export type VideoPageFetch = (R: Poster, data: VideoPageRequest) => Promise<ApiReply<VideoItem[]>>
-
-const videoPage =
-  (url: string): VideoPageFetch =>
-  (R, data) =>
-    R.post({ url, data: { ...data } })
-
-/** Videos of the users the user follows. */
-export const getFollowList = videoPage(VIDEO_PATHS.getFollowList)
-/** The discover list. */
-export const getVideoList = videoPage(VIDEO_PATHS.getVideoList)
-/** Videos of the city `areaId`. */
-export const getAreaList = videoPage(VIDEO_PATHS.getAreaList)
-/** The youth-mode list. */
-export const getSubList = videoPage(VIDEO_PATHS.getSubList)
-
-/** Whether youth mode lets the user watch now (refused at night). */
-export const isAllow = (R: Poster): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.isAllow })
-
-type ById = { id: number | string }
-
-export const getVideoFind = (R: Poster, data: ById): Promise<ApiReply<VideoItem>> => R.post({ url: VIDEO_PATHS.getVideoFind, data })
-
-/** Counts a view. */
-export const setVideoLook = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.setVideoLook, data })
-
-/** Likes the video, or takes the like back. */
-export const setFollowVideo = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.setFollowVideo, data })
-
-/** Counts a share. */
-export const setShare = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.setShare, data })
-
-export const delVideo = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.delVideo, data })
-
-/** Youth mode: seconds watched. */
-export const useTime = (R: Poster, data: { time: number }): Promise<ApiReply> => R.post({ url: VIDEO_PATHS.useTime, data })
+const VIDEO_PAGE = { data: z.array(videoItem), extra: PAGES }
+const BY_ID = { id }
 
 /** A topic of the hot list; `isHot` 1 is marked hot, `num` its heat. */
-export interface HotTopic {
-  title: string
-  isHot: number
-  num: number
-}
+const hotTopic = z.object({ title: z.string(), isHot: z.number(), num: z.number() })
+export type HotTopic = z.infer<typeof hotTopic>
 
-export const isHotList = (R: Poster): Promise<ApiReply<HotTopic[]>> => R.post({ url: VIDEO_PATHS.isHotList })
-
-/** Videos whose title matches `title`. */
-export const getTitleList = (R: Poster, data: { page: number; limit: number; title: string }): Promise<ApiReply<VideoItem[]>> =>
-  R.post({ url: VIDEO_PATHS.getTitleList, data })
-
-/** Videos of the topic `topic`. */
-export const getTopicVideoList = (R: Poster, data: { page: number; limit: number; topic: string }): Promise<ApiReply<VideoItem[]>> =>
-  R.post({ url: VIDEO_PATHS.getTopicVideoList, data })
 /** A topic as the server sends it: `num` videos use it. */
-export interface TopicItem {
-  id: number
-  title: string
-  num: number
-  isHot: number
-}
+const topicItem = z.object({ id: z.number(), title: z.string(), num: z.number(), isHot: z.number() })
+export type TopicItem = z.infer<typeof topicItem>
+
+export const VIDEOS = contracts(VIDEO_PATHS, () => ({
+  /** Videos of the users the user follows. */
+  getFollowList: { body: PAGE, ...VIDEO_PAGE },
+  /** The discover list. */
+  getVideoList: { body: PAGE, ...VIDEO_PAGE },
+  /** Videos of the city `areaId`. */
+  getAreaList: { body: { ...PAGE, areaId: z.optional(z.string()) }, ...VIDEO_PAGE },
+  /** The youth-mode list. */
+  getSubList: { body: PAGE, ...VIDEO_PAGE },
+  /** Whether youth mode lets the user watch now (refused at night). */
+  isAllow: {},
+  getVideoFind: { body: BY_ID, data: videoItem },
+  /** Counts a view. */
+  setVideoLook: { body: BY_ID },
+  /** Likes the video, or takes the like back. */
+  setFollowVideo: { body: BY_ID, data: z.object({ isGood: z.number() }) },
+  /** Counts a share. */
+  setShare: { body: BY_ID },
+  delVideo: { body: BY_ID },
+  /** Youth mode: seconds watched. */
+  useTime: { body: { time: z.number() } },
+  isHotList: { data: z.array(hotTopic) },
+  /** Videos whose title matches `title`. */
+  getTitleList: { body: { ...PAGE, title: z.string() }, ...VIDEO_PAGE },
+  /** Videos of the topic `topic`. */
+  getTopicVideoList: { body: { ...PAGE, topic: z.string() }, ...VIDEO_PAGE },
+  /** Topics whose title contains the word. */
+  getTopicList: { body: { title: z.string() }, data: z.array(topicItem) },
+  /** Publishes an uploaded video; every field is sent. `isLook`: 0 private, 1 everyone, 2 friends. */
+  upVideo: {
+    body: {
+      title: z.string(),
+      topic: z.string(),
+      isLook: z.number(),
+      path: z.string(),
+      cover: z.string(),
+      isDown: z.number(),
+      isArea: z.number(),
+      f_uid: z.string(),
+      areaId: z.string(),
+      area: z.string(),
+      music: z.string(),
+    },
+    data: z.object({ id: z.number() }),
+  },
+}))
+
+const call = callers<typeof VIDEOS>(VIDEO_PATHS)
+
+export const {
+  getFollowList,
+  getVideoList,
+  getAreaList,
+  getSubList,
+  isAllow,
+  getVideoFind,
+  setVideoLook,
+  setFollowVideo,
+  setShare,
+  delVideo,
+  useTime,
+  isHotList,
+  getTitleList,
+  getTopicVideoList,
+  upVideo: publishVideo,
+} = call
+
+/** One page of a video list; `areaId` for the same-city list. */
+export type VideoPageRequest = BodyOf<typeof VIDEOS.getAreaList>
+/** A page of a video list. */
+export type VideoPageFetch = Call<typeof VIDEOS.getAreaList>
+
+/** The form of a new video. */
+export type NewVideoForm = BodyOf<typeof VIDEOS.upVideo>
 
 /** Topics whose title contains the word. */
-export const getTopicList = (R: Poster, title: string) => R.post<TopicItem[]>({ url: VIDEO_PATHS.getTopicList, data: { title } })
-
-/** The form of a new video; every field is sent. */
-export interface NewVideoForm {
-  title: string
-  topic: string
-  /** 0 private, 1 everyone, 2 friends. */
-  isLook: number
-  path: string
-  cover: string
-  isDown: number
-  isArea: number
-  f_uid: string
-  areaId: string
-  area: string
-  music: string
-}
-
-export const publishVideo = (R: Poster, form: NewVideoForm) => R.post({ url: VIDEO_PATHS.upVideo, data: { ...form } })
+export const getTopicList = (R: Poster, title: string) => call.getTopicList(R, { title })

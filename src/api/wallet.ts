@@ -1,6 +1,6 @@
 // The coin wallet: api/Money_pay/… packages, recharge orders and the recharge records.
-import type { ApiReply, Poster } from './client.ts'
-import type { PrepayParams } from '../core/payment.ts'
+import { callers, contracts, id, PAGE, z } from './contract.ts'
+import { prepayParams } from './prepay.ts'
 
 export const WALLET_PATHS = {
   getMoneyList: 'api/Money_pay/getMoneyList',
@@ -8,29 +8,30 @@ export const WALLET_PATHS = {
   getMoneyLog: 'api/Money_pay/getMoneyLog',
 } as const
 
-/** A package: its price in yuan and its bonus coins ('' or 0 for none). */
-export interface CoinPackage {
-  id: number
-  money: number
-  fee: number | string
-}
+/** Bonus coins, or '' for none. */
+const bonus = z.union([z.number(), z.literal('')])
 
-/** `money` beside `data` is the balance; coins for a sum are the sum × (1 / `bili`). */
-export type MoneyList = ApiReply<CoinPackage[]> & { money?: number | string; bili?: number | string }
+/** A package: its price in yuan and its bonus coins. */
+const coinPackage = z.object({ id: z.number(), money: z.number(), fee: bonus })
+export type CoinPackage = z.infer<typeof coinPackage>
 
-export interface RechargeRecord {
-  money: number
-  fee: number | string
-  totalMoney: number
-  orderId: string
-  create_time: string
+const rechargeRecord = z.object({
+  money: z.number(),
+  fee: bonus,
+  totalMoney: z.number(),
+  orderId: z.string(),
+  create_time: z.string(),
   /** 1 succeeded, anything else failed. */
-  status: number
-}
+  status: z.number(),
+})
+export type RechargeRecord = z.infer<typeof rechargeRecord>
 
-export const getMoneyList = (R: Poster) => R.post({ url: WALLET_PATHS.getMoneyList }) as Promise<MoneyList>
+export const WALLETS = contracts(WALLET_PATHS, () => ({
+  /** The packages on offer; `money` beside them is the balance, and coins for a sum are the sum × (1 / `bili`). */
+  getMoneyList: { data: z.array(coinPackage), extra: { money: z.number(), bili: z.number() } },
+  /** Makes a recharge order for the package and prepares its WeChat payment. */
+  orderPay: { body: { id }, data: prepayParams },
+  getMoneyLog: { body: PAGE, data: z.array(rechargeRecord) },
+}))
 
-/** Makes a recharge order for the package and prepares its WeChat payment. */
-export const orderPay = (R: Poster, data: { id: number }): Promise<ApiReply<PrepayParams>> => R.post({ url: WALLET_PATHS.orderPay, data })
-
-export const getMoneyLog = (R: Poster, data: { page: number; limit: number }): Promise<ApiReply<RechargeRecord[]>> => R.post({ url: WALLET_PATHS.getMoneyLog, data })
+export const { getMoneyList, orderPay, getMoneyLog } = callers<typeof WALLETS>(WALLET_PATHS)

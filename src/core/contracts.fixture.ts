@@ -3,6 +3,10 @@
 // show what stays allowed.
 import type { AreaPages, ScreenContext } from './screen.ts'
 import type { PageParamsMap } from './pages.ts'
+import type { Poster } from '../api/client.ts'
+import type { ReplyOf } from '../api/contract.ts'
+import { getVideoList, VIDEOS } from '../api/videos.ts'
+import { defineRoutes, ok } from '../../server/api.ts'
 
 declare const player: ScreenContext<'detail'>
 const { windows } = player.host
@@ -60,3 +64,24 @@ U.on('mesage', () => {})
 void U.listen('logni')
 // @ts-expect-error `login` carries `true`
 U.send('login', { uid: 1 })
+
+// --- endpoint contracts, on the app's side ---
+declare const R: Poster
+void getVideoList(R, { page: 1, limit: 10 })
+// @ts-expect-error a renamed body field
+void getVideoList(R, { page: 1, size: 10 })
+// @ts-expect-error a retyped body field
+void getVideoList(R, { page: '1', limit: 10 })
+declare const found: ReplyOf<typeof VIDEOS.getVideoFind>
+export const likes: number | undefined = found.data?.goodNum
+// @ts-expect-error a renamed reply field
+export const liked = found.data?.isLiked
+// @ts-expect-error a retyped reply field
+export const likesText: string | undefined = found.data?.goodNum
+
+// --- and on the server's: a handler reads only the fields its endpoint's contract names ---
+export const routes = defineRoutes((r) => {
+  r.post(VIDEOS.getTitleList, ({ body }) => ok(body.title))
+  // @ts-expect-error a field the contract does not name (renamed on one side only)
+  r.post(VIDEOS.getTopicVideoList, ({ body }) => ok(body.title))
+})

@@ -92,7 +92,7 @@ describe('recharge', () => {
 describe('recharge records', () => {
   it.each([
     [{ money: 6, fee: 5, totalMoney: 65, orderId: 'CZ1', create_time: '2026-12-01 10:00', status: 1 }, '充6赠送5  实际获得65', '交易成功'],
-    [{ money: 30, fee: '', totalMoney: 300, orderId: 'CZ2', create_time: '2026-12-01 10:00', status: 0 }, '', '交易失败'],
+    [{ money: 30, fee: '' as const, totalMoney: 300, orderId: 'CZ2', create_time: '2026-12-01 10:00', status: 0 }, '', '交易失败'],
   ])('a record reads as a person expects', (record, tag, result) => {
     expect(recordLines(record)).toEqual({ title: `￥${record.money}`, tag, orderId: `订单编号：${record.orderId}`, time: '充值时间：2026-12-01 10:00', result })
   })

@@ -1,5 +1,4 @@
-import type { HostDevice, HostJournals, SafeArea } from '../../core/host/types.ts'
-import type { WebFiles } from './files.ts'
+import type { HostDevice, HostFiles, HostJournals, SafeArea } from '../../core/host/types.ts'
 
 /**
  * The app draws under a phone's status bar and pads its headers by the top inset. A
@@ -14,7 +13,7 @@ export function systemTypeOf(userAgent: string, maxTouchPoints = 0): HostDevice[
   return 'web'
 }
 
-function readSafeArea(): SafeArea {
+export function readSafeArea(): SafeArea {
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
@@ -26,7 +25,7 @@ function readSafeArea(): SafeArea {
   return { ...area, top: area.top || DEFAULT_STATUS_BAR }
 }
 
-function clickLink(href: string, download?: string) {
+export function clickLink(href: string, download?: string) {
   const link = document.createElement('a')
   link.href = href
   if (download !== undefined) link.download = download
@@ -36,7 +35,7 @@ function clickLink(href: string, download?: string) {
   link.remove()
 }
 
-async function cacheStorageSize(): Promise<number> {
+export async function cacheStorageSize(): Promise<number> {
   if (typeof caches === 'undefined') return 0
   let total = 0
   for (const name of await caches.keys()) {
@@ -47,7 +46,12 @@ async function cacheStorageSize(): Promise<number> {
 }
 
 /** The cache is the browser's caches, the file area's cache folder and the journals (the chat history). */
-export function createWebDevice(files: WebFiles, appVersion: string, journals: HostJournals): Omit<HostDevice, 'closeApp'> {
+export function createWebDevice(
+  appVersion: string,
+  usage: (folder: string) => Promise<number>,
+  files: HostFiles,
+  journals: HostJournals,
+): Omit<HostDevice, 'closeApp'> {
   return {
     systemType: systemTypeOf(navigator.userAgent, navigator.maxTouchPoints),
     appVersion,
@@ -63,7 +67,7 @@ export function createWebDevice(files: WebFiles, appVersion: string, journals: H
       meta.content = style === 'dark' ? '#ffffff' : '#000000'
     },
     async cacheSize() {
-      return (await cacheStorageSize()) + (await files.usage(CACHE_FOLDER)) + (await journals.size())
+      return (await cacheStorageSize()) + (await usage(CACHE_FOLDER)) + (await journals.size())
     },
     async clearCache() {
       if (typeof caches !== 'undefined') for (const name of await caches.keys()) await caches.delete(name)

@@ -115,8 +115,35 @@ async function privateFileSystem(): Promise<FileSystemDirectoryHandle | null> {
   }
 }
 
-export class WebFiles implements HostFiles {
+/** Object URLs of the area's files, made once per file and let go when it changes or goes. */
+export class FileUrls {
   private urls = new Map<string, Promise<string>>()
+
+  constructor(private read: (path: string) => Promise<Blob>) {}
+
+  get(path: string): Promise<string> {
+    let url = this.urls.get(path)
+    if (!url) {
+      url = this.read(path).then((blob) => URL.createObjectURL(blob))
+      url.catch(() => this.urls.delete(path))
+      this.urls.set(path, url)
+    }
+    return url
+  }
+
+  /** Lets go of the file's URL, and of every file's under it when it is a folder. */
+  forget(path: string, folder = false) {
+    for (const known of [...this.urls.keys()]) {
+      if (known !== path && !(folder && known.startsWith(`${path}/`))) continue
+      const url = this.urls.get(known)!
+      this.urls.delete(known)
+      void url.then((address) => URL.revokeObjectURL(address), () => {})
+    }
+  }
+}
+
+export class WebFiles implements HostFiles {
+  private urls = new FileUrls((path) => this.read(path))
 
   private resolved: Promise<FileBackend> | null = null
 
@@ -136,7 +163,7 @@ export class WebFiles implements HostFiles {
 
   async write(path: string, data: Blob | Uint8Array | string) {
     const segments = fileSegments(path)
-    this.forget(path)
+    this.urls.forget(path)
     await (await this.backend()).write(segments, toBlob(data))
   }
 
@@ -154,31 +181,17 @@ export class WebFiles implements HostFiles {
 
   async remove(path: string) {
     const segments = fileSegments(path)
-    for (const known of [...this.urls.keys()]) if (known === path || known.startsWith(`${path}/`)) this.forget(known)
+    this.urls.forget(path, true)
     await (await this.backend()).remove(segments)
   }
 
   displayUrl(path: string): Promise<string> {
-    if (!path.startsWith(SCHEME)) return Promise.resolve(path)
-    let url = this.urls.get(path)
-    if (!url) {
-      url = this.read(path).then((blob) => URL.createObjectURL(blob))
-      url.catch(() => this.urls.delete(path))
-      this.urls.set(path, url)
-    }
-    return url
+    return path.startsWith(SCHEME) ? this.urls.get(path) : Promise.resolve(path)
   }
 
   /** Bytes held under a folder of the area (e.g. fs://cache). */
   async usage(folder: string): Promise<number> {
     const segments = fileSegments(folder)
     return (await this.backend()).usage(segments)
-  }
-
-  private forget(path: string) {
-    const url = this.urls.get(path)
-    if (!url) return
-    this.urls.delete(path)
-    void url.then((address) => URL.revokeObjectURL(address), () => {})
   }
 }

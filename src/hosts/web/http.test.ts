@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { openKeyValueStore } from './idb.ts'
 import { WebFiles } from './files.ts'
-import { createWebHttp, httpFailed, NETWORK_FAILED, NOT_JSON } from './http.ts'
+import { createWebHttp, httpFailed, NETWORK_FAILED, NO_NETWORK, NOT_JSON } from './http.ts'
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -20,6 +20,15 @@ beforeEach(() => {
 })
 
 describe('web http', () => {
+  it('says there is no network when a request cannot leave the device for want of one, and only then', async () => {
+    let online = false
+    const http = createWebHttp(files, () => Promise.reject(new TypeError('Failed to fetch')), () => (online ? null : NO_NETWORK))
+    await expect(http.postJson('http://api.test/a', {}, {})).rejects.toEqual({ message: NO_NETWORK })
+    await expect(http.download('http://api.test/a.jpg', 'fs://cache/a.jpg')).rejects.toEqual({ message: NO_NETWORK })
+    online = true
+    await expect(http.postJson('http://api.test/a', {}, {})).rejects.toEqual({ message: NETWORK_FAILED })
+  })
+
   it('posts the body as JSON with the given headers and hands back the parsed reply', async () => {
     const http = httpWith(async () => new Response('{"status":true,"data":[1]}'))
     const reply = await http.postJson('http://api.test/api/x', { page: 1 }, { uid: '7', token: 't', 'Content-Type': 'application/json;charset=utf-8' })

@@ -3,17 +3,23 @@
 import type { HostFiles, HostHttp, HostHttpError } from '../../core/host/types.ts'
 
 export const NETWORK_FAILED = '网络连接失败'
+export const NO_NETWORK = '当前没有网络，请连接网络后重试'
 export const NOT_JSON = '服务器返回的数据无法解析'
 export const httpFailed = (status: number) => `服务器错误 (${status})`
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
+/** What a request that could not reach the server is called: no network at all, or null for a plain failure. */
+export type OfflineMessage = () => string | null
 
-async function send(fetcher: Fetch, url: string, init: RequestInit): Promise<Response> {
+/** The browser's word on the network. */
+export const browserOffline: OfflineMessage = () => (globalThis.navigator?.onLine === false ? NO_NETWORK : null)
+
+async function send(fetcher: Fetch, url: string, init: RequestInit, offline: OfflineMessage): Promise<Response> {
   let response: Response
   try {
     response = await fetcher(url, init)
   } catch {
-    throw { message: NETWORK_FAILED } satisfies HostHttpError
+    throw { message: offline() ?? NETWORK_FAILED } satisfies HostHttpError
   }
   if (!response.ok) {
     const body = await response.text().catch(() => '')
@@ -35,10 +41,14 @@ async function json(response: Response): Promise<unknown> {
 
 const fileName = (path: string) => path.split('/').filter(Boolean).at(-1) ?? 'file'
 
-export function createWebHttp(files: HostFiles, fetcher: Fetch = (input, init) => fetch(input, init)): HostHttp {
+export function createWebHttp(
+  files: HostFiles,
+  fetcher: Fetch = (input, init) => fetch(input, init),
+  offline: OfflineMessage = () => null,
+): HostHttp {
   return {
     async postJson(url, body, headers) {
-      const response = await send(fetcher, url, { method: 'POST', headers, body: JSON.stringify(body ?? {}) })
+      const response = await send(fetcher, url, { method: 'POST', headers, body: JSON.stringify(body ?? {}) }, offline)
       return json(response)
     },
 
@@ -48,11 +58,11 @@ export function createWebHttp(files: HostFiles, fetcher: Fetch = (input, init) =
       for (const [name, path] of Object.entries(fileFields)) form.append(name, await files.read(path), fileName(path))
       // The browser writes the multipart boundary itself.
       const plain = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'))
-      return json(await send(fetcher, url, { method: 'POST', headers: plain, body: form }))
+      return json(await send(fetcher, url, { method: 'POST', headers: plain, body: form }, offline))
     },
 
     async download(url, savePath) {
-      const response = await send(fetcher, url, { method: 'GET' })
+      const response = await send(fetcher, url, { method: 'GET' }, offline)
       const blob = await response.blob().catch(() => {
         throw { message: NETWORK_FAILED, statusCode: response.status } satisfies HostHttpError
       })

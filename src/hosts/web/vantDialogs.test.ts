@@ -50,3 +50,18 @@ describe('browser confirms', () => {
     expect(answered).toBe(1)
   })
 })
+
+describe('browser alerts', () => {
+  it('shows an alert asked for again while it is up once, and a different one after it', async () => {
+    const first = dialogs.alert({ msg: '当前没有网络，请连接网络后重试' })
+    const again = dialogs.alert({ msg: '当前没有网络，请连接网络后重试' })
+    const other = dialogs.alert({ msg: '系统发生错误' })
+    await press('.van-dialog__confirm')
+    await Promise.all([first, again])
+    await settle()
+    expect(document.body.textContent).toContain('系统发生错误')
+    await press('.van-dialog__confirm')
+    await other
+    expect(dialogs.busy()).toBe(false)
+  })
+})

@@ -22,6 +22,10 @@ export function createVantDialogs(teleport: string) {
     return next
   }
 
+  // the same alert asked for again while it is up or waiting (every request at start failing
+  // for want of a network) is the one the user answers
+  const alerts = new Map<string, Promise<void>>()
+
   const progressText = ({ title, text }: ProgressOptions) => [title, text].filter(Boolean).join('\n')
 
   const actionSheet = (options: ActionSheetOptions) =>
@@ -69,7 +73,12 @@ export function createVantDialogs(teleport: string) {
       progress = null
     },
     alert({ title, msg, buttonTitle }: AlertOptions) {
-      return queued(() => showDialog({ title, message: msg, confirmButtonText: buttonTitle ?? '确定', closeOnPopstate: false, keyboardEnabled: false, teleport }).then(() => {}))
+      const key = JSON.stringify([title, msg, buttonTitle])
+      const waiting = alerts.get(key)
+      if (waiting) return waiting
+      const shown = queued(() => showDialog({ title, message: msg, confirmButtonText: buttonTitle ?? '确定', closeOnPopstate: false, keyboardEnabled: false, teleport }).then(() => {})).finally(() => alerts.delete(key))
+      alerts.set(key, shown)
+      return shown
     },
     confirm({ title, msg, buttons = DEFAULT_BUTTONS, confirmColor }: ConfirmOptions): Promise<number> {
       if (buttons.length === 1) return queued(() => showDialog({ title, message: msg, confirmButtonText: buttons[0], closeOnPopstate: false, keyboardEnabled: false, teleport }).then(() => 0))
