@@ -92,4 +92,10 @@ test('buying alone: a claimed coupon applied as the best one, a payment cancelle
   await page.keyboard.press('Escape')
   await expect(info).toBeHidden()
   await expect(list).toBeVisible()
+
+  // the paid order's screen is gone: Back leads to the goods, not to a second 提交订单
+  await page.keyboard.press('Escape')
+  await expect(list).toHaveCount(0)
+  await expect(order).toHaveCount(0)
+  await expect(detail.locator('[data-loaded]')).toBeVisible()
 })

@@ -2,10 +2,10 @@
 # Draws the demo clips and covers of the development server's seed (server/db/seed/videos.ts):
 # for each title a 4 s scene of its kind (sky, night city, food, rain, nature, room) made of
 # gradients, moving shapes and light, with the title as a caption in Noto Sans CJK, and a quiet
-# sound bed. H.264 baseline + AAC in mp4 with faststart so that any browser plays them at once.
+# sound bed; its cover is the scene without the caption. H.264 baseline + AAC in mp4 with faststart so that any browser plays them at once.
 # The shapes vary (9:16, 3:4, square, 16:9) so that the feed's covers do too; each cover's size
 # goes to sizes.json for the seed. Needs Debian's ffmpeg and fonts-noto-cjk.
-# Usage: scripts/make-sample-media.sh (ONLY="03 07" redraws just those)
+# Usage: scripts/make-sample-media.sh (ONLY="03 07" redraws just those; COVERS=1 only the covers)
 set -eu
 out="$(cd "$(dirname "$0")/.." && pwd)/server/media/videos"
 # the CJK collection's first face; its glyphs cover the simplified captions
@@ -109,14 +109,20 @@ scene() {
     rain|food) bed="anoisesrc=d=4:c=pink:a=0.05:r=44100,lowpass=f=1800" ;;
     *) bed="aevalsrc='0.06*sin(2*PI*${pitch}*t)+0.04*sin(2*PI*${pitch}*1.5*t)+0.03*sin(2*PI*${pitch}*2*t)':d=4:s=44100" ;;
   esac
-  # shellcheck disable=SC2086
-  ffmpeg -nostdin -hide_banner -loglevel error -y $inputs -f lavfi -i "$bed" \
-    -filter_complex "${graph}[s];[s]${caption},fade=t=in:d=0.4,format=yuv420p[v];[$(( $(echo "$inputs" | grep -o ' -i ' | wc -l) ))]afade=t=in:d=0.5,afade=t=out:st=3.4:d=0.6[a]" \
-    -map '[v]' -map '[a]' -t 4 -r 24 -c:v libx264 -profile:v baseline -level 3.0 -crf 30 -preset veryslow -g 48 \
-    -c:a aac -b:a 32k -ac 1 -movflags +faststart "$out/v$n.mp4"
-  # covers no wider than a feed card needs on a sharp phone screen
+  if [ -z "${COVERS:-}" ]; then
+    # shellcheck disable=SC2086
+    ffmpeg -nostdin -hide_banner -loglevel error -y $inputs -f lavfi -i "$bed" \
+      -filter_complex "${graph}[s];[s]${caption},fade=t=in:d=0.4,format=yuv420p[v];[$(( $(echo "$inputs" | grep -o ' -i ' | wc -l) ))]afade=t=in:d=0.5,afade=t=out:st=3.4:d=0.6[a]" \
+      -map '[v]' -map '[a]' -t 4 -r 24 -c:v libx264 -profile:v baseline -level 3.0 -crf 30 -preset veryslow -g 48 \
+      -c:a aac -b:a 32k -ac 1 -movflags +faststart "$out/v$n.mp4"
+  fi
+  # the cover is the scene at 1.2 s without its caption: the app writes the title beside it, and
+  # a caption in the picture would sit under the card's own lines. No wider than a feed card
+  # needs on a sharp phone screen.
   cw=$(( w > 360 ? 360 : w ))
-  ffmpeg -nostdin -hide_banner -loglevel error -y -ss 1.2 -i "$out/v$n.mp4" -frames:v 1 -vf "scale=${cw}:-2" -q:v 9 "$out/v$n.jpg"
+  # shellcheck disable=SC2086
+  ffmpeg -nostdin -hide_banner -loglevel error -y $inputs \
+    -filter_complex "${graph}[s];[s]scale=${cw}:-2,format=yuvj420p[v]" -map '[v]' -ss 1.2 -frames:v 1 -q:v 9 "$out/v$n.jpg"
 }
 
 # n | shape | kind | colours (top, bottom, accent) | caption lines | pitch of the sound bed

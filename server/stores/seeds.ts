@@ -28,17 +28,20 @@ export interface SeedOptions {
 
 const DEFAULTS: SeedOptions = { testAccounts: DEFAULT_TEST_ACCOUNTS }
 
-/** Per-area demo data, in dependency order; each adds only what is missing, so seeding twice changes nothing. */
-export const seeders: readonly { area: string; run: (db: Db, options: SeedOptions) => Promise<void>; inboxes?: true }[] = [
-  { area: 'users', run: seedUsers },
-  { area: 'videos', run: seedVideos },
+/**
+ * Per-area demo data, in dependency order; each adds only what is missing, so seeding twice changes
+ * nothing. `firstStart` is when the database was first seeded: the demo's times are set from it.
+ */
+export const seeders: readonly { area: string; run: (db: Db, options: SeedOptions, firstStart: number) => Promise<void>; inboxes?: true }[] = [
+  { area: 'users', run: (db, _options, firstStart) => seedUsers(db, firstStart) },
+  { area: 'videos', run: (db, _options, firstStart) => seedVideos(db, firstStart) },
   { area: 'account', run: (db, options) => seedAccount(db, options.testAccounts) },
-  { area: 'player', run: seedPlayer },
+  { area: 'player', run: (db, _options, firstStart) => seedPlayer(db, firstStart) },
   { area: 'coverSizes', run: seedCoverSizes },
-  { area: 'messaging', run: (db, options) => seedMessaging(db, options.sharedBase), inboxes: true },
+  { area: 'messaging', run: (db, options, firstStart) => seedMessaging(db, firstStart, options.sharedBase), inboxes: true },
   { area: 'people', run: seedPeople },
   { area: 'shop', run: seedShop },
-  { area: 'creation', run: seedCreation },
+  { area: 'creation', run: (db, _options, firstStart) => seedCreation(db, firstStart) },
   { area: 'draw', run: seedDraw },
   { area: 'accountSettings', run: seedAccountSettings },
   { area: 'orders', run: seedOrders },
@@ -76,8 +79,15 @@ async function catchUpIds(db: Db, dialect: DialectName): Promise<void> {
 const wanted = (s: (typeof seeders)[number], options: SeedOptions) => !s.inboxes || options.inboxes !== false
 
 /** Seeds every area; run it inside `Database.exclusive`. */
+/** When the database was first seeded (now, for a database never seeded). */
+async function firstStartOf(db: Db): Promise<number> {
+  const first = await db.selectFrom('seeds').select((eb) => eb.fn.min('seeded_at').as('at')).executeTakeFirst()
+  return Number(first?.at) || now()
+}
+
 export async function seed(db: Db, dialect: DialectName, options: SeedOptions = DEFAULTS): Promise<void> {
-  for (const s of seeders) if (wanted(s, options)) await s.run(db, options)
+  const firstStart = await firstStartOf(db)
+  for (const s of seeders) if (wanted(s, options)) await s.run(db, options, firstStart)
   await catchUpIds(db, dialect)
 }
 
@@ -92,11 +102,13 @@ export async function seedOnce(db: Db, dialect: DialectName, options: SeedOption
   const unrecorded = done.size === 0 && Boolean(await db.selectFrom('users').select('id').limit(1).executeTakeFirst())
   const seeded: string[] = []
   const t = now()
+  // an area added later joins the demo of the first start, not one of its own
+  const firstStart = await firstStartOf(db)
   for (const s of seeders) {
     // left for a later start that wants it, not recorded
     if (done.has(s.area) || !wanted(s, options)) continue
     if (!unrecorded) {
-      await s.run(db, options)
+      await s.run(db, options, firstStart)
       seeded.push(s.area)
     }
     await db.insertInto('seeds').values({ name: s.area, seeded_at: t }).execute()

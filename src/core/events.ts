@@ -51,13 +51,16 @@ export interface AppEvents {
   getaddress: { address: Record<string, unknown>; address_status: true }
   /** Not read. */
   add_address: unknown
-  /** The order's position in the order list. */
-  appraise: number
-  drawback: number
+  /** The reviewed order and its position in the order list; lists find the row by `orderId`. */
+  appraise: { orderId: Id; index: number }
+  /** The order a refund was asked for and its position in the order list. */
+  drawback: { orderId: Id; index: number }
   /** The order's new status label (false: deleted) and its position in the list. */
-  order_info: { status: string | false; index: number }
-  docollect: { index: number; status: number }
-  docollectType: { index: number; status: number }
+  order_info: { orderId: Id; status: string | false; index: number }
+  /** A goods collect toggle: `id` the goods, `status` the reply's type (1 collected, 2 not). */
+  docollect: { id: Id; index: number; status: number }
+  /** A store collect toggle: `id` the store, `status` the state before it (1 collected). */
+  docollectType: { id: Id; index: number; status: number }
   /** Sent by the older four-tab shell; no screen listens for it as an app event. */
   viewdisappear: true
 }

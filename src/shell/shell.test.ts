@@ -41,6 +41,22 @@ describe('root shell', () => {
     expect(before.every((record) => !record.disposed)).toBe(true)
   })
 
+  it('a toast of the half not shown waits until the user turns to it, and only the last one comes', async () => {
+    const speaking = { videoIndex: quiet, 'new/index': ({ host }: { host: { dialogs: { toast(o: { msg: string }): void } } }) => ({ state: {}, start() {
+      host.dialogs.toast({ msg: '网络繁忙' })
+      host.dialogs.toast({ msg: '店铺维护中' })
+    } }) }
+    const host = createMemoryHost({ controllers: speaking })
+    const shell = (await host.start()).screen as unknown as Tabs
+    await host.frame('user', 'root')
+    expect(host.dialogs.toasts).toEqual([])
+    shell.tapTab(1)
+    expect(host.dialogs.toasts.map((t) => t.msg)).toEqual(['店铺维护中'])
+    shell.tapTab(0)
+    shell.tapTab(1)
+    expect(host.dialogs.toasts.map((t) => t.msg)).toEqual(['店铺维护中'])
+  })
+
   it.each([
     [1900, 1, true],
     [2100, 2, false],

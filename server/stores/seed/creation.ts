@@ -2,6 +2,7 @@
 import { pinyin } from 'pinyin-pro'
 import type { Db } from '../database.ts'
 import { seedMusic } from './music.ts'
+import { demoDay } from './demoClock.ts'
 
 const TOPICS: readonly { title: string; hot?: boolean }[] = [
   { title: '城市早安', hot: true },
@@ -49,9 +50,9 @@ export function cityLetter(name: string): string {
   return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0].toUpperCase()
 }
 
-export async function seedCreation(db: Db): Promise<void> {
-  await seedMusic(db)
-  const t = Date.UTC(2026, 0, 2) / 1000
+export async function seedCreation(db: Db, firstStart: number): Promise<void> {
+  await seedMusic(db, firstStart)
+  const t = demoDay(firstStart, 2)
   await db
     .insertInto('topics')
     .values(TOPICS.map((topic, i) => ({ id: i + 1, title: topic.title, is_hot: topic.hot ? 1 : 0, created_at: t })))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
 import { createPushServer, type PushServer } from '../../push/index.ts'
 import { connectPushClient } from '../../push/testClient.ts'
@@ -82,11 +82,18 @@ describe('seeded letters and notices', () => {
       const received = await firstBind(s, user.id)
       const app = phone()
       await app.take(received)
-      const letters = LETTERS.filter((l) => l.to === user.id)
-      // one conversation per other party, in the order their first letters came, each letter in order
-      expect((await app.conversations()).map((c) => [c.suid, c.nickname, c.list.length])).toEqual(
-        [...new Set(letters.map((l) => l.from))].map((from) => [from, name(from), letters.filter((l) => l.from === from).length]),
+      const letters = LETTERS.filter((l) => l.to === user.id || l.from === user.id)
+      const party = (l: (typeof LETTERS)[number]) => (l.from === user.id ? l.to : l.from)
+      // one conversation per other party, in the order their first letters came, with both sides' letters in order
+      const conversations = await app.conversations()
+      expect(conversations.map((c) => [c.suid, c.nickname, c.list.length])).toEqual(
+        [...new Set(letters.map(party))].map((other) => [other, name(other), letters.filter((l) => party(l) === other).length]),
       )
+      for (const c of conversations) {
+        const between = letters.filter((l) => party(l) === Number(c.suid))
+        expect(c.list.map((m) => [Number(m.sendUid), m.create_time])).toEqual(between.map((l) => [l.from, expect.any(Number)]))
+        expect(c.list.map((m) => m.create_time)).toEqual([...c.list.map((m) => m.create_time)].sort((a, b) => a - b))
+      }
       const notices = await app.notices()
       expect(notices.length).toBeGreaterThan(0)
       expect(notices.map((n) => n.create_time)).toEqual([...notices.map((n) => n.create_time)].sort((a, b) => a - b))
@@ -124,7 +131,12 @@ describe('seeded letters and notices', () => {
     expect(live.map((m) => m.type)).toEqual(['systemMsg', 'msg', 'msg'])
     const s = await stores({ seed: 'none' })
     await s.database.exclusive((db) => seed(db, s.dialect, { testAccounts: [], sharedBase: 'http://velmo.test' }))
-    const seeded = (await s.tables.rows('push_queue', { uid: 1 }, 'id')).map((q) => JSON.parse(q.message) as Record<string, unknown>)
+    const queued = (await s.tables.rows('push_queue', { uid: 1 }, 'id')).map((q) => JSON.parse(q.message) as Record<string, unknown>)
+    // the user's own letters are the letters to the other side, with whom they went to
+    const own = queued.filter((m) => m.toUid !== undefined)
+    expect(own.length).toBe(LETTERS.filter((l) => l.from === 1).length)
+    for (const m of own) expect(m).toMatchObject({ uid: 1, sendUid: 1, nickname: name(Number(m.toUid)) })
+    const seeded = queued.filter((m) => m.toUid === undefined)
     const shape = (m: Record<string, unknown>) => [m.type, m.msgType ?? null, Object.keys(m).sort(), m.content && typeof m.content === 'object' ? Object.keys(m.content).sort() : typeof m.content]
     const seen = (list: Record<string, unknown>[]) => [...new Set(list.map((m) => JSON.stringify(shape(m))))].sort()
     expect(seen(seeded)).toEqual(seen(live))
@@ -144,6 +156,29 @@ describe('seeded letters and notices', () => {
     expect(await counts()).toEqual(full)
     expect(await s.database.exclusive((db) => seedOnce(db, s.dialect))).toEqual([])
     expect(await counts()).toEqual(full)
+  })
+
+  it('are dated in the days before the database was first seeded, and so is a later area', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const first = Date.UTC(2027, 4, 20, 9) / 1000
+      vi.setSystemTime(first * 1000)
+      const s = await stores({ seed: 'once', inboxes: true })
+      const times = async (table: 'messages' | 'notices' | 'videos' | 'comments' | 'users') => (await s.tables.rows(table)).map((row) => Number(row.created_at))
+      for (const table of ['messages', 'notices', 'videos', 'comments', 'users'] as const) {
+        for (const t of await times(table)) expect(first - t, table).toBeGreaterThan(0)
+        for (const t of await times(table)) expect(first - t, table).toBeLessThan(5 * 86400)
+      }
+      const letters = await times('messages')
+      // a month on, letters seeded for the first time still belong to the first start's days
+      vi.setSystemTime((first + 30 * 86400) * 1000)
+      for (const table of ['messages', 'notices', 'push_queue'] as const) await s.tables.remove(table)
+      await s.tables.remove('seeds', { name: 'messaging' })
+      await s.database.exclusive((db) => seedOnce(db, s.dialect))
+      expect(await times('messages')).toEqual(letters)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

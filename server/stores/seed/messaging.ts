@@ -3,11 +3,13 @@ import type { NewRow } from '../schema.ts'
 import { noticeText, type NoticeKind } from '../messaging.ts'
 import { COMMENTS } from './player.ts'
 import { FOLLOWS, LIKES } from './videos.ts'
+import { demoDay } from './demoClock.ts'
 
 // A few private conversations between the demo users, and the notices of the seeded likes,
 // comments and follows. The app keeps chats and notices on the phone and gets them only over the
 // messaging channel, so besides the server's own rows each goes into the push queue of the user
-// it is for, exactly as the server pushes it, and arrives when that user's app first binds.
+// it is for, exactly as the server pushes it, and arrives when that user's app first binds. Each
+// letter goes to its sender's queue as well, marked with `toUid`, so both phones hold both sides.
 
 interface DemoLetter {
   from: number
@@ -35,8 +37,8 @@ export const LETTERS: readonly DemoLetter[] = [
   { from: 2, to: 5, at: 214, text: '回民街那家老店，排队也值[5]' },
 ]
 
-// after the seeded likes, comments and follows
-const LETTERS_FROM = Date.UTC(2026, 0, 4, 2) / 1000
+// after the seeded likes, comments and follows, on the morning of the last demo day
+const lettersFrom = (firstStart: number) => demoDay(firstStart, 4) + 2 * 3600
 
 type Person = { id: number; nickname: string; head_image: string }
 
@@ -81,7 +83,7 @@ interface Queued {
  * Seeds the letters and notices. `sharedBase` starts the addresses in the pushed messages (as
  * the server's pushes carry them); '' keeps them server-relative, for the app served from here.
  */
-export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
+export async function seedMessaging(db: Db, firstStart: number, sharedBase = ''): Promise<void> {
   const url = (path: string) => (path.startsWith('/') ? sharedBase + path : path)
   const people = new Map<number, Person>(
     (await db.selectFrom('users').select(['id', 'nickname', 'head_image']).execute()).map((u) => [u.id, u]),
@@ -139,7 +141,7 @@ export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
   for (const letter of LETTERS) {
     const sender = people.get(letter.from)
     if (!sender || !people.has(letter.to)) continue
-    const at = LETTERS_FROM + letter.at * 60
+    const at = lettersFrom(firstStart) + letter.at * 60
     const video = letter.video === undefined ? null : videos.get(letter.video)
     if (letter.video !== undefined && !video) continue
     const msgType = video ? 3 : 1
@@ -147,25 +149,24 @@ export async function seedMessaging(db: Db, sharedBase = ''): Promise<void> {
     const words = video ? (letter.text ?? '') : ''
     const row = { from_uid: sender.id, to_uid: letter.to, msg_type: msgType, content: String(content), msg: words, created_at: at }
     if (!(await messageOnce(db, row))) continue
-    queued.push({
-      uid: letter.to,
-      at,
-      message: {
-        type: 'msg',
-        uid: sender.id,
-        sendUid: sender.id,
-        nickname: sender.nickname,
-        headImage: url(sender.head_image),
-        msgType,
-        content,
-        msg: words,
-        CoverUrl: video ? url(video.cover_url) : '',
-        MediaUrl: video ? url(video.media_url) : '',
-        create_time: at,
-        // past conversations, read before: only the notices count as new
-        isUser: 0,
-      },
+    const letterFrame = (party: Person) => ({
+      type: 'msg',
+      uid: sender.id,
+      sendUid: sender.id,
+      nickname: party.nickname,
+      headImage: url(party.head_image),
+      msgType,
+      content,
+      msg: words,
+      CoverUrl: video ? url(video.cover_url) : '',
+      MediaUrl: video ? url(video.media_url) : '',
+      create_time: at,
+      // past conversations, read before: only the notices count as new
+      isUser: 0,
     })
+    queued.push({ uid: letter.to, at, message: letterFrame(sender) })
+    // the sender's phone keeps the conversation too: its own letter, with the party it went to
+    queued.push({ uid: sender.id, at, message: { ...letterFrame(people.get(letter.to)!), toUid: letter.to } })
   }
 
   // each user's queue in time order, the order the app appends them in

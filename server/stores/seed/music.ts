@@ -1,6 +1,7 @@
 // The demo music library: categories and short tunes; scripts/make-music.ts renders the
 // tunes from these note lists into server/media/music/.
 import type { Db } from '../database.ts'
+import { demoDay } from './demoClock.ts'
 
 export const CATEGORIES = [
   { id: 1, title: '热门', colours: ['#eb485d', '#f7a35c'] },
@@ -29,8 +30,8 @@ export const TUNES = [
 /** Recommended on the first tab: the first tune of each category and the popular ones. */
 const RECOMMENDED = new Set([1, 2, 3, 5, 7, 9, 11])
 
-export async function seedMusic(db: Db): Promise<void> {
-  const t = Date.UTC(2026, 0, 2) / 1000
+export async function seedMusic(db: Db, firstStart: number): Promise<void> {
+  const t = demoDay(firstStart, 2)
   await db
     .insertInto('music_categories')
     .values(CATEGORIES.map((c) => ({ id: c.id, title: c.title, thumb: `/media/music/c${c.id}.png`, sort: c.id })))

@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts'
+import { demoDay } from './demoClock.ts'
 
 // A few conversations under the first demo videos, emoji tokens included, with likes.
 
@@ -27,8 +28,8 @@ const LIKES: readonly [number, number][] = [
   [1, 1], [1, 3], [1, 5], [3, 2], [5, 1], [7, 3],
 ]
 
-export async function seedPlayer(db: Db): Promise<void> {
-  const base = Date.UTC(2026, 0, 3) / 1000
+export async function seedPlayer(db: Db, firstStart: number): Promise<void> {
+  const base = demoDay(firstStart, 3)
   await db
     .insertInto('comments')
     .values(

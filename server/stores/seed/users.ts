@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts'
+import { demoDay } from './demoClock.ts'
 
 export interface DemoUser {
   id: number
@@ -24,9 +25,8 @@ export function avatarPath(id: number): string {
   return `/media/avatars/${id}.png`
 }
 
-export async function seedUsers(db: Db): Promise<void> {
-  // fixed times keep the demo data the same on every machine
-  const base = Date.UTC(2026, 0, 1) / 1000
+export async function seedUsers(db: Db, firstStart: number): Promise<void> {
+  const base = demoDay(firstStart, 1)
   await db
     .insertInto('users')
     .values(

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MEDIA_DIR } from '../../paths.ts'
 import type { Db } from '../database.ts'
+import { demoDay } from './demoClock.ts'
 
 // Demo videos over several cities, with clips and covers drawn by scripts/make-sample-media.sh.
 // The counters include likes and plays from people outside the demo, so they start above the
@@ -71,8 +72,8 @@ export function mediaPaths(id: number): { cover: string; media: string } {
   return { cover: `/media/videos/v${n}.jpg`, media: `/media/videos/v${n}.mp4` }
 }
 
-export async function seedVideos(db: Db): Promise<void> {
-  const base = Date.UTC(2026, 0, 2) / 1000
+export async function seedVideos(db: Db, firstStart: number): Promise<void> {
+  const base = demoDay(firstStart, 2)
   const rows = V.map((v, i) => {
     const id = i + 1
     const topics = [...v.title.matchAll(/#([^\s#]+)/g)].map((m) => m[1])

@@ -208,6 +208,7 @@ export interface ActionSheetOptions {
 }
 
 export interface HostDialogs {
+  /** From a frame of a group that shows another frame, the last toast waits until the group shows it. */
   toast(options: ToastOptions): void
   /** Always modal: the host blocks touches while it is shown. */
   showProgress(options: ProgressOptions): void

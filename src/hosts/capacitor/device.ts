@@ -1,24 +1,40 @@
 // The device on a phone: its system and the app's version from the plugins, the status bar's
-// text colour through @capacitor/status-bar, and pictures and videos saved into the shared
-// Pictures and Movies folders. In a browser the plugins' missing parts fall back to the page's.
-import { Directory } from '@capacitor/filesystem'
+// text colour through @capacitor/status-bar, and pictures and videos saved into the phone's
+// gallery, in an album of the app's own. In a browser the plugins' missing parts fall back to the page's.
 import { Style } from '@capacitor/status-bar'
+import type { MediaPlugin } from '@capacitor-community/media'
 import type { AppPlugin } from '@capacitor/app'
 import type { DevicePlugin } from '@capacitor/device'
 import type { StatusBarPlugin } from '@capacitor/status-bar'
 import type { HostDevice, HostFiles, HostJournals } from '../../core/host/types.ts'
 import { createWebDevice, systemTypeOf } from '../web/device.ts'
-import { blobToBase64, type FileSystemApi } from './files.ts'
 
 export interface DevicePlugins {
   native: boolean
   device: Pick<DevicePlugin, 'getInfo'>
   app: Pick<AppPlugin, 'getInfo'>
   statusBar: Pick<StatusBarPlugin, 'setStyle'>
-  fs: Pick<FileSystemApi, 'writeFile'>
+  /** The device address of a file of the area. */
+  fileUri(path: string): Promise<string>
+  media: Pick<MediaPlugin, 'getAlbums' | 'getAlbumsPath' | 'createAlbum' | 'savePhoto' | 'saveVideo'>
 }
 
 const VIDEO = /\.(mp4|mov|m4v|webm|3gp)$/i
+export const ALBUM = 'Velmo'
+
+/** The app's own album in the gallery, made the first time something is saved. */
+async function appAlbum(media: DevicePlugins['media'], systemType: HostDevice['systemType']): Promise<string | undefined> {
+  // iOS saves into the camera roll without one
+  if (systemType !== 'android') return undefined
+  const { path: root } = await media.getAlbumsPath()
+  const find = async () => (await media.getAlbums()).albums.find((album) => album.name === ALBUM && album.identifier.startsWith(root))?.identifier
+  const found = await find()
+  if (found) return found
+  await media.createAlbum({ name: ALBUM })
+  const made = await find()
+  if (!made) throw { message: '无法创建相册' }
+  return made
+}
 
 export async function createCapacitorDevice(
   plugins: DevicePlugins,
@@ -46,16 +62,10 @@ export async function createCapacitorDevice(
     },
     async saveMediaToAlbum(path) {
       const name = path.split(/[/?#]/).filter(Boolean).at(-1) ?? 'media'
-      const blob = path.startsWith('fs://') ? await files.read(path) : await fetch(path).then((response) => {
-        if (!response.ok) throw { message: `下载失败 (${response.status})`, statusCode: response.status }
-        return response.blob()
-      })
-      await plugins.fs.writeFile({
-        path: `${VIDEO.test(name) ? 'Movies' : 'Pictures'}/Velmo/${name}`,
-        directory: Directory.ExternalStorage,
-        data: await blobToBase64(blob),
-        recursive: true,
-      })
+      // a file of the area by its device address; the plugin downloads an outside address itself
+      const source = path.startsWith('fs://') ? await plugins.fileUri(path) : path
+      const options = { path: source, albumIdentifier: await appAlbum(plugins.media, systemType), fileName: name.replace(/\.[^.]+$/, '') }
+      await (VIDEO.test(name) ? plugins.media.saveVideo(options) : plugins.media.savePhoto(options))
     },
   }
 }

@@ -81,9 +81,13 @@ export class CapacitorFiles implements HostFiles {
   async displayUrl(path: string): Promise<string> {
     if (!path.startsWith('fs://')) return path
     if (!this.options.native) return this.urls.get(path)
-    const where = this.where(path)
     if ((await this.kind(path)) !== 'file') throw { message: `文件不存在: ${path}` } satisfies HostHttpError
-    return this.options.fileSrc((await this.options.fs.getUri(where)).uri)
+    return this.options.fileSrc(await this.uri(path))
+  }
+
+  /** The device address of a file of the area (file:// on a phone). */
+  async uri(path: string): Promise<string> {
+    return (await this.options.fs.getUri(this.where(path))).uri
   }
 
   /** Bytes held under a folder of the area (e.g. fs://cache). */

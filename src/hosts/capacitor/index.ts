@@ -13,6 +13,8 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
+import { Media } from '@capacitor-community/media'
+import { Contacts } from '@capacitor-community/contacts'
 import type { AppSettings } from '../../config.ts'
 import type { PageCatalogue } from '../../core/screen.ts'
 import { openKeyValueStore } from '../web/idb.ts'
@@ -30,7 +32,7 @@ import { CapacitorFiles } from './files.ts'
 import { createCapacitorDevice } from './device.ts'
 import { createCapacitorPermissions } from './permissions.ts'
 import { watchNetwork } from './network.ts'
-import { createCapacitorAlbum, createCapacitorClipboard, createCapacitorLocation, withKits } from './modules.ts'
+import { createCapacitorAlbum, createCapacitorClipboard, createCapacitorContacts, createCapacitorLocation, withKits } from './modules.ts'
 
 export interface CapacitorHostOptions {
   settings: AppSettings
@@ -55,7 +57,7 @@ export async function createCapacitorHost({ settings, root, pages }: CapacitorHo
   const files = new CapacitorFiles({ fs: Filesystem, native, fileSrc: (uri) => Capacitor.convertFileSrc(uri) })
   const journals = new WebJournals(indexedDB, log)
   const device = await createCapacitorDevice(
-    { native, device: Device, app: App, statusBar: StatusBar, fs: Filesystem },
+    { native, device: Device, app: App, statusBar: StatusBar, media: Media, fileUri: (path) => files.uri(path) },
     settings.appVersion,
     (folder) => files.usage(folder),
     files,
@@ -65,7 +67,7 @@ export async function createCapacitorHost({ settings, root, pages }: CapacitorHo
   const modules = withKits(web, {
     clipboard: createCapacitorClipboard(Clipboard),
     mapService: createCapacitorLocation(Geolocation, web.mapService),
-    ...(native ? { albumPicker: createCapacitorAlbum(Camera, files, web.albumPicker) } : {}),
+    ...(native ? { albumPicker: createCapacitorAlbum(Camera, files, web.albumPicker), contactsReader: createCapacitorContacts(Contacts) } : {}),
   })
   const webPermissions = createWebPermissions()
   const mounted = mountHost({
@@ -76,7 +78,7 @@ export async function createCapacitorHost({ settings, root, pages }: CapacitorHo
     files,
     journals,
     dialogs: createWebDialogs(root),
-    permissions: native ? createCapacitorPermissions({ camera: Camera, geolocation: Geolocation }, webPermissions) : webPermissions,
+    permissions: native ? createCapacitorPermissions({ camera: Camera, geolocation: Geolocation, contacts: Contacts }, webPermissions) : webPermissions,
     device,
     modules,
     log,

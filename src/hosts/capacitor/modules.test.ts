@@ -4,7 +4,7 @@ import type { HostPermissions } from '../../core/host/types.ts'
 import type { AlbumPicker } from '../../core/host/modules/images.ts'
 import type { MapService } from '../../core/host/modules/mapService.ts'
 import { MemoryFiles } from '../memory/index.ts'
-import { createCapacitorAlbum, createCapacitorClipboard, createCapacitorLocation } from './modules.ts'
+import { createCapacitorAlbum, createCapacitorClipboard, createCapacitorContacts, createCapacitorLocation } from './modules.ts'
 import { createCapacitorPermissions, type PermissionPlugins } from './permissions.ts'
 import { watchNetwork } from './network.ts'
 import { NO_NETWORK } from '../web/http.ts'
@@ -15,6 +15,10 @@ describe('phone permissions', () => {
     request: async (list) => list.map((name) => ({ name, granted: true })),
   }
   const plugins = (camera: string, photos: string, location: string): PermissionPlugins => ({
+    contacts: {
+      checkPermissions: async () => ({ contacts: 'prompt' }) as never,
+      requestPermissions: async () => ({ contacts: 'granted' }) as never,
+    },
     camera: {
       checkPermissions: async () => ({ camera, photos }) as never,
       requestPermissions: async () => ({ camera: 'granted', photos: 'limited' }) as never,
@@ -25,14 +29,16 @@ describe('phone permissions', () => {
     },
   })
 
-  it('answers the camera, the album and location from the plugins and the rest from the WebView', async () => {
+  it('answers the camera, the album, location and contacts from the plugins and the rest from the WebView', async () => {
     const permissions = createCapacitorPermissions(plugins('denied', 'granted', 'prompt'), web)
-    expect(await permissions.check(['camera', 'photos', 'location', 'microphone'])).toEqual([
+    expect(await permissions.check(['camera', 'photos', 'location', 'contacts', 'microphone'])).toEqual([
       { name: 'camera', granted: false },
       { name: 'photos', granted: true },
       { name: 'location', granted: false },
+      { name: 'contacts', granted: false },
       { name: 'microphone', granted: true },
     ])
+    expect(await permissions.request(['contacts'])).toEqual([{ name: 'contacts', granted: true }])
     // a limited album and a coarse position count as granted
     expect(await permissions.request(['photos', 'location'])).toEqual([
       { name: 'photos', granted: true },
@@ -84,6 +90,28 @@ describe('phone kits', () => {
     await album.open({ max: 1, type: 'video' })
     expect(web.open).toHaveBeenCalledWith({ max: 1, type: 'video' })
     vi.unstubAllGlobals()
+  })
+})
+
+describe('phone contacts', () => {
+  it('gives each contact its name and its numbers under their labels, and a failure as a message', async () => {
+    const reader = createCapacitorContacts({
+      getContacts: async () => ({
+        contacts: [
+          { contactId: '1', name: { display: '王小明', given: '小明', family: '王' } as never, phones: [{ type: 'mobile', number: '13900001111' }, { type: 'custom', label: '公司', number: '010-1234' }, { type: 'home', number: null }] },
+          { contactId: '2', name: { display: null, given: '丽', family: '李' } as never },
+        ] as never,
+      }),
+    })
+    expect(await reader.queryContacts()).toEqual({
+      status: true,
+      contacts: [
+        { fullName: '王小明', phones: [{ mobile: '13900001111' }, { 公司: '010-1234' }] },
+        { fullName: '李丽', phones: [] },
+      ],
+    })
+    const refused = createCapacitorContacts({ getContacts: () => Promise.reject(new Error('Permission denied')) })
+    expect(await refused.queryContacts()).toEqual({ status: false, msg: 'Permission denied' })
   })
 })
 

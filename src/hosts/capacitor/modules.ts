@@ -4,6 +4,8 @@
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { GeolocationPlugin } from '@capacitor/geolocation'
+import type { ContactsPlugin } from '@capacitor-community/contacts'
+import type { ContactsReader } from '../../core/host/modules/contacts.ts'
 import type { HostModules } from '../../core/host/modules.ts'
 import type { AlbumPicker, PickedItem } from '../../core/host/modules/images.ts'
 import type { ClipboardService } from '../../core/host/modules/clipboard.ts'
@@ -74,6 +76,29 @@ export function createCapacitorAlbum(camera: Pick<CameraPlugin, 'pickImages' | '
       } catch (error) {
         if (CANCELLED.test(String((error as Error)?.message ?? error))) return { eventType: 'cancel' }
         throw error
+      }
+    },
+  }
+}
+
+/** The phone's address book through @capacitor-community/contacts: each number under its label, or its kind. */
+export function createCapacitorContacts(contacts: Pick<ContactsPlugin, 'getContacts'>): ContactsReader {
+  return {
+    async queryContacts() {
+      try {
+        const { contacts: list } = await contacts.getContacts({ projection: { name: true, phones: true } })
+        return {
+          status: true,
+          contacts: list.map((contact) => {
+            const name = contact.name
+            return {
+              fullName: name?.display || [name?.family, name?.given].filter(Boolean).join(''),
+              phones: (contact.phones ?? []).filter((phone) => phone.number).map((phone) => ({ [phone.label || phone.type]: phone.number! })),
+            }
+          }),
+        }
+      } catch (error) {
+        return { status: false, msg: String((error as Error)?.message ?? error) }
       }
     },
   }

@@ -1,13 +1,15 @@
 // Permissions on a phone: the camera and the album through @capacitor/camera, location through
-// @capacitor/geolocation. The WebView asks for the microphone itself when a recording starts;
+// @capacitor/geolocation, the address book through @capacitor-community/contacts. The WebView asks for the microphone itself when a recording starts;
 // that, and whatever the plugins cannot answer (a browser), goes to the browser's grants.
 import type { CameraPlugin } from '@capacitor/camera'
 import type { GeolocationPlugin } from '@capacitor/geolocation'
+import type { ContactsPlugin } from '@capacitor-community/contacts'
 import type { HostPermissions, PermissionName, PermissionState } from '../../core/host/types.ts'
 
 export interface PermissionPlugins {
   camera: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>
   geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions'>
+  contacts: Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions'>
 }
 
 type Grants = Partial<Record<PermissionName, boolean>>
@@ -25,6 +27,7 @@ export function createCapacitorPermissions(plugins: PermissionPlugins, web: Host
       const status = ask ? await plugins.geolocation.requestPermissions() : await plugins.geolocation.checkPermissions()
       grants.location = isGranted(status.location) || isGranted(status.coarseLocation)
     }
+    if (list.includes('contacts')) grants.contacts = isGranted((ask ? await plugins.contacts.requestPermissions() : await plugins.contacts.checkPermissions()).contacts)
     return grants
   }
 

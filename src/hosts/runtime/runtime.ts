@@ -22,6 +22,7 @@ import type {
   PageParams,
   ScreenPlace,
   Animation,
+  ToastOptions,
 } from '../../core/host/types.ts'
 import type { HostModules } from '../../core/host/modules.ts'
 import type { Screen, ScreenFactory, ScreenPorts } from '../../core/screen.ts'
@@ -117,6 +118,8 @@ interface ScreenInternals {
   timeouts: Set<number>
   intervals: Set<number>
   sockets: Set<HostSocket>
+  /** The last toast of a frame its group does not show, kept until the group shows it. */
+  heldToast: ToastOptions | null
 }
 
 /** Inside the runtime a page is any name the controller loader knows: tests bring pages of their own. */
@@ -342,6 +345,17 @@ export class AppRuntime {
     )
   }
 
+  /** Whether `record` is a frame of a group that shows another of its frames. */
+  private hiddenInGroup(record: ScreenRecord): boolean {
+    const win = this.windowOf(record)
+    for (const layer of win?.layers ?? []) {
+      if (layer.kind !== 'group') continue
+      const at = layer.frames.findIndex((frame) => frame.record === record)
+      if (at >= 0) return at !== layer.index
+    }
+    return false
+  }
+
   findGroup(caller: ScreenRecord, name: string): FrameGroupRecord | undefined {
     const win = this.windowOf(caller)
     return win?.layers.find((layer): layer is FrameGroupRecord => layer.kind === 'group' && layer.name === name)
@@ -356,6 +370,7 @@ export class AppRuntime {
       timeouts: new Set(),
       intervals: new Set(),
       sockets: new Set(),
+      heldToast: null,
     }
     let settle!: () => void
     const ready = new Promise<void>((resolve) => (settle = resolve))
@@ -447,7 +462,14 @@ export class AppRuntime {
       openFrameGroup: (options) => this.openFrameGroup(record, options),
       setFrameGroupIndex: (groupName, index) => {
         const group = this.findGroup(record, groupName)
-        if (group && index >= 0 && index < group.frames.length) group.index = index
+        if (!group || index < 0 || index >= group.frames.length) return
+        group.index = index
+        const shown = this.internals.get(group.frames[index].record)
+        const held = shown?.heldToast
+        if (shown && held) {
+          shown.heldToast = null
+          backends.dialogs.toast(held)
+        }
       },
       setFrameGroupAttr: (groupName, attr) => {
         const group = this.findGroup(record, groupName)
@@ -535,7 +557,18 @@ export class AppRuntime {
         internals.sockets.add(socket)
         return socket
       },
-      dialogs: backends.dialogs,
+      dialogs: {
+        // the half of the shell the user is not looking at speaks when it is shown, not over the other one
+        toast: (options) => {
+          if (this.hiddenInGroup(record)) internals.heldToast = options
+          else backends.dialogs.toast(options)
+        },
+        showProgress: (options) => backends.dialogs.showProgress(options),
+        hideProgress: () => backends.dialogs.hideProgress(),
+        alert: (options) => backends.dialogs.alert(options),
+        confirm: (options) => backends.dialogs.confirm(options),
+        actionSheet: (options) => backends.dialogs.actionSheet(options),
+      },
       permissions: backends.permissions,
       device: { ...backends.device, closeApp: () => this.closeApp() } as HostDevice,
       clock,

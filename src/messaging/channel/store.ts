@@ -244,6 +244,12 @@ export function storeOwnMessage(
 }
 
 /**
+ * The conversation a received message belongs to: its sender's, or for the user's own letter
+ * written elsewhere (it carries `toUid`, and the party's name and avatar), the one it went to.
+ */
+const conversationOf = (message: ChatMessage) => (message.toUid !== undefined && message.toUid !== null && message.toUid !== '' ? message.toUid : message.sendUid)
+
+/**
  * The store of received chat messages for the one screen that holds the channel: it knows the
  * server ids stored per conversation, so that a message delivered again is not stored twice.
  */
@@ -316,7 +322,8 @@ export function createChatStore(host: ChatHost) {
      */
     async receive(message: ChatMessage): Promise<{ durable: Promise<void> } | null> {
       await settle(host)
-      const entry = await idsOf(message.sendUid)
+      const suid = conversationOf(message)
+      const entry = await idsOf(suid)
       const sid = message.sid
       const cid = typeof message.cid === 'string' ? message.cid : null
       if (cid !== null && entry.cids.has(cid)) return null
@@ -326,7 +333,7 @@ export function createChatStore(host: ChatHost) {
       }
       if (cid !== null) entry.cids.add(cid)
       if (Number(message.isUser) === 1) host.prefs.set('parviceNum', bumpCounter(host.prefs.get('parviceNum')))
-      const write = await startAppend(host, message.sendUid, message, message)
+      const write = await startAppend(host, suid, message, message)
       entry.seen++
       // not stored after all: a later delivery is taken again
       write.durable.catch(() => {

@@ -30,8 +30,8 @@ describe('relative time', () => {
   it.each([
     [90, '1分钟前'],
     [25 * 3600, '1天前'],
-    [0.5, ''],
-    [0, ''],
+    [0.5, '刚刚'],
+    [0, '刚刚'],
     [1, '1秒前'],
     [59.9, '59秒前'],
     [3600, '1小时前'],
@@ -47,7 +47,7 @@ describe('news: notices', () => {
     const stored = [notice(1, '赞了你的作品', 25 * 3600), notice(2, '关注了你', 90), notice(3, '评论了你的作品', 0.2)]
     const { news } = await openNews({ allList: JSON.stringify(stored) })
     expect(news.state.listL.map((n) => [n.uid, n.msg, n.create_time])).toEqual([
-      [3, '评论了你的作品', ''],
+      [3, '评论了你的作品', '刚刚'],
       [2, '关注了你', '1分钟前'],
       [1, '赞了你的作品', '1天前'],
     ])
@@ -127,9 +127,11 @@ describe('news: conversations', () => {
       conversation(1, message(1, 'hi', NOW - 30), message(1, 42, NOW - 20, 3)),
       conversation(2, message(2, '"http://x.test/a.png"', NOW - 3 * 3600, 2)),
       conversation(3, message(3, '看[3]<b>&amp;[71]', NOW - 100)),
+      conversation(4, message(4, '刚到', NOW - 0.4)),
     ]
     const { news } = await openNews({ parviceList: JSON.stringify(stored) })
     expect(news.state.listR.map((c) => [c.suid, c.time, c.preview])).toEqual([
+      [4, '刚刚', [{ kind: 'text', text: '刚到' }]],
       [1, '20秒前', [{ kind: 'text', text: '分享视频' }]],
       [2, '3小时前', [{ kind: 'text', text: '[图片]' }]],
       [3, '1分钟前', [{ kind: 'text', text: '看' }, { kind: 'emoji', n: 3 }, { kind: 'text', text: '<b>&[71]' }]],

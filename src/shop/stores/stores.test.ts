@@ -75,7 +75,7 @@ describe('store page', () => {
     host.server.reply('api/User/setStoreColle', { status: true, type: 1, msg: '收藏成功' })
     await store.collect()
     expect(host.dialogs.lastToast).toBe('收藏成功')
-    expect(host.sentEvents.filter((e) => e.name === 'docollectType').map((e) => e.extra)).toEqual([{ index: 2, status: 2 }])
+    expect(host.sentEvents.filter((e) => e.name === 'docollectType').map((e) => e.extra)).toEqual([{ id: 4, index: 2, status: 2 }])
     expect(store.state.collected).toBe(true)
     host.server.reply('api/User/setStoreColle', { status: false, msg: '操作太频繁' })
     await store.collect()
@@ -114,16 +114,34 @@ describe('store favourites', () => {
     return { host, favourites: screen as unknown as StoreCollectScreen }
   }
 
-  it('collecting a store from the list and uncollecting it again: it leaves the list and comes back at the top', async () => {
+  it('a store taken back on its page leaves the list and comes back at the top when collected again', async () => {
     const { host, favourites } = await openFavourites()
     expect(favourites.state.stores.finished).toBe(true)
     favourites.open(favourites.state.stores.items[1], 1)
     await host.flush()
     expect(host.runtime.topWindow?.record.params).toEqual({ id: 2, index: 1 })
-    await host.send('docollectType', { index: 1, status: 1 })
+    await host.send('docollectType', { id: 2, index: 1, status: 1 })
     expect(favourites.state.stores.items.map((s) => s.storeId)).toEqual([1, 3])
-    await host.send('docollectType', { index: 1, status: 2 })
+    await host.send('docollectType', { id: 2, index: 1, status: 2 })
     expect(favourites.state.stores.items.map((s) => s.storeId)).toEqual([2, 1, 3])
+  })
+
+  it('after other stores were opened and left, taking one back removes only that one', async () => {
+    const { host, favourites } = await openFavourites()
+    const openStoreAt = async (index: number) => {
+      favourites.open(favourites.state.stores.items[index], index)
+      const window = host.runtime.findWindow('store')!
+      await window.record.ready
+      await host.flush()
+      return window.record.screen as unknown as StoreScreen
+    }
+    host.server.reply('api/User/getStoreInfo', { ...INFO, data: { ...INFO.data, CollectType: 1 } })
+    await openStoreAt(0)
+    await host.pressBack()
+    const store = await openStoreAt(2)
+    host.server.reply('api/User/setStoreColle', { status: true, type: 2, msg: '取消收藏' })
+    await store.collect()
+    expect(favourites.state.stores.items.map((s) => s.storeId)).toEqual([1, 2])
   })
 
   it('a refused page toasts and finishes', async () => {

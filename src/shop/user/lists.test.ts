@@ -3,6 +3,7 @@ import { createMemoryHost } from '../../hosts/memory/index.ts'
 import type { CollectListScreen } from './collectList/collectList.ts'
 import { mergeDays, type HistoryListScreen } from './historyList/historyList.ts'
 import type { TicketScreen } from './ticket/ticket.ts'
+import type { GoodsInfoScreen } from '../goods/goodsInfo/goodsInfo.ts'
 
 const favourite = (id: number) => ({ id, activityId: id, thumb: `/g/${id}.svg`, name: `商品${id}`, service: [{ title: '包邮' }], sales_volume: 10, money: '9.90', uList: [], create_time: '' })
 
@@ -53,9 +54,31 @@ describe('goods favourites', () => {
     const { host, list } = await openFavourites([{ status: true, count: 1, data: [favourite(1), favourite(2), favourite(3)] }])
     list.open(list.state.favourites.items[2], 2)
     expect(host.runtime.findWindow('goods_info')!.record.params).toEqual({ id: 3, index: 2 })
-    await host.send('docollect', { index: 2, status: 2 })
+    await host.send('docollect', { id: 3, index: 2, status: 2 })
     expect(list.state.favourites.items.map((f) => f.id)).toEqual([1, 2])
-    await host.send('docollect', { index: 2, status: 1 })
+    await host.send('docollect', { id: 3, index: 2, status: 1 })
+    expect(list.state.favourites.items.map((f) => f.id)).toEqual([3, 1, 2])
+  })
+
+  it('after other goods were opened and left, taking one back removes only that one', async () => {
+    const { host, list } = await openFavourites([{ status: true, count: 1, data: [favourite(1), favourite(2), favourite(3)] }])
+    const openGoods = async (index: number) => {
+      list.open(list.state.favourites.items[index], index)
+      const window = host.runtime.findWindow('goods_info')!
+      await window.record.ready
+      await host.flush()
+      return window.record.screen as unknown as GoodsInfoScreen
+    }
+    await openGoods(0)
+    await host.pressBack()
+    host.server.reply('api/User/setCollection', { status: true, type: 2, msg: '' })
+    const detail = await openGoods(2)
+    await detail.collect()
+    await host.flush()
+    expect(list.state.favourites.items.map((f) => f.id)).toEqual([1, 2])
+    host.server.reply('api/User/setCollection', { status: true, type: 1, msg: '' })
+    await detail.collect()
+    await host.flush()
     expect(list.state.favourites.items.map((f) => f.id)).toEqual([3, 1, 2])
   })
 })

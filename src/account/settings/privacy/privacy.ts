@@ -22,6 +22,7 @@ export function createPrivacy({ host, U, R }: ScreenContext<'privacy'>) {
   }
 
   const choose = (page: 'comment' | 'privacyLetter', status: number) => {
+    U.removesend('title')
     void U.listen('title').then(({ value }) => {
       if (!value) return
       if (value.fm === 1) state.isComment = value.status

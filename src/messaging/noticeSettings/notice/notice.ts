@@ -32,6 +32,7 @@ export function createNotice({ host, U, R }: ScreenContext<'notice'>) {
       host.windows.closeWin()
     },
     open(kind: Kind) {
+      U.removesend('select')
       void U.listen('select').then(({ value }) => {
         if (!value) return
         const target: Kind = value.fm === 1 ? 'isLetterMsg' : value.fm === 2 ? 'isUp' : 'isCommentMsg'

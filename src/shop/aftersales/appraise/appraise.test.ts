@@ -75,7 +75,7 @@ describe('writing a review', () => {
     await screen.submit()
     expect(host.server.last(ADD)?.body).toEqual({ orderId: 'V1', content: '很甜，水分足', thumb: '/uploads/r1.jpg,/uploads/r2.jpg', star: 4 })
     expect(host.dialogs.toastTexts.at(-1)).toBe('评价成功')
-    expect(host.sentEvents.filter((e) => e.name === 'appraise')).toEqual([{ name: 'appraise', extra: 2 }])
+    expect(host.sentEvents.filter((e) => e.name === 'appraise')).toEqual([{ name: 'appraise', extra: { orderId: 'V1', index: 2 } }])
     await host.clock.advance(499)
     expect(host.windowNames).toContain('appraise')
     await host.clock.advance(1)

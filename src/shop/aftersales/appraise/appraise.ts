@@ -63,7 +63,7 @@ export function createAppraise(ctx: ScreenContext<'appraise'>) {
     async submit() {
       const reply = await sendOnce(state, U, () => addComment(R, { orderId: state.orderId, content: state.content, thumb: state.images.join(','), star: state.star }))
       if (!reply) return
-      U.send('appraise', state.index)
+      U.send('appraise', { orderId: state.orderId, index: state.index })
       host.clock.setTimeout(() => host.windows.closeWin(), CLOSE_AFTER_MS)
     },
   }

@@ -20,7 +20,7 @@ describe('requesting a refund', () => {
     await screen.submit()
     expect(host.server.last(ADD)?.body).toEqual({ orderId: 'V1', remark: '买错了规格' })
     expect(host.dialogs.toastTexts).toEqual(['申请成功'])
-    expect(host.sentEvents.filter((e) => e.name === 'drawback')).toEqual([{ name: 'drawback', extra: 3 }])
+    expect(host.sentEvents.filter((e) => e.name === 'drawback')).toEqual([{ name: 'drawback', extra: { orderId: 'V1', index: 3 } }])
     await host.clock.advance(999)
     expect(host.windowNames.at(-1)).toBe('drawback')
     await host.clock.advance(1)

@@ -30,7 +30,7 @@ export function createDrawback(ctx: ScreenContext<'drawback'>) {
     async submit() {
       const reply = await sendOnce(state, U, () => addRefund(R, { orderId: state.orderId, remark: state.remark }))
       if (!reply) return
-      U.send('drawback', state.index)
+      U.send('drawback', { orderId: state.orderId, index: state.index })
       const id = reply.data as number
       host.clock.setTimeout(() => host.windows.openWin({ name: 'drawback_info', page: 'drawback_info', pageParam: { id }, reload: true }), OPEN_AFTER_MS)
     },

@@ -145,6 +145,7 @@ describe('ordering: submitting and the WeChat Pay hand-off', () => {
     })
   })
 
+  // a paid order takes the order screen away, so Back cannot place it again
   it.each([
     ['pay', 2, '支付成功', 'order_list', { type: 3 }],
     ['pay', 1, '支付成功', 'group_buy', { orderId: '20261224093000123456', groupId: 41, orderType: true }],
@@ -160,6 +161,7 @@ describe('ordering: submitting and the WeChat Pay hand-off', () => {
     if (answer === 'fail') expect(host.dialogs.confirms.at(-1)).toMatchObject({ title: '当前设备未安装微信客户端', msg: '是否去安装？', buttons: ['确定', '取消'] })
     expect(host.windowNames.at(-1)).toBe(top)
     if (params) expect(host.runtime.topWindow?.record.params).toEqual(params)
+    expect(host.windowNames.filter((name) => name === 'order')).toHaveLength(answer === 'pay' ? 0 : 1)
     expect(order.state.submitting).toBe(false)
   })
 
@@ -171,6 +173,7 @@ describe('ordering: submitting and the WeChat Pay hand-off', () => {
     expect(host.modules.weChatPay.payments).toEqual([])
     expect(host.windowNames.at(-1)).toBe('surrogate')
     expect(host.runtime.topWindow?.record.params).toEqual({ orderId: '20261224093000123456' })
+    expect(host.windowNames).not.toContain('order')
   })
 
   it('a refused order says why and can be sent again', async () => {

@@ -115,14 +115,21 @@ export function createOrder(ctx: ScreenContext<'order'>) {
     if (reply?.status) state.storeCoupons = reply.data ?? []
   }
 
+  /** The order is placed: the screen that follows it opens and this one goes, so Back cannot place it twice. */
+  function moveOn(open: () => void) {
+    open()
+    host.windows.closeWin()
+  }
+
   async function pay(orderId: string, reply: Awaited<ReturnType<typeof subOrder>>) {
     const outcome = await handOffPayment(ctx, reply, 'confirm')
     if (outcome !== 'paid' || !state.pending) return
-    if (Number(state.pending.type) === 1) {
-      host.windows.openWin({ name: 'group_buy', page: 'group_buy', pageParam: { orderId, groupId: state.pending.groupid, orderType: true } })
-    } else {
-      host.windows.openWin({ name: 'order_list', page: 'order_list', pageParam: { type: 3 }, reload: true })
-    }
+    const pending = state.pending
+    moveOn(() =>
+      Number(pending.type) === 1
+        ? host.windows.openWin({ name: 'group_buy', page: 'group_buy', pageParam: { orderId, groupId: pending.groupid, orderType: true } })
+        : host.windows.openWin({ name: 'order_list', page: 'order_list', pageParam: { type: 3 }, reload: true }),
+    )
   }
 
   return {
@@ -207,7 +214,8 @@ export function createOrder(ctx: ScreenContext<'order'>) {
       state.orderId = String(reply.orderId ?? '')
       if (!reply.status) return U.toast(reply.msg ?? '')
       if (state.way === 2) {
-        host.windows.openWin({ name: 'surrogate', page: 'surrogate', pageParam: { orderId: state.orderId } })
+        const orderId = state.orderId
+        moveOn(() => host.windows.openWin({ name: 'surrogate', page: 'surrogate', pageParam: { orderId } }))
         return
       }
       await pay(state.orderId, reply)

@@ -25,7 +25,7 @@ export function createOrderInfo(ctx: ScreenContext<'order_info'>) {
   function moveTo(status: OrderDetail['status']) {
     if (!state.order) return
     state.order.status = status
-    U.send('order_info', { status: LIST_LABELS[status], index: state.index })
+    U.send('order_info', { orderId: state.orderId, status: LIST_LABELS[status], index: state.index })
   }
 
   const handlers: Record<OrderButton, (order: OrderDetail) => unknown> = {
@@ -40,7 +40,7 @@ export function createOrderInfo(ctx: ScreenContext<'order_info'>) {
     },
     async delete(order) {
       if (!(await actions.remove(order.orderId))) return
-      U.send('order_info', { status: false, index: state.index })
+      U.send('order_info', { orderId: state.orderId, status: false, index: state.index })
       host.clock.setTimeout(() => host.windows.closeWin(), CLOSE_AFTER_DELETE_MS)
     },
     review: (order) => actions.review(order, state.index),

@@ -133,12 +133,12 @@ describe('order list', () => {
     const { host, list } = await openList()
     await list.press('review', list.state.orders.items[3])
     expect(host.runtime.topWindow?.record.params).toEqual({ orderId: '1004', name: '丝绒哑光口红', thumb: '/g/11.svg', index: 3 })
-    await host.send('appraise', 3)
+    await host.send('appraise', { orderId: '1004', index: 3 })
     expect(labels(list)[3]).toBe('退款申请处理中')
     expect(list.state.orders.items[3].label).toBe('已评价')
     await list.press('refund', list.state.orders.items[1])
     expect(host.runtime.topWindow?.record.params).toEqual({ orderId: '1002', paymoney: '59.00', index: 1 })
-    await host.send('drawback', 1)
+    await host.send('drawback', { orderId: '1002', index: 1 })
     expect(labels(list)[1]).toBe('退款申请处理中')
     expect(buttons(list, 1)).toEqual([])
   })
@@ -186,10 +186,34 @@ describe('order list and detail in step', () => {
     expect(host.windowNames.at(-1)).toBe('order_list')
   })
 
+  it('after other details were opened and left, deleting an order takes only that order out', async () => {
+    const { host, list } = await openList()
+    for (const index of [0, 1]) {
+      await openDetailFrom(host, list, index)
+      await host.pressBack()
+    }
+    host.server.reply('api/User/delOrder', { status: true, msg: '删除成功' })
+    host.dialogs.answerConfirm(0)
+    const detail = await openDetailFrom(host, list, 2)
+    await detail.press('delete')
+    await host.flush()
+    expect(list.state.orders.items.map((o) => o.orderId)).toEqual(['1001', '1002', '1004', '1005'])
+  })
+
+  it('a review or refund from a detail opened later changes its own order, however the list moved', async () => {
+    const { host, list } = await openList()
+    host.server.reply('api/User/delOrder', { status: true, msg: '删除成功' })
+    host.dialogs.answerConfirm(0)
+    await list.press('delete', list.state.orders.items[2])
+    await host.send('appraise', { orderId: '1004', index: 3 })
+    expect(list.state.orders.items.find((o) => o.orderId === '1004')?.label).toBe('已评价')
+    expect(list.state.orders.items.find((o) => o.orderId === '1005')?.label).toBe('待收货')
+  })
+
   it('a refund asked for from the detail shows in the list', async () => {
     const { host, list } = await openList()
     await openDetailFrom(host, list, 1)
-    await host.send('drawback', 1)
+    await host.send('drawback', { orderId: '1002', index: 1 })
     expect(labels(list)[1]).toBe('退款申请处理中')
   })
 })

@@ -29,34 +29,29 @@ export function createOrderList(ctx: ScreenContext<'order_list'>) {
   })
   const state = reactive({ headerH: R.getheader(), tab, orders: list.state })
 
-  const at = (index: number) => list.state.items[index] as ListedOrder | undefined
   const indexOf = (order: ListedOrder) => list.state.items.indexOf(order)
+  const byId = (orderId: unknown) => list.state.items.find((order) => String(order.orderId) === String(orderId))
 
   function reload() {
     list.refresh({ emptyNow: true })
   }
 
-  /** The detail's changes: a new label, or the order gone. */
-  async function followDetail() {
-    const { value } = await U.listen('order_info')
-    if (!value) return
-    const order = at(value.index)
+  // One listener each for as long as the list is open, answering by the order's id: positions
+  // move when an order leaves the list, and a detail may be opened many times.
+  U.on('order_info', (value) => {
+    const order = value && byId(value.orderId)
     if (!order) return
-    if (value.status === false) list.state.items.splice(value.index, 1)
+    if (value.status === false) list.state.items.splice(indexOf(order), 1)
     else order.label = value.status
-  }
-
-  async function followRefund() {
-    const { value } = await U.listen('drawback')
-    const order = at(Number(value))
+  })
+  U.on('drawback', (value) => {
+    const order = value && byId(value.orderId)
     if (order) order.refundStatus = 1
-  }
-
-  async function followReview() {
-    const { value } = await U.listen('appraise')
-    const order = at(Number(value))
+  })
+  U.on('appraise', (value) => {
+    const order = value && byId(value.orderId)
     if (order) order.label = '已评价'
-  }
+  })
 
   const handlers: Record<OrderButton, (order: ListedOrder) => unknown> = {
     async pay(order) {
@@ -73,14 +68,8 @@ export function createOrderList(ctx: ScreenContext<'order_list'>) {
       const index = indexOf(order)
       if (index >= 0) list.state.items.splice(index, 1)
     },
-    review(order) {
-      actions.review(order, indexOf(order))
-      void followReview()
-    },
-    refund(order) {
-      actions.refund(order, indexOf(order))
-      void followRefund()
-    },
+    review: (order) => actions.review(order, indexOf(order)),
+    refund: (order) => actions.refund(order, indexOf(order)),
     track: (order) => actions.track(order.orderId),
     share: (order) => actions.share(order.orderId),
     again: (order) => actions.again(order.actId),
@@ -105,8 +94,6 @@ export function createOrderList(ctx: ScreenContext<'order_list'>) {
     openStore: (order: ListedOrder) => host.windows.openWin({ name: 'store', page: 'store', pageParam: { id: order.storeId }, reload: true }),
     openDetail(order: ListedOrder) {
       host.windows.openWin({ name: 'order_info', page: 'order_info', pageParam: { id: order.orderId, index: indexOf(order) }, reload: true })
-      void followDetail()
-      void followRefund()
     },
   }
 }

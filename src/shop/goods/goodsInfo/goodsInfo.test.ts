@@ -258,7 +258,7 @@ describe('goods detail: collect, coupons and failures', () => {
     await host.flush()
     expect(info.state.collected).toBe(collected)
     expect(host.dialogs.lastToast).toBe(toast)
-    expect(host.sentEvents.filter((e) => e.name === 'docollect')).toEqual([{ name: 'docollect', extra: { index: 4, status: type } }])
+    expect(host.sentEvents.filter((e) => e.name === 'docollect')).toEqual([{ name: 'docollect', extra: { id: 1, index: 4, status: type } }])
   })
 
   it('a refused collect toasts its message and still sends docollect', async () => {

@@ -269,7 +269,7 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
         U.toast(reply.msg ?? '')
       }
       // -1: opened from no list
-      U.send('docollect', { index: state.index ?? -1, status: type })
+      U.send('docollect', { id: state.id, index: state.index ?? -1, status: type })
     },
     startGroup: () => buy('group'),
     buyAlone: () => buy('alone'),

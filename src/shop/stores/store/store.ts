@@ -90,7 +90,7 @@ export function createStore(ctx: ScreenContext<'store'>) {
       U.toast(reply.msg ?? '')
       if (!reply.status) return
       // -1: opened from no list
-      U.send('docollectType', { index: state.index ?? -1, status: state.collected ? 1 : 2 })
+      U.send('docollectType', { id: state.id, index: state.index ?? -1, status: state.collected ? 1 : 2 })
       state.collected = Number(reply.type) === 1
     },
     share() {

@@ -18,18 +18,21 @@ export function createStoreCollect(ctx: ScreenContext<'storeCollect'>) {
   })
   const state = reactive({ headerH: R.getheader(), stores: list.state })
 
-  /** The store page reports a collect toggle: a store taken back leaves the list, one collected again comes back on top. */
-  async function follow(index: number) {
-    let held: CollectedStore | null = null
-    const takeOut = () => {
-      held = list.state.items.splice(index, 1)[0] ?? null
+  // The store page reports each collect toggle with the state before it, by store id: a store
+  // taken back leaves the list and is held aside, one collected again comes back on top.
+  const held = new Map<string, CollectedStore>()
+  U.on('docollectType', (value) => {
+    if (!value) return
+    const id = String(value.id)
+    if (value.status === 1) {
+      const at = list.state.items.findIndex((store) => String(store.storeId) === id)
+      if (at >= 0) held.set(id, list.state.items.splice(at, 1)[0])
+    } else {
+      const back = held.get(id)
+      held.delete(id)
+      if (back) list.state.items.unshift(back)
     }
-    await U.listen('docollectType')
-    takeOut()
-    const { value } = await U.listen('docollectType')
-    if (value?.status === 2 && held) list.state.items.unshift(held)
-    else if (value?.status === 1) takeOut()
-  }
+  })
 
   return {
     state,
@@ -37,7 +40,6 @@ export function createStoreCollect(ctx: ScreenContext<'storeCollect'>) {
     back: () => host.windows.closeWin(),
     open(store: CollectedStore, index: number) {
       host.windows.openWin({ name: 'store', page: 'store', pageParam: { id: store.storeId, index }, reload: true })
-      void follow(index)
     },
   }
 }

@@ -24,15 +24,21 @@ export function createCollectList(ctx: ScreenContext<'collect_list'>) {
     opened: null as number | null,
   })
 
-  /** Goods detail reports the collect toggles: taken back leaves the list, collected again comes back on top. */
-  async function follow(index: number) {
-    let held: Favourite | null = null
-    await U.listen('docollect')
-    held = list.state.items.splice(index, 1)[0] ?? null
-    const { value } = await U.listen('docollect')
-    if (value?.status === 1 && held) list.state.items.unshift(held)
-    else if (value?.status === 2) held = list.state.items.splice(index, 1)[0] ?? null
-  }
+  // Goods detail reports each collect toggle, by goods id: taken back leaves the list and is held
+  // aside, collected again comes back on top.
+  const held = new Map<string, Favourite>()
+  U.on('docollect', (value) => {
+    if (!value) return
+    const id = String(value.id)
+    if (value.status === 2) {
+      const at = list.state.items.findIndex((favourite) => String(favourite.activityId) === id)
+      if (at >= 0) held.set(id, list.state.items.splice(at, 1)[0])
+    } else if (value.status === 1) {
+      const back = held.get(id)
+      held.delete(id)
+      if (back) list.state.items.unshift(back)
+    }
+  })
 
   return {
     state,
@@ -54,7 +60,6 @@ export function createCollectList(ctx: ScreenContext<'collect_list'>) {
     },
     open(favourite: Favourite, index: number) {
       host.windows.openWin({ name: 'goods_info', page: 'goods_info', pageParam: { id: favourite.activityId, index }, reload: true })
-      void follow(index)
     },
   }
 }

@@ -143,6 +143,18 @@ describe('music, filter and generation', () => {
     expect(host.dialogs.lastToast).toBe('背景音乐清除成功')
   })
 
+  it('music chosen after the library was once left without a choice is set once', async () => {
+    const { host, kit, controls } = await openEditing(8)
+    const atStart = kit.argsOf('setEditorBGM').length
+    void controls.addMusic()
+    await host.pressBack()
+    const adding = controls.addMusic()
+    await host.send('getmusic', { name: '晚风', path: 'fs://music/2.mp3' })
+    await adding
+    await host.flush()
+    expect(kit.argsOf('setEditorBGM').slice(atStart)).toEqual([['fs://music/2.mp3']])
+  })
+
   it('music the kit cannot use alerts and changes no volume', async () => {
     const { host, kit, controls } = await openEditing(8)
     kit.musicReadable = false

@@ -126,6 +126,8 @@ export function createClipvideo({ host, S, U }: ScreenContext<'clipvideo'>) {
       void kit.setEditorFilter(FILTERS[index].lookup)
     },
     async addMusic() {
+      // the wait of a library closed without a choice would apply this choice twice
+      U.removesend('getmusic')
       const waiting = U.listen('getmusic')
       void kit.pausePlay()
       host.windows.openWin({ name: 'music', page: 'music', pageParam: { name: 'test' }, animation: { type: 'movein', subType: 'from_bottom', duration: 300 } })

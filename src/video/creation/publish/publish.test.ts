@@ -72,6 +72,18 @@ describe('publishing screen', () => {
     expect(host.windowNames).not.toContain('choosefriends')
   })
 
+  it('a chooser left once without a choice does not make the next choice go in twice', async () => {
+    const { host, screen } = await openPublish()
+    screen.input('看海', 2)
+    screen.mention()
+    await host.pressBack()
+    expect(host.windowNames).not.toContain('choosefriends')
+    screen.mention()
+    await host.send('friend', JSON.stringify([{ f_uid: 2, nickname: '阿杰' }, { f_uid: 4, nickname: '老王' }]) as never)
+    expect(screen.state.form.title).toBe(`看海@阿杰${S3},@老王${S3}`)
+    expect(screen.state.cursor).toBe(screen.state.form.title.length)
+  })
+
   it('locates the phone for the area code and places; with no position nothing appears', async () => {
     const { screen } = await openPublish((host) =>
       memoryMapService(host).locate({ lat: 30.27, lon: 120.15 }, { city: '杭州', adCode: '330102', poiList: [{ name: '西湖断桥', address: '杭州市西湖区' }] }),

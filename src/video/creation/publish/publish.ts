@@ -82,8 +82,14 @@ export function createPublish({ host, S, U, R }: ScreenContext<'publish'>) {
     state.form.title = ideographicSpaces(text)
   }
 
+  /** Waits for the next `name` only: a wait left from a chooser closed without a choice is dropped. */
+  function nextChoice<K extends 'friend' | 'localdata'>(name: K) {
+    U.removesend(name)
+    return U.listen(name)
+  }
+
   async function mention() {
-    const waiting = U.listen('friend')
+    const waiting = nextChoice('friend')
     host.windows.openWin({ name: 'choosefriends', page: 'choosefriends', animation: { type: 'movein', subType: 'from_bottom', duration: 300 } })
     const { value } = await waiting
     const friends = (typeof value === 'string' ? JSON.parse(value) : (value ?? [])) as { f_uid?: unknown; nickname?: unknown }[]
@@ -222,7 +228,7 @@ export function createPublish({ host, S, U, R }: ScreenContext<'publish'>) {
       state.form.area = name
     },
     async openLocation() {
-      const waiting = U.listen('localdata')
+      const waiting = nextChoice('localdata')
       host.windows.openWin({ name: 'location', page: 'location', pageParam: { poiList: state.pois.map((poi) => ({ ...poi })) } })
       const { value } = await waiting
       if (value) state.form.area = value

@@ -333,6 +333,8 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
       void kit.setRecordSpeed(index - 1)
     },
     async chooseMusic() {
+      // the wait of a library closed without a choice would apply this choice twice
+      U.removesend('getmusic')
       const waiting = U.listen('getmusic')
       host.windows.openWin({ name: 'music', page: 'music', pageParam: { name: 'test' }, animation: { type: 'movein', subType: 'from_bottom', duration: 300 } })
       const { value } = await waiting

@@ -20,3 +20,14 @@ describe('video grid', () => {
     expect(cover.style.aspectRatio).toBe(ratio)
   })
 })
+
+describe('video card', () => {
+  it('writes the title as text over the cover\'s foot, and no title line for an untitled video', () => {
+    const titled = { ...video(1, {}), title: '<b>重庆的洪崖洞夜景</b> #山城' }
+    const view = mount(VideoGrid, { props: { columns: [[titled], [video(2, {})]], showTime: true, timeOf: () => '1天前' } })
+    const titles = view.findAll('[data-testid="card-title"]')
+    expect(titles.map((title) => title.text())).toEqual(['<b>重庆的洪崖洞夜景</b> #山城'])
+    expect(titles[0].find('b').exists()).toBe(false)
+    expect(view.findAll('.video-card__text').map((time) => time.text())).toEqual(['1天前', '1天前'])
+  })
+})
