@@ -38,6 +38,7 @@ const SERVER_FLOORS = [
   { name: 'routes', paths: ['server/routes/'], leaves: true },
   { name: 'services', paths: ['server/services/'] },
   { name: 'request kit', paths: ['server/api.ts'] },
+  { name: 'payments', paths: ['server/payments/'] },
   { name: 'push', paths: ['server/push/'] },
   { name: 'config', paths: ['server/config.ts'] },
   { name: 'stores', paths: ['server/stores/'] },

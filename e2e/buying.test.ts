@@ -9,7 +9,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
-test('buying alone: a claimed coupon applied as the best one, a payment cancelled in WeChat leaves the order unpaid, a paid one awaits shipment', async ({ page, server }) => {
+test('buying alone: a claimed coupon applied as the best one, a payment cancelled in WeChat leaves the order unpaid with its coupon, a paid one awaits shipment', async ({ page, server }) => {
   const home = await openShop(page, server)
   await home.getByTestId('goods-card').filter({ hasText: '多功能电煮锅' }).click()
 
@@ -59,9 +59,12 @@ test('buying alone: a claimed coupon applied as the best one, a payment cancelle
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('取消支付')).toBeVisible()
   await expect(order).toBeVisible()
+  // the unpaid order keeps the coupon: a second order pays the whole price
+  await expect(order.getByTestId('order-total')).toHaveText('￥119.00')
 
   await order.getByRole('button', { name: '提交订单' }).click()
   await expect(sheet.getByText('微信支付（模拟）')).toBeVisible()
+  await expect(sheet.getByText(/￥119\.00/)).toBeVisible()
   await shot(page, 'wechat-pay')
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
@@ -71,7 +74,7 @@ test('buying alone: a claimed coupon applied as the best one, a payment cancelle
   const items = list.getByTestId('order-item')
   await expect(items).toHaveCount(1)
   await expect(items.first()).toContainText('多功能电煮锅')
-  await expect(items.first()).toContainText('￥111.00')
+  await expect(items.first()).toContainText('￥119.00')
   await expect(items.first().getByTestId('order-label')).toHaveText('待发货')
   await shot(page, 'order-list')
 
@@ -79,6 +82,7 @@ test('buying alone: a claimed coupon applied as the best one, a payment cancelle
   await list.getByRole('tab', { name: '待付款' }).click()
   await expect(items).toHaveCount(1)
   await expect(items.first().getByTestId('order-label')).toHaveText('待付款')
+  await expect(items.first()).toContainText('￥111.00')
   await expect(items.first().getByRole('button', { name: '立即付款' })).toBeVisible()
   await list.getByRole('tab', { name: '全部' }).click()
   await expect(items).toHaveCount(2)

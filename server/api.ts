@@ -8,6 +8,7 @@ import type { UserRow } from './stores/schema.ts'
 import { userFromHeaders } from './stores/users.ts'
 import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
+import type { PaySetup } from './payments/index.ts'
 import type { PushSender } from './push/index.ts'
 import { soundMedia } from './mediaCheck.ts'
 import { bytesAt, PRIVATE, type FileStore } from './stores/files.ts'
@@ -81,6 +82,7 @@ export interface HandlerContext {
   config: ServerConfig
   push: PushSender
   log: Log
+  pay: PaySetup
   c: Context
   /** Turns a stored server-relative address (`/media/...`, `/uploads/...`) into an absolute one; other texts pass unchanged. */
   publicUrl: (path: string) => string
@@ -231,6 +233,8 @@ export interface ApiDeps {
   config: ServerConfig
   push: PushSender
   log: Log
+  /** WeChat Pay, and its stand-in when that runs. */
+  pay: PaySetup
   /** Tests: sees every reply before it goes out, and throws when one breaks its endpoint's contract. */
   checkReply?: (route: RouteDef, reply: ApiReply) => void
 }

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { routePath } from 'hono/route'
 import { cors } from 'hono/cors'
@@ -18,12 +19,17 @@ import { serveStored } from './uploads.ts'
 import { PRIVATE_PREFIX, servePrivate } from './privatePhotos.ts'
 import { FRIEND_PAY_PAGE } from './friendPage.ts'
 import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
+import { paySetup, type PaySetup } from './payments/index.ts'
+import { answerNotification } from './services/payments.ts'
+import { NOTIFY_PATH } from './lib/weChatPay.ts'
 
 export { MEDIA_DIR }
 
-export interface AppOptions extends ApiDeps {
+export interface AppOptions extends Omit<ApiDeps, 'pay'> {
   /** Defaults to every area's routes. */
   routes?: readonly RouteModule[]
+  /** Defaults to WeChat Pay as the settings say (the stand-in delivering its notifications to this app). */
+  pay?: PaySetup
   /** What `/readyz` asks; by default whether the database answers and is migrated. */
   ready?: () => Promise<Readiness>
   /** Request figures go here; `/metrics` answers with them unless they have a port of their own. */
@@ -41,12 +47,9 @@ const NOT_BUILT = `<!doctype html>
 
 const MEDIA_FILE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|mp3|m4a|aac|wav|json)$/i
 
-/**
- * A request path for the log: decoded, so control characters are escaped to keep it on one line;
- * the secret of a pay-for-me link is left out.
- */
+/** A request path for the log: decoded, so control characters are escaped to keep it on one line; a pay-for-me link's secret is left out. */
 export function loggedPath(path: string): string {
-  if (path.startsWith(FRIEND_PAY_PREFIX) && path.length > FRIEND_PAY_PREFIX.length) path = `${FRIEND_PAY_PREFIX}…`
+  if (path.startsWith(FRIEND_PAY_PREFIX)) return `${FRIEND_PAY_PREFIX}…`
   // eslint-disable-next-line no-control-regex
   return path.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => {
     const code = ch.charCodeAt(0)
@@ -148,6 +151,8 @@ export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
   const app = new Hono()
+  const pay = options.pay ?? paySetup({ config, stores: options.stores, deliver: async (url, init) => app.fetch(new Request(url, init)) })
+  const deps: ApiDeps = { ...options, pay }
   const friendPolicy = friendPagePolicy()
 
   app.use('*', async (c, next) => {
@@ -211,7 +216,14 @@ export function createApp(options: AppOptions): Hono {
   const { metrics } = options
   if (metrics && options.metricsHere !== false) app.get('/metrics', (c) => metricsReply(c, metrics))
 
-  app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, options)))
+  // WeChat Pay's notifications: its own protocol, answered as WeChat expects
+  app.post(`/${NOTIFY_PATH}`, bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ code: 'FAIL', message: 'too large' }, 413) }), async (c) => {
+    const body = await c.req.text()
+    const answer = await answerNotification({ stores: options.stores, weChatPay: pay.weChatPay, log }, (name) => c.req.header(name), body)
+    return new Response(answer.body, { status: answer.status, headers: answer.body === null ? {} : { 'Content-Type': 'application/json' } })
+  })
+
+  app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, deps)))
 
   app.use(
     '/media/*',

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs'
+import { generateKeyPairSync } from 'node:crypto'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { envExample, loadConfig, SETTINGS, SettingsError } from './config.ts'
 import { withSettingsTable } from '../scripts/settings.ts'
@@ -36,7 +39,13 @@ describe('loadConfig', () => {
       weChatSimulator: false,
       weChatAppId: 'wx0velmo0dev00001',
       weChatMchId: '1900000109',
-      weChatPayKey: '',
+      weChatPayApiV3Key: '',
+      weChatPayMerchantKey: '',
+      weChatPayMerchantSerial: '',
+      weChatPayPlatformKey: '',
+      weChatPayPlatformSerial: '',
+      weChatPayNotifyUrl: '',
+      weChatPayApiBase: 'https://api.mch.weixin.qq.com',
       corsOrigins: [],
       serverSecret: '',
       uploadQuotaMb: 2048,
@@ -50,7 +59,7 @@ describe('loadConfig', () => {
       PUBLIC_URL: 'https://velmo.example/', TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
       DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
-      WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_KEY: 'k'.repeat(32),
+      WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_NOTIFY_URL: 'https://velmo.example/pay/wechat/notify', WECHAT_PAY_API_BASE: 'https://pay.internal/',
       CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
       UPLOAD_QUOTA_MB: '500',
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
@@ -63,7 +72,8 @@ describe('loadConfig', () => {
       testAccounts: [{ mobile: '13900000001', password: 'a:b' }, { mobile: '13900000002', password: 'pw' }],
       databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo', publicPushUrl: 'wss://velmo.example/push',
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
-      weChatAppId: 'wx1', weChatMchId: '42', weChatPayKey: 'k'.repeat(32),
+      weChatAppId: 'wx1', weChatMchId: '42', weChatPayApiV3Key: '', weChatPayMerchantKey: '', weChatPayMerchantSerial: '', weChatPayPlatformKey: '', weChatPayPlatformSerial: '',
+      weChatPayNotifyUrl: 'https://velmo.example/pay/wechat/notify', weChatPayApiBase: 'https://pay.internal',
       corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
       uploadQuotaMb: 500,
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
@@ -101,6 +111,37 @@ describe('loadConfig', () => {
 
   it('does not repeat a malformed TEST_ACCOUNT_PASSWORDS, which holds passwords', () => {
     expect(() => loadConfig({ TEST_ACCOUNT_PASSWORDS: 'secret-pw' }, '/x')).toThrow(/^(?!.*secret-pw)/)
+  })
+
+  describe('WeChat Pay keys', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-pay-'))
+    const pair = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
+    writeFileSync(join(dir, 'merchant.pem'), pair.privateKey)
+    writeFileSync(join(dir, 'platform.pem'), pair.publicKey)
+    const all = {
+      WECHAT_PAY_APIV3_KEY: 'a'.repeat(32),
+      WECHAT_PAY_MERCHANT_KEY_FILE: 'merchant.pem',
+      WECHAT_PAY_MERCHANT_SERIAL: 'M1',
+      WECHAT_PAY_PLATFORM_KEY_FILE: join(dir, 'platform.pem'),
+      WECHAT_PAY_PLATFORM_SERIAL: 'PUB_KEY_ID_1',
+    }
+
+    it('are read from their files, relative to the working folder', () => {
+      expect(loadConfig(all, dir)).toMatchObject({ weChatPayApiV3Key: 'a'.repeat(32), weChatPayMerchantKey: pair.privateKey, weChatPayMerchantSerial: 'M1', weChatPayPlatformKey: pair.publicKey, weChatPayPlatformSerial: 'PUB_KEY_ID_1' })
+    })
+
+    it.each([
+      [{ WECHAT_PAY_PLATFORM_SERIAL: '' }, 'WeChat Pay needs all of its keys; missing WECHAT_PAY_PLATFORM_SERIAL'],
+      [{ WECHAT_PAY_APIV3_KEY: 'short' }, 'WECHAT_PAY_APIV3_KEY must be 32 characters'],
+      [{ WECHAT_PAY_MERCHANT_KEY_FILE: 'none.pem' }, 'WECHAT_PAY_MERCHANT_KEY_FILE must be a readable PEM file of a private key'],
+      [{ WECHAT_PAY_MERCHANT_KEY_FILE: join(dir, 'platform.pem') }, 'WECHAT_PAY_MERCHANT_KEY_FILE must be a readable PEM file of a private key'],
+    ])('are all needed, and checked: %o', (change, message) => {
+      expect(() => loadConfig({ ...all, ...change }, dir)).toThrow(message)
+    })
+
+    it('never repeat the APIv3 key in a message', () => {
+      expect(() => loadConfig({ ...all, WECHAT_PAY_APIV3_KEY: 'secret-key-secret' }, dir)).toThrow(/^(?![^]*secret-key)/)
+    })
   })
 
   it.each([
@@ -174,7 +215,7 @@ describe('the settings as written down', () => {
   it('.env.example lists every setting, with its default', () => {
     const example = readFileSync(new URL('.env.example', root), 'utf8')
     expect(example, 'run npm run settings').toBe(envExample())
-    const given = Object.fromEntries(example.split('\n').filter((l) => /^[A-Z_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)))
+    const given = Object.fromEntries(example.split('\n').filter((l) => /^[A-Z0-9_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)))
     expect(Object.keys(given)).toEqual(SETTINGS.map((s) => s.name))
     // read back, the example is the defaults
     expect(loadConfig(given, '/x')).toEqual(loadConfig({}, '/x'))

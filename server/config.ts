@@ -1,6 +1,8 @@
 // Every setting of the server, read once from the environment at start and checked: a value of the
 // wrong kind stops the start with the setting's name and what it expects. The README's settings
 // table and .env.example are made from this table (`npm run settings`).
+import { createPrivateKey, createPublicKey } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { z } from 'zod'
 import { DEFAULT_TEST_ACCOUNTS, type TestAccount } from './stores/seed/account.ts'
@@ -88,6 +90,23 @@ export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
 export const DEFAULT_WECHAT_MCH_ID = '1900000109'
 export const DEFAULT_TEST_ACCOUNT_PASSWORDS = DEFAULT_TEST_ACCOUNTS.map((a) => `${a.mobile}:${a.password}`).join(',')
 
+/** A PEM file's contents, checked to hold the kind of key asked for; '' for none. Its contents are never repeated. */
+const pemFile = (cwd: string, check: (pem: string) => unknown) =>
+  text.transform((value, ctx) => {
+    if (value === '') return ''
+    try {
+      const pem = readFileSync(resolve(cwd, value), 'utf8')
+      check(pem)
+      return pem
+    } catch {
+      ctx.addIssue({ code: 'custom', message: 'no key' })
+      return ''
+    }
+  })
+
+/** WeChat Pay's settings that go together: all of them or none. */
+const PAY_KEYS = ['weChatPayApiV3Key', 'weChatPayMerchantKey', 'weChatPayMerchantSerial', 'weChatPayPlatformKey', 'weChatPayPlatformSerial'] as const
+
 const blank = (value: string | undefined) => value === undefined || value.trim() === ''
 const prettyLogs = (env: Env) => (blank(env.LOG_FORMAT) ? 'json' : env.LOG_FORMAT!.trim()) === 'pretty'
 
@@ -150,11 +169,29 @@ function settings(cwd: string) {
     shutdownSeconds: define({ name: 'SHUTDOWN_SECONDS', fallback: '10', expects: 'a whole number of seconds', schema: whole(4), meaning: 'on SIGTERM, how long requests in flight may take to finish before the process ends anyway' }),
     weChatSimulator: define({
       name: 'WECHAT_SIMULATOR', fallback: (env) => (env.VITE_WECHAT_SIMULATOR?.trim() === '1' ? '1' : '0'), shownDefault: '`1` when `VITE_WECHAT_SIMULATOR=1`, else `0`', expects: '0 or 1', schema: flag,
-      meaning: '`1` makes the development WeChat stand-in (`dev/wechat/...`) answer; with `0` those paths answer "接口不存在"',
+      meaning: '`1` makes the development WeChat stand-ins answer (`dev/wechat/...`, and WeChat Pay with keys of its own, made at its first start and kept in the database, in place of the `WECHAT_PAY_…` keys); with `0` those paths answer "接口不存在"',
     }),
     weChatAppId: define({ name: 'WECHAT_APP_ID', fallback: DEFAULT_WECHAT_APP_ID, expects: 'an application id', schema: text, meaning: 'the WeChat application id named in prepared payments' }),
     weChatMchId: define({ name: 'WECHAT_MCH_ID', fallback: DEFAULT_WECHAT_MCH_ID, expects: 'a merchant number', schema: text, meaning: 'the WeChat Pay merchant number named in prepared payments' }),
-    weChatPayKey: define({ name: 'WECHAT_PAY_KEY', fallback: '', secret: true, expects: 'a key', schema: text, meaning: 'the key prepared payments are signed with; when empty each process makes a random one (enough for the stand-in)' }),
+    weChatPayApiV3Key: define({
+      name: 'WECHAT_PAY_APIV3_KEY', fallback: '', secret: true, expects: '32 characters', schema: text.refine((value) => value === '' || Buffer.byteLength(value) === 32),
+      meaning: 'WeChat Pay\'s APIv3 key, which opens its notifications; set with the four `WECHAT_PAY_MERCHANT_…` and `WECHAT_PAY_PLATFORM_…` settings, or none of them (then nothing can be paid unless the stand-in runs)',
+    }),
+    weChatPayMerchantKey: define({
+      name: 'WECHAT_PAY_MERCHANT_KEY_FILE', fallback: '', expects: 'a readable PEM file of a private key', schema: pemFile(cwd, createPrivateKey),
+      meaning: 'PEM file of the merchant\'s API private key, which signs the calls to WeChat Pay and the app\'s pay parameters',
+    }),
+    weChatPayMerchantSerial: define({ name: 'WECHAT_PAY_MERCHANT_SERIAL', fallback: '', expects: 'a serial number', schema: text, meaning: 'the serial number of the merchant\'s API certificate' }),
+    weChatPayPlatformKey: define({
+      name: 'WECHAT_PAY_PLATFORM_KEY_FILE', fallback: '', expects: 'a readable PEM file of a public key or certificate', schema: pemFile(cwd, createPublicKey),
+      meaning: 'PEM file of WeChat Pay\'s public key (or platform certificate), which checks its replies and notifications',
+    }),
+    weChatPayPlatformSerial: define({ name: 'WECHAT_PAY_PLATFORM_SERIAL', fallback: '', expects: 'a serial number or public key id', schema: text, meaning: 'the serial (or public key id) WeChat Pay names in `Wechatpay-Serial`' }),
+    weChatPayNotifyUrl: define({
+      name: 'WECHAT_PAY_NOTIFY_URL', fallback: '', expects: 'an http(s) address without query or fragment', schema: httpAddress,
+      meaning: 'where WeChat Pay sends its notifications; when empty, `PUBLIC_URL` (or `HOST` and `PORT`) + `/pay/wechat/notify`',
+    }),
+    weChatPayApiBase: define({ name: 'WECHAT_PAY_API_BASE', fallback: 'https://api.mch.weixin.qq.com', expects: 'an http(s) address without query or fragment', schema: httpAddress, meaning: 'WeChat Pay\'s API' }),
     corsOrigins: define({
       name: 'CORS_ORIGINS', fallback: '', expects: 'origins (scheme, host and port) separated by commas', schema: originList,
       meaning: 'origins whose pages may call the API from elsewhere (`https://a.example,https://b.example:8443`); when empty only the app\'s own, that of `PUBLIC_URL` or `http://HOST:PORT`, never an address a request names',
@@ -196,6 +233,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     if (parsed.success) config[field] = parsed.data
     // a secret is never repeated: the value may be a password
     else wrong.push(`${setting.name} must be ${setting.expects}${setting.secret ? '' : `, got "${value}"`}`)
+  }
+  const table = settings(cwd)
+  const paySet = PAY_KEYS.filter((field) => config[field] !== '')
+  if (paySet.length > 0 && paySet.length < PAY_KEYS.length) {
+    wrong.push(`WeChat Pay needs all of its keys; missing ${PAY_KEYS.filter((field) => !paySet.includes(field)).map((field) => table[field].name).join(', ')}`)
   }
   if (wrong.length > 0) throw new SettingsError(`Wrong settings:\n  ${wrong.join('\n  ')}`)
   return config as ServerConfig

@@ -19,6 +19,12 @@ describe('the pay-for-me page', () => {
     expect(await odd.text()).toBe(FRIEND_PAY_PAGE)
   })
 
+  it('leaves the link’s secret out of the request log', async () => {
+    await server.app.request('/share/pay/abcdefghijklmnopqrstuvwx')
+    expect(server.logs.some((line) => line.startsWith('GET /share/pay/'))).toBe(true)
+    expect(server.logs.join('\n')).not.toContain('abcdefghijklmnopqrstuvwx')
+  })
+
   it('names only paths the server answers', async () => {
     for (const [, path] of FRIEND_PAY_PAGE.matchAll(/"((?:api|dev)\/[A-Za-z/]+)"/g)) {
       const reply = await server.post(path, {})

@@ -1,6 +1,7 @@
 // The page a pay-for-me QR code leads to: the friend signs in with their phone and pays the order
-// through WeChat Pay (in development, the server's pay sheet stand-in). The link's secret stays in
-// the address; the page reads it there, so nothing from the request is written into the HTML.
+// through WeChat Pay (in development, the stand-in's pay sheet, which takes the prepared parameters
+// as signed). The link's secret stays in the address; the page reads it there, so nothing from the
+// request is written into the HTML.
 import { COMMON_PATHS } from '../src/api/common.ts'
 import { DEV_WECHAT_PATHS } from '../src/api/devWeChat.ts'
 import { FRIEND_PAY_PREFIX, GROUP_PATHS } from '../src/api/groups.ts'
@@ -20,7 +21,7 @@ const PATHS = ${JSON.stringify(PATHS)};
 const code = decodeURIComponent(location.pathname.slice(${JSON.stringify(FRIEND_PAY_PREFIX)}.length));
 const $ = (id) => document.getElementById(id);
 let session = null;
-let prepayid = '';
+let prepared = null;
 function say(text) { $('note').textContent = text; }
 async function post(path, body) {
   const headers = { 'content-type': 'application/json' };
@@ -37,10 +38,10 @@ $('signin').addEventListener('submit', async (event) => {
   const login = await post(PATHS.login, { mobile: $('mobile').value.trim(), code: $('code').value.trim() });
   if (!login.status || !login.data) return say(login.msg || '登录失败');
   session = { uid: login.data.uid, token: login.data.token };
-  const prepared = await post(PATHS.pay, { code });
-  if (!prepared.status || !prepared.data) return say(prepared.msg || '');
-  prepayid = prepared.data.prepayid;
-  const order = await post(PATHS.order, { prepayid });
+  const reply = await post(PATHS.pay, { code });
+  if (!reply.status || !reply.data) return say(reply.msg || '');
+  prepared = reply.data;
+  const order = await post(PATHS.order, prepared);
   if (!order.status || !order.data) return say('请在微信中打开此页面完成支付');
   $('money').textContent = '￥' + order.data.money;
   $('body').textContent = order.data.body;
@@ -49,7 +50,7 @@ $('signin').addEventListener('submit', async (event) => {
   say('');
 });
 $('confirm').addEventListener('click', async () => {
-  const reply = await post(PATHS.confirm, { prepayid });
+  const reply = await post(PATHS.confirm, prepared);
   $('sheet').hidden = true;
   if (!reply.status) return say(reply.msg || '支付失败');
   $('done').hidden = false;

@@ -8,9 +8,11 @@ import type { ApiReply, RouteDef, RouteModule } from './api.ts'
 import { replyDrift } from '../src/api/contract.ts'
 import { createApp } from './app.ts'
 import { DEFAULT_TEST_ACCOUNT_PASSWORDS, loadConfig, parseTestAccounts, type ServerConfig } from './config.ts'
+import { paySetup, type PaySetup } from './payments/index.ts'
 import { offlinePush, type PushSender } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
 import { openStores, type Stores } from './stores/index.ts'
+import type { PrepayParams } from '../src/core/host/modules/weChat.ts'
 
 /** The PostgreSQL database tests run against when set; SQLite otherwise. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? ''
@@ -25,7 +27,6 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     WECHAT_SIMULATOR: '1',
     WECHAT_APP_ID: 'wx-test',
     WECHAT_MCH_ID: '1000',
-    WECHAT_PAY_KEY: 'test-pay-key',
     SERVER_SECRET: 'test-server-secret-'.padEnd(40, 'x'),
   }
   return { ...loadConfig(env, dir), demoInboxes: false, ...overrides }
@@ -63,6 +64,10 @@ export interface TestServer {
   files: FileStore
   config: ServerConfig
   push: PushSender
+  /** WeChat Pay as the server uses it, and its stand-in (with `weChatSimulator`, the default here). */
+  pay: PaySetup
+  /** The payer pays the prepared parameters in WeChat (the stand-in), which notifies the server; false when they are not payable. */
+  payInWeChat(params: unknown): Promise<boolean>
   /** Every line the server logged. */
   logs: string[]
   /** POSTs `body` (a record as JSON, or a raw text/FormData) to `path` and parses the envelope. */
@@ -79,11 +84,13 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
   let app: Hono
   const logs: string[] = []
   let push: PushSender
+  let pay: PaySetup
   const files = localFileStore(config.uploadsDir)
   let drift: Error | null = null
   try {
     stores = await testStores({ testAccounts: config.testAccounts })
     push = offlinePush(stores)
+    pay = paySetup({ config, stores, deliver: async (url, init) => app.fetch(new Request(url, init)) })
     const checkReply = (route: RouteDef, reply: ApiReply) => {
       try {
         keptContract(route, reply)
@@ -92,7 +99,7 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
         throw err
       }
     }
-    app = createApp({ stores, files, config, push, log: (line) => logs.push(line), routes: options.routes, checkReply })
+    app = createApp({ stores, files, config, push, pay, log: (line) => logs.push(line), routes: options.routes, checkReply })
   } catch (err) {
     // a set-up that fails (a broken migration, seed or route) must not leave its folder behind
     await stores?.close()
@@ -106,6 +113,8 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
     files,
     config,
     push,
+    pay,
+    payInWeChat: (params) => pay.standIn!.pay(params as PrepayParams),
     logs,
     async post(path, body, auth) {
       const headers: Record<string, string> = {}

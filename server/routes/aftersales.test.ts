@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { OrderStatus, RefundStatus } from '../stores/orders.ts'
+import { placeOrder } from '../services/orders.ts'
+import { approveRefund } from '../services/refunds.ts'
 
 let server: TestServer
 beforeAll(async () => {
@@ -22,7 +24,7 @@ async function orderIn(uid: number, status: number) {
   const addressId = (await stores.orders.defaultAddress(uid))?.id ?? (await stores.orders.saveAddress(uid, null, { name: '测试', mobile: '13800000009', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号', is_default: true }))
   const goods = (await stores.shop.goods(GOODS))!
   const options = JSON.parse(goods.skus) as { name: string; rule: [string][] }[]
-  const made = await stores.orders.create({ uid, kind: 2, goodsId: GOODS, groupId: null, addressId, couponId: null, num: 1, skuModel: options[0]?.name ?? '', skuRule: options[0]?.rule[0]?.[0] ?? '' })
+  const made = await placeOrder(stores, { uid, kind: 2, goodsId: GOODS, groupId: null, addressId, couponId: null, num: 1, skuModel: options[0]?.name ?? '', skuRule: options[0]?.rule[0]?.[0] ?? '' })
   if (typeof made === 'string') throw new Error(made)
   await stores.tables.update('orders', { id: made.id }, { status })
   return made
@@ -113,7 +115,7 @@ describe('refunds', () => {
     expect(detail.data).toMatchObject({ id, orderId: order.order_no, money: (order.pay_money / 100).toFixed(2), payMoney: (order.pay_money / 100).toFixed(2), status: 0 })
     expect((detail.data as Refund).user).toHaveLength(1)
 
-    await server.stores.orders.setRefundStatus(order.order_no, RefundStatus.refunded)
+    expect(await approveRefund(server.stores, order.order_no)).toBe(true)
     expect(((await post('api/User/refundDetail', { id }, 5)).data as Refund).status).toBe(1)
     expect(((await post('api/User/refund', { page: 1, status: 0 }, 5)).data as Refund[]).map((r) => r.id)).not.toContain(id)
     expect(((await post('api/User/refund', { page: 1 }, 5)).data as Refund[]).map((r) => r.id)).toContain(id)

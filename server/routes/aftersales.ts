@@ -4,7 +4,8 @@
 import { addressBase, bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
 import { thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
-import { refundState } from '../stores/aftersales.ts'
+import { refundState, requestRefund } from '../services/refunds.ts'
+import { reviewOrder } from '../services/orders.ts'
 import { AFTERSALES_PATHS } from '../../src/api/aftersales.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 
@@ -50,7 +51,7 @@ export default defineRoutes((r) => {
       if (!Number.isInteger(star) || star < 1 || star > 5) return fail('请选择1到5星')
       const pictures = await ownPictures(ctx, text(body.thumb), user!.id)
       if (!pictures) return fail('图片地址无效')
-      const result = await stores.aftersales.review(user!.id, orderNo, { content, thumbs: pictures, star })
+      const result = await reviewOrder(stores, user!.id, orderNo, { content, thumbs: pictures, star })
       if (result === 'missing') return fail('订单不存在')
       if (result === 'state') return fail('该订单暂不能评价')
       return ok(null, { msg: '评价成功' })
@@ -89,7 +90,7 @@ export default defineRoutes((r) => {
       if (reason.length > MAX_TEXT) return fail(`申请说明最多${MAX_TEXT}字`)
       const pictures = await ownPictures(ctx, text(body.thumb), user!.id)
       if (!pictures) return fail('图片地址无效')
-      const result = await stores.aftersales.requestRefund(user!.id, orderNo, reason, pictures)
+      const result = await requestRefund(stores, user!.id, orderNo, reason, pictures)
       if (result === 'missing') return fail('订单不存在')
       if (result === 'state') return fail('该订单不能申请退款')
       return ok(result, { msg: '退款申请已提交' })

@@ -26,10 +26,10 @@ type Own = { id: number; numberText: string; luckStatus: number; openUid: number
 
 async function prepare(auth: Auth, issue: number, num: number) {
   const reply = await server.post(DRAW_PATHS.orderPay, { id: issue, num }, auth)
-  return { reply, prepayid: (reply.data as { prepayid?: string } | null)?.prepayid ?? '' }
+  return { reply, params: (reply.data ?? {}) as Record<string, unknown> }
 }
 
-const confirm = (prepayid: string) => server.post(DEV_WECHAT_PATHS.payConfirm, { prepayid })
+const confirm = (params: Record<string, unknown>) => server.post(DEV_WECHAT_PATHS.payConfirm, params)
 
 async function ownPurchases(auth: Auth, page = 1) {
   const reply = await server.post(DRAW_PATHS.luckOrder, { page, limit: 10 }, auth)
@@ -85,12 +85,12 @@ describe('draw goods and issues', () => {
 describe('paying for places', () => {
   it('charges places × price, and the paid places get the next codes of the issue', async () => {
     const auth = await server.signIn(3)
-    const { reply, prepayid } = await prepare(auth, 301, 3)
+    const { reply, params } = await prepare(auth, 301, 3)
     expect(reply.status, reply.msg).toBe(true)
-    expect((await server.post(DEV_WECHAT_PATHS.payOrder, { prepayid })).data).toMatchObject({ money: '0.03' })
+    expect((await server.post(DEV_WECHAT_PATHS.payOrder, params)).data).toMatchObject({ money: '0.03' })
     const before = (await ownPurchases(auth)).rows.map((row) => row.id)
 
-    expect((await confirm(prepayid)).status).toBe(true)
+    expect((await confirm(params)).status).toBe(true)
     const [bought] = (await ownPurchases(auth)).rows
     expect(before).not.toContain(bought.id)
     expect(bought).toMatchObject({ numberText: '100013 100014 100015', luckStatus: 0, name: '维C焕亮精华油 15ml', money: '159.00' })
@@ -101,11 +101,13 @@ describe('paying for places', () => {
     expect((log.data as { num: number; user: { nickname: string } }[])[0]).toMatchObject({ num: 3, user: { nickname: '橘子汽水' } })
   })
 
-  it('a confirmation that comes again issues nothing more', async () => {
+  it('a notification that comes again issues nothing more', async () => {
     const auth = await server.signIn(2)
-    const { prepayid } = await prepare(auth, 301, 2)
-    await Promise.all([confirm(prepayid), confirm(prepayid), confirm(prepayid)])
-    await confirm(prepayid)
+    const { params } = await prepare(auth, 301, 2)
+    expect((await confirm(params)).status).toBe(true)
+    expect((await confirm(params)).status).toBe(false)
+    const again = () => server.pay.standIn!.notifyAgain(String(params.prepayid))
+    expect(await Promise.all([again(), again(), again()])).toEqual([204, 204, 204])
     expect(await issueCodes(301)).toHaveLength(14)
     expect((await detail(3)).data.number.useNum).toBe(14)
     expect((await ownPurchases(auth)).rows.filter((row) => row.name === '维C焕亮精华油 15ml')).toHaveLength(1)
@@ -114,7 +116,7 @@ describe('paying for places', () => {
   it('payments confirmed at once never share a code', async () => {
     const buyers = await Promise.all([1, 2, 3, 4, 5].map((uid) => server.signIn(uid)))
     const prepared = await Promise.all(buyers.flatMap((auth) => [prepare(auth, 301, 4), prepare(auth, 301, 3)]))
-    await Promise.all(prepared.map(({ prepayid }) => confirm(prepayid)))
+    await Promise.all(prepared.map(({ params }) => confirm(params)))
     const codes = await issueCodes(301)
     expect(codes).toHaveLength(12 + 35)
     expect(new Set(codes).size).toBe(codes.length)
@@ -136,8 +138,8 @@ describe('paying for places', () => {
     expect((await server.post(DRAW_PATHS.orderPay, { id: 301, num: 1 })).code).toBe(401)
     expect((await server.post(DRAW_PATHS.luckOrder, { page: 1 })).code).toBe(401)
     const owner = await server.signIn(4)
-    const { prepayid } = await prepare(owner, 301, 1)
-    await confirm(prepayid)
+    const { params } = await prepare(owner, 301, 1)
+    await confirm(params)
     const [bought] = (await ownPurchases(owner)).rows
     const other = await server.signIn(5)
     expect(await server.post(DRAW_PATHS.getNumberInfo, { id: bought.id }, other)).toMatchObject({ status: false, msg: '记录不存在' })
@@ -150,9 +152,9 @@ describe('selling the last place', () => {
     const a = await server.signIn(1)
     const b = await server.signIn(2)
     const first = await prepare(a, 801, 10)
-    await confirm(first.prepayid)
+    await confirm(first.params)
     const last = await prepare(b, 801, 6)
-    await confirm(last.prepayid)
+    await confirm(last.params)
 
     expect(await server.post(DRAW_PATHS.orderPay, { id: 801, num: 1 }, a)).toMatchObject({ status: false, msg: '本期已结束，请参与最新一期' })
     const sold = await detail(8, 1)
@@ -176,9 +178,9 @@ describe('selling the last place', () => {
     const early = await prepare(a, 801, 10)
     const racing = await prepare(b, 801, 10)
     expect(racing.reply.status).toBe(true)
-    await confirm(early.prepayid)
-    expect((await confirm(racing.prepayid)).status).toBe(true)
-    await confirm(racing.prepayid)
+    await confirm(early.params)
+    expect((await confirm(racing.params)).status).toBe(true)
+    await server.pay.standIn!.notifyAgain(String(racing.params.prepayid))
 
     expect(await issueCodes(801)).toHaveLength(74)
     expect((await detail(8, 1)).data.number).toMatchObject({ status: 0, useNum: 74 })

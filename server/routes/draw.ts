@@ -4,7 +4,8 @@
 import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { issueState, type DrawIssueRow } from '../stores/draw.ts'
-import { onPaid, preparePayment } from '../services/payments.ts'
+import { startPurchase } from '../services/draw.ts'
+import { PREPAY_SECONDS, preparePayment } from '../services/payments.ts'
 import { DRAW_PATHS } from '../../src/api/draw.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { thumbsOf } from '../services/shop.ts'
@@ -110,27 +111,23 @@ export default defineRoutes((r) => {
 
   r.post(
     DRAW_PATHS.orderPay,
-    async ({ body, user, stores, config }) => {
+    async ({ body, user, stores, pay, log }) => {
       const id = idOf(body.id)
       const num = Number(body.num)
       if (id === null) return fail('该期不存在')
       if (!Number.isSafeInteger(num) || num < 1 || num > MAX_PLACES) return fail('请选择购买数量')
-      const started = await stores.draw.startPurchase(user!.id, id, num, now())
+      const at = now()
+      const started = await startPurchase(stores, user!.id, id, num, at)
       if (started === 'missing') return fail('该期不存在')
       if (started === 'closed') return fail('本期已结束，请参与最新一期')
-      if (started === 'tooMany') {
-        const issue = await stores.draw.issueById(id)
-        return fail(`本期仅剩${issue ? issue.places - issue.sold : 0}人次`)
-      }
+      if ('left' in started) return fail(`本期仅剩${started.left}人次`)
       const goods = await stores.draw.goods(started.issue.draw_id)
-      const params = await preparePayment(stores, config, {
-        kind: 'draw',
-        ref: String(started.order),
-        uid: user!.id,
-        amountFen: started.amount,
-        body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`,
-      })
-      return ok(params, { msg: '下单成功' })
+      const params = await preparePayment(
+        { stores, weChatPay: pay.weChatPay, log },
+        { kind: 'draw', ref: String(started.order), uid: user!.id, amountFen: started.amount, body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`, expiresAt: Math.min(started.issue.ends_at, at + PREPAY_SECONDS) },
+        at,
+      )
+      return typeof params === 'string' ? fail(params) : ok(params, { msg: '下单成功' })
     },
     { schema: bodyOf({ id: field.number, num: field.number }) },
   )
@@ -183,9 +180,4 @@ export default defineRoutes((r) => {
     },
     { schema: bodyOf({ id: field.number }) },
   )
-
-  onPaid('draw', async (stores, payment) => {
-    const id = idOf(payment.ref)
-    if (id !== null) await stores.draw.confirmPurchase(id, now())
-  })
 })

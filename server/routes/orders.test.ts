@@ -14,7 +14,7 @@ type Auth = { uid: number; token: string }
 type Order = { orderId: string; status: number; refundStatus: number; payMoney: string; user: { avatarUrl: string }[] }
 
 /** What WeChat's payment notification does for a prepared payment. */
-const confirm = async (prepayid: string) => expect(await server.post(DEV_WECHAT_PATHS.payConfirm, { prepayid })).toMatchObject({ status: true })
+const confirm = async (params: unknown) => expect(await server.post(DEV_WECHAT_PATHS.payConfirm, params as Record<string, unknown>)).toMatchObject({ status: true })
 
 const ADDRESS = { name: '赵一', mobile: '13700000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 8 号', is_default: 1 }
 
@@ -85,7 +85,7 @@ describe('ordering', () => {
     expect(made.status).toBe(true)
     expect(made.data).toMatchObject({ prepayid: expect.any(String) })
     expect(await detail(me, String(made.orderId))).toMatchObject({ ...figures, status: 1, num, skuModel, skuRule })
-    const asked = await server.post(DEV_WECHAT_PATHS.payOrder, { prepayid: (made.data as { prepayid: string }).prepayid })
+    const asked = await server.post(DEV_WECHAT_PATHS.payOrder, made.data as Record<string, unknown>)
     expect((asked.data as { money: string }).money).toBe(figures.payMoney)
   })
 
@@ -93,26 +93,43 @@ describe('ordering', () => {
     ['a coupon below its minimum', { activityId: 1, num: 1, skuModel: 'S', skuRule: '白色', type: 1 }, true, '未满30.00元，不能使用该优惠券'],
     ['a coupon not claimed', { activityId: 3, num: 5, skuModel: 'S', skuRule: '白色', type: 2 }, false, '优惠券不可用'],
     ['an option the goods item has not', { activityId: 1, num: 1, skuModel: 'XXXL', skuRule: '白色', type: 2 }, false, '请选择商品规格'],
-    ['more than the stock', { activityId: 1, num: 100000, skuModel: 'S', skuRule: '白色', type: 2 }, false, '库存不足'],
-  ])('refuses %s', async (_name, order, claimFirst, msg) => {
+    ['more than the stock', { activityId: 1, num: 100000, skuModel: 'S', skuRule: '白色', type: 2 }, false, /^库存不足，仅剩\d+件$/],
+    ['a coupon of another goods item', { activityId: 3, num: 5, skuModel: 'S', skuRule: '白色', type: 2, couponOf: 1 }, true, '该优惠券不能用于此商品'],
+  ])('refuses %s', async (_name, { couponOf, ...order }: { activityId: number; couponOf?: number } & Record<string, unknown>, claimFirst, msg) => {
     const me = await server.signIn(5)
     const addressId = await withAddress(me)
-    const coupon = claimFirst ? await claim(me, order.activityId) : (await server.stores.tables.first('shop_coupons', { goods_id: order.activityId, type: 1 }))!
+    const couponGoods = couponOf ?? order.activityId
+    const coupon = claimFirst ? await claim(me, couponGoods) : (await server.stores.tables.first('shop_coupons', { goods_id: couponGoods, type: 1 }))!
     const reply = await server.post('api/pay/subOrder', { ...order, groupid: 0, addressId, couponId: coupon.id, money: 999, storeId: 1 }, me)
     expect(reply).toMatchObject({ status: false, msg })
   })
 
-  it('a coupon goes with the first of its orders to be paid; the other can then not be paid', async () => {
+  it('an unpaid order holds its coupon: no second order takes it, and cancelling gives it back', async () => {
     const me = await server.signIn(4)
     const addressId = await withAddress(me)
     const coupon = await claim(me, 1)
+    const offered = async () => ((await server.post('api/User/defaultAddress', {}, me)).coupon as { couponId: number }[]).map((c) => c.couponId)
     const order = { type: 2, groupid: 0, activityId: 1, addressId, couponId: coupon.id, money: 49, num: 1, skuModel: 'S', skuRule: '白色', storeId: 1 }
-    const [first, second] = [await server.post('api/pay/subOrder', order, me), await server.post('api/pay/subOrder', order, me)]
-    expect([first.status, second.status]).toEqual([true, true])
-    await confirm((second.data as { prepayid: string }).prepayid)
-    expect(((await server.post('api/User/defaultAddress', {}, me)).coupon as { couponId: number }[]).map((c) => c.couponId)).not.toContain(coupon.id)
-    expect(await server.post('api/Pay/orderPay', { orderId: first.orderId }, me)).toMatchObject({ status: false, msg: '优惠券已在其他订单中使用，请重新下单' })
+    const first = await server.post('api/pay/subOrder', order, me)
+    expect(first.status).toBe(true)
+    expect(await offered()).not.toContain(coupon.id)
+    expect(await server.post('api/pay/subOrder', order, me)).toMatchObject({ status: false, msg: '该优惠券已用于未支付的订单' })
+    expect((await server.post('api/User/cancleOrder', { orderId: first.orderId }, me)).status).toBe(true)
+    expect(await offered()).toContain(coupon.id)
+    const second = await server.post('api/pay/subOrder', order, me)
+    await confirm(second.data)
+    expect(await offered()).not.toContain(coupon.id)
     expect(await server.post('api/pay/subOrder', order, me)).toMatchObject({ status: false, msg: '优惠券不可用' })
+  })
+
+  it('an expired coupon is neither offered nor taken', async () => {
+    const me = await server.signIn(5)
+    const coupon = await claim(me, 1)
+    await server.stores.tables.update('coupon_claims', { coupon_id: coupon.id, uid: 5 }, { created_at: Math.floor(Date.now() / 1000) - 8 * 86400 })
+    const reply = await server.post('api/User/defaultAddress', {}, me)
+    expect((reply.coupon as { couponId: number }[]).map((c) => c.couponId)).not.toContain(coupon.id)
+    const order = { type: 2, groupid: 0, activityId: 1, addressId: await withAddress(me), couponId: coupon.id, money: 49, num: 1, skuModel: 'S', skuRule: '白色', storeId: 1 }
+    expect(await server.post('api/pay/subOrder', order, me)).toMatchObject({ status: false, msg: '优惠券已过期' })
   })
 
   it('the same payment notification three times pays the order once', async () => {
@@ -120,11 +137,10 @@ describe('ordering', () => {
     const addressId = await withAddress(me)
     const made = await server.post('api/pay/subOrder', { type: 2, groupid: 0, activityId: 1, addressId, couponId: 0, money: 49, num: 1, skuModel: 'S', skuRule: '白色', storeId: 1 }, me)
     const before = await server.post('api/User/orderCount', {}, me)
-    const prepayid = (made.data as { prepayid: string }).prepayid
-    await confirm(prepayid)
+    await confirm(made.data)
     const paidAt = (await server.stores.tables.first('orders', { order_no: String(made.orderId) }))!.paid_at
-    await confirm(prepayid)
-    await confirm(prepayid)
+    const prepayid = (made.data as { prepayid: string }).prepayid
+    expect([await server.pay.standIn!.notifyAgain(prepayid), await server.pay.standIn!.notifyAgain(prepayid)]).toEqual([204, 204])
     expect((await server.stores.tables.first('orders', { order_no: String(made.orderId) }))!.paid_at).toBe(paidAt)
     expect((await detail(me, String(made.orderId))).status).toBe(2)
     const after = await server.post('api/User/orderCount', {}, me)
@@ -184,7 +200,7 @@ describe('groups and pay-for-me', () => {
     const buy = async (me: Auth, groupid: number) => {
       const made = await server.post('api/pay/subOrder', { type: 1, groupid, activityId: 2, addressId: await withAddress(me), couponId: 0, money: 1, num: 1, skuModel: 'S', skuRule: '白色', storeId: 8 }, me)
       expect(made.status).toBe(true)
-      await confirm((made.data as { prepayid: string }).prepayid)
+      await confirm(made.data)
       return String(made.orderId)
     }
     const first = await buy(a, 0)
@@ -223,7 +239,7 @@ describe('groups and pay-for-me', () => {
     const friend = await server.signIn(2)
     const prepared = await server.post('api/Pay/friendPay', { code: secret }, friend)
     expect(prepared.status).toBe(true)
-    await confirm((prepared.data as { prepayid: string }).prepayid)
+    await confirm(prepared.data)
     expect(await detail(me, orderId)).toMatchObject({ status: 2, friends_uid: 2 })
     expect(await server.post('api/Pay/friendPay', { code: secret }, friend)).toMatchObject({ status: false })
     expect(await server.post('api/Pay/friendPaid', { orderId }, me)).toMatchObject({ status: false })

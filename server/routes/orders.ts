@@ -1,12 +1,15 @@
 // Buying: addresses, ordering with coupons and its WeChat payment, the user's orders and their
 // parcels, the group an order belongs to, pay-for-me links, and the shop user centre's counters.
-// Every figure of an order comes from the orders store, which computes it from the goods and
+// Every figure of an order comes from services/orders.ts, which computes it from the goods and
 // coupon tables; what the app sends as a price is never read.
 import { createHash, randomBytes } from 'node:crypto'
 import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
-import { onPaid, preparePayment } from '../services/payments.ts'
 import { now } from '../stores/database.ts'
 import { GROUP_SECONDS, OrderStatus, PAY_SECONDS, type AddressRow, type OrderRow } from '../stores/orders.ts'
+import type { ClaimedCoupon } from '../stores/coupons.ts'
+import { freeCoupons } from '../services/coupons.ts'
+import { cancelOrder, orderCounters, orderOfFriendLink, orderPage, ownOrder as ownOrderOf, payable, placeOrder, receiveOrder, removeOrder } from '../services/orders.ts'
+import { preparePayment } from '../services/payments.ts'
 import { ADDRESS_PATHS } from '../../src/api/addresses.ts'
 import { FRIEND_PAY_PREFIX, GROUP_PATHS } from '../../src/api/groups.ts'
 import { ORDER_PATHS } from '../../src/api/orders.ts'
@@ -58,11 +61,12 @@ function addressRecord(row: AddressRow) {
   return { id: row.id, uid: row.uid, name: row.name, mobile: row.mobile, province: row.province, city: row.city, area: row.area, address: row.address, is_default: row.is_default }
 }
 
-type CouponRow = { id: number; type: number; name: string; money: number; user_money: number; day_num: string }
+type CouponRow = Pick<ClaimedCoupon, 'id' | 'type' | 'name' | 'money' | 'user_money' | 'day_num' | 'goods_id'>
 
 function couponRecord(row: CouponRow, claimed: boolean) {
   return {
     couponId: row.id,
+    goodsId: row.goods_id,
     type: row.type,
     name: row.name,
     money: yuanText(row.money),
@@ -95,24 +99,18 @@ async function orderRecord(ctx: HandlerContext, row: OrderRow & { store_name?: s
 /** The user's own order named by `orderId`, after time has settled what it decided. */
 async function ownOrder({ body, user, stores }: HandlerContext): Promise<OrderRow | undefined> {
   const no = orderNoOf(body.orderId)
-  if (no === null) return undefined
-  await stores.orders.settle()
-  return stores.orders.ownOrder(user!.id, no)
+  return no === null ? undefined : ownOrderOf(stores, user!.id, no)
 }
 
 const NO_ORDER = '订单不存在'
 
-const COUPON_SPENT = '优惠券已在其他订单中使用，请重新下单'
-
-async function prepare(ctx: HandlerContext, order: OrderRow, payer: number) {
-  return preparePayment(ctx.stores, ctx.config, { kind: 'order', ref: order.order_no, uid: payer, amountFen: order.pay_money, body: order.goods_name })
+/** The order's payment by `payer`, open while the order may be paid; a refusal as its reply. */
+async function prepare(ctx: HandlerContext, order: OrderRow, payer: number, extra: Record<string, unknown> = {}) {
+  const params = await preparePayment({ stores: ctx.stores, weChatPay: ctx.pay.weChatPay, log: ctx.log }, { kind: 'order', ref: order.order_no, uid: payer, amountFen: order.pay_money, body: order.goods_name, expiresAt: order.expires_at })
+  return typeof params === 'string' ? fail(params, 0, extra) : ok(params, extra)
 }
 
 export default defineRoutes((r) => {
-  onPaid('order', async (stores, payment) => {
-    await stores.orders.pay(payment.ref, payment.uid)
-  })
-
   // --- addresses ---
 
   r.post(ADDRESS_PATHS.getAddressList, async ({ user, stores }) => ok((await stores.orders.addresses(user!.id)).map(addressRecord)), { schema: bodyOf({}) })
@@ -149,7 +147,7 @@ export default defineRoutes((r) => {
   }, { schema: BY_ID })
 
   r.post(ADDRESS_PATHS.defaultAddress, async ({ user, stores }) => {
-    const [address, coupons] = await Promise.all([stores.orders.defaultAddress(user!.id), stores.orders.userCoupons(user!.id)])
+    const [address, coupons] = await Promise.all([stores.orders.defaultAddress(user!.id), freeCoupons(stores, user!.id)])
     const coupon = coupons.map((c) => couponRecord(c, true))
     return address ? ok(addressRecord(address), { coupon }) : fail('请先添加收货地址', 0, { coupon })
   }, { schema: bodyOf({}) })
@@ -159,7 +157,7 @@ export default defineRoutes((r) => {
   r.post(ORDER_PATHS.allCoupon, async ({ body, user, stores }) => {
     const storeId = idOf(body.storeId)
     if (storeId === null) return fail('店铺不存在')
-    return ok((await stores.orders.storeCoupons(storeId, user!.id)).map((c) => couponRecord(c, c.claimed)))
+    return ok((await stores.coupons.ofStore(storeId, user!.id)).map((c) => couponRecord(c, c.claimed)))
   }, { schema: bodyOf({ storeId: field.number }) })
 
   r.post(
@@ -172,8 +170,7 @@ export default defineRoutes((r) => {
       if (goodsId === null) return fail('商品不存在或已下架')
       const num = Number(body.num)
       if (!Number.isSafeInteger(num) || num < 1) return fail('购买数量有误')
-      await stores.orders.settle()
-      const made = await stores.orders.create({
+      const made = await placeOrder(stores, {
         uid: user!.id,
         kind,
         goodsId,
@@ -185,7 +182,7 @@ export default defineRoutes((r) => {
         skuRule: text(body.skuRule),
       })
       if (typeof made === 'string') return fail(made)
-      return ok(await prepare(ctx, made, user!.id), { orderId: made.order_no, msg: '下单成功' })
+      return prepare(ctx, made, user!.id, { orderId: made.order_no, msg: '下单成功' })
     },
     { schema: SUB_ORDER },
   )
@@ -193,9 +190,8 @@ export default defineRoutes((r) => {
   r.post(ORDER_PATHS.orderPay, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
-    if (order.status !== OrderStatus.unpaid) return fail('订单已支付或已关闭')
-    if (await ctx.stores.orders.couponSpentElsewhere(order)) return fail(COUPON_SPENT)
-    return ok(await prepare(ctx, order, ctx.user!.id))
+    const can = await payable(ctx.stores, order)
+    return can === true ? prepare(ctx, order, ctx.user!.id) : fail(can)
   }, { schema: BY_ORDER })
 
   // --- orders ---
@@ -205,8 +201,7 @@ export default defineRoutes((r) => {
     const { page } = paging(body)
     const status = Number(body.status ?? 0)
     if (!Number.isInteger(status) || status < 0 || status > 8) return fail('订单状态有误')
-    await stores.orders.settle()
-    const { rows, total } = await stores.orders.page(user!.id, status, page, ORDERS_LIMIT)
+    const { rows, total } = await orderPage(stores, user!.id, status, page, ORDERS_LIMIT)
     const members = await stores.orders.memberAvatars(rows.flatMap((row) => (row.group_id === null ? [] : [row.group_id])))
     const items = await Promise.all(rows.map((row) => orderRecord(ctx, row, row.group_id === null ? [] : (members.get(row.group_id) ?? []))))
     return ok(items, { count: Math.ceil(total / ORDERS_LIMIT) })
@@ -240,9 +235,9 @@ export default defineRoutes((r) => {
       return (await act(ctx.stores, ctx.user!.id, order.order_no)) ? ok(null, { msg: done }) : fail(refused)
     }, { schema: BY_ORDER })
 
-  change(ORDER_PATHS.cancleOrder, (stores, uid, no) => stores.orders.cancel(uid, no), '订单已取消', '该订单不能取消')
-  change(ORDER_PATHS.affirmOrder, (stores, uid, no) => stores.orders.receive(uid, no), '确认收货成功', '该订单不能确认收货')
-  change(ORDER_PATHS.delOrder, (stores, uid, no) => stores.orders.remove(uid, no), '删除成功', '该订单不能删除')
+  change(ORDER_PATHS.cancleOrder, cancelOrder, '订单已取消', '该订单不能取消')
+  change(ORDER_PATHS.affirmOrder, receiveOrder, '确认收货成功', '该订单不能确认收货')
+  change(ORDER_PATHS.delOrder, removeOrder, '删除成功', '该订单不能删除')
 
   r.post(ORDER_PATHS.delivery, async (ctx) => {
     const order = await ownOrder(ctx)
@@ -257,10 +252,7 @@ export default defineRoutes((r) => {
     })
   }, { schema: BY_ORDER })
 
-  r.post(ORDER_PATHS.orderCount, async ({ user, stores }) => {
-    await stores.orders.settle()
-    return ok(null, await stores.orders.counters(user!.id))
-  }, { schema: bodyOf({}) })
+  r.post(ORDER_PATHS.orderCount, async ({ user, stores }) => ok(null, await orderCounters(stores, user!.id)), { schema: bodyOf({}) })
 
   // --- groups ---
 
@@ -330,10 +322,9 @@ export default defineRoutes((r) => {
   r.post(GROUP_PATHS.friendPay, async (ctx) => {
     const secret = text(ctx.body.code)
     if (!/^[\w-]{16,64}$/.test(secret)) return fail('代付链接无效')
-    await ctx.stores.orders.settle()
-    const order = await ctx.stores.orders.orderOfFriendLink(hashOf(secret))
+    const order = await orderOfFriendLink(ctx.stores, hashOf(secret))
     if (!order) return fail('该订单已支付或已关闭')
-    if (await ctx.stores.orders.couponSpentElsewhere(order)) return fail(COUPON_SPENT)
-    return ok(await prepare(ctx, order, ctx.user!.id))
+    const can = await payable(ctx.stores, order)
+    return can === true ? prepare(ctx, order, ctx.user!.id) : fail(can)
   }, { schema: bodyOf({ code: field.text }) })
 })

@@ -2,7 +2,7 @@ import { PNG, MP4 } from '../testMedia.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { keepApplicationPhotosPrivate } from '../privatePhotos.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { couponExpiry } from './shopUser.ts'
+import { couponExpiry } from '../services/coupons.ts'
 import { SERVICE_TEL } from '../stores/seed/shopUser.ts'
 
 

@@ -4,6 +4,7 @@ import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
 import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
 import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
+import { couponExpiry } from '../services/coupons.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
@@ -11,7 +12,6 @@ import { PHONE_RULE } from '../../src/core/phone.ts'
 import { keepPrivate, photoBytes, PRIVATE_PHOTO } from '../privatePhotos.ts'
 import { PRIVATE } from '../stores/files.ts'
 
-const DAY = 86400
 // the app hands back the absolute address an upload answered; what is kept is its stored path
 const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
 const UPLOADED_VIDEO = /(\/uploads\/[0-9a-f]{32}\.(?:mp4|mov|webm))$/
@@ -22,12 +22,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function dayText(seconds: number): string {
   const d = new Date((seconds + 8 * 3600) * 1000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
-
-/** When a claimed coupon runs out: its validity text names the days after the claim; null when it names none. */
-export function couponExpiry(dayNum: string, claimedAt: number): number | null {
-  const days = /(\d+)\s*天/.exec(dayNum)
-  return days ? claimedAt + Number(days[1]) * DAY : null
 }
 
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')

@@ -22,13 +22,14 @@ describe('wallet', () => {
     s = await createTestServer({ config: { weChatSimulator: true } })
     const me = await s.signIn(2)
     const order = await s.post('api/Money_pay/orderPay', { id: 2 }, me)
-    const { prepayid } = order.data as PrepayParams
-    expect(await s.post('dev/wechat/pay/order', { prepayid })).toMatchObject({ data: { money: '30.00' } })
+    const params = order.data as PrepayParams
+    expect(await s.post('dev/wechat/pay/order', { ...params })).toMatchObject({ data: { money: '30.00' } })
     const balance = async () => (await s.post('api/Money_pay/getMoneyList', {}, me)).money
     const log = async () => (await s.post('api/Money_pay/getMoneyLog', { page: 1, limit: 10 }, me)).data as Row[]
     expect([await balance(), (await log()).map((r) => r.status)]).toEqual([0, [0]])
 
-    await Promise.all([1, 2, 3].map(() => s.post('dev/wechat/pay/confirm', { prepayid })))
+    expect(await s.payInWeChat(params)).toBe(true)
+    await Promise.all([1, 2, 3].map(() => s.pay.standIn!.notifyAgain(params.prepayid)))
     expect(await balance()).toBe(310)
     expect(await log()).toEqual([expect.objectContaining({ money: 30, fee: 10, totalMoney: 310, status: 1, orderId: expect.stringMatching(/^CZ\d{24}$/) })])
     expect((await s.post('api/Money_pay/getMoneyList', {}, await s.signIn(1))).money).toBe(0)

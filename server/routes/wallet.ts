@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { defineRoutes, fail, ok } from '../api.ts'
-import { onPaid, preparePayment } from '../services/payments.ts'
+import { preparePayment } from '../services/payments.ts'
 import { now } from '../stores/database.ts'
 import type { CoinPackage } from '../stores/wallet.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
@@ -27,11 +27,6 @@ function orderNo(at: number): string {
 }
 
 export default defineRoutes((r) => {
-  onPaid('recharge', async (stores, payment) => {
-    // once per recharge however often WeChat confirms it: only a waiting record changes
-    await stores.wallet.confirm(Number(payment.ref), payment.uid, now())
-  })
-
   r.post(
     WALLETS.getMoneyList,
     async ({ stores, user }) => {
@@ -43,7 +38,7 @@ export default defineRoutes((r) => {
 
   r.post(
     WALLETS.orderPay,
-    async ({ body, stores, user, config }) => {
+    async ({ body, stores, user, pay, log }) => {
       const id = idOf(body.id)
       const chosen = id === null ? undefined : await stores.wallet.package(id)
       if (!chosen) return fail(WALLET_MSG.noPackage)
@@ -58,14 +53,12 @@ export default defineRoutes((r) => {
         coins,
         created_at: at,
       })
-      const params = await preparePayment(stores, config, {
-        kind: 'recharge',
-        ref: String(recharge.id),
-        uid: user!.id,
-        amountFen: chosen.price_cents,
-        body: `充值${coins}Bexel`,
-      })
-      return ok(params)
+      const params = await preparePayment(
+        { stores, weChatPay: pay.weChatPay, log },
+        { kind: 'recharge', ref: String(recharge.id), uid: user!.id, amountFen: chosen.price_cents, body: `充值${coins}Bexel` },
+        at,
+      )
+      return typeof params === 'string' ? fail(params) : ok(params)
     },
   )
 

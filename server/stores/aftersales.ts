@@ -1,22 +1,11 @@
-// After a purchase: the buyer's review of a received order (with pictures, one per order) and
-// refund requests of paid orders. Each moves its order on with one conditional update inside the
-// same transaction as the record it writes, so a request sent twice changes the order once and
-// leaves one record. A refund record's state is read from its order's refund state.
+// After a purchase: the buyer's reviews of received orders (with pictures, one per order) and
+// refund requests of paid orders. The order moves on in the same transaction as the record is
+// written (services/orders.ts, services/refunds.ts), so a request sent twice leaves one record.
+// A refund record's state is read from its order's refund state.
 import type { Db } from './database.ts'
-import { changed, count, now } from './database.ts'
-import { OrderStatus, RefundStatus } from './orders.ts'
-
-/** Orders whose money can be asked back: paid, on their way, received or reviewed. */
-export const REFUNDABLE: readonly number[] = [OrderStatus.paid, OrderStatus.shipped, OrderStatus.received, OrderStatus.reviewed]
-
-/** A refund record's own states as the app reads them: 0 being processed, 1 refunded, 2 refused. */
-export function refundState(orderRefund: number): number {
-  if (orderRefund === RefundStatus.refunded) return 1
-  if (orderRefund === RefundStatus.refused) return 2
-  return 0
-}
-
-export type AftersalesRefusal = 'missing' | 'state'
+import { count } from './database.ts'
+import { RefundStatus } from './orders.ts'
+import type { NewRow } from './schema.ts'
 
 export function aftersalesStore(db: Db) {
   function refundRows(uid: number) {
@@ -47,23 +36,8 @@ export function aftersalesStore(db: Db) {
   }
 
   return {
-    /**
-     * Reviews a received order of the user's: the review is stored and the order becomes reviewed.
-     * An order of someone else, or one not (or no longer) waiting for its review, is refused.
-     */
-    async review(uid: number, orderNo: string, review: { content: string; thumbs: readonly string[]; star: number }): Promise<number | AftersalesRefusal> {
-      return db.transaction().execute(async (trx) => {
-        const order = await trx.selectFrom('orders').select(['id', 'goods_id']).where('order_no', '=', orderNo).where('uid', '=', uid).where('deleted', '=', 0).executeTakeFirst()
-        if (!order) return 'missing'
-        const moved = await trx.updateTable('orders').set({ status: OrderStatus.reviewed }).where('id', '=', order.id).where('status', '=', OrderStatus.received).executeTakeFirst()
-        if (!changed(moved)) return 'state'
-        const row = await trx
-          .insertInto('goods_reviews')
-          .values({ goods_id: order.goods_id, uid, order_id: order.id, content: review.content, thumbs: review.thumbs.join(','), star: review.star, created_at: now() })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        return row.id
-      })
+    async addReview(row: NewRow<'goods_reviews'>): Promise<number> {
+      return (await db.insertInto('goods_reviews').values(row).returning('id').executeTakeFirstOrThrow()).id
     },
 
     /** A page of a goods item's reviews, newest first, with their writers. */
@@ -82,29 +56,8 @@ export function aftersalesStore(db: Db) {
       return { rows, total }
     },
 
-    /**
-     * Asks for the money of a paid order of the user's back: the amount is what the order cost.
-     * Answers the new record's id; an order that has a request already, or cannot be refunded, is refused.
-     */
-    async requestRefund(uid: number, orderNo: string, reason: string, thumbs: readonly string[]): Promise<number | AftersalesRefusal> {
-      return db.transaction().execute(async (trx) => {
-        const order = await trx.selectFrom('orders').select(['id', 'pay_money']).where('order_no', '=', orderNo).where('uid', '=', uid).where('deleted', '=', 0).executeTakeFirst()
-        if (!order) return 'missing'
-        const moved = await trx
-          .updateTable('orders')
-          .set({ refund_status: RefundStatus.requested })
-          .where('id', '=', order.id)
-          .where('status', 'in', [...REFUNDABLE])
-          .where('refund_status', '=', RefundStatus.none)
-          .executeTakeFirst()
-        if (!changed(moved)) return 'state'
-        const row = await trx
-          .insertInto('refunds')
-          .values({ order_id: order.id, uid, reason, amount: order.pay_money, thumbs: thumbs.join(','), created_at: now() })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        return row.id
-      })
+    async addRefundRequest(row: NewRow<'refunds'>): Promise<number> {
+      return (await db.insertInto('refunds').values(row).returning('id').executeTakeFirstOrThrow()).id
     },
 
     /** A page of the user's refund requests, newest first; `pending` keeps those still being processed. */

@@ -189,5 +189,13 @@ export function now(): number {
 /** The `n` of a `countAll().as('n')` row; drivers hand it back as a number, text or bigint. */
 export const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
 
+/**
+ * Runs `work` in a transaction, or in the one `db` already is: a store method that must be atomic
+ * stays atomic inside a larger unit of work (`stores.atomic`).
+ */
+export function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
+}
+
 /** Whether an update changed any row. */
 export const changed = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) > 0

@@ -1,9 +1,7 @@
 // The lucky draw: goods sold by issues of places, the purchases of places, and the codes they
-// got. Codes of an issue run from 100001 up, one per place sold; when the last place of an issue
-// is sold its winner is drawn at once (shown from `reveal_at`) and the good's next issue opens.
-// Money is in fen.
-import { randomInt } from 'node:crypto'
-import { count, type Db, type DialectName } from './database.ts'
+// got. Codes of an issue run from 100001 up, one per place sold. How places are sold and the
+// winner drawn is services/draw.ts. Money is in fen.
+import { changed, count, type Db } from './database.ts'
 import type { Row } from './schema.ts'
 
 export type DrawGoodsRow = Row<'draw_goods'>
@@ -27,8 +25,6 @@ export function issueState(issue: Pick<DrawIssueRow, 'sold' | 'places' | 'ends_a
 
 export const codeOf = (index: number) => String(FIRST_CODE + index)
 
-export type PlaceRefusal = 'missing' | 'closed' | 'tooMany'
-
 export interface OwnPurchase {
   id: number
   num: number
@@ -41,10 +37,7 @@ export interface OwnPurchase {
   winner_nickname: string
 }
 
-export function drawStore(db: Db, dialect: DialectName) {
-  // the issue row is locked while its places are counted out; SQLite runs one transaction at a time anyway
-  const locking = dialect === 'postgres'
-
+export function drawStore(db: Db) {
   const filtered = (cid: number) => {
     const q = db.selectFrom('draw_goods as g')
     return cid > 0 ? q.where('g.category_id', '=', cid) : q
@@ -116,73 +109,64 @@ export function drawStore(db: Db, dialect: DialectName) {
       return { nickname: user?.nickname ?? '', head_image: user?.head_image ?? '', totalNum: count(bought), paid_at: order?.paid_at ?? 0 }
     },
 
-    /**
-     * Starts a purchase of `num` places, to be paid; refused when the issue takes no more places
-     * or fewer than asked remain. The amount is the server's: places × the issue's price.
-     */
-    async startPurchase(uid: number, issueId: number, num: number, at: number): Promise<{ order: number; amount: number; issue: DrawIssueRow } | PlaceRefusal> {
-      const issue = await this.issueById(issueId)
-      if (!issue) return 'missing'
-      if (issueState(issue, at) !== 0) return 'closed'
-      if (num > issue.places - issue.sold) return 'tooMany'
-      const amount = num * issue.money
-      const row = await db
-        .insertInto('draw_orders')
-        .values({ issue_id: issue.id, uid, num, amount, created_at: at })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return { order: row.id, amount, issue }
+    async addPurchase(row: { issue_id: number; uid: number; num: number; amount: number; created_at: number }): Promise<number> {
+      return (await db.insertInto('draw_orders').values(row).returning('id').executeTakeFirstOrThrow()).id
+    },
+
+    async purchase(id: number) {
+      return db.selectFrom('draw_orders').selectAll().where('id', '=', id).executeTakeFirst()
+    },
+
+    /** Moves a purchase from state `from` to `to`; answers whether it moved. */
+    async movePurchase(id: number, from: number, to: number, paidAt: number): Promise<boolean> {
+      return changed(await db.updateTable('draw_orders').set({ status: to, paid_at: paidAt }).where('id', '=', id).where('status', '=', from).executeTakeFirst())
     },
 
     /**
-     * A purchase's payment was confirmed: its places get the next codes of the issue. When the
-     * places it paid for are gone by now (another payment filled the issue first) it gets none and
-     * is marked for refund. Confirming again changes nothing. Selling the last place draws the
-     * winner and opens the next issue.
+     * Takes `num` places of an issue still selling at `at`, in one conditional update, so that
+     * payments racing for the last places never sell more than there are. Answers how many the
+     * issue has sold now, or null when it could not.
      */
-    async confirmPurchase(orderId: number, at: number): Promise<'paid' | 'refund' | 'again'> {
-      return db.transaction().execute(async (trx) => {
-        const order = await trx.selectFrom('draw_orders').select(['id', 'issue_id', 'num', 'status']).where('id', '=', orderId).executeTakeFirst()
-        if (!order || order.status !== 0) return 'again'
-        let query = trx.selectFrom('draw_issues').selectAll().where('id', '=', order.issue_id)
-        if (locking) query = query.forUpdate()
-        const issue = await query.executeTakeFirstOrThrow()
-        const fits = issue.sold + order.num <= issue.places
-        const changed = await trx
-          .updateTable('draw_orders')
-          .set({ status: fits ? 1 : 2, paid_at: at })
-          .where('id', '=', order.id)
-          .where('status', '=', 0)
-          .executeTakeFirst()
-        if (Number(changed.numUpdatedRows) === 0) return 'again'
-        if (!fits) return 'refund'
-        const codes = Array.from({ length: order.num }, (_, k) => ({ issue_id: issue.id, code: codeOf(issue.sold + k), order_id: order.id }))
-        await trx.insertInto('draw_codes').values(codes).execute()
-        const sold = issue.sold + order.num
-        await trx.updateTable('draw_issues').set({ sold }).where('id', '=', issue.id).execute()
-        if (sold === issue.places) {
-          const code = codeOf(randomInt(issue.places))
-          const holder = await trx
-            .selectFrom('draw_codes as c')
-            .innerJoin('draw_orders as o', 'o.id', 'c.order_id')
-            .select(['o.id', 'o.uid'])
-            .where('c.issue_id', '=', issue.id)
-            .where('c.code', '=', code)
-            .executeTakeFirstOrThrow()
-          await trx
-            .updateTable('draw_issues')
-            .set({ sold_out_at: at, reveal_at: at + REVEAL_WAIT, winner_uid: holder.uid, winner_code: code, winner_order: holder.id })
-            .where('id', '=', issue.id)
-            .execute()
-          const goods = await trx.selectFrom('draw_goods').selectAll().where('id', '=', issue.draw_id).executeTakeFirstOrThrow()
-          const last = await trx.selectFrom('draw_issues').select((eb) => eb.fn.max('number').as('m')).where('draw_id', '=', goods.id).executeTakeFirstOrThrow()
-          await trx
-            .insertInto('draw_issues')
-            .values({ draw_id: goods.id, number: Number(last.m) + 1, money: goods.money, places: goods.places, opened_at: at, ends_at: at + goods.duration })
-            .execute()
-        }
-        return 'paid'
-      })
+    async takePlaces(issueId: number, num: number, at: number): Promise<number | null> {
+      const row = await db
+        .updateTable('draw_issues')
+        .set((eb) => ({ sold: eb('sold', '+', num) }))
+        .where('id', '=', issueId)
+        .where((eb) => eb(eb('sold', '+', num), '<=', eb.ref('places')))
+        .where('ends_at', '>', at)
+        .where('reveal_at', '=', 0)
+        .returning('sold')
+        .executeTakeFirst()
+      return row ? row.sold : null
+    },
+
+    async addCodes(rows: { issue_id: number; code: string; order_id: number }[]): Promise<void> {
+      await db.insertInto('draw_codes').values(rows).execute()
+    },
+
+    /** The purchase that holds a code of the issue. */
+    async holderOf(issueId: number, code: string) {
+      return db
+        .selectFrom('draw_codes as c')
+        .innerJoin('draw_orders as o', 'o.id', 'c.order_id')
+        .select(['o.id', 'o.uid'])
+        .where('c.issue_id', '=', issueId)
+        .where('c.code', '=', code)
+        .executeTakeFirstOrThrow()
+    },
+
+    async setWinner(issueId: number, winner: { sold_out_at: number; reveal_at: number; winner_uid: number; winner_code: string; winner_order: number }): Promise<void> {
+      await db.updateTable('draw_issues').set(winner).where('id', '=', issueId).execute()
+    },
+
+    /** Opens the good's next issue, numbered after its last one. */
+    async openNextIssue(drawId: number, at: number): Promise<void> {
+      const goods = await db.selectFrom('draw_goods').selectAll().where('id', '=', drawId).executeTakeFirstOrThrow()
+      const last = await db.selectFrom('draw_issues').select((eb) => eb.fn.max('number').as('m')).where('draw_id', '=', drawId).executeTakeFirstOrThrow()
+      await db
+        .insertInto('draw_issues')
+        .values({ draw_id: drawId, number: Number(last.m) + 1, money: goods.money, places: goods.places, opened_at: at, ends_at: at + goods.duration })
+        .execute()
     },
 
     /** One page of an issue's paid purchases, newest first, with their buyers, and how many there are. */

@@ -1,7 +1,7 @@
 // The data layer: per-area stores over one database, SQLite by default or PostgreSQL.
 import { commentStore } from './comments.ts'
 import { creationStore } from './creation.ts'
-import { openDatabase, type Database, type DialectName } from './database.ts'
+import { openDatabase, type Database, type Db, type DialectName } from './database.ts'
 import { imStore } from './messaging.ts'
 import { migrate } from './migrations/index.ts'
 import { seed, seedOnce, type SeedOptions } from './seeds.ts'
@@ -22,9 +22,17 @@ import { youthStore } from './youth.ts'
 import { realNameStore } from './realName.ts'
 import { helpStore } from './help.ts'
 import { walletStore } from './wallet.ts'
+import { couponStore } from './coupons.ts'
+import { stockStore } from './stock.ts'
+import { weChatPayStandInStore } from './weChatPayStandIn.ts'
 
 export interface Stores {
   dialect: DialectName
+  /**
+   * Runs `work` as one transaction over stores bound to it; inside one, it joins the transaction
+   * already open. On PostgreSQL a transaction that lost a deadlock is run again.
+   */
+  atomic<T>(work: (tx: AreaStores) => Promise<T>): Promise<T>
   users: ReturnType<typeof userStore>
   sessions: ReturnType<typeof sessionStore>
   sms: ReturnType<typeof smsStore>
@@ -47,6 +55,9 @@ export interface Stores {
   realName: ReturnType<typeof realNameStore>
   help: ReturnType<typeof helpStore>
   wallet: ReturnType<typeof walletStore>
+  coupons: ReturnType<typeof couponStore>
+  stock: ReturnType<typeof stockStore>
+  weChatPayStandIn: ReturnType<typeof weChatPayStandInStore>
   /** Rows by table, for tests and tools. */
   tables: ReturnType<typeof tableStore>
   /** The database underneath, for the push bus and for closing. */
@@ -57,10 +68,23 @@ export interface Stores {
 /** What handlers get: the areas' stores, without the plain row access and the database underneath. */
 export type AreaStores = Omit<Stores, 'tables' | 'database' | 'close'>
 
-export function createStores(database: Database): Stores {
-  const { db, dialect } = database
-  return {
+const DEADLOCK = '40P01'
+const TRIES = 3
+
+function areaStores(db: Db, dialect: DialectName): AreaStores {
+  const atomic = async <T>(work: (tx: AreaStores) => Promise<T>): Promise<T> => {
+    if (db.isTransaction) return work(stores)
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await db.transaction().execute((trx) => work(areaStores(trx, dialect)))
+      } catch (err) {
+        if (attempt >= TRIES || (err as { code?: string }).code !== DEADLOCK) throw err
+      }
+    }
+  }
+  const stores: AreaStores = {
     dialect,
+    atomic,
     users: userStore(db),
     sessions: sessionStore(db),
     sms: smsStore(db, dialect),
@@ -74,7 +98,7 @@ export function createStores(database: Database): Stores {
     shop: shopStore(db),
     creation: creationStore(db),
     payments: paymentStore(db),
-    draw: drawStore(db, dialect),
+    draw: drawStore(db),
     accountSettings: accountSettingsStore(db),
     orders: ordersStore(db, dialect),
     shopUser: shopUserStore(db),
@@ -83,6 +107,17 @@ export function createStores(database: Database): Stores {
     realName: realNameStore(db),
     help: helpStore(db),
     wallet: walletStore(db),
+    coupons: couponStore(db),
+    stock: stockStore(db),
+    weChatPayStandIn: weChatPayStandInStore(db),
+  }
+  return stores
+}
+
+export function createStores(database: Database): Stores {
+  const { db, dialect } = database
+  return {
+    ...areaStores(db, dialect),
     tables: tableStore(db),
     database,
     close: () => database.close(),

@@ -328,6 +328,8 @@ export interface GoodsGroupsTable {
   size: number
   expires_at: number
   created_at: Generated<number>
+  /** 0 collecting members, 1 formed, 2 failed (ended before it was full). */
+  state: Generated<number>
 }
 
 export interface GoodsGroupMembersTable {
@@ -349,8 +351,18 @@ export interface CouponClaimsTable {
   coupon_id: number
   uid: number
   created_at: number
-  /** The order that spent it; null while unused. */
+  /** The paid order that spent it; null while unused. */
   used_order_id: Generated<number | null>
+  /** The order that holds it while unpaid (and keeps it once paid); null while free. */
+  held_by: Generated<number | null>
+}
+
+/** An option of a goods item that has a stock of its own (`sku_rule` '' for a one-dimension option). */
+export interface SkuStockTable {
+  goods_id: number
+  sku_model: string
+  sku_rule: string
+  stock: number
 }
 
 export interface GoodsCollectionsTable {
@@ -429,6 +441,7 @@ export interface Schema {
   goods_group_members: GoodsGroupMembersTable
   shop_coupons: ShopCouponsTable
   coupon_claims: CouponClaimsTable
+  sku_stock: SkuStockTable
   goods_collections: GoodsCollectionsTable
   store_collections: StoreCollectionsTable
   goods_views: GoodsViewsTable
@@ -442,6 +455,10 @@ export interface Schema {
   video_mentions: VideoMentionsTable
   cities: CitiesTable
   payments: PaymentsTable
+  pay_refunds: PayRefundsTable
+  wx_pay_keys: WxPayKeysTable
+  wx_pay_prepays: WxPayPrepaysTable
+  wx_pay_refunds: WxPayRefundsTable
   draw_categories: DrawCategoriesTable
   draw_goods: DrawGoodsTable
   draw_issues: DrawIssuesTable
@@ -531,6 +548,31 @@ export interface PaymentsTable {
   status: Generated<string>
   created_at: number
   paid_at: number | null
+  /** The merchant order number WeChat knows the payment by. */
+  out_trade_no: string
+  /** WeChat's own number of the payment, once paid. */
+  transaction_id: Generated<string>
+}
+
+/**
+ * Money to give back through WeChat: the whole of one payment (`out_trade_no`; null for an order
+ * paid before payments were recorded). `kind` and `ref` name what it was paid for; `reason` why
+ * it goes back. owed → sent (WeChat is processing it) → done; failed when WeChat refused it.
+ */
+export interface PayRefundsTable {
+  id: Generated<number>
+  out_refund_no: string
+  out_trade_no: string | null
+  uid: number
+  kind: string
+  ref: string
+  amount: number
+  total: number
+  reason: string
+  status: Generated<string>
+  refund_id: Generated<string>
+  created_at: number
+  updated_at: Generated<number>
 }
 
 export type TableName = keyof Schema
@@ -695,6 +737,12 @@ export interface OrdersTable {
   friends_uid: Generated<number>
   deleted: Generated<number>
   created_at: number
+  /** Until when an unpaid order may be paid. */
+  expires_at: number
+  /** Pieces of stock the order holds: taken when it is made, given back when it closes unpaid or is refunded. */
+  held: Generated<number>
+  /** The merchant order number of the payment that paid it. */
+  paid_trade_no: Generated<string | null>
 }
 
 export interface OrderTracesTable {
@@ -803,5 +851,38 @@ export interface UserReportsTable {
   type: string
   content: string
   thumb: string
+  created_at: number
+}
+
+// --- the development stand-in for WeChat Pay (WeChat's side, not the merchant's) ---
+
+/** The stand-in's keys as JSON: its platform key pair, the merchant key pair it made for development, the APIv3 key. */
+export interface WxPayKeysTable {
+  id: number
+  keys: string
+}
+
+export interface WxPayPrepaysTable {
+  prepay_id: string
+  appid: string
+  mchid: string
+  out_trade_no: string
+  description: string
+  total: number
+  notify_url: string
+  expires_at: number
+  transaction_id: Generated<string>
+  /** 0 while not paid. */
+  paid_at: Generated<number>
+  refunded: Generated<number>
+  created_at: number
+}
+
+export interface WxPayRefundsTable {
+  out_refund_no: string
+  refund_id: string
+  out_trade_no: string
+  amount: number
+  notify_url: Generated<string>
   created_at: number
 }

@@ -1,5 +1,6 @@
 // Coins: the packages on offer, each user's balance, and the recharges that change it.
 import type { Db } from './database.ts'
+import { atomically } from './database.ts'
 
 export interface CoinPackage {
   id: number
@@ -42,7 +43,7 @@ export function walletStore(db: Db) {
      * payment finds it paid and changes nothing. True when this call changed it.
      */
     async confirm(id: number, uid: number, at: number): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         const paid = await trx
           .updateTable('recharges')
           .set({ status: 1, paid_at: at })

@@ -4,8 +4,8 @@ export const DEV_WECHAT_PATHS = {
   authorize: 'dev/wechat/authorize',
   token: 'dev/wechat/token',
   userinfo: 'dev/wechat/userinfo',
-  /** What a prepared payment asks for: `money` (yuan) and `body`. */
+  /** What the app's prepared parameters (all of them, as signed) ask for: `money` (yuan) and `body`. */
   payOrder: 'dev/wechat/pay/order',
-  /** The user paid: the server takes it as WeChat's payment notification. */
+  /** The user paid: the stand-in sends the server WeChat's payment notification. */
   payConfirm: 'dev/wechat/pay/confirm',
 } as const

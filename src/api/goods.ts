@@ -92,6 +92,8 @@ export interface CategoryBranch {
 
 export interface CouponRecord {
   couponId: number
+  /** The goods item it takes money off; only an order of that item can use it. */
+  goodsId?: number
   /** 1 claimed by tapping, 2 given for spending. */
   type: number
   name: string

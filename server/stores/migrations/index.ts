@@ -26,6 +26,8 @@ import draw from './025_draw.ts'
 import accountSettings from './026_account_settings.ts'
 import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
+import money from './040_money.ts'
+import weChatPayStandIn from './041_wechat_pay_stand_in.ts'
 import contactLookups from './050_contact_lookups.ts'
 import messageClientIds from './051_message_client_ids.ts'
 import uploadSizes from './052_upload_sizes.ts'
@@ -55,6 +57,8 @@ export const MIGRATIONS: readonly Migration[] = [
   accountSettings,
   youthWallet,
   userReports,
+  money,
+  weChatPayStandIn,
   contactLookups,
   messageClientIds,
   uploadSizes,

@@ -1,6 +1,6 @@
 import type { Db } from '../database.ts'
 import { now } from '../database.ts'
-import { GROUP_SECONDS, GROUP_SIZE, OrderStatus, RefundStatus, unitPrice } from '../orders.ts'
+import { GROUP_SECONDS, GROUP_SIZE, GroupState, OrderStatus, PAY_SECONDS, RefundStatus, unitPrice } from '../orders.ts'
 
 // The demo buyers' addresses and orders: the first user has an order in every state (the shipped
 // ones with their parcel's way, one with a refund asked for), and one paid group order still
@@ -117,6 +117,7 @@ export async function seedOrders(db: Db): Promise<void> {
         delivery_time: shipped,
         paid_at: o.status === OrderStatus.unpaid || o.status === OrderStatus.cancelled ? null : created + 60,
         created_at: created,
+        expires_at: created + PAY_SECONDS,
       },
     ]
   })
@@ -131,7 +132,8 @@ export async function seedOrders(db: Db): Promise<void> {
         grouped.map((o) => {
           const opened = t - Math.round(o.age * 3600)
           // the group still collecting has most of its day left; the others closed long ago
-          return { id: o.group!, goods_id: o.goods, uid: o.uid, size: GROUP_SIZE, expires_at: o.status === OrderStatus.sharing ? t + 20 * 3600 : opened + GROUP_SECONDS, created_at: opened }
+          const open = o.status === OrderStatus.sharing
+          return { id: o.group!, goods_id: o.goods, uid: o.uid, size: GROUP_SIZE, expires_at: open ? t + 20 * 3600 : opened + GROUP_SECONDS, created_at: opened, state: open ? GroupState.open : GroupState.formed }
         }),
       )
       .onConflict((oc) => oc.doNothing())

@@ -14,7 +14,7 @@ describe('recharge against the development server', () => {
     host.signIn(uid, token)
     const pay = host.modules.weChatPay
     pay.onPaid = async (params) => {
-      await server.post('dev/wechat/pay/confirm', { prepayid: params.prepayid })
+      await server.post('dev/wechat/pay/confirm', { ...params })
     }
     const { screen } = await host.open<RechargeScreen>('Recharge')
     screen.choose(2)

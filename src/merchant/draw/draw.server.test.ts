@@ -16,7 +16,7 @@ describe('the draw against the development server', () => {
     const host = createMemoryHost({ fetch: (request) => server.app.fetch(request), settings: { apiBase: 'http://dev.test/' } })
     host.signIn(uid, token)
     host.modules.weChatPay.onPaid = async (params) => {
-      await server.post(DEV_WECHAT_PATHS.payConfirm, { prepayid: params.prepayid })
+      await server.post(DEV_WECHAT_PATHS.payConfirm, { ...params })
     }
 
     const { screen: draw } = await host.open<LuckDrawScreen>('luckDraw', { id: 3, number: 1 })

@@ -1,26 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineRoutes, ok } from '../../../../server/api.ts'
-import { onPaid, preparePayment } from '../../../../server/services/payments.ts'
-import { routeModules } from '../../../../server/routes/index.ts'
 import { createTestServer, type TestServer } from '../../../../server/testing.ts'
 import type { PrepayParams } from '../../../core/host/modules/weChat.ts'
+import { WALLET_PATHS } from '../../../api/wallet.ts'
 import { createWebWeChatPay } from './weChatPay.ts'
 
 let server: TestServer
 afterEach(async () => await server?.cleanUp())
 
-const paid: string[] = []
-const recharge = defineRoutes((r) => {
-  onPaid('recharge', async (_stores, payment) => void paid.push(payment.ref))
-  r.post('api/Testpay/orderPay', async ({ stores, config, user }) =>
-    ok(await preparePayment(stores, config, { kind: 'recharge', ref: 'r1', uid: user!.id, amountFen: 1200, body: '120 金币' })),
-  )
-})
-
+// a coin recharge of 30.00 for 310 coins, paid in the browser's pay sheet
 async function payWith(answer: boolean, simulator = true) {
-  paid.length = 0
-  server = await createTestServer({ routes: [...routeModules, recharge], config: { weChatSimulator: simulator } })
-  const reply = await server.post('api/Testpay/orderPay', {}, await server.signIn(1))
+  server = await createTestServer({ config: { weChatSimulator: simulator } })
+  const auth = await server.signIn(1)
+  const reply = await server.post(WALLET_PATHS.orderPay, { id: 2 }, auth)
   const shown: unknown[] = []
   const pay = createWebWeChatPay({
     apiBase: 'http://dev.test/',
@@ -30,20 +21,24 @@ async function payWith(answer: boolean, simulator = true) {
       return answer
     },
   })
-  return { result: await pay.pay(reply.data as PrepayParams), shown }
+  const params = (reply.data ?? { appid: 'wx-test', partnerid: '1000', prepayid: 'wx-none', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'x' }) as PrepayParams
+  const result = await pay.pay(params)
+  const balance = (await server.post(WALLET_PATHS.getMoneyList, {}, auth)).money
+  return { result, shown, balance }
 }
 
 describe('browser WeChat Pay', () => {
-  it('shows the amount, and paying has the server confirm the payment', async () => {
-    const { result, shown } = await payWith(true)
-    expect(shown).toEqual([{ money: '12.00', body: '120 金币' }])
+  it('shows the amount, and paying has the server take the payment', async () => {
+    const { result, shown, balance } = await payWith(true)
+    expect(shown).toEqual([{ money: '30.00', body: '充值310Bexel' }])
     expect(result).toEqual({ status: true })
-    expect(paid).toEqual(['r1'])
+    expect(balance).toBe(310)
   })
 
-  it('answers -2 when the user cancels, and the server confirms nothing', async () => {
-    expect((await payWith(false)).result).toEqual({ status: false, errorCode: -2 })
-    expect(paid).toEqual([])
+  it('answers -2 when the user cancels, and nothing is paid', async () => {
+    const { result, balance } = await payWith(false)
+    expect(result).toEqual({ status: false, errorCode: -2 })
+    expect(balance).toBe(0)
   })
 
   it('counts WeChat as missing when the server has no stand-in, and asks nobody', async () => {

@@ -1,7 +1,8 @@
 // WeChat Pay in the browser: there is no WeChat app, so a payment fails as if WeChat were missing.
-// When the development server runs its WeChat stand-in (WECHAT_SIMULATOR=1), a sheet plays the
-// WeChat app: it shows what the payment asks for, and paying tells the server, which takes it as
-// WeChat's payment notification. Whether anything is paid is then the server's word.
+// When the development server runs its WeChat Pay stand-in (WECHAT_SIMULATOR=1), a sheet plays the
+// WeChat app: given the prepared parameters as signed, it shows what the payment asks for, and
+// paying has the stand-in notify the server as WeChat does. Whether anything is paid is then the
+// server's word.
 import type { PrepayParams, WeChatPay, WeChatPayResult } from '../../../core/host/modules/weChat.ts'
 import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
 import type { WebKit } from './kit.ts'
@@ -33,10 +34,11 @@ export function createWebWeChatPay(options: WebWeChatPayOptions = {}): WeChatPay
   return {
     async pay(params: PrepayParams) {
       // without the stand-in the server does not know the endpoint: WeChat counts as missing
-      const order = await call<{ money?: string; body?: string }>(DEV_WECHAT_PATHS.payOrder, { prepayid: params.prepayid })
+      const signed = { ...params }
+      const order = await call<{ money?: string; body?: string }>(DEV_WECHAT_PATHS.payOrder, signed)
       if (!order.status || !order.data) return NOT_AVAILABLE
       if (!(await ask({ money: String(order.data.money ?? ''), body: String(order.data.body ?? '') }))) return CANCELLED
-      const confirmed = await call(DEV_WECHAT_PATHS.payConfirm, { prepayid: params.prepayid })
+      const confirmed = await call(DEV_WECHAT_PATHS.payConfirm, signed)
       return confirmed.status ? { status: true } : NOT_AVAILABLE
     },
   }

@@ -71,6 +71,20 @@ describe('ordering: the coupon choice and the total', () => {
     expect(screen.state.total).toBe(total)
   })
 
+  it('offers only the coupons of the goods item ordered', async () => {
+    const { order } = await openOrder({ coupons: [coupon(1, 8, 10, { goodsId: 12 }), coupon(2, 5, 10, { goodsId: 11 }), coupon(3, 9, 10, { goodsId: 12 })] })
+    expect(order.state.usable.map((c) => c.couponId)).toEqual([2])
+    expect([order.state.couponId, order.state.total]).toEqual([2, '14.80'])
+  })
+
+  it('a submitted order keeps its coupon: the screen offers the next best one for another order', async () => {
+    const { host, order } = await openOrder({ coupons: [coupon(1, 5, 10), coupon(2, 3, 10)] })
+    host.modules.weChatPay.answer = 'cancel'
+    await order.submit()
+    expect(host.server.last(SUB_ORDER)?.body).toMatchObject({ couponId: 1 })
+    expect([order.state.usable.map((c) => c.couponId), order.state.couponId, order.state.total]).toEqual([[2], 2, '16.80'])
+  })
+
   it('sums in fen: 0.1 yuan three times meets a minimum of 0.3', async () => {
     const { order } = await openOrder({ order: pending({ money: 0.1, num: 3 }), coupons: [coupon(9, 0.1, 0.3)] })
     expect([order.state.couponId, order.state.total]).toEqual([9, '0.20'])

@@ -28,6 +28,10 @@ export function chooseCoupon(coupons: readonly CouponRecord[], subtotal: Fen): C
   return { usable, unusable, best }
 }
 
+/** The coupons an order of the goods item can use: each coupon is for its own goods item. */
+export const couponsFor = (coupons: readonly CouponRecord[], goodsId: number | string) =>
+  coupons.filter((c) => c.goodsId === undefined || Number(c.goodsId) === Number(goodsId))
+
 /** Quantity × the unit price, and the freight unless it is "免运费". */
 export function orderSubtotal(pending: Pick<PendingOrder, 'money' | 'expressage'>, num: number): Fen {
   return sumFen(timesFen(fenOf(pending.money), num), pending.expressage === FREE_FREIGHT ? 0 : fenOf(pending.expressage))
@@ -80,7 +84,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
 
   /** The best usable coupon is applied again: after the address reply, a quantity change and a claim. */
   function applyBestCoupon() {
-    const choice = chooseCoupon(state.myCoupons, subtotalFen())
+    const choice = chooseCoupon(couponsFor(state.myCoupons, state.pending?.activityid ?? 0), subtotalFen())
     state.usable = choice.usable
     state.unusable = choice.unusable
     const amount = choice.best ? fenOf(choice.best.money) : 0
@@ -213,6 +217,12 @@ export function createOrder(ctx: ScreenContext<'order'>) {
       if (!reply) return
       state.orderId = String(reply.orderId ?? '')
       if (!reply.status) return U.toast(reply.msg ?? '')
+      // the new order holds its coupon now: another order of this screen cannot have it
+      const used = Number(state.couponId)
+      if (used) {
+        state.myCoupons = state.myCoupons.filter((c) => Number(c.couponId) !== used)
+        applyBestCoupon()
+      }
       if (state.way === 2) {
         const orderId = state.orderId
         moveOn(() => host.windows.openWin({ name: 'surrogate', page: 'surrogate', pageParam: { orderId } }))
