@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import type { AppHostKind } from './e2e/fixtures.ts'
-import { chromiumPath } from './e2e/chromium.ts'
+import { findChromium } from './e2e/chromium.ts'
 
 // One output folder per run (workers inherit it), so runs side by side never clear each other's.
 process.env.VELMO_PW_OUTPUT ??= mkdtempSync(join(tmpdir(), 'velmo-pw-'))
@@ -11,6 +11,7 @@ process.env.VELMO_PW_OUTPUT ??= mkdtempSync(join(tmpdir(), 'velmo-pw-'))
 export default defineConfig<{ appHost: AppHostKind }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/globalSetup.ts',
   outputDir: process.env.VELMO_PW_OUTPUT,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -25,7 +26,8 @@ export default defineConfig<{ appHost: AppHostKind }>({
     hasTouch: true,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // the set-up says what to install when there is none
+      executablePath: findChromium() ?? 'chromium',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     },
     trace: 'retain-on-failure',

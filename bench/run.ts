@@ -1,6 +1,7 @@
 // `npm run bench`: runs every benchmark module against the built app and prints its tables.
 // A module is a file in bench/ that default-exports a BenchModule; list it in MODULES.
 import { DevServer } from '../e2e/devServer.ts'
+import { provideTestDatabase } from '../scripts/testDatabase.ts'
 import { type BenchModule, type Figure, formatTable, launchBrowser } from './lib.ts'
 import shellStart from './shellStart.ts'
 import feedDom from './feedDom.ts'
@@ -18,6 +19,8 @@ const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFr
 async function main() {
   const only = process.argv.slice(2)
   const browser = await launchBrowser()
+  // the PostgreSQL runs: TEST_DATABASE_URL, or a server of this run's own
+  const database = await provideTestDatabase()
   const figures: Figure[] = []
   try {
     for (const module of MODULES) {
@@ -43,6 +46,7 @@ async function main() {
     }
   } finally {
     await browser.close()
+    await database.close()
   }
 }
 

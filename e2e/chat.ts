@@ -2,7 +2,6 @@
 // conversation, type and send.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures.ts'
-import type { DevServer } from './devServer.ts'
 
 export interface ListedVideo {
   id: number
@@ -10,7 +9,7 @@ export interface ListedVideo {
   CoverUrl: string
 }
 
-export async function openApp(browser: Browser, server: DevServer): Promise<Page> {
+export async function openApp(browser: Browser, server: { url: string }): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   await page.goto('/')

@@ -1,8 +1,8 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-/** The system's Chromium: CHROME_PATH, or the first chromium on PATH. */
-export function chromiumPath(): string {
+/** The system's Chromium: CHROME_PATH, or the first chromium on PATH; null when there is none. */
+export function findChromium(): string | null {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -15,7 +15,13 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH')
+  return null
+}
+
+export function chromiumPath(): string {
+  const found = findChromium()
+  if (!found) throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH')
+  return found
 }
 
 /** Launch options for journeys that film: a camera and a microphone that Chromium makes up, granted without asking. */

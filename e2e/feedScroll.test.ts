@@ -110,16 +110,16 @@ test('an empty list refreshes by a pull from anywhere in it', async ({ page, ser
   const list = feed.getByTestId('list-1')
   // the list has slid in
   await expect(list).toBeInViewport({ ratio: 1 })
-  // a new user follows nobody
-  await expect(list.getByText('暂无更多视频')).toBeVisible()
+  // a new user follows nobody: the list says what it is for
+  await expect(list.getByTestId('empty-list')).toContainText('还没有关注的人')
   await expect(list.getByTestId('video-card')).toHaveCount(0)
 
   const again = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/Videos/getFollowList')
-  // from the lower half of the list, far from the finished text at its top
+  // from the lower half of the list, far from the empty state's words at its top
   const { x, box } = await centreOf(list)
   const startY = box.y + box.height * 0.6
   await drag(cdp, { x, y: startY }, { x, y: startY + 160 }, 16)
   await expect(list.getByText('刷新成功')).toBeVisible()
   expect((await again).postDataJSON()).toEqual({ page: 1, limit: 10 })
-  await expect(list.getByText('暂无更多视频')).toBeVisible()
+  await expect(list.getByTestId('empty-list')).toBeVisible()
 })

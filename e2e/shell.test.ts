@@ -9,8 +9,8 @@ test('the shell shows both halves and keeps each as it was left', async ({ app }
   const kestro = app.getByRole('tab', { name: 'Kestro' })
   await expect(dribo).toHaveAttribute('aria-selected', 'true')
   await expect(kestro).toBeVisible()
-  await expect(dribo).toHaveCSS('color', 'rgb(235, 72, 93)')
-  await expect(kestro).toHaveCSS('color', 'rgb(153, 153, 153)')
+  await expect(dribo).toHaveCSS('color', 'rgb(218, 56, 81)')
+  await expect(kestro).toHaveCSS('color', 'rgb(118, 118, 118)')
 
   const feed = app.locator('[data-frame="videoIndex"]')
   await expect(feed).toBeVisible()

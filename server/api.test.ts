@@ -2,7 +2,8 @@ import { PNG, JPEG, MP4 } from './testMedia.ts'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { collectRoutes, defineRoutes, fail, ok, sniffType, UPLOAD_MSG, VIDEO_UPLOAD, type ApiReply, type UploadedFile } from './api.ts'
+import type { Context } from 'hono'
+import { clientAddress, collectRoutes, defineRoutes, fail, ok, sniffType, UPLOAD_MSG, VIDEO_UPLOAD, type ApiReply, type UploadedFile } from './api.ts'
 import { routeModules } from './routes/index.ts'
 import { createTestServer, type TestServer } from './testing.ts'
 
@@ -443,5 +444,22 @@ describe('sniffType', () => {
     [new Uint8Array(), null],
   ])('%#: %s', (bytes, type) => {
     expect(sniffType(bytes)).toBe(type)
+  })
+})
+
+describe('clientAddress', () => {
+  const context = (socket: string, forwarded?: string) =>
+    ({ env: { incoming: { socket: { remoteAddress: socket } } }, req: { header: (name: string) => (name === 'x-forwarded-for' ? forwarded : undefined) } }) as unknown as Context
+
+  it.each([
+    ['a client straight to the server, whatever it writes', context('10.0.0.9', '1.2.3.4'), [], '10.0.0.9'],
+    ['a client through a balancer not named', context('127.0.0.1', '1.2.3.4'), [], '127.0.0.1'],
+    ['through the named balancer', context('127.0.0.1', '1.2.3.4'), ['127.0.0.1'], '1.2.3.4'],
+    ['through it, with an address the client wrote before its own', context('127.0.0.1', '6.6.6.6, 1.2.3.4'), ['127.0.0.1'], '1.2.3.4'],
+    ['through two named balancers', context('127.0.0.1', '1.2.3.4, 10.0.0.2'), ['127.0.0.1', '10.0.0.2'], '1.2.3.4'],
+    ['through it, the socket written as IPv6', context('::ffff:127.0.0.1', '1.2.3.4'), ['127.0.0.1'], '1.2.3.4'],
+    ['through it, without the header', context('127.0.0.1'), ['127.0.0.1'], '127.0.0.1'],
+  ])('%s', (_case, c, trusted, address) => {
+    expect(clientAddress(c, trusted)).toBe(address)
   })
 })

@@ -280,13 +280,20 @@ function checked({ schema, untrusted }: RouteDef, body: Record<string, unknown>)
   return refuse(fail(invalidField(name.slice(0, 60)), 422))
 }
 
+const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '')
+
 /**
- * The address the request came from (the connection's, not a header a client could write); '' when
- * not served over a socket (tests that call the app directly).
+ * The address the request came from: the connection's, or, when that is a load balancer named in
+ * `trusted`, the last address of X-Forwarded-For that is not one (what a client writes there
+ * itself comes before it). '' when not served over a socket (tests that call the app directly).
  */
-export function clientAddress(c: Context): string {
+export function clientAddress(c: Context, trusted: readonly string[] = []): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
-  return env?.incoming?.socket?.remoteAddress ?? ''
+  const socket = plain(env?.incoming?.socket?.remoteAddress ?? '')
+  if (!trusted.includes(socket)) return socket
+  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((a) => plain(a.trim())).filter((a) => a !== '')
+  for (let i = forwarded.length - 1; i >= 0; i--) if (!trusted.includes(forwarded[i])) return forwarded[i]
+  return socket
 }
 
 /**

@@ -1,21 +1,21 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync } from 'node:fs'
+import { createReadStream, existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { routePath } from 'hono/route'
 import { cors } from 'hono/cors'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { collectRoutes, configuredBase, handleApi, type ApiDeps, type RouteModule } from './api.ts'
 import type { ServerConfig } from './config.ts'
 import { routeModules } from './routes/index.ts'
-import { serveBuilt } from './static.ts'
+import { fileOf, fileStats, fileTag, serveBuilt } from './static.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
-import { serveStored } from './uploads.ts'
+import { sendFile, serveStored, typeOf } from './uploads.ts'
 import { PRIVATE_PREFIX, servePrivate } from './privatePhotos.ts'
 import { FRIEND_PAY_PAGE } from './friendPage.ts'
 import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
@@ -225,20 +225,22 @@ export function createApp(options: AppOptions): Hono {
 
   app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, deps)))
 
-  app.use(
-    '/media/*',
-    async (c, next) => {
-      if (!MEDIA_FILE.test(c.req.path)) return c.notFound()
-      await next()
-    },
-    serveStatic({
-      root: MEDIA_DIR,
-      rewriteRequestPath: (p) => p.slice('/media'.length),
-      onFound: (_p, c) => {
-        c.header('Cache-Control', 'public, max-age=3600')
-      },
-    }),
-  )
+  app.on(['GET', 'HEAD'], '/media/*', (c) => {
+    const path = c.req.path.slice('/media'.length)
+    const file = MEDIA_FILE.test(path) ? fileOf(MEDIA_DIR, path) : null
+    const stats = file && fileStats(file)
+    const type = file && typeOf(file)
+    if (!file || !stats || !type) return c.notFound()
+    return sendFile(c, {
+      size: stats.size,
+      read: (range) => Readable.toWeb(createReadStream(file, range)) as ReadableStream<Uint8Array>,
+      type,
+      etag: fileTag(stats),
+      modified: stats.mtime,
+      // the seed media keep their names when they are drawn again
+      cacheControl: 'public, max-age=3600',
+    })
+  })
 
   app.on(['GET', 'HEAD'], '/uploads/:name', (c) => serveStored(c, options.files, c.req.param('name')))
   app.on(['GET', 'HEAD'], `${PRIVATE_PREFIX}:name`, (c) => servePrivate(c, config, options.files, c.req.param('name'), Math.floor(Date.now() / 1000)))

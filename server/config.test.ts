@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       databaseUrl: '',
       publicPushUrl: '',
       appOrigins: [],
+      trustedProxies: [],
       sessionIdleDays: 30,
       messagesPerMinute: 30,
       commentsPerMinute: 10,
@@ -64,7 +65,7 @@ describe('loadConfig', () => {
       UPLOAD_QUOTA_MB: '500',
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
       SMS_CONSOLE: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
-      APP_ORIGINS: 'https://localhost, capacitor://localhost',
+      APP_ORIGINS: 'https://localhost, capacitor://localhost', TRUSTED_PROXIES: '127.0.0.1, ::1',
     }
     expect(loadConfig(env, '/srv')).toEqual({
       host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
@@ -78,7 +79,7 @@ describe('loadConfig', () => {
       uploadQuotaMb: 500,
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
       smsConsole: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
-      appOrigins: ['https://localhost', 'capacitor://localhost'],
+      appOrigins: ['https://localhost', 'capacitor://localhost'], trustedProxies: ['127.0.0.1', '::1'],
     })
   })
 
@@ -178,6 +179,7 @@ describe('loadConfig', () => {
     [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT must be `json` or `pretty`, got "xml"'],
     [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be 0 or 1'],
     [{ CLUSTER_SIZE: '0' }, 'CLUSTER_SIZE must be a whole number from 1 to 16'],
+    [{ TRUSTED_PROXIES: '127.0.0.1, nginx' }, 'TRUSTED_PROXIES must be IP addresses separated by commas'],
     [{ METRICS_PORT: 'metrics' }, 'METRICS_PORT must be a port number (0-65535) or nothing'],
     [{ SHUTDOWN_SECONDS: '-5' }, 'SHUTDOWN_SECONDS must be a whole number of seconds'],
   ])('refuses %o, saying which setting and what it expects', (env, message) => {

@@ -3,6 +3,7 @@
 // table and .env.example are made from this table (`npm run settings`).
 import { createPrivateKey, createPublicKey } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { z } from 'zod'
 import { DEFAULT_TEST_ACCOUNTS, type TestAccount } from './stores/seed/account.ts'
@@ -85,6 +86,12 @@ const testAccountList = text.transform((value, ctx) => {
   return accounts
 })
 
+const addressList = text.transform((value, ctx) => {
+  const addresses = value.split(',').map((a) => a.trim()).filter((a) => a !== '')
+  if (addresses.some((a) => isIP(a) === 0)) ctx.addIssue({ code: 'custom', message: 'not an IP address' })
+  return addresses
+})
+
 /** The development stand-ins' identities; a real deployment sets its own. */
 export const DEFAULT_WECHAT_APP_ID = 'wx0velmo0dev00001'
 export const DEFAULT_WECHAT_MCH_ID = '1900000109'
@@ -143,6 +150,10 @@ function settings(cwd: string) {
     appOrigins: define({
       name: 'APP_ORIGINS', fallback: '', expects: 'origins such as https://localhost, separated by commas', schema: originList,
       meaning: 'origins besides the app\'s own whose pages may call the API: `https://localhost` for the Android app (see "Phones")',
+    }),
+    trustedProxies: define({
+      name: 'TRUSTED_PROXIES', fallback: '', expects: 'IP addresses separated by commas', schema: addressList,
+      meaning: 'the load balancers in front (e.g. `127.0.0.1` for an nginx on the same machine): for a request that comes through one of them, the client is the last address of `X-Forwarded-For` that is not one of them (the per-address SMS limit counts by it); when empty, the connection\'s address',
     }),
     databaseUrl: define({
       name: 'DATABASE_URL', fallback: '', expects: 'a postgres:// address', secret: true,

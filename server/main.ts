@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import type { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
@@ -51,20 +51,39 @@ function listen(app: Hono, port: number, host: string): Promise<{ server: HttpSe
 }
 
 /**
- * Stops taking connections and waits for the requests in flight, closing each kept-alive
- * connection once it is idle; after `graceMs` the ones left are cut.
+ * How a server shuts down: it stops taking connections and waits for the requests in flight;
+ * after `graceMs` the connections left are cut. A connection taken but not read yet is answered
+ * like any other (a balancer has sent or is sending its request on it). From then on answers
+ * close their connection, and kept-alive ones waiting for a next request are closed at once.
+ * Watches the server from its start, to know which connections wait.
  */
-function finishRequests(server: HttpServer, graceMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = setInterval(() => server.closeIdleConnections(), 50)
-    const cut = setTimeout(() => server.closeAllConnections(), graceMs)
-    server.close(() => {
-      clearInterval(idle)
-      clearTimeout(cut)
-      resolve()
+function drainable(server: HttpServer): (graceMs: number) => Promise<void> {
+  const answering = new Set<Socket>()
+  const waiting = new Set<Socket>()
+  let stopping = false
+  server.on('connection', (socket: Socket) => socket.once('close', () => waiting.delete(socket)))
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket
+    answering.add(socket)
+    waiting.delete(socket)
+    if (stopping) res.setHeader('Connection', 'close')
+    res.once('close', () => {
+      answering.delete(socket)
+      if (socket.destroyed) return
+      if (stopping) socket.end()
+      else waiting.add(socket)
     })
-    server.closeIdleConnections()
   })
+  return (graceMs) =>
+    new Promise((resolve) => {
+      stopping = true
+      const cut = setTimeout(() => server.closeAllConnections(), graceMs)
+      server.close(() => {
+        clearTimeout(cut)
+        resolve()
+      })
+      for (const socket of waiting) socket.end()
+    })
 }
 
 /**
@@ -129,17 +148,20 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
   let draining = false
   const ready = readinessCheck({ database: stores.database, pushBus: () => push.busConnected(), draining: () => draining })
   const servers: HttpServer[] = []
+  const finishers: ((graceMs: number) => Promise<void>)[] = []
   const actual = { ...config, pushPort: push.port }
   try {
     const app = createApp({ stores, files, config: actual, push, log, ready, metrics, metricsHere: config.metricsPort === null })
     const http = await listen(app, config.port, config.host)
     servers.push(http.server)
+    finishers.push(drainable(http.server))
     // before the first request: addresses for other users are built from the port listened on
     actual.port = http.port
     if (config.metricsPort !== null) {
       const only = new Hono().get('/metrics', (c) => metricsReply(c, metrics))
       const listened = await listen(only, config.metricsPort, config.host)
       servers.push(listened.server)
+      finishers.push(drainable(listened.server))
       actual.metricsPort = listened.port
     }
   } catch (err) {
@@ -163,7 +185,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
         draining = true
         push.drain()
         // requests in flight may still push to the sockets here: those close after them
-        await Promise.all(servers.map((server) => finishRequests(server, config.shutdownSeconds * 1000)))
+        await Promise.all(finishers.map((finish) => finish(config.shutdownSeconds * 1000)))
         await push.close()
         await stores.close()
       })()

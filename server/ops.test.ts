@@ -1,11 +1,13 @@
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { ServerConfig } from './config.ts'
 import { startServer, type RunningServer } from './main.ts'
-import { createTestServer, testConfig, type TestServer } from './testing.ts'
+import { startPostgres } from '../scripts/postgresServer.ts'
+import { createTestServer, TEST_DATABASE_URL, testConfig, type TestServer } from './testing.ts'
 
 const running: RunningServer[] = []
 const tests: TestServer[] = []
@@ -62,6 +64,34 @@ describe('health and readiness', () => {
     expect(reply.status).toBe(503)
     expect(await reply.json()).toMatchObject({ checks: { database: false, migrations: false } })
   })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('readiness on PostgreSQL', () => {
+  it('turns not ready when PostgreSQL stops, and ready again when it is back', async () => {
+    // a server of this test's own, to stop and start
+    const postgres = await startPostgres()
+    try {
+      const server = await start({ databaseUrl: postgres.url })
+      const readiness = async () => {
+        const reply = await fetch(`${server.url}readyz`)
+        return { code: reply.status, ...((await reply.json()) as object) }
+      }
+      expect(await readiness()).toMatchObject({ code: 200, checks: { database: true, migrations: true, pushBus: true } })
+      await postgres.pause()
+      await expect.poll(readiness, { timeout: 10_000 }).toMatchObject({ code: 503, checks: { database: false, pushBus: false } })
+      expect((await fetch(`${server.url}healthz`)).status).toBe(200)
+      await postgres.resume()
+      await expect.poll(readiness, { timeout: 15_000 }).toMatchObject({ code: 200, checks: { database: true, migrations: true, pushBus: true } })
+      const reply = await postJson(`${server.url}api/Videos/getVideoList`, { page: 1 })
+      expect(await reply.json()).toMatchObject({ status: true })
+    } finally {
+      for (const server of running.splice(0)) {
+        await server.close()
+        rmSync(join(server.config.dataDir, '..'), { recursive: true, force: true })
+      }
+      await postgres.stop()
+    }
+  }, 60_000)
 })
 
 describe('metrics', () => {
@@ -133,6 +163,22 @@ describe('shutting down', () => {
     expect(status).toBe(200)
     expect(JSON.parse(text)).toMatchObject({ status: true })
     expect(await closedWith).toBe(1001)
+    await closed
+  })
+  it('answers a request on a connection taken just before the shutdown and not read yet, as a balancer sends it', async () => {
+    const server = await start()
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1')
+    await new Promise((resolve) => socket.once('connect', resolve))
+    // the server, in this process, takes the connection within a turn or two of the loop
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve))
+    let reply = ''
+    socket.on('data', (d: Buffer) => (reply += d))
+    const ended = new Promise((resolve) => socket.once('close', resolve))
+    const closed = server.close()
+    socket.write('GET /healthz HTTP/1.1\r\nHost: velmo\r\n\r\n')
+    await ended
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /)
+    expect(reply.toLowerCase()).toContain('connection: close')
     await closed
   })
 })

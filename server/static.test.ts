@@ -116,3 +116,19 @@ describe('the built files', () => {
     expect(acceptedEncodings(undefined)('gzip')).toBe(false)
   })
 })
+
+describe('validators of built files', () => {
+  it('tags each coding of a file apart, and answers a copy still fresh with 304', async () => {
+    const app = withCopies()
+    const plain = await app.request(ASSET)
+    const br = await app.request(ASSET, { headers: { 'accept-encoding': 'br' } })
+    const tag = plain.headers.get('etag')!
+    expect(tag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/)
+    expect(br.headers.get('etag')).toBe(tag.replace(/"$/, '-br"'))
+    const again = await app.request(ASSET, { headers: { 'accept-encoding': 'br', 'if-none-match': br.headers.get('etag')! } })
+    expect(again.status).toBe(304)
+    expect(again.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    // the plain copy's tag does not stand for the compressed one
+    expect((await app.request(ASSET, { headers: { 'accept-encoding': 'br', 'if-none-match': tag } })).status).toBe(200)
+  })
+})

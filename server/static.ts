@@ -1,10 +1,11 @@
 // The built app's files: the brotli or gzip copy the build made beside a file when the browser
-// takes it, long caching for hashed names and a fresh check for the rest.
+// takes it, long caching for hashed names and a fresh check (ETag, Last-Modified) for the rest.
 import { createReadStream, statSync, type Stats } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
+import { stillFresh } from './uploads.ts'
 
 /** Vite's output names: name-<hash>.ext under assets/. */
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
@@ -30,11 +31,16 @@ export function acceptedEncodings(header: string | undefined): (name: Encoding) 
   return (name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0
 }
 
+/** A validator from the file's size and time (and the coding it is sent in): a file written again gets another. */
+export function fileTag(stats: Stats, coding = ''): string {
+  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${coding && `-${coding}`}"`
+}
+
 export function cacheControl(path: string): string {
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-function fileStats(file: string): Stats | null {
+export function fileStats(file: string): Stats | null {
   try {
     const stats = statSync(file)
     return stats.isFile() ? stats : null
@@ -44,7 +50,7 @@ function fileStats(file: string): Stats | null {
 }
 
 /** The file under root that a request path names, or null for anything that leaves root or hides. */
-function fileOf(root: string, path: string): string | null {
+export function fileOf(root: string, path: string): string | null {
   let decoded: string
   try {
     decoded = decodeURIComponent(path)
@@ -77,11 +83,14 @@ export function serveBuilt(root: string): MiddlewareHandler {
       if (served.encoding === null && accepts(name)) served = { file: file + ext, size: copy.size, encoding: name }
     }
 
+    const etag = fileTag(stats, served.encoding ?? '')
+    c.header('ETag', etag)
+    if (compressed) c.header('Vary', 'Accept-Encoding')
+    c.header('Cache-Control', cacheControl(path))
+    if (stillFresh(c, etag, stats.mtime)) return c.body(null, 304)
     c.header('Content-Type', getMimeType(file) ?? 'application/octet-stream')
     c.header('Content-Length', String(served.size))
     c.header('Last-Modified', stats.mtime.toUTCString())
-    c.header('Cache-Control', cacheControl(path))
-    if (compressed) c.header('Vary', 'Accept-Encoding')
     if (served.encoding) c.header('Content-Encoding', served.encoding)
     if (c.req.method === 'HEAD') return c.body(null, 200)
     return c.body(Readable.toWeb(createReadStream(served.file)) as ReadableStream, 200)

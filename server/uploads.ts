@@ -1,4 +1,5 @@
-// Serving uploaded files out of the file store, with byte ranges for the video player.
+// Serving media: uploaded files out of the file store and the seed media, with validators for
+// caches and byte ranges for the video player.
 import type { Context } from 'hono'
 import { STORED_NAME, type FileStore } from './stores/files.ts'
 
@@ -14,6 +15,9 @@ const TYPES: Record<string, string> = {
   m4a: 'audio/mp4',
   aac: 'audio/aac',
   wav: 'audio/wav',
+  jpeg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  json: 'application/json',
 }
 
 /** `bytes=a-b`, `bytes=a-` or `bytes=-n` within `size`; null for anything else. */
@@ -33,19 +37,40 @@ function byteRange(header: string | undefined, size: number): { start: number; e
   return { start, end }
 }
 
-export async function serveStored(c: Context, files: FileStore, name: string): Promise<Response> {
-  // served names only: never one of the private folder, however the address spells it
-  const file = STORED_NAME.test(name) ? await files.get(name) : null
-  const type = TYPES[name.slice(name.lastIndexOf('.') + 1)]
-  if (!file || !type) return c.text('Not found', 404)
+/** Whether the client's copy, named by If-None-Match or dated by If-Modified-Since, is still this one. */
+export function stillFresh(c: Context, etag: string, modified?: Date): boolean {
+  const match = c.req.header('if-none-match')
+  // a weak comparison, as for GET: W/"x" and "x" name one copy
+  if (match !== undefined) return match.split(',').some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag.replace(/^W\//, ''))
+  const since = c.req.header('if-modified-since')
+  if (since === undefined || !modified) return false
+  const at = Date.parse(since)
+  return Number.isFinite(at) && Math.floor(modified.getTime() / 1000) <= Math.floor(at / 1000)
+}
+
+export interface ServedFile {
+  size: number
+  read(range?: { start: number; end: number }): ReadableStream<Uint8Array>
+  type: string
+  etag: string
+  modified?: Date
+  cacheControl: string
+}
+
+/** A file with its validators and byte ranges: 304 for a copy still fresh, 206 for a range. */
+export function sendFile(c: Context, file: ServedFile): Response {
   const headers: Record<string, string> = {
-    'Content-Type': type,
+    'Content-Type': file.type,
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
-    // generated names are never reused
-    'Cache-Control': 'public, max-age=31536000, immutable',
+    'Cache-Control': file.cacheControl,
+    ETag: file.etag,
+    ...(file.modified ? { 'Last-Modified': file.modified.toUTCString() } : {}),
   }
-  const range = byteRange(c.req.header('range'), file.size)
+  if (stillFresh(c, file.etag, file.modified)) return new Response(null, { status: 304, headers })
+  // a range of another copy than the client's would mix two files: then the whole one
+  const ifRange = c.req.header('if-range')
+  const range = ifRange === undefined || ifRange === file.etag ? byteRange(c.req.header('range'), file.size) : null
   if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${file.size}` } })
   const head = c.req.method === 'HEAD'
   if (range) {
@@ -55,4 +80,17 @@ export async function serveStored(c: Context, files: FileStore, name: string): P
   }
   headers['Content-Length'] = String(file.size)
   return new Response(head ? null : file.read(), { status: 200, headers })
+}
+
+export function typeOf(name: string): string | undefined {
+  return TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()]
+}
+
+export async function serveStored(c: Context, files: FileStore, name: string): Promise<Response> {
+  // served names only: never one of the private folder, however the address spells it
+  const file = STORED_NAME.test(name) ? await files.get(name) : null
+  const type = typeOf(name)
+  if (!file || !type) return c.text('Not found', 404)
+  // generated names are never reused: the name is the version
+  return sendFile(c, { ...file, type, etag: `"${name.slice(0, name.indexOf('.'))}"`, cacheControl: 'public, max-age=31536000, immutable' })
 }

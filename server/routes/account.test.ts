@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hashToken, verifyPassword } from '../lib/secrets.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { MAX_WRONG_TRIES, MSG, PASSWORD_LOCK, tooSoon } from '../services/account.ts'
+import { existsSync } from 'node:fs'
+import { DEV_WECHAT_USERS } from '../stores/seed/account.ts'
+import { avatarPath, DEMO_USERS } from '../stores/seed/users.ts'
 
 const NEW_NUMBER = '13912345678'
 let t: TestServer
@@ -274,11 +277,20 @@ describe('WeChat sign-in', () => {
     return { code, token, info }
   }
 
+  it('the development WeChat users have pictures of their own', () => {
+    const seeded = DEMO_USERS.map((u) => avatarPath(u.id))
+    for (const user of DEV_WECHAT_USERS) {
+      expect(seeded).not.toContain(user.headimgurl)
+      expect(existsSync(new URL(`..${user.headimgurl}`, import.meta.url))).toBe(true)
+    }
+  })
+
   it('goes from an authorisation to a session, creating the user once', async () => {
     const s = await server()
     const { token, info } = await authorise(s)
     expect(info).toMatchObject({ openid: 'o-dev-wechat-1', unionid: 'u-dev-wechat-1', nickname: '微信用户小白', sex: 1 })
-    expect(info.headimgurl).toMatch(/^http:\/\/.+\/media\/avatars\/3\.png$/)
+    // a picture of its own, not that of a seeded user
+    expect(info.headimgurl).toMatch(/^http:\/\/.+\/media\/avatars\/wx1\.png$/)
     const body = { ...info, access_token: token.access_token }
     const first = await s.post('api/common/bingWxUser', body)
     expect(first).toMatchObject({ status: true, msg: MSG.signedIn, data: { isTest: 0 } })
@@ -304,7 +316,7 @@ describe('WeChat sign-in', () => {
     const { token, info } = await authorise(s)
     const body = { ...info, access_token: token.access_token, nickname: '管理员', headimgurl: 'javascript:alert(1)', sex: 2 }
     const { uid } = (await s.post('api/common/bingWxUser', body)).data as { uid: number }
-    expect(await s.stores.users.find(uid)).toMatchObject({ nickname: '微信用户小白', sex: 1, head_image: '/media/avatars/3.png' })
+    expect(await s.stores.users.find(uid)).toMatchObject({ nickname: '微信用户小白', sex: 1, head_image: '/media/avatars/wx1.png' })
   })
 
   it.each([

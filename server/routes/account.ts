@@ -38,10 +38,10 @@ export function avatarAddress(address: string): string {
 export default defineRoutes((r) => {
   r.post(
     COMMON_PATHS.getSmsCode,
-    ({ body, stores, log, c }) => {
+    ({ body, stores, log, c, config }) => {
       const mobile = text(body.mobile)
       if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
-      return issueCode(stores, devSmsSender(log), mobile, 'login', clientAddress(c))
+      return issueCode(stores, devSmsSender(log), mobile, 'login', clientAddress(c, config.trustedProxies))
     },
     { auth: 'none', schema: bodyOf({ mobile: field.text }) },
   )
@@ -97,12 +97,12 @@ export default defineRoutes((r) => {
     { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text, unionid: field.text }) },
   )
 
-  r.post(USER_PATHS.getSmsCode, async ({ body, stores, user, log, c }) => {
+  r.post(USER_PATHS.getSmsCode, async ({ body, stores, user, log, c, config }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     const taken = await numberRefusal(stores, user!.id, mobile)
     if (taken) return fail(taken)
-    return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c))
+    return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c, config.trustedProxies))
   }, { schema: bodyOf({ mobile: field.text }) })
 
   r.post(USER_PATHS.bindMobile, ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code)), {

@@ -75,7 +75,7 @@ const MOBILE_AND_CODE = bodyOf({ mobile: field.text, code: field.text })
 export default defineRoutes((r) => {
   // --- phone and password ---
 
-  r.post(PATHS.getSmsCode, async ({ body, stores, user, log, c }) => {
+  r.post(PATHS.getSmsCode, async ({ body, stores, user, log, c, config }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     // a code to the user's own number (proving it, resetting the youth PIN) checks no other number
@@ -83,7 +83,7 @@ export default defineRoutes((r) => {
       const taken = await numberRefusal(stores, user!.id, mobile)
       if (taken) return fail(taken)
     }
-    return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c))
+    return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c, config.trustedProxies))
   }, { schema: bodyOf({ mobile: field.text }) })
 
   r.post(

@@ -80,6 +80,22 @@ describe('publishing', () => {
     expect(list[0]).toMatchObject({ id, title: '海边的风 #旅行日记\u3000 #新话题\u3000' })
   })
 
+  it.each([
+    ['both switches on', { isDown: 1, isArea: 1 }, 1, false],
+    ['both switches off', { isDown: 0, isArea: 0 }, 0, true],
+    ['the form as it starts', {}, 0, true],
+  ])('what 个性化设置 says is what viewers get: %s', async (_case, switches, isDown, inCity) => {
+    const me = await s.signIn(3)
+    const cover = (await s.post('api/Uploads/upThumb', form(PNG, 'a.png', 'image/png'), me)).save_path
+    const path = (await s.post('api/Uploads/upVideo', form(MP4, 'v.mp4', 'video/mp4'), me)).save_path
+    const reply = await s.post('api/Videos/upVideo', { title: '江边', isLook: 1, path, cover, areaId: '330102', area: '西湖断桥', ...switches }, me)
+    const id = (reply.data as { id: number }).id
+    const viewer = await s.signIn(2)
+    expect((await s.post('api/videos/getVideoFind', { id }, viewer)).data).toMatchObject({ isDown })
+    const city = (await s.post('api/Videos/getAreaList', { page: 1, limit: 10, areaId: '330102' }, viewer)).data as { id: number }[]
+    expect(city.some((video) => video.id === id)).toBe(inCity)
+  })
+
   it('refuses to publish files another user uploaded', async () => {
     const other = await s.signIn(2)
     const cover = (await s.post('api/Uploads/upThumb', form(PNG, 'a.png', 'image/png'), other)).save_path

@@ -130,7 +130,9 @@ export default defineRoutes((r) => {
     const title = typeof body.title === 'string' ? body.title : ''
     if ([...title].length > MAX_CAPTION_CHARS) return fail(`描述最多${MAX_CAPTION_CHARS}个字`)
     const isLook = choice(body.isLook, [0, 1, 2], 1)
-    const isDown = choice(body.isDown, [0, 1], 1)
+    // the switches of 个性化设置, as the video replies read isDown: 1 forbids downloading, and
+    // isArea 1 keeps the work out of the same-city list
+    const isDown = choice(body.isDown, [0, 1], 0)
     const isArea = choice(body.isArea, [0, 1], 0)
     if (isLook === null || isDown === null || isArea === null) return fail('设置不正确')
     const topics = [...new Set(text(body.topic).split(',').map((t) => t.trim().slice(0, 30)).filter(Boolean))]
@@ -148,8 +150,8 @@ export default defineRoutes((r) => {
       isLook,
       mediaUrl: path,
       coverUrl: cover,
-      allowDownload: isDown === 1,
-      isArea: isArea === 1,
+      allowDownload: isDown === 0,
+      isArea: isArea === 0,
       areaCode,
       area: text(body.area).slice(0, 50),
       music: text(body.music).slice(0, 50),

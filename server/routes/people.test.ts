@@ -118,8 +118,12 @@ describe('the blacklist', () => {
 
     expect(await two('api/im/setFollow', { f_uid: 1 })).toMatchObject({ status: false })
     expect(await two('api/im/sendUserMsg', { f_uid: 1, msgType: 1, content: '在吗' })).toMatchObject({ status: false })
-    // the blocked user still sees the blocker's public videos, but a like tells the blocker nothing
+    // the blocked user still sees the blocker's public videos listed, but opens none of them nor
+    // comments on them, and a like tells the blocker nothing
     expect(await seenBy(two, 'api/Videos/getVideoList')).toContain(1)
+    expect(await two('api/videos/getVideoFind', { id: 6 })).toMatchObject({ status: false, msg: '对方已将你加入黑名单' })
+    expect(await two('api/Videos/setComment', { vid: 6, content: '好看' })).toMatchObject({ status: false, msg: '对方已将你加入黑名单' })
+    expect(await one('api/videos/getVideoFind', { id: 6 })).toMatchObject({ status: true })
     const notices = () => server.stores.tables.count('notices', { uid: 1, from_uid: 2 })
     const before = await notices()
     expect(await two('api/Videos/setFollowVideo', { id: 6 })).toMatchObject({ status: true })
@@ -129,6 +133,7 @@ describe('the blacklist', () => {
     expect(await one('api/member/delBlack', { f_uid: 2 })).toMatchObject({ status: true })
     expect(ids(await one('api/member/getBlackList'))).toEqual([])
     expect(await two('api/im/sendUserMsg', { f_uid: 1, msgType: 1, content: '在吗' })).toMatchObject({ status: true })
+    expect(await two('api/videos/getVideoFind', { id: 6 })).toMatchObject({ status: true })
     expect(await seenBy(one, 'api/Videos/getVideoList')).toContain(2)
   })
 })

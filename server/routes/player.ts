@@ -57,7 +57,10 @@ export default defineRoutes((r) => {
     VIDEOS.getVideoFind,
     async ({ body, user, stores, publicUrl }) => {
       const row = await stores.videos.visible(idOf(body.id), user?.id ?? 0)
-      return row ? ok(videoItem(row, publicUrl)) : fail('视频不存在或已删除')
+      if (!row) return fail('视频不存在或已删除')
+      // whom the author blocked opens none of their videos, as they send them no letters
+      if (user && (await stores.social.blocks(row.uid, user.id))) return fail(BLOCKED)
+      return ok(videoItem(row, publicUrl))
     },
     { auth: 'optional' },
   )
@@ -199,6 +202,7 @@ export default defineRoutes((r) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
+    if (await stores.social.blocks(video.uid, me)) return fail(BLOCKED)
     const content = typeof body.content === 'string' ? body.content : ''
     if (content.trim() === '') return fail('评论内容不能为空')
     if (Array.from(content).length > MAX_COMMENT_CHARS) return fail('评论内容太长了')

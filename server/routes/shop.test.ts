@@ -147,6 +147,19 @@ describe('goods detail', () => {
     expect((reply.product as { activity_people: number }).activity_people).toBe(1)
   })
 
+  it('marks the groups the asking user is in already', async () => {
+    const at = Math.floor(Date.now() / 1000)
+    await server.stores.tables.insert('goods_groups', [
+      { id: 960, goods_id: 26, uid: 2, size: 3, expires_at: at + 7200 },
+      { id: 961, goods_id: 26, uid: 3, size: 3, expires_at: at + 7300 },
+    ])
+    await server.stores.tables.insert('goods_group_members', [{ group_id: 960, uid: 2 }, { group_id: 961, uid: 3 }])
+    const joined = async (auth?: Awaited<ReturnType<typeof server.signIn>>) =>
+      Object.fromEntries((((await server.post('api/User/proDetail', { id: 26 }, auth)).group ?? []) as { groupId: number; joined: number }[]).map((g) => [g.groupId, g.joined]))
+    expect(await joined(await server.signIn(2))).toMatchObject({ 960: 1, 961: 0 })
+    expect(await joined()).toMatchObject({ 960: 0, 961: 0 })
+  })
+
   it('answers an unknown goods item with a message', async () => {
     const reply = await server.post('api/User/proDetail', { id: 9999 })
     expect(reply).toMatchObject({ status: false, msg: '商品不存在或已下架' })

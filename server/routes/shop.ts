@@ -53,6 +53,7 @@ function openGroup(group: OpenGroupRow, publicUrl: PublicUrl, at: number) {
     people: group.size - group.members,
     groupId: group.id,
     conference_time: Math.max(0, group.expires_at - at),
+    joined: group.joined ? 1 : 0,
   }
 }
 
@@ -168,7 +169,7 @@ export default defineRoutes((r) => {
       const [store, figures, groups, people, coupons, reviews, similar, collected] = await Promise.all([
         stores.shop.store(goods.store_id),
         stores.shop.storeFigures(goods.store_id),
-        stores.shop.openGroups(goods.id, GROUPS_SHOWN),
+        stores.shop.openGroups(goods.id, GROUPS_SHOWN, me),
         stores.shop.peopleInGroups(goods.id),
         stores.shop.coupons(goods.id, me),
         stores.aftersales.reviewPage(goods.id, 1, 2),

@@ -63,6 +63,8 @@ describe('coupons', () => {
       userMoney: (coupon13!.user_money / 100).toFixed(2),
       out_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     })
+    // the user centre's counter counts what 未使用 lists, not the spent or run-out claims
+    expect((await s.post('api/User/orderCount', {}, me)).coupon).toBe(1)
   })
 })
 

@@ -27,6 +27,7 @@ export interface NewVideo {
   mediaUrl: string
   coverUrl: string
   allowDownload: boolean
+  /** Shown in the same-city list. */
   isArea: boolean
   areaCode: string
   area: string

@@ -131,11 +131,20 @@ function openSqlite(file: string): Database {
   }
 }
 
+/**
+ * The test run a fresh schema belongs to (VELMO_TEST_RUN, set by the run's set-up), so that a later
+ * run can tell what a finished one left behind; 'x' outside a run.
+ */
+export function testRun(): string {
+  const id = process.env.VELMO_TEST_RUN
+  return id && /^[0-9a-f]{8}$/.test(id) ? id : 'x'
+}
+
 async function openPostgres(options: OpenOptions): Promise<Database> {
   const url = options.target
   let schema = options.schema ?? null
   if (options.freshSchema) {
-    schema = `t_${randomBytes(8).toString('hex')}`
+    schema = `t_${testRun()}_${randomBytes(6).toString('hex')}`
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
     try {

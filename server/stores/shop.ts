@@ -25,6 +25,8 @@ export interface OpenGroupRow {
   members: number
   nickname: string
   head_image: string
+  /** Whether the user asked about is among the members. */
+  joined: boolean
 }
 
 /** `like` patterns match the text as typed: its wildcards are escaped. */
@@ -123,8 +125,8 @@ export function shopStore(db: Db) {
       return { productNum: count(row), beenNum: Number(row?.sold ?? 0) }
     },
 
-    /** Groups still open (not expired, not full), soonest to close first, at most `limit`. */
-    async openGroups(goodsId: number, limit: number): Promise<OpenGroupRow[]> {
+    /** Groups still open (not expired, not full), soonest to close first, at most `limit`; `joined` for `uid`. */
+    async openGroups(goodsId: number, limit: number, uid = 0): Promise<OpenGroupRow[]> {
       const rows = await db
         .selectFrom('goods_groups as gg')
         .innerJoin('users as u', 'u.id', 'gg.uid')
@@ -136,13 +138,14 @@ export function shopStore(db: Db) {
           'u.nickname',
           'u.head_image',
           eb.selectFrom('goods_group_members as m').select((m) => m.fn.countAll<number>().as('n')).whereRef('m.group_id', '=', 'gg.id').as('members'),
+          eb.selectFrom('goods_group_members as j').select((j) => j.fn.countAll<number>().as('n')).whereRef('j.group_id', '=', 'gg.id').where('j.uid', '=', uid).as('joined'),
         ])
         .where('gg.goods_id', '=', goodsId)
         .where('gg.expires_at', '>', now())
         .orderBy('gg.expires_at')
         .execute()
       return rows
-        .map((row) => ({ ...row, members: Number(row.members) }))
+        .map((row) => ({ ...row, members: Number(row.members), joined: Number(row.joined) > 0 }))
         .filter((row) => row.members < row.size)
         .slice(0, limit)
     },

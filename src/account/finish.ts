@@ -32,18 +32,24 @@ export interface SignInFinish {
   close?: () => void
 }
 
-/** A sign-in reply: on success the user is stored as `logindata`, the open screens hear `login`, and the windows close back to `root`. */
-export function finishSignIn(ctx: Pick<ScreenContext, 'host' | 'S' | 'U'>, call: Promise<ApiReply<LoginData>>, finish: SignInFinish = {}): Promise<void> {
+/**
+ * A sign-in reply: on success the user is stored as `logindata`, and only once that write would
+ * survive a reload does the screen say so; then the open screens hear `login`, and the windows
+ * close back to `root`.
+ */
+export async function finishSignIn(ctx: Pick<ScreenContext, 'host' | 'S' | 'U'>, call: Promise<ApiReply<LoginData>>, finish: SignInFinish = {}): Promise<void> {
   const { host, S, U } = ctx
-  return finishForm(
-    ctx,
-    call,
-    (reply) => {
-      if (reply.data) switchAccount(S, reply.data)
-      else S.set('logindata', '')
-      finish.stored?.()
-      U.send('login', true)
-    },
-    finish.close ?? (() => host.windows.closeToWin('root')),
-  )
+  const reply = await answered(call)
+  if (!reply) return
+  if (!reply.status) {
+    U.toast(reply.msg ?? '')
+    return
+  }
+  if (reply.data) switchAccount(S, reply.data)
+  else S.set('logindata', '')
+  await host.prefs.flush()
+  U.toast(reply.msg ?? '')
+  finish.stored?.()
+  U.send('login', true)
+  host.clock.setTimeout(finish.close ?? (() => host.windows.closeToWin('root')), CLOSE_DELAY_MS)
 }

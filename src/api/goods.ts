@@ -125,6 +125,8 @@ export interface OpenGroup {
   groupId: number
   /** Seconds until the group closes. */
   conference_time: number
+  /** 1: the asking user is in this group already (started or joined it). */
+  joined?: number
 }
 
 /** One value of the first option dimension; `rule` holds [attribute, group price, price alone] in yuan. */

@@ -2,25 +2,28 @@ import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../api/client.ts'
 import { createPagedList, stopByCount, stopByCountOrEmpty, type StopRule } from './pagedList.ts'
 
-/** A list whose page requests wait until the test answers them, in any order. */
+type Row = { n: number }
+
+/** A list of rows shown by their number, whose page requests wait until the test answers them, in any order. */
 function pendingList(stop: StopRule = stopByCount) {
-  const asked: { page: number; answer: (reply: ApiReply<number[]>) => Promise<void>; fail: () => Promise<void> }[] = []
-  const list = createPagedList<number>({
+  const asked: { page: number; answer: (reply: ApiReply<unknown[]>) => Promise<void>; fail: () => Promise<void> }[] = []
+  const list = createPagedList<Row, number>({
     request: { page: 0 },
     stop,
+    show: (row) => row.n,
     fetch: ({ page }) =>
       new Promise((resolve, reject) => {
         const settle = async (done: () => void) => {
           done()
           await new Promise((r) => setImmediate(r))
         }
-        asked.push({ page, answer: (reply) => settle(() => resolve(reply)), fail: () => settle(() => reject(new Error('offline'))) })
+        asked.push({ page, answer: (reply) => settle(() => resolve(reply as ApiReply<Row[]>)), fail: () => settle(() => reject(new Error('offline'))) })
       }),
   })
   return { list, asked }
 }
 
-const page = (items: number[], count: number): ApiReply<number[]> => ({ status: true, data: items, count })
+const page = (items: number[], count: number): ApiReply<Row[]> => ({ status: true, data: items.map((n) => ({ n })), count })
 
 describe('stop rules', () => {
   it.each([
@@ -61,6 +64,13 @@ describe('paged list', () => {
     await asked[1].answer(page([3, 4], 5))
     expect(list.state.items).toEqual([10])
     expect(list.state.request.page).toBe(1)
+  })
+
+  it('leaves out the items of a page that are not records', async () => {
+    const { list, asked } = pendingList()
+    list.loadMore()
+    await asked[0].answer({ status: true, count: 2, data: [null, { n: 1 }, 7, 'x', [2], { n: 3 }] })
+    expect(list.state.items).toEqual([1, 3])
   })
 
   it('a pull-to-refresh is refreshing until its page arrives', async () => {

@@ -1,6 +1,7 @@
 // A list read page by page from an endpoint that answers with `count`, the number of pages.
 import { computed, reactive } from 'vue'
 import type { ApiReply } from '../api/client.ts'
+import { recordsOf } from '../api/records.ts'
 
 /** The request record of a page: the page number and whatever else the endpoint takes. */
 export interface PageRequest {
@@ -101,7 +102,7 @@ export function createPagedList<Raw, T = Raw, Q extends PageRequest = PageReques
       state.finished = true
       return
     }
-    const data = Array.isArray(reply.data) ? reply.data : []
+    const data = recordsOf<Raw & object>(reply.data) as Raw[]
     if (options.stop(Number(reply.count), page, data)) state.finished = true
     state.items.push(...data.map(show))
   }

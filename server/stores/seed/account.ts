@@ -14,10 +14,16 @@ export const DEFAULT_TEST_ACCOUNTS: readonly TestAccount[] = [
   { mobile: '13800000002', password: 'demo2-velmo' },
 ]
 
+/** The development WeChat users' own pictures (server/media/make-avatars.ts draws them). */
+export const DEV_WECHAT_AVATARS = [
+  { file: 'wx1.png', color: '#4a90a4', mark: '白' },
+  { file: 'wx2.png', color: '#d9667a', mark: '红' },
+] as const
+
 /** Who the development WeChat simulator signs in as; the first is the default. */
 export const DEV_WECHAT_USERS = [
-  { openid: 'o-dev-wechat-1', unionid: 'u-dev-wechat-1', nickname: '微信用户小白', sex: 1, headimgurl: '/media/avatars/3.png' },
-  { openid: 'o-dev-wechat-2', unionid: 'u-dev-wechat-2', nickname: '微信用户小红', sex: 2, headimgurl: '/media/avatars/5.png' },
+  { openid: 'o-dev-wechat-1', unionid: 'u-dev-wechat-1', nickname: '微信用户小白', sex: 1, headimgurl: `/media/avatars/${DEV_WECHAT_AVATARS[0].file}` },
+  { openid: 'o-dev-wechat-2', unionid: 'u-dev-wechat-2', nickname: '微信用户小红', sex: 2, headimgurl: `/media/avatars/${DEV_WECHAT_AVATARS[1].file}` },
 ] as const
 
 // Hashing takes tens of milliseconds; test suites seed many databases in one process.

@@ -87,7 +87,7 @@ describe('modes', () => {
     const host = createMemoryHost()
     host.server.reply('api/common/checkSmsLogin', { status: false, msg: '账号或密码错误' })
     const phone = await openPhone(host, 1)
-    expect([phone.state.isTest, phone.view.codeLabel, phone.view.showCodeButton]).toEqual([1, '密码', false])
+    expect([phone.state.isTest, phone.view.codeLabel, phone.view.codePlaceholder, phone.view.showCodeButton]).toEqual([1, '密码', '请输入密码', false])
     phone.state.mobile = '13800000006'
     phone.state.sms = 'my password'
     await phone.signIn()
@@ -97,7 +97,7 @@ describe('modes', () => {
   it('asks for the SMS code in normal mode', async () => {
     const host = createMemoryHost()
     const phone = await openPhone(host)
-    expect([phone.state.isTest, phone.view.codeLabel, phone.view.showCodeButton]).toEqual(['', '短信验证码', true])
+    expect([phone.state.isTest, phone.view.codeLabel, phone.view.codePlaceholder, phone.view.showCodeButton]).toEqual(['', '短信验证码', '请输入短信验证码', true])
   })
 })
 
@@ -135,6 +135,22 @@ describe('sign-in', () => {
     expect(host.windowNames).toEqual(['root', 'set', 'loginphone'])
     await host.clock.advance(1500)
     expect(host.windowNames).toEqual(['root'])
+  })
+  it('says the sign-in succeeded only once it would survive a reload', async () => {
+    const host = createMemoryHost()
+    const phone = await openPhone(host)
+    host.server.reply('api/common/checkSmsLogin', { status: true, msg: '登录成功', data: { uid: 9, token: 'tok-9', isTest: 0 } })
+    let durable!: () => void
+    host.prefs.durable = new Promise((resolve) => (durable = resolve))
+    const signing = phone.signIn()
+    await host.flush()
+    expect(host.prefs.json('logindata')).toMatchObject({ uid: 9 })
+    expect([host.dialogs.toastTexts, host.sentEvents]).toEqual([[], []])
+    durable()
+    await signing
+    await host.flush()
+    expect(host.dialogs.toastTexts).toEqual(['登录成功'])
+    expect(host.sentEvents.map((e) => e.name)).toEqual(['loginphone', 'login'])
   })
 })
 

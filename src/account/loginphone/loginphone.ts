@@ -17,6 +17,7 @@ export function createLoginphone(ctx: ScreenContext) {
 
   const view = reactive({
     codeLabel: computed(() => (state.isTest === 1 ? '密码' : '短信验证码')),
+    codePlaceholder: computed(() => (state.isTest === 1 ? '请输入密码' : '请输入短信验证码')),
     showCodeButton: computed(() => state.isTest !== 1),
     codeDisabled: computed(() => codeButtonDisabled(state)),
   })

@@ -116,6 +116,8 @@ export interface HostPrefs {
   get(key: string): string
   set(key: string, value: string): void
   remove(key: string): void
+  /** Settles when every write so far would survive a reload (a sealed key is sealed and stored). */
+  flush(): Promise<void>
 }
 
 /**

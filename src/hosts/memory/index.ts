@@ -115,8 +115,13 @@ export class ScriptedServer {
 
 export class MemoryPrefs implements HostPrefs {
   readonly values = new Map<string, string>()
+  /** While set, `flush` waits for it: a test holds the writes back from being durable. */
+  durable: Promise<void> | null = null
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value)
+  }
+  flush(): Promise<void> {
+    return this.durable ?? Promise.resolve()
   }
   get(key: string) {
     return this.values.get(key) ?? ''

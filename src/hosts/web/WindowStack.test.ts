@@ -43,7 +43,7 @@ async function start(
   const registry = new ViewRegistry((page) => (views[page] ?? (async () => view(page)))())
   const runtime: AppRuntime = new AppRuntime({
     settings: { apiBase: 'http://api.test/', pushUrl: 'ws://push.test/', weChatAppId: '', weChatSimulator: false, appVersion: '1.0.0' },
-    prefs: { get: () => '', set() {}, remove() {} },
+    prefs: { get: () => '', set() {}, remove() {}, flush: async () => {} },
     journals: new MemoryJournals(),
     http: { postJson: async () => ({}), upload: async () => ({}), download: async (_url, path) => path },
     files: { write: async () => {}, read: async () => new Blob(), exists: async () => false, remove: async () => {}, displayUrl: async (path) => path },

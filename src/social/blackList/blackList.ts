@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import { answered, succeeded } from '../../api/client.ts'
 import { delBlack, getBlackList, type BlockedUser } from '../../api/member.ts'
+import { recordsOf } from '../../api/records.ts'
 
 export function createBlackList(ctx: ScreenContext<'blackList'>) {
   const { host, U, R } = ctx
@@ -11,7 +12,7 @@ export function createBlackList(ctx: ScreenContext<'blackList'>) {
     const reply = await answered(getBlackList(R))
     state.loaded = true
     if (reply?.status) {
-      state.list = Array.isArray(reply.data) ? reply.data : []
+      state.list = recordsOf(reply.data)
       return
     }
     state.list = []

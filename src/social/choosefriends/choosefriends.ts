@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import { succeeded } from '../../api/client.ts'
 import { getFuserList, type FollowRow } from '../../api/member.ts'
+import { recordsOf } from '../../api/records.ts'
 
 export function createChoosefriends(ctx: ScreenContext<'choosefriends'>) {
   const { host, U, R } = ctx
@@ -15,7 +16,7 @@ export function createChoosefriends(ctx: ScreenContext<'choosefriends'>) {
     async start() {
       state.headerH = R.getheader()
       const reply = await succeeded(U, getFuserList(R))
-      if (reply && Array.isArray(reply.data)) state.phoneList = reply.data
+      if (reply && Array.isArray(reply.data)) state.phoneList = recordsOf(reply.data)
     },
     back() {
       host.windows.closeWin()

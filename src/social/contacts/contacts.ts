@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { answered, succeeded } from '../../api/client.ts'
 import { setFollow } from '../../api/im.ts'
 import { getMaiList, setMaiList, type ContactEntry, type ContactFriend } from '../../api/member.ts'
+import { recordsOf } from '../../api/records.ts'
 
 export const FETCHING = '正在获取中...'
 export const NO_CONTACTS = '暂无通讯录联系人'
@@ -39,7 +40,7 @@ export async function loadContactFriends(ctx: ScreenContext): Promise<ContactFri
     ctx.U.toast(reply.msg ?? '')
     return null
   }
-  const data = Array.isArray(reply.data) ? reply.data : []
+  const data = recordsOf<ContactFriend>(reply.data)
   if (!data.length) ctx.U.toast(NO_CONTACTS)
   return data
 }

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { answered, succeeded } from '../../api/client.ts'
 import { setFollow } from '../../api/im.ts'
 import { getFollowList, type FanRow } from '../../api/member.ts'
+import { recordsOf } from '../../api/records.ts'
 
 export const FANS_LIMIT = 20
 
@@ -34,7 +35,7 @@ export function createFans(ctx: ScreenContext<'fans'>) {
       U.toast(reply.msg ?? '')
       return
     }
-    const data = Array.isArray(reply.data) ? reply.data : []
+    const data = recordsOf<FanRow>(reply.data)
     const count = Number(reply.count)
     // `count` is the number of pages: the last one ends the list
     if (count === 1 || count <= page || data.length === 0) state.finished = true

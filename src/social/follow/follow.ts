@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/screen.ts'
 import { answered, type ApiReply } from '../../api/client.ts'
 import { getFollowUserList, getFuserList, type FollowRow } from '../../api/member.ts'
+import { recordsOf } from '../../api/records.ts'
 
 export const FOLLOW_LIMIT = 10
 
@@ -64,7 +65,7 @@ export function createFollow(ctx: ScreenContext<'follow'>) {
       t.finished = true
       return
     }
-    const data = Array.isArray(reply.data) ? reply.data : []
+    const data = recordsOf<FollowRow>(reply.data)
     if (Number(reply.count) === 1 || data.length === 0) t.finished = true
     for (const row of data) {
       if (index === 0 && Number(row.status) === 1) t.specialList.push(row)

@@ -10,6 +10,7 @@ import type { VideoItem } from '../../api/videos.ts'
 import { createPagedList, type PagedList } from '../../ui/pagedList.ts'
 import { createHeaderStretch, profileTags } from '../profile/profile.ts'
 import { SHARE_BACKGROUND } from '../profile/pictures.ts'
+import { recordsOf } from '../../api/records.ts'
 
 export const LIST_LIMIT = 10
 export const CLIP_HEIGHT = 200
@@ -247,7 +248,7 @@ export function createMyPage(ctx: ScreenContext<'myPage'>) {
       state.shows = true
       state.shares = true
       const reply = await answered(getFollowUserList(R, { page: 1, limit: 20, mutual: 1 }))
-      if (reply?.status && Array.isArray(reply.data)) state.friends = reply.data
+      if (reply?.status && Array.isArray(reply.data)) state.friends = recordsOf(reply.data)
     },
     closeShare,
     shareTo,

@@ -1,7 +1,6 @@
 import defaultCover from '../../assets/social/default-cover.svg'
-import defaultAvatar from '../../assets/social/default-avatar.svg'
 import shareBackground from '../../assets/social/share-background.svg'
 
 export const DEFAULT_COVER: string = defaultCover
-export const DEFAULT_AVATAR: string = defaultAvatar
+export { DEFAULT_AVATAR } from '../../ui/avatar.ts'
 export const SHARE_BACKGROUND: string = shareBackground

@@ -12,6 +12,17 @@ async function open(host: MemoryHost) {
 }
 
 describe('privacy', () => {
+  it('the back key puts the hiding sheet away before it leaves the screen', async () => {
+    const host = createMemoryHost()
+    host.server.reply('api/personal/privacy', { status: true, data: { isLocation: 0, isPrivacy: 0, isMail: 0, isComment: 1, isLetter: 1 } })
+    const privacy = await open(host)
+    await privacy.flip('isPrivacy', true)
+    await host.pressBack()
+    expect([privacy.state.hideSheet, host.windowNames.at(-1)]).toEqual([false, 'privacy'])
+    await host.pressBack()
+    expect(host.windowNames).not.toContain('privacy')
+  })
+
   it.each([
     [{ status: false, msg: '请稍后再试' }, { isLocation: 0, isPrivacy: 0, isMail: 0, isComment: 1, isLetter: 1 }, ['所有人', '所有人']],
     [{ status: true, data: { isLocation: 1, isPrivacy: 0, isMail: 1, isComment: 2, isLetter: 2 } }, { isLocation: 1, isMail: 1, isComment: 2, isLetter: 2 }, ['好友（互相关注的人）', '我关注的人']],

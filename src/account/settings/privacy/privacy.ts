@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { succeeded } from '../../../api/client.ts'
 import { privacy, setSetting } from '../../../api/accountSettings.ts'
 import { LETTER_OPTIONS } from '../privacyLetter/privacyLetter.ts'
+import { backClosesLayers } from '../../../ui/backKey.ts'
 
 export const COMMENT_LABELS: Record<number, string> = { 1: '所有人', 2: '好友（互相关注的人）' }
 const LETTER_LABELS: Record<number, string> = Object.fromEntries(LETTER_OPTIONS.map((o) => [o.value, o.label]))
@@ -35,6 +36,7 @@ export function createPrivacy({ host, U, R }: ScreenContext<'privacy'>) {
     state,
     view,
     async start() {
+      backClosesLayers(host, [{ open: () => state.hideSheet, close: () => (state.hideSheet = false) }])
       state.headerH = R.getheader()
       const reply = await succeeded(U, privacy(R))
       if (!reply?.data) return

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { handOffPayment, NO_WECHAT } from '../../../core/payment.ts'
 import { answered } from '../../../api/client.ts'
 import { getMoneyList, orderPay, type CoinPackage } from '../../../api/wallet.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export const CHOOSE_AMOUNT = '请选择金额'
 
@@ -44,7 +45,7 @@ export function createRecharge(ctx: ScreenContext<'Recharge'>) {
     }
     state.ko = Number(reply.money) || 0
     state.bili = Number(reply.bili) || 1
-    state.list = Array.isArray(reply.data) ? reply.data : []
+    state.list = recordsOf(reply.data)
     choose(0)
   }
 

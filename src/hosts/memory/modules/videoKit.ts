@@ -1,4 +1,5 @@
 import {
+  PREVIEW_CODE,
   RECORD_CODE,
   type BeautyRecord,
   type CodeResult,
@@ -72,8 +73,9 @@ export class MemoryVideoKit implements VideoKit {
 
   async startPreview(options: PreviewOptions): Promise<CodeResult> {
     this.record('startPreview', options)
-    const code = this.previewCodes.shift() ?? 0
-    this.previewing = code === 0
+    // as the phone's kit: a camera already previewing is still held
+    const code = this.previewCodes.shift() ?? (this.previewing ? PREVIEW_CODE.CAMERA_BUSY : 0)
+    if (code === 0) this.previewing = true
     return { code }
   }
   async stopPreview(): Promise<void> {

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import type { Id } from '../../../core/pages.ts'
 import { luckLog, type PurchaseLogRow } from '../../../api/draw.ts'
 import { createPagedList, listHandlers, stopByCount } from '../../../ui/pagedList.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export type ShownPurchase = PurchaseLogRow & { user: NonNullable<PurchaseLogRow['user']> }
 
@@ -15,7 +16,7 @@ export function createBuyRecord(ctx: ScreenContext<'buyRecord'>) {
     fetch: async (request) => {
       const reply = await luckLog(R, request)
       // a purchase whose buyer is gone is left out
-      const data = Array.isArray(reply.data) ? reply.data.filter((row): row is ShownPurchase => Boolean(row.user)) : reply.data
+      const data = Array.isArray(reply.data) ? recordsOf<ShownPurchase>(reply.data).filter((row) => Boolean(row.user)) : reply.data
       return { ...reply, data: data as ShownPurchase[] }
     },
   })

@@ -5,6 +5,7 @@ import { answered } from '../../../api/client.ts'
 import { getCateList, getProList, type DrawCategory, type DrawListRequest, type DrawRow } from '../../../api/draw.ts'
 import { createPagedList, listHandlers, stopByCount } from '../../../ui/pagedList.ts'
 import { countdownBoxes } from '../countdown.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export const LIST_TABS = ['推荐', '人气', '最新', '价格'] as const
 export const NOT_STARTED = '暂未开始！'
@@ -87,7 +88,7 @@ export function createLuckDrawList(ctx: ScreenContext<'luckDrawList'>) {
       handlers.start()
       const reply = await answered(getCateList(R))
       if (reply && !reply.status) U.toast(reply.msg ?? '')
-      else if (reply && Array.isArray(reply.data)) state.categories.push(...reply.data)
+      else if (reply && Array.isArray(reply.data)) state.categories.push(...recordsOf<(typeof state.categories)[number]>(reply.data))
     },
     tapTab(type: number) {
       state.type = type

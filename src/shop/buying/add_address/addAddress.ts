@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { isPhoneNumber } from '../../../core/phone.ts'
 import { regionCode } from '../../../ui/region.ts'
-import { createAddress, getAddressList } from '../../../api/addresses.ts'
+import { createAddress, getAddressList, type AddressRecord } from '../../../api/addresses.ts'
 import { answered } from '../../../api/client.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 const CLOSE_AFTER_MS = 1000
 
@@ -36,7 +37,7 @@ export function createAddAddress(ctx: ScreenContext<'add_address'>) {
 
   async function fill() {
     const reply = await answered(getAddressList(R))
-    const found = reply?.status ? (reply.data ?? []).find((a) => String(a.id) === String(state.id)) : undefined
+    const found = reply?.status ? recordsOf<AddressRecord>(reply.data).find((a) => String(a.id) === String(state.id)) : undefined
     if (!found) return
     Object.assign(state, { name: found.name, mobile: found.mobile, province: found.province, city: found.city, area: found.area, address: found.address, isDefault: Number(found.is_default) === 1 })
     state.areaCode = regionCode(found.province, found.city, found.area)

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { createAddress, delAddress, getAddressList, type AddressRecord } from '../../../api/addresses.ts'
 import { answered } from '../../../api/client.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 /** Province, city, area and street written together, as the list shows an address. */
 export const addressText = (a: Pick<AddressRecord, 'province' | 'city' | 'area' | 'address'>) => `${a.province}${a.city}${a.area}${a.address}`
@@ -19,7 +20,7 @@ export function createAddressList(ctx: ScreenContext<'address'>) {
   async function load() {
     const reply = await answered(getAddressList(R))
     state.loaded = true
-    if (reply?.status) state.addresses = reply.data ?? []
+    if (reply?.status) state.addresses = recordsOf(reply.data)
   }
 
   let awaitingForm = false

@@ -58,6 +58,18 @@ async function openOrder(options: { order?: PendingOrder; coupons?: CouponRecord
 }
 
 describe('ordering: the coupon choice and the total', () => {
+  it('the back key puts the claim sheet away, then the coupon sheet, then leaves', async () => {
+    const { host, order } = await openOrder()
+    order.openCoupons()
+    order.openClaims()
+    await host.pressBack()
+    expect([order.state.claimSheet, order.state.couponSheet]).toEqual([false, true])
+    await host.pressBack()
+    expect([order.state.couponSheet, host.windowNames.at(-1)]).toEqual([false, 'order'])
+    await host.pressBack()
+    expect(host.windowNames).not.toContain('order')
+  })
+
   it.each([
     ['a minimum equal to the subtotal counts, and a later coupon of equal value wins', pending(), [coupon(1, 5, 19.8), coupon(2, 5, 10)], [1, 2], 2, '14.80'],
     ['the freight counts toward the minimum', pending({ money: 14, num: 1, expressage: 6 }), [coupon(3, 4, 20)], [3], 3, '16.00'],

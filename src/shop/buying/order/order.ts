@@ -8,6 +8,8 @@ import { answered } from '../../../api/client.ts'
 import { replyOf } from '../../replies.ts'
 import type { PendingOrder } from '../../../core/pendingOrder.ts'
 import { fenOf, sumFen, timesFen, yuanNumber, yuanText, type Fen } from '../../../core/money.ts'
+import { backClosesLayers } from '../../../ui/backKey.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export const FREE_FREIGHT = '免运费'
 
@@ -116,7 +118,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
 
   async function loadStoreCoupons(storeId: number | string) {
     const reply = await replyOf(allCoupon(R, storeId))
-    if (reply?.status) state.storeCoupons = reply.data ?? []
+    if (reply?.status) state.storeCoupons = recordsOf(reply.data)
   }
 
   /** The order is placed: the screen that follows it opens and this one goes, so Back cannot place it twice. */
@@ -144,6 +146,11 @@ export function createOrder(ctx: ScreenContext<'order'>) {
       submitText: computed(() => (state.way === 1 ? '提交订单' : '找好友代付')),
     }),
     start() {
+      // the claim sheet opens over the coupon sheet
+      backClosesLayers(host, [
+        { open: () => state.claimSheet, close: () => (state.claimSheet = false) },
+        { open: () => state.couponSheet, close: () => (state.couponSheet = false) },
+      ])
       const pending = S.read('goods_data') as PendingOrder | null
       if (!pending) {
         U.toast('订单信息已失效，请重新选择商品')

@@ -162,6 +162,21 @@ describe('goods detail: countdowns', () => {
 })
 
 describe('goods detail: buying', () => {
+  it('去拼单 in the list of groups puts the list away for the option sheet', async () => {
+    const { info } = await openDetail(detail({}, { sku: ONE_DIMENSION }))
+    info.toggleGroupList()
+    info.joinGroup(info.state.groups[1])
+    expect([info.state.groupList, info.state.sheet.open]).toEqual([false, true])
+  })
+
+  it('a group the user is in already is not offered to join', async () => {
+    const { host, info } = await openDetail(detail({}, { group: [{ ...group(1, 90), joined: 1 }, group(2, 60)] }))
+    info.joinGroup(info.state.groups[0])
+    await host.flush()
+    expect(host.dialogs.lastToast).toBe('您已在该拼团中')
+    expect([host.windowNames.at(-1), info.state.sheet.open]).toEqual(['goods_info', false])
+  })
+
   it('joining a listed group of goods without options goes straight to ordering; starting a group afterwards hands no group id', async () => {
     const { host, info } = await openDetail()
     info.joinGroup(info.state.groups[2])
@@ -248,6 +263,21 @@ describe('goods detail: buying', () => {
 })
 
 describe('goods detail: collect, coupons and failures', () => {
+  it.each([
+    ['coupons', (info: GoodsInfoScreen) => info.toggleCoupons(), (info: GoodsInfoScreen) => info.state.couponSheet],
+    ['services', (info: GoodsInfoScreen) => info.toggleServices(), (info: GoodsInfoScreen) => info.state.serviceSheet],
+    ['groups', (info: GoodsInfoScreen) => info.toggleGroupList(), (info: GoodsInfoScreen) => info.state.groupList],
+    ['options', (info: GoodsInfoScreen) => info.buyAlone(), (info: GoodsInfoScreen) => info.state.sheet.open],
+  ])('the back key puts the %s away before it leaves the screen', async (_layer, openLayer, isOpen) => {
+    const { host, info } = await openDetail(detail({}, { sku: ONE_DIMENSION }))
+    openLayer(info)
+    expect(isOpen(info)).toBe(true)
+    await host.pressBack()
+    expect([isOpen(info), host.windowNames.at(-1)]).toEqual([false, 'goods_info'])
+    await host.pressBack()
+    expect(host.windowNames).not.toContain('goods_info')
+  })
+
   it.each([
     [1, true, '收藏成功'],
     [2, false, '取消收藏'],

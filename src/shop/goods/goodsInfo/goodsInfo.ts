@@ -23,6 +23,7 @@ import type { PendingOrder } from '../../../core/pendingOrder.ts'
 import { fenOf, yuanNumber, yuanText, type Fen } from '../../../core/money.ts'
 import { flashBoxes, flashStart } from './countdown.ts'
 import { createSkuSheet, skuTable, type Way } from './skuSheet.ts'
+import { backClosesLayers } from '../../../ui/backKey.ts'
 
 export const POSTER_SLOGAN = '我在Zelvora上买到了很赞的东西，快来看看吧~'
 export const REVIEWS_URL = 'api/User/commentList'
@@ -229,6 +230,12 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
       sheetPrice: computed(() => yuanText(sheet.price())),
     }),
     start() {
+      backClosesLayers(host, [
+        { open: () => state.sheet.open, close: sheet.close },
+        { open: () => state.groupList, close: () => (state.groupList = false) },
+        { open: () => state.couponSheet, close: () => (state.couponSheet = false) },
+        { open: () => state.serviceSheet, close: () => (state.serviceSheet = false) },
+      ])
       state.isTest = Number(S.read('logindata')?.isTest) === 1
       load()
       void U.listen('login').then(load)
@@ -273,7 +280,12 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
     },
     startGroup: () => buy('group'),
     buyAlone: () => buy('alone'),
-    joinGroup: (group: OpenGroup) => buy('group', group.groupId),
+    joinGroup(group: OpenGroup) {
+      // the list of groups gives way to the option sheet
+      state.groupList = false
+      if (Number(group.joined) === 1) return U.toast('您已在该拼团中')
+      return buy('group', group.groupId)
+    },
     chooseSku: sheet.choose,
     setQuantity: sheet.setQuantity,
     closeSheet: sheet.close,

@@ -37,6 +37,15 @@ async function openGroup(reply: unknown = { status: true, data: group() }, code:
 }
 
 describe('group screen: what it shows', () => {
+  it('the back key puts the service notes away before it leaves the screen', async () => {
+    const { host, screen } = await openGroup()
+    screen.toggleServices()
+    await host.pressBack()
+    expect([screen.state.serviceSheet, host.windowNames.at(-1)]).toEqual([false, 'group_buy'])
+    await host.pressBack()
+    expect(host.windowNames).not.toContain('group_buy')
+  })
+
   it('asks for the group and its code with the order id only', async () => {
     const { host, screen } = await openGroup()
     expect(host.server.last(GROUP)?.body).toEqual({ orderId: 'V2026122400017' })

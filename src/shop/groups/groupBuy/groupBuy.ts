@@ -5,6 +5,7 @@ import type { ServiceNote } from '../../../api/goods.ts'
 import { replyOf } from '../../replies.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
+import { backClosesLayers } from '../../../ui/backKey.ts'
 import { shareCode, shareGroup, type GroupMemberRecord, type GroupState } from '../../../api/groups.ts'
 
 export const INVITE_SLOGAN = '我在Zelvora上买到了很赞的东西，快来和我一起拼单吧~'
@@ -98,6 +99,7 @@ export function createGroupBuy(ctx: ScreenContext<'group_buy'>) {
     state,
     view,
     start() {
+      backClosesLayers(host, [{ open: () => state.serviceSheet, close: () => (state.serviceSheet = false) }])
       state.headerH = R.getheader()
       void loadCode()
       void loadGroup()

@@ -103,6 +103,20 @@ describe('cutting', () => {
     expect(controls.state.panel).toBe('cut')
   })
 
+  it('a second cut after the panel was closed and opened again is refused as a second cut, however short', async () => {
+    const { host, controls } = await openEditing(10)
+    controls.openCut()
+    selectSpan(controls, 2, 10)
+    controls.remove()
+    expect(controls.state.frames).toHaveLength(8)
+    controls.closePanel()
+    controls.openCut()
+    selectSpan(controls, 0, 2)
+    controls.remove()
+    expect(host.dialogs.lastToast).toBe('视频已被剪切')
+    expect(controls.state.frames).toHaveLength(8)
+  })
+
   it('undo and delete do nothing before both ends are chosen; undo clears a full selection', async () => {
     const { host, controls } = await openEditing(10)
     controls.openCut()

@@ -91,12 +91,13 @@ export function createClipvideo({ host, S, U }: ScreenContext<'clipvideo'>) {
     remove() {
       if (state.step !== 'both') return
       const { selStart, selEnd } = state
-      if ((selEnd - selStart) / FRAMES_PER_SECOND < MIN_SECONDS) {
-        U.toast('剪切后视频时长最短3s')
-        return
-      }
+      // one cut per clip: a second is refused as such, whatever its length
       if (state.cutDone) {
         U.toast('视频已被剪切')
+        return
+      }
+      if ((selEnd - selStart) / FRAMES_PER_SECOND < MIN_SECONDS) {
+        U.toast('剪切后视频时长最短3s')
         return
       }
       state.frames = state.frames.slice(selStart, selEnd)

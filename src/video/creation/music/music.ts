@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { delUsedMusic, musicLists, type MusicCategory } from '../../../api/music.ts'
 import { createPagedList, endText, type PagedList } from '../../../ui/pagedList.ts'
 import { createTunes, lastPage, MUSIC_LIMIT, type TuneRow } from './tunes.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export const TABS = ['推荐', '收藏', '用过', '本地'] as const
 export const LOCAL_TAB = 3
@@ -36,7 +37,7 @@ export function createMusic(ctx: ScreenContext<'music'>) {
         const reply = await musicLists(R, request)
         if (!reply.status) return reply
         if (type === 0) state.categories = Array.isArray(reply.cate) ? reply.cate : []
-        const data: TuneRow[] = Array.isArray(reply.data) ? reply.data : []
+        const data = recordsOf<TuneRow>(reply.data)
         // the phone's own tunes the user chose follow the first page of the used list
         if (type === 2 && request.page === 1) return { ...reply, data: [...data, ...(S.read('uselist') as unknown as TuneRow[])] }
         return { ...reply, data }

@@ -133,7 +133,7 @@ describe('publishing screen', () => {
       isLook: 1,
       path: '/uploads/v1.mp4',
       cover: '/uploads/c1.jpg',
-      isDown: 1,
+      isDown: 0,
       isArea: 0,
       f_uid: '',
       areaId: '',

@@ -7,6 +7,7 @@ import { upThumb, upVideo } from '../../../api/uploads.ts'
 import { GENERATED_VIDEO } from '../filters.ts'
 import { displayUrls } from '../displayUrls.ts'
 import { ideographicSpaces, insertTopic, mentionText, segmentsOf, spacedTokens, tokensOf, topicsOf, topicsToLookUp } from './caption.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export const LOCAL_FOLDER = 'fs://floder'
 
@@ -33,7 +34,8 @@ export function createPublish({ host, S, U, R }: ScreenContext<'publish'>) {
       isLook: 1,
       path: '',
       cover: '',
-      isDown: 1,
+      // as the switches of 个性化设置 say: 1 forbids downloading, 1 keeps it out of 同城
+      isDown: 0,
       isArea: 0,
       f_uid: '',
       areaId: '',
@@ -60,7 +62,7 @@ export function createPublish({ host, S, U, R }: ScreenContext<'publish'>) {
   async function lookUp(word: string) {
     state.topicsShown = word !== ''
     const reply = await succeeded(U, getTopicList(R, word))
-    if (reply) state.topics = reply.data ?? []
+    if (reply) state.topics = recordsOf(reply.data)
   }
 
   function scan() {

@@ -69,9 +69,10 @@ export function createTackscr({ host, S, U }: ScreenContext<'tackscr'>) {
     state,
     start() {
       host.events.on('keyback', backKey)
+      // the camera of the first preview is let go before the new one asks for it
       U.on('reload', () => {
         state.previewing = false
-        begin()
+        void kit.stopPreview().then(begin, begin)
       })
       begin()
     },

@@ -47,6 +47,18 @@ describe('recording window', () => {
     expect(failing.frameNames('tackscr')).toContain('takevideo')
   })
 
+  it('restarts cleanly on reload (重新拍摄, or back from editing): the camera is let go before it is asked for again', async () => {
+    const host = createMemoryHost()
+    await host.open('tackscr')
+    await host.clock.advance(200)
+    const kit = memoryVideoKit(host)
+    await host.send('reload', true)
+    await host.clock.advance(200)
+    expect(host.dialogs.alerts).toEqual([])
+    expect(kit.calls.filter((call) => call === 'startPreview' || call === 'stopPreview')).toEqual(['startPreview', 'stopPreview', 'startPreview'])
+    expect(host.frameNames('tackscr')).toContain('takevideo')
+  })
+
   it('sends back on the back key and stops the camera whenever it goes out of view afterwards', async () => {
     const { host, kit, controls } = await openRecording()
     await controls.record()

@@ -26,20 +26,29 @@ describe('city choice', () => {
     expect(host.windowNames).toEqual(['root'])
   })
 
-  it('the located city is sent with type 1, empty before it is known', async () => {
+  it('the located city is sent with type 1', async () => {
     const located = createMemoryHost()
     memoryMapService(located).locate({ lat: 30.2, lon: 120.1 }, { city: '杭州', adCode: '330100' })
     located.server.reply('api/Publics/getCityList', { status: false, msg: '城市列表获取失败' })
     const { screen } = await located.open<City>('choiceCity', { location: '', locationCode: '' })
     expect(located.dialogs.lastToast).toBe('城市列表获取失败')
+    expect(screen.locatedText()).toBe('杭州')
     screen.chooseLocated()
     expect(located.sentEvents).toContainEqual({ name: 'city', extra: { item: '杭州', code: '330100', citytype: 1 } })
+  })
 
-    const unknown = createMemoryHost()
-    unknown.server.reply('api/Publics/getCityList', { status: true, data: {} })
-    const none = await unknown.open<City>('choiceCity', { location: '', locationCode: '' })
-    none.screen.chooseLocated()
-    expect(unknown.sentEvents).toContainEqual({ name: 'city', extra: { item: '', code: '', citytype: 1 } })
+  it('with no position the located tag says so, and a tap looks again instead of choosing no city', async () => {
+    const host = createMemoryHost()
+    const map = memoryMapService(host)
+    map.locate(null)
+    host.server.reply('api/Publics/getCityList', { status: true, data: {} })
+    const { screen } = await host.open<City>('choiceCity', { location: '', locationCode: '' })
+    expect(screen.locatedText()).toBe('定位失败，点击重试')
+    map.locate({ lat: 30.2, lon: 120.1 }, { city: '杭州', adCode: '330100' })
+    screen.chooseLocated()
+    expect(host.sentEvents.filter((e) => e.name === 'city')).toEqual([])
+    await host.flush()
+    expect(screen.locatedText()).toBe('杭州')
   })
 })
 

@@ -14,6 +14,8 @@ export function createChoiceCity({ host, U, R }: ScreenContext<'choiceCity'>) {
     hotcity: [] as CityRecord[],
     location: '',
     locationcode: '',
+    /** Where the lookup of the located city stands: under way, done, or without a city. */
+    locating: 'busy' as 'busy' | 'done' | 'failed',
   })
 
   async function loadCities() {
@@ -25,17 +27,21 @@ export function createChoiceCity({ host, U, R }: ScreenContext<'choiceCity'>) {
 
   async function locate() {
     const map = host.modules.mapService
+    state.locating = 'busy'
     let position
     try {
       position = await map.getLocation({ accuracy: 100, autoStop: true })
     } catch {
+      state.locating = 'failed'
       return
     }
     try {
       const place = await map.getNameFromCoords(position)
       state.location = place.city
       state.locationcode = place.adCode
+      state.locating = 'done'
     } catch (error) {
+      state.locating = 'failed'
       U.toast(String((error as { code?: unknown })?.code ?? error))
     }
   }
@@ -55,7 +61,13 @@ export function createChoiceCity({ host, U, R }: ScreenContext<'choiceCity'>) {
     },
     /** The letters the reply holds, A to Z. */
     sections: () => Object.keys(state.citylist).filter((letter) => /^[A-Z]$/.test(letter)).sort(),
-    chooseLocated: () => send(state.location, state.locationcode, 1),
+    /** The located city's tag: its name, or what the lookup is doing. */
+    locatedText: () => (state.locating === 'done' ? state.location : state.locating === 'busy' ? '定位中…' : '定位失败，点击重试'),
+    /** The located city, once there is one; before that a tap looks again rather than choosing nothing. */
+    chooseLocated() {
+      if (state.locating === 'done') send(state.location, state.locationcode, 1)
+      else if (state.locating === 'failed') void locate()
+    },
     choose: (city: CityRecord) => send(city.areaName, city.subCode, 2),
     back() {
       host.windows.closeWin()

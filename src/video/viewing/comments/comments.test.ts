@@ -23,6 +23,11 @@ async function openComments(...pages: unknown[]): Promise<{ host: MemoryHost; co
 const page = (ids: number[], count: number) => ({ status: true, data: ids.map((id) => comment(id)), count })
 
 describe('comment list', () => {
+  it('leaves out comments and replies that are not records', async () => {
+    const { comments } = await openComments({ status: true, count: 1, data: [null, { ...comment(1), childs: [null, comment(2)] }, 5] })
+    expect(comments.state.commentList.map((c) => [c.id, c.childs.map((child) => child.id)])).toEqual([[1, [2]]])
+  })
+
   it.each([
     ['count 1', [page([1, 2], 1)], 1],
     ['count below the page', [page([1], 3), page([2], 1)], 2],

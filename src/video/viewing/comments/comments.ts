@@ -2,6 +2,7 @@ import { reactive, toRef, toRefs } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { CommentItem } from '../types.ts'
 import { answered, succeeded } from '../../../api/client.ts'
+import { recordsOf } from '../../../api/records.ts'
 import { getCommentList, setComment, setCommentGood } from '../../../api/comments.ts'
 import { parseEmojiText, type EmojiPart } from '../../../ui/emoji/emoji.ts'
 import { createPagedList, stopByCountOrEmpty } from '../../../ui/pagedList.ts'
@@ -27,7 +28,7 @@ export interface ShownComment extends CommentItem {
 }
 
 function shown(item: CommentItem, topLevel: boolean, clock: HostClock): ShownComment {
-  const childs = topLevel && Array.isArray(item.childs) ? item.childs.map((child) => shown(child, false, clock)) : []
+  const childs = topLevel ? recordsOf<CommentItem>(item.childs).map((child) => shown(child, false, clock)) : []
   return {
     ...item,
     time: timeText(item.create_unix, item.create_time, clock),

@@ -82,10 +82,11 @@ describe('starting the player', () => {
   })
 
   it.each([
-    ['', '暂无'],
-    ['夏日海风', '夏日海风'],
-  ])('music %j reads %j', async (music, shown) => {
-    const { screen } = await openDetail({ video: { music } })
+    ['', '橘子汽水', '橘子汽水的原声'],
+    ['', '', '原声'],
+    ['夏日海风', '橘子汽水', '夏日海风'],
+  ])('music %j of an author %j reads %j', async (music, userName, shown) => {
+    const { screen } = await openDetail({ video: { music, userName } })
     expect(screen.display.musicText).toBe(shown)
   })
 })

@@ -11,6 +11,7 @@ import { getFollowUserList, setBlack, type FollowedUser } from '../../../api/mem
 import { createComments } from '../comments/comments.ts'
 import { readSwipe, type Point } from '../gesture.ts'
 import { VIDEO_CHANGE, type VideoChange } from '../videoChange.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export const VIEW_COUNT_DELAY_MS = 2000
 /** A second tap within this time makes a double tap. */
@@ -105,8 +106,10 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     get canDownload() {
       return state.info !== null && Number(state.info.isDown) === 0
     },
+    /** The music, or for a clip with none its own sound, named after its author. */
     get musicText() {
-      return state.info?.music ? state.info.music : '暂无'
+      if (state.info?.music) return state.info.music
+      return state.info?.userName ? `${state.info.userName}的原声` : '原声'
     },
   }
 
@@ -353,7 +356,7 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
       () => (state.weChat = false),
     )
     const reply = await answered(getFollowUserList(R, { page: 1, limit: 20 }))
-    if (reply?.status && Array.isArray(reply.data)) state.friends = friendsRow(reply.data)
+    if (reply?.status && Array.isArray(reply.data)) state.friends = friendsRow(recordsOf(reply.data))
   }
 
   function tapFriend(index: number) {

@@ -168,6 +168,18 @@ describe('paging', () => {
   })
 })
 
+describe('following list', () => {
+  it('of a user who follows nobody says what it is for and leads to 发现', async () => {
+    const { host, feed } = await startFeed({ script: (h) => h.server.reply('api/Videos/getFollowList', { status: true, data: [], count: 0 }) })
+    feed.tapTab(0)
+    feed.loadMore(1)
+    await host.flush()
+    expect(feed.view.empty[1]).toMatchObject({ title: '还没有关注的人', actionText: '去发现看看' })
+    feed.emptyAction('discover')
+    expect(feed.state.status).toBe(1)
+  })
+})
+
 describe('same-city list', () => {
   it('locates, writes the city, shows it and asks for the page of that city', async () => {
     const { host, feed } = await startFeed()
@@ -212,6 +224,28 @@ describe('same-city list', () => {
     expect(host.dialogs.toasts).toEqual([])
     expect(host.server.sent('api/Videos/getAreaList')).toEqual([])
     expect([feed.state.loading3, feed.state.location]).toEqual([false, ''])
+  })
+
+  it('with no city known says so, and offers to choose one', async () => {
+    const { host, feed } = await startFeed()
+    host.permissions.granted.add('location').add('storage')
+    memoryMapService(host).locate(null)
+    feed.loadMore(3)
+    await host.flush()
+    expect([feed.view.cityName, feed.view.citySwitchText]).toEqual(['还没有定位到城市', '选择城市'])
+    expect(feed.view.empty[3]).toMatchObject({ title: '还不知道你在哪座城市', actionText: '选择城市' })
+    feed.emptyAction('city')
+    expect(host.windowNames.at(-1)).toBe('choiceCity')
+  })
+
+  it('a city with no videos says so and offers another', async () => {
+    const { host, feed } = await startFeed({ script: (h) => h.server.reply('api/Videos/getAreaList', { status: true, data: [], count: 0 }) })
+    host.permissions.granted.add('location').add('storage')
+    memoryMapService(host).locate({ lat: 31.23, lon: 121.47 }, { city: '上海', adCode: '310101' })
+    feed.loadMore(3)
+    await host.flush()
+    expect([feed.view.cityName, feed.view.citySwitchText]).toEqual(['上海', '切换'])
+    expect(feed.view.empty[3]).toMatchObject({ title: '上海还没有同城视频', actionText: '切换城市' })
   })
 
   it('switching the city writes it, toasts and refreshes list 3 for the new code', async () => {

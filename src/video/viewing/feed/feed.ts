@@ -65,6 +65,14 @@ export function cutIntroduction(text: string | undefined): string {
   return chars.length > INTRO_MAX ? `${chars.slice(0, INTRO_MAX).join('')}...` : text
 }
 
+/** What an empty list says instead of its cards, and the one thing it offers to do. */
+export interface EmptyState {
+  title: string
+  hint: string
+  action: 'discover' | 'city'
+  actionText: string
+}
+
 /** Cards split into two columns, alternating, so that appending never moves a card already shown. */
 export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
   const left: T[] = []
@@ -113,6 +121,22 @@ export function createFeed(ctx: ScreenContext) {
     youth,
     sidePages,
     introduction: computed(() => cutIntroduction(state.userInfo.introduction)),
+    /** The same-city header: the city, or that none is known yet. */
+    cityName: computed(() => state.location || '还没有定位到城市'),
+    citySwitchText: computed(() => (state.location ? '切换' : '选择城市')),
+    /** Lists 1 and 3 when they have finished with nothing in them. */
+    empty: computed<Partial<Record<ListNo, EmptyState>>>(() => ({
+      ...(lists[1].state.finished && !state.list1.length
+        ? { 1: { title: '还没有关注的人', hint: '在发现里遇到喜欢的作者，点关注，他们的新作品会出现在这里', action: 'discover', actionText: '去发现看看' } }
+        : {}),
+      ...(lists[3].state.finished && !state.list3.length
+        ? {
+            3: state.location
+              ? { title: `${state.location}还没有同城视频`, hint: '换一座城市看看，或者拍一个，做这里的第一个', action: 'city', actionText: '切换城市' }
+              : { title: '还不知道你在哪座城市', hint: '允许定位，或者自己选一座城市，看看那里的人在拍什么', action: 'city', actionText: '选择城市' },
+          }
+        : {}),
+    })),
     grids: computed(() => ({
       1: twoColumns(state.list1),
       2: twoColumns(state.list2),
@@ -273,7 +297,7 @@ export function createFeed(ctx: ScreenContext) {
     })
   }
 
-  return {
+  const screen = {
     state,
     view,
     async start() {
@@ -310,6 +334,12 @@ export function createFeed(ctx: ScreenContext) {
       })
       host.clock.setTimeout(() => (sidePages.value = true), 0)
       host.clock.setTimeout(() => host.windows.prefetch('detail'), PLAYER_PREFETCH_MS)
+    },
+
+    /** The button of an empty list. */
+    emptyAction(action: EmptyState['action']) {
+      if (action === 'discover') screen.tapTab(1)
+      else screen.switchCity()
     },
 
     /** A finger came down on a card: the player's code is fetched now, not on the tap. */
@@ -446,6 +476,7 @@ export function createFeed(ctx: ScreenContext) {
       openWin({ page: 'choiceCity', pageParam: { location: state.location, locationCode: state.locationCode } })
     },
   }
+  return screen
 }
 
 export type FeedScreen = ReturnType<typeof createFeed>

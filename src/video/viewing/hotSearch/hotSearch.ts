@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { succeeded } from '../../../api/client.ts'
 import { getTitleList, getTopicVideoList, isHotList, type HotTopic, type VideoItem } from '../../../api/videos.ts'
 import { createPagedList, type PagedList } from '../../../ui/pagedList.ts'
+import { recordsOf } from '../../../api/records.ts'
 
 export const SEARCH_LIMIT = 10
 export const HOT_LIST = 1
@@ -46,7 +47,7 @@ export function createHotSearch(ctx: ScreenContext<'hotSearch'>) {
       state.headerH = R.getheader()
       host.events.on('keyback', back)
       const reply = await succeeded(U, isHotList(R))
-      if (reply && Array.isArray(reply.data)) state.hotlist = reply.data
+      if (reply && Array.isArray(reply.data)) state.hotlist = recordsOf(reply.data)
     },
     back,
     type(text: string) {
