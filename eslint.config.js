@@ -129,6 +129,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the console is a plain web app of its own: of the app it takes only the endpoint contracts and core's rules
+    files: ['console/**/*.ts', 'console/**/*.vue'],
+    ignores: ['console/**/*.test.ts', 'console/vite.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(src/(?!api/|core/)|server/)', message: 'The console imports only src/api/ and src/core/ of the app, never a screen, a host or the server.' }] },
+      ],
+    },
+  },
   ...AREAS.map((area) => ({
     files: [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`],
     ignores: TESTS,

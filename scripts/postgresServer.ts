@@ -39,7 +39,8 @@ function runAs(): { uid: number; gid: number } | null {
   throw new Error('running as root, and there is no postgres or nobody user to run PostgreSQL as')
 }
 
-function freePort(): Promise<number> {
+/** A loopback port nobody listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)

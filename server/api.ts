@@ -276,7 +276,10 @@ function checked({ schema, untrusted }: RouteDef, body: Record<string, unknown>)
   if (!schema) return { ok: true, value: body }
   const result = schema.safeParse(body)
   if (result.success) return { ok: true, value: result.data }
-  const name = result.error.issues[0]?.path.map(String).join('.') || 'body'
+  // the field that was sent wrong before one that is missing, named by its place in the body
+  const issues = result.error.issues
+  const issue = issues.find((i) => i.path.length > 0 && Object.hasOwn(body, i.path[0] as PropertyKey)) ?? issues[0]
+  const name = issue?.path.length ? String(issue.path[0]) : 'body'
   return refuse(fail(invalidField(name.slice(0, 60)), 422))
 }
 

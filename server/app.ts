@@ -259,6 +259,16 @@ export function createApp(options: AppOptions): Hono {
     return c.html(FRIEND_PAY_PAGE)
   })
 
+  // the console is a page of its own: every address under /console/ but its built files is that page
+  app.get('/console', (c) => c.redirect('/console/'))
+  app.get('/console/*', async (c, next) => {
+    if (c.req.path.startsWith('/console/assets/')) return next()
+    const index = join(config.distDir, 'console', 'index.html')
+    if (!existsSync(index)) return c.html(NOT_BUILT)
+    c.header('Cache-Control', 'no-cache')
+    return c.html(await readFile(index, 'utf8'))
+  })
+
   app.get('*', async (c, next) => {
     const path = c.req.path
     if (path.startsWith('/media/') || path.startsWith('/uploads/') || path.startsWith(PRIVATE_PREFIX)) return next()

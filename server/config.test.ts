@@ -50,6 +50,7 @@ describe('loadConfig', () => {
       corsOrigins: [],
       serverSecret: '',
       uploadQuotaMb: 2048,
+      consoleDemo: true,
       clusterSize: 2,
     })
   })
@@ -64,7 +65,7 @@ describe('loadConfig', () => {
       CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
       UPLOAD_QUOTA_MB: '500',
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
+      SMS_CONSOLE: '0', CONSOLE_DEMO_ACCOUNTS: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
       APP_ORIGINS: 'https://localhost, capacitor://localhost', TRUSTED_PROXIES: '127.0.0.1, ::1',
     }
     expect(loadConfig(env, '/srv')).toEqual({
@@ -78,7 +79,7 @@ describe('loadConfig', () => {
       corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
       uploadQuotaMb: 500,
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
+      smsConsole: false, consoleDemo: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
       appOrigins: ['https://localhost', 'capacitor://localhost'], trustedProxies: ['127.0.0.1', '::1'],
     })
   })

@@ -215,6 +215,10 @@ function settings(cwd: string) {
       name: 'UPLOAD_QUOTA_MB', fallback: '2048', expects: 'a whole number of megabytes', schema: whole(7),
       meaning: 'what one user may upload in all; over it "上传空间已满，请删除一些作品后再试" (and one user uploads at most two files at once)',
     }),
+    consoleDemo: define({
+      name: 'CONSOLE_DEMO_ACCOUNTS', fallback: '1', expects: '0 or 1', schema: flag,
+      meaning: '`1` gives a database seeded with the demo users the console\'s demo accounts too (a merchant, a reviewer and an operator, see "The console"); set `0` for a database real people use, and grant the first operator with `npm run console -- grant`',
+    }),
     clusterSize: define({ name: 'CLUSTER_SIZE', fallback: '2', expects: 'a whole number from 1 to 16', schema: whole(2).refine((n) => n >= 1 && n <= 16), meaning: '`npm run start:cluster` only: how many processes, on `PORT`, `PORT`+1, ... and `PUSH_PORT`, `PUSH_PORT`+1, ...' }),
   }
 }

@@ -3,10 +3,13 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { DEMO_USERS } from './stores/seed/users.ts'
+import { CONSOLE_ACCOUNTS } from './stores/seed/console.ts'
 import { openStores } from './stores/index.ts'
 import { startServer, type RunningServer } from './main.ts'
 import { openDatabase } from './stores/database.ts'
 import { TEST_DATABASE_URL, testConfig } from './testing.ts'
+
+const SEEDED_USERS = DEMO_USERS.length + CONSOLE_ACCOUNTS.length
 
 let running: RunningServer | null = null
 afterEach(async () => {
@@ -56,7 +59,7 @@ describe('startServer', () => {
     expect(body).toMatchObject({ status: false, code: 404 })
     await running.close()
     const stores = await openStores({ target: join(config.dataDir, 'velmo.db'), seed: 'none', testAccounts: [] })
-    expect({ n: await stores.tables.count('users') }).toEqual({ n: DEMO_USERS.length })
+    expect({ n: await stores.tables.count('users') }).toEqual({ n: SEEDED_USERS })
     await stores.close()
   })
 
@@ -102,7 +105,7 @@ describe.skipIf(!TEST_DATABASE_URL)('startServer on PostgreSQL', () => {
       url.searchParams.set('options', `-c search_path=${holder.postgres!.schema}`)
       const [one, two] = await Promise.all([0, 1].map(() => startServer(testConfig({ port: 0, pushPort: 0, databaseUrl: url.href }), () => {})))
       extra.push(one, two)
-      expect(await one.stores.tables.count('users')).toBe(DEMO_USERS.length)
+      expect(await one.stores.tables.count('users')).toBe(SEEDED_USERS)
       const deadline = Date.now() + 5000
       while (one.push.peers() < 1 || two.push.peers() < 1) {
         if (Date.now() > deadline) throw new Error('the processes did not find each other')

@@ -118,6 +118,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     testAccounts: config.testAccounts,
     sharedBase: seededAddressBase(config),
     inboxes: config.demoInboxes !== false,
+    consoleDemo: config.consoleDemo,
   })
   const files = localFileStore(config.uploadsDir)
   await keepApplicationPhotosPrivate(stores, files)

@@ -7,8 +7,8 @@ import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import { stillFresh } from './uploads.ts'
 
-/** Vite's output names: name-<hash>.ext under assets/. */
-const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+/** Vite's output names: name-<hash>.ext under assets/ (the app's, or the console's). */
+const HASHED_ASSET = /^(\/console)?\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 
 /** The copies the build writes, best first. */
 const ENCODINGS = [

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_USERS } from '../stores/seed/users.ts'
 import { DEV_WECHAT_AVATARS } from '../stores/seed/account.ts'
+import { CONSOLE_ACCOUNTS } from '../stores/seed/console.ts'
 
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'avatars')
@@ -16,6 +17,7 @@ mkdirSync(dir, { recursive: true })
 const drawn = [
   ...DEMO_USERS.map((u) => ({ file: `${u.id}.png`, color: u.color, mark: [...u.nickname][0] })),
   ...DEV_WECHAT_AVATARS,
+  ...CONSOLE_ACCOUNTS.map((u) => ({ file: `${u.id}.png`, color: u.color, mark: [...u.nickname][0] })),
 ]
 
 for (const u of drawn) {

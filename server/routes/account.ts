@@ -11,12 +11,16 @@ import { sessionId } from '../stores/users.ts'
 import { formatTime } from '../services/items.ts'
 import { bindMobile, checkCode, devSmsSender, issueCode, MAX_WRONG_TRIES, MSG, numberRefusal, PASSWORD_LOCK } from '../services/account.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { suspendedMessage } from '../services/moderation.ts'
 
 const WX_CODE_TTL = 5 * 60
 const WX_TOKEN_TTL = 2 * 60 * 60
 
-async function loginData(stores: Stores, user: UserRow) {
-  return { uid: user.id, token: await stores.sessions.create(user.id), isTest: user.is_test }
+/** The sign-in reply with a new session, or the refusal of a suspended user. */
+async function signedIn(stores: Stores, user: UserRow) {
+  const suspension = await stores.roles.suspension(user.id)
+  if (suspension) return fail(suspendedMessage(suspension))
+  return ok({ uid: user.id, token: await stores.sessions.create(user.id), isTest: user.is_test }, { msg: MSG.signedIn })
 }
 
 /**
@@ -59,12 +63,12 @@ export default defineRoutes((r) => {
         const user = await stores.users.byMobile(mobile)
         if (!(await verifyPassword(code, user?.password_hash ?? null)) || !user) return fail(MSG.wrongPassword)
         await stores.sms.clearPasswordTries(mobile)
-        return ok(await loginData(stores, user), { msg: MSG.signedIn })
+        return signedIn(stores, user)
       }
       const refused = await checkCode(stores, mobile, 'login', code)
       if (refused) return fail(refused)
       const user = (await stores.users.byMobile(mobile)) ?? (await stores.users.create({ mobile, nickname: `用户${mobile.slice(-4)}` }))
-      return ok(await loginData(stores, user), { msg: MSG.signedIn })
+      return signedIn(stores, user)
     },
     { auth: 'none', schema: bodyOf({ mobile: field.text, code: field.text }) },
   )
@@ -92,7 +96,7 @@ export default defineRoutes((r) => {
           wx_openid: grant.openid,
           wx_unionid: grant.unionid,
         }))
-      return ok(await loginData(stores, user), { msg: MSG.signedIn })
+      return signedIn(stores, user)
     },
     { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text, unionid: field.text }) },
   )

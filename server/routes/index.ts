@@ -18,6 +18,10 @@ import youth from './youth.ts'
 import realName from './realName.ts'
 import help from './help.ts'
 import wallet from './wallet.ts'
+import consoleSession from './console.ts'
+import consoleReview from './consoleReview.ts'
+import consoleOperator from './consoleOperator.ts'
+import consoleMerchant from './consoleMerchant.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -40,4 +44,8 @@ export const routeModules: readonly RouteModule[] = [
   realName,
   help,
   wallet,
+  consoleSession,
+  consoleReview,
+  consoleOperator,
+  consoleMerchant,
 ]

@@ -60,10 +60,13 @@ function sameHex(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+/** The app's codes share one minute per number; the console's sign-in has a minute of its own. */
+const SHARED_MINUTE: Record<Purpose, readonly Purpose[]> = { login: ['login', 'bind'], bind: ['login', 'bind'], console: ['console'] }
+
 /** Makes, stores (hashed) and sends a new code, unless this number had one in the last minute. */
 export async function issueCode(stores: Stores, send: SmsSender, mobile: string, purpose: Purpose, client: string): Promise<ApiReply> {
   const t = now()
-  const last = await stores.sms.lastSentAt(mobile)
+  const last = await stores.sms.lastSentAt(mobile, SHARED_MINUTE[purpose])
   if (last !== null && t - last < RESEND_AFTER) return fail(tooSoon(RESEND_AFTER - (t - last)))
   if (client && !(await stores.limits.take(`sms-address:${client}`, t, 3600, CODES_PER_ADDRESS_HOUR))) return fail(TOO_MANY_CODES)
   if (!(await stores.limits.take(`sms-number:${mobile}`, t, 3600, CODES_PER_NUMBER_HOUR))) return fail(TOO_MANY_CODES)

@@ -51,3 +51,27 @@ export async function notify({ stores, push, sharedUrl }: NoticeDeps, event: Not
   )
   return true
 }
+
+/** Who a notice from the platform is signed by: the platform, or a store for its buyers. */
+export interface NoticeSigner {
+  name: string
+  /** Server-relative picture address, or ''. */
+  avatar: string
+}
+
+export const PLATFORM: NoticeSigner = { name: 'Velmo 平台通知', avatar: '' }
+
+/**
+ * A notice from the platform or a store (an order shipped, a refund decided, a review's outcome),
+ * pushed to `to` and kept until their app acknowledges it. uid 0: no user to follow or open.
+ */
+export async function platformNotice({ push, sharedUrl }: Pick<HandlerContext, 'push' | 'sharedUrl'>, to: number, msg: string, from: NoticeSigner = PLATFORM): Promise<void> {
+  await push.sendToUser(
+    to,
+    {
+      type: 'systemMsg',
+      content: { uid: 0, nickname: from.name, headImage: from.avatar ? sharedUrl(from.avatar) : '', msg, create_time: now(), CoverUrl: '', isFollow: 0, isUser: 1, kind: 'platform', vid: null },
+    },
+    { queue: true },
+  )
+}

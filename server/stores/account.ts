@@ -2,7 +2,8 @@
 import type { Db, DialectName } from './database.ts'
 import { countedTry } from './limits.ts'
 
-export type CodePurpose = 'login' | 'bind'
+/** What a code is for; the console's sign-in has codes of its own. */
+export type CodePurpose = 'login' | 'bind' | 'console'
 export type CodeCheck = 'none' | 'expired' | 'tooManyTries' | 'wrong' | 'ok'
 
 export interface NewCode {
@@ -18,9 +19,9 @@ export function smsStore(db: Db, dialect: DialectName) {
   // rows read to be changed are locked on PostgreSQL; SQLite runs one transaction at a time anyway
   const locking = dialect === 'postgres'
   return {
-    /** When the newest code of this number was sent, or null. */
-    async lastSentAt(mobile: string): Promise<number | null> {
-      const row = await db.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).orderBy('id', 'desc').limit(1).executeTakeFirst()
+    /** When the newest code of this number for one of the purposes was sent, or null. */
+    async lastSentAt(mobile: string, purposes: readonly CodePurpose[]): Promise<number | null> {
+      const row = await db.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).where('purpose', 'in', [...purposes]).orderBy('id', 'desc').limit(1).executeTakeFirst()
       return row?.created_at ?? null
     },
 

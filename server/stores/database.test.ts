@@ -10,7 +10,10 @@ import { checkMigrations, migrate, MIGRATIONS, type Migration } from './migratio
 import { createStores, openStores, type Stores } from './index.ts'
 import { seed, seedOnce, seeders } from './seeds.ts'
 import { DEMO_USERS } from './seed/users.ts'
+import { CONSOLE_ACCOUNTS } from './seed/console.ts'
 import { TEST_DATABASE_URL, testStores } from '../testing.ts'
+
+const SEEDED_USERS = DEMO_USERS.length + CONSOLE_ACCOUNTS.length
 
 /** Every area with demo data, in seeding order. */
 const AREAS = seeders.map((s) => s.area)
@@ -166,7 +169,7 @@ describe('migrations', () => {
     expect(starts.flatMap((s) => s.seeded)).toEqual(AREAS)
     const check = createStores(await openDatabase({ target, schema: schema || null }))
     opened.push(check)
-    expect(await check.tables.count('users')).toBe(DEMO_USERS.length)
+    expect(await check.tables.count('users')).toBe(SEEDED_USERS)
   }, 30_000)
 })
 
@@ -194,7 +197,7 @@ describe('seed', () => {
     await run(s, (db) => seed(db, s.dialect))
     await s.tables.update('users', { id: 1 }, { nickname: '改过的名字' })
     await run(s, (db) => seed(db, s.dialect))
-    expect(await count(s, 'users')).toBe(DEMO_USERS.length)
+    expect(await count(s, 'users')).toBe(SEEDED_USERS)
     expect((await s.users.find(1))!.nickname).toBe('改过的名字')
   })
 
@@ -230,7 +233,7 @@ describe('seed', () => {
     const s = await testStores()
     opened.push(s)
     const user = await s.users.create({ mobile: '13912340000', nickname: '新人' })
-    expect(user.id).toBe(DEMO_USERS.length + 1)
+    expect(user.id).toBe(SEEDED_USERS + 1)
   })
 
   it('gives every demo user an avatar that exists in the media folder', async () => {

@@ -22,6 +22,11 @@ import { youthStore } from './youth.ts'
 import { realNameStore } from './realName.ts'
 import { helpStore } from './help.ts'
 import { walletStore } from './wallet.ts'
+import { rolesStore } from './roles.ts'
+import { auditStore } from './audit.ts'
+import { moderationStore } from './moderation.ts'
+import { operationsStore } from './operations.ts'
+import { merchantStore } from './merchant.ts'
 import { couponStore } from './coupons.ts'
 import { stockStore } from './stock.ts'
 import { weChatPayStandInStore } from './weChatPayStandIn.ts'
@@ -55,6 +60,11 @@ export interface Stores {
   realName: ReturnType<typeof realNameStore>
   help: ReturnType<typeof helpStore>
   wallet: ReturnType<typeof walletStore>
+  roles: ReturnType<typeof rolesStore>
+  audit: ReturnType<typeof auditStore>
+  moderation: ReturnType<typeof moderationStore>
+  operations: ReturnType<typeof operationsStore>
+  merchant: ReturnType<typeof merchantStore>
   coupons: ReturnType<typeof couponStore>
   stock: ReturnType<typeof stockStore>
   weChatPayStandIn: ReturnType<typeof weChatPayStandInStore>
@@ -107,6 +117,11 @@ function areaStores(db: Db, dialect: DialectName): AreaStores {
     realName: realNameStore(db),
     help: helpStore(db),
     wallet: walletStore(db),
+    roles: rolesStore(db),
+    audit: auditStore(db),
+    moderation: moderationStore(db),
+    operations: operationsStore(db),
+    merchant: merchantStore(db),
     coupons: couponStore(db),
     stock: stockStore(db),
     weChatPayStandIn: weChatPayStandInStore(db),

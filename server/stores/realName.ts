@@ -68,11 +68,11 @@ export function realNameStore(db: Db) {
       return row ? { slot: row.slot, type: row.type, bytes: new Uint8Array(row.bytes) } : undefined
     },
 
-    /** Decides a pending review; false when that user is not under review. */
-    async decide(uid: number, verified: boolean, at: number): Promise<boolean> {
+    /** Decides a pending review (a rejection with the reason the user reads); false when that user is not under review. */
+    async decide(uid: number, verified: boolean, at: number, reason = '', reviewer = 0): Promise<boolean> {
       const changed = await db
         .updateTable('real_names')
-        .set({ status: verified ? VERIFIED : REJECTED, reviewed_at: at })
+        .set({ status: verified ? VERIFIED : REJECTED, reviewed_at: at, reason: verified ? '' : reason, reviewer })
         .where('uid', '=', uid)
         .where('status', '=', PENDING)
         .executeTakeFirst()

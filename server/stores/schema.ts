@@ -89,6 +89,8 @@ export interface VideosTable {
   /** The cover's size in pixels; 0 when not known. */
   cover_width: Generated<number>
   cover_height: Generated<number>
+  /** 1 once a reviewer took it down. */
+  taken_down: Generated<number>
 }
 
 export interface FollowsTable {
@@ -251,6 +253,11 @@ export interface ReportsTable {
   content: string
   thumb: string
   created_at: number
+  /** 0 open, 1 acted on, 2 dismissed; `decision` says what was done. */
+  status: Generated<number>
+  decision: Generated<string>
+  decided_by: Generated<number>
+  decided_at: Generated<number>
 }
 
 export interface HotTopicsTable {
@@ -262,7 +269,7 @@ export interface HotTopicsTable {
 // --- the shop; money in fen ---
 
 export interface ShopCategoriesTable {
-  id: number
+  id: Generated<number>
   pid: number
   name: string
   thumb: string
@@ -270,7 +277,7 @@ export interface ShopCategoriesTable {
 }
 
 export interface ShopSlidesTable {
-  id: number
+  id: Generated<number>
   title: string
   thumb: string
   url: string
@@ -278,7 +285,7 @@ export interface ShopSlidesTable {
 }
 
 export interface ShopNavTable {
-  id: number
+  id: Generated<number>
   name: string
   url: string
   thumb: string
@@ -286,7 +293,7 @@ export interface ShopNavTable {
 }
 
 export interface ShopStoresTable {
-  id: number
+  id: Generated<number>
   name: string
   logo: string
   province: string
@@ -297,7 +304,7 @@ export interface ShopStoresTable {
 }
 
 export interface GoodsTable {
-  id: number
+  id: Generated<number>
   store_id: number
   category_id: number
   name: string
@@ -338,7 +345,7 @@ export interface GoodsGroupMembersTable {
 }
 
 export interface ShopCouponsTable {
-  id: number
+  id: Generated<number>
   goods_id: number
   type: number
   name: string
@@ -483,6 +490,9 @@ export interface Schema {
   coin_wallets: CoinWalletsTable
   recharges: RechargesTable
   user_reports: UserReportsTable
+  store_merchants: StoreMerchantsTable
+  audit_log: AuditLogTable
+  user_suspensions: UserSuspensionsTable
 }
 
 export interface MusicCategoriesTable {
@@ -588,7 +598,7 @@ export interface DrawCategoriesTable {
 
 /** A good sold by draw issues; money in fen: `value` what it is worth, `money` one place. */
 export interface DrawGoodsTable {
-  id: number
+  id: Generated<number>
   category_id: number
   /** The shop's goods item whose pictures, details and reviews it shows. */
   goods_id: number
@@ -676,9 +686,15 @@ export interface StoreApplicationsTable {
   id_front: string
   id_back: string
   video: string
-  /** 0 waiting for review. */
+  /** 0 waiting for review, 1 approved, 2 refused. */
   status: Generated<number>
   created_at: number
+  /** Why it was refused, for the applicant. */
+  reason: Generated<string>
+  reviewer: Generated<number>
+  reviewed_at: Generated<number>
+  /** The store an approval made. */
+  store_id: Generated<number | null>
 }
 
 /** Texts the server hands the app: agreements, the service number. */
@@ -783,6 +799,9 @@ export interface RealNamesTable {
   status: Generated<number>
   submitted_at: Generated<number>
   reviewed_at: Generated<number>
+  /** Why it was rejected, for the user. */
+  reason: Generated<string>
+  reviewer: Generated<number>
 }
 
 /** slot: 1 name side, 2 emblem side, 3 holding the card. */
@@ -852,6 +871,41 @@ export interface UserReportsTable {
   content: string
   thumb: string
   created_at: number
+  /** 0 open, 1 acted on, 2 dismissed; `decision` says what was done. */
+  status: Generated<number>
+  decision: Generated<string>
+  decided_by: Generated<number>
+  decided_at: Generated<number>
+}
+
+// --- the console ---
+
+/** The store a merchant runs. */
+export interface StoreMerchantsTable {
+  uid: number
+  store_id: number
+}
+
+/** One console action: who, in which role, what to what; the changed fields before and after as JSON. */
+export interface AuditLogTable {
+  id: Generated<number>
+  uid: number
+  role: string
+  action: string
+  target: Generated<string>
+  store_id: number | null
+  before: Generated<string>
+  after: Generated<string>
+  at: number
+}
+
+/** `until` 0: until an operator lifts it. */
+export interface UserSuspensionsTable {
+  uid: number
+  until: Generated<number>
+  reason: Generated<string>
+  by_uid: number
+  at: number
 }
 
 // --- the development stand-in for WeChat Pay (WeChat's side, not the merchant's) ---

@@ -16,14 +16,21 @@ import { seedShopUser } from './seed/shopUser.ts'
 import { seedAftersales } from './seed/aftersales.ts'
 import { seedHelp } from './seed/help.ts'
 import { seedWallet } from './seed/wallet.ts'
+import { seedConsole, seedReviews } from './seed/console.ts'
+import { CONSOLE_ID_TABLES } from './migrations/081_console_ids.ts'
 
 export interface SeedOptions {
   /** Seeded accounts that sign in by password in test mode (TEST_ACCOUNT_PASSWORDS). */
   testAccounts: readonly TestAccount[]
   /** Where the addresses in seeded pushes start (PUBLIC_URL, or this server's own); '' keeps them server-relative. */
   sharedBase?: string
-  /** Whether the demo users get their letters and notices; tests of messaging start with empty inboxes. Default true. */
+  /**
+   * Whether the demo users get their letters and notices, and the demo reviewer the real-name checks,
+   * applications and reports waiting for them; tests start with empty inboxes. Default true.
+   */
   inboxes?: boolean
+  /** Whether a demo database gets the console's demo accounts (CONSOLE_DEMO_ACCOUNTS). Default true. */
+  consoleDemo?: boolean
 }
 
 const DEFAULTS: SeedOptions = { testAccounts: DEFAULT_TEST_ACCOUNTS }
@@ -49,6 +56,8 @@ export const seeders: readonly { area: string; run: (db: Db, options: SeedOption
   { area: 'aftersales', run: seedAftersales },
   { area: 'help', run: seedHelp },
   { area: 'wallet', run: seedWallet },
+  { area: 'console', run: (db, options, firstStart) => (options.consoleDemo === false ? Promise.resolve() : seedConsole(db, firstStart)) },
+  { area: 'consoleQueues', run: (db, _options, firstStart) => seedReviews(db, firstStart), inboxes: true },
 ]
 
 /** Tables whose seeded rows carry fixed ids. */
@@ -66,6 +75,7 @@ const FIXED_IDS = [
   'orders',
   'order_traces',
   'goods_reviews',
+  ...CONSOLE_ID_TABLES,
 ] as const
 
 /** PostgreSQL hands out ids from a sequence that rows inserted with their own id leave behind. */

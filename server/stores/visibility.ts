@@ -11,7 +11,7 @@ export function blockedBy<DB extends Schema, TB extends keyof DB>(eb: Expression
 }
 
 /**
- * Published, and public, or for friends when author and viewer `me` (0 when signed out) follow each
+ * Published and not taken down, and public, or for friends when author and viewer `me` (0 when signed out) follow each
  * other; never by an author the viewer blocked.
  */
 export function visibleTo<DB extends WithVideo, TB extends keyof DB & 'v'>(eb: ExpressionBuilder<DB, TB>, me: number): Expression<SqlBool> {
@@ -25,7 +25,8 @@ export function visibleTo<DB extends WithVideo, TB extends keyof DB & 'v'>(eb: E
           e.exists(e.selectFrom('follows as b').select(sql`1`.as('one')).whereRef('b.uid', '=', 'v.uid').where('b.follow_uid', '=', me)),
         ])
       : null
-  if (me <= 0) return e.and([e('v.status', '=', 1), open])
+  const published = e.and([e('v.status', '=', 1), e('v.taken_down', '=', 0)])
+  if (me <= 0) return e.and([published, open])
   const notBlocked = e.not(e.exists(e.selectFrom('blacklist as bl').select(sql`1`.as('one')).where('bl.uid', '=', me).whereRef('bl.black_uid', '=', 'v.uid')))
-  return e.and([e('v.status', '=', 1), friends ? e.or([open, friends]) : open, notBlocked])
+  return e.and([published, friends ? e.or([open, friends]) : open, notBlocked])
 }

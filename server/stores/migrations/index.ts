@@ -31,6 +31,9 @@ import weChatPayStandIn from './041_wechat_pay_stand_in.ts'
 import contactLookups from './050_contact_lookups.ts'
 import messageClientIds from './051_message_client_ids.ts'
 import uploadSizes from './052_upload_sizes.ts'
+import consoleRoles from './080_console.ts'
+import consoleIds from './081_console_ids.ts'
+import moderation from './082_moderation.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -62,6 +65,9 @@ export const MIGRATIONS: readonly Migration[] = [
   contactLookups,
   messageClientIds,
   uploadSizes,
+  consoleRoles,
+  consoleIds,
+  moderation,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/

@@ -97,7 +97,8 @@ export function createNews(ctx: ScreenContext<'news'>) {
     if (load !== noticeLoads) return
     const now = nowSeconds()
     state.listL = notices
-      .map((notice) => markRaw({ ...notice, create_time: relativeTime(notice.create_time, now), canFollow: !followsSender(notice) }))
+      // uid 0 signs the notices of the platform and of stores: there is nobody to follow
+      .map((notice) => markRaw({ ...notice, create_time: relativeTime(notice.create_time, now), canFollow: Number(notice.uid) > 0 && !followsSender(notice) }))
       .reverse()
   }
 
