@@ -1,6 +1,8 @@
 import { PNG, MP4 } from '../testMedia.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { keepApplicationPhotosPrivate } from '../privatePhotos.ts'
+import { CONSOLE_DEMO } from '../stores/seed/console.ts'
+import { REVIEW } from '../../src/api/consoleReview.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { couponExpiry } from '../services/coupons.ts'
 import { SERVICE_TEL } from '../stores/seed/shopUser.ts'
@@ -118,10 +120,9 @@ describe('store application', () => {
     }
     await s.post('api/User/storeApply', application(`${front},${back}`, video), me)
     const [row] = await s.stores.shopUser.applications(6)
-    expect(await s.post('api/review/storeApplyPhoto', { id: row.id, side: 1 }, me)).toMatchObject({ status: false, code: 403 })
-    await s.stores.realName.grant(3, 'reviewer')
-    const photo = await s.post('api/review/storeApplyPhoto', { id: row.id, side: 2 }, await s.signIn(3))
-    expect(photo).toMatchObject({ status: true, data: { image: `data:image/png;base64,${Buffer.from(PNG).toString('base64')}` } })
+    const reviewer = await s.signIn(CONSOLE_DEMO.reviewer.id)
+    const photos = REVIEW.applicationPhotos.data.parse((await s.post(REVIEW.applicationPhotos.path, { id: row.id }, reviewer)).data).photos
+    expect(photos.map((p) => p.image)).toEqual([PNG, PNG].map((png) => `data:image/png;base64,${Buffer.from(png).toString('base64')}`))
   })
 
   it('moves identity photos an older app uploaded to the served folder out of it, at the application and at start for earlier ones', async () => {

@@ -9,8 +9,7 @@ import { formatTime, idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
-import { keepPrivate, photoBytes, PRIVATE_PHOTO } from '../privatePhotos.ts'
-import { PRIVATE } from '../stores/files.ts'
+import { keepPrivate, PRIVATE_PHOTO } from '../privatePhotos.ts'
 
 // the app hands back the absolute address an upload answered; what is kept is its stored path
 const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
@@ -150,22 +149,6 @@ export default defineRoutes((r) => {
       return ok(null, { msg: '申请已提交，请等待审核' })
     },
     { schema: APPLICATION },
-  )
-
-  // an applicant's identity photo, for reviewers only
-  r.post(
-    STORE_APPLY_PATHS.applicationPhoto,
-    async ({ body, stores, files, user }) => {
-      if (!(await stores.realName.isReviewer(user!.id))) return fail('没有审核权限', 403)
-      const application = await stores.shopUser.application(idOf(body.id) ?? 0)
-      const path = application ? (Number(body.side) === 2 ? application.id_back : application.id_front) : ''
-      const match = PRIVATE_PHOTO.exec(path)
-      const file = match ? await files.get(PRIVATE + match[1]) : null
-      if (!match || !file) return fail('照片不存在')
-      const photo = await photoBytes(file, match[1])
-      return ok({ image: `data:${photo.type};base64,${Buffer.from(photo.bytes).toString('base64')}` })
-    },
-    { schema: bodyOf({ id: field.number, side: field.number }) },
   )
 
   r.post(

@@ -7,8 +7,6 @@ export const STORE_APPLY_PATHS = {
   storeApply: 'api/User/storeApply',
   agreement: 'api/common/agreement',
   config: 'api/publics/config',
-  /** For reviewers: `id` of the application, `side` 1 front or 2 back; `data.image` is the photo as a data address. */
-  applicationPhoto: 'api/review/storeApplyPhoto',
 } as const
 
 /** The application as the steps keep it under `storeInfo`. */
