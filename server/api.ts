@@ -187,7 +187,7 @@ export interface RouteDef {
 export type RouteModule = (r: RouteBuilder) => void
 
 /** A development stand-in's endpoint: it answers only with WECHAT_SIMULATOR on, and is unknown otherwise. */
-export function simulatorOnly(path: string, handler: Handler): Handler {
+export function simulatorOnly<C extends Pick<HandlerContext, 'config'>>(path: string, handler: Handler<C & HandlerContext>): (ctx: C & HandlerContext) => ApiReply | Promise<ApiReply> {
   return (ctx) => (ctx.config.weChatSimulator ? handler(ctx) : fail(`接口不存在: ${path}`, 404))
 }
 

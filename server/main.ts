@@ -13,7 +13,7 @@ import { countingRefusals, createMetrics, readinessCheck, type Metrics } from '.
 import { localBus, postgresBus } from './push/bus.ts'
 import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
-import { keepApplicationPhotosPrivate } from './privatePhotos.ts'
+import { keepApplicationPhotosPrivate } from './services/privatePhotos.ts'
 import { openStores, type Stores } from './stores/index.ts'
 
 export interface RunningServer {

@@ -1,9 +1,10 @@
-import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
-
+import { addressBase, defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
-import { IM_PATHS } from '../../src/api/im.ts'
-import { USER_PATHS } from '../../src/api/user.ts'
+import { IM, MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../../src/api/im.ts'
+import { USERS } from '../../src/api/user.ts'
 import { BLOCKED } from '../services/items.ts'
+import { letterFrame } from '../stores/frames.ts'
+
 
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 
@@ -48,7 +49,7 @@ function uploadedImage(content: unknown, bases: readonly string[]): string | nul
 }
 
 export default defineRoutes((r) => {
-  r.post(IM_PATHS.sendUserMsg, async ({ body, user, stores, push, sharedUrl, c, config }) => {
+  r.post(IM.sendUserMsg, async ({ body, user, stores, push, sharedUrl, c, config }) => {
     const me = user!
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
@@ -63,31 +64,31 @@ export default defineRoutes((r) => {
       const [followed, following] = await Promise.all([stores.social.follows(to, me.id), isLetter === 3 ? stores.social.follows(me.id, to) : true])
       if (!followed || !following) return fail(LETTER_REFUSED[isLetter])
     }
-    const msgType = Number(body.msgType)
+    const msgType = [MSG_TEXT, MSG_IMAGE, MSG_VIDEO].find((kind) => kind === Number(body.msgType))
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
     let content: string | number
     // what is kept in the database when it differs from what is pushed
     let stored: string | null = null
     let cover = ''
     let media = ''
-    if (msgType === 1) {
+    if (msgType === MSG_TEXT) {
       if (typeof body.content !== 'string' || body.content.trim() === '') return fail('消息不能为空')
       if (body.content.length > MAX_TEXT) return fail('消息太长了')
       content = body.content
-    } else if (msgType === 2) {
+    } else if (msgType === MSG_IMAGE) {
       // the address the app was given by the upload (request origin or PUBLIC_URL), or the shared one
       const path = uploadedImage(body.content, [addressBase(c, config), addressBase(c, config, true)])
       // only a picture the sender uploaded: nobody passes on another user's upload as theirs
       if (path === null || !(await stores.uploads.ownedBy(path, me.id))) return fail('图片地址无效')
       content = JSON.stringify(sharedUrl(path))
       stored = JSON.stringify(path)
-    } else if (msgType === 3) {
+    } else if (msgType === MSG_VIDEO) {
       // only what the sender may watch: their own video, or one visible to them
       const video = await stores.videos.visible(userId(body.content), me.id)
       if (!video) return fail('视频不存在')
       content = video.id
-      cover = sharedUrl(video.cover_url)
-      media = sharedUrl(video.media_url)
+      cover = video.cover_url
+      media = video.media_url
     } else {
       return fail('消息类型错误')
     }
@@ -96,30 +97,12 @@ export default defineRoutes((r) => {
       return fail(TOO_MANY_MESSAGES)
     }
     if (!(await stores.im.addMessage({ cid, from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime }))) return ok(null, { msg: SENT })
-    await push.sendToUser(
-      to,
-      {
-        type: 'msg',
-        uid: me.id,
-        sendUid: me.id,
-        nickname: me.nickname,
-        headImage: sharedUrl(me.head_image),
-        msgType,
-        content,
-        msg: words,
-        CoverUrl: cover,
-        MediaUrl: media,
-        create_time: createTime,
-        isUser: 1,
-        ...(cid === null ? {} : { cid }),
-      },
-      { queue: true },
-    )
+    await push.sendToUser(to, letterFrame({ sender: me, msgType, content, words, cover, media, at: createTime, cid }, sharedUrl), { queue: true })
     return ok(null, { msg: SENT })
-  }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text, cid: field.text }) })
+  })
 
   r.post(
-    USER_PATHS.upThumb,
+    USERS.upThumb,
     async ({ file, user, stores }) => {
       await stores.uploads.add(file.path, user!.id, now())
       return ok(null, { url: file.url, msg: '上传成功' })

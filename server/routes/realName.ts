@@ -1,12 +1,12 @@
-import { bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
-import { PRIVATE_PHOTO, photoBytes, privateLink } from '../privatePhotos.ts'
+import { defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
+import { PRIVATE_PHOTO, photoBytes, privateLink } from '../services/privatePhotos.ts'
 import { PRIVATE } from '../stores/files.ts'
 import { now } from '../stores/database.ts'
 import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { FileStore } from '../stores/files.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
-import { REAL_NAME_PATHS } from '../../src/api/realName.ts'
+import { REAL_NAMES } from '../../src/api/realName.ts'
 import { keptPicture, SLOTS } from '../services/profile.ts'
 
 export const REAL_NAME_MSG = {
@@ -54,13 +54,13 @@ async function takePhotos(stores: Stores, files: FileStore, uid: number, address
 export default defineRoutes((r) => {
   // identity photos, of real-name verification and of store applications: kept out of the served folder
   r.post(
-    REAL_NAME_PATHS.upIdentity,
+    REAL_NAMES.upIdentity,
     ({ file, config, publicUrl }) => ok(null, { msg: '上传成功', url: publicUrl(privateLink(config, file.name.slice(PRIVATE.length), now())) }),
     { upload: { ...IMAGE_UPLOAD, private: true } },
   )
 
   r.post(
-    REAL_NAME_PATHS.realName,
+    REAL_NAMES.realName,
     async ({ body, stores, files, user }) => {
       const uid = user!.id
       const addresses = String(body.cardImg ?? '').split(',').map((a) => a.trim())
@@ -74,24 +74,22 @@ export default defineRoutes((r) => {
       for (const name of taken.moved) await files.remove(name)
       return ok(null, { msg: REAL_NAME_MSG.sent })
     },
-    { schema: bodyOf({ cardImg: field.text }) },
   )
 
   // --- review: only users with the reviewer role (user_roles) ---
 
   r.post(
-    REAL_NAME_PATHS.reviewList,
+    REAL_NAMES.reviewList,
     async ({ body, stores, user }) => {
       if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
       const { limit } = paging(body)
       const rows = await stores.realName.pending(limit)
       return ok(rows.map((row) => ({ uid: row.uid, submit_time: formatTime(row.submitted_at) })))
     },
-    { schema: bodyOf({ limit: field.number }) },
   )
 
   r.post(
-    REAL_NAME_PATHS.reviewPhoto,
+    REAL_NAMES.reviewPhoto,
     async ({ body, stores, user }) => {
       if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
       const uid = idOf(body.uid)
@@ -100,17 +98,15 @@ export default defineRoutes((r) => {
       if (!photo) return fail('照片不存在')
       return ok({ slot, image: `data:${photo.type};base64,${Buffer.from(photo.bytes).toString('base64')}` })
     },
-    { schema: bodyOf({ uid: field.number, slot: field.number }) },
   )
 
   r.post(
-    REAL_NAME_PATHS.reviewDecide,
+    REAL_NAMES.reviewDecide,
     async ({ body, stores, user }) => {
       if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
       const uid = idOf(body.uid)
       if (uid === null || !(await stores.realName.decide(uid, Number(body.pass) === 1, now()))) return fail(REAL_NAME_MSG.notPending)
       return ok(null, { msg: '已处理' })
     },
-    { schema: bodyOf({ uid: field.number, pass: field.number }) },
   )
 })

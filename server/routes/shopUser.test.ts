@@ -1,6 +1,6 @@
 import { PNG, MP4 } from '../testMedia.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { keepApplicationPhotosPrivate } from '../privatePhotos.ts'
+import { keepApplicationPhotosPrivate } from '../services/privatePhotos.ts'
 import { CONSOLE_DEMO } from '../stores/seed/console.ts'
 import { REVIEW } from '../../src/api/consoleReview.ts'
 import { createTestServer, type TestServer } from '../testing.ts'

@@ -2,14 +2,14 @@
 // upload, and the agreement texts.
 import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
 import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
-import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
+import { STORE_APPLY } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
 import { couponExpiry } from '../services/coupons.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
-import { keepPrivate, PRIVATE_PHOTO } from '../privatePhotos.ts'
+import { keepPrivate, PRIVATE_PHOTO } from '../services/privatePhotos.ts'
 
 // the app hands back the absolute address an upload answered; what is kept is its stored path
 const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
@@ -37,18 +37,6 @@ function identityPath(value: string): string | null {
   }
   return PRIVATE_PHOTO.test(path) || UPLOADED_IMAGE.test(path) ? path : null
 }
-
-const APPLICATION = bodyOf({
-  storeName: field.text,
-  province: field.text,
-  city: field.text,
-  area: field.text,
-  address: field.text,
-  userName: field.text,
-  mobile: field.text,
-  identityCard: field.text,
-  video: field.text,
-})
 
 export default defineRoutes((r) => {
   r.post(
@@ -102,7 +90,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    STORE_APPLY_PATHS.upVideo,
+    STORE_APPLY.upVideo,
     async ({ file, user, stores }) => {
       await stores.uploads.add(file.path, user!.id, now())
       return ok(null, { msg: '上传成功', url: file.url })
@@ -111,7 +99,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    STORE_APPLY_PATHS.storeApply,
+    STORE_APPLY.storeApply,
     async ({ body, user, stores, files }) => {
       const uid = user!.id
       const storeName = trimmed(body.storeName, 30)
@@ -148,24 +136,22 @@ export default defineRoutes((r) => {
       })
       return ok(null, { msg: '申请已提交，请等待审核' })
     },
-    { schema: APPLICATION },
   )
 
   r.post(
-    STORE_APPLY_PATHS.agreement,
+    STORE_APPLY.agreement,
     async ({ stores }) => {
       const agreement = await stores.shopUser.siteText('agreement')
       return agreement ? ok({ agreement }) : fail('暂无入驻协议')
     },
-    { schema: bodyOf({}) },
   )
 
   r.post(
-    STORE_APPLY_PATHS.config,
+    STORE_APPLY.config,
     async ({ stores }) => {
       const [userAgree, privacy] = await Promise.all([stores.shopUser.siteText('userAgree'), stores.shopUser.siteText('privacy')])
       return ok({ userAgree, privacy })
     },
-    { auth: 'none', schema: bodyOf({}) },
+    { auth: 'none' },
   )
 })

@@ -1,7 +1,7 @@
 // What reviewers decide and what follows: the user concerned gets a notice with the outcome (and
 // the reason of a refusal); a store application's approval makes the store and its merchant; a
 // report's takedown hides the work from every list; a suspension ends the user's sessions.
-import { PRIVATE_PHOTO } from '../privatePhotos.ts'
+import { PRIVATE_PHOTO } from './privatePhotos.ts'
 import { PRIVATE } from '../stores/files.ts'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'

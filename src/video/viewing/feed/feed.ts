@@ -99,7 +99,7 @@ export function createFeed(ctx: ScreenContext) {
     show: 0,
     bar: 25,
     isTest: '' as '' | 1,
-    userInfo: {} as Profile,
+    userInfo: {} as Partial<Profile>,
     location: '',
     locationCode: '',
     newsNum: '',
@@ -174,7 +174,7 @@ export function createFeed(ctx: ScreenContext) {
   async function fetchProfile() {
     const reply = await succeeded(U, getUserInfo(R))
     if (!reply) return
-    const profile = reply.data ?? {}
+    const profile: Partial<Profile> = reply.data ?? {}
     state.userInfo = profile
     for (const key of PROFILE_KEYS) {
       const value = profile[key]

@@ -4,9 +4,9 @@
 // the photos through their own endpoints.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
-import type { ServerConfig } from './config.ts'
-import { bytesAt, PRIVATE, STORED_NAME, type FileStore, type StoredFile } from './stores/files.ts'
-import type { Stores } from './stores/index.ts'
+import type { ServerConfig } from '../config.ts'
+import { bytesAt, PRIVATE, STORED_NAME, type FileStore, type StoredFile } from '../stores/files.ts'
+import type { Stores } from '../stores/index.ts'
 
 export const PRIVATE_LINK_SECONDS = 24 * 3600
 /** Where private photos are linked from; never the uploads folder. */
