@@ -7,12 +7,12 @@ import type { Context } from 'hono'
 import type { ServerConfig } from '../config.ts'
 import { bytesAt, PRIVATE, STORED_NAME, type FileStore, type StoredFile } from '../stores/files.ts'
 import type { Stores } from '../stores/index.ts'
+import { typeOf } from '../lib/uploadPaths.ts'
 
 export const PRIVATE_LINK_SECONDS = 24 * 3600
 /** Where private photos are linked from; never the uploads folder. */
 export const PRIVATE_PREFIX = '/private/'
 
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 
 /** A private photo's address as the server keeps it: `/private/<name>`. */
 export const PRIVATE_PHOTO = /^\/private\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/
@@ -32,15 +32,15 @@ export function privateLink(config: ServerConfig, name: string, now: number): st
 export async function servePrivate(c: Context, config: ServerConfig, files: FileStore, name: string, now: number): Promise<Response> {
   const expires = Number(c.req.query('e'))
   const given = Buffer.from(c.req.query('s') ?? '')
-  const ext = name.slice(name.lastIndexOf('.') + 1)
+  const type = PRIVATE_PHOTO.test(PRIVATE_PREFIX + name) ? typeOf(name) : undefined
   const valid =
-    STORED_NAME.test(name) && ext in TYPES && Number.isSafeInteger(expires) && expires >= now && given.length === 32 &&
+    type !== undefined && STORED_NAME.test(name) && Number.isSafeInteger(expires) && expires >= now && given.length === 32 &&
     timingSafeEqual(given, Buffer.from(signature(config, name, expires)))
   const file = valid ? await files.get(PRIVATE + name) : null
   if (!file) return c.text('Not found', 404)
   return new Response(c.req.method === 'HEAD' ? null : file.read(), {
     headers: {
-      'Content-Type': TYPES[ext],
+      'Content-Type': type!,
       'Content-Length': String(file.size),
       'Cache-Control': 'private, no-store',
       'X-Content-Type-Options': 'nosniff',
@@ -50,7 +50,7 @@ export async function servePrivate(c: Context, config: ServerConfig, files: File
 
 /** A stored photo whole, with its type: identity photos are small pictures, read for a reviewer or to move them. */
 export async function photoBytes(file: StoredFile, name: string): Promise<{ type: string; bytes: Uint8Array }> {
-  return { type: TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream', bytes: await bytesAt(file, 0, file.size) }
+  return { type: typeOf(name) ?? 'application/octet-stream', bytes: await bytesAt(file, 0, file.size) }
 }
 
 /**
