@@ -362,15 +362,21 @@ describe('uploads', () => {
     expect(readdirSync(join(s.config.dataDir, 'uploads'))).toEqual([])
   })
 
-  /** A form whose body stops halfway until `release` is called. */
+  /** A form whose body stops halfway until `release` is called; `reading` settles once the server reads it. */
   async function heldUpload(s: TestServer, auth: { uid: number; token: string }) {
     const encoded = new Response(form(PNG, 'a.png', 'image/png'))
     const bytes = new Uint8Array(await encoded.arrayBuffer())
     let release = () => {}
     const released = new Promise<void>((resolve) => (release = resolve))
+    let read = () => {}
+    const reading = new Promise<void>((resolve) => (read = resolve))
+    let pulls = 0
     const body = new ReadableStream<Uint8Array>({
-      async start(controller) {
-        controller.enqueue(bytes.subarray(0, bytes.length >> 1))
+      async pull(controller) {
+        pulls++
+        if (pulls === 1) return controller.enqueue(bytes.subarray(0, bytes.length >> 1))
+        // asked for more: the server took the first half
+        read()
         await released
         controller.enqueue(bytes.subarray(bytes.length >> 1))
         controller.close()
@@ -384,7 +390,7 @@ describe('uploads', () => {
         duplex: 'half',
       } as RequestInit),
     ).then((res) => res.json() as Promise<ApiReply>)
-    return { reply, release }
+    return { reply, reading, release }
   }
 
   it('takes at most two uploads of one user at once; others meanwhile, and the same user after', async () => {
@@ -392,8 +398,8 @@ describe('uploads', () => {
     const one = await s.signIn(1)
     const first = await heldUpload(s, one)
     const second = await heldUpload(s, one)
-    // both have begun before the third
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // both are being read before the third comes
+    await Promise.all([first.reading, second.reading])
     expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: false, code: 429, msg: UPLOAD_MSG.busy })
     expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), await s.signIn(2))).toMatchObject({ status: true })
     first.release()
