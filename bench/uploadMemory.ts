@@ -87,7 +87,7 @@ const bench: BenchModule = {
             notes: [`Sampled from /proc every 20 ms; goal: peak under ${GOAL_MB} MB.`],
           },
         ],
-        figures: [{ figure: `server RSS peak, ${UPLOADS} uploads of ${VIDEO_MB} MB`, now: mb(peak), goal: `< ${GOAL_MB} MB`, met: peak < GOAL_MB }],
+        figures: [{ figure: `server RSS peak, ${UPLOADS} uploads of ${VIDEO_MB} MB`, reference: '–', now: mb(peak), ratio: '–', goal: `< ${GOAL_MB} MB`, met: peak < GOAL_MB }],
       }
     } finally {
       await dev.stop()

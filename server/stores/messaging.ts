@@ -1,6 +1,7 @@
 // Private messages and notices as they were sent, and the real-time messages kept until the
 // receiving app acknowledges them.
 import type { Db } from './database.ts'
+import { fixedQuery } from './fixed.ts'
 import { now } from './database.ts'
 import type { Row } from './schema.ts'
 
@@ -25,6 +26,8 @@ export interface NewNotice {
 }
 
 export type QueuedMessage = Row<'push_queue'>
+
+const QUEUE = fixedQuery((db, p: { uid: number; message: string; at: number }) => db.insertInto('push_queue').values({ uid: p.uid, message: p.message, created_at: p.at }).returning('id'))
 
 export function imStore(db: Db) {
   return {
@@ -55,8 +58,8 @@ export function imStore(db: Db) {
      * acknowledges it; the id is the message's `sid`.
      */
     async queue(uid: number, message: string): Promise<number> {
-      const row = await db.insertInto('push_queue').values({ uid, message, created_at: now() }).returning('id').executeTakeFirstOrThrow()
-      return Number(row.id)
+      const row = await QUEUE.first(db, { uid, message, at: now() })
+      return Number(row!.id)
     },
 
     /** The user's messages not acknowledged yet, oldest first. */
