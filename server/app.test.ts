@@ -105,10 +105,11 @@ describe('media and CORS', () => {
   })
 
   it.each([
-    ['http://localhost', 'http://localhost'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost', null],
     ['https://evil.example', null],
   ])('lets a page from %s read an API reply: %s', async (origin, allowed) => {
-    t = await createTestServer()
+    t = await createTestServer({ config: { host: '127.0.0.1', port: 8080 } })
     const res = await t.app.request('http://localhost/api/Videos/getVideoList', { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: '{}' })
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
     expect(res.headers.get('vary')).toMatch(/Origin/)
