@@ -41,10 +41,16 @@ const pages: { [P in PageName]: PageEntry<P> | null } = {
 
 const isPage = (page: string): page is PageName => Object.hasOwn(pages, page)
 
+// The views' palette comes with the first view, not before the shell's first paint; the shell's
+// start page, in the first chunk, is drawn with the entry's own part of the theme.
+const palette = () => import('../styles/theme.css')
+const withPalette = (entry: PageEntry): PageEntry => ({ ...entry, view: () => Promise.all([palette(), entry.view()]).then(([, view]) => view) })
+
 /** Pages that a later piece of work builds open as a placeholder that names them. */
 export function pageEntry(page: string): PageEntry | undefined {
   if (!isPage(page)) return undefined
-  return pages[page] ?? placeholder
+  const entry = pages[page] ?? placeholder
+  return page === 'root' ? entry : withPalette(entry)
 }
 
 export function isBuilt(page: string): boolean {
