@@ -66,6 +66,13 @@ export interface WxAccessTokensTable {
   expires_at: number
 }
 
+/** Published videos per author (uid 0: everyone's), kept by triggers on videos. */
+export interface VideoTalliesTable {
+  uid: number
+  open: number
+  friends: number
+}
+
 export interface VideosTable {
   id: Generated<number>
   uid: number
@@ -161,6 +168,8 @@ export interface MessagesTable {
   content: string
   msg: Generated<string>
   created_at: number
+  /** The sending app's id of the message; null for messages sent without one. */
+  cid: string | null
 }
 
 export interface NoticesTable {
@@ -209,6 +218,8 @@ export interface UploadsTable {
   path: string
   uid: number
   created_at: number
+  /** Bytes, for the uploader's quota; 0 for uploads recorded before sizes were. */
+  size: Generated<number>
 }
 
 export interface ProfilesTable {
@@ -233,6 +244,12 @@ export interface ContactsTable {
   name: Generated<string>
   tel_hash: string | null
   match_uid: number | null
+}
+
+export interface ContactLookupsTable {
+  uid: number
+  tel_hash: string
+  at: number
 }
 
 export interface ReportsTable {
@@ -406,6 +423,7 @@ export interface Schema {
   wx_auth_codes: WxAuthCodesTable
   wx_access_tokens: WxAccessTokensTable
   videos: VideosTable
+  video_tallies: VideoTalliesTable
   follows: FollowsTable
   video_likes: VideoLikesTable
   video_views: VideoViewsTable
@@ -426,6 +444,7 @@ export interface Schema {
   profiles: ProfilesTable
   follow_notes: FollowNotesTable
   contacts: ContactsTable
+  contact_lookups: ContactLookupsTable
   reports: ReportsTable
   hot_topics: HotTopicsTable
   shop_categories: ShopCategoriesTable

@@ -2,6 +2,7 @@
 // on a user's videos, profile extras, uploaded address books, reports and hot topics.
 import { sql } from 'kysely'
 import type { Db } from './database.ts'
+import { fixedQuery } from './fixed.ts'
 import { now } from './database.ts'
 import { paged } from './paging.ts'
 
@@ -18,6 +19,8 @@ export interface PersonRow {
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
+
+const BLOCKS = fixedQuery((db, p: { uid: number; other: number }) => db.selectFrom('blacklist').select('uid').where('uid', '=', p.uid).where('black_uid', '=', p.other))
 
 export function socialStore(db: Db) {
   return {
@@ -56,8 +59,7 @@ export function socialStore(db: Db) {
 
     /** Whether `uid` has put `other` on their blacklist. */
     async blocks(uid: number, other: number): Promise<boolean> {
-      const row = await db.selectFrom('blacklist').select('uid').where('uid', '=', uid).where('black_uid', '=', other).executeTakeFirst()
-      return Boolean(row)
+      return Boolean(await BLOCKS.first(db, { uid, other }))
     },
 
     /** Blocks `other`: the follows between the two end, both ways, with their marks. */
@@ -198,7 +200,37 @@ export function socialStore(db: Db) {
       })
     },
 
-    /** The contacts of `uid` who use the app (each user once, under the first contact's name), and whether `uid` follows them. */
+    /**
+     * Counts the numbers `uid` looks up (keyed hashes): true when those not looked up before fit
+     * in `max` new ones within `windowSeconds`, and then they count from `at`; false changes nothing.
+     */
+    async takeLookups(uid: number, hashes: readonly string[], at: number, windowSeconds: number, max: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const known = new Set<string>()
+        for (let i = 0; i < hashes.length; i += 500) {
+          const rows = await trx.selectFrom('contact_lookups').select('tel_hash').where('uid', '=', uid).where('tel_hash', 'in', hashes.slice(i, i + 500)).execute()
+          for (const row of rows) known.add(row.tel_hash)
+        }
+        const fresh = [...new Set(hashes)].filter((hash) => !known.has(hash))
+        if (!fresh.length) return true
+        const recent = await trx
+          .selectFrom('contact_lookups')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('uid', '=', uid)
+          .where('at', '>', at - windowSeconds)
+          .executeTakeFirstOrThrow()
+        if (Number(recent.n) + fresh.length > max) return false
+        for (let i = 0; i < fresh.length; i += 500) {
+          await trx.insertInto('contact_lookups').values(fresh.slice(i, i + 500).map((tel_hash) => ({ uid, tel_hash, at }))).execute()
+        }
+        return true
+      })
+    },
+
+    /**
+     * The contacts of `uid` who use the app (each user once, under the first contact's name), and
+     * whether `uid` follows them; users who asked not to be shown to their contacts are left out.
+     */
     async contactFriends(uid: number) {
       const rows = await db
         .selectFrom('contacts as c')
@@ -209,6 +241,9 @@ export function socialStore(db: Db) {
         )
         .where('c.uid', '=', uid)
         .where('c.match_uid', '<>', uid)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('account_settings as s').select(sql`1`.as('one')).whereRef('s.uid', '=', 'u.id').where('s.is_mail', '=', 1))),
+        )
         .orderBy('c.position')
         .execute()
       const seen = new Set<number>()
