@@ -16,6 +16,7 @@ export function aftersalesStore(db: Db) {
       .select([
         'r.id',
         'r.reason',
+        'r.refuse_reason',
         'r.amount',
         'r.thumbs',
         'r.created_at',

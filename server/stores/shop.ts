@@ -34,7 +34,8 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 
 export function shopStore(db: Db) {
   function listed(list: GoodsList) {
-    let q = db.selectFrom('goods as g')
+    // what its store took off the shelf no list shows
+    let q = db.selectFrom('goods as g').where('g.on_sale', '=', 1)
     switch (list.kind) {
       case 'category':
         q = q.where((eb) =>
@@ -181,7 +182,7 @@ export function shopStore(db: Db) {
     },
 
     async similar(goods: GoodsRow, limit: number): Promise<GoodsRow[]> {
-      return db.selectFrom('goods').selectAll().where('category_id', '=', goods.category_id).where('id', '!=', goods.id).orderBy('sales_volume', 'desc').limit(limit).execute()
+      return db.selectFrom('goods').selectAll().where('category_id', '=', goods.category_id).where('id', '!=', goods.id).where('on_sale', '=', 1).orderBy('sales_volume', 'desc').limit(limit).execute()
     },
 
     async collected(uid: number, goodsId: number): Promise<boolean> {
