@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { MEDIA_DIR } from '../../paths.ts'
 import type { Db } from '../database.ts'
 import { demoDay } from './demoClock.ts'
+import { OrderStatus, PAY_SECONDS, RefundStatus, unitPrice } from '../orders.ts'
 import { avatarPath } from './users.ts'
 
 /** One demo account per console role; each signs in to the console with its SMS code. */
@@ -45,6 +46,7 @@ const sample = (path: string) => new Uint8Array(readFileSync(join(MEDIA_DIR, pat
 
 /** What waits for the demo reviewer: real-name checks, store applications and reports, some decided. */
 export async function seedReviews(db: Db, firstStart: number): Promise<void> {
+  await seedStoreWork(db, firstStart)
   const at = firstStart
   const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).execute()).map((u) => u.id))
   if (users.size < 5) return
@@ -88,4 +90,87 @@ export async function seedReviews(db: Db, firstStart: number): Promise<void> {
       { ...undecided, uid: 3, f_uid: 5, type: '泄露我的隐私', content: '私信里把我的手机号发到了群里', thumb: '', created_at: at - 9 * HOUR },
     ])
     .execute()
+}
+
+const SF = '顺丰速运'
+
+/** The demo merchant's store at work: orders to ship, one on its way, a refund asked for, one unpaid. */
+const STORE_ORDERS = [
+  { id: 101, uid: 3, goods: 1, status: OrderStatus.paid, age: 3, num: 2 },
+  { id: 102, uid: 4, goods: 7, status: OrderStatus.paid, age: 6, num: 1 },
+  { id: 103, uid: 5, goods: 4, status: OrderStatus.paid, age: 9, num: 1 },
+  { id: 104, uid: 4, goods: 5, status: OrderStatus.shipped, age: 30, num: 1, parcel: { number: 'SF1409876543210', steps: ['【杭州市】快件已由顺丰速运揽收', '【杭州市】快件已发往 成都转运中心'] } },
+  { id: 105, uid: 5, goods: 3, status: OrderStatus.paid, age: 20, num: 1, refund: '尺码偏小，想换大一码但没有库存了' },
+  { id: 106, uid: 3, goods: 8, status: OrderStatus.unpaid, age: 0.5, num: 1 },
+] as const
+
+export async function seedStoreWork(db: Db, at: number): Promise<void> {
+  const addresses = await db.selectFrom('addresses').selectAll().where('uid', 'in', [3, 4, 5]).where('is_default', '=', 1).execute()
+  const goodsRows = await db.selectFrom('goods').selectAll().where('id', 'in', STORE_ORDERS.map((o) => o.goods)).where('store_id', '=', CONSOLE_DEMO.merchant.store).execute()
+  const rows = STORE_ORDERS.flatMap((o) => {
+    const goods = goodsRows.find((g) => g.id === o.goods)
+    const address = addresses.find((a) => a.uid === o.uid)
+    if (!goods || !address) return []
+    const options = JSON.parse(goods.skus) as { name: string; rule: [string][] }[]
+    const skuModel = options[0]?.name ?? ''
+    const skuRule = options[0]?.rule[0]?.[0] ?? ''
+    const unit = unitPrice(goods, 2, skuModel, skuRule) as number
+    const created = at - Math.round(o.age * 3600)
+    const parcel = 'parcel' in o ? o.parcel : null
+    return [
+      {
+        id: o.id,
+        order_no: `20261230${String(o.id).padStart(4, '0')}${String(o.id * 4657).padStart(6, '0')}`,
+        uid: o.uid,
+        store_id: goods.store_id,
+        goods_id: goods.id,
+        goods_name: goods.name,
+        goods_thumb: goods.thumbs.split(',')[0] ?? '',
+        sku_model: skuModel,
+        sku_rule: skuRule,
+        num: o.num,
+        unit_money: unit,
+        freight: goods.expressage,
+        goods_total: unit * o.num,
+        coupon_money: 0,
+        pay_money: unit * o.num + goods.expressage,
+        kind: 2,
+        group_id: null,
+        status: o.status,
+        refund_status: 'refund' in o ? RefundStatus.requested : RefundStatus.none,
+        fullname: address.name,
+        mobile: address.mobile,
+        address: `${address.province}${address.city}${address.area}${address.address}`,
+        exp_name: parcel ? SF : '',
+        exp_number: parcel?.number ?? '',
+        exp_state: parcel ? 1 : 0,
+        delivery_time: parcel ? created + 4 * HOUR : null,
+        paid_at: o.status === OrderStatus.unpaid ? null : created + 60,
+        created_at: created,
+        expires_at: created + PAY_SECONDS,
+      },
+    ]
+  })
+  if (!rows.length) return
+  const added = await db.insertInto('orders').values(rows).onConflict((oc) => oc.doNothing()).executeTakeFirst()
+  if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return
+  for (const o of STORE_ORDERS) {
+    const row = rows.find((r) => r.id === o.id)
+    if (!row) continue
+    if ('parcel' in o) {
+      await db.insertInto('order_traces').values(o.parcel.steps.map((content, i) => ({ order_id: o.id, content, at: row.delivery_time! + i * 6 * HOUR }))).execute()
+    }
+    if ('refund' in o) await db.insertInto('refunds').values({ order_id: o.id, uid: o.uid, reason: o.refund, amount: row.pay_money, thumbs: '', created_at: row.created_at + 8 * HOUR }).execute()
+  }
+  const draw = await db.selectFrom('draw_categories').select('id').orderBy('id').executeTakeFirst()
+  const tee = goodsRows.find((g) => g.id === 1) ?? (await db.selectFrom('goods').selectAll().where('id', '=', 1).executeTakeFirst())
+  if (draw && tee) {
+    const opened = at - 20 * HOUR
+    const made = await db
+      .insertInto('draw_goods')
+      .values({ category_id: draw.id, goods_id: tee.id, name: '纯棉圆领T恤 三件装 一元夺宝', thumbs: tee.thumbs, value: 8700, money: 100, places: 87, duration: 72 * HOUR, created_at: opened })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await db.insertInto('draw_issues').values({ draw_id: made.id, number: 1, money: 100, places: 87, sold: 0, opened_at: opened, ends_at: opened + 72 * HOUR }).execute()
+  }
 }
