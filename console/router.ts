@@ -25,7 +25,9 @@ export const PAGES: RouteRecordRaw[] = [
   page('/review/applications', 'reviewer', '入驻申请', () => import('./pages/reviewer/ApplicationsPage.vue')),
   page('/review/reports', 'reviewer', '举报处理', () => import('./pages/reviewer/ReportsPage.vue')),
   page('/ops/home', 'operator', '首页配置', () => import('./pages/operator/HomePage.vue')),
+  page('/ops/coupons', 'operator', '平台优惠券', () => import('./pages/operator/PlatformCouponsPage.vue')),
   page('/ops/topics', 'operator', '热搜话题', () => import('./pages/operator/TopicsPage.vue')),
+  page('/ops/draw-refunds', 'operator', '夺宝退款', () => import('./pages/operator/DrawRefundsPage.vue')),
   page('/ops/users', 'operator', '用户管理', () => import('./pages/operator/UsersPage.vue')),
   page('/ops/audit', 'operator', '操作日志', () => import('./pages/operator/AuditPage.vue')),
 ]

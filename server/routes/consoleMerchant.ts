@@ -330,7 +330,7 @@ export default defineRoutes((r) => {
     MERCHANT.coupons,
     'merchant',
     (ctx, query, max) => ctx.stores.merchant.couponTable(storeOf(ctx), query, max),
-    (k) => ({ id: k.id, goodsId: k.goods_id, goods: k.goods, name: k.name, money: k.money, userMoney: k.user_money, days: daysOf(k.day_num), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
+    (k) => ({ id: k.id, goodsId: k.goods_id!, goods: k.goods, name: k.name, money: k.money, userMoney: k.user_money, days: daysOf(k.day_num), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
   )
 
   c.post(MERCHANT.couponSave, 'merchant', async (ctx) => {

@@ -3,6 +3,7 @@ import { defineRoutes, fail, ok } from '../api.ts'
 import { changedFields, consolePicture, consoleRoutes } from '../services/console.ts'
 import { suspendUser } from '../services/moderation.ts'
 import { grantRole, revokeRole } from '../services/roles.ts'
+import { payOwedRefund } from '../services/refunds.ts'
 import { OPERATOR } from '../../src/api/consoleOperator.ts'
 
 const NO_PICTURE = '图片地址无效，请重新上传'
@@ -114,6 +115,36 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '已删除' })
   })
 
+  // --- platform coupons ---
+
+  c.table(
+    OPERATOR.platformCoupons,
+    'operator',
+    (ctx, query, max) => ctx.stores.operations.platformCouponTable(query, max),
+    (k) => ({ id: k.id, name: k.name, money: k.money, userMoney: k.user_money, days: Number(/(\d+)\s*天/.exec(k.day_num)?.[1] ?? 0), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
+  )
+
+  c.post(OPERATOR.platformCouponSave, 'operator', async (ctx) => {
+    const { id, name, money, userMoney, days } = ctx.body
+    if (userMoney && userMoney <= money) return fail('使用门槛须高于面额')
+    const before = id ? await ctx.stores.operations.platformCoupon(id) : undefined
+    if (id && !before) return fail('优惠券不存在')
+    const values = { type: 1, name, money, user_money: userMoney, day_num: `领取后${days}天内有效` }
+    const saved = await ctx.stores.operations.savePlatformCoupon(id, values)
+    if (!saved) return fail('该优惠券已有用户领取，不能修改')
+    const diff = before ? changedFields(before, values) : { before: null, after: values }
+    await ctx.audit('coupon.save', `coupon:${saved}`, diff.before, diff.after)
+    return ok({ id: saved }, { msg: '已保存' })
+  })
+
+  c.post(OPERATOR.platformCouponRemove, 'operator', async (ctx) => {
+    const before = await ctx.stores.operations.platformCoupon(ctx.body.id)
+    if (!before) return fail('优惠券不存在')
+    if (!(await ctx.stores.operations.removePlatformCoupon(before.id))) return fail('该优惠券已有用户领取，不能删除')
+    await ctx.audit('coupon.remove', `coupon:${before.id}`, before, null)
+    return ok(null, { msg: '已删除' })
+  })
+
   // --- hot searches ---
 
   c.table(
@@ -139,6 +170,24 @@ export default defineRoutes((r) => {
     if (!before || !(await ctx.stores.operations.removeTopic(ctx.body.title))) return fail('热搜词不存在')
     await ctx.audit('topic.remove', `topic:${before.title}`, before, null)
     return ok(null, { msg: '已删除' })
+  })
+
+  // --- draw places paid too late ---
+
+  c.table(
+    OPERATOR.drawRefunds,
+    'operator',
+    (ctx, query, max) => ctx.stores.operations.drawRefundTable(query, max),
+    (p) => ({ id: p.id, drawOrder: Number(p.ref), draw: p.name ?? '', issue: p.number ?? 0, buyer: p.nickname, places: p.num ?? 0, amount: p.amount, reason: p.reason, status: p.status, createdAt: p.created_at, updatedAt: p.updated_at }),
+  )
+
+  c.post(OPERATOR.drawRefundPay, 'operator', async (ctx) => {
+    const owed = await ctx.stores.operations.drawRefund(ctx.body.id)
+    if (!owed) return fail('退款记录不存在')
+    const status = await payOwedRefund(ctx.stores, ctx.pay.weChatPay, owed.id)
+    if (status === 'missing') return fail('退款记录不存在')
+    await ctx.audit('drawRefund.pay', `drawOrder:${owed.ref}`, { status: owed.status }, { status, amount: owed.amount })
+    return ok({ status }, { msg: status === 'done' ? '已退款' : status === 'failed' ? '微信支付退款失败，请稍后再试' : '退款处理中' })
   })
 
   // --- users ---

@@ -6,14 +6,15 @@ import { changed } from './database.ts'
 import type { Row } from './schema.ts'
 
 export type CouponRow = Row<'shop_coupons'>
-export type ClaimedCoupon = CouponRow & { claimed_at: number; held_by: number | null; used_order_id: number | null; goods_store: number }
+export type ClaimedCoupon = CouponRow & { claimed_at: number; held_by: number | null; used_order_id: number | null; goods_store: number | null }
 
 export function couponStore(db: Db) {
   const claims = () =>
     db
       .selectFrom('coupon_claims as k')
       .innerJoin('shop_coupons as c', 'c.id', 'k.coupon_id')
-      .innerJoin('goods as g', 'g.id', 'c.goods_id')
+      // a platform coupon names no goods item
+      .leftJoin('goods as g', 'g.id', 'c.goods_id')
       .selectAll('c')
       .select(['k.created_at as claimed_at', 'k.held_by', 'k.used_order_id', 'g.store_id as goods_store'])
 

@@ -341,7 +341,8 @@ export interface GoodsGroupMembersTable {
 
 export interface ShopCouponsTable {
   id: Generated<number>
-  goods_id: number
+  /** The goods item it is for; null for a platform coupon, good for any. */
+  goods_id: number | null
   type: number
   name: string
   money: number

@@ -163,7 +163,8 @@ export function shopStore(db: Db) {
         .selectFrom('shop_coupons as c')
         .selectAll('c')
         .select((eb) => eb.selectFrom('coupon_claims as k').select('k.uid').whereRef('k.coupon_id', '=', 'c.id').where('k.uid', '=', uid).as('claimed'))
-        .where('c.goods_id', '=', goodsId)
+        // the goods item's own, and the platform's, good for any
+        .where((eb) => eb.or([eb('c.goods_id', '=', goodsId), eb('c.goods_id', 'is', null)]))
         .orderBy('c.id')
         .execute()
       return rows.map((row) => ({ ...row, claimed: row.claimed !== null && row.claimed !== undefined }))
@@ -236,7 +237,7 @@ export function shopStore(db: Db) {
       const out = new Map<number, string[]>()
       if (!goodsIds.length) return out
       const rows = await db.selectFrom('shop_coupons').select(['goods_id', 'name']).where('goods_id', 'in', goodsIds).orderBy('id').execute()
-      for (const row of rows) out.set(row.goods_id, [...(out.get(row.goods_id) ?? []), row.name])
+      for (const row of rows) if (row.goods_id !== null) out.set(row.goods_id, [...(out.get(row.goods_id) ?? []), row.name])
       return out
     },
 

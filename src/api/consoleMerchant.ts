@@ -2,12 +2,12 @@
 // Every one acts on the signed-in merchant's own store only; money is in fen throughout.
 import { z } from 'zod'
 import { done, endpoint, fen, id, line, optionsOf, table, unix } from './console.ts'
-import { picture } from './consoleOperator.ts'
+import { PAYBACK_STATES, picture } from './consoleOperator.ts'
+
+export { PAYBACK_STATES }
 
 export const ORDER_STATES = { 1: '待付款', 8: '待成团', 2: '待发货', 3: '已发货', 4: '已收货', 5: '已评价', 6: '已退货', 7: '已取消' } as const
 export const REFUND_STATES = { 0: '无', 1: '退款申请中', 2: '已退款', 3: '已拒绝' } as const
-/** Money owed back through WeChat: owed, sent (WeChat is processing it), done, failed. */
-export const PAYBACK_STATES = { owed: '待退款', sent: '退款处理中', done: '已退款', failed: '退款失败' } as const
 export const SHELF_STATES = { 1: '在售', 0: '已下架' } as const
 /** The parcel's state the buyer's tracking shows. */
 export const PARCEL_STATES = { 0: '已揽收', 1: '运输中', 2: '派送中', 3: '已签收', 4: '疑难件', 5: '退回', 6: '已退签' } as const

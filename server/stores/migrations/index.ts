@@ -32,6 +32,7 @@ import consoleRoles from './080_console.ts'
 import consoleIds from './081_console_ids.ts'
 import moderation from './082_moderation.ts'
 import merchant from './083_merchant.ts'
+import platformCoupons from './084_platform_coupons.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -64,6 +65,7 @@ export const MIGRATIONS: readonly Migration[] = [
   consoleIds,
   moderation,
   merchant,
+  platformCoupons,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/

@@ -162,6 +162,23 @@ export async function seedStoreWork(db: Db, at: number): Promise<void> {
     }
     if ('refund' in o) await db.insertInto('refunds').values({ order_id: o.id, uid: o.uid, reason: o.refund, amount: row.pay_money, thumbs: '', created_at: row.created_at + 8 * HOUR }).execute()
   }
+  // the platform's own coupons, for any goods item
+  await db
+    .insertInto('shop_coupons')
+    .values([
+      { goods_id: null, type: 1, name: '平台新人券 满99减10', money: 1000, user_money: 9900, day_num: '领取后30天内有效' },
+      { goods_id: null, type: 1, name: '平台年货节 满199减30', money: 3000, user_money: 19900, day_num: '领取后7天内有效' },
+    ])
+    .execute()
+  // a place paid for after its issue sold out, owed back (paid before payments were recorded, so nothing goes through WeChat)
+  const soldOut = await db.selectFrom('draw_issues').selectAll().where('id', '=', 801).executeTakeFirst()
+  if (soldOut) {
+    const late = await db.insertInto('draw_orders').values({ issue_id: soldOut.id, uid: 5, num: 5, amount: 5 * soldOut.money, status: 2, created_at: at - 2 * HOUR, paid_at: at - 2 * HOUR }).returning('id').executeTakeFirstOrThrow()
+    await db
+      .insertInto('pay_refunds')
+      .values({ out_refund_no: `Rdraw${late.id}demo`, out_trade_no: null, uid: 5, kind: 'draw', ref: String(late.id), amount: 5 * soldOut.money, total: 5 * soldOut.money, reason: 'soldOut', created_at: at - 2 * HOUR })
+      .execute()
+  }
   const draw = await db.selectFrom('draw_categories').select('id').orderBy('id').executeTakeFirst()
   const tee = goodsRows.find((g) => g.id === 1) ?? (await db.selectFrom('goods').selectAll().where('id', '=', 1).executeTakeFirst())
   if (draw && tee) {
