@@ -33,13 +33,14 @@ const APP_FLOORS = [
   { name: 'settings', paths: ['src/config.ts'] },
 ]
 const SERVER_FLOORS = [
-  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/media/'] },
+  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/consoleTool.ts', 'server/media/'] },
   { name: 'route list', paths: ['server/routes/index.ts'] },
   { name: 'routes', paths: ['server/routes/'], leaves: true },
   { name: 'services', paths: ['server/services/'] },
   { name: 'request kit', paths: ['server/api.ts'] },
   { name: 'payments', paths: ['server/payments/'] },
   { name: 'push', paths: ['server/push/'] },
+  { name: 'payment service', paths: ['server/payments/'] },
   { name: 'config', paths: ['server/config.ts'] },
   { name: 'stores', paths: ['server/stores/'] },
   { name: 'base', paths: ['server/log.ts', 'server/paths.ts', 'server/lib/'] },
@@ -116,7 +117,7 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'floors/floors': ['error', { floors: SERVER_FLOORS }] },
+    rules: { 'floors/floors': ['error', { floors: SERVER_FLOORS, everyFile: true }] },
   },
   {
     // the server reaches the app only through its contracts and core's plain rules

@@ -31,15 +31,18 @@ const floors = {
     messages: {
       up: '{{from}} is on the floor "{{floor}}" and may not import {{to}} on the floor "{{upper}}" above it: imports point down ({{order}}).',
       leaf: '{{to}} is a file of the same floor ("{{floor}}"), whose files are leaves: move what both need to a floor below.',
+      none: '{{from}} is on no floor: add its place to the floors in eslint.config.js.',
     },
   },
   create(context) {
-    const { floors: list } = context.options[0]
+    const { floors: list, everyFile = false } = context.options[0]
     const root = context.cwd
     const floorOf = (path) => list.findIndex((floor) => floor.paths.some((place) => inPlace(path, place)))
     const from = posix(relative(root, context.filename))
     const mine = floorOf(from)
-    if (mine < 0) return {}
+    if (mine < 0) {
+      return everyFile ? { Program: (node) => context.report({ node, messageId: 'none', data: { from } }) } : {}
+    }
     const order = list.map((floor) => floor.name).join(' → ')
     return sourcesOf((source, node) => {
       const to = target(root, context.filename, source)

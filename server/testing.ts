@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ApiReply, RouteDef, RouteModule } from './api.ts'
 import { replyDrift } from '../src/api/contract.ts'
+import { pushDrift } from '../src/api/push.ts'
 import { createApp } from './app.ts'
 import { DEFAULT_TEST_ACCOUNT_PASSWORDS, loadConfig, parseTestAccounts, type ServerConfig } from './config.ts'
 import { paySetup, type PaySetup } from './payments/index.ts'
@@ -88,9 +89,19 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
   let drift: Error | null = null
   try {
     stores = await testStores({ testAccounts: config.testAccounts })
-    push = offlinePush(stores)
+    const queue = offlinePush(stores)
+    // a frame outside the channel's contract fails the request that sent it, as a reply would
+    push = {
+      ...queue,
+      sendToUser: (uid, message, sendOptions) => {
+        const frameDrift = pushDrift(message)
+        if (frameDrift) drift ??= new Error(`a ${message.type} frame outside its contract: ${frameDrift}`)
+        return queue.sendToUser(uid, message, sendOptions)
+      },
+    }
     pay = paySetup({ config, stores, deliver: async (url, init) => app.fetch(new Request(url, init)) })
     const checkReply = (route: RouteDef, reply: ApiReply) => {
+      if (drift) throw drift
       try {
         keptContract(route, reply)
       } catch (err) {

@@ -5,8 +5,9 @@ import { userFromHeaders } from '../stores/users.ts'
 import type { Stores } from '../stores/index.ts'
 import { describeError, type Log } from '../log.ts'
 import { localBus, type PushBus } from './bus.ts'
+import type { ServerFrame } from '../../src/api/push.ts'
 
-/** A message to the app: `type` is "systemMsg", "msg" or "ping" for what the app understands. */
+/** A message on the channel, as the transport carries it: it does not look inside. */
 export type PushMessage = { type: string } & Record<string, unknown>
 
 export interface SendOptions {
@@ -37,20 +38,25 @@ function ackIds(value: unknown): number[] | null {
   return ids
 }
 
-/** What route handlers use to reach users in real time. */
+/** What route handlers use to reach users in real time: the frames of the channel's contract only. */
 export interface PushSender {
   /**
    * Sends to every socket bound to `uid`, in this process and, through the push bus, in the others;
    * resolves with how many were reached.
    */
-  sendToUser(uid: number, message: PushMessage, options?: SendOptions): Promise<number>
+  sendToUser(uid: number, message: ServerFrame, options?: SendOptions): Promise<number>
   /** Ids of users with at least one socket bound to this process. */
   connectedUsers(): number[]
   /** Closes the sockets bound with this session token, in every process (on sign-out). */
   endSession(uid: number, token: string): Promise<void>
 }
 
-export interface PushServer extends PushSender {
+/** The sender as the transport has it: any frame, which it passes on without looking inside. */
+export interface PushTransport extends PushSender {
+  sendToUser(uid: number, message: PushMessage, options?: SendOptions): Promise<number>
+}
+
+export interface PushServer extends PushTransport {
   port: number
   url: string
   /** How many other processes' push servers this one reaches. */
@@ -96,7 +102,7 @@ const MAX_INCOMING_BYTES = 64 * 1024
 const END_SESSION = '\u0000end-session:'
 
 /** A sender with nobody connected, for tests and for the app without a running push server. */
-export function offlinePush(stores: Stores): PushSender {
+export function offlinePush(stores: Stores): PushTransport {
   return {
     async sendToUser(uid, message, options) {
       if (options?.queue) await stores.im.queue(uid, JSON.stringify(message))
@@ -151,7 +157,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     }
   }
 
-  function reply(ws: WebSocket, message: PushMessage): void {
+  function reply(ws: WebSocket, message: ServerFrame): void {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message))
   }
 

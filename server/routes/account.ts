@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { bodyOf, bodyText as text, clientAddress, defineRoutes, fail, field, ok, simulatorOnly } from '../api.ts'
+import { bodyText as text, clientAddress, defineRoutes, fail, ok, simulatorOnly } from '../api.ts'
 import { hashToken, sha256, verifyPassword } from '../lib/secrets.ts'
 import type { UserRow } from '../stores/schema.ts'
 import { now } from '../stores/database.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
-import { COMMON_PATHS } from '../../src/api/common.ts'
-import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
-import { USER_PATHS } from '../../src/api/user.ts'
+import { COMMONS } from '../../src/api/common.ts'
+import { DEV_WECHAT, DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
+import { USERS } from '../../src/api/user.ts'
 import { sessionId } from '../stores/users.ts'
 import { formatTime } from '../services/items.ts'
 import { bindMobile, checkCode, devSmsSender, issueCode, MAX_WRONG_TRIES, MSG, numberRefusal, PASSWORD_LOCK } from '../services/account.ts'
@@ -41,17 +41,17 @@ export function avatarAddress(address: string): string {
 
 export default defineRoutes((r) => {
   r.post(
-    COMMON_PATHS.getSmsCode,
+    COMMONS.getSmsCode,
     ({ body, stores, log, c, config }) => {
       const mobile = text(body.mobile)
       if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
       return issueCode(stores, devSmsSender(log), mobile, 'login', clientAddress(c, config.trustedProxies))
     },
-    { auth: 'none', schema: bodyOf({ mobile: field.text }) },
+    { auth: 'none' },
   )
 
   r.post(
-    COMMON_PATHS.checkSmsLogin,
+    COMMONS.checkSmsLogin,
     async ({ body, stores, config }) => {
       const mobile = text(body.mobile)
       const code = text(body.code)
@@ -70,11 +70,11 @@ export default defineRoutes((r) => {
       const user = (await stores.users.byMobile(mobile)) ?? (await stores.users.create({ mobile, nickname: `用户${mobile.slice(-4)}` }))
       return signedIn(stores, user)
     },
-    { auth: 'none', schema: bodyOf({ mobile: field.text, code: field.text }) },
+    { auth: 'none' },
   )
 
   r.post(
-    COMMON_PATHS.bingWxUser,
+    COMMONS.bingWxUser,
     async ({ body, stores }) => {
       const token = text(body.access_token)
       const grant = token ? await stores.weChat.accessGrant(hashToken(token)) : undefined
@@ -98,36 +98,33 @@ export default defineRoutes((r) => {
         }))
       return signedIn(stores, user)
     },
-    { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text, unionid: field.text }) },
+    { auth: 'none' },
   )
 
-  r.post(USER_PATHS.getSmsCode, async ({ body, stores, user, log, c, config }) => {
+  r.post(USERS.getSmsCode, async ({ body, stores, user, log, c, config }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     const taken = await numberRefusal(stores, user!.id, mobile)
     if (taken) return fail(taken)
     return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c, config.trustedProxies))
-  }, { schema: bodyOf({ mobile: field.text }) })
-
-  r.post(USER_PATHS.bindMobile, ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code)), {
-    schema: bodyOf({ mobile: field.text, code: field.text }),
   })
+
+  r.post(USERS.bindMobile, ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code)))
 
   // --- sessions ---
 
   r.post(
-    USER_PATHS.logout,
+    USERS.logout,
     async ({ c, stores, push, user }) => {
       const token = c.req.header('token') ?? ''
       await stores.sessions.revoke(token)
       await push.endSession(user!.id, token)
       return ok(null, { msg: '已退出登录' })
     },
-    { schema: bodyOf({}) },
   )
 
   r.post(
-    USER_PATHS.sessions,
+    USERS.sessions,
     async ({ c, stores, user, config }) => {
       const current = sessionId(hashToken(c.req.header('token') ?? ''))
       const sessions = await stores.sessions.list(user!.id, config.sessionIdleDays * 86_400)
@@ -141,7 +138,6 @@ export default defineRoutes((r) => {
       }))
       return ok(data)
     },
-    { schema: bodyOf({}) },
   )
 
   // --- development stand-in for WeChat's sign-in service --------------------------
@@ -150,7 +146,7 @@ export default defineRoutes((r) => {
   // therefore never reaches the app.
 
   r.post(
-    DEV_WECHAT_PATHS.authorize,
+    DEV_WECHAT.authorize,
     simulatorOnly(DEV_WECHAT_PATHS.authorize, async ({ body, stores }) => {
       const user = await stores.weChat.devUser(text(body.openid) || null)
       if (!user) return fail('没有这个微信用户')
@@ -158,11 +154,11 @@ export default defineRoutes((r) => {
       await stores.weChat.addAuthCode(sha256(code), user.openid, now() + WX_CODE_TTL)
       return ok({ code })
     }),
-    { auth: 'none', schema: bodyOf({ openid: field.text }) },
+    { auth: 'none' },
   )
 
   r.post(
-    DEV_WECHAT_PATHS.token,
+    DEV_WECHAT.token,
     simulatorOnly(DEV_WECHAT_PATHS.token, async ({ body, stores }) => {
       const code = text(body.code)
       const row = code ? await stores.weChat.takeAuthCode(sha256(code), now()) : null
@@ -171,17 +167,17 @@ export default defineRoutes((r) => {
       await stores.weChat.addAccessToken(hashToken(accessToken), { openid: row.openid, unionid: row.unionid, expires_at: now() + WX_TOKEN_TTL })
       return ok({ access_token: accessToken, openid: row.openid, expires_in: WX_TOKEN_TTL })
     }),
-    { auth: 'none', schema: bodyOf({ code: field.text }) },
+    { auth: 'none' },
   )
 
   r.post(
-    DEV_WECHAT_PATHS.userinfo,
+    DEV_WECHAT.userinfo,
     simulatorOnly(DEV_WECHAT_PATHS.userinfo, async ({ body, stores, publicUrl }) => {
       const grant = await stores.weChat.accessUser(hashToken(text(body.access_token)))
       if (!grant || grant.openid !== text(body.openid) || now() >= grant.expires_at) return fail('access_token 无效', 40001)
       const { expires_at: _expires, ...user } = grant
       return ok({ ...user, headimgurl: publicUrl(user.headimgurl) })
     }),
-    { auth: 'none', schema: bodyOf({ access_token: field.text, openid: field.text }) },
+    { auth: 'none' },
   )
 })

@@ -1,13 +1,15 @@
 // The signed-in user's own account: binding or changing the phone, proving the bound phone, the
 // password, the personal data of the profile, and the privacy, general and notice switches.
-import { bodyOf, bodyText as text, clientAddress, defineRoutes, fail, field, ok } from '../api.ts'
+import { bodyText as text, clientAddress, defineRoutes, fail, ok } from '../api.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { now } from '../stores/database.ts'
 import type { SwitchName } from '../stores/accountSettings.ts'
-import { ACCOUNT_SETTINGS_PATHS as PATHS, SWITCH_WRITES } from '../../src/api/accountSettings.ts'
+import { ACCOUNT_SETTINGS, SWITCH_WRITES } from '../../src/api/accountSettings.ts'
+import type { Endpoint } from '../../src/api/contract.ts'
 import { isRegion } from '../../src/core/regions.ts'
 import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal } from '../services/account.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { chinaText, secondsOf } from '../lib/chinaTime.ts'
 
 export const PASSWORD_MAX = 6
 export const NICKNAME_MAX = 12
@@ -56,9 +58,7 @@ const CHOICES: Record<SwitchName, readonly number[]> = {
 }
 
 /** Today in China time, as YYYY-MM-DD. */
-export function chinaToday(at: Date = new Date()): string {
-  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 10)
-}
+export const chinaToday = (at: Date = new Date()) => chinaText(secondsOf(at), 'YYYY-MM-DD')
 
 /** A real calendar date from 1900-01-01 to today. */
 export function isBirthday(birth: string, today = chinaToday()): boolean {
@@ -70,12 +70,10 @@ export function isBirthday(birth: string, today = chinaToday()): boolean {
   return birth >= '1900-01-01' && birth <= today
 }
 
-const MOBILE_AND_CODE = bodyOf({ mobile: field.text, code: field.text })
-
 export default defineRoutes((r) => {
   // --- phone and password ---
 
-  r.post(PATHS.getSmsCode, async ({ body, stores, user, log, c, config }) => {
+  r.post(ACCOUNT_SETTINGS.getSmsCode, async ({ body, stores, user, log, c, config }) => {
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return fail(MSG.badMobile)
     // a code to the user's own number (proving it, resetting the youth PIN) checks no other number
@@ -84,24 +82,23 @@ export default defineRoutes((r) => {
       if (taken) return fail(taken)
     }
     return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c, config.trustedProxies))
-  }, { schema: bodyOf({ mobile: field.text }) })
+  })
 
   r.post(
-    PATHS.bindMobile,
+    ACCOUNT_SETTINGS.bindMobile,
     ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code), () => stores.accountSettings.markVerified(user!.id, now())),
-    { schema: MOBILE_AND_CODE },
   )
 
-  r.post(PATHS.checkCode, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.checkCode, async ({ body, stores, user }) => {
     const mobile = user!.mobile
     if (!mobile) return fail(TEXTS.noMobile)
     const refused = await checkCode(stores, mobile, 'bind', text(body.code))
     if (refused) return fail(refused)
     await stores.accountSettings.markVerified(user!.id, now())
     return ok(null, { msg: TEXTS.verified })
-  }, { schema: bodyOf({ code: field.text }) })
+  })
 
-  r.post(PATHS.setPass, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.setPass, async ({ body, stores, user }) => {
     // the password signs in by phone number, so only someone who just proved the phone may set it
     if (!user!.mobile) return fail(TEXTS.noMobile)
     if (now() - (await stores.accountSettings.verifiedAt(user!.id)) > VERIFIED_FOR) return fail(TEXTS.verifyFirst)
@@ -110,79 +107,79 @@ export default defineRoutes((r) => {
     if (length(password) > PASSWORD_MAX) return fail(TEXTS.longPassword)
     await stores.accountSettings.setPasswordHash(user!.id, await hashPassword(password))
     return ok(null, { msg: TEXTS.saved })
-  }, { schema: bodyOf({ password: field.text }) })
+  })
 
   // --- personal data ---
 
-  r.post(PATHS.setSex, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.setSex, async ({ body, stores, user }) => {
     const sex = Number(body.sex)
     if (sex !== 1 && sex !== 2) return fail(TEXTS.badSex)
     await stores.accountSettings.setSex(user!.id, sex)
     return ok(null, { msg: TEXTS.changed })
-  }, { schema: bodyOf({ sex: field.number }) })
+  })
 
-  r.post(PATHS.setBirth, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.setBirth, async ({ body, stores, user }) => {
     const birth = text(body.birth)
     if (!isBirthday(birth)) return fail(TEXTS.badBirth)
     await stores.accountSettings.setBirth(user!.id, birth)
     return ok(null, { msg: TEXTS.changed })
-  }, { schema: bodyOf({ birth: field.text }) })
+  })
 
-  r.post(PATHS.setAddress, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.setAddress, async ({ body, stores, user }) => {
     const region = { provinceId: text(body.provinceId), provinceName: text(body.provinceName), cityId: text(body.cityId), cityName: text(body.cityName) }
     if (!isRegion(region)) return fail(TEXTS.badRegion)
     await stores.accountSettings.setRegion(user!.id, region)
     return ok(null, { msg: TEXTS.changed })
-  }, { schema: bodyOf({ provinceId: field.text, provinceName: field.text, cityId: field.text, cityName: field.text }) })
+  })
 
-  r.post(PATHS.setUserName, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.setUserName, async ({ body, stores, user }) => {
     const name = text(body.userName)
     if (!name || length(name) > NICKNAME_MAX) return fail(TEXTS.badNickname)
     await stores.accountSettings.setNickname(user!.id, name)
     return ok(null, { msg: TEXTS.changed })
-  }, { schema: bodyOf({ userName: field.text }) })
+  })
 
-  r.post(PATHS.setUserId, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.setUserId, async ({ body, stores, user }) => {
     const code = text(body.userId)
     if (!code) return fail(TEXTS.noUserId)
     if (length(code) > USER_ID_MAX) return fail(TEXTS.longUserId)
     if (!USER_ID_RULE.test(code)) return fail(TEXTS.badUserId)
     if (!(await stores.accountSettings.setUserCode(user!.id, code))) return fail(TEXTS.userIdTaken)
     return ok(null, { msg: TEXTS.changed })
-  }, { schema: bodyOf({ userId: field.text }) })
+  })
 
-  r.post(PATHS.setIntro, async ({ body, stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.setIntro, async ({ body, stores, user }) => {
     const intro = text(body.intro)
     if (!intro) return fail(TEXTS.noIntro)
     if (length(intro) > INTRO_MAX) return fail(TEXTS.longIntro)
     await stores.accountSettings.setIntroduction(user!.id, intro)
     return ok(null, { msg: TEXTS.changed })
-  }, { schema: bodyOf({ intro: field.text }) })
+  })
 
   // --- switches ---
 
-  r.post(PATHS.privacy, async ({ stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.privacy, async ({ stores, user }) => {
     const [s, isComment] = await Promise.all([stores.accountSettings.switches(user!.id), stores.social.commentRule(user!.id)])
     return ok({ isLocation: s.isLocation, isPrivacy: s.isPrivacy, isMail: s.isMail, isComment, isLetter: s.isLetter })
-  }, { schema: bodyOf({}) })
+  })
 
-  r.post(PATHS.general, async ({ stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.general, async ({ stores, user }) => {
     const s = await stores.accountSettings.switches(user!.id)
     return ok({ isAutoSave: s.isAutoSave, isDown: s.isDown })
-  }, { schema: bodyOf({}) })
+  })
 
-  r.post(PATHS.notice, async ({ stores, user }) => {
+  r.post(ACCOUNT_SETTINGS.notice, async ({ stores, user }) => {
     const s = await stores.accountSettings.switches(user!.id)
     return ok({ isLetterMsg: s.isLetterMsg, isUp: s.isUp, isCommentMsg: s.isCommentMsg, isFocusOn: s.isFocusOn })
-  }, { schema: bodyOf({}) })
+  })
 
   for (const name of Object.keys(SWITCH_WRITES) as SwitchName[]) {
-    const { url, field: sent } = SWITCH_WRITES[name]
-    r.post(url, async ({ body, stores, user }) => {
+    const sent = SWITCH_WRITES[name].field
+    r.post(ACCOUNT_SETTINGS[name] as Endpoint, async ({ body, stores, user }) => {
       const value = Number(body[sent])
       if (body[sent] === undefined || body[sent] === '' || !CHOICES[name].includes(value)) return fail(TEXTS.badSetting)
       await stores.accountSettings.setSwitch(user!.id, name, value)
       return ok(null, { msg: TEXTS.saved })
-    }, { schema: bodyOf({ [sent]: field.number }) })
+    })
   }
 })

@@ -1,9 +1,9 @@
-import { bodyOf, bodyText as text, defineRoutes, fail, field, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
-import { MUSIC_PATHS } from '../../src/api/music.ts'
-import { UPLOAD_PATHS } from '../../src/api/uploads.ts'
+import { bodyText as text, defineRoutes, fail, IMAGE_UPLOAD, ok, VIDEO_UPLOAD } from '../api.ts'
+import { MUSIC } from '../../src/api/music.ts'
+import { UPLOADS } from '../../src/api/uploads.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
-import { PUBLICS_PATHS } from '../../src/api/publics.ts'
-import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { PUBLICS } from '../../src/api/publics.ts'
+import { PERSONALS } from '../../src/api/personal.ts'
 import type { MusicList, MusicRow } from '../stores/creation.ts'
 import { now } from '../stores/database.ts'
 import { idOf, paging } from '../services/items.ts'
@@ -14,8 +14,6 @@ export const MAX_CAPTION_CHARS = 200
 const TOPIC_LIMIT = 20
 const MAX_TOPICS = 10
 const MAX_MENTIONS = 20
-const UPLOADED_VIDEO = /^\/uploads\/[0-9a-f]{32}\.(mp4|mov|webm)$/
-const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 function musicItem(row: MusicRow, publicUrl: PublicUrl) {
   return {
@@ -35,13 +33,11 @@ const choice = (value: unknown, allowed: readonly number[], fallback: number) =>
   return value === undefined || value === '' ? fallback : allowed.includes(n) ? n : null
 }
 
-const PAGED = { page: field.number, limit: field.number }
-const BY_ID = bodyOf({ id: field.number })
 
 export default defineRoutes((r) => {
   // `count` is 1 on the last page, which is how the music screens know to stop
   r.post(
-    MUSIC_PATHS.lists,
+    MUSIC.lists,
     async ({ body, user, stores, publicUrl }) => {
       const list = LIST_TYPES[text(body.type) || '0']
       if (!list) return fail('类型不正确')
@@ -52,11 +48,11 @@ export default defineRoutes((r) => {
       if (list.kind === 'recommended') extra.cate = (await stores.creation.categories()).map((c) => ({ id: c.id, title: c.title, thumb: publicUrl(c.thumb) }))
       return ok(rows.map((row) => musicItem(row, publicUrl)), extra)
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGED, type: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    MUSIC_PATHS.detail,
+    MUSIC.detail,
     async ({ body, user, stores, publicUrl }) => {
       const id = idOf(body.id)
       if (!id) return fail('分类不存在')
@@ -64,11 +60,11 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.creation.musicPage({ kind: 'category', id }, user?.id ?? 0, page, limit)
       return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGED, id: field.number, title: field.text }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    MUSIC_PATHS.search,
+    MUSIC.search,
     async ({ body, user, stores, publicUrl }) => {
       const title = text(body.title).slice(0, 50)
       const { page, limit } = paging(body)
@@ -76,28 +72,28 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.creation.musicPage({ kind: 'search', title }, user?.id ?? 0, page, limit)
       return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGED, title: field.text }) },
+    { auth: 'optional' },
   )
 
-  r.post(MUSIC_PATHS.useMusic, async ({ body, user, stores }) => {
+  r.post(MUSIC.useMusic, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     if (!id || !(await stores.creation.musicExists(id))) return fail('音乐不存在')
     await stores.creation.useMusic(user!.id, id)
     return ok(null, { msg: '使用成功' })
-  }, { schema: BY_ID })
+  })
 
-  r.post(MUSIC_PATHS.collect, async ({ body, user, stores }) => {
+  r.post(MUSIC.collect, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     if (!id || !(await stores.creation.musicExists(id))) return fail('音乐不存在')
     const collected = await stores.creation.toggleCollect(user!.id, id)
     return ok(null, { msg: collected ? '收藏成功' : '取消收藏' })
-  }, { schema: BY_ID })
+  })
 
-  r.post(MUSIC_PATHS.delUsed, async ({ body, user, stores }) => {
+  r.post(MUSIC.delUsed, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     if (!id || !(await stores.creation.removeUsed(user!.id, id))) return fail('没有用过这首音乐')
     return ok(null, { msg: '删除成功' })
-  }, { schema: BY_ID })
+  })
 
   r.post(
     VIDEOS.getTopicList,
@@ -110,9 +106,9 @@ export default defineRoutes((r) => {
   )
 
   // uploads are recorded with their owner, so that only the uploader can publish them
-  for (const [path, upload] of [[UPLOAD_PATHS.upThumb, IMAGE_UPLOAD], [UPLOAD_PATHS.upVideo, VIDEO_UPLOAD]] as const) {
+  for (const [endpoint, upload] of [[UPLOADS.upThumb, IMAGE_UPLOAD], [UPLOADS.upVideo, VIDEO_UPLOAD]] as const) {
     r.post(
-      path,
+      endpoint,
       async ({ file, user, stores }) => {
         await stores.uploads.add(file.path, user!.id, now())
         return ok(null, { msg: '上传成功', save_path: file.path })
@@ -121,11 +117,11 @@ export default defineRoutes((r) => {
     )
   }
 
-  r.post(VIDEOS.upVideo, async ({ body, user, stores }) => {
-    const path = text(body.path)
-    const cover = text(body.cover)
-    if (!UPLOADED_VIDEO.test(path) || !(await stores.uploads.ownedBy(path, user!.id))) return fail('请先上传视频')
-    if (!UPLOADED_IMAGE.test(cover) || !(await stores.uploads.ownedBy(cover, user!.id))) return fail('请先上传封面')
+  r.post(VIDEOS.upVideo, async ({ body, user, stores, ownUpload }) => {
+    const path = await ownUpload(text(body.path), 'video')
+    if (!path) return fail('请先上传视频')
+    const cover = await ownUpload(text(body.cover), 'image')
+    if (!cover) return fail('请先上传封面')
     // the caption's U+3000 separators are part of it: no trimming
     const title = typeof body.title === 'string' ? body.title : ''
     if ([...title].length > MAX_CAPTION_CHARS) return fail(`描述最多${MAX_CAPTION_CHARS}个字`)
@@ -160,7 +156,7 @@ export default defineRoutes((r) => {
   })
 
   r.post(
-    PUBLICS_PATHS.getCityList,
+    PUBLICS.getCityList,
     async ({ stores }) => {
       const byLetter: Record<string, { areaId: number; areaName: string; subCode: string; isHot: number }[]> = {}
       for (const city of await stores.creation.cities()) {
@@ -168,11 +164,11 @@ export default defineRoutes((r) => {
       }
       return ok(byLetter)
     },
-    { auth: 'none', schema: bodyOf({}) },
+    { auth: 'none' },
   )
 
   r.post(
-    PERSONAL_PATHS.setHead,
+    PERSONALS.setHead,
     async ({ file, user, stores, publicUrl }) => {
       await stores.creation.setHeadImage(user!.id, file.path)
       return ok(null, { msg: '修改成功', url: publicUrl(file.path) })

@@ -1,10 +1,11 @@
-import { addressBase, bodyOf, defineRoutes, fail, field, IMAGE_UPLOAD, ok } from '../api.ts'
+import { defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
+import { now } from '../stores/database.ts'
+import { IM, MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../../src/api/im.ts'
+import { USERS } from '../../src/api/user.ts'
+import { BLOCKED } from '../services/items.ts'
+import { letterFrame } from '../stores/frames.ts'
 
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
-import { now } from '../stores/database.ts'
-import { IM_PATHS } from '../../src/api/im.ts'
-import { USER_PATHS } from '../../src/api/user.ts'
-import { BLOCKED } from '../services/items.ts'
 
 const MAX_TEXT = 5000
 
@@ -13,62 +14,48 @@ function userId(value: unknown): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** A picture stored by api/User/upThumb: a generated name with one of the image extensions. */
-const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
-
-/**
- * An image message carries its address as JSON text. Only pictures uploaded to this server are
- * passed on, server-relative or under one of `bases`, so that no sender makes the receiver's app
- * load from a host of their choosing. Returns the server-relative path.
- */
-function uploadedImage(content: unknown, bases: readonly string[]): string | null {
+/** An image message carries its address as JSON text. */
+function jsonText(content: unknown): string | null {
   if (typeof content !== 'string') return null
-  let address: unknown
   try {
-    address = JSON.parse(content)
+    const address: unknown = JSON.parse(content)
+    return typeof address === 'string' ? address : null
   } catch {
     return null
   }
-  if (typeof address !== 'string') return null
-  const at = address.lastIndexOf('/uploads/')
-  if (at < 0) return null
-  const path = address.slice(at)
-  if (!UPLOADED_IMAGE.test(path)) return null
-  return at === 0 || bases.includes(address.slice(0, at)) ? path : null
 }
 
 export default defineRoutes((r) => {
-  r.post(IM_PATHS.sendUserMsg, async ({ body, user, stores, push, sharedUrl, c, config }) => {
+  r.post(IM.sendUserMsg, async ({ body, user, stores, push, sharedUrl, ownUpload, config }) => {
     const me = user!
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
     if (to === me.id) return fail('不能给自己发私信')
     if (await stores.social.blocks(to, me.id)) return fail(BLOCKED)
-    const msgType = Number(body.msgType)
+    const msgType = [MSG_TEXT, MSG_IMAGE, MSG_VIDEO].find((kind) => kind === Number(body.msgType))
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
     let content: string | number
     // what is kept in the database when it differs from what is pushed
     let stored: string | null = null
     let cover = ''
     let media = ''
-    if (msgType === 1) {
+    if (msgType === MSG_TEXT) {
       if (typeof body.content !== 'string' || body.content.trim() === '') return fail('消息不能为空')
       if (body.content.length > MAX_TEXT) return fail('消息太长了')
       content = body.content
-    } else if (msgType === 2) {
-      // the address the app was given by the upload (request origin or PUBLIC_URL), or the shared one
-      const path = uploadedImage(body.content, [addressBase(c, config), addressBase(c, config, true)])
-      // only a picture the sender uploaded: nobody passes on another user's upload as theirs
-      if (path === null || !(await stores.uploads.ownedBy(path, me.id))) return fail('图片地址无效')
+    } else if (msgType === MSG_IMAGE) {
+      const address = jsonText(body.content)
+      const path = address === null ? null : await ownUpload(address, 'image')
+      if (path === null) return fail('图片地址无效')
       content = JSON.stringify(sharedUrl(path))
       stored = JSON.stringify(path)
-    } else if (msgType === 3) {
+    } else if (msgType === MSG_VIDEO) {
       // only what the sender may watch: their own video, or one visible to them
       const video = await stores.videos.visible(userId(body.content), me.id)
       if (!video) return fail('视频不存在')
       content = video.id
-      cover = sharedUrl(video.cover_url)
-      media = sharedUrl(video.media_url)
+      cover = video.cover_url
+      media = video.media_url
     } else {
       return fail('消息类型错误')
     }
@@ -77,29 +64,12 @@ export default defineRoutes((r) => {
       return fail(TOO_MANY_MESSAGES)
     }
     await stores.im.addMessage({ from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime })
-    await push.sendToUser(
-      to,
-      {
-        type: 'msg',
-        uid: me.id,
-        sendUid: me.id,
-        nickname: me.nickname,
-        headImage: sharedUrl(me.head_image),
-        msgType,
-        content,
-        msg: words,
-        CoverUrl: cover,
-        MediaUrl: media,
-        create_time: createTime,
-        isUser: 1,
-      },
-      { queue: true },
-    )
+    await push.sendToUser(to, letterFrame({ sender: me, msgType, content, words, cover, media, at: createTime }, sharedUrl), { queue: true })
     return ok(null, { msg: '发送成功' })
-  }, { schema: bodyOf({ f_uid: field.number, msgType: field.number, content: field.text, msg: field.text }) })
+  })
 
   r.post(
-    USER_PATHS.upThumb,
+    USERS.upThumb,
     async ({ file, user, stores }) => {
       await stores.uploads.add(file.path, user!.id, now())
       return ok(null, { url: file.url, msg: '上传成功' })

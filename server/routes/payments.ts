@@ -2,13 +2,11 @@
 // Like WeChat, it takes the app's whole signed parameters, not a prepay id alone: only the payer
 // (the buyer, or the friend of a pay-for-me link) was given them. Paying has the stand-in notify the
 // server as WeChat does; whether anything is paid is decided there.
-import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, simulatorOnly, type HandlerContext } from '../api.ts'
-import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
+import { bodyText as text, defineRoutes, fail, ok, simulatorOnly, type ContextOf } from '../api.ts'
+import { DEV_WECHAT, DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
 
-const PARAMS = bodyOf({ appid: field.text, partnerid: field.text, prepayid: field.text, package: field.text, noncestr: field.text, timestamp: field.text, sign: field.text })
-
-const paramsOf = (body: HandlerContext['body']): PrepayParams => ({
+const paramsOf = (body: ContextOf<typeof DEV_WECHAT.payOrder>['body']): PrepayParams => ({
   appid: text(body.appid),
   partnerid: text(body.partnerid),
   prepayid: text(body.prepayid),
@@ -22,17 +20,17 @@ const NO_PAYMENT = '支付单不存在'
 
 export default defineRoutes((r) => {
   r.post(
-    DEV_WECHAT_PATHS.payOrder,
+    DEV_WECHAT.payOrder,
     simulatorOnly(DEV_WECHAT_PATHS.payOrder, async ({ body, pay }) => {
       const asked = await pay.standIn!.describe(paramsOf(body))
       return asked ? ok({ money: asked.money, body: asked.body, paid: asked.paid ? 1 : 0 }) : fail(NO_PAYMENT)
     }),
-    { auth: 'none', schema: PARAMS },
+    { auth: 'none' },
   )
 
   r.post(
-    DEV_WECHAT_PATHS.payConfirm,
+    DEV_WECHAT.payConfirm,
     simulatorOnly(DEV_WECHAT_PATHS.payConfirm, async ({ body, pay }) => ((await pay.standIn!.pay(paramsOf(body))) ? ok(null, { msg: 'SUCCESS' }) : fail(NO_PAYMENT))),
-    { auth: 'none', schema: PARAMS },
+    { auth: 'none' },
   )
 })

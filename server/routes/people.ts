@@ -1,11 +1,11 @@
 // People: own and other users' profiles, follow lists with their marks, fans, the blacklist,
 // reports, uploaded address books, the hot list and video search.
 import { createHash } from 'node:crypto'
-import { IMAGE_UPLOAD, bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { IMAGE_UPLOAD, defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
-import { MEMBER_PATHS } from '../../src/api/member.ts'
-import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { MEMBERS } from '../../src/api/member.ts'
+import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { idOf, paging, videoItem } from '../services/items.ts'
 import { profileFields } from '../services/profile.ts'
@@ -50,31 +50,28 @@ async function videoPage(stores: Stores, list: VideoList, me: number, body: Reco
   return ok(rows.map((row) => videoItem(row, publicUrl)), { count: Math.ceil(total / limit) })
 }
 
-const NONE = bodyOf({})
-const PAGE = bodyOf({ page: field.number, limit: field.number })
-const BY_USER = bodyOf({ f_uid: field.number })
 
 const text = (value: unknown, max: number) => (typeof value === 'string' ? value.trim().slice(0, max) : '')
 
 const REPORTED = '举报成功，我们会在24小时内处理'
 
 /** The reason, text and pictures of a report, or why they are refused. */
-function reportOf(body: Record<string, unknown>): { type: string; content: string; thumb: string } | string {
+function reportOf(body: Record<string, unknown>, uploadPath: HandlerContext['uploadPath']): { type: string; content: string; thumb: string } | string {
   const type = text(body.type, 40)
   if (!ALL_REASONS.has(type)) return '请选择举报理由'
   if (typeof body.content !== 'string' || body.content === '') return '请描述你的举报理由'
   const pictures = typeof body.thumb === 'string' ? body.thumb.split(',').filter(Boolean) : []
   if (!pictures.length) return '请上传图片'
-  if (pictures.length > MAX_REPORT_PICTURES || pictures.some((p) => !/^(https?:\/\/[^\s,]+)?\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/.test(p)))
-    return '图片地址无效'
-  const thumb = pictures.map((p) => p.slice(p.indexOf('/uploads/'))).join(',')
+  const paths = pictures.map((p) => uploadPath(p, 'image'))
+  if (pictures.length > MAX_REPORT_PICTURES || paths.some((p) => p === null)) return '图片地址无效'
+  const thumb = paths.join(',')
   return { type, content: body.content.slice(0, MAX_REPORT_TEXT), thumb }
 }
 
 export default defineRoutes((r) => {
   // --- profiles ---
 
-  r.post(PERSONAL_PATHS.personal, async ({ user, stores, publicUrl }) => {
+  r.post(PERSONALS.personal, async ({ user, stores, publicUrl }) => {
     const me = user!
     const [fields, own] = await Promise.all([profileFields(stores, me, me.id, publicUrl), stores.accountSettings.personalData(me.id)])
     return ok({
@@ -89,10 +86,10 @@ export default defineRoutes((r) => {
       birthInfo: fields.birthInfo && { ...fields.birthInfo, birth: own.birth },
       address: { ...fields.address, provinceId: own.provinceId, cityId: own.cityId },
     })
-  }, { schema: NONE })
+  })
 
   r.post(
-    PERSONAL_PATHS.setCover,
+    PERSONALS.setCover,
     async ({ user, stores, file }) => {
       await stores.social.setCover(user!.id, file.path)
       return ok(null, { msg: '封面已更换' })
@@ -100,14 +97,14 @@ export default defineRoutes((r) => {
     { upload: IMAGE_UPLOAD },
   )
 
-  r.post(PERSONAL_PATHS.special, async ({ body, user, stores }) => {
+  r.post(PERSONALS.special, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.social.follows(user!.id, other))) return fail('请先关注对方')
     const special = await stores.social.toggleSpecial(user!.id, other)
     return ok({ isSpecial: special ? 1 : 0 }, { msg: special ? '设置成功' : '已取消特别关注' })
-  }, { schema: BY_USER })
+  })
 
-  r.post(PERSONAL_PATHS.setRemark, async ({ body, user, stores }) => {
+  r.post(PERSONALS.setRemark, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.social.follows(user!.id, other))) return fail('请先关注对方')
     if (typeof body.remarkName !== 'string') return fail('请输入备注名')
@@ -115,72 +112,72 @@ export default defineRoutes((r) => {
     if ([...remark].length > REMARK_MAX) return fail(`备注名最多${REMARK_MAX}个字`)
     await stores.social.setRemark(user!.id, other, remark)
     return ok(null, { msg: '设置成功' })
-  }, { schema: bodyOf({ f_uid: field.number, remarkName: field.text }) })
+  })
 
   // --- works ---
 
   r.post(
-    MEMBER_PATHS.userVideoList,
+    MEMBERS.userVideoList,
     async ({ body, user, stores, publicUrl }) => {
       const uid = idOf(body.uid)
       if (uid === null) return fail('用户不存在')
       return videoPage(stores, { kind: 'user', uid }, user?.id ?? 0, body, publicUrl)
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, uid: field.number }) },
+    { auth: 'optional' },
   )
-  r.post(MEMBER_PATHS.myVideoList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'own' }, user!.id, body, publicUrl), { schema: PAGE })
-  r.post(MEMBER_PATHS.myLookList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'ownPrivate' }, user!.id, body, publicUrl), { schema: PAGE })
-  r.post(MEMBER_PATHS.myFollowList, async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBERS.myVideoList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'own' }, user!.id, body, publicUrl))
+  r.post(MEMBERS.myLookList, ({ body, user, stores, publicUrl }) => videoPage(stores, { kind: 'ownPrivate' }, user!.id, body, publicUrl))
+  r.post(MEMBERS.myFollowList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.videos.page({ kind: 'liked' }, user!.id, page, limit)
     return ok(rows.map((row) => ({ vid: row.id, video: videoItem(row, publicUrl) })), { count: Math.ceil(total / limit) })
-  }, { schema: PAGE })
+  })
 
   // --- follows and fans ---
 
-  r.post(MEMBER_PATHS.getFuserList, async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBERS.getFuserList, async ({ body, user, stores, publicUrl }) => {
     // without paging (the mention picker) every follow comes at once
     const all = body.page === undefined && body.limit === undefined
     const { page, limit } = all ? { page: 1, limit: 10_000 } : paging(body)
     const { rows, total } = await stores.social.followList(user!.id, page, limit)
     const data = rows.map((row) => ({ ...person(row, publicUrl), uid: user!.id, status: row.special, remarkName: row.remark }))
     return ok(data, { count: Math.ceil(total / limit) })
-  }, { schema: PAGE })
+  })
 
-  r.post(MEMBER_PATHS.getSearch, async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBERS.getSearch, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.followList(user!.id, page, limit, text(body.name, MAX_SEARCH))
     return ok(rows.map((row) => ({ ...person(row, publicUrl), status: row.special, remarkName: row.remark })), { count: Math.ceil(total / limit) })
-  }, { schema: bodyOf({ ...PAGE.shape, name: field.text }) })
+  })
 
-  r.post(MEMBER_PATHS.getFollowList, async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBERS.getFollowList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.fans(user!.id, page, limit)
     const data = rows.map((row) => ({ uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), isFollow: row.follows_back ? 1 : 0 }))
     return ok(data, { count: Math.ceil(total / limit) })
-  }, { schema: PAGE })
+  })
 
   // --- blacklist and reports ---
 
-  r.post(MEMBER_PATHS.getBlackList, async ({ user, stores, publicUrl }) => ok((await stores.social.blacklist(user!.id)).map((row) => person(row, publicUrl))), { schema: NONE })
+  r.post(MEMBERS.getBlackList, async ({ user, stores, publicUrl }) => ok((await stores.social.blacklist(user!.id)).map((row) => person(row, publicUrl))))
 
-  r.post(MEMBER_PATHS.delBlack, async ({ body, user, stores }) => {
+  r.post(MEMBERS.delBlack, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null) return fail('用户不存在')
     await stores.social.unblock(user!.id, other)
     return ok(null, { msg: '已移出黑名单' })
-  }, { schema: BY_USER })
+  })
 
-  r.post(MEMBER_PATHS.getReportType, () => ok(REPORT_TYPES), { schema: NONE })
+  r.post(MEMBERS.getReportType, () => ok(REPORT_TYPES))
 
   // a work's report names it by `vid`; a user's, from their page, by `f_uid`
-  r.post(MEMBER_PATHS.setReport, async ({ body, user, stores }) => {
+  r.post(MEMBERS.setReport, async ({ body, user, stores, uploadPath }) => {
     const me = user!.id
     if (body.vid == null && body.f_uid != null) {
       const other = idOf(body.f_uid)
       if (other === me) return fail('不能举报自己')
       if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
-      const report = reportOf(body)
+      const report = reportOf(body, uploadPath)
       if (typeof report === 'string') return fail(report)
       if (await stores.social.reportedUser(me, other)) return fail('你已经举报过这个用户了，我们会尽快处理')
       await stores.social.addUserReport({ uid: me, f_uid: other, ...report })
@@ -188,16 +185,16 @@ export default defineRoutes((r) => {
     }
     const video = await stores.videos.find(idOf(body.vid) ?? 0)
     if (!video) return fail('视频不存在或已删除')
-    const report = reportOf(body)
+    const report = reportOf(body, uploadPath)
     if (typeof report === 'string') return fail(report)
     if (await stores.social.reported(me, video.id)) return fail('你已经举报过这个作品了，我们会尽快处理')
     await stores.social.addReport({ uid: me, vid: video.id, ...report })
     return ok(null, { msg: REPORTED })
-  }, { schema: bodyOf({ vid: field.number, f_uid: field.number, type: field.text, content: field.text, thumb: field.text }) })
+  })
 
   // --- address book ---
 
-  r.post(MEMBER_PATHS.setMaiList, async ({ body, user, stores }) => {
+  r.post(MEMBERS.setMaiList, async ({ body, user, stores }) => {
     let list: unknown
     try {
       list = typeof body.list === 'string' ? JSON.parse(body.list) : null
@@ -215,12 +212,12 @@ export default defineRoutes((r) => {
     }
     await stores.social.replaceContacts(user!.id, entries)
     return ok(null, { msg: '上传成功' })
-  }, { schema: bodyOf({ list: field.text }) })
+  })
 
-  r.post(MEMBER_PATHS.getMaiList, async ({ user, stores, publicUrl }) => {
+  r.post(MEMBERS.getMaiList, async ({ user, stores, publicUrl }) => {
     const rows = await stores.social.contactFriends(user!.id)
     return ok(rows.map((row) => ({ uid: row.id, headimgurl: publicUrl(row.head_image), name: row.name, nickname: row.nickname, isFollow: row.follows ? 1 : 0 })))
-  }, { schema: NONE })
+  })
 
   // --- hot list and video search ---
 

@@ -1,23 +1,22 @@
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { defineRoutes, fail, ok } from '../api.ts'
 import type { Log } from '../log.ts'
 import { notify } from '../services/notices.ts'
 import { now } from '../stores/database.ts'
 import type { FileStore } from '../stores/files.ts'
+import { uploadName } from '../lib/uploadPaths.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { BLOCKED, formatTime, idOf, paging, videoItem } from '../services/items.ts'
-import { COMMENT_PATHS } from '../../src/api/comments.ts'
-import { IM_PATHS } from '../../src/api/im.ts'
-import { MEMBER_PATHS } from '../../src/api/member.ts'
-import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { COMMENTS } from '../../src/api/comments.ts'
+import { IM } from '../../src/api/im.ts'
+import { MEMBERS } from '../../src/api/member.ts'
+import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { profileFields } from '../services/profile.ts'
 
 export const COMMENT_LIMIT = 20
 export const TOO_MANY_COMMENTS = '评论太频繁，请稍后再试'
 
-const BY_ID = bodyOf({ id: field.number })
-const BY_USER = bodyOf({ f_uid: field.number })
 /** Characters of a comment as sent: 500 in the composer, where an emoji's token takes up to 4. */
 export const MAX_COMMENT_CHARS = 2000
 /** A day: more than one report of viewing time can hold. */
@@ -43,7 +42,7 @@ function commentItem(row: CommentRow, publicUrl: PublicUrl) {
 async function removeUploads(stores: Stores, files: FileStore, log: Log, paths: string[]) {
   for (const path of paths) {
     // only names the upload handler generated; seed media and outside addresses stay
-    const name = /^\/uploads\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/.exec(path)?.[1]
+    const name = uploadName(path)
     if (!name) continue
     if (await stores.videos.usesFile(path)) continue
     await files.remove(name).catch((err: Error) => log(`could not remove upload ${name}: ${err.message}`))
@@ -66,7 +65,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    PERSONAL_PATHS.userInfo,
+    PERSONALS.userInfo,
     async ({ body, user, stores, publicUrl }) => {
       const uid = idOf(body.uid)
       const other = uid === null ? undefined : await stores.users.find(uid)
@@ -90,7 +89,7 @@ export default defineRoutes((r) => {
         isBlack: me && (await stores.social.blocks(me, other.id)) ? 1 : 0,
       })
     },
-    { auth: 'optional', schema: bodyOf({ uid: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
@@ -113,7 +112,7 @@ export default defineRoutes((r) => {
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
   })
 
-  r.post(IM_PATHS.setFollow, async ({ body, user, stores, push, sharedUrl }) => {
+  r.post(IM.setFollow, async ({ body, user, stores, push, sharedUrl }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
@@ -122,22 +121,22 @@ export default defineRoutes((r) => {
     if (await stores.social.blocks(me, other)) return fail('你已将对方拉黑，请先移出黑名单')
     if (await stores.social.follow(me, other)) await notify({ stores, push, sharedUrl }, { to: other, from: me, kind: 'follow' })
     return ok(null, { msg: '关注成功' })
-  }, { schema: BY_USER })
+  })
 
-  r.post(IM_PATHS.unFollow, async ({ body, user, stores }) => {
+  r.post(IM.unFollow, async ({ body, user, stores }) => {
     const other = idOf(body.f_uid)
     if (other === null) return fail('用户不存在')
     await stores.social.unfollow(user!.id, other)
     return ok(null, { msg: '已取消关注' })
-  }, { schema: BY_USER })
+  })
 
-  r.post(MEMBER_PATHS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
+  r.post(MEMBERS.getFollowUserList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     // `mutual` 1 (the follow list's friends tab): only those who follow back
     const { rows, total } = Number(body.mutual) === 1 ? await stores.social.friends(user!.id, page, limit) : await stores.social.following(user!.id, page, limit)
     const data = rows.map((row) => ({ f_uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), introduction: row.introduction }))
     return ok(data, { count: Math.ceil(total / limit) })
-  }, { schema: bodyOf({ page: field.number, limit: field.number }) })
+  })
 
   // --- sharing, blacklisting, deleting ---
 
@@ -152,14 +151,14 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post(MEMBER_PATHS.setBlack, async ({ body, user, stores }) => {
+  r.post(MEMBERS.setBlack, async ({ body, user, stores }) => {
     const me = user!.id
     const other = idOf(body.f_uid)
     if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
     if (other === me) return fail('不能把自己加入黑名单')
     await stores.social.block(me, other)
     return ok(null, { msg: '已加入黑名单' })
-  }, { schema: BY_USER })
+  })
 
   r.post(VIDEOS.delVideo, async ({ body, user, stores, files, log }) => {
     const id = idOf(body.id)
@@ -181,7 +180,7 @@ export default defineRoutes((r) => {
   // --- comments ---
 
   r.post(
-    COMMENT_PATHS.getCommentList,
+    COMMENTS.getCommentList,
     async ({ body, user, stores, publicUrl }) => {
       const me = user?.id ?? 0
       const video = await stores.videos.visible(idOf(body.vid), me)
@@ -195,10 +194,10 @@ export default defineRoutes((r) => {
       }))
       return ok(data, { count: Math.ceil(total / limit) })
     },
-    { auth: 'optional', schema: bodyOf({ vid: field.number, page: field.number, limit: field.number }) },
+    { auth: 'optional' },
   )
 
-  r.post(COMMENT_PATHS.setComment, async ({ body, user, stores, push, sharedUrl, config }) => {
+  r.post(COMMENTS.setComment, async ({ body, user, stores, push, sharedUrl, config }) => {
     const me = user!.id
     const video = await stores.videos.visible(idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
@@ -224,21 +223,21 @@ export default defineRoutes((r) => {
     await stores.comments.add(video.id, me, pid, content)
     await notify({ stores, push, sharedUrl }, { to: video.uid, from: me, kind: 'comment', videoId: video.id, text: content })
     return ok(null, { msg: '评论成功' })
-  }, { schema: bodyOf({ vid: field.number, content: field.text, pid: field.number }) })
+  })
 
-  r.post(COMMENT_PATHS.setCommentGood, async ({ body, user, stores }) => {
+  r.post(COMMENTS.setCommentGood, async ({ body, user, stores }) => {
     const me = user!.id
     const id = idOf(body.id)
     const comment = id === null ? undefined : await stores.comments.find(id)
     if (!comment || !(await stores.videos.visible(comment.vid, me))) return fail('评论不存在')
     const liked = await stores.comments.toggleLike(comment.id, me)
     return ok({ isGood: liked ? 1 : 0 }, { msg: liked ? '点赞成功' : '已取消点赞' })
-  }, { schema: BY_ID })
+  })
 
-  r.post(PERSONAL_PATHS.isComment, async ({ body, user, stores }) => {
+  r.post(PERSONALS.isComment, async ({ body, user, stores }) => {
     const rule = Number(body.isComment)
     if (rule !== 1 && rule !== 2) return fail('设置无效')
     await stores.social.setCommentRule(user!.id, rule)
     return ok(null, { msg: '设置成功' })
-  }, { schema: bodyOf({ isComment: field.number }) })
+  })
 })

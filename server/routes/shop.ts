@@ -3,10 +3,11 @@
 import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
 import type { GoodsList, GoodsRow, OpenGroupRow } from '../stores/shop.ts'
 import { GOODS_PATHS } from '../../src/api/goods.ts'
-import { HISTORY_PATHS } from '../../src/api/history.ts'
+import { HISTORY } from '../../src/api/history.ts'
 import { idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 
 /** Groups listed on a goods item's detail. */
 export const GROUPS_SHOWN = 10
@@ -18,13 +19,8 @@ type PublicUrl = HandlerContext['publicUrl']
 const PAGE = bodyOf({ page: field.number, limit: field.number })
 const BY_ID = bodyOf({ id: field.number })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The day a history entry is grouped under, in China time: "2026年01月03日". */
-export function dayLabel(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}年${pad(d.getUTCMonth() + 1)}月${pad(d.getUTCDate())}日`
-}
+export const dayLabel = (seconds: number) => chinaText(seconds, 'YYYY年MM月DD日')
 
 /** A row as the app's `GoodsItem`. */
 export function goodsItem(row: GoodsRow, publicUrl: PublicUrl, buyers: string[] = []) {
@@ -242,7 +238,7 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '领取成功' })
   }, { schema: BY_ID })
 
-  r.post(HISTORY_PATHS.getHistory, async ({ body, user, stores, publicUrl }) => {
+  r.post(HISTORY.getHistory, async ({ body, user, stores, publicUrl }) => {
     const { page } = paging(body)
     const { rows, total } = await stores.shop.history(user!.id, page, GOODS_LIMIT)
     const coupons = await stores.shop.couponNames(rows.map((row) => row.goods_id))
@@ -259,9 +255,9 @@ export default defineRoutes((r) => {
       })
     }
     return ok(days, { count: Math.ceil(total / GOODS_LIMIT) })
-  }, { schema: PAGE })
+  })
 
-  r.post(HISTORY_PATHS.delHistory, async ({ body, user, stores }) => {
+  r.post(HISTORY.delHistory, async ({ body, user, stores }) => {
     const ids = String(body.id ?? '')
       .split(',')
       .map(idOf)
@@ -269,5 +265,5 @@ export default defineRoutes((r) => {
     if (!ids.length) return fail('请选择要删除的记录')
     const removed = await stores.shop.deleteHistory(user!.id, ids.slice(0, 100))
     return removed ? ok(null, { msg: '删除成功' }) : fail('记录不存在')
-  }, { schema: bodyOf({ id: field.text }) })
+  })
 })

@@ -1,7 +1,7 @@
 // The shop's stores: one store with its hot goods and goods in four orders, its QR code,
 // collected stores, and the stores of a region.
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
-import { STORE_PATHS } from '../../src/api/stores.ts'
+import { defineRoutes, fail, ok } from '../api.ts'
+import { STORES } from '../../src/api/stores.ts'
 import { idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
@@ -9,13 +9,11 @@ import { yuanText } from '../../src/core/money.ts'
 /** The store's share link, which its QR code carries. */
 const storeShareLink = (sharedUrl: (path: string) => string, id: number) => sharedUrl(`/share/store/${id}`)
 const REGION_MAX = 30
-const PAGE = bodyOf({ page: field.number, limit: field.number })
-const BY_STORE = bodyOf({ storeId: field.number })
 const text = (value: unknown) => (typeof value === 'string' ? value.trim().slice(0, REGION_MAX) : '')
 
 export default defineRoutes((r) => {
   r.post(
-    STORE_PATHS.getStoreInfo,
+    STORES.getStoreInfo,
     async ({ body, user, stores, publicUrl }) => {
       const id = idOf(body.storeId)
       const store = id === null ? undefined : await stores.shop.store(id)
@@ -44,21 +42,21 @@ export default defineRoutes((r) => {
           : { id: 0 },
       })
     },
-    { auth: 'optional', schema: BY_STORE },
+    { auth: 'optional' },
   )
 
   r.post(
-    STORE_PATHS.shareStore,
+    STORES.shareStore,
     async (ctx) => {
       const id = idOf(ctx.body.storeId)
       if (id === null || !(await ctx.stores.shop.store(id))) return fail('店铺不存在')
       return ok(null, { shareStore: await qrCodeAddress(ctx, storeShareLink(ctx.sharedUrl, id)) })
     },
-    { auth: 'optional', schema: BY_STORE },
+    { auth: 'optional' },
   )
 
   r.post(
-    STORE_PATHS.getActList,
+    STORES.getActList,
     async ({ body, stores, publicUrl }) => {
       const id = idOf(body.storeId)
       if (id === null) return fail('店铺不存在')
@@ -78,27 +76,27 @@ export default defineRoutes((r) => {
         { count: Math.ceil(total / GOODS_LIMIT) },
       )
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, storeId: field.number, type: field.number }) },
+    { auth: 'optional' },
   )
 
-  r.post(STORE_PATHS.setStoreColle, async ({ body, user, stores }) => {
+  r.post(STORES.setStoreColle, async ({ body, user, stores }) => {
     const id = idOf(body.storeId)
     if (id === null || !(await stores.shop.store(id))) return fail('店铺不存在')
     const collected = await stores.shop.toggleStoreCollection(user!.id, id)
     return ok(null, { type: collected ? 1 : 2, msg: collected ? '收藏成功' : '取消收藏' })
-  }, { schema: BY_STORE })
+  })
 
-  r.post(STORE_PATHS.getStoreColle, async ({ body, user, stores, publicUrl }) => {
+  r.post(STORES.getStoreColle, async ({ body, user, stores, publicUrl }) => {
     const { page } = paging(body)
     const { rows, total } = await stores.shop.collectedStores(user!.id, page, GOODS_LIMIT)
     return ok(
       rows.map((row) => ({ storeId: row.id, logo: publicUrl(row.logo), storeName: row.name, sales: row.sales })),
       { count: Math.ceil(total / GOODS_LIMIT) },
     )
-  }, { schema: PAGE })
+  })
 
   r.post(
-    STORE_PATHS.getStoreList,
+    STORES.getStoreList,
     async ({ body, stores, publicUrl }) => {
       const { page, limit } = paging(body)
       const region = { province: text(body.province), city: text(body.city), area: text(body.area) }
@@ -108,6 +106,6 @@ export default defineRoutes((r) => {
         { count: Math.ceil(total / limit) },
       )
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, province: field.text, city: field.text, area: field.text }) },
+    { auth: 'optional' },
   )
 })

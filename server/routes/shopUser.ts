@@ -2,41 +2,22 @@
 // upload, and the agreement texts.
 import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
 import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
-import { STORE_APPLY_PATHS } from '../../src/api/storeApply.ts'
+import { STORE_APPLY } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
 import { couponExpiry } from '../services/coupons.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 
 // the app hands back the absolute address an upload answered; what is kept is its stored path
-const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
-const UPLOADED_VIDEO = /(\/uploads\/[0-9a-f]{32}\.(?:mp4|mov|webm))$/
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A day in China time: "2026-01-03". */
-export function dayText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
+export const dayText = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD')
 
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
 
-const uploadedPath = (value: string, rule: RegExp) => rule.exec(value.trim())?.[1] ?? null
-
-const APPLICATION = bodyOf({
-  storeName: field.text,
-  province: field.text,
-  city: field.text,
-  area: field.text,
-  address: field.text,
-  userName: field.text,
-  mobile: field.text,
-  identityCard: field.text,
-  video: field.text,
-})
 
 export default defineRoutes((r) => {
   r.post(
@@ -90,7 +71,7 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    STORE_APPLY_PATHS.upVideo,
+    STORE_APPLY.upVideo,
     async ({ file, user, stores }) => {
       await stores.uploads.add(file.path, user!.id, now())
       return ok(null, { msg: '上传成功', url: file.url })
@@ -99,8 +80,8 @@ export default defineRoutes((r) => {
   )
 
   r.post(
-    STORE_APPLY_PATHS.storeApply,
-    async ({ body, user, stores }) => {
+    STORE_APPLY.storeApply,
+    async ({ body, user, stores, uploadPath }) => {
       const uid = user!.id
       const storeName = trimmed(body.storeName, 30)
       if (!storeName) return fail('请输入店铺名称')
@@ -112,9 +93,9 @@ export default defineRoutes((r) => {
       if (!contact) return fail('请输入联系人姓名')
       const mobile = trimmed(body.mobile, 11)
       if (!PHONE_RULE.test(mobile)) return fail('请输入正确的联系电话')
-      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadedPath(address, UPLOADED_IMAGE))
+      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadPath(address.trim(), 'image'))
       if (cards.length !== 2 || cards.some((path) => path === null)) return fail('请上传身份证正反面照片')
-      const video = uploadedPath(trimmed(body.video, 1000), UPLOADED_VIDEO)
+      const video = uploadPath(trimmed(body.video, 1000), 'video')
       if (!video) return fail('请上传店铺视频')
       for (const path of [...cards, video]) if (!(await stores.uploads.ownedBy(path!, uid))) return fail('请重新上传照片和视频')
       if ((await stores.shopUser.applications(uid)).some((row) => row.status === 0)) return fail('您的入驻申请正在审核中，请耐心等待')
@@ -134,24 +115,22 @@ export default defineRoutes((r) => {
       })
       return ok(null, { msg: '申请已提交，请等待审核' })
     },
-    { schema: APPLICATION },
   )
 
   r.post(
-    STORE_APPLY_PATHS.agreement,
+    STORE_APPLY.agreement,
     async ({ stores }) => {
       const agreement = await stores.shopUser.siteText('agreement')
       return agreement ? ok({ agreement }) : fail('暂无入驻协议')
     },
-    { schema: bodyOf({}) },
   )
 
   r.post(
-    STORE_APPLY_PATHS.config,
+    STORE_APPLY.config,
     async ({ stores }) => {
       const [userAgree, privacy] = await Promise.all([stores.shopUser.siteText('userAgree'), stores.shopUser.siteText('privacy')])
       return ok({ userAgree, privacy })
     },
-    { auth: 'none', schema: bodyOf({}) },
+    { auth: 'none' },
   )
 })

@@ -1,8 +1,8 @@
-import { bodyOf, defineRoutes, fail, ok } from '../api.ts'
+import { defineRoutes, fail, ok } from '../api.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { paging, videoItem } from '../services/items.ts'
-import { PERSONAL_PATHS } from '../../src/api/personal.ts'
+import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { DAY_USED, dayUsedUp, inYouthCurfew } from '../services/youth.ts'
 import { profile } from '../services/profile.ts'
@@ -24,7 +24,7 @@ const CITY_CODE = /^\d{6}$/
 
 
 export default defineRoutes((r) => {
-  r.post(PERSONAL_PATHS.getUserInfo, async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)), { schema: bodyOf({}) })
+  r.post(PERSONALS.getUserInfo, async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)))
 
   r.post(VIDEOS.getFollowList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'following' }, user!.id, body, publicUrl))
 

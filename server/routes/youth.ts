@@ -1,8 +1,8 @@
-import { bodyOf, bodyText as text, defineRoutes, fail, field, ok } from '../api.ts'
+import { bodyText as text, defineRoutes, fail, ok } from '../api.ts'
 import { hashPassword, verifyPassword } from '../lib/secrets.ts'
 import { now } from '../stores/database.ts'
 import { checkCode } from '../services/account.ts'
-import { YOUTH_PATHS } from '../../src/api/youth.ts'
+import { YOUTH } from '../../src/api/youth.ts'
 
 /** Wrong PINs in a row after which the PIN is refused for PIN_LOCK seconds; the SMS reset still works. */
 export const MAX_PIN_TRIES = 5
@@ -22,7 +22,7 @@ const PIN = /^\d{4}$/
 
 export default defineRoutes((r) => {
   r.post(
-    YOUTH_PATHS.setYouth,
+    YOUTH.setYouth,
     async ({ body, stores, user }) => {
       const pin = text(body.youthPass)
       if (!PIN.test(pin)) return fail(YOUTH_MSG.badPin)
@@ -36,11 +36,10 @@ export default defineRoutes((r) => {
       await stores.youth.turnOff(uid)
       return ok(null, { msg: YOUTH_MSG.off })
     },
-    { schema: bodyOf({ youthPass: field.text }) },
   )
 
   r.post(
-    YOUTH_PATHS.forgetYouth,
+    YOUTH.forgetYouth,
     async ({ body, stores, user }) => {
       if (!user!.mobile) return fail(YOUTH_MSG.noPhone)
       if (!(await stores.youth.isOn(user!.id))) return fail(YOUTH_MSG.notOn)
@@ -49,6 +48,5 @@ export default defineRoutes((r) => {
       await stores.youth.turnOff(user!.id)
       return ok(null, { msg: YOUTH_MSG.off })
     },
-    { schema: bodyOf({ code: field.text }) },
   )
 })

@@ -3,6 +3,7 @@
 import type { HandlerContext } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { noticeText, type NoticeKind } from '../stores/messaging.ts'
+import { noticeFrame } from '../stores/frames.ts'
 
 export interface NoticeEvent {
   /** Who is told. */
@@ -30,25 +31,8 @@ export async function notify({ stores, push, sharedUrl }: NoticeDeps, event: Not
   const videoId = event.videoId ?? null
   await stores.im.addNotice({ to: event.to, from: event.from, kind: event.kind, msg, videoId, at: createTime })
   const cover = videoId === null ? '' : ((await stores.videos.find(videoId))?.cover_url ?? '')
-  await push.sendToUser(
-    event.to,
-    {
-      type: 'systemMsg',
-      content: {
-        uid: actor.id,
-        nickname: actor.nickname,
-        headImage: sharedUrl(actor.head_image),
-        msg,
-        create_time: createTime,
-        CoverUrl: cover ? sharedUrl(cover) : '',
-        isFollow: (await stores.social.follows(event.to, actor.id)) ? 1 : 0,
-        isUser: 1,
-        kind: event.kind,
-        vid: videoId,
-      },
-    },
-    { queue: true },
-  )
+  const follows = await stores.social.follows(event.to, actor.id)
+  await push.sendToUser(event.to, noticeFrame({ actor, kind: event.kind, msg, at: createTime, cover, videoId, follows }, sharedUrl), { queue: true })
   return true
 }
 
@@ -66,12 +50,6 @@ export const PLATFORM: NoticeSigner = { name: 'Velmo 平台通知', avatar: '' }
  * pushed to `to` and kept until their app acknowledges it. uid 0: no user to follow or open.
  */
 export async function platformNotice({ push, sharedUrl }: Pick<HandlerContext, 'push' | 'sharedUrl'>, to: number, msg: string, from: NoticeSigner = PLATFORM): Promise<void> {
-  await push.sendToUser(
-    to,
-    {
-      type: 'systemMsg',
-      content: { uid: 0, nickname: from.name, headImage: from.avatar ? sharedUrl(from.avatar) : '', msg, create_time: now(), CoverUrl: '', isFollow: 0, isUser: 1, kind: 'platform', vid: null },
-    },
-    { queue: true },
-  )
+  const actor = { id: 0, nickname: from.name, head_image: from.avatar }
+  await push.sendToUser(to, noticeFrame({ actor, kind: 'platform', msg, at: now(), cover: '', videoId: null, follows: false }, sharedUrl), { queue: true })
 }

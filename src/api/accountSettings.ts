@@ -1,5 +1,6 @@
 // The signed-in user's phone, password, personal data and the switches of the settings screens.
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, z } from './contract.ts'
+import type { Poster } from './client.ts'
 
 export const ACCOUNT_SETTINGS_PATHS = {
   getSmsCode: 'api/User/getSmsCode',
@@ -27,56 +28,17 @@ export const ACCOUNT_SETTINGS_PATHS = {
   isFocusOn: 'api/personal/isFocusOn',
 } as const
 
-/** A binding's reply carries the new number and its masked form beside `data`. */
-export type BindReply = ApiReply<null> & { mobile?: string; yc_mobile?: string }
+const privacySettings = z.object({ isLocation: z.number(), isPrivacy: z.number(), isMail: z.number(), isComment: z.number(), isLetter: z.number() })
+export type PrivacySettings = z.infer<typeof privacySettings>
 
-export interface PrivacySettings {
-  isLocation: number
-  isPrivacy: number
-  isMail: number
-  isComment: number
-  isLetter: number
-}
+const generalSettings = z.object({ isAutoSave: z.number(), isDown: z.number() })
+export type GeneralSettings = z.infer<typeof generalSettings>
 
-export interface GeneralSettings {
-  isAutoSave: number
-  isDown: number
-}
+const noticeSettings = z.object({ isLetterMsg: z.number(), isUp: z.number(), isCommentMsg: z.number(), isFocusOn: z.number() })
+export type NoticeSettings = z.infer<typeof noticeSettings>
 
-export interface NoticeSettings {
-  isLetterMsg: number
-  isUp: number
-  isCommentMsg: number
-  isFocusOn: number
-}
-
-export interface Region {
-  provinceId: string
-  provinceName: string
-  cityId: string
-  cityName: string
-}
-
-const post = <T = null>(R: Poster, url: string, data: Record<string, unknown> = {}) => R.post<T>({ url, data })
-
-/** A code to the number, for binding it or for proving the bound one. */
-export const getSmsCode = (R: Poster, data: { mobile: string }) => post(R, ACCOUNT_SETTINGS_PATHS.getSmsCode, data)
-export const bindMobile = (R: Poster, data: { mobile: string; code: string }) => post(R, ACCOUNT_SETTINGS_PATHS.bindMobile, data) as Promise<BindReply>
-/** Proves the bound number with the code sent to it. */
-export const checkCode = (R: Poster, data: { code: string }) => post(R, ACCOUNT_SETTINGS_PATHS.checkCode, data)
-export const setPass = (R: Poster, data: { password: string }) => post(R, ACCOUNT_SETTINGS_PATHS.setPass, data)
-
-export const setSex = (R: Poster, data: { sex: 1 | 2 }) => post(R, ACCOUNT_SETTINGS_PATHS.setSex, data)
-/** `birth`: YYYY-MM-DD. */
-export const setBirth = (R: Poster, data: { birth: string }) => post(R, ACCOUNT_SETTINGS_PATHS.setBirth, data)
-export const setAddress = (R: Poster, data: Region) => post(R, ACCOUNT_SETTINGS_PATHS.setAddress, { ...data })
-export const setUserName = (R: Poster, data: { userName: string }) => post(R, ACCOUNT_SETTINGS_PATHS.setUserName, data)
-export const setUserId = (R: Poster, data: { userId: string }) => post(R, ACCOUNT_SETTINGS_PATHS.setUserId, data)
-export const setIntro = (R: Poster, data: { intro: string }) => post(R, ACCOUNT_SETTINGS_PATHS.setIntro, data)
-
-export const privacy = (R: Poster) => post<PrivacySettings>(R, ACCOUNT_SETTINGS_PATHS.privacy)
-export const general = (R: Poster) => post<GeneralSettings>(R, ACCOUNT_SETTINGS_PATHS.general)
-export const notice = (R: Poster) => post<NoticeSettings>(R, ACCOUNT_SETTINGS_PATHS.notice)
+const REGION = { provinceId: z.string(), provinceName: z.string(), cityId: z.string(), cityName: z.string() }
+export type Region = { [K in keyof typeof REGION]: string }
 
 /** Switch paths and the field each takes its value under (the contacts switch takes `isPrivacy`). */
 export const SWITCH_WRITES = {
@@ -94,8 +56,44 @@ export const SWITCH_WRITES = {
 
 export type SettingName = keyof typeof SWITCH_WRITES
 
+const switchOf = <F extends string>(field: F) => ({ body: { [field]: z.number() } as { [K in F]: z.ZodMiniNumber } })
+
+export const ACCOUNT_SETTINGS = contracts(ACCOUNT_SETTINGS_PATHS, () => ({
+  /** A code to the number, for binding it or for proving the bound one. */
+  getSmsCode: { body: { mobile: z.string() } },
+  /** A binding's reply carries the new number and its masked form beside `data`. */
+  bindMobile: { body: { mobile: z.string(), code: z.string() }, extra: { mobile: z.string(), yc_mobile: z.string() } },
+  /** Proves the bound number with the code sent to it. */
+  checkCode: { body: { code: z.string() } },
+  setPass: { body: { password: z.string() } },
+  setSex: { body: { sex: z.union([z.literal(1), z.literal(2)]) } },
+  /** `birth`: YYYY-MM-DD. */
+  setBirth: { body: { birth: z.string() } },
+  setAddress: { body: REGION },
+  setUserName: { body: { userName: z.string() } },
+  setUserId: { body: { userId: z.string() } },
+  setIntro: { body: { intro: z.string() } },
+  privacy: { data: privacySettings },
+  isLocation: switchOf('isLocation'),
+  isPrivacy: switchOf('isPrivacy'),
+  isLetter: switchOf('isLetter'),
+  isMail: switchOf('isPrivacy'),
+  general: { data: generalSettings },
+  isAutoSave: switchOf('isAutoSave'),
+  isDown: switchOf('isDown'),
+  notice: { data: noticeSettings },
+  isLetterMsg: switchOf('isLetterMsg'),
+  isUp: switchOf('isUp'),
+  isCommentMsg: switchOf('isCommentMsg'),
+  isFocusOn: switchOf('isFocusOn'),
+}))
+
+const call = callers<typeof ACCOUNT_SETTINGS>(ACCOUNT_SETTINGS_PATHS)
+
+export const { getSmsCode, bindMobile, checkCode, setPass, setSex, setBirth, setAddress, setUserName, setUserId, setIntro, privacy, general, notice } = call
+
 /** Writes one setting. */
 export const setSetting = (R: Poster, name: SettingName, value: number) => {
-  const { url, field } = SWITCH_WRITES[name]
-  return post(R, url, { [field]: value })
+  const write = call[name] as (R: Poster, body: Record<string, number>) => ReturnType<(typeof call)[SettingName]>
+  return write(R, { [SWITCH_WRITES[name].field]: value })
 }

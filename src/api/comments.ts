@@ -1,5 +1,5 @@
 // The comments of a video (under api/Videos/).
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, id, PAGES, z } from './contract.ts'
 
 export const COMMENT_PATHS = {
   getCommentList: 'api/Videos/getCommentList',
@@ -7,29 +7,27 @@ export const COMMENT_PATHS = {
   setCommentGood: 'api/Videos/setCommentGood',
 } as const
 
-/** A comment with one level of replies. */
-export interface CommentItem {
-  id: number
-  headImage: string
-  userName: string
-  content: string
-  create_time: string
+const comment = z.object({
+  id: z.number(),
+  headImage: z.string(),
+  userName: z.string(),
+  content: z.string(),
+  create_time: z.string(),
   /** The same time in seconds since 1970, when the server sends it. */
-  create_unix?: number
-  isGood: number
-  goodNum: number
-  childs?: CommentItem[]
-  /** Local: replies collapsed. */
-  showHide?: boolean
-  [field: string]: unknown
-}
+  create_unix: z.optional(z.number()),
+  isGood: z.number(),
+  goodNum: z.number(),
+})
+/** A comment with one level of replies. */
+const commentItem = z.extend(comment, { childs: z.optional(z.array(comment)) })
+export type CommentItem = z.infer<typeof commentItem>
 
-export const getCommentList = (R: Poster, data: { vid: number | string; page: number; limit: number }): Promise<ApiReply<CommentItem[]>> =>
-  R.post({ url: COMMENT_PATHS.getCommentList, data })
+export const COMMENTS = contracts(COMMENT_PATHS, () => ({
+  getCommentList: { body: { vid: id, page: z.number(), limit: z.number() }, data: z.array(commentItem), extra: PAGES },
+  /** A comment on the video, or with `pid` a reply to comment `pid` ('' for none); `content` carries emoji tokens. */
+  setComment: { body: { vid: id, pid: id, content: z.string() } },
+  /** Likes a comment, or takes the like back. */
+  setCommentGood: { body: { id: z.number() }, data: z.object({ isGood: z.number() }) },
+}))
 
-/** A comment on the video, or with `pid` a reply to comment `pid` ('' for none); `content` carries emoji tokens. */
-export const setComment = (R: Poster, data: { vid: number | string; pid: number | string; content: string }): Promise<ApiReply> =>
-  R.post({ url: COMMENT_PATHS.setComment, data })
-
-/** Likes a comment, or takes the like back. */
-export const setCommentGood = (R: Poster, data: { id: number }): Promise<ApiReply> => R.post({ url: COMMENT_PATHS.setCommentGood, data })
+export const { getCommentList, setComment, setCommentGood } = callers<typeof COMMENTS>(COMMENT_PATHS)

@@ -1,6 +1,6 @@
 // api/common/…: signing in and its SMS codes.
 import type { LoginData } from '../core/types.ts'
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, z } from './contract.ts'
 
 export const COMMON_PATHS = {
   getSmsCode: 'api/common/getSmsCode',
@@ -8,14 +8,18 @@ export const COMMON_PATHS = {
   bingWxUser: 'api/common/bingWxUser',
 } as const
 
-/** An SMS code for signing in. */
-export const getSmsCode = (R: Poster, data: { mobile: string }): Promise<ApiReply<null>> => R.post({ url: COMMON_PATHS.getSmsCode, data })
+/** What a sign-in answers, kept as `logindata`. */
+const loginData = z.object({ uid: z.number(), token: z.string(), isTest: z.number() }) satisfies z.ZodMiniType<LoginData>
 
-export const checkSmsLogin = (R: Poster, data: { mobile: string; code: string }): Promise<ApiReply<LoginData>> =>
-  R.post({ url: COMMON_PATHS.checkSmsLogin, data })
+export const COMMONS = contracts(COMMON_PATHS, () => ({
+  /** An SMS code for signing in. */
+  getSmsCode: { body: { mobile: z.string() } },
+  checkSmsLogin: { body: { mobile: z.string(), code: z.string() }, data: loginData },
+  /** Signs in with the WeChat user the kit authorised; `access_token` lets the server check it. */
+  bingWxUser: {
+    body: { unionid: z.string(), openid: z.string(), nickname: z.string(), sex: z.number(), headimgurl: z.string(), access_token: z.string() },
+    data: loginData,
+  },
+}))
 
-/** Signs in with the WeChat user the kit authorised; `access_token` lets the server check it. */
-export const bingWxUser = (
-  R: Poster,
-  data: { unionid: string; openid: string; nickname: string; sex: number; headimgurl: string; access_token: string },
-): Promise<ApiReply<LoginData>> => R.post({ url: COMMON_PATHS.bingWxUser, data })
+export const { getSmsCode, checkSmsLogin, bingWxUser } = callers<typeof COMMONS>(COMMON_PATHS)

@@ -8,7 +8,7 @@
 // not use at run time (and it uses none).
 import * as z from 'zod/mini'
 import type { ApiReply } from '../core/types.ts'
-import type { Poster } from './client.ts'
+import type { Poster, Uploader } from './client.ts'
 
 export { z }
 
@@ -48,8 +48,8 @@ export function checked<S extends z.ZodMiniType>(schema: S, ...checks: z.core.Ch
 
 /** Money as the replies carry it: yuan with two decimals ("12.50"). */
 export const yuan = checked(z.string(), z.regex(/^-?\d+\.\d{2}$/))
-/** A yes-or-no as the server sends it. */
-export const flag = z.union([z.literal(0), z.literal(1)])
+/** A yes-or-no as the server sends it: 1 or 0. */
+export const flag = z.number()
 /** The page of a paged list the app asks for (from 1), and its size. */
 export const PAGE = { page: z.number(), limit: z.number() }
 /** A paged list's reply beside its rows: `count` is the number of pages. */
@@ -120,6 +120,19 @@ export function callers<E extends Record<string, Endpoint>>(paths: { readonly [K
     (R: Poster, body?: object): Promise<unknown> =>
       body === undefined ? R.post({ url }) : R.post({ url, data: { ...body } })
   return Object.fromEntries(Object.entries(paths).map(([name, url]) => [name, call(url as string)])) as unknown as { [K in keyof E]: Call<E[K]> }
+}
+
+/** Sends a file of the file area as the form's field `file`, with the body's fields beside it. */
+export type Upload<E extends Endpoint> = (R: Uploader, file: string, fields?: { [K in keyof BodyOf<E>]: string }) => Promise<ReplyOf<E>>
+
+/** The uploads of a family's endpoints that take a file, made from their paths alone. */
+/* @__NO_SIDE_EFFECTS__ */
+export function uploaders<E extends Record<string, Endpoint>>(paths: { readonly [K in keyof E]: E[K]['path'] }): { [K in keyof E]: Upload<E[K]> } {
+  const upload =
+    (url: string) =>
+    (R: Uploader, file: string, fields: Record<string, string> = {}): Promise<unknown> =>
+      R.upload({ url, data: { ...fields, file } })
+  return Object.fromEntries(Object.entries(paths).map(([name, url]) => [name, upload(url as string)])) as unknown as { [K in keyof E]: Upload<E[K]> }
 }
 
 // --- the server's side -------------------------------------------------------------------
@@ -203,10 +216,14 @@ export function replyDrift(e: Endpoint, reply: unknown): string | null {
     replies.set(e, schemas)
   }
   const refused = typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false
-  const result = z.safeParse(refused ? schemas.refused : schemas.ok, reply)
+  return issues(z.safeParse(refused ? schemas.refused : schemas.ok, reply))
+}
+
+/** The first few issues of a check, one line; null when it passed. */
+export function issues(result: z.core.util.SafeParseResult<unknown>): string | null {
   if (result.success) return null
   return result.error.issues
     .slice(0, 5)
-    .map((issue) => `${issue.path.map(String).join('.') || '(reply)'}: ${issue.message}`)
+    .map((issue) => `${issue.path.map(String).join('.') || '(value)'}: ${issue.message}`)
     .join('; ')
 }

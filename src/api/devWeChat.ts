@@ -1,11 +1,26 @@
 // dev/wechat/…: the development server's stand-in for WeChat's sign-in service and for WeChat Pay,
 // which the web host's WeChat simulators talk to; a phone build talks to WeChat itself.
+import { contracts, flag, yuan, z } from './contract.ts'
+import { prepayParams } from './prepay.ts'
+
 export const DEV_WECHAT_PATHS = {
   authorize: 'dev/wechat/authorize',
   token: 'dev/wechat/token',
   userinfo: 'dev/wechat/userinfo',
-  /** What the app's prepared parameters (all of them, as signed) ask for: `money` (yuan) and `body`. */
   payOrder: 'dev/wechat/pay/order',
-  /** The user paid: the stand-in sends the server WeChat's payment notification. */
   payConfirm: 'dev/wechat/pay/confirm',
 } as const
+
+export const DEV_WECHAT = contracts(DEV_WECHAT_PATHS, () => ({
+  /** The user said yes in the simulated WeChat: a code for the app. */
+  authorize: { body: { openid: z.optional(z.string()) }, data: z.object({ code: z.string() }) },
+  token: { body: { code: z.string() }, data: z.object({ access_token: z.string(), openid: z.string(), expires_in: z.number() }) },
+  userinfo: {
+    body: { access_token: z.string(), openid: z.string() },
+    data: z.object({ openid: z.string(), unionid: z.string(), nickname: z.string(), sex: z.number(), headimgurl: z.string() }),
+  },
+  /** What the app's prepared parameters (all of them, as signed) ask for: `money` (yuan) and `body`. */
+  payOrder: { body: prepayParams.shape, data: z.object({ money: yuan, body: z.string(), paid: flag }) },
+  /** The user paid: the stand-in sends the server WeChat's payment notification. */
+  payConfirm: { body: prepayParams.shape },
+}))

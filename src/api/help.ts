@@ -1,4 +1,5 @@
 // Help articles and the app's texts: api/personal/questionCate, quesDetail, getConfig.
+import { callers, contracts, id, PAGE, PAGES, z } from './contract.ts'
 import type { ApiReply, Poster } from './client.ts'
 
 export const HELP_PATHS = {
@@ -7,34 +8,39 @@ export const HELP_PATHS = {
   getConfig: 'api/personal/getConfig',
 } as const
 
-export interface QuestionRecord {
-  id: number
-  title: string
-}
+const questionRecord = z.object({ id: z.number(), title: z.string() })
+export type QuestionRecord = z.infer<typeof questionRecord>
 
-export interface SceneRecord {
-  name: string
-  question: QuestionRecord[]
-}
+const sceneRecord = z.object({ name: z.string(), question: z.array(questionRecord) })
+export type SceneRecord = z.infer<typeof sceneRecord>
 
-/** `type` 1: a page of common questions; 0: a page of scenes with their questions. */
-export function questionCate(R: Poster, data: { page: number; limit: number; type: 1 }): Promise<ApiReply<QuestionRecord[]>>
-export function questionCate(R: Poster, data: { page: number; limit: number; type: 0 }): Promise<ApiReply<SceneRecord[]>>
-export function questionCate(R: Poster, data: { page: number; limit: number; type: 0 | 1 }): Promise<ApiReply<QuestionRecord[] | SceneRecord[]>> {
-  return R.post({ url: HELP_PATHS.questionCate, data })
-}
-
-/** An answer as text, with the related questions in `other` beside `data`. */
-export const quesDetail = (R: Poster, data: { id: number | string }) =>
-  R.post({ url: HELP_PATHS.quesDetail, data }) as Promise<ApiReply<{ title?: string; content?: string }> & { other?: QuestionRecord[] }>
-
-export interface AppConfig {
+const appConfig = z.object({
   /** About the app. */
-  introduce?: string
+  introduce: z.string(),
   /** Notes beside the identity photos. */
-  attention?: string
+  attention: z.string(),
   /** The customer-service number. */
-  tel?: string
+  tel: z.string(),
+})
+export type AppConfig = z.infer<typeof appConfig>
+
+export const HELP = contracts(HELP_PATHS, () => ({
+  /** `type` 1: a page of common questions; 0: a page of scenes with their questions. */
+  questionCate: { body: { ...PAGE, type: z.union([z.literal(0), z.literal(1)]) }, data: z.union([z.array(questionRecord), z.array(sceneRecord)]), extra: PAGES },
+  /** An answer as text, with the related questions in `other` beside `data`. */
+  quesDetail: { body: { id }, data: z.object({ title: z.string(), content: z.string() }), extra: { other: z.array(questionRecord) } },
+  getConfig: { data: appConfig },
+}))
+
+const call = callers<typeof HELP>(HELP_PATHS)
+
+type Page = { page: number; limit: number }
+type Listed<T> = ApiReply<T[]> & { count?: number }
+
+export function questionCate(R: Poster, data: Page & { type: 1 }): Promise<Listed<QuestionRecord>>
+export function questionCate(R: Poster, data: Page & { type: 0 }): Promise<Listed<SceneRecord>>
+export function questionCate(R: Poster, data: Page & { type: 0 | 1 }) {
+  return call.questionCate(R, data)
 }
 
-export const getConfig = (R: Poster): Promise<ApiReply<AppConfig>> => R.post({ url: HELP_PATHS.getConfig })
+export const { quesDetail, getConfig } = call

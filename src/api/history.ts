@@ -1,24 +1,28 @@
 // api/User/getHistory and delHistory: the goods the user looked at.
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, PAGES, yuan, z } from './contract.ts'
 
 export const HISTORY_PATHS = {
   getHistory: 'api/User/getHistory',
   delHistory: 'api/User/delHistory',
 } as const
 
-export interface HistoryEntry {
+const historyEntry = z.object({
   /** The entry's id, for deleting it. */
-  id: number
-  activityId: number
-  thumb: string
-  name: string
-  coupon: { name: string }[]
-  sales_volume: number | string
-  money: number | string
-}
+  id: z.number(),
+  activityId: z.number(),
+  thumb: z.string(),
+  name: z.string(),
+  coupon: z.array(z.object({ name: z.string() })),
+  sales_volume: z.number(),
+  money: yuan,
+})
+export type HistoryEntry = z.infer<typeof historyEntry>
 
-/** A page of entries grouped by day label, in order. */
-export const getHistory = (R: Poster, data: { page: number }): Promise<ApiReply<Record<string, HistoryEntry[]>>> => R.post({ url: HISTORY_PATHS.getHistory, data })
+export const HISTORY = contracts(HISTORY_PATHS, () => ({
+  /** A page of entries grouped by day label, in order. */
+  getHistory: { body: { page: z.number() }, data: z.record(z.string(), z.array(historyEntry)), extra: PAGES },
+  /** `id`: one entry id, or several joined by commas. */
+  delHistory: { body: { id: z.union([z.string(), z.number()]) } },
+}))
 
-/** `id`: one entry id, or several joined by commas. */
-export const delHistory = (R: Poster, data: { id: string | number }): Promise<ApiReply> => R.post({ url: HISTORY_PATHS.delHistory, data })
+export const { getHistory, delHistory } = callers<typeof HISTORY>(HISTORY_PATHS)

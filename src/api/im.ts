@@ -1,7 +1,6 @@
-// api/im/…: follows and private messages, with the messages and notices as the messaging
-// server pushes them and the app keeps them.
-import type { ApiReply, Poster } from './client.ts'
-import type { ChatMessage } from '../core/messages.ts'
+// api/im/…: follows and private messages. The frames of the real-time channel are in push.ts, and
+// the notices and messages as the app keeps them in core/messages.ts.
+import { callers, contracts, id, z } from './contract.ts'
 
 export const IM_PATHS = {
   setFollow: 'api/im/setFollow',
@@ -9,16 +8,22 @@ export const IM_PATHS = {
   sendUserMsg: 'api/im/sendUserMsg',
 } as const
 
-export const setFollow = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: IM_PATHS.setFollow, data })
-
-export const unFollow = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: IM_PATHS.unFollow, data })
-
-/** A private message: `msgType` MSG_TEXT, MSG_IMAGE (its address as JSON text) or MSG_VIDEO (its id, with `msg`). */
-export const sendUserMsg = (
-  R: Poster,
-  data: { f_uid: number | string; msgType: ChatMessage['msgType']; content: string | number; msg?: string },
-): Promise<ApiReply> => R.post({ url: IM_PATHS.sendUserMsg, data })
-
 export const MSG_TEXT = 1
 export const MSG_IMAGE = 2
 export const MSG_VIDEO = 3
+
+export const IM = contracts(IM_PATHS, () => ({
+  setFollow: { body: { f_uid: id } },
+  unFollow: { body: { f_uid: id } },
+  /** A private message: `msgType` MSG_TEXT, MSG_IMAGE (its address as JSON text) or MSG_VIDEO (its id, with `msg`). */
+  sendUserMsg: {
+    body: {
+      f_uid: id,
+      msgType: z.union([z.literal(MSG_TEXT), z.literal(MSG_IMAGE), z.literal(MSG_VIDEO)]),
+      content: z.union([z.string(), z.number()]),
+      msg: z.optional(z.string()),
+    },
+  },
+}))
+
+export const { setFollow, unFollow, sendUserMsg } = callers<typeof IM>(IM_PATHS)

@@ -1,7 +1,8 @@
 // api/Member/… and api/member/…: follow lists, own and other users' video lists, contacts,
 // the blacklist and reports.
-import type { ApiReply, Poster } from './client.ts'
-import type { VideoItem } from './videos.ts'
+import { callers, contracts, flag, id, PAGE, PAGES, z } from './contract.ts'
+import type { Poster } from './client.ts'
+import { videoItem } from './videos.ts'
 
 export const MEMBER_PATHS = {
   getFollowUserList: 'api/Member/getFollowUserList',
@@ -21,85 +22,78 @@ export const MEMBER_PATHS = {
   getMaiList: 'api/member/getMaiList',
 } as const
 
+/** Another user as the lists name them. */
+const person = z.object({ f_uid: z.number(), nickname: z.string(), headimgurl: z.string() })
+export type BlockedUser = z.infer<typeof person>
+
 /** A user the signed-in user follows. */
-export interface FollowedUser {
-  f_uid: number | string
-  nickname: string
-  headimgurl: string
-  [field: string]: unknown
-}
+const followedUser = z.extend(person, { introduction: z.string() })
+export type FollowedUser = z.infer<typeof followedUser>
 
 /** A row of the follow lists: `status` 1 marks a special follow (first follow tab only). */
-export interface FollowRow extends FollowedUser {
-  status?: number
-}
+export type FollowRow = BlockedUser & { status?: number; remarkName?: string }
+const marked = { status: z.number(), remarkName: z.string() }
 
 /** A fan: `isFollow` 0 when the signed-in user does not follow them back. */
-export interface FanRow {
-  uid: number | string
-  nickname: string
-  headimgurl: string
-  isFollow: number
-  [field: string]: unknown
-}
-
-export interface BlockedUser {
-  f_uid: number | string
-  nickname: string
-  headimgurl: string
-}
+const fanRow = z.object({ uid: z.number(), nickname: z.string(), headimgurl: z.string(), isFollow: flag })
+export type FanRow = z.infer<typeof fanRow>
 
 /** A contact who uses the app; `name` is the contact's name as uploaded. */
-export interface ContactFriend {
-  uid: number | string
-  headimgurl: string
-  name: string
-  nickname: string
-  isFollow: number
-}
+const contactFriend = z.object({ uid: z.number(), headimgurl: z.string(), name: z.string(), nickname: z.string(), isFollow: flag })
+export type ContactFriend = z.infer<typeof contactFriend>
 
 /** One uploaded contact: a name and the first mobile number, or null for a contact without a number. */
 export type ContactEntry = { name: string; tel?: string } | null
 
-type Paging = { page: number; limit: number }
+const VIDEO_PAGE = { body: PAGE, data: z.array(videoItem), extra: PAGES }
+const BY_USER = { f_uid: id }
 
-/** The users the signed-in user follows; with `mutual` 1 only those who follow back (friends). */
-export const getFollowUserList = (R: Poster, data: Paging & { mutual?: 1 }): Promise<ApiReply<FollowedUser[]>> =>
-  R.post({ url: MEMBER_PATHS.getFollowUserList, data })
+export const MEMBERS = contracts(MEMBER_PATHS, () => ({
+  /** The users the signed-in user follows; with `mutual` 1 only those who follow back (friends). */
+  getFollowUserList: { body: { ...PAGE, mutual: z.optional(z.literal(1)) }, data: z.array(followedUser), extra: PAGES },
+  setBlack: { body: BY_USER },
+  /** The users the signed-in user follows; a request without paging gets them all. */
+  getFuserList: { body: { page: z.optional(z.number()), limit: z.optional(z.number()) }, data: z.array(z.extend(person, { uid: z.number(), ...marked })), extra: PAGES },
+  /** The fans of the signed-in user. */
+  getFollowList: { body: PAGE, data: z.array(fanRow), extra: PAGES },
+  /** The signed-in user's follows whose name contains `name`. */
+  getSearch: { body: { ...PAGE, name: z.string() }, data: z.array(z.extend(person, marked)), extra: PAGES },
+  myVideoList: VIDEO_PAGE,
+  myLookList: VIDEO_PAGE,
+  /** The videos the user liked, each under `video`. */
+  myFollowList: { body: PAGE, data: z.array(z.object({ vid: z.number(), video: videoItem })), extra: PAGES },
+  /** Another user's published works. */
+  userVideoList: { ...VIDEO_PAGE, body: { ...PAGE, uid: id } },
+  getBlackList: { data: z.array(person) },
+  delBlack: { body: BY_USER },
+  /** Report reasons: group heading → reason texts, in the server's order. */
+  getReportType: { data: z.record(z.string(), z.array(z.string())) },
+  /** A report of a work (`vid`) or of a user (`f_uid`); `thumb`: the uploaded pictures' addresses joined with ",". */
+  setReport: { body: { vid: z.optional(id), f_uid: z.optional(id), type: z.string(), thumb: z.string(), content: z.string() } },
+  /** `list`: the JSON text of the contact entries. */
+  setMaiList: { body: { list: z.string() } },
+  getMaiList: { data: z.array(contactFriend) },
+}))
 
-export const setBlack = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: MEMBER_PATHS.setBlack, data })
+const call = callers<typeof MEMBERS>(MEMBER_PATHS)
 
-/** The users the signed-in user follows; a request without paging gets them all. */
-export const getFuserList = (R: Poster, data?: Paging): Promise<ApiReply<FollowRow[]>> => R.post({ url: MEMBER_PATHS.getFuserList, data })
+export const {
+  getFollowUserList,
+  setBlack,
+  getFuserList,
+  getFollowList,
+  getSearch,
+  myVideoList,
+  myLookList,
+  myFollowList,
+  userVideoList,
+  getBlackList,
+  delBlack,
+  getReportType,
+  setMaiList,
+  getMaiList,
+} = call
 
-/** The fans of the signed-in user. */
-export const getFollowList = (R: Poster, data: Paging): Promise<ApiReply<FanRow[]>> => R.post({ url: MEMBER_PATHS.getFollowList, data })
-
-/** The signed-in user's follows whose name contains `name`. */
-export const getSearch = (R: Poster, data: Paging & { name: string }): Promise<ApiReply<FollowRow[]>> => R.post({ url: MEMBER_PATHS.getSearch, data })
-
-export const myVideoList = (R: Poster, data: Paging): Promise<ApiReply<VideoItem[]>> => R.post({ url: MEMBER_PATHS.myVideoList, data })
-export const myLookList = (R: Poster, data: Paging): Promise<ApiReply<VideoItem[]>> => R.post({ url: MEMBER_PATHS.myLookList, data })
-/** The videos the user liked, each under `video`. */
-export const myFollowList = (R: Poster, data: Paging): Promise<ApiReply<{ video: VideoItem }[]>> => R.post({ url: MEMBER_PATHS.myFollowList, data })
-
-/** Another user's published works. */
-export const userVideoList = (R: Poster, data: Paging & { uid: number | string }): Promise<ApiReply<VideoItem[]>> =>
-  R.post({ url: MEMBER_PATHS.userVideoList, data })
-
-export const getBlackList = (R: Poster): Promise<ApiReply<BlockedUser[]>> => R.post({ url: MEMBER_PATHS.getBlackList })
-export const delBlack = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: MEMBER_PATHS.delBlack, data })
-
-/** Report reasons: group heading → reason texts, in the server's order. */
-export const getReportType = (R: Poster): Promise<ApiReply<Record<string, string[]>>> => R.post({ url: MEMBER_PATHS.getReportType })
-
-/** A report of a work (`vid`) or of a user (`f_uid`); `thumb`: the uploaded pictures' addresses joined with ",". */
-export const setReport = (
-  R: Poster,
-  data: ({ vid: number | string } | { f_uid: number | string }) & { type: string; thumb: string; content: string },
-): Promise<ApiReply> =>
-  R.post({ url: MEMBER_PATHS.setReport, data })
-
-/** `list`: the JSON text of the contact entries. */
-export const setMaiList = (R: Poster, data: { list: string }): Promise<ApiReply> => R.post({ url: MEMBER_PATHS.setMaiList, data })
-export const getMaiList = (R: Poster): Promise<ApiReply<ContactFriend[]>> => R.post({ url: MEMBER_PATHS.getMaiList })
+/** A report names either the work or the user. */
+export const setReport = (R: Poster, data: ({ vid: number | string } | { f_uid: number | string }) & { type: string; thumb: string; content: string }) =>
+  call.setReport(R, data)

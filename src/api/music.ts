@@ -1,5 +1,6 @@
 // api/Music/…: the music library of recording and editing.
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, id, PAGE, z } from './contract.ts'
+import type { Poster } from './client.ts'
 
 export const MUSIC_PATHS = {
   lists: 'api/Music/lists',
@@ -10,33 +11,38 @@ export const MUSIC_PATHS = {
   delUsed: 'api/Music/delUsed',
 } as const
 
-export interface MusicItem {
-  id: number
-  title: string
-  desc: string
-  thumbnail: string
-  url: string
+const musicItem = z.object({
+  id: z.number(),
+  title: z.string(),
+  desc: z.string(),
+  thumbnail: z.string(),
+  url: z.string(),
   /** 1 collected, 0 not. */
-  isCollect: number
-}
+  isCollect: z.number(),
+})
+export type MusicItem = z.infer<typeof musicItem>
 
-export interface MusicCategory {
-  id: number
-  title: string
-  thumb: string
-}
+const musicCategory = z.object({ id: z.number(), title: z.string(), thumb: z.string() })
+export type MusicCategory = z.infer<typeof musicCategory>
 
-/** `type` 0 recommended (the reply also carries `cate`), 1 collected, 2 used. */
-export const musicLists = (R: Poster, data: { page: number; limit: number; type: number }) =>
-  R.post<MusicItem[]>({ url: MUSIC_PATHS.lists, data }) as Promise<ApiReply<MusicItem[]> & { cate?: MusicCategory[] }>
+/** `count` is 1 on the last page. */
+const MUSIC_PAGE = { data: z.array(musicItem), extra: { count: z.number() } }
+const BY_ID = { id: z.number() }
 
-export const musicDetail = (R: Poster, data: { page: number; limit: number; title: string; id: number | string }) => R.post<MusicItem[]>({ url: MUSIC_PATHS.detail, data })
+export const MUSIC = contracts(MUSIC_PATHS, () => ({
+  /** `type` 0 recommended (the reply also carries `cate`), 1 collected, 2 used. */
+  lists: { body: { ...PAGE, type: z.number() }, data: z.array(musicItem), extra: { count: z.number(), cate: z.optional(z.array(musicCategory)) } },
+  detail: { body: { ...PAGE, title: z.string(), id }, ...MUSIC_PAGE },
+  search: { body: { ...PAGE, title: z.string() }, ...MUSIC_PAGE },
+  useMusic: { body: BY_ID },
+  /** Toggles the collection on the server. */
+  collect: { body: BY_ID },
+  delUsed: { body: BY_ID },
+}))
 
-export const musicSearch = (R: Poster, data: { page: number; limit: number; title: string }) => R.post<MusicItem[]>({ url: MUSIC_PATHS.search, data })
+const call = callers<typeof MUSIC>(MUSIC_PATHS)
 
-export const useMusic = (R: Poster, id: number) => R.post({ url: MUSIC_PATHS.useMusic, data: { id } })
-
-/** Toggles the collection on the server. */
-export const collectMusic = (R: Poster, id: number) => R.post({ url: MUSIC_PATHS.collect, data: { id } })
-
-export const delUsedMusic = (R: Poster, id: number) => R.post({ url: MUSIC_PATHS.delUsed, data: { id } })
+export const { lists: musicLists, detail: musicDetail, search: musicSearch } = call
+export const useMusic = (R: Poster, id: number) => call.useMusic(R, { id })
+export const collectMusic = (R: Poster, id: number) => call.collect(R, { id })
+export const delUsedMusic = (R: Poster, id: number) => call.delUsed(R, { id })

@@ -1,5 +1,5 @@
 // api/personal/…: the user's own profile and settings, and what another user's profile says of the user.
-import type { ApiReply, Poster, Uploader } from './client.ts'
+import { callers, contracts, flag, id, uploaders, z } from './contract.ts'
 
 export const PERSONAL_PATHS = {
   getUserInfo: 'api/personal/getUserInfo',
@@ -12,59 +12,95 @@ export const PERSONAL_PATHS = {
   setHead: 'api/personal/setHead',
 } as const
 
-/** The user's own profile, as the server sends it. */
-export interface Profile {
-  headImage?: string
-  userName?: string
-  introduction?: string
-  isYouth?: number | string
-  mobile?: string
-  yc_mobile?: string
-  bindWx?: number | string
-  [field: string]: unknown
-}
+/** The user's own record, as the feed copies it into the preferences. */
+const profile = z.object({
+  id: z.number(),
+  uid: z.number(),
+  userName: z.string(),
+  headImage: z.string(),
+  introduction: z.string(),
+  sex: z.number(),
+  isYouth: z.number(),
+  mobile: z.string(),
+  yc_mobile: z.string(),
+  bindWx: z.number(),
+  followNum: z.number(),
+  fansNum: z.number(),
+  videoNum: z.number(),
+  goodNum: z.number(),
+  /** 0 not sent, 1 under review, 2 rejected, 3 verified. */
+  realStatus: z.number(),
+  /** The pictures that stand for the kept identity photos, joined with ","; '' when none are kept. */
+  cardImg: z.string(),
+})
+export type Profile = z.infer<typeof profile>
 
-/** A profile page's record: own (`personal`) or another user's (`userInfo`). */
-export interface ProfileRecord {
-  uid?: number | string
-  theCover?: string
-  headImage?: string
-  userName?: string
-  introduction?: string
+const birthInfo = z.union([z.object({ age: z.number(), constellation: z.string(), birth: z.optional(z.string()) }), z.literal('')])
+
+/** A profile page's record, as both pages share it: own (`personal`) or another user's (`userInfo`). */
+const profilePage = z.object({
+  uid: z.number(),
+  userName: z.string(),
+  headImage: z.string(),
+  introduction: z.string(),
   /** 0 not said, 1 male, 2 female. */
-  sex?: number
-  birthInfo?: { age?: number | string; constellation?: string } | ''
-  address?: { provinceName?: string; cityName?: string }
-  fUseNum?: number
-  followNum?: number
-  isStore?: number
-  storeId?: number | string
-  videoCount?: number
-  notLook?: number
-  videoFollow?: number
-  perfect?: number
-  isFollow?: number
-  isSpecial?: number
-  [field: string]: unknown
-}
+  sex: z.number(),
+  theCover: z.string(),
+  birthInfo,
+  address: z.object({ provinceName: z.string(), cityName: z.string(), provinceId: z.optional(z.string()), cityId: z.optional(z.string()) }),
+  fUseNum: z.number(),
+  followNum: z.number(),
+  isStore: flag,
+  storeId: z.number(),
+  videoCount: z.number(),
+  // the own page's
+  userId: z.optional(z.string()),
+  notLook: z.optional(z.number()),
+  videoFollow: z.optional(z.number()),
+  perfect: z.optional(z.number()),
+  // another user's
+  isFollow: z.optional(flag),
+  isSpecial: z.optional(z.number()),
+  remarkName: z.optional(z.string()),
+})
+export type ProfileRecord = z.infer<typeof profilePage>
 
-export const getUserInfo = (R: Poster): Promise<ApiReply<Profile>> => R.post({ url: PERSONAL_PATHS.getUserInfo })
+const ownPage = z.extend(profilePage, {
+  userId: z.string(),
+  notLook: z.number(),
+  videoFollow: z.number(),
+  perfect: z.number(),
+  address: z.object({ provinceName: z.string(), cityName: z.string(), provinceId: z.string(), cityId: z.string() }),
+})
+const otherPage = z.extend(profilePage, {
+  id: z.number(),
+  fansNum: z.number(),
+  videoNum: z.number(),
+  goodNum: z.number(),
+  isFollow: flag,
+  isBlack: flag,
+  isSpecial: z.number(),
+  remarkName: z.string(),
+})
 
-/** Another user's profile; `isFollow` 1 when the signed-in user follows them. */
-export const userInfo = (R: Poster, data: { uid: number | string }): Promise<ApiReply<ProfileRecord>> => R.post({ url: PERSONAL_PATHS.userInfo, data })
+const BY_USER = { f_uid: id }
 
-/** Who may comment on the user's videos: 1 everyone, 2 friends. */
-export const isComment = (R: Poster, data: { isComment: number }): Promise<ApiReply> => R.post({ url: PERSONAL_PATHS.isComment, data })
+export const PERSONALS = contracts(PERSONAL_PATHS, () => ({
+  getUserInfo: { data: profile },
+  /** Another user's profile; `isFollow` 1 when the signed-in user follows them. */
+  userInfo: { body: { uid: id }, data: otherPage },
+  /** Who may comment on the user's videos: 1 everyone, 2 friends. */
+  isComment: { body: { isComment: z.number() } },
+  /** The signed-in user's own profile. */
+  personal: { data: ownPage },
+  /** Uploads a new cover picture from the file area. */
+  setCover: {},
+  /** Sets the special-follow mark, or takes it away: the server flips it. */
+  special: { body: BY_USER, data: z.object({ isSpecial: flag }) },
+  setRemark: { body: { ...BY_USER, remarkName: z.string() } },
+  /** Uploads a new avatar picture of the file area; the reply's `url` is its address. */
+  setHead: { extra: { url: z.string() } },
+}))
 
-/** The signed-in user's own profile. */
-export const personal = (R: Poster): Promise<ApiReply<ProfileRecord>> => R.post({ url: PERSONAL_PATHS.personal })
-
-/** Uploads a new cover picture from the file area. */
-export const setCover = (R: Uploader, file: string): Promise<ApiReply> => R.upload({ url: PERSONAL_PATHS.setCover, data: { file } })
-
-/** Sets the special-follow mark, or takes it away: the server flips it. */
-export const special = (R: Poster, data: { f_uid: number | string }): Promise<ApiReply> => R.post({ url: PERSONAL_PATHS.special, data })
-
-export const setRemark = (R: Poster, data: { f_uid: number | string; remarkName: string }): Promise<ApiReply> => R.post({ url: PERSONAL_PATHS.setRemark, data })
-/** Uploads a new avatar picture of the file area; the reply's `url` is its address. */
-export const setHead = (R: Uploader, path: string) => R.upload({ url: PERSONAL_PATHS.setHead, data: { file: path } }) as Promise<ApiReply<null> & { url?: string }>
+export const { getUserInfo, userInfo, isComment, personal, special, setRemark } = callers<typeof PERSONALS>(PERSONAL_PATHS)
+export const { setCover, setHead } = uploaders<typeof PERSONALS>(PERSONAL_PATHS)

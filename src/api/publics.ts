@@ -1,20 +1,19 @@
 // index/publics/…: the server's configuration.
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, z } from './contract.ts'
 
 export const PUBLICS_PATHS = {
   getconfig: 'index/publics/getconfig',
   getCityList: 'api/Publics/getCityList',
 } as const
 
-/** `isTest` 1 when the server runs with test accounts. */
-export const getconfig = (R: Poster): Promise<ApiReply<{ isTest?: number | string }>> => R.post({ url: PUBLICS_PATHS.getconfig })
+const cityRecord = z.object({ areaId: z.number(), areaName: z.string(), subCode: z.string(), isHot: z.number() })
+export type CityRecord = z.infer<typeof cityRecord>
 
-export interface CityRecord {
-  areaId: number
-  areaName: string
-  subCode: string
-  isHot: number
-}
+export const PUBLICS = contracts(PUBLICS_PATHS, () => ({
+  /** `isTest` 1 when the server runs with test accounts. */
+  getconfig: { data: z.object({ isTest: z.number() }) },
+  /** Cities under their capital letters. */
+  getCityList: { data: z.record(z.string(), z.array(cityRecord)) },
+}))
 
-/** Cities under their capital letters. */
-export const getCityList = (R: Poster) => R.post<Record<string, CityRecord[]>>({ url: PUBLICS_PATHS.getCityList })
+export const { getconfig, getCityList } = callers<typeof PUBLICS>(PUBLICS_PATHS)

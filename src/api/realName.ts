@@ -1,5 +1,5 @@
 // Real-name verification: sending the three identity photos, and the reviewer's side.
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, flag, id, z } from './contract.ts'
 
 export const REAL_NAME_PATHS = {
   realName: 'api/personal/realName',
@@ -11,5 +11,15 @@ export const REAL_NAME_PATHS = {
 /** 0 not sent, 1 under review, 2 rejected (may be sent again), 3 verified. */
 export type RealStatus = 0 | 1 | 2 | 3
 
-/** `cardImg`: the name side, the emblem side and the photo holding the card, joined with ",". */
-export const realName = (R: Poster, data: { cardImg: string }): Promise<ApiReply<null>> => R.post({ url: REAL_NAME_PATHS.realName, data })
+export const REAL_NAMES = contracts(REAL_NAME_PATHS, () => ({
+  /** `cardImg`: the name side, the emblem side and the photo holding the card, joined with ",". */
+  realName: { body: { cardImg: z.string() } },
+  /** Reviewers: who waits for a decision, and since when. */
+  reviewList: { data: z.array(z.object({ uid: z.number(), submit_time: z.string() })) },
+  /** Reviewers: one photo (`slot` 1 to 3) as a data address. */
+  reviewPhoto: { body: { uid: id, slot: z.number() }, data: z.object({ slot: z.number(), image: z.string() }) },
+  /** Reviewers: `pass` 1 verifies, 0 rejects. */
+  reviewDecide: { body: { uid: id, pass: flag } },
+}))
+
+export const { realName } = callers<typeof REAL_NAMES>(REAL_NAME_PATHS)

@@ -1,6 +1,7 @@
 // A user's application for a store of their own (api/User/…), with the agreement texts it and
 // the sign-in show (api/common/agreement, api/publics/config).
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, uploaders, z, type ReplyOf } from './contract.ts'
+import type { Poster } from './client.ts'
 
 export const STORE_APPLY_PATHS = {
   upVideo: 'api/User/upVideo',
@@ -24,15 +25,34 @@ export interface StoreApplication {
   video: string
 }
 
+export const STORE_APPLY = contracts(STORE_APPLY_PATHS, () => ({
+  /** The upload reply's `url` is the video's address. */
+  upVideo: { extra: { url: z.string() } },
+  /** The application; the identity-card addresses go as one text, joined with ",". */
+  storeApply: {
+    body: {
+      storeName: z.string(),
+      province: z.string(),
+      city: z.string(),
+      area: z.string(),
+      address: z.string(),
+      userName: z.string(),
+      mobile: z.string(),
+      identityCard: z.string(),
+      video: z.string(),
+    },
+  },
+  /** The store agreement as rich text, under `agreement`. */
+  agreement: { data: z.object({ agreement: z.string() }) },
+  /** The user agreement and the privacy policy as rich text. */
+  config: { data: z.object({ userAgree: z.string(), privacy: z.string() }) },
+}))
+
+const call = callers<typeof STORE_APPLY>(STORE_APPLY_PATHS)
+
+export const storeApply = (R: Poster, application: StoreApplication) => call.storeApply(R, { ...application, identityCard: application.identityCard.join(',') })
+export const { agreement, config: publicsConfig } = call
+export const { upVideo } = uploaders<typeof STORE_APPLY>(STORE_APPLY_PATHS)
+
 /** The upload reply's `url` is the video's address. */
-export type VideoUploadReply = ApiReply<null> & { url?: string }
-
-/** Sends the application; the identity-card addresses go as one text, joined with ",". */
-export const storeApply = (R: Poster, application: StoreApplication): Promise<ApiReply> =>
-  R.post({ url: STORE_APPLY_PATHS.storeApply, data: { ...application, identityCard: application.identityCard.join(',') } })
-
-/** The store agreement as rich text, under `agreement`. */
-export const agreement = (R: Poster): Promise<ApiReply<{ agreement?: string }>> => R.post({ url: STORE_APPLY_PATHS.agreement, data: {} })
-
-/** The user agreement and the privacy policy as rich text. */
-export const publicsConfig = (R: Poster): Promise<ApiReply<{ userAgree?: string; privacy?: string }>> => R.post({ url: STORE_APPLY_PATHS.config, data: {} })
+export type VideoUploadReply = ReplyOf<typeof STORE_APPLY.upVideo>

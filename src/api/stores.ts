@@ -1,7 +1,6 @@
 // The shop's stores: one store with its goods and QR code, collected stores, stores of a region
 // (api/User/… and api/store/…).
-import type { ApiReply, Poster } from './client.ts'
-import type { Buyer } from './goods.ts'
+import { callers, contracts, id, PAGE, PAGES, yuan, z } from './contract.ts'
 
 export const STORE_PATHS = {
   getStoreInfo: 'api/User/getStoreInfo',
@@ -12,67 +11,53 @@ export const STORE_PATHS = {
   getStoreList: 'api/store/getStoreList',
 } as const
 
-/** The goods item of a store that is being bought in groups now. */
-export interface HotGoods {
-  id: number
-  pro?: { name: string; thumb: string; group_money: number | string }
-  user?: Buyer[]
-  sales_volume?: number | string
-}
+/** A buyer as goods lists show them. */
+export const buyer = z.object({ avatarUrl: z.string() })
 
-export interface StoreInfo {
-  name: string
-  logo: string
-  beenNum: number
-  collection: number
+/** The goods item of a store that is being bought in groups now; `id` 0 when there is none. */
+const hotGoods = z.object({
+  id: z.number(),
+  pro: z.optional(z.object({ name: z.string(), thumb: z.string(), group_money: yuan })),
+  user: z.optional(z.array(buyer)),
+  sales_volume: z.optional(z.number()),
+})
+export type HotGoods = z.infer<typeof hotGoods>
+
+const storeInfo = z.object({
+  name: z.string(),
+  logo: z.string(),
+  beenNum: z.number(),
+  collection: z.number(),
   /** 1: collected by the user. */
-  CollectType: number
-  hot?: HotGoods
-}
+  CollectType: z.number(),
+  hot: hotGoods,
+})
+export type StoreInfo = z.infer<typeof storeInfo>
 
-export interface StoreGoods {
-  aid: number
-  activity_name: string
-  thumb: string
-  money: number | string
-  sales_volume: number | string
-  user?: Buyer[]
-}
+const storeGoods = z.object({ aid: z.number(), activity_name: z.string(), thumb: z.string(), money: yuan, sales_volume: z.number(), user: z.array(buyer) })
+export type StoreGoods = z.infer<typeof storeGoods>
 
-export interface CollectedStore {
-  storeId: number
-  logo: string
-  storeName: string
-  sales: number | string
-}
+const collectedStore = z.object({ storeId: z.number(), logo: z.string(), storeName: z.string(), sales: z.number() })
+export type CollectedStore = z.infer<typeof collectedStore>
 
-export interface RegionStore {
-  id: number
-  logo: string
-  name: string
-  address: string
-}
+const regionStore = z.object({ id: z.number(), logo: z.string(), name: z.string(), address: z.string() })
+export type RegionStore = z.infer<typeof regionStore>
 
-export type Region = {
-  province: string
-  city: string
-  area: string
-}
+const REGION = { province: z.string(), city: z.string(), area: z.string() }
+export type Region = { [K in keyof typeof REGION]: string }
 
-type ByStore = { storeId: number | string }
+const BY_STORE = { storeId: id }
 
-export const getStoreInfo = (R: Poster, data: ByStore): Promise<ApiReply<StoreInfo>> => R.post({ url: STORE_PATHS.getStoreInfo, data })
+export const STORES = contracts(STORE_PATHS, () => ({
+  getStoreInfo: { body: BY_STORE, data: storeInfo },
+  /** The address of the store's QR code picture, under `shareStore`. */
+  shareStore: { body: BY_STORE, extra: { shareStore: z.string() } },
+  /** A page of the store's goods; `type`: 0 default, 1 new, 2 sales, 3 price. */
+  getActList: { body: { ...BY_STORE, page: z.number(), type: z.number(), limit: z.number() }, data: z.array(storeGoods), extra: PAGES },
+  /** Collects the store or takes it back: `type` 1 now collected, 2 no longer. */
+  setStoreColle: { body: BY_STORE, extra: { type: z.number() } },
+  getStoreColle: { body: { page: z.number() }, data: z.array(collectedStore), extra: PAGES },
+  getStoreList: { body: { ...REGION, ...PAGE }, data: z.array(regionStore), extra: PAGES },
+}))
 
-/** The address of the store's QR code picture, under `shareStore`. */
-export const shareStore = (R: Poster, data: ByStore): Promise<ApiReply & { shareStore?: string }> => R.post({ url: STORE_PATHS.shareStore, data })
-
-/** A page of the store's goods; `type`: 0 default, 1 new, 2 sales, 3 price. */
-export const getActList = (R: Poster, data: ByStore & { page: number; type: number; limit: number }): Promise<ApiReply<StoreGoods[]>> =>
-  R.post({ url: STORE_PATHS.getActList, data })
-
-/** Collects the store or takes it back: `type` 1 now collected. */
-export const setStoreColle = (R: Poster, data: ByStore): Promise<ApiReply & { type?: number }> => R.post({ url: STORE_PATHS.setStoreColle, data })
-
-export const getStoreColle = (R: Poster, data: { page: number }): Promise<ApiReply<CollectedStore[]>> => R.post({ url: STORE_PATHS.getStoreColle, data })
-
-export const getStoreList = (R: Poster, data: Region & { page: number; limit: number }): Promise<ApiReply<RegionStore[]>> => R.post({ url: STORE_PATHS.getStoreList, data })
+export const { getStoreInfo, shareStore, getActList, setStoreColle, getStoreColle, getStoreList } = callers<typeof STORES>(STORE_PATHS)

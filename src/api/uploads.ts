@@ -1,15 +1,19 @@
 // api/Uploads/…: files sent from the phone (covers and videos of new works).
-import type { ApiReply, Uploader } from './client.ts'
+import { contracts, uploaders, z } from './contract.ts'
 
 export const UPLOAD_PATHS = {
   upThumb: 'api/Uploads/upThumb',
   upVideo: 'api/Uploads/upVideo',
 } as const
 
-export type UploadReply = ApiReply<null> & { save_path?: string }
+/** `save_path` is the file's address on the server, for publishing it. */
+const SAVED = { extra: { save_path: z.string() } }
 
-/** Uploads a cover image of the file area as field `file`. */
-export const upThumb = (R: Uploader, path: string) => R.upload({ url: UPLOAD_PATHS.upThumb, data: { file: path } }) as Promise<UploadReply>
+export const UPLOADS = contracts(UPLOAD_PATHS, () => ({
+  /** Uploads a cover image of the file area as field `file`. */
+  upThumb: SAVED,
+  /** Uploads a video of the file area as field `file`. */
+  upVideo: SAVED,
+}))
 
-/** Uploads a video of the file area as field `file`. */
-export const upVideo = (R: Uploader, path: string) => R.upload({ url: UPLOAD_PATHS.upVideo, data: { file: path } }) as Promise<UploadReply>
+export const { upThumb, upVideo } = uploaders<typeof UPLOADS>(UPLOAD_PATHS)

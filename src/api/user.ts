@@ -1,5 +1,5 @@
-// api/User/… and api/user/…: the signed-in user's phone binding and picture uploads.
-import type { ApiReply, Poster, Uploader } from './client.ts'
+// api/User/… and api/user/…: the signed-in user's phone binding, sessions and picture uploads.
+import { callers, contracts, uploaders, z } from './contract.ts'
 
 export const USER_PATHS = {
   getSmsCode: 'api/user/getSmsCode',
@@ -10,25 +10,30 @@ export const USER_PATHS = {
 } as const
 
 /** One signed-in device of the user; `current` is 1 for the session that asked. */
-export interface SessionItem {
-  id: string
-  create_time: string
-  create_unix: number
-  last_time: string
-  last_unix: number
-  current: number
-}
+const sessionItem = z.object({
+  id: z.string(),
+  create_time: z.string(),
+  create_unix: z.number(),
+  last_time: z.string(),
+  last_unix: z.number(),
+  current: z.number(),
+})
+export type SessionItem = z.infer<typeof sessionItem>
 
-/** Ends this session on the server: its token stops working and its real-time connection is closed. */
-export const logout = (R: Poster): Promise<ApiReply<null>> => R.post({ url: USER_PATHS.logout, data: {} })
+export const USERS = contracts(USER_PATHS, () => ({
+  /** An SMS code for binding a phone number. */
+  getSmsCode: { body: { mobile: z.string() } },
+  /** Binds the number; the reply carries it as stored and masked. */
+  bindMobile: { body: { mobile: z.string(), code: z.string() }, extra: { mobile: z.string(), yc_mobile: z.string() } },
+  /** Uploads a picture from the file area; the reply's `url` is its address. */
+  upThumb: { extra: { url: z.string() } },
+  /** Ends this session on the server: its token stops working and its real-time connection is closed. */
+  logout: {},
+  /** The user's sessions, most recently used first. */
+  sessions: { data: z.array(sessionItem) },
+}))
 
-/** The user's sessions, most recently used first. */
-export const sessionList = (R: Poster): Promise<ApiReply<SessionItem[]>> => R.post({ url: USER_PATHS.sessions, data: {} })
+const call = callers<typeof USERS>(USER_PATHS)
 
-/** An SMS code for binding a phone number. */
-export const getBindSmsCode = (R: Poster, data: { mobile: string }): Promise<ApiReply<null>> => R.post({ url: USER_PATHS.getSmsCode, data })
-
-export const bindMobile = (R: Poster, data: { mobile: string; code: string }): Promise<ApiReply> => R.post({ url: USER_PATHS.bindMobile, data })
-
-/** Uploads a picture from the file area; the reply's `url` is its address. */
-export const upThumb = (R: Uploader, file: string): Promise<ApiReply> => R.upload({ url: USER_PATHS.upThumb, data: { file } })
+export const { getSmsCode: getBindSmsCode, bindMobile, logout, sessions: sessionList } = call
+export const { upThumb } = uploaders<typeof USERS>(USER_PATHS)

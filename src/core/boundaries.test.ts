@@ -40,6 +40,7 @@ describe('boundaries', () => {
     ['a service importing a route file', 'server/services/shop.ts', "import orders from '../routes/orders.ts'\nexport const o = orders\n", ['floors/floors', 'floors/no-circle']],
     ['a route file importing another', 'server/routes/orders.ts', "import { goodsItem } from './shop.ts'\nexport const g = goodsItem\n", ['floors/floors']],
     ['the server importing a screen area', 'server/routes/accountSettings.ts', "import { createMeans } from '../../src/account/profile/means/means.ts'\nexport const m = createMeans\n", ['no-restricted-imports']],
+    ['a server file on no floor', 'server/newThing.ts', 'export const answer = 42\n', ['floors/floors']],
     ['a route using a service and the money module', 'server/routes/wallet.ts', "import { thumbsOf } from '../services/shop.ts'\nimport { yuanText } from '../../src/core/money.ts'\nexport const t = [thumbsOf, yuanText]\n", []],
   ])('%s', async (_case, filePath, text, expected) => {
     expect(await problems(filePath, text)).toEqual(expected)

@@ -1,6 +1,9 @@
 import type { Db } from '../database.ts'
 import type { NewRow } from '../schema.ts'
 import { noticeText, type NoticeKind } from '../messaging.ts'
+import { letterFrame, noticeFrame, type LetterFacts } from '../frames.ts'
+import { MSG_TEXT, MSG_VIDEO } from '../../../src/api/im.ts'
+import type { ServerFrame } from '../../../src/api/push.ts'
 import { COMMENTS } from './player.ts'
 import { FOLLOWS, LIKES } from './videos.ts'
 import { demoDay } from './demoClock.ts'
@@ -40,7 +43,6 @@ export const LETTERS: readonly DemoLetter[] = [
 // after the seeded likes, comments and follows, on the morning of the last demo day
 const lettersFrom = (firstStart: number) => demoDay(firstStart, 4) + 2 * 3600
 
-type Person = { id: number; nickname: string; head_image: string }
 
 // Seeding again adds nothing: a row already there is neither stored nor queued a second time.
 // No fixed ids, so that a database whose users have chatted already gets them as well.
@@ -76,7 +78,7 @@ async function messageOnce(db: Db, row: NewRow<'messages'> & { msg: string }): P
 interface Queued {
   uid: number
   at: number
-  message: Record<string, unknown>
+  message: ServerFrame
 }
 
 /**
@@ -85,7 +87,7 @@ interface Queued {
  */
 export async function seedMessaging(db: Db, firstStart: number, sharedBase = ''): Promise<void> {
   const url = (path: string) => (path.startsWith('/') ? sharedBase + path : path)
-  const people = new Map<number, Person>(
+  const people = new Map(
     (await db.selectFrom('users').select(['id', 'nickname', 'head_image']).execute()).map((u) => [u.id, u]),
   )
   const videos = new Map((await db.selectFrom('videos').select(['id', 'uid', 'cover_url', 'media_url']).execute()).map((v) => [v.id, v]))
@@ -98,25 +100,7 @@ export async function seedMessaging(db: Db, firstStart: number, sharedBase = '')
     const msg = noticeText(kind, text)
     if (!(await noticeOnce(db, { uid: to, from_uid: from, kind, msg, video_id: videoId, created_at: at }))) return
     const cover = videoId === null ? '' : (videos.get(videoId)?.cover_url ?? '')
-    queued.push({
-      uid: to,
-      at,
-      message: {
-        type: 'systemMsg',
-        content: {
-          uid: actor.id,
-          nickname: actor.nickname,
-          headImage: url(actor.head_image),
-          msg,
-          create_time: at,
-          CoverUrl: cover ? url(cover) : '',
-          isFollow: follows.has(`${to}:${from}`) ? 1 : 0,
-          isUser: 1,
-          kind,
-          vid: videoId,
-        },
-      },
-    })
+    queued.push({ uid: to, at, message: noticeFrame({ actor, kind, msg, at, cover, videoId, follows: follows.has(`${to}:${from}`) }, url) })
   }
 
   // the notices of what the other seeders made, at the times those rows carry
@@ -144,29 +128,16 @@ export async function seedMessaging(db: Db, firstStart: number, sharedBase = '')
     const at = lettersFrom(firstStart) + letter.at * 60
     const video = letter.video === undefined ? null : videos.get(letter.video)
     if (letter.video !== undefined && !video) continue
-    const msgType = video ? 3 : 1
+    const msgType = video ? MSG_VIDEO : MSG_TEXT
     const content = video ? video.id : letter.text!
     const words = video ? (letter.text ?? '') : ''
     const row = { from_uid: sender.id, to_uid: letter.to, msg_type: msgType, content: String(content), msg: words, created_at: at }
     if (!(await messageOnce(db, row))) continue
-    const letterFrame = (party: Person) => ({
-      type: 'msg',
-      uid: sender.id,
-      sendUid: sender.id,
-      nickname: party.nickname,
-      headImage: url(party.head_image),
-      msgType,
-      content,
-      msg: words,
-      CoverUrl: video ? url(video.cover_url) : '',
-      MediaUrl: video ? url(video.media_url) : '',
-      create_time: at,
-      // past conversations, read before: only the notices count as new
-      isUser: 0,
-    })
-    queued.push({ uid: letter.to, at, message: letterFrame(sender) })
+    const sent: LetterFacts = { sender, msgType, content, words, cover: video?.cover_url ?? '', media: video?.media_url ?? '', at, read: true }
+    // past conversations, read before: only the notices count as new
+    queued.push({ uid: letter.to, at, message: letterFrame(sent, url) })
     // the sender's phone keeps the conversation too: its own letter, with the party it went to
-    queued.push({ uid: sender.id, at, message: { ...letterFrame(people.get(letter.to)!), toUid: letter.to } })
+    queued.push({ uid: sender.id, at, message: letterFrame({ ...sent, party: people.get(letter.to)!, toUid: letter.to }, url) })
   }
 
   // each user's queue in time order, the order the app appends them in

@@ -14,6 +14,7 @@ import type { AppHost, HostSocket, TimerId } from '../../core/host/types.ts'
 import type { LoginData } from '../../core/types.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import type { ChatMessage, NoticeRecord } from '../../core/messages.ts'
+import type { AppFrame } from '../../api/push.ts'
 import { createChatStore } from './store.ts'
 
 export const HEARTBEAT_MS = 5000
@@ -64,7 +65,7 @@ export function createMessageChannel(host: ChannelHost, address: string): Messag
 
   const login = (): LoginData | null => readPref(prefs, 'logindata')
 
-  const send = (target: HostSocket, message: Record<string, unknown>) => {
+  const send = (target: HostSocket, message: AppFrame) => {
     try {
       target.send(JSON.stringify(message))
     } catch (error) {

@@ -23,7 +23,9 @@ export interface ProfileTags {
 export function profileTags(profile: ProfileRecord): ProfileTags {
   const sex = Number(profile.sex)
   const birth = profile.birthInfo && typeof profile.birthInfo === 'object' ? profile.birthInfo : null
-  const age = birth && birth.age !== undefined && birth.age !== '' && birth.age !== null ? `${birth.age}岁` : ''
+  // an age the server left empty shows nothing
+  const years = birth ? String(birth.age ?? '') : ''
+  const age = years ? `${years}岁` : ''
   const province = profile.address?.provinceName ?? ''
   return {
     sex: sex === 1 ? '男' : sex === 2 ? '女' : '',

@@ -9,21 +9,20 @@ import { nameOf, provinceOf, regionColumns } from '../../../core/regions.ts'
 export const START_CITY = '110100'
 const SEXES = ['男', '女'] as const
 
-type Profile = ProfileRecord & { userId?: string; birthInfo?: { birth?: string; constellation?: string } | '' }
 
 export function sexLabel(sex: unknown): string {
   const n = Number(sex)
   return n === 1 ? '男' : n === 2 ? '女' : '请选择性别'
 }
 
-export function birthText(info: Profile['birthInfo']): string {
+export function birthText(info: { birth?: string; constellation?: string } | '' | undefined): string {
   const birth = info && typeof info === 'object' ? (info.birth ?? '') : ''
   const sign = info && typeof info === 'object' ? (info.constellation ?? '') : ''
   if (!birth) return '请选择出生年月日'
   return sign ? `${birth}/${sign}` : birth
 }
 
-export function placeText(address: Profile['address']): string {
+export function placeText(address: { provinceName?: string; cityName?: string } | undefined): string {
   const province = address?.provinceName ?? ''
   const city = address?.cityName ?? ''
   if (!province) return '请选择所在地'
@@ -45,7 +44,7 @@ export function createMeans({ host, U, R, params }: ScreenContext<'means'>) {
   const state = reactive({
     headerH: 0,
     isLoading: false,
-    infos: { ...(params.moreinfos ?? {}) } as Profile,
+    infos: { ...(params.moreinfos ?? {}) } as Partial<ProfileRecord>,
     sexs: '',
     births: '',
     showAddr: '',
@@ -60,7 +59,7 @@ export function createMeans({ host, U, R, params }: ScreenContext<'means'>) {
     address: false,
   })
 
-  const show = (profile: Profile) => {
+  const show = (profile: Partial<ProfileRecord>) => {
     state.infos = profile
     state.sexs = sexLabel(profile.sex)
     state.births = birthText(profile.birthInfo)
@@ -70,7 +69,7 @@ export function createMeans({ host, U, R, params }: ScreenContext<'means'>) {
   async function getDetailInfo() {
     const reply = await succeeded(U, personal(R))
     state.isLoading = false
-    if (reply?.data) show(reply.data as Profile)
+    if (reply?.data) show(reply.data)
   }
 
   const edit = (page: 'nickname' | 'userId' | 'personal') => {

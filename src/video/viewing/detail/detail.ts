@@ -27,7 +27,7 @@ export const SHEET_SHARE = 2
 export const SHEET_SEND = 3
 
 /** A friend offered in the share sheet. */
-export type ShareFriend = FollowedUser
+export type ShareFriend = Pick<FollowedUser, 'f_uid' | 'nickname' | 'headimgurl'>
 
 /** The friends row: all of up to five friends, otherwise the first four. */
 export function friendsRow(friends: readonly ShareFriend[]): ShareFriend[] {
