@@ -1,6 +1,6 @@
 import { expect } from './fixtures.ts'
 import { test } from './payingServer.ts'
-import { openShop } from './shopHome.ts'
+import { buyAlone } from './shopHome.ts'
 import { consolePage, consoleSignIn, openConsolePage } from './console.ts'
 
 // the demo merchant runs 简衣坊男装, which sells these trousers; the demo buyer 13800000003 has an address
@@ -9,24 +9,7 @@ const MERCHANT = '13800000011'
 
 test('a buyer orders and pays, the merchant ships it with a tracking number, the buyer sees the parcel and confirms receipt', async ({ page, server, browser }) => {
   test.setTimeout(120_000)
-  const home = await openShop(page, server, '13800000003')
-  await home.getByTestId('shop-search').click()
-  const search = page.locator('[data-window="goods_list"]')
-  await search.getByPlaceholder('请输入搜索关键词').fill(GOODS)
-  await search.getByPlaceholder('请输入搜索关键词').press('Enter')
-  await search.getByTestId('goods-card').filter({ hasText: GOODS }).click()
-  const detail = page.locator('[data-window="goods_info"]')
-  await expect(detail.locator('[data-loaded]')).toBeAttached()
-  await detail.getByRole('button', { name: /单独购买/ }).click()
-  const sheet = detail.getByTestId('sku-sheet')
-  await sheet.getByRole('button', { name: '30', exact: true }).click()
-  await sheet.getByRole('button', { name: '确定' }).click()
-  const order = page.locator('[data-window="order"]')
-  await expect(order.getByTestId('order-address')).toContainText('李橘')
-  await order.getByRole('button', { name: '提交订单' }).click()
-  const pay = page.getByTestId('wechat-pay-simulator')
-  await pay.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await buyAlone(page, server, '13800000003', GOODS, '30')
   const list = page.locator('[data-window="order_list"]')
   const mine = list.getByTestId('order-item').filter({ hasText: GOODS })
   await expect(mine.getByTestId('order-label')).toHaveText('待发货')

@@ -1,6 +1,6 @@
 import { expect } from './fixtures.ts'
 import { test } from './payingServer.ts'
-import { openShop } from './shopHome.ts'
+import { buyAlone } from './shopHome.ts'
 import { consolePage, consoleSignIn, openConsolePage } from './console.ts'
 
 // a file of its own: the demo merchant's code goes out once a minute, and each file starts afresh
@@ -9,23 +9,7 @@ const MERCHANT = '13800000011'
 
 test('a refund asked for in the app is approved in the console: the money goes back and the order shows it refunded with the amount', async ({ page, server, browser }) => {
   test.setTimeout(120_000)
-  const home = await openShop(page, server, '13800000004')
-  await home.getByTestId('shop-search').click()
-  const search = page.locator('[data-window="goods_list"]')
-  await search.getByPlaceholder('请输入搜索关键词').fill(GOODS)
-  await search.getByPlaceholder('请输入搜索关键词').press('Enter')
-  await search.getByTestId('goods-card').filter({ hasText: GOODS }).click()
-  const detail = page.locator('[data-window="goods_info"]')
-  await expect(detail.locator('[data-loaded]')).toBeAttached()
-  await detail.getByRole('button', { name: /单独购买/ }).click()
-  const sheet = detail.getByTestId('sku-sheet')
-  await sheet.getByRole('button', { name: '39', exact: true }).click()
-  await sheet.getByRole('button', { name: '确定' }).click()
-  const order = page.locator('[data-window="order"]')
-  const total = (await order.getByTestId('order-total').textContent())!.trim()
-  await order.getByRole('button', { name: '提交订单' }).click()
-  await page.getByTestId('wechat-pay-simulator').getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  const total = await buyAlone(page, server, '13800000004', GOODS, '39')
 
   const list = page.locator('[data-window="order_list"]')
   const mine = list.getByTestId('order-item').filter({ hasText: GOODS })

@@ -1,14 +1,12 @@
 // The merchants' console: each endpoint acts on the merchant's own store only.
 import { defineRoutes, fail, ok } from '../api.ts'
-import { changedFields, consolePicture, consoleRoutes, type ConsoleContext } from '../services/console.ts'
+import { changedFields, consolePicture, consoleRoutes, couponDays, removeCoupon, saveCoupon, type ConsoleContext } from '../services/console.ts'
 import { MERCHANT_MSG, approveStoreRefund, detailParts, formOptions, goodsValues, payStoreOwed, refuseStoreRefund, shipOrder, storedOptions, traceOrder } from '../services/merchant.ts'
 import { now } from '../stores/database.ts'
 import { MERCHANT } from '../../src/api/consoleMerchant.ts'
 
 const NO_PICTURE = '图片地址无效，请重新上传'
 const pictures = (text: string, url: (p: string) => string) => text.split(',').map((p) => p.trim()).filter(Boolean).map(url)
-const dayNum = (days: number) => `领取后${days}天内有效`
-const daysOf = (text: string) => Number(/(\d+)\s*天/.exec(text)?.[1] ?? 0)
 
 /** Every picture of a form as this server keeps it (server-relative), or null when one is not the merchant's. */
 async function ownPictures<B>(ctx: ConsoleContext<B>, addresses: readonly string[]): Promise<string[] | null> {
@@ -330,28 +328,14 @@ export default defineRoutes((r) => {
     MERCHANT.coupons,
     'merchant',
     (ctx, query, max) => ctx.stores.merchant.couponTable(storeOf(ctx), query, max),
-    (k) => ({ id: k.id, goodsId: k.goods_id!, goods: k.goods, name: k.name, money: k.money, userMoney: k.user_money, days: daysOf(k.day_num), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
+    (k) => ({ id: k.id, goodsId: k.goods_id!, goods: k.goods, name: k.name, money: k.money, userMoney: k.user_money, days: couponDays(k.day_num), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
   )
 
   c.post(MERCHANT.couponSave, 'merchant', async (ctx) => {
-    const { id, goodsId, name, money, userMoney, days } = ctx.body
-    if (userMoney && userMoney <= money) return fail('使用门槛须高于面额')
+    const { id, goodsId, ...terms } = ctx.body
     if (!(await ctx.stores.merchant.goods(storeOf(ctx), goodsId))) return fail(MERCHANT_MSG.noGoods)
-    const before = id ? await ctx.stores.merchant.coupon(storeOf(ctx), id) : undefined
-    if (id && !before) return fail('优惠券不存在')
-    const values = { goods_id: goodsId, type: 1, name, money, user_money: userMoney, day_num: dayNum(days) }
-    const saved = await ctx.stores.merchant.saveCoupon(id, values)
-    if (!saved) return fail('该优惠券已有用户领取，不能修改')
-    const diff = before ? changedFields(before, values) : { before: null, after: values }
-    await ctx.audit('coupon.save', `coupon:${saved}`, diff.before, diff.after)
-    return ok({ id: saved }, { msg: '已保存' })
+    return saveCoupon(ctx, id, id ? await ctx.stores.merchant.coupon(storeOf(ctx), id) : undefined, goodsId, terms)
   })
 
-  c.post(MERCHANT.couponRemove, 'merchant', async (ctx) => {
-    const before = await ctx.stores.merchant.coupon(storeOf(ctx), ctx.body.id)
-    if (!before) return fail('优惠券不存在')
-    if (!(await ctx.stores.merchant.removeCoupon(before.id))) return fail('该优惠券已有用户领取，不能删除')
-    await ctx.audit('coupon.remove', `coupon:${before.id}`, before, null)
-    return ok(null, { msg: '已删除' })
-  })
+  c.post(MERCHANT.couponRemove, 'merchant', async (ctx) => removeCoupon(ctx, await ctx.stores.merchant.coupon(storeOf(ctx), ctx.body.id)))
 })

@@ -1,6 +1,6 @@
 // The operators' console: the shop home, hot searches and the users.
 import { defineRoutes, fail, ok } from '../api.ts'
-import { changedFields, consolePicture, consoleRoutes } from '../services/console.ts'
+import { changedFields, consolePicture, consoleRoutes, couponDays, removeCoupon, saveCoupon } from '../services/console.ts'
 import { suspendUser } from '../services/moderation.ts'
 import { grantRole, revokeRole } from '../services/roles.ts'
 import { payOwedRefund } from '../services/refunds.ts'
@@ -121,29 +121,15 @@ export default defineRoutes((r) => {
     OPERATOR.platformCoupons,
     'operator',
     (ctx, query, max) => ctx.stores.operations.platformCouponTable(query, max),
-    (k) => ({ id: k.id, name: k.name, money: k.money, userMoney: k.user_money, days: Number(/(\d+)\s*天/.exec(k.day_num)?.[1] ?? 0), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
+    (k) => ({ id: k.id, name: k.name, money: k.money, userMoney: k.user_money, days: couponDays(k.day_num), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
   )
 
   c.post(OPERATOR.platformCouponSave, 'operator', async (ctx) => {
-    const { id, name, money, userMoney, days } = ctx.body
-    if (userMoney && userMoney <= money) return fail('使用门槛须高于面额')
-    const before = id ? await ctx.stores.operations.platformCoupon(id) : undefined
-    if (id && !before) return fail('优惠券不存在')
-    const values = { type: 1, name, money, user_money: userMoney, day_num: `领取后${days}天内有效` }
-    const saved = await ctx.stores.operations.savePlatformCoupon(id, values)
-    if (!saved) return fail('该优惠券已有用户领取，不能修改')
-    const diff = before ? changedFields(before, values) : { before: null, after: values }
-    await ctx.audit('coupon.save', `coupon:${saved}`, diff.before, diff.after)
-    return ok({ id: saved }, { msg: '已保存' })
+    const { id, ...terms } = ctx.body
+    return saveCoupon(ctx, id, id ? await ctx.stores.operations.platformCoupon(id) : undefined, null, terms)
   })
 
-  c.post(OPERATOR.platformCouponRemove, 'operator', async (ctx) => {
-    const before = await ctx.stores.operations.platformCoupon(ctx.body.id)
-    if (!before) return fail('优惠券不存在')
-    if (!(await ctx.stores.operations.removePlatformCoupon(before.id))) return fail('该优惠券已有用户领取，不能删除')
-    await ctx.audit('coupon.remove', `coupon:${before.id}`, before, null)
-    return ok(null, { msg: '已删除' })
-  })
+  c.post(OPERATOR.platformCouponRemove, 'operator', async (ctx) => removeCoupon(ctx, await ctx.stores.operations.platformCoupon(ctx.body.id)))
 
   // --- hot searches ---
 

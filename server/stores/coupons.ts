@@ -60,6 +60,19 @@ export function couponStore(db: Db) {
       await db.updateTable('coupon_claims').set({ held_by: null }).where('held_by', '=', orderId).where('used_order_id', 'is', null).execute()
     },
 
+    /** Saves a coupon, a new one when `id` is 0; answers its id, or 0 when somebody claimed it: a claimed coupon keeps the terms it was claimed on. */
+    async save(id: number, values: Omit<CouponRow, 'id'>): Promise<number> {
+      if (id === 0) return (await db.insertInto('shop_coupons').values(values).returning('id').executeTakeFirstOrThrow()).id
+      const result = await db.updateTable('shop_coupons').set(values).where('id', '=', id).where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id)))).executeTakeFirst()
+      return changed(result) ? id : 0
+    },
+
+    /** Removes a coupon nobody claimed; false when someone did. */
+    async removeUnclaimed(id: number): Promise<boolean> {
+      const result = await db.deleteFrom('shop_coupons').where('id', '=', id).where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id)))).executeTakeFirst()
+      return Number(result.numDeletedRows) > 0
+    },
+
     /**
      * The order's payment spends the coupon it holds (or, for an order made before coupons were
      * held, a free one); false when another order has it.

@@ -458,28 +458,6 @@ export function merchantStore(db: Db, dialect: DialectName) {
         .where('g.store_id', '=', storeId)
         .executeTakeFirst()
     },
-
-    async saveCoupon(id: number, values: Omit<Row<'shop_coupons'>, 'id'>): Promise<number> {
-      if (id === 0) return (await db.insertInto('shop_coupons').values(values).returning('id').executeTakeFirstOrThrow()).id
-      // a coupon somebody claimed keeps the terms they claimed it on
-      const result = await db
-        .updateTable('shop_coupons')
-        .set(values)
-        .where('id', '=', id)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id))))
-        .executeTakeFirst()
-      return changed(result) ? id : 0
-    },
-
-    /** Removes a coupon nobody claimed; false when someone did. */
-    async removeCoupon(id: number): Promise<boolean> {
-      const result = await db
-        .deleteFrom('shop_coupons')
-        .where('id', '=', id)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id))))
-        .executeTakeFirst()
-      return Number(result.numDeletedRows) > 0
-    },
   }
 }
 

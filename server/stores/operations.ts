@@ -113,28 +113,6 @@ export function operationsStore(db: Db) {
         maxRows,
       ),
     platformCoupon: (id: number) => db.selectFrom('shop_coupons').selectAll().where('id', '=', id).where('goods_id', 'is', null).executeTakeFirst(),
-    /** Saves a platform coupon, a new one when `id` is 0; answers its id, or 0 when it was claimed meanwhile (its terms stay). */
-    async savePlatformCoupon(id: number, values: Omit<Row<'shop_coupons'>, 'id' | 'goods_id'>): Promise<number> {
-      if (id === 0) return (await db.insertInto('shop_coupons').values({ ...values, goods_id: null }).returning('id').executeTakeFirstOrThrow()).id
-      const result = await db
-        .updateTable('shop_coupons')
-        .set(values)
-        .where('id', '=', id)
-        .where('goods_id', 'is', null)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id))))
-        .executeTakeFirst()
-      return changed(result) ? id : 0
-    },
-    async removePlatformCoupon(id: number): Promise<boolean> {
-      const result = await db
-        .deleteFrom('shop_coupons')
-        .where('id', '=', id)
-        .where('goods_id', 'is', null)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id))))
-        .executeTakeFirst()
-      return Number(result.numDeletedRows) > 0
-    },
-
     topicTable: (query: TableQuery, maxRows: number) => tablePage(db.selectFrom('hot_topics as t'), (q) => q.selectAll('t'), TOPICS, query, maxRows),
     topic: (title: string) => db.selectFrom('hot_topics').selectAll().where('title', '=', title).executeTakeFirst(),
     /** Adds a topic, or changes the one called `was` (its title too); false when the new title is taken or `was` is none. */

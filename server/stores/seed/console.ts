@@ -3,7 +3,8 @@ import { join } from 'node:path'
 import { MEDIA_DIR } from '../../paths.ts'
 import type { Db } from '../database.ts'
 import { demoDay } from './demoClock.ts'
-import { OrderStatus, PAY_SECONDS, RefundStatus, unitPrice } from '../orders.ts'
+import { OrderStatus, RefundStatus } from '../orders.ts'
+import { demoOrderRow } from './orders.ts'
 import { avatarPath } from './users.ts'
 
 /** One demo account per console role; each signs in to the console with its SMS code. */
@@ -111,45 +112,9 @@ export async function seedStoreWork(db: Db, at: number): Promise<void> {
     const goods = goodsRows.find((g) => g.id === o.goods)
     const address = addresses.find((a) => a.uid === o.uid)
     if (!goods || !address) return []
-    const options = JSON.parse(goods.skus) as { name: string; rule: [string][] }[]
-    const skuModel = options[0]?.name ?? ''
-    const skuRule = options[0]?.rule[0]?.[0] ?? ''
-    const unit = unitPrice(goods, 2, skuModel, skuRule) as number
-    const created = at - Math.round(o.age * 3600)
-    const parcel = 'parcel' in o ? o.parcel : null
-    return [
-      {
-        id: o.id,
-        order_no: `20261230${String(o.id).padStart(4, '0')}${String(o.id * 4657).padStart(6, '0')}`,
-        uid: o.uid,
-        store_id: goods.store_id,
-        goods_id: goods.id,
-        goods_name: goods.name,
-        goods_thumb: goods.thumbs.split(',')[0] ?? '',
-        sku_model: skuModel,
-        sku_rule: skuRule,
-        num: o.num,
-        unit_money: unit,
-        freight: goods.expressage,
-        goods_total: unit * o.num,
-        coupon_money: 0,
-        pay_money: unit * o.num + goods.expressage,
-        kind: 2,
-        group_id: null,
-        status: o.status,
-        refund_status: 'refund' in o ? RefundStatus.requested : RefundStatus.none,
-        fullname: address.name,
-        mobile: address.mobile,
-        address: `${address.province}${address.city}${address.area}${address.address}`,
-        exp_name: parcel ? SF : '',
-        exp_number: parcel?.number ?? '',
-        exp_state: parcel ? 1 : 0,
-        delivery_time: parcel ? created + 4 * HOUR : null,
-        paid_at: o.status === OrderStatus.unpaid ? null : created + 60,
-        created_at: created,
-        expires_at: created + PAY_SECONDS,
-      },
-    ]
+    const parcel = 'parcel' in o ? { name: SF, number: o.parcel.number, state: 1 } : null
+    const orderNo = `20261230${String(o.id).padStart(4, '0')}${String(o.id * 4657).padStart(6, '0')}`
+    return [demoOrderRow({ id: o.id, orderNo, uid: o.uid, goods, address, kind: 2, num: o.num, status: o.status, refund: 'refund' in o ? RefundStatus.requested : RefundStatus.none, group: null, created: at - Math.round(o.age * 3600), parcel })]
   })
   if (!rows.length) return
   const added = await db.insertInto('orders').values(rows).onConflict((oc) => oc.doNothing()).executeTakeFirst()
