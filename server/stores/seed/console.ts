@@ -52,7 +52,8 @@ export async function seedReviews(db: Db, firstStart: number): Promise<void> {
   const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).execute()).map((u) => u.id))
   if (users.size < 5) return
   const reviewer = CONSOLE_DEMO.reviewer.id
-  // rows of one insert name the same columns, or the missing ones go in as null
+  // rows of one insert name the same columns, or the missing ones go in as null; rows of tables
+  // whose demo rows carry fixed ids carry theirs too (PostgreSQL catches its sequences up after seeding)
   const open = { reviewed_at: 0, reviewer: 0, reason: '' }
   const names = [
     { ...open, uid: 4, status: 1, submitted_at: at - 2 * HOUR },
@@ -123,7 +124,7 @@ export async function seedStoreWork(db: Db, at: number): Promise<void> {
     const row = rows.find((r) => r.id === o.id)
     if (!row) continue
     if ('parcel' in o) {
-      await db.insertInto('order_traces').values(o.parcel.steps.map((content, i) => ({ order_id: o.id, content, at: row.delivery_time! + i * 6 * HOUR }))).execute()
+      await db.insertInto('order_traces').values(o.parcel.steps.map((content, i) => ({ id: o.id * 100 + i, order_id: o.id, content, at: row.delivery_time! + i * 6 * HOUR }))).execute()
     }
     if ('refund' in o) await db.insertInto('refunds').values({ order_id: o.id, uid: o.uid, reason: o.refund, amount: row.pay_money, thumbs: '', created_at: row.created_at + 8 * HOUR }).execute()
   }
@@ -131,14 +132,14 @@ export async function seedStoreWork(db: Db, at: number): Promise<void> {
   await db
     .insertInto('shop_coupons')
     .values([
-      { goods_id: null, type: 1, name: '平台新人券 满99减10', money: 1000, user_money: 9900, day_num: '领取后30天内有效' },
-      { goods_id: null, type: 1, name: '平台年货节 满199减30', money: 3000, user_money: 19900, day_num: '领取后7天内有效' },
+      { id: 9001, goods_id: null, type: 1, name: '平台新人券 满99减10', money: 1000, user_money: 9900, day_num: '领取后30天内有效' },
+      { id: 9002, goods_id: null, type: 1, name: '平台年货节 满199减30', money: 3000, user_money: 19900, day_num: '领取后7天内有效' },
     ])
     .execute()
   // a place paid for after its issue sold out, owed back (paid before payments were recorded, so nothing goes through WeChat)
   const soldOut = await db.selectFrom('draw_issues').selectAll().where('id', '=', 801).executeTakeFirst()
   if (soldOut) {
-    const late = await db.insertInto('draw_orders').values({ issue_id: soldOut.id, uid: 5, num: 5, amount: 5 * soldOut.money, status: 2, created_at: at - 2 * HOUR, paid_at: at - 2 * HOUR }).returning('id').executeTakeFirstOrThrow()
+    const late = await db.insertInto('draw_orders').values({ id: 99001, issue_id: soldOut.id, uid: 5, num: 5, amount: 5 * soldOut.money, status: 2, created_at: at - 2 * HOUR, paid_at: at - 2 * HOUR }).returning('id').executeTakeFirstOrThrow()
     await db
       .insertInto('pay_refunds')
       .values({ out_refund_no: `Rdraw${late.id}demo`, out_trade_no: null, uid: 5, kind: 'draw', ref: String(late.id), amount: 5 * soldOut.money, total: 5 * soldOut.money, reason: 'soldOut', created_at: at - 2 * HOUR })
@@ -150,9 +151,9 @@ export async function seedStoreWork(db: Db, at: number): Promise<void> {
     const opened = at - 20 * HOUR
     const made = await db
       .insertInto('draw_goods')
-      .values({ category_id: draw.id, goods_id: tee.id, name: '纯棉圆领T恤 三件装 一元夺宝', thumbs: tee.thumbs, value: 8700, money: 100, places: 87, duration: 72 * HOUR, created_at: opened })
+      .values({ id: 90, category_id: draw.id, goods_id: tee.id, name: '纯棉圆领T恤 三件装 一元夺宝', thumbs: tee.thumbs, value: 8700, money: 100, places: 87, duration: 72 * HOUR, created_at: opened })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await db.insertInto('draw_issues').values({ draw_id: made.id, number: 1, money: 100, places: 87, sold: 0, opened_at: opened, ends_at: opened + 72 * HOUR }).execute()
+    await db.insertInto('draw_issues').values({ id: 9001, draw_id: made.id, number: 1, money: 100, places: 87, sold: 0, opened_at: opened, ends_at: opened + 72 * HOUR }).execute()
   }
 }
