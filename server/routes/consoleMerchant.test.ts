@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { CONSOLE_DEMO } from '../stores/seed/console.ts'
 import { MERCHANT_MSG } from '../services/merchant.ts'
+import { approveRefund } from '../services/refunds.ts'
 import { MERCHANT } from '../../src/api/consoleMerchant.ts'
 import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 
@@ -88,8 +89,26 @@ describe("another store's rows", () => {
     expect(await t.post(MERCHANT.refundRefuse.path, { id: asked.id, reason: '不行' }, shop)).toMatchObject({ status: false, msg: MERCHANT_MSG.noRefund })
     expect(await t.stores.tables.first('orders', { order_no: shipped.orderNo })).toMatchObject({ status: 2 })
     expect(await t.stores.tables.first('orders', { order_no: asked.orderNo })).toMatchObject({ refund_status: 1 })
-    const owed = (await t.stores.tables.rows('pay_refunds')).at(-1)
-    if (owed) expect(await t.post(MERCHANT.owedPay.path, { id: owed.id }, shop)).toMatchObject({ status: false })
+    // approved by its own store (as a service call here): the money owed back is not this merchant's to pay
+    expect(await approveRefund(t.stores, asked.orderNo)).toBe(true)
+    const owed = (await t.stores.tables.rows('pay_refunds', { ref: asked.orderNo }))[0]
+    expect(await t.post(MERCHANT.owedPay.path, { id: owed.id }, shop)).toMatchObject({ status: false, msg: MERCHANT_MSG.noOwed })
+    expect(await t.stores.tables.first('pay_refunds', { id: owed.id })).toMatchObject({ status: 'owed' })
+    expect((await rows<{ orderNo: string }>(MERCHANT.refunds.path)).map((r) => r.orderNo)).not.toContain(asked.orderNo)
+    expect((await rows<{ orderNo: string }>(MERCHANT.owed.path)).map((r) => r.orderNo)).not.toContain(asked.orderNo)
+  })
+
+  it("cannot answer another store's review, remove its coupon or read its draw", async () => {
+    const review = (await t.stores.tables.rows('goods_reviews', { goods_id: OTHERS }))[0]
+    expect(await t.post(MERCHANT.reviewReply.path, { id: review.id, reply: '谢谢' }, shop)).toMatchObject({ status: false, msg: '评价不存在' })
+    expect(await t.stores.tables.first('goods_reviews', { id: review.id })).toEqual(review)
+    const coupon = (await t.stores.tables.rows('shop_coupons', { goods_id: OTHERS }))[0]
+    expect(await t.post(MERCHANT.couponRemove.path, { id: coupon.id }, shop)).toMatchObject({ status: false, msg: '优惠券不存在' })
+    expect(await t.stores.tables.first('shop_coupons', { id: coupon.id })).toEqual(coupon)
+    expect(await t.post(MERCHANT.couponSave.path, { id: coupon.id, goodsId: OWN, name: '改走', money: 100, userMoney: 1000, days: 7 }, shop)).toMatchObject({ status: false, msg: '优惠券不存在' })
+    const draw = (await t.stores.tables.rows('draw_goods'))[0]
+    expect(await t.post(MERCHANT.drawIssues.path, { id: draw.id }, shop)).toMatchObject({ status: false, msg: '夺宝商品不存在' })
+    expect((await rows<{ id: number }>(MERCHANT.draws.path)).map((d) => d.id)).not.toContain(draw.id)
   })
 })
 

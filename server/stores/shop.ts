@@ -169,8 +169,9 @@ export function shopStore(db: Db) {
         .selectFrom('shop_coupons as c')
         .selectAll('c')
         .select((eb) => eb.selectFrom('coupon_claims as k').select('k.uid').whereRef('k.coupon_id', '=', 'c.id').where('k.uid', '=', uid).as('claimed'))
-        // the goods item's own, and the platform's, good for any
+        // the goods item's own, then the platform's, good for any
         .where((eb) => eb.or([eb('c.goods_id', '=', goodsId), eb('c.goods_id', 'is', null)]))
+        .orderBy(sql`case when c.goods_id is null then 1 else 0 end`)
         .orderBy('c.id')
         .execute()
       return rows.map((row) => ({ ...row, claimed: row.claimed !== null && row.claimed !== undefined }))
