@@ -33,6 +33,7 @@ import consoleIds from './081_console_ids.ts'
 import moderation from './082_moderation.ts'
 import merchant from './083_merchant.ts'
 import platformCoupons from './084_platform_coupons.ts'
+import videoTallies from './100_video_tallies.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -66,6 +67,7 @@ export const MIGRATIONS: readonly Migration[] = [
   moderation,
   merchant,
   platformCoupons,
+  videoTallies,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/
