@@ -9,7 +9,7 @@ import { paged } from './paging.ts'
 
 export type GoodsRow = Row<'goods'>
 /** A goods item as lists show it: without its description, options and services. */
-export type ListedGoods = Omit<GoodsRow, 'content' | 'skus' | 'services'>
+export type ListedGoods = Omit<GoodsRow, 'content' | 'skus' | 'services' | 'on_sale' | 'group_size' | 'group_seconds'>
 
 const LISTED_COLUMNS = [
   'g.id', 'g.store_id', 'g.category_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sell_money', 'g.sales_volume', 'g.inventory',
