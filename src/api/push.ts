@@ -45,6 +45,8 @@ export const msgFrame = z.object({
   isUser: z.number(),
   /** On the sender's own copy of a letter: whom it went to (the name and picture are theirs). */
   toUid: z.optional(z.number()),
+  /** The sending app's own id of the message, when it gave one. */
+  cid: z.optional(z.string()),
 }) satisfies z.ZodMiniType<ChatMessage>
 
 /** Every frame the server sends. */
