@@ -19,11 +19,12 @@ const coupon = (couponId: number, money: number | string, userMoney: number | st
   couponId,
   type: 1,
   name: `满${userMoney}减${money}`,
-  money,
-  userMoney,
+  money: String(money),
+  userMoney: String(userMoney),
   couponStatus: 1,
   dayNum: '领取后7天内有效',
   remark: '',
+  rule_num: 1,
   ...extra,
 })
 
