@@ -1,12 +1,12 @@
 // After a purchase: reviews (written by the buyer of a received order, read by everyone) and the
 // buyer's refund requests. Pictures are the writer's own uploads (api/User/upThumb), stored
 // server-relative and handed out as addresses of this server.
-import { addressBase, bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { addressBase, defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import { thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { refundState, requestRefund } from '../services/refunds.ts'
 import { reviewOrder } from '../services/orders.ts'
-import { AFTERSALES_PATHS } from '../../src/api/aftersales.ts'
+import { AFTERSALES } from '../../src/api/aftersales.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 
 export const MAX_TEXT = 120
@@ -39,7 +39,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value === 
 
 export default defineRoutes((r) => {
   r.post(
-    AFTERSALES_PATHS.addComment,
+    AFTERSALES.addComment,
     async (ctx) => {
       const { body, user, stores } = ctx
       const orderNo = text(body.orderId).trim()
@@ -56,11 +56,10 @@ export default defineRoutes((r) => {
       if (result === 'state') return fail('该订单暂不能评价')
       return ok(null, { msg: '评价成功' })
     },
-    { schema: bodyOf({ orderId: field.text, content: field.text, thumb: field.text, star: field.number }) },
   )
 
   r.post(
-    AFTERSALES_PATHS.commentList,
+    AFTERSALES.commentList,
     async ({ body, stores, publicUrl }) => {
       const goodsId = idOf(body.actId)
       if (goodsId === null) return fail('商品不存在')
@@ -77,11 +76,11 @@ export default defineRoutes((r) => {
       }))
       return ok(data, { count: Math.ceil(total / REVIEWS_PER_PAGE) })
     },
-    { auth: 'optional', schema: bodyOf({ actId: field.number, page: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    AFTERSALES_PATHS.addRefund,
+    AFTERSALES.addRefund,
     async (ctx) => {
       const { body, user, stores } = ctx
       const orderNo = text(body.orderId).trim()
@@ -95,7 +94,6 @@ export default defineRoutes((r) => {
       if (result === 'state') return fail('该订单不能申请退款')
       return ok(result, { msg: '退款申请已提交' })
     },
-    { schema: bodyOf({ orderId: field.text, remark: field.text, thumb: field.text }) },
   )
 
   async function refundItems({ stores, publicUrl }: HandlerContext, rows: Awaited<ReturnType<HandlerContext['stores']['aftersales']['refundPage']>>['rows']) {
@@ -118,7 +116,7 @@ export default defineRoutes((r) => {
   }
 
   r.post(
-    AFTERSALES_PATHS.refund,
+    AFTERSALES.refund,
     async (ctx) => {
       const { body, user, stores } = ctx
       const { page } = paging(body)
@@ -126,11 +124,10 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.aftersales.refundPage(user!.id, pending, page, REFUNDS_PER_PAGE)
       return ok(await refundItems(ctx, rows), { count: Math.ceil(total / REFUNDS_PER_PAGE) })
     },
-    { schema: bodyOf({ page: field.number, status: field.number }) },
   )
 
   r.post(
-    AFTERSALES_PATHS.refundDetail,
+    AFTERSALES.refundDetail,
     async (ctx) => {
       const { body, user, stores } = ctx
       const id = idOf(body.id)
@@ -139,6 +136,5 @@ export default defineRoutes((r) => {
       const [item] = await refundItems(ctx, [row])
       return ok(item)
     },
-    { schema: bodyOf({ id: field.number }) },
   )
 })
