@@ -5,7 +5,6 @@ import { defaultAddress, type AddressRecord } from '../../../api/addresses.ts'
 import { getCoupon, type CouponRecord } from '../../../api/goods.ts'
 import { allCoupon, subOrder } from '../../../api/orders.ts'
 import { answered } from '../../../api/client.ts'
-import { replyOf } from '../../replies.ts'
 import type { PendingOrder } from '../../../core/pendingOrder.ts'
 import { fenOf, sumFen, timesFen, yuanNumber, yuanText, type Fen } from '../../../core/money.ts'
 import { backClosesLayers } from '../../../ui/backKey.ts'
@@ -106,7 +105,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
 
   async function loadAddress() {
     U.loading()
-    const reply = await replyOf(defaultAddress(R))
+    const reply = await answered(defaultAddress(R))
     U.hideloading()
     if (!reply) return
     state.myCoupons = reply.coupon ?? []
@@ -117,7 +116,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
   }
 
   async function loadStoreCoupons(storeId: number | string) {
-    const reply = await replyOf(allCoupon(R, storeId))
+    const reply = await answered(allCoupon(R, storeId))
     if (reply?.status) state.storeCoupons = recordsOf(reply.data)
   }
 
@@ -206,7 +205,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
       const pending = state.pending
       if (!pending || state.submitting) return
       state.submitting = true
-      const reply = await replyOf(
+      const reply = await answered(
         subOrder(R, {
           type: pending.type,
           groupid: pending.groupid === '' ? 0 : pending.groupid,
