@@ -6,11 +6,14 @@
 // At run time the app keeps only the paths: the schemas are built with zod/mini, whose functions,
 // like the ones here, are free of side effects, so the bundler drops every schema the app does
 // not use at run time (and it uses none).
-import * as z from 'zod/mini'
+import { literal, maxLength, null as nullSchema, nullable, number, object, optional, regex, safeParse, string, union } from 'zod/mini'
+import type * as z from 'zod/mini'
 import type { ApiReply } from '../core/types.ts'
 import type { Poster, Uploader } from './client.ts'
 
-export { z }
+// for code that builds schemas at run time anyway (the server, tests, the console): the app's
+// endpoint modules import zod/mini's functions by name, which the bundler can drop unused
+export * as z from 'zod/mini'
 
 type Schema = z.core.$ZodType
 export type Shape = Readonly<Record<string, Schema>>
@@ -39,7 +42,7 @@ function kinded<S extends Schema>(schema: S, kind: Kind): S {
 }
 
 /** An id as the app holds it: a number, or its decimal text. The server takes it as a number. */
-export const id = kinded(z.union([z.number(), z.string()]), 'number')
+export const id = kinded(union([number(), string()]), 'number')
 /** A schema with checks added (`.check` is a method, which the bundler cannot tell is free of side effects). */
 /* @__NO_SIDE_EFFECTS__ */
 export function checked<S extends z.ZodMiniType>(schema: S, ...checks: z.core.CheckFn<z.output<S>>[] | z.core.$ZodCheck<z.output<S>>[]): S {
@@ -47,13 +50,13 @@ export function checked<S extends z.ZodMiniType>(schema: S, ...checks: z.core.Ch
 }
 
 /** Money as the replies carry it: yuan with two decimals ("12.50"). */
-export const yuan = checked(z.string(), z.regex(/^-?\d+\.\d{2}$/))
+export const yuan = checked(string(), regex(/^-?\d+\.\d{2}$/))
 /** A yes-or-no as the server sends it: 1 or 0. */
-export const flag = z.number()
+export const flag = number()
 /** The page of a paged list the app asks for (from 1), and its size. */
-export const PAGE = { page: z.number(), limit: z.number() }
+export const PAGE = { page: number(), limit: number() }
 /** A paged list's reply beside its rows: `count` is the number of pages. */
-export const PAGES = { count: z.number() }
+export const PAGES = { count: number() }
 
 export interface Endpoint<P extends string = string, B extends Shape = Shape, D extends Schema = Schema, X extends Shape = Shape> {
   readonly path: P
@@ -80,7 +83,7 @@ type EndpointOf<P extends string, S extends Spec> = Endpoint<
 
 /* @__NO_SIDE_EFFECTS__ */
 export function endpoint<P extends string, S extends Spec>(path: P, spec: S): EndpointOf<P, S> {
-  return { path, body: spec.body ?? {}, data: spec.data ?? z.null(), extra: spec.extra ?? {} } as EndpointOf<P, S>
+  return { path, body: spec.body ?? {}, data: spec.data ?? nullSchema(), extra: spec.extra ?? {} } as EndpointOf<P, S>
 }
 
 /**
@@ -183,40 +186,40 @@ function kindOf(schema: Schema): Kind {
   }
 }
 
-const SERVER_KINDS: Record<Exclude<Kind, 'other'>, Schema> = {
-  number: z.optional(z.nullable(z.union([z.number(), checked(z.string(), z.maxLength(64))]))),
-  text: z.optional(z.nullable(z.union([z.string(), z.number()]))),
-}
 
 /** What the server checks of a body: the kind of each number and text field the app sends. */
 export function serverFields(e: Endpoint): { checked: Record<string, Schema>; untrusted: string[] } {
-  const checked: Record<string, Schema> = {}
+  const SERVER_KINDS: Record<Exclude<Kind, 'other'>, Schema> = {
+    number: optional(nullable(union([number(), checked(string(), maxLength(64))]))),
+    text: optional(nullable(union([string(), number()]))),
+  }
+  const kept: Record<string, Schema> = {}
   const dropped: string[] = []
   for (const [name, schema] of Object.entries(e.body)) {
     if (untrustedFields.has(schema)) dropped.push(name)
     else {
       const kind = kindOf(schema)
-      if (kind !== 'other') checked[name] = SERVER_KINDS[kind]
+      if (kind !== 'other') kept[name] = SERVER_KINDS[kind]
     }
   }
-  return { checked, untrusted: dropped }
+  return { checked: kept, untrusted: dropped }
 }
 
-const ENVELOPE = { code: z.number(), msg: z.string() }
 const replies = new WeakMap<Endpoint, { ok: Schema; refused: Schema }>()
 
 /** Why `reply` is not what `e` promises, or null when it is. */
 export function replyDrift(e: Endpoint, reply: unknown): string | null {
   let schemas = replies.get(e)
   if (!schemas) {
+    const envelope = { code: number(), msg: string() }
     schemas = {
-      ok: z.object({ status: z.literal(true), ...ENVELOPE, data: e.data, ...e.extra }),
-      refused: z.object({ status: z.literal(false), ...ENVELOPE }),
+      ok: object({ status: literal(true), ...envelope, data: e.data, ...e.extra }),
+      refused: object({ status: literal(false), ...envelope }),
     }
     replies.set(e, schemas)
   }
   const refused = typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false
-  return issues(z.safeParse(refused ? schemas.refused : schemas.ok, reply))
+  return issues(safeParse(refused ? schemas.refused : schemas.ok, reply))
 }
 
 /** The first few issues of a check, one line; null when it passed. */

@@ -26,8 +26,8 @@ export type RefundStatus = 0 | 1 | 2 | 3
 const orderMember = z.object({ avatarUrl: z.string() })
 export type OrderMember = z.infer<typeof orderMember>
 
-const orderStatus = z.union([1, 2, 3, 4, 5, 6, 7, 8].map((n) => z.literal(n as OrderStatus)) as [z.ZodMiniLiteral<OrderStatus>])
-const refundStatus = z.union([0, 1, 2, 3].map((n) => z.literal(n as RefundStatus)) as [z.ZodMiniLiteral<RefundStatus>])
+const orderStatus = z.literal([1, 2, 3, 4, 5, 6, 7, 8] as const)
+const refundStatus = z.literal([0, 1, 2, 3] as const)
 
 /** An order in the user's list. */
 const orderRecord = z.object({
