@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import type { AppHostKind } from './e2e/fixtures.ts'
-import { findChromium } from './e2e/chromium.ts'
+import { CHROMIUM_FLAGS, findChromium } from './e2e/chromium.ts'
 
 // One output folder per run (workers inherit it), so runs side by side never clear each other's.
 process.env.VELMO_PW_OUTPUT ??= mkdtempSync(join(tmpdir(), 'velmo-pw-'))
@@ -25,11 +25,8 @@ export default defineConfig<{ appHost: AppHostKind }>({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: {
-      // the set-up says what to install when there is none
-      executablePath: findChromium() ?? 'chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-    },
+    // the set-up says what to install when there is no Chromium
+    launchOptions: { executablePath: findChromium() ?? 'chromium', args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
   },
   projects: [

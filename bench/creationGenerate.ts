@@ -1,7 +1,7 @@
 // Generation of a recorded clip of about 15 seconds (the editor's "下一步" to the publishing
 // screen), against the clip's length, in Chromium with its made-up camera and microphone.
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../e2e/chromium.ts'
+import { fakeCameraLaunch } from '../e2e/chromium.ts'
 import { signIn } from '../e2e/signIn.ts'
 import { median, ms, type BenchModule } from './lib.ts'
 
@@ -13,10 +13,7 @@ const creationGenerate: BenchModule = {
   name: 'creation generate',
   async run({ server }) {
     const app = await server()
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-    })
+    const browser = await chromium.launch(fakeCameraLaunch())
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       const page = await context.newPage()

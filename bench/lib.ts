@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { chromiumPath } from '../e2e/chromium.ts'
+import { chromiumLaunch } from '../e2e/chromium.ts'
 import { DevServer } from '../e2e/devServer.ts'
 
 export const ROOT = join(import.meta.dirname, '..')
@@ -60,10 +60,7 @@ export async function buildPage(folder: string): Promise<string> {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  })
+  return chromium.launch(chromiumLaunch())
 }
 
 /** A phone-sized page with the CPU slowed down through DevTools. */

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../e2e/chromium.ts'
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium.ts'
 import { signIn } from '../e2e/signIn.ts'
 import { type BenchModule, median, ms } from './lib.ts'
 
@@ -28,7 +28,7 @@ const lighthouseBench: BenchModule = {
     const app = await server()
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     })
     try {
       // sign in once in the same browser profile, so every audit opens the feed signed in

@@ -3,7 +3,7 @@
 // and its installability errors) and whether a service worker controls the page.
 import lighthouse, { Audit, Gatherer, type Config } from 'lighthouse'
 import { launch } from 'chrome-launcher'
-import { chromiumPath } from './chromium.ts'
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium.ts'
 
 interface Installability {
   manifestUrl: string | null
@@ -115,7 +115,7 @@ export async function auditInstallable(url: string): Promise<InstallableReport> 
   const root = process.getuid?.() === 0
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(root ? ['--no-sandbox'] : [])],
   })
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, config)

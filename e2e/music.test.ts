@@ -1,12 +1,7 @@
 import { test, expect, signIn, freshMobile } from './fixtures.ts'
-import { chromiumPath } from './chromium.ts'
+import { fakeCameraLaunch } from './chromium.ts'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
-})
+test.use({ launchOptions: fakeCameraLaunch() })
 
 test('from the recording screen: open the music library, preview, collect, search, choose a tune and see it named', async ({ page, server }) => {
   test.setTimeout(120_000)

@@ -19,7 +19,8 @@ const test = base.extend<object, { deployment: { server: DevServer; deploy(dir: 
       const work = mkdtempSync(join(tmpdir(), 'velmo-update-'))
       // the next version: the same code with another version number, so its entry and worker differ
       const second = join(work, 'second')
-      execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', second, '--emptyOutDir', '--logLevel', 'warn'], {
+      // other journeys build a folder of their own at the same time: Vite's one-build-at-a-time lock does not apply
+      execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', second, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
         cwd: ROOT,
         env: { ...process.env, VITE_APP_VERSION: '9.9.9' },
         stdio: 'inherit',

@@ -13,7 +13,8 @@ const test = base.extend<object, { server: DevServer }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const distDir = mkdtempSync(join(tmpdir(), 'velmo-youth-dist-'))
-      execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+      // other journeys build a folder of their own at the same time: Vite's one-build-at-a-time lock does not apply
+      execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
         env: { ...process.env, VITE_WECHAT_SIMULATOR: '1' },
         stdio: 'inherit',
       })

@@ -10,6 +10,7 @@ import type { PaySetup } from './payments/index.ts'
 import type { PushSender } from './push/index.ts'
 import type { FileStore } from './stores/files.ts'
 import type { AreaStores, Stores } from './stores/index.ts'
+import { uploadedPath, type UploadKind } from './lib/uploadPaths.ts'
 
 /** The reply envelope of every endpoint; per-endpoint top-level fields sit beside the standard ones. */
 export interface ApiReply {
@@ -86,6 +87,10 @@ export interface HandlerContext {
    * Host header this request happened to carry.
    */
   sharedUrl: (path: string) => string
+  /** The stored path of an upload on this server that an address the app sent names (see `uploadedPath`); null otherwise. */
+  uploadPath: (address: string, kind: UploadKind) => string | null
+  /** The same, for an upload of the signed-in user's only: nobody passes off another user's upload as theirs. */
+  ownUpload: (address: string, kind: UploadKind) => Promise<string | null>
 }
 
 export interface UploadContext extends HandlerContext {
@@ -404,12 +409,19 @@ async function answer(c: Context, path: string, route: RouteDef, deps: ApiDeps):
   try {
     const user = route.auth === 'none' ? null : await userFromHeaders(deps.stores.sessions, c.req.header('uid'), c.req.header('token'), deps.config.sessionIdleDays * 86_400)
     if (route.auth === 'required' && !user) return fail(NOT_SIGNED_IN, 401)
+    // the address the app was given by the upload (request origin or PUBLIC_URL), or the shared one
+    const uploadPath = (address: string, kind: UploadKind) => uploadedPath(address, kind, [addressBase(c, deps.config), addressBase(c, deps.config, true)])
     const base = {
       ...deps,
       user,
       c,
       publicUrl: (p: string) => publicUrl(c, p, deps.config),
       sharedUrl: (p: string) => publicUrl(c, p, deps.config, true),
+      uploadPath,
+      async ownUpload(address: string, kind: UploadKind) {
+        const path = uploadPath(address, kind)
+        return path !== null && user !== null && (await deps.stores.uploads.ownedBy(path, user.id)) ? path : null
+      },
     }
     if (route.upload) {
       const upload = await readUpload(c, route.upload, deps.config, deps.files)

@@ -2,23 +2,7 @@
 // caches and byte ranges for the video player.
 import type { Context } from 'hono'
 import type { FileStore } from './stores/files.ts'
-
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  jpeg: 'image/jpeg',
-  svg: 'image/svg+xml',
-  json: 'application/json',
-}
+import { typeOf } from './lib/uploadPaths.ts'
 
 /** `bytes=a-b`, `bytes=a-` or `bytes=-n` within `size`; null for anything else. */
 function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
@@ -82,9 +66,6 @@ export function sendFile(c: Context, file: ServedFile): Response {
   return new Response(head ? null : file.read(), { status: 200, headers })
 }
 
-export function typeOf(name: string): string | undefined {
-  return TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()]
-}
 
 export async function serveStored(c: Context, files: FileStore, name: string): Promise<Response> {
   const file = await files.get(name)

@@ -5,6 +5,7 @@
 // talks to WeChat and, in development and tests, to our simulator of it.
 import { createCipheriv, createDecipheriv, createSign, createVerify, randomBytes, type KeyObject } from 'node:crypto'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
+import { chinaText } from './chinaTime.ts'
 
 export interface WeChatPaySettings {
   appId: string
@@ -140,7 +141,7 @@ export function appPayParams(settings: Pick<WeChatPaySettings, 'appId' | 'mchId'
 
 /** A time as WeChat writes it: RFC 3339 in China time. */
 export function chinaTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19) + '+08:00'
+  return `${chinaText(seconds, 'YYYY-MM-DDTHH:mm:ss')}+08:00`
 }
 
 export interface PaidTransaction {

@@ -9,6 +9,7 @@ import type { Endpoint } from '../../src/api/contract.ts'
 import { isRegion } from '../../src/core/regions.ts'
 import { bindMobile, checkCode, devSmsSender, issueCode, MSG, numberRefusal } from '../services/account.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { chinaText, secondsOf } from '../lib/chinaTime.ts'
 
 export const PASSWORD_MAX = 6
 export const NICKNAME_MAX = 12
@@ -57,9 +58,7 @@ const CHOICES: Record<SwitchName, readonly number[]> = {
 }
 
 /** Today in China time, as YYYY-MM-DD. */
-export function chinaToday(at: Date = new Date()): string {
-  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 10)
-}
+export const chinaToday = (at: Date = new Date()) => chinaText(secondsOf(at), 'YYYY-MM-DD')
 
 /** A real calendar date from 1900-01-01 to today. */
 export function isBirthday(birth: string, today = chinaToday()): boolean {

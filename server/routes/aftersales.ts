@@ -1,7 +1,7 @@
 // After a purchase: reviews (written by the buyer of a received order, read by everyone) and the
 // buyer's refund requests. Pictures are the writer's own uploads (api/User/upThumb), stored
 // server-relative and handed out as addresses of this server.
-import { addressBase, defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
+import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import { thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { refundState, requestRefund } from '../services/refunds.ts'
@@ -13,23 +13,12 @@ export const MAX_TEXT = 120
 export const REVIEWS_PER_PAGE = 10
 export const REFUNDS_PER_PAGE = 10
 
-/** What api/User/upThumb stores: a generated name with one of the image extensions. */
-const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
-
-/**
- * The pictures of a text of addresses joined by commas, server-relative, when every one is an
- * upload of `uid`'s on this server; null otherwise, so that nobody makes other users' apps load
- * from a host of their choosing or passes off someone else's upload.
- */
-async function ownPictures({ c, config, stores }: HandlerContext, text: string, uid: number): Promise<string[] | null> {
-  const bases = [addressBase(c, config), addressBase(c, config, true)]
+/** The pictures of a text of addresses joined by commas, server-relative, when every one is an upload of the user's own. */
+async function ownPictures({ ownUpload }: HandlerContext, text: string): Promise<string[] | null> {
   const paths: string[] = []
   for (const address of text.split(',').map((a) => a.trim()).filter(Boolean)) {
-    const at = address.lastIndexOf('/uploads/')
-    if (at < 0) return null
-    const path = address.slice(at)
-    if (!UPLOADED_IMAGE.test(path) || (at > 0 && !bases.includes(address.slice(0, at)))) return null
-    if (!(await stores.uploads.ownedBy(path, uid))) return null
+    const path = await ownUpload(address, 'image')
+    if (path === null) return null
     paths.push(path)
   }
   return paths
@@ -49,7 +38,7 @@ export default defineRoutes((r) => {
       // an app that sends no rating gives the full five
       const star = body.star === undefined || body.star === null || body.star === '' ? 5 : Number(body.star)
       if (!Number.isInteger(star) || star < 1 || star > 5) return fail('请选择1到5星')
-      const pictures = await ownPictures(ctx, text(body.thumb), user!.id)
+      const pictures = await ownPictures(ctx, text(body.thumb))
       if (!pictures) return fail('图片地址无效')
       const result = await reviewOrder(stores, user!.id, orderNo, { content, thumbs: pictures, star })
       if (result === 'missing') return fail('订单不存在')
@@ -87,7 +76,7 @@ export default defineRoutes((r) => {
       const reason = text(body.remark)
       if (!orderNo) return fail('订单不存在')
       if (reason.length > MAX_TEXT) return fail(`申请说明最多${MAX_TEXT}字`)
-      const pictures = await ownPictures(ctx, text(body.thumb), user!.id)
+      const pictures = await ownPictures(ctx, text(body.thumb))
       if (!pictures) return fail('图片地址无效')
       const result = await requestRefund(stores, user!.id, orderNo, reason, pictures)
       if (result === 'missing') return fail('订单不存在')

@@ -14,8 +14,6 @@ export const MAX_CAPTION_CHARS = 200
 const TOPIC_LIMIT = 20
 const MAX_TOPICS = 10
 const MAX_MENTIONS = 20
-const UPLOADED_VIDEO = /^\/uploads\/[0-9a-f]{32}\.(mp4|mov|webm)$/
-const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 function musicItem(row: MusicRow, publicUrl: PublicUrl) {
   return {
@@ -119,11 +117,11 @@ export default defineRoutes((r) => {
     )
   }
 
-  r.post(VIDEOS.upVideo, async ({ body, user, stores }) => {
-    const path = text(body.path)
-    const cover = text(body.cover)
-    if (!UPLOADED_VIDEO.test(path) || !(await stores.uploads.ownedBy(path, user!.id))) return fail('请先上传视频')
-    if (!UPLOADED_IMAGE.test(cover) || !(await stores.uploads.ownedBy(cover, user!.id))) return fail('请先上传封面')
+  r.post(VIDEOS.upVideo, async ({ body, user, stores, ownUpload }) => {
+    const path = await ownUpload(text(body.path), 'video')
+    if (!path) return fail('请先上传视频')
+    const cover = await ownUpload(text(body.cover), 'image')
+    if (!cover) return fail('请先上传封面')
     // the caption's U+3000 separators are part of it: no trimming
     const title = typeof body.title === 'string' ? body.title : ''
     if ([...title].length > MAX_CAPTION_CHARS) return fail(`描述最多${MAX_CAPTION_CHARS}个字`)

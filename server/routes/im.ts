@@ -1,5 +1,4 @@
-import { addressBase, defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
-
+import { defineRoutes, fail, IMAGE_UPLOAD, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { IM, MSG_IMAGE, MSG_TEXT, MSG_VIDEO } from '../../src/api/im.ts'
 import { USERS } from '../../src/api/user.ts'
@@ -15,32 +14,19 @@ function userId(value: unknown): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** A picture stored by api/User/upThumb: a generated name with one of the image extensions. */
-const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
-
-/**
- * An image message carries its address as JSON text. Only pictures uploaded to this server are
- * passed on, server-relative or under one of `bases`, so that no sender makes the receiver's app
- * load from a host of their choosing. Returns the server-relative path.
- */
-function uploadedImage(content: unknown, bases: readonly string[]): string | null {
+/** An image message carries its address as JSON text. */
+function jsonText(content: unknown): string | null {
   if (typeof content !== 'string') return null
-  let address: unknown
   try {
-    address = JSON.parse(content)
+    const address: unknown = JSON.parse(content)
+    return typeof address === 'string' ? address : null
   } catch {
     return null
   }
-  if (typeof address !== 'string') return null
-  const at = address.lastIndexOf('/uploads/')
-  if (at < 0) return null
-  const path = address.slice(at)
-  if (!UPLOADED_IMAGE.test(path)) return null
-  return at === 0 || bases.includes(address.slice(0, at)) ? path : null
 }
 
 export default defineRoutes((r) => {
-  r.post(IM.sendUserMsg, async ({ body, user, stores, push, sharedUrl, c, config }) => {
+  r.post(IM.sendUserMsg, async ({ body, user, stores, push, sharedUrl, ownUpload, config }) => {
     const me = user!
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
@@ -58,10 +44,9 @@ export default defineRoutes((r) => {
       if (body.content.length > MAX_TEXT) return fail('消息太长了')
       content = body.content
     } else if (msgType === MSG_IMAGE) {
-      // the address the app was given by the upload (request origin or PUBLIC_URL), or the shared one
-      const path = uploadedImage(body.content, [addressBase(c, config), addressBase(c, config, true)])
-      // only a picture the sender uploaded: nobody passes on another user's upload as theirs
-      if (path === null || !(await stores.uploads.ownedBy(path, me.id))) return fail('图片地址无效')
+      const address = jsonText(body.content)
+      const path = address === null ? null : await ownUpload(address, 'image')
+      if (path === null) return fail('图片地址无效')
       content = JSON.stringify(sharedUrl(path))
       stored = JSON.stringify(path)
     } else if (msgType === MSG_VIDEO) {

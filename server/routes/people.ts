@@ -1,7 +1,7 @@
 // People: own and other users' profiles, follow lists with their marks, fans, the blacklist,
 // reports, uploaded address books, the hot list and video search.
 import { createHash } from 'node:crypto'
-import { IMAGE_UPLOAD, defineRoutes, fail, ok } from '../api.ts'
+import { IMAGE_UPLOAD, defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { MEMBERS } from '../../src/api/member.ts'
@@ -56,15 +56,15 @@ const text = (value: unknown, max: number) => (typeof value === 'string' ? value
 const REPORTED = '举报成功，我们会在24小时内处理'
 
 /** The reason, text and pictures of a report, or why they are refused. */
-function reportOf(body: Record<string, unknown>): { type: string; content: string; thumb: string } | string {
+function reportOf(body: Record<string, unknown>, uploadPath: HandlerContext['uploadPath']): { type: string; content: string; thumb: string } | string {
   const type = text(body.type, 40)
   if (!ALL_REASONS.has(type)) return '请选择举报理由'
   if (typeof body.content !== 'string' || body.content === '') return '请描述你的举报理由'
   const pictures = typeof body.thumb === 'string' ? body.thumb.split(',').filter(Boolean) : []
   if (!pictures.length) return '请上传图片'
-  if (pictures.length > MAX_REPORT_PICTURES || pictures.some((p) => !/^(https?:\/\/[^\s,]+)?\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/.test(p)))
-    return '图片地址无效'
-  const thumb = pictures.map((p) => p.slice(p.indexOf('/uploads/'))).join(',')
+  const paths = pictures.map((p) => uploadPath(p, 'image'))
+  if (pictures.length > MAX_REPORT_PICTURES || paths.some((p) => p === null)) return '图片地址无效'
+  const thumb = paths.join(',')
   return { type, content: body.content.slice(0, MAX_REPORT_TEXT), thumb }
 }
 
@@ -171,13 +171,13 @@ export default defineRoutes((r) => {
   r.post(MEMBERS.getReportType, () => ok(REPORT_TYPES))
 
   // a work's report names it by `vid`; a user's, from their page, by `f_uid`
-  r.post(MEMBERS.setReport, async ({ body, user, stores }) => {
+  r.post(MEMBERS.setReport, async ({ body, user, stores, uploadPath }) => {
     const me = user!.id
     if (body.vid == null && body.f_uid != null) {
       const other = idOf(body.f_uid)
       if (other === me) return fail('不能举报自己')
       if (other === null || !(await stores.users.exists(other))) return fail('用户不存在')
-      const report = reportOf(body)
+      const report = reportOf(body, uploadPath)
       if (typeof report === 'string') return fail(report)
       if (await stores.social.reportedUser(me, other)) return fail('你已经举报过这个用户了，我们会尽快处理')
       await stores.social.addUserReport({ uid: me, f_uid: other, ...report })
@@ -185,7 +185,7 @@ export default defineRoutes((r) => {
     }
     const video = await stores.videos.find(idOf(body.vid) ?? 0)
     if (!video) return fail('视频不存在或已删除')
-    const report = reportOf(body)
+    const report = reportOf(body, uploadPath)
     if (typeof report === 'string') return fail(report)
     if (await stores.social.reported(me, video.id)) return fail('你已经举报过这个作品了，我们会尽快处理')
     await stores.social.addReport({ uid: me, vid: video.id, ...report })

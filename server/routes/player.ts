@@ -3,6 +3,7 @@ import type { Log } from '../log.ts'
 import { notify } from '../services/notices.ts'
 import { now } from '../stores/database.ts'
 import type { FileStore } from '../stores/files.ts'
+import { uploadName } from '../lib/uploadPaths.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
 import { BLOCKED, formatTime, idOf, paging, videoItem } from '../services/items.ts'
@@ -41,7 +42,7 @@ function commentItem(row: CommentRow, publicUrl: PublicUrl) {
 async function removeUploads(stores: Stores, files: FileStore, log: Log, paths: string[]) {
   for (const path of paths) {
     // only names the upload handler generated; seed media and outside addresses stay
-    const name = /^\/uploads\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/.exec(path)?.[1]
+    const name = uploadName(path)
     if (!name) continue
     if (await stores.videos.usesFile(path)) continue
     await files.remove(name).catch((err: Error) => log(`could not remove upload ${name}: ${err.message}`))

@@ -1,8 +1,7 @@
-import { defineRoutes, fail, ok } from '../api.ts'
+import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
-import type { AreaStores as Stores } from '../stores/index.ts'
-import type { FileStore } from '../stores/files.ts'
+import { typeOf, uploadName } from '../lib/uploadPaths.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { REAL_NAMES } from '../../src/api/realName.ts'
 import { keptPicture, SLOTS } from '../services/profile.ts'
@@ -16,9 +15,6 @@ export const REAL_NAME_MSG = {
   notPending: '该用户不在审核中',
 } as const
 
-const UPLOADED = /^\/uploads\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
-
 /** The path part of an address the app sent back (absolute, as replies give them, or server-relative). */
 function pathOf(address: string): string {
   try {
@@ -31,19 +27,19 @@ function pathOf(address: string): string {
 type Taken = { photos: IdentityPhoto[]; moved: string[] } | { refused: string }
 
 /** The new photos among the three addresses, read from the user's own uploads; a kept slot's picture keeps its photo. */
-async function takePhotos(stores: Stores, files: FileStore, uid: number, addresses: string[]): Promise<Taken> {
+async function takePhotos({ stores, files, ownUpload }: HandlerContext, uid: number, addresses: string[]): Promise<Taken> {
   const kept = new Set(await stores.realName.slots(uid))
   const photos: IdentityPhoto[] = []
   const moved: string[] = []
   for (const slot of SLOTS) {
-    const path = pathOf(addresses[slot - 1] ?? '')
-    if (path === keptPicture(slot) && kept.has(slot)) continue
-    const match = UPLOADED.exec(path)
-    if (!match || !(await stores.uploads.ownedBy(path, uid))) return { refused: REAL_NAME_MSG.notYours }
-    const file = await files.get(match[1])
-    if (!file) return { refused: REAL_NAME_MSG.notYours }
-    photos.push({ slot, type: TYPES[match[2]], bytes: new Uint8Array(await new Response(file.read()).arrayBuffer()) })
-    moved.push(match[1])
+    const address = addresses[slot - 1] ?? ''
+    if (pathOf(address) === keptPicture(slot) && kept.has(slot)) continue
+    const path = await ownUpload(address, 'image')
+    const name = path === null ? null : uploadName(path)
+    const file = name === null ? null : await files.get(name)
+    if (!name || !file) return { refused: REAL_NAME_MSG.notYours }
+    photos.push({ slot, type: typeOf(name)!, bytes: new Uint8Array(await new Response(file.read()).arrayBuffer()) })
+    moved.push(name)
   }
   return { photos, moved }
 }
@@ -51,13 +47,14 @@ async function takePhotos(stores: Stores, files: FileStore, uid: number, address
 export default defineRoutes((r) => {
   r.post(
     REAL_NAMES.realName,
-    async ({ body, stores, files, user }) => {
+    async (ctx) => {
+      const { body, stores, files, user } = ctx
       const uid = user!.id
       const addresses = String(body.cardImg ?? '').split(',').map((a) => a.trim())
       if (addresses.length !== SLOTS.length || addresses.some((a) => !a)) return fail(REAL_NAME_MSG.badPhotos)
       const status = await stores.realName.status(uid)
       if (status !== 0 && status !== REJECTED) return fail(REAL_NAME_MSG.locked)
-      const taken = await takePhotos(stores, files, uid, addresses)
+      const taken = await takePhotos(ctx, uid, addresses)
       if ('refused' in taken) return fail(taken.refused)
       if (!(await stores.realName.submit(uid, taken.photos, now()))) return fail(REAL_NAME_MSG.locked)
       // out of the public folder now that the database holds them

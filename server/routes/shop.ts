@@ -7,6 +7,7 @@ import { HISTORY } from '../../src/api/history.ts'
 import { idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 
 /** Groups listed on a goods item's detail. */
 export const GROUPS_SHOWN = 10
@@ -16,13 +17,8 @@ type PublicUrl = HandlerContext['publicUrl']
 
 // paging reads limit as well, though these lists keep their own page size
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The day a history entry is grouped under, in China time: "2026年01月03日". */
-export function dayLabel(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}年${pad(d.getUTCMonth() + 1)}月${pad(d.getUTCDate())}日`
-}
+export const dayLabel = (seconds: number) => chinaText(seconds, 'YYYY年MM月DD日')
 
 /** A row as the app's `GoodsItem`. */
 export function goodsItem(row: GoodsRow, publicUrl: PublicUrl, buyers: string[] = []) {

@@ -9,22 +9,15 @@ import { formatTime, idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 
 // the app hands back the absolute address an upload answered; what is kept is its stored path
-const UPLOADED_IMAGE = /(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
-const UPLOADED_VIDEO = /(\/uploads\/[0-9a-f]{32}\.(?:mp4|mov|webm))$/
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A day in China time: "2026-01-03". */
-export function dayText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
+export const dayText = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD')
 
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
 
-const uploadedPath = (value: string, rule: RegExp) => rule.exec(value.trim())?.[1] ?? null
 
 export default defineRoutes((r) => {
   r.post(
@@ -85,7 +78,7 @@ export default defineRoutes((r) => {
 
   r.post(
     STORE_APPLY.storeApply,
-    async ({ body, user, stores }) => {
+    async ({ body, user, stores, uploadPath }) => {
       const uid = user!.id
       const storeName = trimmed(body.storeName, 30)
       if (!storeName) return fail('请输入店铺名称')
@@ -97,9 +90,9 @@ export default defineRoutes((r) => {
       if (!contact) return fail('请输入联系人姓名')
       const mobile = trimmed(body.mobile, 11)
       if (!PHONE_RULE.test(mobile)) return fail('请输入正确的联系电话')
-      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadedPath(address, UPLOADED_IMAGE))
+      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadPath(address.trim(), 'image'))
       if (cards.length !== 2 || cards.some((path) => path === null)) return fail('请上传身份证正反面照片')
-      const video = uploadedPath(trimmed(body.video, 1000), UPLOADED_VIDEO)
+      const video = uploadPath(trimmed(body.video, 1000), 'video')
       if (!video) return fail('请上传店铺视频')
       for (const path of [...cards, video]) if (!(await stores.uploads.ownedBy(path!, uid))) return fail('请重新上传照片和视频')
       if ((await stores.shopUser.applications(uid)).some((row) => row.status === 0)) return fail('您的入驻申请正在审核中，请耐心等待')

@@ -5,6 +5,7 @@ import { now } from '../stores/database.ts'
 import type { CoinPackage } from '../stores/wallet.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { WALLETS } from '../../src/api/wallet.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 import { yuanNumber } from '../../src/core/money.ts'
 
 /** Coins per yuan; the app is told the inverse, `bili`. */
@@ -21,9 +22,7 @@ export const coinsOf = (p: Pick<CoinPackage, 'price_cents' | 'bonus'>) => (p.pri
 
 /** An order number a person can read out: the date and time, and random digits. */
 function orderNo(at: number): string {
-  const d = new Date((at + 8 * 3600) * 1000)
-  const stamp = d.toISOString().slice(0, 19).replace(/\D/g, '')
-  return `CZ${stamp}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
+  return `CZ${chinaText(at, 'YYYYMMDDHHmmss')}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
 }
 
 export default defineRoutes((r) => {

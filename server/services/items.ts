@@ -1,5 +1,6 @@
 // How stored rows go out in replies, shared by the areas that send videos and people.
 import type { VideoRow } from '../stores/videos.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 
 export const DEFAULT_LIMIT = 10
 
@@ -7,13 +8,8 @@ export const DEFAULT_LIMIT = 10
 export const BLOCKED = '对方已将你加入黑名单'
 export const MAX_LIMIT = 50
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Publication time as the app shows it, in China time. */
-export function formatTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+export const formatTime = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD HH:mm')
 
 /** A row as the app's `VideoItem`. */
 export function videoItem(row: VideoRow, publicUrl: (path: string) => string) {

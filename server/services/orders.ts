@@ -14,6 +14,7 @@ import { refuse, refusing } from './refusal.ts'
 import { countSale, giveBackStock, holdStock, takeStock } from './stock.ts'
 import type { StrayReason } from './refunds.ts'
 import { randomInt } from 'node:crypto'
+import { chinaText } from '../lib/chinaTime.ts'
 
 export interface OrderInput {
   uid: number
@@ -36,10 +37,7 @@ const BATCH = 100
 
 /** An order number: the day and time in China, then six random digits. */
 function orderNumber(at: number): string {
-  const d = new Date((at + 8 * 3600) * 1000)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`
-  return stamp + p(randomInt(0, 1_000_000), 6)
+  return chinaText(at, 'YYYYMMDDHHmmss') + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 /** Closes an unpaid order inside `tx` and gives back its stock and coupon; false when it was not (or no longer) unpaid. */

@@ -15,6 +15,7 @@ import { owe, refundAnswered, type StrayReason } from './refunds.ts'
 import { readNotification, type WeChatPay } from '../lib/weChatPay.ts'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
 import type { Fen } from '../../src/core/money.ts'
+import { chinaText } from '../lib/chinaTime.ts'
 
 export type PaymentKind = 'order' | 'draw' | 'recharge'
 
@@ -33,8 +34,7 @@ const KIND_LETTER: Record<PaymentKind, string> = { order: 'O', draw: 'D', rechar
 
 /** A merchant order number: the kind's letter, the time and random digits; 31 letters and digits, as WeChat takes them. */
 function tradeNo(kind: PaymentKind, at: number): string {
-  const stamp = new Date((at + 8 * 3600) * 1000).toISOString().slice(0, 19).replace(/\D/g, '')
-  return `${KIND_LETTER[kind]}${stamp}${randomBytes(8).toString('hex')}`
+  return `${KIND_LETTER[kind]}${chinaText(at, 'YYYYMMDDHHmmss')}${randomBytes(8).toString('hex')}`
 }
 
 /**

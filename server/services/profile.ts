@@ -3,6 +3,7 @@
 import type { UserRow } from '../stores/schema.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
+import { chinaClock, secondsOf } from '../lib/chinaTime.ts'
 
 type PublicUrl = (path: string) => string
 
@@ -42,8 +43,8 @@ export function birthInfo(birth: string, today: Date = new Date()): { age: numbe
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
   if (!match) return ''
   const [y, m, d] = match.slice(1).map(Number)
-  const now = new Date(today.getTime() + 8 * 3600_000)
-  const age = now.getUTCFullYear() - y - (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d) ? 1 : 0)
+  const now = chinaClock(secondsOf(today))
+  const age = now.year - y - (now.month < m || (now.month === m && now.day < d) ? 1 : 0)
   return { age, constellation: constellation(m, d) }
 }
 

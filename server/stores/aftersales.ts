@@ -3,36 +3,34 @@
 // written (services/orders.ts, services/refunds.ts), so a request sent twice leaves one record.
 // A refund record's state is read from its order's refund state.
 import type { Db } from './database.ts'
-import { count } from './database.ts'
 import { RefundStatus } from './orders.ts'
 import type { NewRow } from './schema.ts'
+import { paged } from './paging.ts'
 
 export function aftersalesStore(db: Db) {
-  function refundRows(uid: number) {
-    return db
-      .selectFrom('refunds as r')
-      .innerJoin('orders as o', 'o.id', 'r.order_id')
-      .leftJoin('shop_stores as s', 's.id', 'o.store_id')
-      .select([
-        'r.id',
-        'r.reason',
-        'r.amount',
-        'r.thumbs',
-        'r.created_at',
-        'o.id as order_id',
-        'o.order_no',
-        'o.uid',
-        'o.store_id',
-        'o.goods_name',
-        'o.goods_thumb',
-        'o.num',
-        'o.pay_money',
-        'o.group_id',
-        'o.refund_status',
-        'o.created_at as ordered_at',
-        's.name as store_name',
-      ])
-      .where('r.uid', '=', uid)
+  const refundsOf = (uid: number) =>
+    db.selectFrom('refunds as r').innerJoin('orders as o', 'o.id', 'r.order_id').leftJoin('shop_stores as s', 's.id', 'o.store_id').where('r.uid', '=', uid)
+
+  function refundRows(refunds: ReturnType<typeof refundsOf>) {
+    return refunds.select([
+      'r.id',
+      'r.reason',
+      'r.amount',
+      'r.thumbs',
+      'r.created_at',
+      'o.id as order_id',
+      'o.order_no',
+      'o.uid',
+      'o.store_id',
+      'o.goods_name',
+      'o.goods_thumb',
+      'o.num',
+      'o.pay_money',
+      'o.group_id',
+      'o.refund_status',
+      'o.created_at as ordered_at',
+      's.name as store_name',
+    ])
   }
 
   return {
@@ -42,18 +40,13 @@ export function aftersalesStore(db: Db) {
 
     /** A page of a goods item's reviews, newest first, with their writers. */
     async reviewPage(goodsId: number, page: number, limit: number) {
-      const total = count(await db.selectFrom('goods_reviews').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', goodsId).executeTakeFirst())
-      const rows = await db
-        .selectFrom('goods_reviews as r')
-        .innerJoin('users as u', 'u.id', 'r.uid')
-        .select(['r.id', 'r.content', 'r.thumbs', 'r.reply', 'r.star', 'r.created_at', 'u.nickname', 'u.head_image'])
-        .where('r.goods_id', '=', goodsId)
-        .orderBy('r.created_at', 'desc')
-        .orderBy('r.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total }
+      const reviews = db.selectFrom('goods_reviews as r').innerJoin('users as u', 'u.id', 'r.uid').where('r.goods_id', '=', goodsId)
+      return paged(
+        reviews,
+        (q) => q.select(['r.id', 'r.content', 'r.thumbs', 'r.reply', 'r.star', 'r.created_at', 'u.nickname', 'u.head_image']).orderBy('r.created_at', 'desc').orderBy('r.id', 'desc'),
+        page,
+        limit,
+      )
     },
 
     async addRefundRequest(row: NewRow<'refunds'>): Promise<number> {
@@ -62,17 +55,14 @@ export function aftersalesStore(db: Db) {
 
     /** A page of the user's refund requests, newest first; `pending` keeps those still being processed. */
     async refundPage(uid: number, pending: boolean, page: number, limit: number) {
-      let base = db.selectFrom('refunds as r').innerJoin('orders as o', 'o.id', 'r.order_id').where('r.uid', '=', uid)
-      if (pending) base = base.where('o.refund_status', '=', RefundStatus.requested)
-      const total = count(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
-      let rows = refundRows(uid)
-      if (pending) rows = rows.where('o.refund_status', '=', RefundStatus.requested)
-      return { rows: await rows.orderBy('r.id', 'desc').limit(limit).offset((page - 1) * limit).execute(), total }
+      let refunds = refundsOf(uid)
+      if (pending) refunds = refunds.where('o.refund_status', '=', RefundStatus.requested)
+      return paged(refunds, (q) => refundRows(q).orderBy('r.id', 'desc'), page, limit)
     },
 
     /** One refund request of the user's. */
     async refund(uid: number, id: number) {
-      return refundRows(uid).where('r.id', '=', id).executeTakeFirst()
+      return refundRows(refundsOf(uid)).where('r.id', '=', id).executeTakeFirst()
     },
 
     /** The avatars shown with a refund: the group's members, or the buyer alone. */

@@ -5,6 +5,7 @@ import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { CommentsTable, Schema } from './schema.ts'
 import { blockedBy } from './visibility.ts'
+import { paged } from './paging.ts'
 
 export interface CommentRow {
   id: number
@@ -23,39 +24,21 @@ function shownTo(eb: ExpressionBuilder<Schema & { c: CommentsTable }, 'c'>, me: 
 }
 
 export function commentStore(db: Db) {
-  const withViewer = (me: number) =>
-    db
-      .selectFrom('comments as c')
-      .innerJoin('users as u', 'u.id', 'c.uid')
+  const shown = (me: number) => db.selectFrom('comments as c').innerJoin('users as u', 'u.id', 'c.uid').where((eb) => shownTo(eb, me))
+  const withViewer = (q: ReturnType<typeof shown>, me: number) =>
+    q
       .select(['c.id', 'c.pid', 'c.content', 'c.good_num', 'c.created_at', 'u.nickname', 'u.head_image'])
       .select((eb) =>
         eb.exists(eb.selectFrom('comment_likes as l').select(sql`1`.as('one')).whereRef('l.cid', '=', 'c.id').where('l.uid', '=', me)).as('is_good'),
       )
-      // comments of users the viewer blocked do not reach them
-      .where((eb) => eb.not(eb.exists(eb.selectFrom('blacklist as bl').select(sql`1`.as('one')).where('bl.uid', '=', me).whereRef('bl.black_uid', '=', 'c.uid'))))
 
   return {
     /** One page of a video's top-level comments, newest first, with all their replies, oldest first. */
     async page(vid: number, me: number, page: number, limit: number): Promise<{ tops: CommentRow[]; replies: CommentRow[]; total: number }> {
-      const total = await db
-        .selectFrom('comments as c')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('c.vid', '=', vid)
-        .where('c.pid', 'is', null)
-        .where((eb) => shownTo(eb, me))
-        .executeTakeFirstOrThrow()
-      const tops = await withViewer(me)
-        .where('c.vid', '=', vid)
-        .where('c.pid', 'is', null)
-        .where((eb) => shownTo(eb, me))
-        .orderBy('c.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      const replies = tops.length
-        ? await withViewer(me).where('c.pid', 'in', tops.map((top) => top.id)).where((eb) => shownTo(eb, me)).orderBy('c.id').execute()
-        : []
-      return { tops, replies, total: Number(total.n) }
+      const top = shown(me).where('c.vid', '=', vid).where('c.pid', 'is', null)
+      const { rows: tops, total } = await paged(top, (q) => withViewer(q, me).orderBy('c.id', 'desc'), page, limit)
+      const replies = tops.length ? await withViewer(shown(me).where('c.pid', 'in', tops.map((t) => t.id)), me).orderBy('c.id').execute() : []
+      return { tops, replies, total }
     },
 
     async find(id: number) {

@@ -3,6 +3,7 @@
 import { sql } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
+import { paged } from './paging.ts'
 
 export interface MusicRow {
   id: number
@@ -39,12 +40,7 @@ const likeWord = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}
 
 export function creationStore(db: Db) {
   function musicQuery(list: MusicList, uid: number) {
-    let q = db
-      .selectFrom('music as m')
-      .select(['m.id', 'm.title', 'm.description', 'm.thumbnail', 'm.url'])
-      .select((eb) =>
-        eb.exists(eb.selectFrom('music_collects as c').select(sql`1`.as('one')).whereRef('c.mid', '=', 'm.id').where('c.uid', '=', uid)).as('is_collect'),
-      )
+    let q = db.selectFrom('music as m')
     switch (list.kind) {
       case 'recommended':
         q = q.where('m.is_recommended', '=', 1)
@@ -68,10 +64,18 @@ export function creationStore(db: Db) {
   return {
     /** One page of a music list and how many rows the list holds; `uid` 0 when signed out. */
     async musicPage(list: MusicList, uid: number, page: number, limit: number): Promise<{ rows: MusicRow[]; total: number }> {
-      const q = musicQuery(list, uid)
-      const rows = await q.orderBy('m.id').limit(limit).offset((page - 1) * limit).execute()
-      const total = await q.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-      return { rows, total: Number(total.n) }
+      return paged(
+        musicQuery(list, uid),
+        (q) =>
+          q
+            .select(['m.id', 'm.title', 'm.description', 'm.thumbnail', 'm.url'])
+            .select((eb) =>
+              eb.exists(eb.selectFrom('music_collects as c').select(sql`1`.as('one')).whereRef('c.mid', '=', 'm.id').where('c.uid', '=', uid)).as('is_collect'),
+            )
+            .orderBy('m.id'),
+        page,
+        limit,
+      )
     },
 
     async categories() {

@@ -3,6 +3,7 @@
 // winner drawn is services/draw.ts. Money is in fen.
 import { changed, count, type Db } from './database.ts'
 import type { Row } from './schema.ts'
+import { paged } from './paging.ts'
 
 export type DrawGoodsRow = Row<'draw_goods'>
 export type DrawIssueRow = Row<'draw_issues'>
@@ -43,10 +44,6 @@ export function drawStore(db: Db) {
     return cid > 0 ? q.where('g.category_id', '=', cid) : q
   }
 
-  /** How many paid purchases an issue has, or a user made. */
-  const paidPurchases = async (column: 'issue_id' | 'uid', id: number) =>
-    count(await db.selectFrom('draw_orders').select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', id).where('status', '=', 1).executeTakeFirst())
-
   return {
     async categories() {
       return db.selectFrom('draw_categories').select(['id', 'name']).orderBy('rank').orderBy('id').execute()
@@ -54,15 +51,21 @@ export function drawStore(db: Db) {
 
     /** One page of draw goods, each with its newest issue (none before the first opens), and the list's size. */
     async goodsPage(cid: number, sort: DrawSort, page: number, limit: number) {
-      const total = count(await filtered(cid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
-      let q = filtered(cid)
-        .selectAll('g')
-        .select((eb) => eb.selectFrom('draw_issues as i').select((i) => i.fn.coalesce(i.fn.sum<number>('i.sold'), i.lit(0)).as('s')).whereRef('i.draw_id', '=', 'g.id').as('popularity'))
-      if (sort === 1) q = q.orderBy('popularity', 'desc')
-      else if (sort === 2) q = q.orderBy('g.created_at', 'desc')
-      else if (sort === 3) q = q.orderBy('g.value')
-      else q = q.orderBy('g.rank')
-      const rows = await q.orderBy('g.id').limit(limit).offset((page - 1) * limit).execute()
+      const { rows, total } = await paged(
+        filtered(cid),
+        (base) => {
+          let q = base
+            .selectAll('g')
+            .select((eb) => eb.selectFrom('draw_issues as i').select((i) => i.fn.coalesce(i.fn.sum<number>('i.sold'), i.lit(0)).as('s')).whereRef('i.draw_id', '=', 'g.id').as('popularity'))
+          if (sort === 1) q = q.orderBy('popularity', 'desc')
+          else if (sort === 2) q = q.orderBy('g.created_at', 'desc')
+          else if (sort === 3) q = q.orderBy('g.value')
+          else q = q.orderBy('g.rank')
+          return q.orderBy('g.id')
+        },
+        page,
+        limit,
+      )
       const newest = new Map<number, DrawIssueRow>()
       if (rows.length) {
         const issues = await db
@@ -171,38 +174,30 @@ export function drawStore(db: Db) {
 
     /** One page of an issue's paid purchases, newest first, with their buyers, and how many there are. */
     async purchaseLog(issueId: number, page: number, limit: number) {
-      const total = await paidPurchases('issue_id', issueId)
-      const rows = await db
-        .selectFrom('draw_orders as o')
-        .innerJoin('users as u', 'u.id', 'o.uid')
-        .select(['o.id', 'o.num', 'o.paid_at', 'u.nickname', 'u.head_image'])
-        .where('o.issue_id', '=', issueId)
-        .where('o.status', '=', 1)
-        .orderBy('o.paid_at', 'desc')
-        .orderBy('o.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total }
+      return paged(
+        db.selectFrom('draw_orders as o').innerJoin('users as u', 'u.id', 'o.uid').where('o.issue_id', '=', issueId).where('o.status', '=', 1),
+        (q) => q.select(['o.id', 'o.num', 'o.paid_at', 'u.nickname', 'u.head_image']).orderBy('o.paid_at', 'desc').orderBy('o.id', 'desc'),
+        page,
+        limit,
+      )
     },
 
     /** One page of the user's own paid purchases, newest first, with their codes and issues, and how many there are. */
     async ownPurchases(uid: number, page: number, limit: number): Promise<{ rows: OwnPurchase[]; total: number }> {
-      const total = await paidPurchases('uid', uid)
-      const orders = await db
-        .selectFrom('draw_orders as o')
-        .innerJoin('draw_issues as i', 'i.id', 'o.issue_id')
-        .innerJoin('draw_goods as g', 'g.id', 'i.draw_id')
-        .leftJoin('users as w', 'w.id', 'i.winner_uid')
-        .selectAll('i')
-        .select(['o.id as order_id', 'o.num as order_num', 'o.paid_at as order_paid_at', 'g.name as goods_name', 'g.thumbs as goods_thumbs', 'g.value as goods_value', 'w.nickname as winner_nickname'])
-        .where('o.uid', '=', uid)
-        .where('o.status', '=', 1)
-        .orderBy('o.paid_at', 'desc')
-        .orderBy('o.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const { rows: orders, total } = await paged(
+        db.selectFrom('draw_orders as o').where('o.uid', '=', uid).where('o.status', '=', 1),
+        (q) =>
+          q
+            .innerJoin('draw_issues as i', 'i.id', 'o.issue_id')
+            .innerJoin('draw_goods as g', 'g.id', 'i.draw_id')
+            .leftJoin('users as w', 'w.id', 'i.winner_uid')
+            .selectAll('i')
+            .select(['o.id as order_id', 'o.num as order_num', 'o.paid_at as order_paid_at', 'g.name as goods_name', 'g.thumbs as goods_thumbs', 'g.value as goods_value', 'w.nickname as winner_nickname'])
+            .orderBy('o.paid_at', 'desc')
+            .orderBy('o.id', 'desc'),
+        page,
+        limit,
+      )
       const codes = await this.codesOf(orders.map((o) => o.order_id))
       const rows = orders.map(({ order_id, order_num, order_paid_at, goods_name, goods_thumbs, goods_value, winner_nickname, ...issue }) => ({
         id: order_id,

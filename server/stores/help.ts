@@ -1,5 +1,6 @@
 // Help articles by scene, and the app's fixed texts (about, notes for the real-name photos).
 import type { Db } from './database.ts'
+import { paged } from './paging.ts'
 
 export interface HelpQuestion {
   id: number
@@ -7,25 +8,24 @@ export interface HelpQuestion {
 }
 
 export function helpStore(db: Db) {
-  const questions = () => db.selectFrom('help_questions').select(['id', 'title']).orderBy('rank').orderBy('id')
+  const allQuestions = () => db.selectFrom('help_questions')
+  const inOrder = (q: ReturnType<typeof allQuestions>) => q.select(['id', 'title']).orderBy('rank').orderBy('id')
+  const questions = () => inOrder(allQuestions())
   return {
     async commonPage(page: number, limit: number): Promise<{ rows: HelpQuestion[]; total: number }> {
-      const rows = await questions().where('is_common', '=', 1).limit(limit).offset((page - 1) * limit).execute()
-      const { n } = await db.selectFrom('help_questions').select((eb) => eb.fn.countAll<number>().as('n')).where('is_common', '=', 1).executeTakeFirstOrThrow()
-      return { rows, total: Number(n) }
+      return paged(allQuestions().where('is_common', '=', 1), inOrder, page, limit)
     },
 
     /** A page of scenes, each with its questions. */
     async scenePage(page: number, limit: number): Promise<{ rows: { name: string; question: HelpQuestion[] }[]; total: number }> {
-      const scenes = await db.selectFrom('help_scenes').select(['id', 'name']).orderBy('rank').orderBy('id').limit(limit).offset((page - 1) * limit).execute()
-      const { n } = await db.selectFrom('help_scenes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      const { rows: scenes, total } = await paged(db.selectFrom('help_scenes'), (q) => q.select(['id', 'name']).orderBy('rank').orderBy('id'), page, limit)
       const ids = scenes.map((s) => s.id)
       const inScenes = ids.length ? await questions().select('scene_id').where('scene_id', 'in', ids).execute() : []
       const rows = scenes.map((s) => ({
         name: s.name,
         question: inScenes.filter((q) => q.scene_id === s.id).map(({ id, title }) => ({ id, title })),
       }))
-      return { rows, total: Number(n) }
+      return { rows, total }
     },
 
     /** The answer and up to `related` other questions of its scene (or of the common ones). */

@@ -11,6 +11,7 @@ import type { Db, DialectName } from './database.ts'
 import { atomically, changed, count, now } from './database.ts'
 import type { NewRow, Row } from './schema.ts'
 import type { AddressParts } from '../../src/api/addresses.ts'
+import { paged } from './paging.ts'
 
 export type OrderRow = Row<'orders'>
 export type AddressRow = Row<'addresses'>
@@ -172,16 +173,7 @@ export function ordersStore(db: Db, dialect: DialectName) {
     async page(uid: number, status: number, page: number, limit: number) {
       let q = db.selectFrom('orders as o').where('o.uid', '=', uid).where('o.deleted', '=', 0)
       if (status) q = q.where('o.status', '=', status)
-      const total = count(await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
-      const rows = await q
-        .leftJoin('shop_stores as s', 's.id', 'o.store_id')
-        .selectAll('o')
-        .select('s.name as store_name')
-        .orderBy('o.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total }
+      return paged(q, (q) => q.leftJoin('shop_stores as s', 's.id', 'o.store_id').selectAll('o').select('s.name as store_name').orderBy('o.id', 'desc'), page, limit)
     },
 
     async storeName(storeId: number): Promise<string> {

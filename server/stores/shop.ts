@@ -4,6 +4,7 @@ import { sql, type SqlBool } from 'kysely'
 import type { Db } from './database.ts'
 import { count, now } from './database.ts'
 import type { Row } from './schema.ts'
+import { paged } from './paging.ts'
 
 export type GoodsRow = Row<'goods'>
 export type StoreRow = Row<'shop_stores'>
@@ -78,13 +79,18 @@ export function shopStore(db: Db) {
 
     /** One page of a goods list and the size of the whole list. */
     async goodsPage(list: GoodsList, page: number, limit: number): Promise<{ rows: GoodsRow[]; total: number }> {
-      const total = count(await listed(list).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
-      let q = listed(list).selectAll('g')
-      if (list.kind === 'store' && list.sort === 1) q = q.orderBy('g.created_at', 'desc')
-      else if (list.kind === 'store' && list.sort === 3) q = q.orderBy('g.group_money')
-      else q = q.orderBy('g.sales_volume', 'desc')
-      const rows = await q.orderBy('g.id').limit(limit).offset((page - 1) * limit).execute()
-      return { rows, total }
+      return paged(
+        listed(list),
+        (q) => {
+          let rows = q.selectAll('g')
+          if (list.kind === 'store' && list.sort === 1) rows = rows.orderBy('g.created_at', 'desc')
+          else if (list.kind === 'store' && list.sort === 3) rows = rows.orderBy('g.group_money')
+          else rows = rows.orderBy('g.sales_volume', 'desc')
+          return rows.orderBy('g.id')
+        },
+        page,
+        limit,
+      )
     },
 
     /** Up to three recent buyers' pictures of each goods item. */
@@ -209,18 +215,16 @@ export function shopStore(db: Db) {
 
     /** The goods the user looked at, each once, most recent first, and how many they are. */
     async history(uid: number, page: number, limit: number) {
-      const total = count(await db.selectFrom('goods_views').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst())
-      const rows = await db
-        .selectFrom('goods_views as v')
-        .innerJoin('goods as g', 'g.id', 'v.goods_id')
-        .select(['v.id', 'v.viewed_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume'])
-        .where('v.uid', '=', uid)
-        .orderBy('v.viewed_at', 'desc')
-        .orderBy('v.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total }
+      return paged(
+        db.selectFrom('goods_views as v').innerJoin('goods as g', 'g.id', 'v.goods_id').where('v.uid', '=', uid),
+        (q) =>
+          q
+            .select(['v.id', 'v.viewed_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume'])
+            .orderBy('v.viewed_at', 'desc')
+            .orderBy('v.id', 'desc'),
+        page,
+        limit,
+      )
     },
 
     /** Removes the user's own history entries among `ids`; answers how many went. */
@@ -260,22 +264,21 @@ export function shopStore(db: Db) {
 
     /** The stores the user collected, newest first, with their pieces sold. */
     async collectedStores(uid: number, page: number, limit: number) {
-      const total = count(await db.selectFrom('store_collections').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst())
-      const rows = await db
-        .selectFrom('store_collections as c')
-        .innerJoin('shop_stores as s', 's.id', 'c.store_id')
-        .select((eb) => [
-          's.id',
-          's.name',
-          's.logo',
-          eb.selectFrom('goods as g').select((g) => g.fn.coalesce(g.fn.sum<number>('g.sales_volume'), g.lit(0)).as('sold')).whereRef('g.store_id', '=', 's.id').as('sales'),
-        ])
-        .where('c.uid', '=', uid)
-        .orderBy('c.created_at', 'desc')
-        .orderBy('s.id')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const { rows, total } = await paged(
+        db.selectFrom('store_collections as c').innerJoin('shop_stores as s', 's.id', 'c.store_id').where('c.uid', '=', uid),
+        (q) =>
+          q
+            .select((eb) => [
+              's.id',
+              's.name',
+              's.logo',
+              eb.selectFrom('goods as g').select((g) => g.fn.coalesce(g.fn.sum<number>('g.sales_volume'), g.lit(0)).as('sold')).whereRef('g.store_id', '=', 's.id').as('sales'),
+            ])
+            .orderBy('c.created_at', 'desc')
+            .orderBy('s.id'),
+        page,
+        limit,
+      )
       return { rows: rows.map((row) => ({ ...row, sales: Number(row.sales ?? 0) })), total }
     },
 
@@ -285,9 +288,7 @@ export function shopStore(db: Db) {
       if (region.province) q = q.where('province', '=', region.province)
       if (region.city) q = q.where('city', '=', region.city)
       if (region.area) q = q.where('area', '=', region.area)
-      const total = count(await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
-      const rows = await q.selectAll().orderBy('id').limit(limit).offset((page - 1) * limit).execute()
-      return { rows, total }
+      return paged(q, (q) => q.selectAll().orderBy('id'), page, limit)
     },
   }
 }

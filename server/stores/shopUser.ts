@@ -1,7 +1,8 @@
 // The shop's user centre: goods favourites, the user's coupons, store applications, and the
 // texts the server hands the app (agreements, the service number). Money is in fen.
-import { count, type Db } from './database.ts'
+import type { Db } from './database.ts'
 import type { NewRow } from './schema.ts'
+import { paged } from './paging.ts'
 
 export type StoreApplicationRow = Omit<NewRow<'store_applications'>, 'id' | 'status'>
 
@@ -9,18 +10,16 @@ export function shopUserStore(db: Db) {
   return {
     /** The goods the user collected, most recent first, and how many they are. */
     async favourites(uid: number, page: number, limit: number) {
-      const total = count(await db.selectFrom('goods_collections').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst())
-      const rows = await db
-        .selectFrom('goods_collections as c')
-        .innerJoin('goods as g', 'g.id', 'c.goods_id')
-        .select(['c.created_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume', 'g.services'])
-        .where('c.uid', '=', uid)
-        .orderBy('c.created_at', 'desc')
-        .orderBy('g.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total }
+      return paged(
+        db.selectFrom('goods_collections as c').innerJoin('goods as g', 'g.id', 'c.goods_id').where('c.uid', '=', uid),
+        (q) =>
+          q
+            .select(['c.created_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume', 'g.services'])
+            .orderBy('c.created_at', 'desc')
+            .orderBy('g.id', 'desc'),
+        page,
+        limit,
+      )
     },
 
     /** Takes the user's own collection of the goods item back; answers whether there was one. */

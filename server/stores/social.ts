@@ -3,6 +3,7 @@
 import { sql } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
+import { paged } from './paging.ts'
 
 /** A user in a people list: id, name, avatar; `special` and `remark` of the signed-in user's follow. */
 export interface PersonRow {
@@ -45,18 +46,12 @@ export function socialStore(db: Db) {
 
     /** The users `uid` follows, newest follow first, and how many they are. */
     async following(uid: number, page: number, limit: number) {
-      const total = await db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirstOrThrow()
-      const rows = await db
-        .selectFrom('follows as f')
-        .innerJoin('users as u', 'u.id', 'f.follow_uid')
-        .select(['u.id', 'u.nickname', 'u.head_image', 'u.introduction'])
-        .where('f.uid', '=', uid)
-        .orderBy('f.created_at', 'desc')
-        .orderBy('u.id')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total: Number(total.n) }
+      return paged(
+        db.selectFrom('follows as f').innerJoin('users as u', 'u.id', 'f.follow_uid').where('f.uid', '=', uid),
+        (q) => q.select(['u.id', 'u.nickname', 'u.head_image', 'u.introduction']).orderBy('f.created_at', 'desc').orderBy('u.id'),
+        page,
+        limit,
+      )
     },
 
     /** Whether `uid` has put `other` on their blacklist. */
@@ -105,17 +100,19 @@ export function socialStore(db: Db) {
         .$if(Boolean(name), (q) =>
           q.where(sql<boolean>`(u.nickname like ${likePattern(name!)} escape '\\' or coalesce(n.remark, '') like ${likePattern(name!)} escape '\\')`),
         )
-      const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-      const rows = await base
-        .select(['u.id', 'u.nickname', 'u.head_image'])
-        .select([sql<number>`coalesce(n.special, 0)`.as('special'), sql<string>`coalesce(n.remark, '')`.as('remark')])
-        .orderBy(sql`coalesce(n.special, 0)`, 'desc')
-        .orderBy('f.created_at', 'desc')
-        .orderBy('u.id')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows: rows.map((r) => ({ ...r, special: Number(r.special) })), total: Number(total.n) }
+      const { rows, total } = await paged(
+        base,
+        (q) =>
+          q
+            .select(['u.id', 'u.nickname', 'u.head_image'])
+            .select([sql<number>`coalesce(n.special, 0)`.as('special'), sql<string>`coalesce(n.remark, '')`.as('remark')])
+            .orderBy(sql`coalesce(n.special, 0)`, 'desc')
+            .orderBy('f.created_at', 'desc')
+            .orderBy('u.id'),
+        page,
+        limit,
+      )
+      return { rows: rows.map((r) => ({ ...r, special: Number(r.special) })), total }
     },
 
     /** The users `uid` follows who follow `uid` back: friends, newest follow first. */
@@ -125,32 +122,26 @@ export function socialStore(db: Db) {
         .innerJoin('follows as back', (join) => join.onRef('back.uid', '=', 'f.follow_uid').onRef('back.follow_uid', '=', 'f.uid'))
         .innerJoin('users as u', 'u.id', 'f.follow_uid')
         .where('f.uid', '=', uid)
-      const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-      const rows = await base
-        .select(['u.id', 'u.nickname', 'u.head_image', 'u.introduction'])
-        .orderBy('f.created_at', 'desc')
-        .orderBy('u.id')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total: Number(total.n) }
+      return paged(base, (q) => q.select(['u.id', 'u.nickname', 'u.head_image', 'u.introduction']).orderBy('f.created_at', 'desc').orderBy('u.id'), page, limit)
     },
 
     /** The users who follow `uid`, newest first, each with whether `uid` follows them back. */
     async fans(uid: number, page: number, limit: number) {
       const base = db.selectFrom('follows as f').innerJoin('users as u', 'u.id', 'f.uid').where('f.follow_uid', '=', uid)
-      const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-      const rows = await base
-        .select(['u.id', 'u.nickname', 'u.head_image'])
-        .select((eb) =>
-          eb.exists(eb.selectFrom('follows as back').select(sql`1`.as('one')).where('back.uid', '=', uid).whereRef('back.follow_uid', '=', 'f.uid')).as('follows_back'),
-        )
-        .orderBy('f.created_at', 'desc')
-        .orderBy('u.id')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows: rows.map((r) => ({ ...r, follows_back: Boolean(r.follows_back) })), total: Number(total.n) }
+      const { rows, total } = await paged(
+        base,
+        (q) =>
+          q
+            .select(['u.id', 'u.nickname', 'u.head_image'])
+            .select((eb) =>
+              eb.exists(eb.selectFrom('follows as back').select(sql`1`.as('one')).where('back.uid', '=', uid).whereRef('back.follow_uid', '=', 'f.uid')).as('follows_back'),
+            )
+            .orderBy('f.created_at', 'desc')
+            .orderBy('u.id'),
+        page,
+        limit,
+      )
+      return { rows: rows.map((r) => ({ ...r, follows_back: Boolean(r.follows_back) })), total }
     },
 
     /** The marks `uid` gave their follow of `other`. */

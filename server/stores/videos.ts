@@ -6,6 +6,7 @@ import { now } from './database.ts'
 import type { Schema, VideosTable } from './schema.ts'
 import { visibleTo } from './visibility.ts'
 import { likePattern } from './social.ts'
+import { paged } from './paging.ts'
 
 export interface VideoRow {
   id: number
@@ -47,10 +48,10 @@ export type VideoList =
 
 type V = Schema & { v: VideosTable }
 
-function withViewer(db: Db, me: number) {
-  return db
-    .selectFrom('videos as v')
-    .innerJoin('users as u', 'u.id', 'v.uid')
+const withAuthors = (db: Db) => db.selectFrom('videos as v').innerJoin('users as u', 'u.id', 'v.uid')
+
+function withViewer(q: ReturnType<typeof withAuthors>, me: number) {
+  return q
     .select([
       'v.id', 'v.uid', 'v.title', 'v.cover_url', 'v.media_url', 'v.music', 'v.created_at', 'v.good_num',
       'v.look_num', 'v.com_num', 'v.allow_download', 'v.status', 'v.cover_width', 'v.cover_height', 'u.head_image', 'u.nickname',
@@ -93,25 +94,14 @@ export function videoStore(db: Db) {
   return {
     /** One page of a list, newest first, and how many videos the whole list holds. `me` is 0 when signed out. */
     async page(list: VideoList, me: number, page: number, limit: number): Promise<{ rows: VideoRow[]; total: number }> {
-      const total = await db
-        .selectFrom('videos as v')
-        .where((eb) => inList(eb, list, me))
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-      const rows = await withViewer(db, me)
-        .where((eb) => inList(eb as unknown as ExpressionBuilder<V, 'v'>, list, me))
-        .orderBy('v.created_at', 'desc')
-        .orderBy('v.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
-      return { rows, total: Number(total.n) }
+      const listed = withAuthors(db).where((eb) => inList(eb as unknown as ExpressionBuilder<V, 'v'>, list, me))
+      return paged(listed, (q) => withViewer(q, me).orderBy('v.created_at', 'desc').orderBy('v.id', 'desc'), page, limit)
     },
 
     /** The video when the viewer may see it: visible to them, or their own. */
     async visible(id: number | null, me: number): Promise<VideoRow | null> {
       if (id === null) return null
-      const row = await withViewer(db, me)
+      const row = await withViewer(withAuthors(db), me)
         .where('v.id', '=', id)
         .where((eb) => eb.or([eb('v.uid', '=', me), visibleTo(eb, me)]))
         .executeTakeFirst()

@@ -6,6 +6,7 @@ import { getUserInfo } from '../../api/personal.ts'
 import { getConfig } from '../../api/help.ts'
 import { upThumb } from '../../api/user.ts'
 import { realName as sendRealName, type RealStatus } from '../../api/realName.ts'
+import { pickPictures } from '../../ui/pictures.ts'
 
 export type Slot = 1 | 2 | 3
 export const SLOTS: readonly Slot[] = [1, 2, 3]
@@ -80,25 +81,7 @@ export function createRealName(ctx: ScreenContext<'realName'>) {
     if (reply.status && typeof reply.url === 'string' && reply.url) state[slotKey(slot)] = reply.url
   }
 
-  async function pick() {
-    const picker = host.modules.albumPicker
-    const result = await picker.open(PICK_ONE)
-    if (result.eventType === 'camera') await upload(result.path)
-    else if (result.eventType === 'confirm' && result.list.length) {
-      picker.close()
-      await upload(await picker.transPath(result.list[0].path))
-    }
-  }
-
-  function openPicker() {
-    U.confirmPer(['camera', 'photos']).then(
-      (states) => {
-        if (states.every((s) => s.granted)) openPicker()
-      },
-      () => {},
-    )
-    pick().catch((error: unknown) => host.log('album picker failed:', error))
-  }
+  const openPicker = () => pickPictures(ctx, PICK_ONE, upload)
 
   /** Back to account and security, or just away when it is not open. */
   function leave() {

@@ -55,7 +55,7 @@ export async function createCapacitorHost({ settings, root, pages }: CapacitorHo
       : { plain: withoutSealed(plain), secrets: sealedSecrets(plain, createSealer({ keys: openKeyValueStore(), subtle: globalThis.crypto?.subtle, log })), log },
   )
   const files = new CapacitorFiles({ fs: Filesystem, native, fileSrc: (uri) => Capacitor.convertFileSrc(uri) })
-  const journals = new WebJournals(indexedDB, log)
+  const journals = new WebJournals(log)
   const device = await createCapacitorDevice(
     { native, device: Device, app: App, statusBar: StatusBar, media: Media, fileUri: (path) => files.uri(path) },
     settings.appVersion,

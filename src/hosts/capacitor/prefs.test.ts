@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
+import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { openKeyValueStore } from '../web/idb.ts'
 import { createSealer } from '../web/seal.ts'
@@ -86,8 +87,9 @@ describe('CapacitorPrefs', () => {
   })
 
   it('in a browser keeps the sealed keys sealed among the plain preferences, never readable', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory())
     const plain = memoryPlain()
-    const sealer = createSealer({ keys: openKeyValueStore(new IDBFactory()), subtle: webcrypto.subtle as SubtleCrypto, log })
+    const sealer = createSealer({ keys: openKeyValueStore(), subtle: webcrypto.subtle as SubtleCrypto, log })
     const options = { plain: withoutSealed(plain), secrets: sealedSecrets(plain, sealer), log }
     const prefs = await CapacitorPrefs.load(options)
     prefs.set('logindata', LOGIN)

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { openKeyValueStore } from './idb.ts'
 import { WebFiles } from './files.ts'
@@ -15,7 +16,8 @@ const httpWith = (fetcher: Fetch) =>
   })
 
 beforeEach(() => {
-  files = WebFiles.create(openKeyValueStore(new IDBFactory()))
+  vi.stubGlobal('indexedDB', new IDBFactory())
+  files = WebFiles.create(openKeyValueStore())
   calls.length = 0
 })
 

@@ -1,5 +1,7 @@
-// A small promise wrapper over one IndexedDB database with a few key/value stores:
-// the preference key and, where the browser has no private file system, the file area.
+// One IndexedDB database with a few key/value stores: the preference key and, where the browser
+// has no private file system, the file area.
+import { openDB, type IDBPDatabase } from 'idb'
+
 const DB_NAME = 'velmo'
 const DB_VERSION = 1
 export const KEY_STORE = 'keys'
@@ -12,41 +14,26 @@ export interface KeyValueStore {
   keys(store: string): Promise<string[]>
 }
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
-
-export function openKeyValueStore(factory: IDBFactory = indexedDB): KeyValueStore {
-  let db: Promise<IDBDatabase> | null = null
-  const open = () =>
-    (db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DB_NAME, DB_VERSION)
-      request.onupgradeneeded = () => {
-        for (const name of [KEY_STORE, FILE_STORE]) {
-          if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name)
-        }
-      }
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => {
-        db = null
-        reject(request.error)
-      }
+export function openKeyValueStore(): KeyValueStore {
+  let opened: Promise<IDBPDatabase> | null = null
+  const db = () =>
+    (opened ??= openDB(DB_NAME, DB_VERSION, {
+      upgrade(db) {
+        for (const name of [KEY_STORE, FILE_STORE]) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name)
+      },
+    }).catch((error: unknown) => {
+      // the next use tries again
+      opened = null
+      throw error
     }))
-  const run = async <T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) => {
-    const tx = (await open()).transaction(store, mode)
-    return done(op(tx.objectStore(store)))
-  }
   return {
-    get: <T>(store: string, key: string) => run(store, 'readonly', (s) => s.get(key) as IDBRequest<T | undefined>),
+    get: async <T>(store: string, key: string) => (await (await db()).get(store, key)) as T | undefined,
     put: async (store, key, value) => {
-      await run(store, 'readwrite', (s) => s.put(value, key))
+      await (await db()).put(store, value, key)
     },
     delete: async (store, key) => {
-      await run(store, 'readwrite', (s) => s.delete(key))
+      await (await db()).delete(store, key)
     },
-    keys: async (store) => (await run(store, 'readonly', (s) => s.getAllKeys())).map(String),
+    keys: async (store) => (await (await db()).getAllKeys(store)).map(String),
   }
 }

@@ -32,7 +32,7 @@ export async function createWebHost({ settings, root, pages }: WebHostOptions): 
   const log = createWebLog(() => secretsOf(prefs))
   prefs = await WebPrefs.load({ storage: localStorage, keys: db, subtle: globalThis.crypto?.subtle, log })
   const files = WebFiles.create(db)
-  const journals = new WebJournals(indexedDB, log)
+  const journals = new WebJournals(log)
   const mounted = mountHost({
     settings,
     root,

@@ -2,6 +2,7 @@
 // [log name, index]; writes queued while a transaction runs go together into the next one, and
 // each settles when its transaction has committed. A transaction is all or nothing, so a crash
 // loses at most the writes that had not settled, never part of one.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 import type { HostJournals } from '../../core/host/types.ts'
 
 const DB_NAME = 'velmo-logs'
@@ -9,25 +10,31 @@ const STORE = 'records'
 /** A write waits at most this long for the next frame before it starts. */
 const WRITE_LATEST_MS = 50
 
-type Write = { run(store: IDBObjectStore): void; done(): void; fail(error: unknown): void }
+interface Logs extends DBSchema {
+  records: { key: [string, number]; value: string }
+}
+
+/** What a write asks of the store; whether it held is the transaction's outcome. */
+interface Records {
+  put(record: string, key: [string, number]): void
+  delete(keys: IDBKeyRange): void
+  clear(): void
+}
+type Write = { run(records: Records): void; done(): void; fail(error: unknown): void }
 
 export class WebJournals implements HostJournals {
   private cache = new Map<string, string[]>()
   private loading = new Map<string, Promise<string[]>>()
-  private db: Promise<IDBDatabase> | null = null
+  private db: Promise<IDBPDatabase<Logs>> | null = null
   /** Prefixes removed in this run: a log named so that was not read before is empty, not what the database held. */
   private emptied: string[] = []
   private queued: Write[] = []
   private writing = false
 
-  constructor(
-    private factory: IDBFactory = indexedDB,
-    private log: (...parts: unknown[]) => void = () => {},
-    private keyRange: typeof IDBKeyRange = IDBKeyRange,
-  ) {}
+  constructor(private log: (...parts: unknown[]) => void = () => {}) {}
 
   private range(name: string) {
-    return this.keyRange.bound([name, 0], [name, Infinity])
+    return IDBKeyRange.bound([name, 0], [name, Infinity])
   }
 
   async read(name: string, from = 0): Promise<string[]> {
@@ -70,34 +77,22 @@ export class WebJournals implements HostJournals {
     for (const name of [...this.cache.keys(), ...this.loading.keys()]) if (name.startsWith(prefix)) this.cache.set(name, [])
     // every key [name, index] whose name starts with the prefix lies below the prefix with its last character raised
     const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1)
-    return this.write((store) => store.delete(this.keyRange.bound([prefix], [end], false, true)))
+    return this.write((store) => store.delete(IDBKeyRange.bound([prefix], [end], false, true)))
   }
 
   async size(): Promise<number> {
     await this.write(() => {})
-    const db = await this.open()
-    return new Promise((resolve, reject) => {
-      let chars = 0
-      const request = db.transaction(STORE, 'readonly').objectStore(STORE).openCursor()
-      request.onsuccess = () => {
-        const cursor = request.result
-        if (!cursor) return resolve(chars * 2)
-        chars += String(cursor.value).length
-        cursor.continue()
-      }
-      request.onerror = () => reject(request.error)
-    })
+    let chars = 0
+    for (let cursor = await (await this.open()).transaction(STORE).store.openCursor(); cursor; cursor = await cursor.continue()) {
+      chars += String(cursor.value).length
+    }
+    return chars * 2
   }
 
-  private open(): Promise<IDBDatabase> {
-    return (this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(DB_NAME, 1)
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => {
-        this.db = null
-        reject(request.error)
-      }
+  private open(): Promise<IDBPDatabase<Logs>> {
+    return (this.db ??= openDB<Logs>(DB_NAME, 1, { upgrade: (db) => void db.createObjectStore(STORE) }).catch((error: unknown) => {
+      this.db = null
+      throw error
     }))
   }
 
@@ -111,15 +106,9 @@ export class WebJournals implements HostJournals {
     let loading = this.loading.get(name)
     if (!loading) {
       loading = this.open()
-        .then(
-          (db) =>
-            new Promise<string[]>((resolve, reject) => {
-              const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll(this.range(name))
-              request.onsuccess = () => resolve((request.result as unknown[]).map(String))
-              request.onerror = () => reject(request.error)
-            }),
-        )
-        .then((records) => {
+        .then((db) => db.getAll(STORE, this.range(name)))
+        .then((stored) => {
+          const records = stored.map(String)
           if (!this.cache.has(name)) this.cache.set(name, records)
           return this.cache.get(name)!
         })
@@ -160,21 +149,23 @@ export class WebJournals implements HostJournals {
       while (this.queued.length) {
         const batch = this.queued.splice(0)
         try {
-          const db = await this.open()
-          await new Promise<void>((resolve, reject) => {
-            const tx = db.transaction(STORE, 'readwrite')
-            tx.oncomplete = () => resolve()
-            tx.onerror = () => reject(tx.error)
-            tx.onabort = () => reject(tx.error)
-            const store = tx.objectStore(STORE)
-            try {
-              for (const write of batch) write.run(store)
-            } catch (error) {
-              // what was already asked of this transaction must not commit without the rest
-              tx.onabort = () => reject(error)
-              tx.abort()
-            }
-          })
+          const tx = (await this.open()).transaction(STORE, 'readwrite')
+          // a request that fails fails the transaction, which is what counts
+          const asked = (request: Promise<unknown>) => void request.catch(() => {})
+          const records: Records = {
+            put: (record, key) => asked(tx.store.put(record, key)),
+            delete: (keys) => asked(tx.store.delete(keys)),
+            clear: () => asked(tx.store.clear()),
+          }
+          try {
+            for (const write of batch) write.run(records)
+          } catch (error) {
+            // what was already asked of this transaction must not commit without the rest
+            asked(tx.done)
+            tx.abort()
+            throw error
+          }
+          await tx.done
           for (const write of batch) write.done()
         } catch (error) {
           this.log('logs: write failed', error)

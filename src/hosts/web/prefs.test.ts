@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
+import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { openKeyValueStore, type KeyValueStore } from './idb.ts'
 import { PREFS_PREFIX, WebPrefs } from './prefs.ts'
@@ -15,8 +16,9 @@ const load = (withCrypto = true) =>
 const storedTexts = () => Object.keys(localStorage).map((name) => `${name}=${localStorage.getItem(name)}`)
 
 beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory())
   localStorage.clear()
-  keys = openKeyValueStore(new IDBFactory())
+  keys = openKeyValueStore()
   logs.length = 0
 })
 

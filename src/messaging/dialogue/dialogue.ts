@@ -8,6 +8,7 @@ import type { ChatMessage } from '../../core/messages.ts'
 import { upThumb } from '../../api/user.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
 import { createComposer, type ComposerState } from '../../ui/composer/composer.ts'
+import { pickPictures } from '../../ui/pictures.ts'
 
 export const EMPTY_MESSAGE = '消息不能为空'
 export const SCROLL_DELAY_MS = 100
@@ -187,26 +188,8 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
     if (reply.status && typeof reply.url === 'string' && reply.url) void sendImage(reply.url)
   }
 
-  async function pick() {
-    const picker = host.modules.albumPicker
-    const result = await picker.open(IMAGE_PICKER)
-    if (result.eventType === 'camera') {
-      void upload(result.path)
-    } else if (result.eventType === 'confirm' && result.list.length) {
-      picker.close()
-      for (const item of result.list) void upload(await picker.transPath(item.path))
-    }
-  }
-
-  const pickImage = (): void => {
-    U.confirmPer(['camera', 'photos']).then(
-      (states) => {
-        if (states.every((s) => s.granted)) pickImage()
-      },
-      () => {},
-    )
-    pick().catch((error: unknown) => host.log('album picker failed:', error))
-  }
+  // each picture is sent as its upload ends, not after the one before
+  const pickImage = () => pickPictures(ctx, IMAGE_PICKER, (path) => void upload(path))
 
   function openVideo(row: MessageRow) {
     host.windows.openWin({ name: 'detail', page: 'detail', pageParam: { info: { id: row.videoId } }, reload: true })

@@ -10,6 +10,7 @@ import type { VideoItem } from '../../api/videos.ts'
 import { createPagedList, type PagedList } from '../../ui/pagedList.ts'
 import { createHeaderStretch, profileTags } from '../profile/profile.ts'
 import { SHARE_BACKGROUND } from '../profile/pictures.ts'
+import { pickPictures } from '../../ui/pictures.ts'
 import { recordsOf } from '../../api/records.ts'
 
 export const LIST_LIMIT = 10
@@ -97,25 +98,8 @@ export function createMyPage(ctx: ScreenContext<'myPage'>) {
     state.show = true
   }
 
-  async function pickCover(windowWidth: number, windowHeight: number) {
-    const picker = host.modules.albumPicker
-    const result = await picker.open({ max: 1, type: 'image', showCamera: true })
-    if (result.eventType === 'camera') {
-      await clip(result.path, windowWidth, windowHeight)
-    } else if (result.eventType === 'confirm' && result.list.length) {
-      picker.close()
-      for (const item of result.list) await clip(await picker.transPath(item.path), windowWidth, windowHeight)
-    }
-  }
-
   function changeCover(windowWidth: number, windowHeight: number): void {
-    U.confirmPer(['camera', 'photos']).then(
-      (states) => {
-        if (states.every((s) => s.granted)) changeCover(windowWidth, windowHeight)
-      },
-      () => {},
-    )
-    pickCover(windowWidth, windowHeight).catch((error: unknown) => host.log('cover picking failed:', error))
+    pickPictures(ctx, { max: 1, type: 'image', showCamera: true }, (path) => clip(path, windowWidth, windowHeight))
   }
 
   async function uploadCover(path: string) {

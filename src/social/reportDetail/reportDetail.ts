@@ -5,6 +5,7 @@ import { answered } from '../../api/client.ts'
 import { setReport } from '../../api/member.ts'
 import { upThumb } from '../../api/user.ts'
 import { reportTitle } from '../report/target.ts'
+import { pickPictures } from '../../ui/pictures.ts'
 
 export const MAX_PICK = 9
 export const CLOSE_AFTER_MS = 1500
@@ -36,26 +37,7 @@ export function createReportDetail(ctx: ScreenContext<'reportDetail'>) {
     if (reply.status && typeof reply.url === 'string' && reply.url) state.imgs.push(reply.url)
   }
 
-  async function pick() {
-    const picker = host.modules.albumPicker
-    const result = await picker.open(PICKER)
-    if (result.eventType === 'camera') {
-      await upload(result.path)
-    } else if (result.eventType === 'confirm' && result.list.length) {
-      picker.close()
-      for (const item of result.list) await upload(await picker.transPath(item.path))
-    }
-  }
-
-  function addPictures(): void {
-    U.confirmPer(['camera', 'photos']).then(
-      (states) => {
-        if (states.every((s) => s.granted)) addPictures()
-      },
-      () => {},
-    )
-    pick().catch((error: unknown) => host.log('album picker failed:', error))
-  }
+  const addPictures = () => pickPictures(ctx, PICKER, upload)
 
   return {
     state,

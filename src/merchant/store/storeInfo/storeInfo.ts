@@ -5,6 +5,7 @@ import { answered } from '../../../api/client.ts'
 import { regionCode, regionPicking } from '../../../ui/region.ts'
 import { upThumb } from '../../../api/user.ts'
 import { readApplication, writeApplication } from '../application.ts'
+import { pickedPictures } from '../../../ui/pictures.ts'
 
 
 /** Step 1 of the store application (店铺资料): the store's details and the identity card's photos. */
@@ -19,12 +20,7 @@ export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
     picker: false,
   })
 
-  async function photograph(side: 0 | 1) {
-    const album = host.modules.albumPicker
-    const result = await album.open({ max: 1, type: 'image', showCamera: true })
-    const path = result.eventType === 'camera' ? result.path : result.eventType === 'confirm' && result.list[0] ? await album.transPath(result.list[0].path) : null
-    if (result.eventType === 'confirm') album.close()
-    if (!path) return
+  async function upload(side: 0 | 1, path: string) {
     U.loading('上传中...', '请稍候')
     const reply = await answered(upThumb(R, path))
     U.hideloading()
@@ -35,6 +31,8 @@ export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
     }
     state.form.identityCard[side] = reply.url
   }
+
+  const photograph = (side: 0 | 1) => pickedPictures(ctx, { max: 1, type: 'image', showCamera: true }, (path) => upload(side, path))
 
   /** What is missing before the next step, in the form's order; null when nothing is. */
   function missing(): string | null {

@@ -5,6 +5,7 @@ import { answered } from '../../../api/client.ts'
 import { upThumb } from '../../../api/user.ts'
 import { addComment } from '../../../api/aftersales.ts'
 import { sendOnce } from '../sendOnce.ts'
+import { pickedPictures } from '../../../ui/pictures.ts'
 
 export const MAX_TEXT = 120
 export const CLOSE_AFTER_MS = 500
@@ -35,15 +36,6 @@ export function createAppraise(ctx: ScreenContext<'appraise'>) {
     U.toast(String(reply.msg ?? ''))
   }
 
-  async function pick() {
-    const picker = host.modules.albumPicker
-    const result = await picker.open(PICKER)
-    if (result.eventType === 'camera') return upload(result.path)
-    if (result.eventType !== 'confirm' || !result.list.length) return
-    picker.close()
-    for (const item of result.list) await upload(await picker.transPath(item.path))
-  }
-
   return {
     state,
     start() {
@@ -53,7 +45,7 @@ export function createAppraise(ctx: ScreenContext<'appraise'>) {
     type(text: string) {
       state.content = text.slice(0, MAX_TEXT)
     },
-    addPictures: () => pick().catch((error: unknown) => host.log('album picker failed:', error)),
+    addPictures: () => pickedPictures(ctx, PICKER, upload).catch((error: unknown) => host.log('album picker failed:', error)),
     rate(star: number) {
       state.star = Math.min(5, Math.max(1, Math.round(star)))
     },

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
-import type { MapError } from '../../../core/host/modules/mapService.ts'
 import { getStoreList, type Region, type RegionStore } from '../../../api/stores.ts'
 import { createPagedList, stopByCount, listHandlers } from '../../../ui/pagedList.ts'
 import { regionOf, regionPicking } from '../../../ui/region.ts'
+import { locatePlace } from '../../../ui/places.ts'
 
 /** Stores in the city (同城热铺): by the phone's position, or a region picked. */
 export function createStoreList(ctx: ScreenContext<'storeList'>) {
@@ -26,22 +26,13 @@ export function createStoreList(ctx: ScreenContext<'storeList'>) {
     list.refresh({ emptyNow: true })
   }
 
-  function locate() {
-    const map = host.modules.mapService
-    map.getLocation({ accuracy: 100, autoStop: true }).then(
-      (position) =>
-        map.getNameFromCoords(position).then(
-          (place) => {
-            const region = regionOf(place.adCode)
-            if (!region) return
-            state.code = place.adCode
-            useRegion(region)
-          },
-          (error: MapError) => U.toast(String(error?.code ?? '')),
-        ),
-      // no position: the list waits for a region to be picked
-      () => {},
-    )
+  async function locate() {
+    // no place: the list waits for a region to be picked
+    const place = await locatePlace(ctx)
+    const region = place && regionOf(place.adCode)
+    if (!place || !region) return
+    state.code = place.adCode
+    useRegion(region)
   }
 
   return {
@@ -51,11 +42,11 @@ export function createStoreList(ctx: ScreenContext<'storeList'>) {
     start() {
       U.confirmPer(['location']).then(
         (states) => {
-          if (states[0]?.granted) locate()
+          if (states[0]?.granted) void locate()
         },
         () => {},
       )
-      locate()
+      void locate()
     },
     back: () => host.windows.closeWin(),
     ...regionPicking(state, useRegion),

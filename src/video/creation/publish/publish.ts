@@ -7,6 +7,7 @@ import { upThumb, upVideo } from '../../../api/uploads.ts'
 import { GENERATED_VIDEO } from '../filters.ts'
 import { displayUrls } from '../displayUrls.ts'
 import { ideographicSpaces, insertTopic, mentionText, segmentsOf, spacedTokens, tokensOf, topicsOf, topicsToLookUp } from './caption.ts'
+import { locatePlace } from '../../../ui/places.ts'
 import { recordsOf } from '../../../api/records.ts'
 
 export const LOCAL_FOLDER = 'fs://floder'
@@ -104,20 +105,10 @@ export function createPublish({ host, S, U, R }: ScreenContext<'publish'>) {
   }
 
   async function locate() {
-    const map = host.modules.mapService
-    let position
-    try {
-      position = await map.getLocation({ accuracy: 100, autoStop: true })
-    } catch {
-      return
-    }
-    try {
-      const place = await map.getNameFromCoords(position)
-      state.form.areaId = place.adCode
-      state.pois = place.poiList ?? []
-    } catch (error) {
-      U.toast(String((error as { code?: unknown })?.code ?? error))
-    }
+    const place = await locatePlace({ host, U })
+    if (!place) return
+    state.form.areaId = place.adCode
+    state.pois = place.poiList ?? []
   }
 
   async function exitSheet() {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { succeeded } from '../../../api/client.ts'
 import { getCityList, type CityRecord } from '../../../api/publics.ts'
+import { locatePlace } from '../../../ui/places.ts'
 
 /** The index letters: A to Z without I, O, U and V, which begin no city's pinyin. */
 export const INDEX_LETTERS = 'ABCDEFGHJKLMNPQRSTWXYZ'.split('')
@@ -26,24 +27,12 @@ export function createChoiceCity({ host, U, R }: ScreenContext<'choiceCity'>) {
   }
 
   async function locate() {
-    const map = host.modules.mapService
     state.locating = 'busy'
-    let position
-    try {
-      position = await map.getLocation({ accuracy: 100, autoStop: true })
-    } catch {
-      state.locating = 'failed'
-      return
-    }
-    try {
-      const place = await map.getNameFromCoords(position)
-      state.location = place.city
-      state.locationcode = place.adCode
-      state.locating = 'done'
-    } catch (error) {
-      state.locating = 'failed'
-      U.toast(String((error as { code?: unknown })?.code ?? error))
-    }
+    const place = await locatePlace({ host, U })
+    state.locating = place ? 'done' : 'failed'
+    if (!place) return
+    state.location = place.city
+    state.locationcode = place.adCode
   }
 
   function send(item: string, code: string, citytype: number) {

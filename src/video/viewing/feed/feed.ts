@@ -1,6 +1,5 @@
 import { computed, reactive, ref, toRef, type Ref } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
-import type { MapError, PlaceInfo } from '../../../core/host/modules/mapService.ts'
 import type { PageTarget } from '../../../core/host/types.ts'
 import type { VideoItem } from '../types.ts'
 import { swipeOf } from '../gesture.ts'
@@ -11,6 +10,7 @@ import { getUserInfo, type Profile } from '../../../api/personal.ts'
 import { getconfig } from '../../../api/publics.ts'
 import { timeText } from '../timeText.ts'
 import { applyVideoChange, VIDEO_CHANGE } from '../videoChange.ts'
+import { locatePlace } from '../../../ui/places.ts'
 
 /** Lists: 1 following, 2 discover, 3 same city, 4 youth mode. */
 export type ListNo = 1 | 2 | 3 | 4
@@ -183,41 +183,26 @@ export function createFeed(ctx: ScreenContext) {
     lists[4].request()
   }
 
-  const map = host.modules.mapService
-
   /** Looks the position up, names its city and then asks for the next page of the same-city list. */
   function lookUpLocation() {
-    const locate = () => {
-      map.getLocation({ accuracy: 100, autoStop: true }).then(
-        (position) => {
-          map.getNameFromCoords(position).then(
-            (place: PlaceInfo) => {
-              S.set('cityCode', place.adCode)
-              S.set('cityName', place.city)
-              state.location = place.city
-              state.item3.areaId = place.adCode
-              state.finished3 = false
-              lists[3].request()
-            },
-            (error: MapError) => {
-              lists[3].stop()
-              U.toast(String(error?.code ?? ''))
-            },
-          )
-        },
-        () => {
-          // no position: nothing is asked, and the list stops asking until it is pulled
-          lists[3].stop()
-        },
-      )
+    const locate = async () => {
+      const place = await locatePlace(ctx)
+      // no place: nothing is asked, and the list stops asking until it is pulled
+      if (!place) return lists[3].stop()
+      S.set('cityCode', place.adCode)
+      S.set('cityName', place.city)
+      state.location = place.city
+      state.item3.areaId = place.adCode
+      state.finished3 = false
+      lists[3].request()
     }
     U.confirmPer(['location', 'storage']).then(
       (states) => {
-        if (states[0]?.granted) locate()
+        if (states[0]?.granted) void locate()
       },
       () => {},
     )
-    locate()
+    void locate()
   }
 
   /** The view's List asks for more when scrolled near its end. */
