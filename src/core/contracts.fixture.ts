@@ -5,6 +5,7 @@ import type { AreaPages, ScreenContext } from './screen.ts'
 import type { PageParamsMap } from './pages.ts'
 import type { Poster } from '../api/client.ts'
 import type { ReplyOf } from '../api/contract.ts'
+import type { AppFrame, ServerFrame } from '../api/push.ts'
 import { getVideoList, VIDEOS } from '../api/videos.ts'
 import { defineRoutes, ok } from '../../server/api.ts'
 
@@ -85,3 +86,11 @@ export const routes = defineRoutes((r) => {
   // @ts-expect-error a field the contract does not name (renamed on one side only)
   r.post(VIDEOS.getTopicVideoList, ({ body }) => ok(body.title))
 })
+
+// --- the real-time channel's frames ---
+export const bind: AppFrame = { type: 'bind', uid: 1, token: 't' }
+// @ts-expect-error a renamed frame field
+export const badBind: AppFrame = { type: 'bind', uid: 1, session: 't' }
+declare const pushed: ServerFrame
+// @ts-expect-error a retyped frame field: a notice's time is a number
+export const noticeTime: string = pushed.type === 'systemMsg' ? pushed.content.create_time : ''
