@@ -33,7 +33,7 @@ const APP_FLOORS = [
   { name: 'settings', paths: ['src/config.ts'] },
 ]
 const SERVER_FLOORS = [
-  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/consoleTool.ts', 'server/media/'] },
+  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/compression.ts', 'server/consoleTool.ts', 'server/media/'] },
   { name: 'route list', paths: ['server/routes/index.ts'] },
   { name: 'routes', paths: ['server/routes/'], leaves: true },
   { name: 'services', paths: ['server/services/'] },

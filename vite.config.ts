@@ -64,9 +64,15 @@ export default defineConfig({
     }),
   ],
   base: './',
+  define: {
+    // every component here and in Vant is written with setup(): the Options API's support is dead weight in the first chunk
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // every browser the app runs in (Chrome's WebView, Safari 17, the desktop ones) preloads modules itself
+    modulePreload: { polyfill: false },
     // the WebCodecs muxer is one chunk of about 730 kB, loaded only when a clip is made; app chunks stay far below
     chunkSizeWarningLimit: 800,
     // The 70 emoji stay files of their own (cached, loaded when shown) instead of inflating a chunk.

@@ -1,15 +1,15 @@
-// Time from a chat message reaching the WebSocket to its row painted in the open chat,
-// over conversations already holding 1,000 and 10,000 messages: the channel stores it, the
-// relay sends `message`, the chat reads what is new and draws. The same is measured on a page
-// that does nothing but put the message's text in the page, under the same conditions: what
-// the browser itself needs from a message to its painted text, which no app can go below.
-// Then, on the chat with 10,000 messages: its DOM size, and the longest task while it is
-// scrolled up with the mouse wheel.
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+// Time from a chat message reaching the WebSocket to its row painted in the open chat of the
+// app, opened as a person opens it (signed in, the drawer's 私信, the message centre, then the
+// conversation, which holds 1,000 or 10,000 messages): the feed's channel stores it, sends
+// `message`, the chat reads what is new and draws. Each message alternates with one to a page that
+// does nothing but put the text in the page, bound as another user: what the browser itself needs
+// from a message to its painted text, which no app can go below; the app's own share is the
+// difference. Then, on the chat with 10,000 messages: its DOM size, and the longest task while it
+// is scrolled up with the mouse wheel. Every wait has a time limit.
 import type { Page } from '@playwright/test'
 import type { DevServer } from '../e2e/devServer.ts'
-import { type BenchModule, RUNS, CPU_SLOWDOWN, median, ms, throttledPage, buildPage } from './lib.ts'
+import { type BenchModule, RUNS, CPU_SLOWDOWN, median, ms, throttledPage } from './lib.ts'
+import { signIn as signInByHand } from '../e2e/signIn.ts'
 
 const SIZES = [1000, 10_000]
 /** Wheel notches of 100 px, 25 ms apart: a brisk, steady scroll of 4,000 px a second. */
@@ -20,8 +20,13 @@ const WHEEL_MS = 25
 const SETTLE_MS = 300
 /** How long a run waits for the browser's report of the text painted. */
 const PAINT_WAIT_MS = 2000
+/** How long one message may take to show before the run fails. */
+const ROW_WAIT_MS = 15_000
 const RECEIVER = { uid: 2, mobile: '13800000002' }
 const SENDER = { uid: 1, mobile: '13800000001' }
+/** Whom the text-only page is bound as. */
+const FLOOR_RECEIVER = { uid: 3, mobile: '13800000003' }
+const OWN_SHARE_GOAL = 4
 
 async function post(server: DevServer, path: string, body: unknown, login?: { uid: number; token: string }) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
@@ -68,8 +73,9 @@ type Timings = [received: number, inPage: number, frameDone: number, painted: nu
  */
 function nextRow(page: Page, text: string): Promise<Timings> {
   // a string, so that nothing the bundler adds to functions ends up in the page
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
     const text = ${JSON.stringify(text)}
+    setTimeout(() => reject(new Error('no row showed ' + text + ' within ${ROW_WAIT_MS} ms')), ${ROW_WAIT_MS})
     const found = (row) => {
       const inPage = performance.now()
       row.setAttribute('elementtiming', text)
@@ -170,92 +176,116 @@ interface Measured {
   inPage: number
 }
 
-/** Sends RUNS messages (and one before, not counted, that also waits for the socket to be bound) and times each on the page. */
-async function measure(page: Page, label: string, send: (text: string) => Promise<void>): Promise<Measured> {
-  const runs: Timings[] = []
-  for (let i = 0; i <= RUNS; i++) {
-    const shown = nextRow(page, `新消息${i}`)
-    await send(`新消息${i}[5]`)
-    const timings = await shown
-    if (i > 0) runs.push(timings)
-    // the next one comes to a settled page: this one's scroll to the end is done
-    await page.waitForTimeout(SETTLE_MS)
-  }
+/** One message to a page: its text, and the send that makes it arrive there. */
+interface Target {
+  page: Page
+  send(text: string): Promise<void>
+}
+
+const summary = (label: string, runs: Timings[]): Measured => {
   const since = (at: number) => runs.map((run) => run[at] - run[0]).filter((time) => !Number.isNaN(time))
   const painted = since(3)
   return { label, painted: median(painted), worst: Math.max(...painted), reported: painted.length, frameDone: median(since(2)), inPage: median(since(1)) }
 }
 
+/**
+ * Sends RUNS messages to the app and RUNS to the text-only page in turn (and one to each before,
+ * not counted, that also waits for the sockets to be bound); times each where it arrives.
+ */
+async function measure(label: string, app: Target, floor: Target): Promise<{ app: Measured; floor: Measured }> {
+  const runs = { app: [] as Timings[], floor: [] as Timings[] }
+  for (let i = 0; i <= RUNS; i++) {
+    for (const [name, target] of [['app', app], ['floor', floor]] as const) {
+      const shown = nextRow(target.page, `新消息${i}`)
+      await target.send(`新消息${i}[5]`)
+      const timings = await shown
+      if (i > 0) runs[name].push(timings)
+      // the next one comes to a settled page: this one's scroll to the end is done
+      await target.page.waitForTimeout(SETTLE_MS)
+    }
+  }
+  return { app: summary(label, runs.app), floor: summary(`${label}: a page that only shows the text`, runs.floor) }
+}
+
+/** Opens the conversation with the sender the way a person does: the drawer, 私信, the message centre, the conversation. */
+async function openChat(page: Page, size: number): Promise<void> {
+  const feed = page.locator('[data-frame="videoIndex"]')
+  await feed.getByTestId('menu').first().click({ timeout: 30_000 })
+  await feed.getByTestId('drawer').getByRole('button', { name: '私信' }).click({ timeout: 10_000 })
+  const news = page.locator('[data-window="news"]')
+  await news.getByTestId('conversation').filter({ hasText: '小鹿同学' }).click({ timeout: 30_000 })
+  await rowShows(page, `第${size}条消息`)
+}
+
 const chatIncoming: BenchModule = {
   name: 'chat incoming',
   async run({ browser, server }) {
-    const distDir = await buildPage('chat')
-    const app = await server({ distDir, env: { MESSAGES_PER_MINUTE: '0' } })
+    const app = await server({ env: { MESSAGES_PER_MINUTE: '0' } })
     try {
-      const receiver = await signIn(app, RECEIVER.mobile)
       const sender = await signIn(app, SENDER.mobile)
-      const send = async (content: string) => {
-        const sent = await post(app, 'api/im/sendUserMsg', { f_uid: RECEIVER.uid, msgType: 1, content }, sender)
+      const floorLogin = await signIn(app, FLOOR_RECEIVER.mobile)
+      const sendTo = (to: number) => async (content: string) => {
+        const sent = await post(app, 'api/im/sendUserMsg', { f_uid: to, msgType: 1, content }, sender)
         if (!sent.status) throw new Error(`send failed: ${sent.msg}`)
       }
-      const results: Measured[] = []
+      // the text-only page, served beside the app
+      const floorPage = await throttledPage(browser)
+      await floorPage.route('**/floor.html', (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE(app.pushUrl) }))
+      await floorPage.goto(new URL('floor.html', app.url).href)
+      await floorPage.evaluate((login) => (window as unknown as { __bind(l: unknown): void }).__bind(login), floorLogin)
+      const floor: Target = { page: floorPage, send: sendTo(FLOOR_RECEIVER.uid) }
+
+      const page = await throttledPage(browser)
+      // registered before the app's own handler, so it runs first
+      await page.addInitScript(`{
+        const Native = window.WebSocket
+        window.WebSocket = class extends Native {
+          constructor(url, protocols) {
+            super(url, protocols)
+            this.addEventListener('message', () => { window.__received = performance.now() })
+          }
+        }
+      }`)
+      await page.goto(app.url)
+      await page.locator('[data-frame="login"]').waitFor({ timeout: 60_000 })
+      await signInByHand(page, app, RECEIVER.mobile)
+      const results: { app: Measured; floor: Measured }[] = []
       let dom = { elements: 0, rows: 0 }
       let scrolled = { longestTask: 0, longestFrame: 0, rows: 0 }
       for (const size of SIZES) {
-        const page = await throttledPage(browser)
-        // registered before the app's own handler, so it runs first
-        await page.addInitScript(`{
-          const Native = window.WebSocket
-          window.WebSocket = class extends Native {
-            constructor(url, protocols) {
-              super(url, protocols)
-              this.addEventListener('message', () => { window.__received = performance.now() })
-            }
-          }
-        }`)
-        await page.goto(app.url)
-        await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready)
-        await page.evaluate(
-          ([login, list]) => {
-            const w = window as unknown as { __prefs(key: string, value: string): void }
-            w.__prefs('logindata', login)
-            w.__prefs('parviceList', list)
-          },
-          [JSON.stringify(receiver), JSON.stringify(storedConversation(size, Math.floor(Date.now() / 1000)))] as const,
-        )
-        await page.evaluate(() => (window as unknown as { __open(p: unknown): Promise<void> }).__open({ id: 1, name: '小鹿同学', headImage: '' }))
-        await rowShows(page, `第${size}条消息`)
+        // the conversation as an earlier version stored it: the app moves it into its journals when it next opens
+        await page.evaluate((list) => localStorage.setItem('velmo:parviceList', list), JSON.stringify(storedConversation(size, Math.floor(Date.now() / 1000))))
+        await page.reload()
+        await page.locator('[data-frame="videoIndex"] [data-testid="video-card"]').first().waitFor({ timeout: 60_000 })
+        await openChat(page, size)
         // opened at its end, and done measuring the rows drawn there
         await page.waitForTimeout(1500)
-        results.push(await measure(page, size.toLocaleString('en-US'), send))
+        results.push(await measure(size.toLocaleString('en-US'), { page, send: sendTo(RECEIVER.uid) }, floor))
         if (size === SIZES.at(-1)) {
           await page.waitForTimeout(1000)
           dom = await page.evaluate(() => ({
             elements: document.getElementsByTagName('*').length,
-            rows: document.querySelectorAll('[data-testid=chat-row]').length,
+            rows: document.querySelectorAll('[data-window="dialogue"] [data-testid=chat-row]').length,
           }))
           scrolled = await scrollUp(page)
         }
-        await page.context().close()
       }
-      // the same messages on the page that only shows their text
-      writeFileSync(join(distDir, 'floor.html'), FLOOR_PAGE(app.pushUrl))
-      const page = await throttledPage(browser)
-      await page.goto(new URL('floor.html', app.url).href)
-      await page.evaluate((login) => (window as unknown as { __bind(l: unknown): void }).__bind(login), receiver)
-      const floor = await measure(page, 'a page that only shows the text', send)
       await page.context().close()
-      const app10k = results.at(-1)!
+      await floorPage.context().close()
+      const share = (r: { app: Measured; floor: Measured }) => r.app.painted - r.floor.painted
       return {
         tables: [
           {
-            title: `Store and show one incoming chat message (median of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x)`,
-            headers: ['messages already stored', 'received to painted (median)', 'slowest run', 'paints reported', 'received to the next frame done (median)', 'received to row in the page (median)'],
-            rows: [...results, floor].map((r) => [r.label, ms(r.painted), ms(r.worst), `${r.reported} of ${RUNS}`, ms(r.frameDone), ms(r.inPage)]),
+            title: `Store and show one incoming chat message in the app (median of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x, taking turns with the text-only page)`,
+            headers: ['messages already stored', 'received to painted (median)', 'slowest run', 'paints reported', 'received to the next frame done (median)', 'received to row in the page (median)', "the app's own share"],
+            rows: results.flatMap((r) => [
+              [r.app.label, ms(r.app.painted), ms(r.app.worst), `${r.app.reported} of ${RUNS}`, ms(r.app.frameDone), ms(r.app.inPage), ms(share(r))],
+              [r.floor.label, ms(r.floor.painted), ms(r.floor.worst), `${r.floor.reported} of ${RUNS}`, ms(r.floor.frameDone), ms(r.floor.inPage), '–'],
+            ]),
             notes: [
               "From the WebSocket message event to the new row's text painted, as the browser reports it (Element Timing, in steps of a few milliseconds): storing it, the `message` event, reading the conversation, drawing it, and the frame that shows it, including the wait for that frame.",
-              `"Next frame done" is the end of the task after the next animation frame; "row in the page" is when the row's elements were added.`,
-              `The last line is a page that does nothing with a message but add its text, measured the same way: the browser's own part, which no page can go below. Messages come ${SETTLE_MS} ms apart.`,
+              `"Next frame done" is the end of the task after the next animation frame; "row in the page" is when the row's elements were added. Messages come ${SETTLE_MS} ms apart, one to each page in turn.`,
+              'The app is the built app, signed in by hand, with the feed and the message centre open beneath the chat.',
             ],
           },
           {
@@ -265,14 +295,14 @@ const chatIncoming: BenchModule = {
             notes: [`Scrolled up by ${WHEEL_TURNS} mouse-wheel notches of ${WHEEL_PX} px, ${WHEEL_MS} ms apart, over the chat; long tasks are those the browser reports (50 ms or more).`],
           },
         ],
-        figures: [
-          {
-            figure: `chat message received to painted, ${SIZES.at(-1)!.toLocaleString('en-US')} stored (median, ${CPU_SLOWDOWN}x CPU)`,
-            now: `${ms(app10k.painted)} (text-only page: ${ms(floor.painted)})`,
-            goal: '≤ 8 ms',
-            met: app10k.painted <= 8,
-          },
-        ],
+        figures: results.map((r) => ({
+          figure: `chat message received → row painted, ${r.app.label} stored: the app's own share (median, ${CPU_SLOWDOWN}x CPU)`,
+          reference: `text-only page ${ms(r.floor.painted)}`,
+          now: `${ms(r.app.painted)}: ${ms(share(r))} its own`,
+          ratio: `${(r.app.painted / r.floor.painted).toFixed(2)}×`,
+          goal: `≤ ${OWN_SHARE_GOAL} ms its own`,
+          met: share(r) <= OWN_SHARE_GOAL,
+        })),
       }
     } finally {
       await app.stop()

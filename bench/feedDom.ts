@@ -165,9 +165,11 @@ const feedDom: BenchModule = {
           },
         ],
         figures: [
-          { figure: `DOM elements, feed with ${CARDS} cards loaded`, now: String(after.document), goal: `≤ ${DOM_GOAL}`, met: after.document <= DOM_GOAL },
+          { figure: `DOM elements, feed with ${CARDS} cards loaded`, reference: '–', now: String(after.document), ratio: '–', goal: `≤ ${DOM_GOAL}`, met: after.document <= DOM_GOAL },
           {
             figure: `longest task while scrolling that feed ${SCROLL_PX} px (wheel / finger)`,
+            reference: '–',
+            ratio: '–',
             now: `${longest(wheel.longestTask)} / ${longest(touch.longestTask)}, frame gaps up to ${ms(Math.max(wheel.longestGap, touch.longestGap))}`,
             goal: `no task over ${TASK_GOAL} ms`,
             met: worst <= TASK_GOAL,

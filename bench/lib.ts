@@ -20,10 +20,13 @@ export interface Table {
   notes?: string[]
 }
 
-/** One line of the closing summary: a figure, what it measured now, and its goal. */
+/** One line of the closing summary: a figure, its reference, what it measured now, their ratio, and its goal. */
 export interface Figure {
   figure: string
+  /** What it is measured against, as measured in the same run ('–' for an absolute goal). */
+  reference: string
   now: string
+  ratio: string
   goal: string
   met: boolean
 }

@@ -100,6 +100,8 @@ const lighthouseBench: BenchModule = {
         figures: [
           {
             figure: 'Lighthouse 12 mobile, feed signed in',
+            reference: '–',
+            ratio: '–',
             now: `${perf} (FCP ${ms(med((r) => r.fcp))}, LCP ${ms(med((r) => r.lcp))}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)})`,
             goal: '≥ 95, TBT ≤ 50 ms, CLS ≤ 0.02',
             met: perf >= 95 && tbt <= 50 && cls <= 0.02,

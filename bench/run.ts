@@ -12,8 +12,11 @@ import shopDetail from './shopDetail.ts'
 import serverLoad from './serverLoad.ts'
 import creationGenerate from './creationGenerate.ts'
 import deadPeer from './deadPeer.ts'
+import dataGrowth from './dataGrowth.ts'
+import coldStart from './coldStart.ts'
+import sockets from './sockets.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, deadPeer, shopDetail, creationGenerate]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, dataGrowth, coldStart, sockets, deadPeer, shopDetail, creationGenerate]
 
 async function main() {
   const only = process.argv.slice(2)
@@ -37,8 +40,8 @@ async function main() {
       console.log(
         formatTable({
           title: 'Figures and goals',
-          headers: ['figure', 'now', 'goal', 'met'],
-          rows: figures.map((f) => [f.figure, f.now, f.goal, f.met ? 'yes' : 'no']),
+          headers: ['figure', 'reference', 'now', 'ratio', 'goal', 'met'],
+          rows: figures.map((f) => [f.figure, f.reference, f.now, f.ratio, f.goal, f.met ? 'yes' : 'no']),
           notes: ['Medians (or p95 where named) of runs on a shared machine; reference pages are measured interleaved with the app.'],
         }),
       )

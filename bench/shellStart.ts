@@ -70,8 +70,8 @@ const shellStart: BenchModule = {
           },
         ],
         figures: [
-          { figure: 'navigation → tab bar painted, against a blank Vite + Vue page', now: `${ms(a.time)} vs ${ms(b.time)} = ${ratio.toFixed(2)}×`, goal: `≤ ${RATIO_GOAL}×`, met: ratio <= RATIO_GOAL },
-          { figure: 'JS + CSS before the tab bar paints, gzip', now: kb(a.js + a.css), goal: `≤ ${kb(BYTES_GOAL)}`, met: a.js + a.css <= BYTES_GOAL },
+          { figure: 'navigation → tab bar painted', reference: `blank Vite + Vue page ${ms(b.time)}`, now: ms(a.time), ratio: `${ratio.toFixed(2)}×`, goal: `≤ ${RATIO_GOAL}×`, met: ratio <= RATIO_GOAL },
+          { figure: 'JS + CSS before the tab bar paints, gzip', reference: `blank page ${kb(b.js + b.css)}`, now: kb(a.js + a.css), ratio: `${((a.js + a.css) / (b.js + b.css)).toFixed(2)}×`, goal: `≤ ${kb(BYTES_GOAL)}`, met: a.js + a.css <= BYTES_GOAL },
         ],
       }
     } finally {

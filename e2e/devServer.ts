@@ -12,6 +12,12 @@ export interface DevServerOptions {
   env?: Record<string, string>
   /** A built folder to serve instead of the app's dist/. */
   distDir?: string
+  /** Runs the compiled server (dist-server/, `npm run build:server`) instead of the sources through tsx. */
+  compiled?: boolean
+  /** Another checkout to run the server of (benchmarks compare with an earlier one); this one by default. */
+  root?: string
+  /** Options for node itself, such as --cpu-prof. */
+  nodeArgs?: string[]
 }
 
 export class DevServer {
@@ -31,6 +37,11 @@ export class DevServer {
     this.distDir = options.distDir
   }
 
+  /** The server's process id while it runs (benchmarks read its memory). */
+  get pid(): number | undefined {
+    return this.child?.pid
+  }
+
   static async start(options: DevServerOptions = {}): Promise<DevServer> {
     const server = new DevServer(options)
     await server.launch()
@@ -38,8 +49,10 @@ export class DevServer {
   }
 
   private async launch(): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: ROOT,
+    const { compiled, root = ROOT, nodeArgs = [] } = this.options
+    const entry = compiled ? ['dist-server/server/main.js'] : ['--import', 'tsx', 'server/main.ts']
+    const child = spawn(process.execPath, [...nodeArgs, ...entry], {
+      cwd: root,
       env: {
         ...process.env,
         HOST: '127.0.0.1',

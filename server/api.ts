@@ -213,7 +213,16 @@ export function addressBase(c: Context, config: ServerConfig, shared = false): s
     const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
     return `http://${host}:${config.port}`
   }
-  return new URL(c.req.url).origin
+  return requestOrigin(c)
+}
+
+const origins = new WeakMap<Request, string>()
+
+/** The origin the request came to, worked out once per request: replies hold many addresses. */
+export function requestOrigin(c: Context): string {
+  let origin = origins.get(c.req.raw)
+  if (origin === undefined) origins.set(c.req.raw, (origin = new URL(c.req.url).origin))
+  return origin
 }
 
 /** What MEDIA_URL serves: the seed media and the uploads. */
@@ -308,16 +317,19 @@ async function readJsonBody(c: Context): Promise<Read<Record<string, unknown>>> 
   const tooLarge = fail('请求内容过大', 413)
   const length = declaredLength(c)
   if (length !== null && length > MAX_JSON_BYTES) return refuse(tooLarge)
-  const bytes = await readLimited(c, MAX_JSON_BYTES)
+  // a declared length within the limit is read in one go, without a stream; Node stops at that length
+  const bytes = length === null ? await readLimited(c, MAX_JSON_BYTES) : length === 0 ? EMPTY : new Uint8Array(await c.req.arrayBuffer())
   if (bytes === null) return refuse(tooLarge)
   let parsed: unknown
   try {
-    parsed = JSON.parse(new TextDecoder().decode(bytes))
+    parsed = JSON.parse(utf8.decode(bytes))
   } catch {
     parsed = null
   }
   return { ok: true, value: isRecord(parsed) ? parsed : {} }
 }
+const EMPTY = new Uint8Array(0)
+const utf8 = new TextDecoder()
 
 /** Extension of the stored file per accepted type. */
 const EXTENSIONS: Record<string, string> = {

@@ -100,6 +100,17 @@ describe('media and CORS', () => {
   })
 
   it.each([
+    ['http://localhost', 'http://localhost'],
+    ['https://evil.example', null],
+  ])('lets a page from %s read an API reply: %s', async (origin, allowed) => {
+    t = await createTestServer()
+    const res = await t.app.request('http://localhost/api/Videos/getVideoList', { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: '{}' })
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+    expect(res.headers.get('vary')).toMatch(/Origin/)
+    expect(await res.json()).toMatchObject({ status: true })
+  })
+
+  it.each([
     ['text', 'text/plain;charset=UTF-8', '{"mobile":"13912345678"}'],
     ['a form', 'application/x-www-form-urlencoded', 'mobile=13912345678'],
     ['no type', '', '{"mobile":"13912345678"}'],

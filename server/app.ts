@@ -3,14 +3,13 @@ import { createReadStream, existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { compress } from 'hono/compress'
 import { routePath } from 'hono/route'
-import { cors } from 'hono/cors'
-import { collectRoutes, handleApi, type ApiDeps, type RouteModule } from './api.ts'
+import { collectRoutes, handleApi, requestOrigin, type ApiDeps, type RouteModule } from './api.ts'
 import { routeModules } from './routes/index.ts'
 import { fileOf, fileStats, fileTag, serveBuilt } from './static.ts'
+import { compressAnswers, jsonReply } from './compression.ts'
 import { MEDIA_DIR } from './paths.ts'
 import { requestContext } from './log.ts'
 import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
@@ -71,10 +70,16 @@ export function injectPushPort(html: string, pushPort: number, pushUrl = ''): st
 
 /** Where the app's pages come from. */
 export function appOrigin(c: Context, config: AppOptions['config']): string {
-  return config.publicUrl ? new URL(config.publicUrl).origin : new URL(c.req.url).origin
+  return config.publicUrl ? new URL(config.publicUrl).origin : requestOrigin(c)
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._-]{1,64}$/
+
+// this process's own ids: a random start, then counted, unique across processes without asking
+// the system for randomness on every request
+const ID_START = randomBytes(6).toString('hex')
+let requestCount = 0
+const nextRequestId = () => `${ID_START}${(++requestCount).toString(36).padStart(4, '0')}`
 
 /**
  * What a request is counted and logged under: an API path the server has, the pattern of the
@@ -101,6 +106,30 @@ export async function metricsReply(c: Context, metrics: Metrics): Promise<Respon
   return c.body(await metrics.registry.metrics())
 }
 
+const ALLOWED_METHODS = 'GET,HEAD,POST,OPTIONS'
+const ALLOWED_HEADERS = 'uid,token,content-type'
+
+/**
+ * CORS for the app's own pages only: PUBLIC_URL's origin, or the address this server was reached
+ * at, and the phone app's WebView where APP_ORIGINS names it. The headers go onto the answer as it
+ * stands, which keeps the server's own light answer object as it is.
+ */
+function ownOrigins(config: AppOptions['config']): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header('origin')
+    const allowed = origin && (origin === appOrigin(c, config) || config.appOrigins.includes(origin)) ? origin : null
+    if (c.req.method === 'OPTIONS') {
+      const headers: Record<string, string> = { Vary: 'Origin, Access-Control-Request-Headers', 'Access-Control-Max-Age': '600', 'Access-Control-Allow-Methods': ALLOWED_METHODS, 'Access-Control-Allow-Headers': ALLOWED_HEADERS }
+      if (allowed) headers['Access-Control-Allow-Origin'] = allowed
+      return c.body(null, 204, headers)
+    }
+    await next()
+    const headers = c.res.headers
+    if (allowed) headers.set('Access-Control-Allow-Origin', allowed)
+    headers.append('Vary', 'Origin')
+  }
+}
+
 export function createApp(options: AppOptions): Hono {
   const { config, log } = options
   const routes = collectRoutes(options.routes ?? routeModules)
@@ -111,7 +140,7 @@ export function createApp(options: AppOptions): Hono {
   app.use('*', async (c, next) => {
     const start = performance.now()
     const given = c.req.header('x-request-id')
-    const reqId = given && REQUEST_ID.test(given) ? given : randomBytes(8).toString('hex')
+    const reqId = given && REQUEST_ID.test(given) ? given : nextRequestId()
     c.header('X-Request-Id', reqId)
     options.metrics?.inFlight.inc()
     try {
@@ -130,20 +159,10 @@ export function createApp(options: AppOptions): Hono {
     log(`${c.req.method} ${shown} ${status} ${ms}ms`, status < 400 ? 'request' : undefined, { reqId, method: c.req.method, route, status, ms })
   })
 
-  app.use(
-    '*',
-    cors({
-      // only the app's own pages: PUBLIC_URL's origin, or the address this server was reached at,
-      // and the phone app's WebView where APP_ORIGINS names it
-      origin: (origin, c) => (origin === appOrigin(c, config) || config.appOrigins.includes(origin) ? origin : null),
-      allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-      allowHeaders: ['uid', 'token', 'content-type'],
-      maxAge: 600,
-    }),
-  )
+  app.use('*', ownOrigins(config))
 
-  // replies and pages; the built files come compressed already
-  app.use('*', compress())
+  // pages and other texts; API replies are compressed as they are made, the built files by the build
+  app.use('*', compressAnswers())
 
   app.get('/healthz', (c) => {
     c.header('Cache-Control', 'no-store')
@@ -165,7 +184,7 @@ export function createApp(options: AppOptions): Hono {
     return new Response(answer.body, { status: answer.status, headers: answer.body === null ? {} : { 'Content-Type': 'application/json' } })
   })
 
-  app.post('*', async (c) => c.json(await handleApi(c, c.req.path.slice(1), routes, deps)))
+  app.post('*', async (c) => jsonReply(c, await handleApi(c, c.req.path.slice(1), routes, deps)))
 
   app.on(['GET', 'HEAD'], '/media/*', (c) => {
     const path = c.req.path.slice('/media'.length)

@@ -1,8 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gunzipSync, gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from './testing.ts'
+import { COMPRESS_FROM } from './compression.ts'
 
 let t: TestServer
 afterEach(() => t?.cleanUp())
@@ -10,18 +11,38 @@ afterEach(() => t?.cleanUp())
 const gunzipped = async (res: Response) => gunzipSync(Buffer.from(await res.arrayBuffer())).toString()
 
 describe('compressed answers', () => {
-  it('sends API replies gzipped to a browser that takes gzip, and plain otherwise', async () => {
+  const ask = (limit: number, headers: Record<string, string>) =>
+    t.app.request('/api/Videos/getVideoList', { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ page: 1, limit }) })
+  const decoded = async (res: Response) => {
+    const bytes = Buffer.from(await res.arrayBuffer())
+    const encoding = res.headers.get('content-encoding')
+    return JSON.parse((encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString())
+  }
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0, br', 'br'],
+    ['identity', null],
+    ['', null],
+  ])('sends a large API reply to a client taking "%s" as %s, varying by it', async (accept, encoding) => {
     t = await createTestServer()
-    const ask = (headers: Record<string, string>) =>
-      t.app.request('/api/Videos/getVideoList', { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ page: 1, limit: 10 }) })
-    const zipped = await ask({ 'accept-encoding': 'gzip, deflate, br' })
-    expect(zipped.headers.get('content-encoding')).toBe('gzip')
-    const reply = JSON.parse(await gunzipped(zipped))
+    const res = await ask(10, accept ? { 'accept-encoding': accept } : {})
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toMatch(/Accept-Encoding/)
+    const reply = await decoded(res)
     expect(reply.status).toBe(true)
-    expect(reply.data.length).toBeGreaterThan(0)
-    const plain = await ask({})
-    expect(plain.headers.get('content-encoding')).toBeNull()
-    expect(await plain.json()).toEqual(reply)
+    expect(reply.data).toHaveLength(10)
+  })
+
+  it('sends a reply that fits in a packet as it is', async () => {
+    t = await createTestServer()
+    const res = await ask(1, { 'accept-encoding': 'gzip, br' })
+    const text = await res.text()
+    expect(Buffer.byteLength(text)).toBeLessThan(COMPRESS_FROM)
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(JSON.parse(text).data).toHaveLength(1)
   })
 
   it('sends a built file\'s own compressed copy once, not compressed again', async () => {

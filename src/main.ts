@@ -22,7 +22,7 @@ const settings = loadSettings({
 const onPhone = typeof (window as { Capacitor?: unknown }).Capacitor === 'object'
 const host = onPhone
   ? import('./hosts/capacitor/index.ts').then(({ createCapacitorHost }) => createCapacitorHost({ settings, root: '#app', pages: appPages }))
-  : createWebHost({ settings, root: '#app', pages: appPages })
+  : Promise.resolve(createWebHost({ settings, root: '#app', pages: appPages }))
 
 void host.then((started) => {
   started.runtime.openRoot('root')

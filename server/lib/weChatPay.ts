@@ -3,7 +3,7 @@
 // against the platform's public key (RSA-SHA256 over time, nonce and body, the Wechatpay-* headers),
 // and the resources in its notifications opened with AES-256-GCM and the APIv3 key. The same code
 // talks to WeChat and, in development and tests, to our simulator of it.
-import { createCipheriv, createDecipheriv, createSign, createVerify, randomBytes, type KeyObject } from 'node:crypto'
+import { createCipheriv, createDecipheriv, createVerify, randomBytes, sign, type KeyObject } from 'node:crypto'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
 import { chinaText } from './chinaTime.ts'
 
@@ -35,8 +35,9 @@ export type Fetch = (url: string, init: RequestInit) => Promise<Response>
 /** What the v3 protocol signs: each part followed by a line break. */
 export const signedMessage = (...parts: string[]) => parts.map((part) => `${part}\n`).join('')
 
-export function rsaSign(key: KeyObject, message: string): string {
-  return createSign('RSA-SHA256').update(message).sign(key, 'base64')
+/** RSA-SHA256 over `message`, in libuv's threads: a signature takes longer than most requests, and would hold up every other one. */
+export function rsaSign(key: KeyObject, message: string): Promise<string> {
+  return new Promise((resolve, reject) => sign('sha256', Buffer.from(message), key, (err, signature) => (err ? reject(err) : resolve(signature.toString('base64')))))
 }
 
 export function rsaVerify(key: KeyObject, message: string, signature: string): boolean {
@@ -83,12 +84,12 @@ export function decryptResource(apiV3Key: string, resource: Partial<EncryptedRes
 export const nonce = () => randomBytes(24).toString('base64url').slice(0, 32)
 
 /** The Wechatpay-* headers of a reply or notification signed with `key`. */
-export function platformHeaders(key: KeyObject, serial: string, body: string, at: number): Record<string, string> {
+export async function platformHeaders(key: KeyObject, serial: string, body: string, at: number): Promise<Record<string, string>> {
   const once = nonce()
   return {
     'Wechatpay-Timestamp': String(at),
     'Wechatpay-Nonce': once,
-    'Wechatpay-Signature': rsaSign(key, signedMessage(String(at), once, body)),
+    'Wechatpay-Signature': await rsaSign(key, signedMessage(String(at), once, body)),
     'Wechatpay-Serial': serial,
     'Wechatpay-Signature-Type': SIGNATURE_TYPE,
   }
@@ -110,9 +111,9 @@ export function verifyPlatform(header: Header, body: string, settings: Pick<WeCh
 }
 
 /** The merchant's Authorization header of a call to the API. */
-export function authorization(settings: Pick<WeChatPaySettings, 'mchId' | 'merchantKey' | 'merchantSerial'>, method: string, path: string, body: string, at: number): string {
+export async function authorization(settings: Pick<WeChatPaySettings, 'mchId' | 'merchantKey' | 'merchantSerial'>, method: string, path: string, body: string, at: number): Promise<string> {
   const once = nonce()
-  const signature = rsaSign(settings.merchantKey, signedMessage(method, path, String(at), once, body))
+  const signature = await rsaSign(settings.merchantKey, signedMessage(method, path, String(at), once, body))
   return `${SIGNATURE_TYPE} mchid="${settings.mchId}",nonce_str="${once}",signature="${signature}",timestamp="${at}",serial_no="${settings.merchantSerial}"`
 }
 
@@ -134,9 +135,9 @@ export function parseAuthorization(header: string | null | undefined): Authoriza
 /** What the app hands WeChat to pay a prepay id: its signature is over app id, time, nonce and prepay id. */
 export const appPayMessage = (p: Pick<PrepayParams, 'appid' | 'timestamp' | 'noncestr' | 'prepayid'>) => signedMessage(p.appid, p.timestamp, p.noncestr, p.prepayid)
 
-export function appPayParams(settings: Pick<WeChatPaySettings, 'appId' | 'mchId' | 'merchantKey'>, prepayId: string, at: number): PrepayParams {
+export async function appPayParams(settings: Pick<WeChatPaySettings, 'appId' | 'mchId' | 'merchantKey'>, prepayId: string, at: number): Promise<PrepayParams> {
   const fields = { appid: settings.appId, partnerid: settings.mchId, prepayid: prepayId, package: 'Sign=WXPay', noncestr: nonce(), timestamp: String(at) }
-  return { ...fields, sign: rsaSign(settings.merchantKey, appPayMessage(fields)) }
+  return { ...fields, sign: await rsaSign(settings.merchantKey, appPayMessage(fields)) }
 }
 
 /** A time as WeChat writes it: RFC 3339 in China time. */
@@ -218,7 +219,7 @@ export function weChatPayClient(settings: () => Promise<WeChatPaySettings | null
     const at = clock()
     const res = await fetch(s.apiBase + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: authorization(s, 'POST', path, text, at) },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: await authorization(s, 'POST', path, text, at) },
       body: text,
     })
     const reply = await res.text()

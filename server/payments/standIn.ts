@@ -119,7 +119,7 @@ export function weChatPaySimulator({ stores, merchant, deliver, clock = now }: S
   async function signed(status: number, body: unknown): Promise<Response> {
     const k = await keys()
     const text = JSON.stringify(body)
-    return new Response(text, { status, headers: { 'Content-Type': 'application/json', ...platformHeaders(k.platform, k.platformSerial, text, clock()) } })
+    return new Response(text, { status, headers: { 'Content-Type': 'application/json', ...(await platformHeaders(k.platform, k.platformSerial, text, clock())) } })
   }
 
   const error = (status: number, code: string, message: string) => signed(status, { code, message })
@@ -214,7 +214,7 @@ export function weChatPaySimulator({ stores, merchant, deliver, clock = now }: S
       summary,
       resource: encryptResource(k.apiV3Key, JSON.stringify(resource), originalType, originalType),
     })
-    const res = await deliver(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...platformHeaders(k.platform, k.platformSerial, body, clock()) }, body })
+    const res = await deliver(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(await platformHeaders(k.platform, k.platformSerial, body, clock())) }, body })
     return res.status
   }
 

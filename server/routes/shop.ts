@@ -1,7 +1,7 @@
 // The shop's goods: the home's lists, search, the category tree, recommended goods, the flash
 // sale, and one goods item's detail, QR code, collection and coupons.
 import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
-import type { GoodsList, GoodsRow, OpenGroupRow } from '../stores/shop.ts'
+import type { GoodsList, ListedGoods, OpenGroupRow } from '../stores/shop.ts'
 import { GOODS } from '../../src/api/goods.ts'
 import { HISTORY } from '../../src/api/history.ts'
 import { idOf, paging } from '../services/items.ts'
@@ -21,7 +21,7 @@ type PublicUrl = HandlerContext['publicUrl']
 export const dayLabel = (seconds: number) => chinaText(seconds, 'YYYY年MM月DD日')
 
 /** A row as the app's `GoodsItem`. */
-export function goodsItem(row: GoodsRow, publicUrl: PublicUrl, buyers: string[] = []) {
+export function goodsItem(row: ListedGoods, publicUrl: PublicUrl, buyers: string[] = []) {
   return {
     aid: row.id,
     name: row.name,
@@ -85,14 +85,15 @@ export default defineRoutes((r) => {
       const hot = body.id === 'hot' || body.id === undefined || body.id === ''
       const id = hot ? null : idOf(body.id)
       if (!hot && id === null) return fail('分类不存在')
-      const [categories, slides, homeNav, tree, goods] = await Promise.all([
-        stores.shop.categories(),
+      const [slides, homeNav, tree, goods] = await Promise.all([
         stores.shop.slides(),
         stores.shop.nav(),
         stores.shop.tree(),
         goodsPage(ctx, id === null ? { kind: 'hot' } : { kind: 'category', id }, page),
       ])
       const nav = id === null ? homeNav : categoryNav(tree, id)
+      // the top-level categories, which the tree holds in their order
+      const categories = tree
       return ok(goods.items, {
         count: goods.count,
         category: categories.map((c) => ({ id: c.id, pid: c.pid, name: c.name, thumb: publicUrl(c.thumb), rank: c.rank, status: 1 })),
@@ -159,16 +160,16 @@ export default defineRoutes((r) => {
       if (!goods) return fail('商品不存在或已下架')
       const me = user?.id ?? 0
       const at = Math.floor(Date.now() / 1000)
-      const [store, figures, groups, people, coupons, reviews, similar, collected] = await Promise.all([
-        stores.shop.store(goods.store_id),
-        stores.shop.storeFigures(goods.store_id),
-        stores.shop.openGroups(goods.id, GROUPS_SHOWN, me),
-        stores.shop.peopleInGroups(goods.id),
+      const [seller, open, coupons, reviews, similar, collected] = await Promise.all([
+        stores.shop.storeWithFigures(goods.store_id),
+        stores.shop.openGroups(goods.id, Infinity, me),
         stores.shop.coupons(goods.id, me),
         stores.aftersales.reviewPage(goods.id, 1, 2),
         stores.shop.similar(goods, 6),
         me ? stores.shop.collected(me, goods.id) : false,
       ])
+      const groups = open.slice(0, GROUPS_SHOWN)
+      const people = open.reduce((sum, group) => sum + group.members, 0)
       if (me) await stores.shop.recordView(me, goods.id)
       const skus = JSON.parse(goods.skus) as StoredSku[]
       const buyers = await stores.shop.buyers(similar.map((row) => row.id))
@@ -204,7 +205,7 @@ export default defineRoutes((r) => {
         type: collected ? 1 : 0,
         sku: skus.map((s) => ({ ...s, groupMoney: yuanText(s.groupMoney), aloneMoney: yuanText(s.aloneMoney), rule: s.rule.map(([name, g, a]) => [name, yuanText(g), yuanText(a)]) })),
         comment: reviews.rows.map((row) => ({ avatarUrl: publicUrl(row.head_image), nickname: row.nickname, content: row.content })),
-        store: store ? { id: store.id, logo: publicUrl(store.logo), name: store.name, ...figures } : null,
+        store: seller ? { id: seller.store.id, logo: publicUrl(seller.store.logo), name: seller.store.name, productNum: seller.productNum, beenNum: seller.beenNum } : null,
       })
     },
     { auth: 'optional' },

@@ -60,7 +60,7 @@ async function notification(params: PrepayParams, change: { transaction?: Record
     resource: encryptResource(change.apiV3Key ?? p.apiV3Key, JSON.stringify(transaction), 'transaction', 'transaction'),
   })
   const key = change.signWith === 'stranger' ? generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey : p.key
-  const headers = platformHeaders(key, change.serial ?? p.serial, body, change.at ?? now())
+  const headers = await platformHeaders(key, change.serial ?? p.serial, body, change.at ?? now())
   return server.app.request(`/${NOTIFY_PATH}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body })
 }
 

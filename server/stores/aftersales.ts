@@ -3,9 +3,24 @@
 // written (services/orders.ts, services/refunds.ts), so a request sent twice leaves one record.
 // A refund record's state is read from its order's refund state.
 import type { Db } from './database.ts'
+import { fixedQuery } from './fixed.ts'
+import { count } from './database.ts'
 import { RefundStatus } from './orders.ts'
 import type { NewRow } from './schema.ts'
 import { paged } from './paging.ts'
+
+const REVIEW_COUNT = fixedQuery((db, p: { goodsId: number }) => db.selectFrom('goods_reviews').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', p.goodsId))
+const REVIEW_ROWS = fixedQuery((db, p: { goodsId: number; limit: number; offset: number }) =>
+  db
+    .selectFrom('goods_reviews as r')
+    .innerJoin('users as u', 'u.id', 'r.uid')
+    .select(['r.id', 'r.content', 'r.thumbs', 'r.reply', 'r.star', 'r.created_at', 'u.nickname', 'u.head_image'])
+    .where('r.goods_id', '=', p.goodsId)
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset),
+)
 
 export function aftersalesStore(db: Db) {
   const refundsOf = (uid: number) =>
@@ -40,13 +55,9 @@ export function aftersalesStore(db: Db) {
 
     /** A page of a goods item's reviews, newest first, with their writers. */
     async reviewPage(goodsId: number, page: number, limit: number) {
-      const reviews = db.selectFrom('goods_reviews as r').innerJoin('users as u', 'u.id', 'r.uid').where('r.goods_id', '=', goodsId)
-      return paged(
-        reviews,
-        (q) => q.select(['r.id', 'r.content', 'r.thumbs', 'r.reply', 'r.star', 'r.created_at', 'u.nickname', 'u.head_image']).orderBy('r.created_at', 'desc').orderBy('r.id', 'desc'),
-        page,
-        limit,
-      )
+      const total = count(await REVIEW_COUNT.first(db, { goodsId }))
+      const rows = await REVIEW_ROWS.all(db, { goodsId, limit, offset: (page - 1) * limit })
+      return { rows, total }
     },
 
     async addRefundRequest(row: NewRow<'refunds'>): Promise<number> {

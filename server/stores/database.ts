@@ -2,7 +2,7 @@
 // pg when the address is a postgres:// one. Stores are written once with Kysely over both.
 import { randomBytes } from 'node:crypto'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type DatabaseIntrospector, type DialectAdapter, type TableMetadata } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type DatabaseIntrospector, type DialectAdapter, type SqliteDatabase, type TableMetadata } from 'kysely'
 import pg from 'pg'
 import type { Schema } from './schema.ts'
 
@@ -84,7 +84,9 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
 /** Connection settings of pg for one database and, when given, one schema. */
 export function pgConfig(connectionString: string, schema: string | null): pg.PoolConfig {
   if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`not a schema name: ${schema}`)
-  return { connectionString, types: pgTypes, ...(schema ? { options: `-c search_path=${schema}` } : {}) }
+  // JIT compiling pays for long analytic queries only; these are short, and it took longer than they ran
+  const options = ['-c jit=off', ...(schema ? [`-c search_path=${schema}`] : [])].join(' ')
+  return { connectionString, types: pgTypes, options }
 }
 
 export interface OpenOptions {
@@ -105,13 +107,77 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   return { ...database, close: () => (closing ??= close()) }
 }
 
+/** How many statements each connection keeps prepared, by their SQL text. */
+const PREPARED_KEPT = 500
+
+/**
+ * better-sqlite3 as Kysely's SQLite dialect takes it, with each statement prepared once per SQL
+ * text instead of once per query. A statement still being iterated is not shared: another is prepared.
+ */
+export function preparingOnce(handle: SQLite.Database): SqliteDatabase {
+  const prepared = new Map<string, SQLite.Statement>()
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction
+    },
+    prepare(text: string) {
+      const kept = prepared.get(text)
+      if (kept && !kept.busy) return kept
+      const statement = handle.prepare(text)
+      if (!kept) {
+        if (prepared.size >= PREPARED_KEPT) prepared.delete(prepared.keys().next().value!)
+        prepared.set(text, statement)
+      }
+      return statement
+    },
+  } as SqliteDatabase
+}
+
+/**
+ * pg sending each query with parameters as a named prepared statement, so that PostgreSQL parses
+ * and plans it once per connection. Queries without parameters may hold several statements, which
+ * only the simple protocol takes: those go as they are. Names come from the text, up to a bound.
+ */
+export function preparedStatements(pool: pg.Pool): pg.Pool {
+  const names = new Map<string, string>()
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text)
+    if (name === undefined && names.size < PREPARED_KEPT * 4) names.set(text, (name = `k${names.size.toString(36)}`))
+    return name
+  }
+  const connect = pool.connect.bind(pool)
+  pool.connect = (async () => {
+    const client = await connect()
+    const marked = client as pg.PoolClient & { [NAMED]?: true }
+    if (!marked[NAMED]) {
+      marked[NAMED] = true
+      const query = client.query.bind(client) as (config: pg.QueryConfig, values?: unknown[]) => Promise<pg.QueryResult>
+      client.query = ((text: string | pg.QueryConfig, values?: unknown[]) => {
+        if (typeof text !== 'string' || !values || values.length === 0) return query(text as pg.QueryConfig, values)
+        const name = nameOf(text)
+        return query(name ? { name, text, values } : { text, values })
+      }) as typeof client.query
+    }
+    return client
+  }) as typeof pool.connect
+  return pool
+}
+const NAMED = Symbol('named statements')
+
 function openSqlite(file: string): Database {
   const handle = new SQLite(file)
   // first, so that processes opening one file at once wait for each other
   handle.pragma('busy_timeout = 5000')
-  if (file !== ':memory:') handle.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    handle.pragma('journal_mode = WAL')
+    // WAL's own recommendation: a commit no longer waits for the disk (an fsync of about 300 µs, in
+    // which this process answers nothing); the file stays whole, and only a power cut or a crash of
+    // the machine (not of the process) may lose the last commits. PostgreSQL keeps synchronous commits.
+    handle.pragma('synchronous = NORMAL')
+  }
   handle.pragma('foreign_keys = ON')
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: handle }) })
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparingOnce(handle) }) })
   return {
     db,
     dialect: 'sqlite',
@@ -157,7 +223,7 @@ async function openPostgres(options: OpenOptions): Promise<Database> {
   // an idle connection the server ended (a restart) is dropped by the pool; the next query opens
   // another or fails itself, so the error has nothing more to tell and must not end the process
   pool.on('error', () => {})
-  const db = new Kysely<Schema>({ dialect: new PostgresInSchema({ pool }) })
+  const db = new Kysely<Schema>({ dialect: new PostgresInSchema({ pool: preparedStatements(pool) }) })
   return {
     db,
     dialect: 'postgres',

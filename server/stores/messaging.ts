@@ -1,6 +1,7 @@
 // Private messages and notices as they were sent, and the real-time messages kept until the
 // receiving app acknowledges them.
 import type { Db } from './database.ts'
+import { fixedQuery } from './fixed.ts'
 import { now } from './database.ts'
 import type { Row } from './schema.ts'
 
@@ -24,13 +25,15 @@ export interface NewNotice {
 
 export type QueuedMessage = Row<'push_queue'>
 
+const ADD_MESSAGE = fixedQuery((db, m: NewMessage) =>
+  db.insertInto('messages').values({ from_uid: m.from, to_uid: m.to, msg_type: m.msgType, content: m.content, msg: m.msg, created_at: m.at }),
+)
+const QUEUE = fixedQuery((db, p: { uid: number; message: string; at: number }) => db.insertInto('push_queue').values({ uid: p.uid, message: p.message, created_at: p.at }).returning('id'))
+
 export function imStore(db: Db) {
   return {
     async addMessage(m: NewMessage): Promise<void> {
-      await db
-        .insertInto('messages')
-        .values({ from_uid: m.from, to_uid: m.to, msg_type: m.msgType, content: m.content, msg: m.msg, created_at: m.at })
-        .execute()
+      await ADD_MESSAGE.run(db, m)
     },
 
     async addNotice(n: NewNotice): Promise<void> {
@@ -45,8 +48,8 @@ export function imStore(db: Db) {
      * acknowledges it; the id is the message's `sid`.
      */
     async queue(uid: number, message: string): Promise<number> {
-      const row = await db.insertInto('push_queue').values({ uid, message, created_at: now() }).returning('id').executeTakeFirstOrThrow()
-      return Number(row.id)
+      const row = await QUEUE.first(db, { uid, message, at: now() })
+      return Number(row!.id)
     },
 
     /** The user's messages not acknowledged yet, oldest first. */

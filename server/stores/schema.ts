@@ -66,6 +66,13 @@ export interface WxAccessTokensTable {
   expires_at: number
 }
 
+/** Published videos per author (uid 0: everyone's), kept by triggers on videos. */
+export interface VideoTalliesTable {
+  uid: number
+  open: number
+  friends: number
+}
+
 export interface VideosTable {
   id: Generated<number>
   uid: number
@@ -406,6 +413,7 @@ export interface Schema {
   wx_auth_codes: WxAuthCodesTable
   wx_access_tokens: WxAccessTokensTable
   videos: VideosTable
+  video_tallies: VideoTalliesTable
   follows: FollowsTable
   video_likes: VideoLikesTable
   video_views: VideoViewsTable

@@ -3,10 +3,18 @@
 import { sql, type SqlBool } from 'kysely'
 import type { Db } from './database.ts'
 import { count, now } from './database.ts'
+import { fixedQuery } from './fixed.ts'
 import type { Row } from './schema.ts'
 import { paged } from './paging.ts'
 
 export type GoodsRow = Row<'goods'>
+/** A goods item as lists show it: without its description, options and services. */
+export type ListedGoods = Omit<GoodsRow, 'content' | 'skus' | 'services'>
+
+const LISTED_COLUMNS = [
+  'g.id', 'g.store_id', 'g.category_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sell_money', 'g.sales_volume', 'g.inventory',
+  'g.expressage', 'g.flash', 'g.seckill_percent', 'g.seckill_volume', 'g.recommended', 'g.created_at',
+] as const
 export type StoreRow = Row<'shop_stores'>
 
 /** Which goods a list holds. */
@@ -33,92 +41,192 @@ export interface OpenGroupRow {
 /** `like` patterns match the text as typed: its wildcards are escaped. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-export function shopStore(db: Db) {
-  function listed(list: GoodsList) {
-    let q = db.selectFrom('goods as g')
-    switch (list.kind) {
-      case 'category':
-        q = q.where((eb) =>
-          eb.or([eb('g.category_id', '=', list.id), eb('g.category_id', 'in', eb.selectFrom('shop_categories').select('id').where('pid', '=', list.id))]),
-        )
-        break
-      case 'search':
-        q = q.where(sql<SqlBool>`g.name like ${likePattern(list.name)} escape '\\'`)
-        break
-      case 'recommended':
-        q = q.where('g.recommended', '=', 1)
-        break
-      case 'flash':
-        q = q.where('g.flash', '=', 1)
-        break
-      case 'store':
-        q = q.where('g.store_id', '=', list.id)
-        break
-    }
-    return q
-  }
+/** What a goods list query takes: the list's own value (a category, a store, a pattern) and the page. */
+interface GoodsValues {
+  id: number
+  text: string
+  limit: number
+  offset: number
+}
 
+function listed(db: Db, kind: GoodsList['kind'], p: GoodsValues) {
+  const q = db.selectFrom('goods as g')
+  switch (kind) {
+    case 'category':
+      return q.where((eb) => eb.or([eb('g.category_id', '=', p.id), eb('g.category_id', 'in', eb.selectFrom('shop_categories').select('id').where('pid', '=', p.id))]))
+    case 'search':
+      return q.where(sql<SqlBool>`g.name like ${p.text} escape '\\'`)
+    case 'recommended':
+      return q.where('g.recommended', '=', 1)
+    case 'flash':
+      return q.where('g.flash', '=', 1)
+    case 'store':
+      return q.where('g.store_id', '=', p.id)
+    case 'hot':
+      return q
+  }
+}
+
+/** The order of a list: a store's by newest (1) or price (3), the others by sales. */
+type GoodsOrder = 'sales' | 'newest' | 'price'
+
+const orderOf = (list: GoodsList): GoodsOrder => (list.kind === 'store' && list.sort === 1 ? 'newest' : list.kind === 'store' && list.sort === 3 ? 'price' : 'sales')
+
+const made = new Map<string, unknown>()
+/** One fixed query per key, made when first asked for. */
+function once<Q>(key: string, make: () => Q): Q {
+  let query = made.get(key) as Q | undefined
+  if (!query) made.set(key, (query = make()))
+  return query
+}
+
+const goodsCount = (kind: GoodsList['kind']) =>
+  once(`count:${kind}`, () => fixedQuery((db, p: GoodsValues) => listed(db, kind, p).select((eb) => eb.fn.countAll<number>().as('n'))))
+
+const goodsRows = (kind: GoodsList['kind'], order: GoodsOrder) =>
+  once(`rows:${kind}:${order}`, () =>
+    fixedQuery((db, p: GoodsValues) => {
+      const q = listed(db, kind, p).select(LISTED_COLUMNS)
+      const sorted = order === 'newest' ? q.orderBy('g.created_at', 'desc') : order === 'price' ? q.orderBy('g.group_money') : q.orderBy('g.sales_volume', 'desc')
+      return sorted.orderBy('g.id').limit(p.limit).offset(p.offset)
+    }),
+  )
+
+/** Up to three pictures of the latest buyers of each of `n` goods items, newest group first. */
+const BUYERS_SHOWN = 3
+const buyersOf = (n: number) =>
+  once(`buyers:${n}`, () =>
+    fixedQuery((db, p: Record<string, number>) => {
+      const one = (i: number) =>
+        db
+          .selectFrom('goods_groups as gg')
+          .innerJoin('goods_group_members as m', 'm.group_id', 'gg.id')
+          .innerJoin('users as u', 'u.id', 'm.uid')
+          .select(['gg.goods_id', 'u.head_image'])
+          .where('gg.goods_id', '=', p[`g${i}`])
+          .where('u.head_image', '<>', '')
+          .orderBy('gg.id', 'desc')
+          .orderBy('m.uid')
+          .limit(BUYERS_SHOWN)
+      // each goods item's own few rows, newest first: the lists are long when many have bought
+      let q = db.selectFrom(one(0).as('b0')).selectAll()
+      for (let i = 1; i < n; i++) q = q.unionAll(db.selectFrom(one(i).as(`b${i}`)).selectAll())
+      return q
+    }),
+  )
+
+const GOODS = fixedQuery((db, p: { id: number }) => db.selectFrom('goods').selectAll().where('id', '=', p.id))
+const STORE_WITH_FIGURES = fixedQuery((db, p: { id: number }) =>
+  db
+    .selectFrom('shop_stores as s')
+    .selectAll('s')
+    .select((eb) => [
+      eb.selectFrom('goods').select((g) => g.fn.countAll<number>().as('n')).whereRef('goods.store_id', '=', 's.id').as('goods_count'),
+      eb.selectFrom('goods').select((g) => g.fn.sum<number>('sales_volume').as('sold')).whereRef('goods.store_id', '=', 's.id').as('goods_sold'),
+    ])
+    .where('s.id', '=', p.id),
+)
+const OPEN_GROUPS = fixedQuery((db, p: { goodsId: number; at: number; uid: number }) =>
+  db
+    .selectFrom('goods_groups as gg')
+    .innerJoin('users as u', 'u.id', 'gg.uid')
+    .select((eb) => [
+      'gg.id',
+      'gg.uid',
+      'gg.size',
+      'gg.expires_at',
+      'u.nickname',
+      'u.head_image',
+      eb.selectFrom('goods_group_members as m').select((m) => m.fn.countAll<number>().as('n')).whereRef('m.group_id', '=', 'gg.id').as('members'),
+      eb.selectFrom('goods_group_members as j').select((j) => j.fn.countAll<number>().as('n')).whereRef('j.group_id', '=', 'gg.id').where('j.uid', '=', p.uid).as('joined'),
+    ])
+    .where('gg.goods_id', '=', p.goodsId)
+    .where('gg.expires_at', '>', p.at)
+    .orderBy('gg.expires_at'),
+)
+const COUPONS = fixedQuery((db, p: { goodsId: number; uid: number }) =>
+  db
+    .selectFrom('shop_coupons as c')
+    .selectAll('c')
+    .select((eb) => eb.selectFrom('coupon_claims as k').select('k.uid').whereRef('k.coupon_id', '=', 'c.id').where('k.uid', '=', p.uid).as('claimed'))
+    .where('c.goods_id', '=', p.goodsId)
+    .orderBy('c.id'),
+)
+const SIMILAR = fixedQuery((db, p: { category: number; id: number; limit: number }) =>
+  db.selectFrom('goods').selectAll().where('category_id', '=', p.category).where('id', '!=', p.id).orderBy('sales_volume', 'desc').limit(p.limit),
+)
+const COLLECTED = fixedQuery((db, p: { uid: number; goodsId: number }) => db.selectFrom('goods_collections').select('uid').where('uid', '=', p.uid).where('goods_id', '=', p.goodsId))
+const VIEWED = fixedQuery((db, p: { uid: number; goodsId: number; at: number }) =>
+  db
+    .insertInto('goods_views')
+    .values({ uid: p.uid, goods_id: p.goodsId, viewed_at: p.at })
+    .onConflict((oc) => oc.columns(['uid', 'goods_id']).doUpdateSet({ viewed_at: p.at })),
+)
+const CATEGORIES = fixedQuery((db) => db.selectFrom('shop_categories').selectAll().orderBy('rank').orderBy('id'))
+const SLIDES = fixedQuery((db) => db.selectFrom('shop_slides').selectAll().orderBy('rank'))
+const NAV = fixedQuery((db) => db.selectFrom('shop_nav').selectAll().orderBy('rank'))
+
+export function shopStore(db: Db) {
   return {
+    /** The top-level categories, in order. */
     async categories() {
-      return db.selectFrom('shop_categories').selectAll().where('pid', '=', 0).orderBy('rank').orderBy('id').execute()
+      return (await CATEGORIES.all(db, {})).filter((c) => c.pid === 0)
     },
 
     /** Top-level categories with their subcategories, in order. */
     async tree() {
-      const all = await db.selectFrom('shop_categories').selectAll().orderBy('rank').orderBy('id').execute()
+      const all = await CATEGORIES.all(db, {})
       return all.filter((c) => c.pid === 0).map((top) => ({ ...top, subs: all.filter((c) => c.pid === top.id) }))
     },
 
     async slides() {
-      return db.selectFrom('shop_slides').selectAll().orderBy('rank').execute()
+      return SLIDES.all(db, {})
     },
 
     async nav() {
-      return db.selectFrom('shop_nav').selectAll().orderBy('rank').execute()
+      return NAV.all(db, {})
     },
 
     /** One page of a goods list and the size of the whole list. */
-    async goodsPage(list: GoodsList, page: number, limit: number): Promise<{ rows: GoodsRow[]; total: number }> {
-      return paged(
-        listed(list),
-        (q) => {
-          let rows = q.selectAll('g')
-          if (list.kind === 'store' && list.sort === 1) rows = rows.orderBy('g.created_at', 'desc')
-          else if (list.kind === 'store' && list.sort === 3) rows = rows.orderBy('g.group_money')
-          else rows = rows.orderBy('g.sales_volume', 'desc')
-          return rows.orderBy('g.id')
-        },
-        page,
+    async goodsPage(list: GoodsList, page: number, limit: number): Promise<{ rows: ListedGoods[]; total: number }> {
+      const values: GoodsValues = {
+        id: list.kind === 'category' || list.kind === 'store' ? list.id : 0,
+        text: list.kind === 'search' ? likePattern(list.name) : '',
         limit,
-      )
+        offset: (page - 1) * limit,
+      }
+      const total = count(await goodsCount(list.kind).first(db, values))
+      const rows = await goodsRows(list.kind, orderOf(list)).all(db, values)
+      return { rows, total }
     },
 
     /** Up to three recent buyers' pictures of each goods item. */
     async buyers(goodsIds: number[]): Promise<Map<number, string[]>> {
       const out = new Map<number, string[]>()
-      if (!goodsIds.length) return out
-      const rows = await db
-        .selectFrom('goods_groups as gg')
-        .innerJoin('goods_group_members as m', 'm.group_id', 'gg.id')
-        .innerJoin('users as u', 'u.id', 'm.uid')
-        .select(['gg.goods_id', 'u.head_image'])
-        .where('gg.goods_id', 'in', goodsIds)
-        .orderBy('gg.id', 'desc')
-        .execute()
-      for (const row of rows) {
-        const list = out.get(row.goods_id) ?? []
-        if (list.length < 3 && row.head_image) list.push(row.head_image)
-        out.set(row.goods_id, list)
-      }
+      const ids = [...new Set(goodsIds)]
+      if (!ids.length) return out
+      const rows = await buyersOf(ids.length).all(db, Object.fromEntries(ids.map((id, i) => [`g${i}`, id])))
+      for (const row of rows) out.set(row.goods_id, [...(out.get(row.goods_id) ?? []), row.head_image])
       return out
     },
 
     async goods(id: number): Promise<GoodsRow | undefined> {
-      return db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()
+      return GOODS.first(db, { id })
     },
 
     async store(id: number): Promise<StoreRow | undefined> {
-      return db.selectFrom('shop_stores').selectAll().where('id', '=', id).executeTakeFirst()
+      const row = await STORE_WITH_FIGURES.first(db, { id })
+      if (!row) return undefined
+      const { goods_count: _count, goods_sold: _sold, ...store } = row
+      return store
+    },
+
+    /** A store with its goods count and pieces sold. */
+    async storeWithFigures(id: number): Promise<{ store: StoreRow; productNum: number; beenNum: number } | undefined> {
+      const row = await STORE_WITH_FIGURES.first(db, { id })
+      if (!row) return undefined
+      const { goods_count: n, goods_sold: sold, ...store } = row
+      return { store, productNum: Number(n ?? 0), beenNum: Number(sold ?? 0) }
     },
 
     /** A store's goods count and pieces sold. */
@@ -132,24 +240,8 @@ export function shopStore(db: Db) {
     },
 
     /** Groups still open (not expired, not full), soonest to close first, at most `limit`; `joined` for `uid`. */
-    async openGroups(goodsId: number, limit: number, uid = 0): Promise<OpenGroupRow[]> {
-      const rows = await db
-        .selectFrom('goods_groups as gg')
-        .innerJoin('users as u', 'u.id', 'gg.uid')
-        .select((eb) => [
-          'gg.id',
-          'gg.uid',
-          'gg.size',
-          'gg.expires_at',
-          'u.nickname',
-          'u.head_image',
-          eb.selectFrom('goods_group_members as m').select((m) => m.fn.countAll<number>().as('n')).whereRef('m.group_id', '=', 'gg.id').as('members'),
-          eb.selectFrom('goods_group_members as j').select((j) => j.fn.countAll<number>().as('n')).whereRef('j.group_id', '=', 'gg.id').where('j.uid', '=', uid).as('joined'),
-        ])
-        .where('gg.goods_id', '=', goodsId)
-        .where('gg.expires_at', '>', now())
-        .orderBy('gg.expires_at')
-        .execute()
+    async openGroups(goodsId: number, limit = Infinity, uid = 0): Promise<OpenGroupRow[]> {
+      const rows = await OPEN_GROUPS.all(db, { goodsId, at: now(), uid })
       return rows
         .map((row) => ({ ...row, members: Number(row.members), joined: Number(row.joined) > 0 }))
         .filter((row) => row.members < row.size)
@@ -158,19 +250,13 @@ export function shopStore(db: Db) {
 
     /** People now in open groups of a goods item. */
     async peopleInGroups(goodsId: number): Promise<number> {
-      const groups = await this.openGroups(goodsId, 1000)
+      const groups = await this.openGroups(goodsId)
       return groups.reduce((sum, group) => sum + group.members, 0)
     },
 
     /** The goods item's coupons, with whether `uid` claimed each. */
     async coupons(goodsId: number, uid: number) {
-      const rows = await db
-        .selectFrom('shop_coupons as c')
-        .selectAll('c')
-        .select((eb) => eb.selectFrom('coupon_claims as k').select('k.uid').whereRef('k.coupon_id', '=', 'c.id').where('k.uid', '=', uid).as('claimed'))
-        .where('c.goods_id', '=', goodsId)
-        .orderBy('c.id')
-        .execute()
+      const rows = await COUPONS.all(db, { goodsId, uid })
       return rows.map((row) => ({ ...row, claimed: row.claimed !== null && row.claimed !== undefined }))
     },
 
@@ -187,11 +273,11 @@ export function shopStore(db: Db) {
     },
 
     async similar(goods: GoodsRow, limit: number): Promise<GoodsRow[]> {
-      return db.selectFrom('goods').selectAll().where('category_id', '=', goods.category_id).where('id', '!=', goods.id).orderBy('sales_volume', 'desc').limit(limit).execute()
+      return SIMILAR.all(db, { category: goods.category_id, id: goods.id, limit })
     },
 
     async collected(uid: number, goodsId: number): Promise<boolean> {
-      return Boolean(await db.selectFrom('goods_collections').select('uid').where('uid', '=', uid).where('goods_id', '=', goodsId).executeTakeFirst())
+      return Boolean(await COLLECTED.first(db, { uid, goodsId }))
     },
 
     /** Collects the goods item or takes the collection back; answers whether it is collected now. */
@@ -205,12 +291,7 @@ export function shopStore(db: Db) {
     },
 
     async recordView(uid: number, goodsId: number): Promise<void> {
-      const at = now()
-      await db
-        .insertInto('goods_views')
-        .values({ uid, goods_id: goodsId, viewed_at: at })
-        .onConflict((oc) => oc.columns(['uid', 'goods_id']).doUpdateSet({ viewed_at: at }))
-        .execute()
+      await VIEWED.run(db, { uid, goodsId, at: now() })
     },
 
     /** The goods the user looked at, each once, most recent first, and how many they are. */

@@ -2,6 +2,7 @@
 // on a user's videos, profile extras, uploaded address books, reports and hot topics.
 import { sql } from 'kysely'
 import type { Db } from './database.ts'
+import { fixedQuery } from './fixed.ts'
 import { now } from './database.ts'
 import { paged } from './paging.ts'
 
@@ -18,6 +19,8 @@ export interface PersonRow {
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
+
+const BLOCKS = fixedQuery((db, p: { uid: number; other: number }) => db.selectFrom('blacklist').select('uid').where('uid', '=', p.uid).where('black_uid', '=', p.other))
 
 export function socialStore(db: Db) {
   return {
@@ -56,8 +59,7 @@ export function socialStore(db: Db) {
 
     /** Whether `uid` has put `other` on their blacklist. */
     async blocks(uid: number, other: number): Promise<boolean> {
-      const row = await db.selectFrom('blacklist').select('uid').where('uid', '=', uid).where('black_uid', '=', other).executeTakeFirst()
-      return Boolean(row)
+      return Boolean(await BLOCKS.first(db, { uid, other }))
     },
 
     /** Blocks `other`: the follows between the two end, both ways, with their marks. */

@@ -6,6 +6,7 @@ import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { NewRow, UserRow } from './schema.ts'
 import { visibleTo } from './visibility.ts'
+import { fixedQuery } from './fixed.ts'
 
 export type NewUser = Omit<NewRow<'users'>, 'id' | 'created_at'>
 
@@ -23,7 +24,7 @@ export function userStore(db: Db) {
     },
 
     async exists(id: number): Promise<boolean> {
-      return Boolean(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst())
+      return Boolean(await USER_EXISTS.first(db, { id }))
     },
 
     async byMobile(mobile: string): Promise<UserRow | undefined> {
@@ -71,6 +72,13 @@ export function userStore(db: Db) {
 }
 
 const LAST_SEEN_STEP = 60
+
+const USER_EXISTS = fixedQuery((db, p: { id: number }) => db.selectFrom('users').select('id').where('id', '=', p.id))
+
+/** The session's user and when the session was last used: every signed-in request asks. */
+const SESSION_USER = fixedQuery((db, p: { hash: string }) =>
+  db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.uid').selectAll('u').select('s.last_seen as session_seen').where('s.token_hash', '=', p.hash),
+)
 const DEFAULT_MAX_IDLE = 30 * 86_400
 
 export interface SessionInfo {
@@ -122,17 +130,18 @@ export function sessionStore(db: Db) {
      */
     async userFor(uid: number, token: string, maxIdleSeconds = DEFAULT_MAX_IDLE): Promise<UserRow | null> {
       const hash = hashToken(token)
-      const session = await db.selectFrom('sessions').select(['uid', 'last_seen']).where('token_hash', '=', hash).executeTakeFirst()
-      if (!session || session.uid !== uid) return null
+      const found = await SESSION_USER.first(db, { hash })
+      if (!found || found.id !== uid) return null
+      const { session_seen: lastSeen, ...user } = found
       const t = now()
-      if (t - session.last_seen > maxIdleSeconds) {
+      if (t - lastSeen > maxIdleSeconds) {
         await db.deleteFrom('sessions').where('token_hash', '=', hash).execute()
         return null
       }
-      if (t - session.last_seen >= LAST_SEEN_STEP) {
+      if (t - lastSeen >= LAST_SEEN_STEP) {
         await db.updateTable('sessions').set({ last_seen: t }).where('token_hash', '=', hash).execute()
       }
-      return (await db.selectFrom('users').selectAll().where('id', '=', uid).executeTakeFirst()) ?? null
+      return user
     },
   }
 }

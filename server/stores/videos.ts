@@ -1,12 +1,12 @@
 // Videos: the lists, one video, plays, shares, likes, deletion and viewing time.
 // Counters on videos are kept by the code that changes the rows they count, in the same transaction.
-import { sql, type ExpressionBuilder } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder } from 'kysely'
 import type { Db } from './database.ts'
 import { now } from './database.ts'
 import type { Schema, VideosTable } from './schema.ts'
 import { visibleTo } from './visibility.ts'
 import { likePattern } from './social.ts'
-import { paged } from './paging.ts'
+import { fixedQuery } from './fixed.ts'
 
 export interface VideoRow {
   id: number
@@ -48,39 +48,51 @@ export type VideoList =
 
 type V = Schema & { v: VideosTable }
 
-const withAuthors = (db: Db) => db.selectFrom('videos as v').innerJoin('users as u', 'u.id', 'v.uid')
+/** What a page query takes: the viewer, the list's own value (an author, a city, a pattern), the page. */
+interface ListValues {
+  me: number
+  uid: number
+  text: string
+  limit: number
+  offset: number
+}
 
-function withViewer(q: ReturnType<typeof withAuthors>, me: number) {
-  return q
-    .select([
-      'v.id', 'v.uid', 'v.title', 'v.cover_url', 'v.media_url', 'v.music', 'v.created_at', 'v.good_num',
-      'v.look_num', 'v.com_num', 'v.allow_download', 'v.status', 'v.cover_width', 'v.cover_height', 'u.head_image', 'u.nickname',
-    ])
+const VIDEO_COLUMNS = [
+  'v.id', 'v.uid', 'v.title', 'v.cover_url', 'v.media_url', 'v.music', 'v.created_at', 'v.good_num',
+  'v.look_num', 'v.com_num', 'v.allow_download', 'v.status', 'v.cover_width', 'v.cover_height', 'u.head_image', 'u.nickname',
+] as const
+
+function withViewer(db: Db, me: number) {
+  return db
+    .selectFrom('videos as v')
+    .innerJoin('users as u', 'u.id', 'v.uid')
+    .select(VIDEO_COLUMNS)
     .select((eb) =>
       eb.exists(eb.selectFrom('video_likes as l').select(sql`1`.as('one')).whereRef('l.vid', '=', 'v.id').where('l.uid', '=', me)).as('is_good'),
     )
 }
 
-function inList(eb: ExpressionBuilder<V, 'v'>, list: VideoList, me: number) {
+function inList(eb: ExpressionBuilder<V, 'v'>, kind: VideoList['kind'], p: ListValues, signedIn: boolean) {
+  const { me } = p
   // nobody's lists show the videos of users they blacklisted
-  const shown = visibleTo(eb, me)
-  switch (list.kind) {
+  const shown = visibleTo(eb, me, signedIn)
+  switch (kind) {
     case 'discover':
       return shown
     case 'following':
       return eb.and([shown, eb('v.uid', 'in', eb.selectFrom('follows').select('follow_uid').where('uid', '=', me))])
     case 'city':
       // the first four digits of the administrative code name the city
-      return eb.and([shown, eb('v.is_area', '=', 1), eb(sql`substr(v.area_code, 1, 4)`, '=', list.city)])
+      return eb.and([shown, eb('v.is_area', '=', 1), eb(sql`substr(v.area_code, 1, 4)`, '=', p.text)])
     case 'youth':
       return eb.and([shown, eb('v.youth_ok', '=', 1)])
     case 'user':
-      return eb.and([shown, eb('v.uid', '=', list.uid)])
+      return eb.and([shown, eb('v.uid', '=', p.uid)])
     case 'topic':
       // topics are kept as a comma-separated list
-      return eb.and([shown, sql<boolean>`',' || v.topic || ',' like ${likePattern(`,${list.topic},`)} escape '\\'`])
+      return eb.and([shown, sql<boolean>`',' || v.topic || ',' like ${p.text} escape '\\'`])
     case 'title':
-      return eb.and([shown, sql<boolean>`v.title like ${likePattern(list.title)} escape '\\'`])
+      return eb.and([shown, sql<boolean>`v.title like ${p.text} escape '\\'`])
     case 'own':
       return eb.and([eb('v.uid', '=', me), eb('v.is_look', '<>', 0)])
     case 'ownPrivate':
@@ -90,22 +102,103 @@ function inList(eb: ExpressionBuilder<V, 'v'>, list: VideoList, me: number) {
   }
 }
 
+/** The list's own value: the author, the city, the pattern of the topic or the title. */
+function valuesOf(list: VideoList, me: number, limit = 0, offset = 0): ListValues {
+  const text = list.kind === 'city' ? list.city : list.kind === 'topic' ? likePattern(`,${list.topic},`) : list.kind === 'title' ? likePattern(list.title) : ''
+  return { me, uid: list.kind === 'user' ? list.uid : 0, text, limit, offset }
+}
+
+/** One fixed query per list kind and whether a user is looking, made when first asked for. */
+function perShape<Q>(make: (kind: VideoList['kind'], signedIn: boolean) => Q): (kind: VideoList['kind'], signedIn: boolean) => Q {
+  const made = new Map<string, Q>()
+  return (kind, signedIn) => {
+    const key = `${kind}:${signedIn}`
+    let query = made.get(key)
+    if (!query) made.set(key, (query = make(kind, signedIn)))
+    return query
+  }
+}
+
+const pageRows = perShape((kind, signedIn) =>
+  fixedQuery((db, p: ListValues) =>
+    withViewer(db, p.me)
+      .where((eb) => inList(eb as unknown as ExpressionBuilder<V, 'v'>, kind, p, signedIn))
+      .orderBy('v.created_at', 'desc')
+      .orderBy('v.id', 'desc')
+      .limit(p.limit)
+      .offset(p.offset),
+  ),
+)
+
+/** Authors whose videos are tallied for the viewer, with whether they count the friends' ones too. */
+const mutual = (me: Expression<number>, author: string) =>
+  sql<boolean>`exists (select 1 from follows f1 where f1.uid = ${me} and f1.follow_uid = ${sql.ref(author)})
+    and exists (select 1 from follows f2 where f2.uid = ${sql.ref(author)} and f2.follow_uid = ${me})`
+const notBlocked = (me: Expression<number>, author: string) =>
+  sql<boolean>`not exists (select 1 from blacklist b where b.uid = ${me} and b.black_uid = ${sql.ref(author)})`
+const tallied = (author: string, me: Expression<number>) => sql`t.open + case when ${mutual(me, author)} then t.friends else 0 end`
+
+/**
+ * The size of a list from the tallies (migration 100) where they tell it: everyone's public videos,
+ * less those of blocked authors, plus the friends' videos of authors who follow the viewer back.
+ */
+const tallyCount = perShape((kind, signedIn) => {
+  if (kind !== 'discover' && kind !== 'following' && kind !== 'user') return null
+  return fixedQuery((db, p: ListValues) => {
+    const me = sql.val(p.me)
+    if (kind === 'user') {
+      const counted = signedIn ? sql`${tallied('t.uid', me)}` : sql`t.open`
+      const blocked = signedIn ? sql`and ${notBlocked(me, 't.uid')}` : sql``
+      return db.selectNoFrom(sql<number>`coalesce((select ${counted} from video_tallies t where t.uid = ${p.uid} ${blocked}), 0)`.as('n'))
+    }
+    if (kind === 'following') {
+      return db.selectNoFrom(
+        sql<number>`coalesce((select sum(${tallied('f.follow_uid', me)}) from follows f join video_tallies t on t.uid = f.follow_uid
+          where f.uid = ${me} and ${notBlocked(me, 'f.follow_uid')}), 0)`.as('n'),
+      )
+    }
+    if (!signedIn) return db.selectNoFrom(sql<number>`coalesce((select open from video_tallies where uid = 0), 0)`.as('n'))
+    return db.selectNoFrom(
+      sql<number>`coalesce((select open from video_tallies where uid = 0), 0)
+        - coalesce((select sum(t.open) from blacklist b join video_tallies t on t.uid = b.black_uid where b.uid = ${me}), 0)
+        + coalesce((select sum(t.friends) from follows f join follows r on r.uid = f.follow_uid and r.follow_uid = f.uid
+            join video_tallies t on t.uid = f.follow_uid where f.uid = ${me} and ${notBlocked(me, 'f.follow_uid')}), 0)`.as('n'),
+    )
+  })
+})
+
+const countedRows = perShape((kind, signedIn) =>
+  fixedQuery((db, p: ListValues) =>
+    db
+      .selectFrom('videos as v')
+      .where((eb) => inList(eb, kind, p, signedIn))
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  ),
+)
+
+const visibleVideo = [false, true].map((signedIn) =>
+  fixedQuery((db, p: { me: number; id: number }) =>
+    withViewer(db, p.me)
+      .where('v.id', '=', p.id)
+      .where((eb) => eb.or([eb('v.uid', '=', p.me), visibleTo(eb, p.me, signedIn)])),
+  ),
+)
+
 export function videoStore(db: Db) {
   return {
     /** One page of a list, newest first, and how many videos the whole list holds. `me` is 0 when signed out. */
     async page(list: VideoList, me: number, page: number, limit: number): Promise<{ rows: VideoRow[]; total: number }> {
-      const listed = withAuthors(db).where((eb) => inList(eb as unknown as ExpressionBuilder<V, 'v'>, list, me))
-      return paged(listed, (q) => withViewer(q, me).orderBy('v.created_at', 'desc').orderBy('v.id', 'desc'), page, limit)
+      const signedIn = me > 0
+      const values = valuesOf(list, me, limit, (page - 1) * limit)
+      const total = await (tallyCount(list.kind, signedIn) ?? countedRows(list.kind, signedIn)).first(db, values)
+      const rows = await pageRows(list.kind, signedIn).all(db, values)
+      return { rows, total: Number(total?.n ?? 0) }
     },
 
     /** The video when the viewer may see it: visible to them, or their own. */
     async visible(id: number | null, me: number): Promise<VideoRow | null> {
       if (id === null) return null
-      const row = await withViewer(withAuthors(db), me)
-        .where('v.id', '=', id)
-        .where((eb) => eb.or([eb('v.uid', '=', me), visibleTo(eb, me)]))
-        .executeTakeFirst()
-      return row ?? null
+      return (await visibleVideo[me > 0 ? 1 : 0].first(db, { me, id })) ?? null
     },
 
     /** A video's owner and stored addresses, whoever may see it. */

@@ -1,14 +1,8 @@
-// The page catalogue: each page name with its controller and view. Find a page by its name in
-// the pages.ts of its area (shell, video, messaging, social, account, shop, merchant).
-import type { PageName } from '../core/pages.ts'
+// The page catalogue as the hosts take it: each page name with its controller and view. The start
+// page is here; every other page's entry is in allPages.ts, a chunk of its own fetched when a page
+// is first opened, which is after the shell is painted.
 import type { PageCatalogue, PageEntry, ScreenFactory, ScreenPorts } from '../core/screen.ts'
-import { shellPages } from './pages.ts'
-import { videoPages } from '../video/pages.ts'
-import { messagingPages } from '../messaging/pages.ts'
-import { accountPages } from '../account/pages.ts'
-import { socialPages } from '../social/pages.ts'
-import { shopPages } from '../shop/pages.ts'
-import { merchantPages } from '../merchant/pages.ts'
+import { rootPage } from './pages.ts'
 
 export type { PageEntry }
 
@@ -24,37 +18,22 @@ export const screenPorts: ScreenPorts = {
   },
 }
 
-const placeholder: PageEntry = {
-  controller: () => import('./placeholder/placeholder.ts').then((m) => m.createPlaceholder),
-  view: () => import('./placeholder/PlaceholderView.vue').then((m) => m.default),
+const allPages = () => import('./allPages.ts')
+
+async function entryOf(page: string): Promise<PageEntry> {
+  const entry = (await allPages()).pageEntry(page)
+  if (!entry) throw new Error(`unknown page ${page}`)
+  return entry
 }
 
-const pages: { [P in PageName]: PageEntry<P> | null } = {
-  ...shellPages,
-  ...videoPages,
-  ...messagingPages,
-  ...accountPages,
-  ...socialPages,
-  ...shopPages,
-  ...merchantPages,
-}
-
-const isPage = (page: string): page is PageName => Object.hasOwn(pages, page)
-
-/** Pages that a later piece of work builds open as a placeholder that names them. */
-export function pageEntry(page: string): PageEntry | undefined {
-  if (!isPage(page)) return undefined
-  return pages[page] ?? placeholder
-}
-
-export function isBuilt(page: string): boolean {
-  return isPage(page) && pages[page] !== null
+/** The page's entry; those not in this chunk fetch the others' on their first use. */
+export function pageEntry(page: string): PageEntry {
+  if (page === 'root') return rootPage as PageEntry
+  return { controller: () => entryOf(page).then((entry) => entry.controller()), view: () => entryOf(page).then((entry) => entry.view()) }
 }
 
 export async function loadController(page: string): Promise<ScreenFactory> {
-  const entry = pageEntry(page)
-  if (!entry) throw new Error(`unknown page ${page}`)
-  return entry.controller()
+  return pageEntry(page).controller()
 }
 
 /** The whole catalogue, as a host takes it. */

@@ -31,6 +31,7 @@ import weChatPayStandIn from './041_wechat_pay_stand_in.ts'
 import consoleRoles from './080_console.ts'
 import consoleIds from './081_console_ids.ts'
 import moderation from './082_moderation.ts'
+import videoTallies from './100_video_tallies.ts'
 
 export type { Migration } from './migration.ts'
 
@@ -62,6 +63,7 @@ export const MIGRATIONS: readonly Migration[] = [
   consoleRoles,
   consoleIds,
   moderation,
+  videoTallies,
 ]
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+(\.sql)?$/

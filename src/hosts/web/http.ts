@@ -2,17 +2,14 @@
 // Error), so callers can show its message or its JSON text as it is.
 import type { HostFiles, HostHttp, HostHttpError } from '../../core/host/types.ts'
 
+import { NO_NETWORK, type OfflineMessage } from './offline.ts'
+
+export { NO_NETWORK, type OfflineMessage }
 export const NETWORK_FAILED = '网络连接失败'
-export const NO_NETWORK = '当前没有网络，请连接网络后重试'
 export const NOT_JSON = '服务器返回的数据无法解析'
 export const httpFailed = (status: number) => `服务器错误 (${status})`
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
-/** What a request that could not reach the server is called: no network at all, or null for a plain failure. */
-export type OfflineMessage = () => string | null
-
-/** The browser's word on the network. */
-export const browserOffline: OfflineMessage = () => (globalThis.navigator?.onLine === false ? NO_NETWORK : null)
 
 async function send(fetcher: Fetch, url: string, init: RequestInit, offline: OfflineMessage): Promise<Response> {
   let response: Response

@@ -1,18 +1,18 @@
 // The browser host: the shared window model with browser backends, drawn by WindowStack.
 import type { AppSettings } from '../../config.ts'
+import type { HostPermissions, HostPrefs } from '../../core/host/types.ts'
 import type { PageCatalogue } from '../../core/screen.ts'
-import { openKeyValueStore } from './idb.ts'
-import { WebPrefs } from './prefs.ts'
-import { WebFiles } from './files.ts'
-import { WebJournals } from './journals.ts'
+import type { KeyValueStore } from './idb.ts'
+import type { WebFiles } from './files.ts'
+import type { WebJournals } from './journals.ts'
 import { createWebDialogs } from './dialogs.ts'
-import { createWebPermissions } from './permissions.ts'
 import { createWebDevice } from './device.ts'
 import { createWebModules } from './modules/index.ts'
 import { createWebLog } from './log.ts'
 import { installBackKey } from './backKey.ts'
 import { mountHost, secretsOf, type MountedHost } from './mount.ts'
-import { browserOffline } from './http.ts'
+import { browserOffline } from './offline.ts'
+import { lazily } from './lazily.ts'
 
 export interface WebHostOptions {
   settings: AppSettings
@@ -23,25 +23,54 @@ export interface WebHostOptions {
 }
 
 export interface WebHost extends MountedHost {
-  prefs: WebPrefs
+  prefs: HostPrefs
+  /** Settles once the preferences are read: the start page may open before, every other page after. */
+  ready: Promise<void>
 }
 
-export async function createWebHost({ settings, root, pages }: WebHostOptions): Promise<WebHost> {
-  const db = openKeyValueStore()
-  let prefs: WebPrefs | null = null
-  const log = createWebLog(() => secretsOf(prefs))
-  prefs = await WebPrefs.load({ storage: localStorage, keys: db, subtle: globalThis.crypto?.subtle, log })
-  const files = WebFiles.create(db)
-  const journals = new WebJournals(log)
+/**
+ * The preferences once `loading` has read them. Only the start page opens before (and it reads
+ * none): the others wait for them, so a read before is a fault, and fails loudly.
+ */
+function loadedPrefs(loading: Promise<HostPrefs>): HostPrefs {
+  let prefs: HostPrefs | null = null
+  void loading.then((loaded) => (prefs = loaded))
+  const loaded = () => {
+    if (!prefs) throw new Error('preferences used before they were read')
+    return prefs
+  }
+  return {
+    get: (key) => loaded().get(key),
+    set: (key, value) => loaded().set(key, value),
+    remove: (key) => loaded().remove(key),
+    flush: () => loading.then((p) => p.flush()),
+  }
+}
+
+export function createWebHost({ settings, root, pages }: WebHostOptions): WebHost {
+  // IndexedDB, the sealing of the sign-in record and the stored files are all fetched and opened
+  // while the tab bar is being painted, not before
+  let store: Promise<KeyValueStore> | null = null
+  const db = () => (store ??= import('./idb.ts').then((m) => m.openKeyValueStore()))
+  let read: HostPrefs | null = null
+  const log = createWebLog(() => secretsOf(read))
+  const loading = Promise.all([import('./prefs.ts'), db()]).then(([{ WebPrefs }, keys]) => WebPrefs.load({ storage: localStorage, keys, subtle: globalThis.crypto?.subtle, log }))
+  const ready = loading.then((loaded) => {
+    read = loaded
+  })
+  const prefs = loadedPrefs(loading)
+  const files = lazily<WebFiles>(() => Promise.all([import('./files.ts'), db()]).then(([m, keys]) => m.WebFiles.create(keys)))
+  const journals = lazily<WebJournals>(() => import('./journals.ts').then((m) => new m.WebJournals(log)))
   const mounted = mountHost({
     settings,
     root,
     pages,
     prefs,
+    ready,
     files,
     journals,
     dialogs: createWebDialogs(root),
-    permissions: createWebPermissions(),
+    permissions: lazily<HostPermissions>(() => import('./permissions.ts').then((m) => m.createWebPermissions())),
     device: createWebDevice(settings.appVersion, (folder) => files.usage(folder), files, journals),
     modules: createWebModules(files),
     log,
@@ -50,5 +79,5 @@ export async function createWebHost({ settings, root, pages }: WebHostOptions): 
     exit: () => false,
     installBackKey,
   })
-  return { ...mounted, prefs }
+  return { ...mounted, prefs, ready }
 }

@@ -2,12 +2,12 @@
 // host share it: they differ in where preferences, files, the device and the back key come from.
 import { createApp, h, ref, type Ref } from 'vue'
 import type { AppSettings } from '../../config.ts'
-import type { HostDevice, HostFiles, HostJournals, HostPermissions, HostPrefs } from '../../core/host/types.ts'
+import type { HostDevice, HostFiles, HostHttp, HostJournals, HostPermissions, HostPrefs } from '../../core/host/types.ts'
 import type { HostModules } from '../../core/host/modules.ts'
 import type { PageCatalogue } from '../../core/screen.ts'
 import { readPref } from '../../core/prefKeys.ts'
 import { AppRuntime } from '../runtime/runtime.ts'
-import { createWebHttp } from './http.ts'
+import { lazily } from './lazily.ts'
 import { WebSocketClient } from './socket.ts'
 import type { WebDialogs } from './dialogs.ts'
 import { ViewRegistry } from './views.ts'
@@ -21,6 +21,8 @@ export interface HostBackends {
   /** The app's pages, from the composition root. */
   pages: PageCatalogue
   prefs: HostPrefs
+  /** When given, every page but the start page waits for it (the preferences being read). */
+  ready?: Promise<unknown>
   files: HostFiles
   journals: HostJournals
   dialogs: WebDialogs
@@ -63,12 +65,13 @@ export function mountHost(backends: HostBackends): MountedHost {
     return entry.view()
   })
   // A page's view is fetched alongside its controller rather than after it.
-  const loadPage = (page: string) => {
+  const loadPage = async (page: string) => {
     views.preload(page)
+    if (page !== 'root') await backends.ready
     return pages.loadController(page)
   }
   const ended = ref(false)
-  const requests = countRequests(createWebHttp(files, undefined, backends.offlineMessage))
+  const requests = countRequests(lazily<HostHttp>(() => import('./http.ts').then((m) => m.createWebHttp(files, undefined, backends.offlineMessage))))
 
   const runtime: AppRuntime = new AppRuntime({
     settings,

@@ -12,7 +12,13 @@ export function matchingFriends(list: readonly ContactFriend[], text: string): C
 
 export function createBookfriends(ctx: ScreenContext<'bookfriends'>) {
   const { host, U, R } = ctx
-  const state = reactive({ phoneList: [] as ContactFriend[], name: '', headerH: 0 })
+  const state = reactive({
+    phoneList: [] as ContactFriend[],
+    name: '',
+    headerH: 0,
+    /** Whether the phone's contacts were read and matched; the empty list says which it is. */
+    contacts: 'pending' as 'pending' | 'read' | 'unread',
+  })
   const show = computed(() => state.name === '')
   const searchList = computed(() => (show.value ? [] : matchingFriends(state.phoneList, state.name)))
 
@@ -24,10 +30,12 @@ export function createBookfriends(ctx: ScreenContext<'bookfriends'>) {
   async function readAndUpload() {
     U.loading(FETCHING)
     if (!(await uploadContacts(ctx))) {
+      state.contacts = 'unread'
       void U.confirmPer(['contacts']).catch(() => {})
       return
     }
     await loadList()
+    state.contacts = 'read'
   }
 
   return {

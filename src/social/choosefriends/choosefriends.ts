@@ -6,7 +6,7 @@ import { recordsOf } from '../../api/records.ts'
 
 export function createChoosefriends(ctx: ScreenContext<'choosefriends'>) {
   const { host, U, R } = ctx
-  const state = reactive({ phoneList: [] as FollowRow[], nickname: '', result: [] as FollowRow[], headerH: 0 })
+  const state = reactive({ phoneList: [] as FollowRow[], nickname: '', result: [] as FollowRow[], headerH: 0, loaded: false })
   const shown = computed(() => state.phoneList.filter((row) => String(row.nickname).includes(state.nickname)))
 
   return {
@@ -17,6 +17,7 @@ export function createChoosefriends(ctx: ScreenContext<'choosefriends'>) {
       state.headerH = R.getheader()
       const reply = await succeeded(U, getFuserList(R))
       if (reply && Array.isArray(reply.data)) state.phoneList = recordsOf(reply.data)
+      state.loaded = true
     },
     back() {
       host.windows.closeWin()

@@ -63,6 +63,7 @@ describe('bookfriends', () => {
       expect(host.dialogs.progressShown.map((p) => p.title)).toEqual([FETCHING])
       expect(host.dialogs.progress).toBeNull()
       expect((screen as unknown as BookfriendsScreen).state.phoneList.map((f) => f.uid)).toEqual([4])
+      expect((screen as unknown as BookfriendsScreen).state.contacts).toBe('read')
     }
   })
 
@@ -76,6 +77,7 @@ describe('bookfriends', () => {
     expect(host.permissions.prompts).toEqual([['contacts'], ['contacts']])
     expect(host.server.sent('api/member/setMaiList')).toHaveLength(0)
     expect(host.dialogs.lastToast).toBe('当前浏览器无法读取通讯录')
+    expect((host.runtime.topWindow?.record.screen as unknown as BookfriendsScreen).state.contacts).toBe('unread')
   })
 
   it('an empty list says there are no contacts; a follow asks for the list again', async () => {

@@ -1,11 +1,10 @@
 import type { HostModules } from '../../../core/host/modules.ts'
 import type { HostFiles } from '../../../core/host/types.ts'
-import type { WebKit } from './kit.ts'
 
 // Every file of this folder that exports a `kit` is the browser stand-in of the kit it is named
 // after. Its code is fetched on the kit's first call, so that the stand-ins stay out of the code
-// the shell needs to start: every operation of a browser kit answers a promise, or nothing.
-const stands = import.meta.glob<{ kit?: WebKit }>(['./*.ts', '!./*.test.ts', '!./index.ts', '!./kit.ts'])
+// the shell needs to start: every operation of a browser kit answers a promise, or nothing. Even
+// the list of them (stands.ts) comes then.
 
 /**
  * A kit that has no browser stand-in yet: each operation fails with a message that
@@ -24,10 +23,12 @@ function notYet(kit: string): object {
 }
 
 /** The kit of `slot` from its file, made on the first call of any of its operations. */
-function lazy(slot: string, load: () => Promise<{ kit?: WebKit }>, files: HostFiles): object {
+function lazy(slot: string, files: HostFiles): object {
   let kit: Promise<Record<string, unknown>> | null = null
   const make = () =>
-    load().then(({ kit: stand }) => (stand?.slot === slot ? stand.create(files) : notYet(slot)) as Record<string, unknown>)
+    import('./stands.ts')
+      .then(({ standIn }) => standIn(slot))
+      .then((stand) => (stand?.slot === slot ? stand.create(files) : notYet(slot)) as Record<string, unknown>)
   return new Proxy(
     {},
     {
@@ -45,15 +46,11 @@ function lazy(slot: string, load: () => Promise<{ kit?: WebKit }>, files: HostFi
 
 /** Browser stand-ins for the native kits, one file per kit. */
 export function createWebModules(files: HostFiles): HostModules {
-  const loaders = new Map(Object.entries(stands).map(([path, load]) => [path.slice(2, -'.ts'.length), load]))
   const kits = new Map<string, object>()
   return new Proxy({} as HostModules, {
     get: (_target, slot) => {
       if (typeof slot !== 'string') return undefined
-      if (!kits.has(slot)) {
-        const load = loaders.get(slot)
-        kits.set(slot, load ? lazy(slot, load, files) : notYet(slot))
-      }
+      if (!kits.has(slot)) kits.set(slot, lazy(slot, files))
       return kits.get(slot)
     },
   })

@@ -86,6 +86,14 @@ describe('order list', () => {
     expect(buttons(list, 4)).toEqual(['申请退款', '查看物流', '确认收货'])
   })
 
+  it.each([
+    [0, '还没有订单'],
+    [1, '还没有待付款的订单'],
+  ])('tab %i with no orders says %s', async (type, text) => {
+    const { list } = await openList(type, [])
+    expect(list.finishedText()).toBe(text)
+  })
+
   it('a reply of one page finishes the list; a tab change starts again from page 1', async () => {
     const { host, list } = await openList(0, ORDERS, 1)
     expect(list.state.orders.finished).toBe(true)

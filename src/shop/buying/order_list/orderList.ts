@@ -83,6 +83,8 @@ export function createOrderList(ctx: ScreenContext<'order_list'>) {
       head: headText(order.label, order.refundStatus),
       buttons: listButtons(order.label, order.refundStatus).map((button) => ({ button, text: BUTTON_TEXTS[button] })),
     }),
+    /** Under the orders: none of this tab yet says so. */
+    finishedText: () => (state.orders.items.length ? '没有更多了' : state.tab === 0 ? '还没有订单' : `还没有${ORDER_TABS[state.tab]}的订单`),
     back: () => host.windows.closeWin(),
     selectTab(index: number) {
       if (TAB_FILTERS[index] === undefined) return

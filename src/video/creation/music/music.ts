@@ -27,6 +27,8 @@ export function createMusic(ctx: ScreenContext<'music'>) {
     active: 0,
     categories: [] as MusicCategory[],
     local: [] as TuneRow[],
+    /** The phone's music was looked for: an empty tab says it found none. */
+    localScanned: false,
   })
 
   const lists: PagedList<TuneRow, ListRequest>[] = [0, 1, 2].map((type) =>
@@ -53,6 +55,7 @@ export function createMusic(ctx: ScreenContext<'music'>) {
     state.active = index
     if (index === LOCAL_TAB) {
       if (!state.local.length) state.local = (await host.modules.audioPlayer.scanAudios()).audios
+      state.localScanned = true
       return
     }
     const list = lists[index]

@@ -127,13 +127,13 @@ export function createFeed(ctx: ScreenContext) {
     /** Lists 1 and 3 when they have finished with nothing in them. */
     empty: computed<Partial<Record<ListNo, EmptyState>>>(() => ({
       ...(lists[1].state.finished && !state.list1.length
-        ? { 1: { title: '还没有关注的人', hint: '在发现里遇到喜欢的作者，点关注，他们的新作品会出现在这里', action: 'discover', actionText: '去发现看看' } }
+        ? { 1: { title: '还没有关注的人', hint: '关注喜欢的作者，他们的新作品会出现在这里', action: 'discover', actionText: '去发现看看' } }
         : {}),
       ...(lists[3].state.finished && !state.list3.length
         ? {
             3: state.location
-              ? { title: `${state.location}还没有同城视频`, hint: '换一座城市看看，或者拍一个，做这里的第一个', action: 'city', actionText: '切换城市' }
-              : { title: '还不知道你在哪座城市', hint: '允许定位，或者自己选一座城市，看看那里的人在拍什么', action: 'city', actionText: '选择城市' },
+              ? { title: `${state.location}还没有同城视频`, hint: '换一座城市看看，或者拍一个', action: 'city', actionText: '切换城市' }
+              : { title: '还不知道你在哪座城市', hint: '允许定位，或者自己选一座城市', action: 'city', actionText: '选择城市' },
           }
         : {}),
     })),
