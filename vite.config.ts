@@ -77,12 +77,5 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // The 70 emoji stay files of their own (cached, loaded when shown) instead of inflating a chunk.
     assetsInlineLimit: (file) => (file.includes('/face/') ? false : undefined),
-    rolldownOptions: {
-      output: {
-        // The endpoint modules and zod in one chunk: the app keeps only their paths and calls, and the
-        // bundler drops the contracts' schemas only where no other chunk asks for zod.
-        advancedChunks: { groups: [{ name: 'api', test: /[\\/]src[\\/]api[\\/]|[\\/]node_modules[\\/]zod[\\/]/ }] },
-      },
-    },
   },
 })

@@ -1,6 +1,6 @@
 // After a purchase: reviews of goods (written by the buyer, read by everyone) and the buyer's
 // refund requests (api/User/…). Pictures go up through api/User/upThumb (user.ts) first.
-import { callers, contracts, id, PAGES, yuan, z } from './contract.ts'
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
 import type { ApiReply, Poster } from './client.ts'
 
 export const AFTERSALES_PATHS = {
@@ -12,7 +12,7 @@ export const AFTERSALES_PATHS = {
 } as const
 
 /** A review of a goods item as lists show it. */
-export const reviewItem = z.object({
+export const reviewItem = (z: Kit) => z.object({
   avatarUrl: z.string(),
   nickname: z.string(),
   content: z.string(),
@@ -24,13 +24,13 @@ export const reviewItem = z.object({
   /** The buyer's rating, 1 to 5 stars (the draw's lists have none). */
   star: z.optional(z.number()),
 })
-export type ReviewItem = z.infer<typeof reviewItem>
+export type ReviewItem = Infer<typeof reviewItem>
 
-const refundMember = z.object({ avatarUrl: z.string() })
-export type RefundMember = z.infer<typeof refundMember>
+const refundMember = (z: Kit) => z.object({ avatarUrl: z.string() })
+export type RefundMember = Infer<typeof refundMember>
 
 /** A refund request: `status` 0 being processed, 1 refunded, 2 refused. */
-const refundRecord = z.object({
+const refundRecord = (z: Kit) => z.object({
   id: z.number(),
   orderId: z.string(),
   storeId: z.number(),
@@ -39,25 +39,25 @@ const refundRecord = z.object({
   proThumb: z.string(),
   num: z.number(),
   /** The refund amount. */
-  money: yuan,
+  money: z.yuan,
   /** What the order cost. */
-  payMoney: yuan,
+  payMoney: z.yuan,
   remark: z.string(),
   create_time: z.string(),
-  user: z.array(refundMember),
+  user: z.array(refundMember(z)),
   status: z.number(),
 })
-export type RefundRecord = z.infer<typeof refundRecord>
+export type RefundRecord = Infer<typeof refundRecord>
 
-export const AFTERSALES = contracts(AFTERSALES_PATHS, () => ({
-  addComment: { body: { orderId: id, content: z.string(), thumb: z.string(), star: z.number() } },
+export const AFTERSALES = contracts(AFTERSALES_PATHS, (z: Kit) => ({
+  addComment: { body: { orderId: z.id, content: z.string(), thumb: z.string(), star: z.number() } },
   /** A page of a goods item's reviews. */
-  commentList: { body: { actId: id, page: z.number() }, data: z.array(z.extend(reviewItem, { star: z.number() })), extra: PAGES },
+  commentList: { body: { actId: z.id, page: z.number() }, data: z.array(z.extend(reviewItem(z), { star: z.number() })), extra: z.PAGES },
   /** Asks for the order's refund; `data` is the new request's id. */
-  addRefund: { body: { orderId: id, remark: z.string(), thumb: z.optional(z.string()) }, data: z.number() },
+  addRefund: { body: { orderId: z.id, remark: z.string(), thumb: z.optional(z.string()) }, data: z.number() },
   /** A page of the user's refund requests; `status` 0 for the pending ones only, none for all. */
-  refund: { body: { page: z.number(), status: z.optional(z.number()) }, data: z.array(refundRecord), extra: PAGES },
-  refundDetail: { body: { id }, data: refundRecord },
+  refund: { body: { page: z.number(), status: z.optional(z.number()) }, data: z.array(refundRecord(z)), extra: z.PAGES },
+  refundDetail: { body: { id: z.id }, data: refundRecord(z) },
 }))
 
 const call = callers<typeof AFTERSALES>(AFTERSALES_PATHS)

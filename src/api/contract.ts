@@ -3,17 +3,16 @@
 // each a zod schema. The app's types are inferred from them; the server checks bodies with them
 // and its tests check every reply against them.
 //
-// At run time the app keeps only the paths: the schemas are built with zod/mini, whose functions,
-// like the ones here, are free of side effects, so the bundler drops every schema the app does
-// not use at run time (and it uses none).
-import { literal, maxLength, null as nullSchema, nullable, number, object, optional, regex, safeParse, string, union } from 'zod/mini'
-import type * as z from 'zod/mini'
+// At run time the app keeps only the paths and the calls. Only this module imports zod: an
+// endpoint module writes its schemas as builders of the kit `z` it is handed (zod/mini's functions
+// and the few below), in functions the app never calls, so that no schema and no zod reaches the
+// app's bundle.
+import * as z from 'zod/mini'
 import type { ApiReply } from '../core/types.ts'
 import type { Poster, Uploader } from './client.ts'
 
-// for code that builds schemas at run time anyway (the server, tests, the console): the app's
-// endpoint modules import zod/mini's functions by name, which the bundler can drop unused
-export * as z from 'zod/mini'
+// for the server and its tests, which build schemas of their own
+export { z }
 
 type Schema = z.core.$ZodType
 export type Shape = Readonly<Record<string, Schema>>
@@ -42,7 +41,7 @@ function kinded<S extends Schema>(schema: S, kind: Kind): S {
 }
 
 /** An id as the app holds it: a number, or its decimal text. The server takes it as a number. */
-export const id = kinded(union([number(), string()]), 'number')
+export const id = kinded(z.union([z.number(), z.string()]), 'number')
 /** A schema with checks added (`.check` is a method, which the bundler cannot tell is free of side effects). */
 /* @__NO_SIDE_EFFECTS__ */
 export function checked<S extends z.ZodMiniType>(schema: S, ...checks: z.core.CheckFn<z.output<S>>[] | z.core.$ZodCheck<z.output<S>>[]): S {
@@ -50,13 +49,27 @@ export function checked<S extends z.ZodMiniType>(schema: S, ...checks: z.core.Ch
 }
 
 /** Money as the replies carry it: yuan with two decimals ("12.50"). */
-export const yuan = checked(string(), regex(/^-?\d+\.\d{2}$/))
+export const yuan = checked(z.string(), z.regex(/^-?\d+\.\d{2}$/))
 /** A yes-or-no as the server sends it: 1 or 0. */
-export const flag = number()
+export const flag = z.number()
 /** The page of a paged list the app asks for (from 1), and its size. */
-export const PAGE = { page: number(), limit: number() }
+export const PAGE = { page: z.number(), limit: z.number() }
 /** A paged list's reply beside its rows: `count` is the number of pages. */
-export const PAGES = { count: number() }
+export const PAGES = { count: z.number() }
+
+const extras = { id, yuan, flag, PAGE, PAGES, untrusted, checked }
+/** What an endpoint module builds its schemas with: zod/mini's functions, and the shared fields above. */
+export type Kit = typeof z & typeof extras
+let kitMade: Kit | null = null
+const kit = (): Kit => (kitMade ??= { ...z, ...extras })
+
+/** What a builder builds, for the server and its tests. */
+export const built = <S>(builder: (z: Kit) => S): S => builder(kit())
+
+/** A schema, built when a contract is made (never by the app). */
+export type Builder<T = unknown> = (z: Kit) => z.ZodMiniType<T>
+/** What a builder's schema gives. */
+export type Infer<B extends (z: Kit) => Schema> = z.output<ReturnType<B>>
 
 export interface Endpoint<P extends string = string, B extends Shape = Shape, D extends Schema = Schema, X extends Shape = Shape> {
   readonly path: P
@@ -83,19 +96,19 @@ type EndpointOf<P extends string, S extends Spec> = Endpoint<
 
 /* @__NO_SIDE_EFFECTS__ */
 export function endpoint<P extends string, S extends Spec>(path: P, spec: S): EndpointOf<P, S> {
-  return { path, body: spec.body ?? {}, data: spec.data ?? nullSchema(), extra: spec.extra ?? {} } as EndpointOf<P, S>
+  return { path, body: spec.body ?? {}, data: spec.data ?? z.null(), extra: spec.extra ?? {} } as EndpointOf<P, S>
 }
 
 /**
  * A family's endpoints, each from its path in the family's `…_PATHS` record and its spec. The
- * specs come from a function, so that an app that never needs them never builds them.
+ * specs come from a function of the kit, so that an app that never needs them never builds them.
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function contracts<const Paths extends Record<string, string>, const Specs extends { [K in keyof Paths]: Spec }>(
   paths: Paths,
-  specsOf: () => Specs,
+  specsOf: (z: Kit) => Specs,
 ): { [K in keyof Paths]: EndpointOf<Paths[K], Specs[K]> } {
-  const specs = specsOf()
+  const specs = specsOf(kit())
   return Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, endpoint(path, specs[name])])) as {
     [K in keyof Paths]: EndpointOf<Paths[K], Specs[K]>
   }
@@ -190,8 +203,8 @@ function kindOf(schema: Schema): Kind {
 /** What the server checks of a body: the kind of each number and text field the app sends. */
 export function serverFields(e: Endpoint): { checked: Record<string, Schema>; untrusted: string[] } {
   const SERVER_KINDS: Record<Exclude<Kind, 'other'>, Schema> = {
-    number: optional(nullable(union([number(), checked(string(), maxLength(64))]))),
-    text: optional(nullable(union([string(), number()]))),
+    number: z.optional(z.nullable(z.union([z.number(), checked(z.string(), z.maxLength(64))]))),
+    text: z.optional(z.nullable(z.union([z.string(), z.number()]))),
   }
   const kept: Record<string, Schema> = {}
   const dropped: string[] = []
@@ -211,15 +224,15 @@ const replies = new WeakMap<Endpoint, { ok: Schema; refused: Schema }>()
 export function replyDrift(e: Endpoint, reply: unknown): string | null {
   let schemas = replies.get(e)
   if (!schemas) {
-    const envelope = { code: number(), msg: string() }
+    const envelope = { code: z.number(), msg: z.string() }
     schemas = {
-      ok: object({ status: literal(true), ...envelope, data: e.data, ...e.extra }),
-      refused: object({ status: literal(false), ...envelope }),
+      ok: z.object({ status: z.literal(true), ...envelope, data: e.data, ...e.extra }),
+      refused: z.object({ status: z.literal(false), ...envelope }),
     }
     replies.set(e, schemas)
   }
   const refused = typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false
-  return issues(safeParse(refused ? schemas.refused : schemas.ok, reply))
+  return issues(z.safeParse(refused ? schemas.refused : schemas.ok, reply))
 }
 
 /** The first few issues of a check, one line; null when it passed. */

@@ -1,6 +1,6 @@
 // Shop orders (api/pay/…, api/Pay/…, api/User/…): the store's coupons, making an order and paying
 // it, the user's orders by state, one order, its changes and its parcel, and the user centre's counters.
-import { callers, contracts, id, PAGES, untrusted, yuan, z, type BodyOf, type ReplyOf } from './contract.ts'
+import { callers, contracts, type BodyOf, type ReplyOf, type Kit, type Infer } from './contract.ts'
 import type { Poster } from './client.ts'
 import { couponRecord } from './goods.ts'
 import { prepayParams } from './prepay.ts'
@@ -23,33 +23,32 @@ export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 /** 0 none, 1 being processed, 2 refunded, 3 refused. */
 export type RefundStatus = 0 | 1 | 2 | 3
 
-const orderMember = z.object({ avatarUrl: z.string() })
-export type OrderMember = z.infer<typeof orderMember>
+const orderMember = (z: Kit) => z.object({ avatarUrl: z.string() })
+export type OrderMember = Infer<typeof orderMember>
 
-const orderStatus = z.literal([1, 2, 3, 4, 5, 6, 7, 8] as const)
-const refundStatus = z.literal([0, 1, 2, 3] as const)
-
+const orderStatus = (z: Kit) => z.literal([1, 2, 3, 4, 5, 6, 7, 8] as const)
+const refundStatus = (z: Kit) => z.literal([0, 1, 2, 3] as const)
 /** An order in the user's list. */
-const orderRecord = z.object({
+const orderRecord = (z: Kit) => z.object({
   orderId: z.string(),
   storeId: z.number(),
   storeName: z.string(),
-  status: orderStatus,
-  refundStatus,
+  status: orderStatus(z),
+  refundStatus: refundStatus(z),
   proName: z.string(),
   thumb: z.string(),
   skuModel: z.string(),
   skuRule: z.string(),
   num: z.number(),
   /** Amount paid. */
-  payMoney: yuan,
+  payMoney: z.yuan,
   /** Group members, the starter first. */
-  user: z.array(orderMember),
+  user: z.array(orderMember(z)),
   actId: z.number(),
 })
-export type OrderRecord = z.infer<typeof orderRecord>
+export type OrderRecord = Infer<typeof orderRecord>
 
-const orderDetailRecord = z.extend(orderRecord, {
+const orderDetailRecord = (z: Kit) => z.extend(orderRecord(z), {
   fullname: z.string(),
   mobile: z.string(),
   address: z.string(),
@@ -57,23 +56,22 @@ const orderDetailRecord = z.extend(orderRecord, {
   expNumber: z.string(),
   delivery_time: z.string(),
   /** Unit price. */
-  money: yuan,
-  carriage: yuan,
-  allMoney: yuan,
-  couponMoney: yuan,
+  money: z.yuan,
+  carriage: z.yuan,
+  allMoney: z.yuan,
+  couponMoney: z.yuan,
   create_time: z.string(),
   /** 0 when the buyer paid, else the friend who did. */
   friends_uid: z.number(),
 })
-export type OrderDetail = z.infer<typeof orderDetailRecord>
+export type OrderDetail = Infer<typeof orderDetailRecord>
 
-const trackingStep = z.object({ content: z.string(), time: z.string() })
-export type TrackingStep = z.infer<typeof trackingStep>
+const trackingStep = (z: Kit) => z.object({ content: z.string(), time: z.string() })
+export type TrackingStep = Infer<typeof trackingStep>
 
-const BY_ORDER = { orderId: z.string() }
-
-export const ORDERS = contracts(ORDER_PATHS, () => ({
-  allCoupon: { body: { storeId: id }, data: z.array(couponRecord) },
+const BY_ORDER = (z: Kit) => ({ orderId: z.string() })
+export const ORDERS = contracts(ORDER_PATHS, (z: Kit) => ({
+  allCoupon: { body: { storeId: z.id }, data: z.array(couponRecord(z)) },
   /**
    * Makes the order and prepares its payment. The server takes the prices from the goods and the
    * coupon: the unit price the app sends as `money` never reaches it.
@@ -81,27 +79,27 @@ export const ORDERS = contracts(ORDER_PATHS, () => ({
   subOrder: {
     body: {
       type: z.union([z.literal(1), z.literal(2)]),
-      groupid: id,
-      activityId: id,
+      groupid: z.id,
+      activityId: z.id,
       addressId: z.optional(z.number()),
-      couponId: id,
-      money: untrusted(z.number()),
+      couponId: z.id,
+      money: z.untrusted(z.number()),
       num: z.number(),
       skuModel: z.string(),
       skuRule: z.string(),
-      storeId: id,
+      storeId: z.id,
     },
-    data: prepayParams,
+    data: prepayParams(z),
     extra: { orderId: z.string() },
   },
-  orderPay: { body: BY_ORDER, data: prepayParams },
-  myOrder: { body: { page: z.number(), status: z.number() }, data: z.array(orderRecord), extra: PAGES },
-  orderDetail: { body: BY_ORDER, data: orderDetailRecord },
-  cancleOrder: { body: BY_ORDER },
-  affirmOrder: { body: BY_ORDER },
-  delOrder: { body: BY_ORDER },
+  orderPay: { body: BY_ORDER(z), data: prepayParams(z) },
+  myOrder: { body: { page: z.number(), status: z.number() }, data: z.array(orderRecord(z)), extra: z.PAGES },
+  orderDetail: { body: BY_ORDER(z), data: orderDetailRecord(z) },
+  cancleOrder: { body: BY_ORDER(z) },
+  affirmOrder: { body: BY_ORDER(z) },
+  delOrder: { body: BY_ORDER(z) },
   /** The parcel, at the reply's top level. */
-  delivery: { body: BY_ORDER, extra: { logo: z.string(), state: z.number(), expName: z.string(), no: z.string(), list: z.array(trackingStep) } },
+  delivery: { body: BY_ORDER(z), extra: { logo: z.string(), state: z.number(), expName: z.string(), no: z.string(), list: z.array(trackingStep(z)) } },
   /** The shop user centre's counters, at the reply's top level; `bindMobile` 1 when no phone number is bound. */
   orderCount: {
     extra: {

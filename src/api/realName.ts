@@ -1,5 +1,5 @@
 // Real-name verification: sending the three identity photos, and the reviewer's side.
-import { callers, contracts, flag, id, z } from './contract.ts'
+import { callers, contracts, type Kit } from './contract.ts'
 
 export const REAL_NAME_PATHS = {
   realName: 'api/personal/realName',
@@ -11,15 +11,15 @@ export const REAL_NAME_PATHS = {
 /** 0 not sent, 1 under review, 2 rejected (may be sent again), 3 verified. */
 export type RealStatus = 0 | 1 | 2 | 3
 
-export const REAL_NAMES = contracts(REAL_NAME_PATHS, () => ({
+export const REAL_NAMES = contracts(REAL_NAME_PATHS, (z: Kit) => ({
   /** `cardImg`: the name side, the emblem side and the photo holding the card, joined with ",". */
   realName: { body: { cardImg: z.string() } },
   /** Reviewers: who waits for a decision, and since when. */
   reviewList: { data: z.array(z.object({ uid: z.number(), submit_time: z.string() })) },
   /** Reviewers: one photo (`slot` 1 to 3) as a data address. */
-  reviewPhoto: { body: { uid: id, slot: z.number() }, data: z.object({ slot: z.number(), image: z.string() }) },
+  reviewPhoto: { body: { uid: z.id, slot: z.number() }, data: z.object({ slot: z.number(), image: z.string() }) },
   /** Reviewers: `pass` 1 verifies, 0 rejects. */
-  reviewDecide: { body: { uid: id, pass: flag } },
+  reviewDecide: { body: { uid: z.id, pass: z.flag } },
 }))
 
 export const { realName } = callers<typeof REAL_NAMES>(REAL_NAME_PATHS)
