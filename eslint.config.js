@@ -33,7 +33,7 @@ const APP_FLOORS = [
   { name: 'settings', paths: ['src/config.ts'] },
 ]
 const SERVER_FLOORS = [
-  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/compression.ts', 'server/consoleTool.ts', 'server/media/'] },
+  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/testMedia.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/compression.ts', 'server/consoleTool.ts', 'server/media/'] },
   { name: 'route list', paths: ['server/routes/index.ts'] },
   { name: 'routes', paths: ['server/routes/'], leaves: true },
   { name: 'services', paths: ['server/services/'] },
@@ -43,7 +43,7 @@ const SERVER_FLOORS = [
   { name: 'payment service', paths: ['server/payments/'] },
   { name: 'config', paths: ['server/config.ts'] },
   { name: 'stores', paths: ['server/stores/'] },
-  { name: 'base', paths: ['server/log.ts', 'server/paths.ts', 'server/lib/'] },
+  { name: 'base', paths: ['server/log.ts', 'server/mediaCheck.ts', 'server/paths.ts', 'server/lib/'] },
   // what the server takes from the app: the endpoint contracts and core's plain rules
   { name: 'app contracts', paths: ['src/api/', 'src/core/'] },
 ]

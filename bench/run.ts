@@ -15,8 +15,9 @@ import deadPeer from './deadPeer.ts'
 import dataGrowth from './dataGrowth.ts'
 import coldStart from './coldStart.ts'
 import sockets from './sockets.ts'
+import uploadMemory from './uploadMemory.ts'
 
-const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, dataGrowth, coldStart, sockets, deadPeer, shopDetail, creationGenerate]
+const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, dataGrowth, coldStart, sockets, deadPeer, shopDetail, creationGenerate, uploadMemory]
 
 async function main() {
   const only = process.argv.slice(2)

@@ -62,6 +62,15 @@ export const test = base.extend<{ app: Page; freshPerFile: void }, WorkerFixture
     { auto: true },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  /** Every page fails its test when the server's Content-Security-Policy blocked anything on it. */
+  page: async ({ page }, use) => {
+    const blocked: string[] = []
+    page.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) blocked.push(message.text())
+    })
+    await use(page)
+    expect(blocked).toEqual([])
+  },
   /** A page with the app opened and its shell painted (the sign-in frame may be over it). */
   app: async ({ page }, use) => {
     await page.goto('/')

@@ -64,8 +64,8 @@ async function openChat(page: Page, news: Locator, partner: string): Promise<Loc
   return chat
 }
 
-/** The conversation with `suid` as the app stored it: how many messages, and how many distinct ones by their words. */
-function stored(page: Page, suid: number): Promise<{ count: number; distinct: number }> {
+/** The conversation of `owner` with `suid` as the app stored it: how many messages, and how many distinct ones by their words. */
+function stored(page: Page, owner: number, suid: number): Promise<{ count: number; distinct: number }> {
   return page.evaluate(
     (name) =>
       new Promise<{ count: number; distinct: number }>((resolve, reject) => {
@@ -83,7 +83,7 @@ function stored(page: Page, suid: number): Promise<{ count: number; distinct: nu
           }
         }
       }),
-    `chat:${suid}`,
+    `u${owner}/chat:${suid}`,
   )
 }
 
@@ -99,9 +99,9 @@ function unacknowledged(server: DevServer, uid: number): number {
 
 /** Everything is stored and acknowledged; then nothing comes again, and none is stored twice. */
 async function expectAllStored(page: Page, server: DevServer, from: Session, to: number) {
-  await expect.poll(() => stored(page, from.uid), { timeout: 90_000, intervals: [500] }).toEqual({ count: TOTAL, distinct: TOTAL })
+  await expect.poll(() => stored(page, to, from.uid), { timeout: 90_000, intervals: [500] }).toEqual({ count: TOTAL, distinct: TOTAL })
   await expect.poll(() => unacknowledged(server, to), { timeout: 30_000 }).toBe(0)
-  expect(await stored(page, from.uid)).toEqual({ count: TOTAL, distinct: TOTAL })
+  expect(await stored(page, to, from.uid)).toEqual({ count: TOTAL, distinct: TOTAL })
 }
 
 /** The open chat shows TOTAL rows, none twice: at its end the last one, and scrolled up by wheel the first. */
@@ -164,7 +164,7 @@ test.describe('a flood of long private messages to an open app', () => {
     const half = TOTAL / 2
     await send(server, a, b.uid, range(1, half))
     // killed at once, while the socket still carries what was sent
-    const before = await stored(b.page, a.uid)
+    const before = await stored(b.page, b.uid, a.uid)
     let keptAtKill = 0
     await server.crash(() => {
       keptAtKill = unacknowledged(server!, b.uid)

@@ -1,14 +1,12 @@
+import { PNG, JPEG, MP4 } from './testMedia.ts'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Context } from 'hono'
-import { clientAddress, collectRoutes, defineRoutes, fail, ok, sniffType, VIDEO_UPLOAD, type ApiReply, type UploadedFile } from './api.ts'
+import { clientAddress, collectRoutes, defineRoutes, fail, ok, sniffType, UPLOAD_MSG, VIDEO_UPLOAD, type ApiReply, type UploadedFile } from './api.ts'
 import { routeModules } from './routes/index.ts'
 import { createTestServer, type TestServer } from './testing.ts'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0])
-const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
 
 const uploads: UploadedFile[] = []
 const seen: { body: Record<string, unknown>; uid: number | null }[] = []
@@ -163,6 +161,39 @@ describe('bodies', () => {
     expect((await (await server()).post('api/test/echo', { id: 5, name: '小鹿' })).data).toEqual({ id: 5, name: '小鹿' })
   })
 
+  it.each([
+    ['NUL', 'a\u0000b', 'ab'],
+    ['ESC of a terminal colour', '\u001b[31mred', '[31mred'],
+    ['a right-to-left override', '\u202egpj.exe', 'gpj.exe'],
+    ['isolates and marks', '\u2066a\u2069\u200e\u061c', 'a'],
+    ['C1 controls and DEL', 'a\u0085\u009bb\u007f', 'ab'],
+    ['a byte order mark', '\ufeffhi', 'hi'],
+    ['line breaks, which stay', 'one\ntwo\r\nthree', 'one\ntwo\r\nthree'],
+    ['a tab, as a space', 'a\tb', 'a b'],
+    ['line and paragraph separators, as line feeds', 'a\u2028b\u2029c', 'a\nb\nc'],
+    ['emoji joined by ZWJ, which stay', '👩\u200d💻', '👩\u200d💻'],
+  ])('strips %s from every text of a body, also in lists and records', async (_what, text, stored) => {
+    const reply = await (await server()).post('api/test/echo', { name: text, list: [text], inner: { [text]: text } })
+    expect(reply.data).toEqual({ name: stored, list: [stored], inner: { [stored]: stored } })
+  })
+
+  it('strips them from the text fields of an upload form too', async () => {
+    const s = await server()
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    form.append('note', 'hi\u0000\u202e')
+    expect(await s.post('api/test/upload', form, await s.signIn(1))).toMatchObject({ status: true, note: 'hi' })
+  })
+
+  it('stores no control character in a nickname or a chat message', async () => {
+    const s = await server()
+    const auth = await s.signIn(1)
+    expect(await s.post('api/personal/setUserName', { userName: '小\u202e鹿\u0000' }, auth)).toMatchObject({ status: true })
+    expect((await s.stores.tables.first('users', { id: 1 }))?.nickname).toBe('小鹿')
+    expect(await s.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: 'x\u001b[2Jy' }, auth)).toMatchObject({ status: true })
+    expect((await s.stores.tables.first('messages'))?.content).toBe('x[2Jy')
+  })
+
   it('refuses a body over the limit without reading it into the handler', async () => {
     const reply = await (await server()).post('api/test/echo', { big: 'x'.repeat(1024 * 1024 + 10) })
     expect(reply).toMatchObject({ status: false, code: 413 })
@@ -266,7 +297,7 @@ describe('uploads', () => {
   it.each([
     ['a file over the size limit', () => form(new Uint8Array([...PNG, ...new Uint8Array(1024)]), 'a.png', 'image/png'), 413],
     ['HTML declared as an image', () => form(new TextEncoder().encode('<html><script>alert(1)</script>'), 'a.png', 'image/png'), 415],
-    ['a type the route does not take', () => form(MP4, 'a.mp4', 'video/mp4'), 415],
+    ['a type the route does not take', () => form(Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0]), 'a.mp4', 'video/mp4'), 415],
     ['an empty file', () => form(new Uint8Array(), 'a.png', 'image/png'), 422],
     ['a form without the file field', () => {
       const f = new FormData()
@@ -321,6 +352,70 @@ describe('uploads', () => {
     const s = await server()
     const reply: ApiReply = await s.post('api/test/upVideo', form(MP4, 'clip.mp4', 'video/mp4'))
     expect(reply.save_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+  })
+
+  it('refuses a file whose structure does not hold, and keeps nothing of it', async () => {
+    const s = await server()
+    const zeros = Uint8Array.from([...MP4.subarray(0, 32), ...new Uint8Array(50_000)])
+    expect(await s.post('api/test/upVideo', form(zeros, 'clip.mp4', 'video/mp4'))).toMatchObject({ status: false, code: 415 })
+    expect(await s.post('api/test/upload', form(PNG.slice(0, 40), 'a.png', 'image/png'), await s.signIn(1))).toMatchObject({ status: false, code: 415 })
+    expect(readdirSync(join(s.config.dataDir, 'uploads'))).toEqual([])
+  })
+
+  /** A form whose body stops halfway until `release` is called; `reading` settles once the server reads it. */
+  async function heldUpload(s: TestServer, auth: { uid: number; token: string }) {
+    const encoded = new Response(form(PNG, 'a.png', 'image/png'))
+    const bytes = new Uint8Array(await encoded.arrayBuffer())
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    let read = () => {}
+    const reading = new Promise<void>((resolve) => (read = resolve))
+    let pulls = 0
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        pulls++
+        if (pulls === 1) return controller.enqueue(bytes.subarray(0, bytes.length >> 1))
+        // asked for more: the server took the first half
+        read()
+        await released
+        controller.enqueue(bytes.subarray(bytes.length >> 1))
+        controller.close()
+      },
+    })
+    const reply = Promise.resolve(
+      s.app.request('/api/test/upload', {
+        method: 'POST',
+        headers: { uid: String(auth.uid), token: auth.token, 'content-type': encoded.headers.get('content-type')!, 'content-length': String(bytes.length) },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    ).then((res) => res.json() as Promise<ApiReply>)
+    return { reply, reading, release }
+  }
+
+  it('takes at most two uploads of one user at once; others meanwhile, and the same user after', async () => {
+    const s = await server()
+    const one = await s.signIn(1)
+    const first = await heldUpload(s, one)
+    const second = await heldUpload(s, one)
+    // both are being read before the third comes
+    await Promise.all([first.reading, second.reading])
+    expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: false, code: 429, msg: UPLOAD_MSG.busy })
+    expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), await s.signIn(2))).toMatchObject({ status: true })
+    first.release()
+    second.release()
+    expect(await Promise.all([first.reply, second.reply])).toMatchObject([{ status: true }, { status: true }])
+    expect(await s.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: true })
+  })
+
+  it('keeps each user within their quota, counting what they uploaded before', async () => {
+    t = await createTestServer({ routes: [...routeModules, testRoutes], config: { uploadQuotaMb: 1 } })
+    const one = await t.signIn(1)
+    expect(await t.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: true })
+    expect(await t.stores.tables.rows('uploads', { uid: 1 })).toEqual([expect.objectContaining({ size: PNG.length })])
+    await t.stores.uploads.add('/uploads/ffffffffffffffffffffffffffffffff.mp4', 1, 0, 1024 * 1024 - 200)
+    expect(await t.post('api/test/upload', form(PNG, 'a.png', 'image/png'), one)).toMatchObject({ status: false, msg: UPLOAD_MSG.full })
+    expect(await t.post('api/test/upload', form(PNG, 'a.png', 'image/png'), await t.signIn(2))).toMatchObject({ status: true })
   })
 })
 

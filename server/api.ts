@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { Readable } from 'node:stream'
+import busboy from 'busboy'
 import type { Context } from 'hono'
 import { z } from 'zod'
 import { serverFields, type Endpoint, type ServerBody } from '../src/api/contract.ts'
@@ -8,7 +10,8 @@ import type { ServerConfig } from './config.ts'
 import { describeError, type Log } from './log.ts'
 import type { PaySetup } from './payments/index.ts'
 import type { PushSender } from './push/index.ts'
-import type { FileStore } from './stores/files.ts'
+import { soundMedia } from './mediaCheck.ts'
+import { bytesAt, PRIVATE, type FileStore } from './stores/files.ts'
 import type { AreaStores, Stores } from './stores/index.ts'
 import { uploadedPath, type UploadKind } from './lib/uploadPaths.ts'
 
@@ -44,6 +47,8 @@ export interface UploadLimits {
   maxBytes: number
   /** Accepted MIME types, e.g. 'image/png', recognised by the file's first bytes (see `sniffType`). */
   types: readonly string[]
+  /** Kept in the private folder, which is never served (identity photos); `path` is then `/private/<name>`. */
+  private?: boolean
 }
 
 export const IMAGE_UPLOAD: UploadLimits = {
@@ -58,9 +63,9 @@ export const VIDEO_UPLOAD: UploadLimits = {
 export interface UploadedFile {
   /** Generated file name in the file store. */
   name: string
-  /** Server-relative address (`/uploads/<name>`): what to keep in the database. */
+  /** Server-relative address (`/uploads/<name>`, or `/private/<name>`): what to keep in the database. */
   path: string
-  /** Absolute address for replies to the app. */
+  /** Absolute address for replies to the app; '' for a private file, which has none. */
   url: string
   size: number
   type: string
@@ -105,6 +110,25 @@ type BodySchema = z.ZodObject<z.ZodRawShape>
 export interface RouteOptions {
   /** Default 'required'. */
   auth?: AuthMode
+}
+
+// Invisible or layout-changing characters no stored text needs: C0 and C1 controls other than line
+// breaks, bidirectional overrides and isolates (U+202E turns "gpj.exe" into "exe.jpg"), the byte
+// order mark and interlinear annotations.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff\ufff9-\ufffb]/g
+
+/** A text as it may be stored: tabs as spaces, line and paragraph separators as line feeds, other controls gone. */
+export function plainText(text: string): string {
+  return text.replace(/\t/g, ' ').replace(/[\u2028\u2029]/g, '\n').replace(CONTROL, '')
+}
+
+/** The same for every text inside a JSON value. */
+function plainTexts(value: unknown): unknown {
+  if (typeof value === 'string') return plainText(value)
+  if (Array.isArray(value)) return value.map(plainTexts)
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([key, v]) => [plainText(key), plainTexts(v)]))
+  return value
 }
 
 /** A text field of a body, trimmed; a number as its digits; anything else as ''. */
@@ -201,6 +225,17 @@ export interface ApiDeps {
 }
 
 const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]'])
+
+/**
+ * The server's own address as configured: PUBLIC_URL, or HOST and PORT when they name one
+ * address; null when only a request can tell (every address, or a port not known yet).
+ */
+export function configuredBase(config: ServerConfig): string | null {
+  if (config.publicUrl) return config.publicUrl
+  if (config.port <= 0 || ANY_ADDRESS.has(config.host)) return null
+  const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host
+  return `http://${host}:${config.port}`
+}
 
 /**
  * Where absolute addresses start: PUBLIC_URL when set; otherwise the request's origin, or for `shared`
@@ -326,7 +361,7 @@ async function readJsonBody(c: Context): Promise<Read<Record<string, unknown>>> 
   } catch {
     parsed = null
   }
-  return { ok: true, value: isRecord(parsed) ? parsed : {} }
+  return { ok: true, value: isRecord(parsed) ? (plainTexts(parsed) as Record<string, unknown>) : {} }
 }
 const EMPTY = new Uint8Array(0)
 const utf8 = new TextDecoder()
@@ -371,40 +406,149 @@ export function sniffType(bytes: Uint8Array): string | null {
   return null
 }
 
+/** Bytes of a file stream, the first ones read ahead so that its type is known before it is stored. */
+async function headOf(stream: AsyncIterable<Uint8Array>, length: number): Promise<{ head: Uint8Array; rest: AsyncIterable<Uint8Array> }> {
+  const iterator = stream[Symbol.asyncIterator]()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  let done = false
+  while (size < length && !done) {
+    const next = await iterator.next()
+    if (next.done) done = true
+    else {
+      chunks.push(next.value)
+      size += next.value.byteLength
+    }
+  }
+  const head = Buffer.concat(chunks)
+  return {
+    head,
+    rest: (async function* () {
+      if (head.byteLength) yield head
+      while (!done) {
+        const next = await iterator.next()
+        if (next.done) return
+        yield next.value
+      }
+    })(),
+  }
+}
+
+const MAX_FORM_FIELDS = 50
+const MAX_FIELD_BYTES = 64 * 1024
+
+/**
+ * Reads a multipart form as it arrives: its text fields into the body, its `file` straight into
+ * the file store (never whole in memory), counted against the limit as it comes. The file's first
+ * bytes decide its type, and then its whole structure must hold (see mediaCheck.ts); a file
+ * refused on the way is removed.
+ */
 async function readUpload(
   c: Context,
   limits: UploadLimits,
   config: ServerConfig,
   files: FileStore,
 ): Promise<Read<{ body: Record<string, unknown>; file: UploadedFile }>> {
-  const tooLarge = fail(`文件过大，最大 ${Math.floor(limits.maxBytes / 1024 / 1024) || 1}MB`, 413)
+  const maxMb = Math.floor(limits.maxBytes / 1024 / 1024) || 1
+  const tooLarge = refuse(fail(`文件过大，最大 ${maxMb}MB`, 413))
   const length = declaredLength(c)
   // without a declared length the size is known only after reading it all
   if (length === null) return refuse(fail('上传需要声明文件大小（Content-Length）', 411))
   // room for the form's boundaries and text fields
-  if (length > limits.maxBytes + 64 * 1024) return refuse(tooLarge)
+  if (length > limits.maxBytes + 64 * 1024) return tooLarge
   const noFile = refuse(fail('请选择要上传的文件', 422))
-  if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return noFile
-  let form: FormData
+  const contentType = c.req.header('content-type') ?? ''
+  if (!contentType.toLowerCase().startsWith('multipart/form-data') || !c.req.raw.body) return noFile
+  let parser: busboy.Busboy
   try {
-    form = await c.req.formData()
+    parser = busboy({
+      headers: { 'content-type': contentType },
+      limits: { files: 1, fileSize: limits.maxBytes, fields: MAX_FORM_FIELDS, fieldSize: MAX_FIELD_BYTES, parts: MAX_FORM_FIELDS + 1 },
+    })
   } catch {
     return noFile
   }
   const body: Record<string, unknown> = {}
-  for (const [key, value] of form.entries()) if (typeof value === 'string') body[key] = value
-  const entry = form.get('file')
-  if (entry === null || typeof entry === 'string') return noFile
-  if (entry.size > limits.maxBytes) return refuse(tooLarge)
-  if (entry.size === 0) return refuse(fail('文件是空的', 422))
-  const bytes = new Uint8Array(await entry.arrayBuffer())
-  // The bytes decide the type; the client's declared type and file name are not trusted.
-  const type = sniffType(bytes)
-  if (type === null || !limits.types.includes(type)) return refuse(fail('不支持的文件类型', 415))
-  const name = randomBytes(16).toString('hex') + EXTENSIONS[type]
-  await files.put(name, bytes)
-  const path = `/uploads/${name}`
-  return { ok: true, value: { body, file: { name, path, url: publicUrl(c, path, config), size: bytes.length, type } } }
+  let stored: Promise<Read<UploadedFile>> | null = null
+
+  const store = async (stream: Readable & { truncated?: boolean }): Promise<Read<UploadedFile>> => {
+    const { head, rest } = await headOf(stream, 64)
+    // The bytes decide the type; the client's declared type and file name are not trusted.
+    const type = head.byteLength ? sniffType(head) : null
+    if (type === null || !limits.types.includes(type)) {
+      stream.resume()
+      return head.byteLength ? refuse(fail('不支持的文件类型', 415)) : refuse(fail('文件是空的', 422))
+    }
+    const name = (limits.private ? PRIVATE : '') + randomBytes(16).toString('hex') + EXTENSIONS[type]
+    const size = await files.write(name, rest)
+    const kept = await files.get(name)
+    const problem = stream.truncated ? tooLarge : !kept || !(await soundMedia(type, size, (start, n) => bytesAt(kept, start, n))) ? refuse(fail('文件已损坏或不是有效的图片或视频', 415)) : null
+    if (problem) {
+      await files.remove(name)
+      return problem
+    }
+    const path = limits.private ? `/${name}` : `/uploads/${name}`
+    return { ok: true, value: { name, path, url: limits.private ? '' : publicUrl(c, path, config), size, type } }
+  }
+
+  const parsed = new Promise<void>((resolve, reject) => {
+    parser.on('field', (key, value) => {
+      body[plainText(key)] = plainText(value)
+    })
+    parser.on('file', (key, stream) => {
+      if (key !== 'file' || stored) return void stream.resume()
+      stored = store(stream)
+      // a failure shows when the file is awaited; the parser goes on to the end of the form
+      stored.catch(() => stream.resume())
+    })
+    parser.on('close', resolve)
+    parser.on('error', reject)
+  })
+  const incoming = Readable.fromWeb(c.req.raw.body as import('node:stream/web').ReadableStream<Uint8Array>)
+  incoming.on('error', (err) => parser.destroy(err))
+  incoming.pipe(parser)
+  try {
+    await parsed
+  } catch {
+    // a broken form: a file being stored is removed when its stream fails
+    await (stored as Promise<Read<UploadedFile>> | null)?.catch(() => null)
+    return noFile
+  }
+  const file = await (stored as Promise<Read<UploadedFile>> | null)?.catch(() => null)
+  if (!file) return noFile
+  if (!file.ok) return file
+  return { ok: true, value: { body, file: file.value } }
+}
+
+/** Uploads at once per user, in this process. */
+export const UPLOADS_AT_ONCE = 2
+export const UPLOAD_MSG = {
+  busy: `同时最多上传${UPLOADS_AT_ONCE}个文件，请稍后再试`,
+  full: '上传空间已满，请删除一些作品后再试',
+} as const
+const uploading = new Map<number, number>()
+
+/**
+ * An upload by a signed-in user: at most UPLOADS_AT_ONCE of theirs at a time, and only while what
+ * they uploaded before and this one's declared length fit in their quota; it is recorded with its
+ * size and owner.
+ */
+async function uploadOf(c: Context, limits: UploadLimits, deps: ApiDeps, user: UserRow | null): ReturnType<typeof readUpload> {
+  if (!user) return readUpload(c, limits, deps.config, deps.files)
+  const running = uploading.get(user.id) ?? 0
+  if (running >= UPLOADS_AT_ONCE) return refuse(fail(UPLOAD_MSG.busy, 429))
+  uploading.set(user.id, running + 1)
+  try {
+    const used = await deps.stores.uploads.bytesOf(user.id)
+    if (used + (declaredLength(c) ?? 0) > deps.config.uploadQuotaMb * 1024 * 1024) return refuse(fail(UPLOAD_MSG.full, 413))
+    const upload = await readUpload(c, limits, deps.config, deps.files)
+    if (upload.ok) await deps.stores.uploads.add(upload.value.file.path, user.id, Math.floor(Date.now() / 1000), upload.value.file.size)
+    return upload
+  } finally {
+    const left = (uploading.get(user.id) ?? 1) - 1
+    if (left > 0) uploading.set(user.id, left)
+    else uploading.delete(user.id)
+  }
 }
 
 /** Answers one API request by the route table; `path` is the request path without its leading slash. */
@@ -436,7 +580,7 @@ async function answer(c: Context, path: string, route: RouteDef, deps: ApiDeps):
       },
     }
     if (route.upload) {
-      const upload = await readUpload(c, route.upload, deps.config, deps.files)
+      const upload = await uploadOf(c, route.upload, deps, user)
       if (!upload.ok) return upload.reply
       const fields = checked(route, upload.value.body)
       if (!fields.ok) return fields.reply

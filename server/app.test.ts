@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -81,15 +82,19 @@ describe('media and CORS', () => {
   })
 
   it.each([
-    ['the serving address', '', 'http://localhost', true],
-    ['PUBLIC_URL', 'https://velmo.example/app', 'https://velmo.example', true],
-    ['another port', '', 'http://127.0.0.1:5173', false],
-    ['another site', '', 'https://evil.example', false],
-    ['another site, with PUBLIC_URL set', 'https://velmo.example', 'http://localhost', false],
-    ['the phone app named in APP_ORIGINS', 'https://velmo.example', 'https://localhost', true],
-    ['a phone app not named', '', 'capacitor://localhost', false],
-  ])('answers the preflight of a page from %s only when it is the app\'s own origin', async (_what, publicUrl, origin, allowed) => {
-    t = await createTestServer({ config: { publicUrl, appOrigins: ['https://localhost'] } })
+    ['the address the request came to', {}, 'http://localhost', false],
+    ['the configured address', { host: '127.0.0.1', port: 8080 }, 'http://127.0.0.1:8080', true],
+    ['the request\'s address, beside a configured one', { host: '127.0.0.1', port: 8080 }, 'http://localhost', false],
+    ['PUBLIC_URL', { publicUrl: 'https://velmo.example/app' }, 'https://velmo.example', true],
+    ['another port', {}, 'http://127.0.0.1:5173', false],
+    ['another site', {}, 'https://evil.example', false],
+    ['another site, with PUBLIC_URL set', { publicUrl: 'https://velmo.example' }, 'http://localhost', false],
+    ['one of CORS_ORIGINS', { corsOrigins: ['https://a.example', 'https://b.example'] }, 'https://b.example', true],
+    ['PUBLIC_URL, when CORS_ORIGINS names others', { publicUrl: 'https://velmo.example', corsOrigins: ['https://a.example'] }, 'https://velmo.example', false],
+    ['the phone app named in APP_ORIGINS', { appOrigins: ['https://localhost'] }, 'https://localhost', true],
+    ['a phone app not named', { appOrigins: ['https://localhost'] }, 'capacitor://localhost', false],
+  ])('answers the preflight of a page from %s only when its origin is allowed', async (_what, config, origin, allowed) => {
+    t = await createTestServer({ config })
     const res = await t.app.request('http://localhost/api/Videos/getVideoList', {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'uid,token,content-type' },
@@ -100,10 +105,11 @@ describe('media and CORS', () => {
   })
 
   it.each([
-    ['http://localhost', 'http://localhost'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost', null],
     ['https://evil.example', null],
   ])('lets a page from %s read an API reply: %s', async (origin, allowed) => {
-    t = await createTestServer()
+    t = await createTestServer({ config: { host: '127.0.0.1', port: 8080 } })
     const res = await t.app.request('http://localhost/api/Videos/getVideoList', { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: '{}' })
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
     expect(res.headers.get('vary')).toMatch(/Origin/)
@@ -135,7 +141,62 @@ describe('media and CORS', () => {
   })
 })
 
+describe('security headers', () => {
+  const policy = (res: Response) =>
+    new Map((res.headers.get('content-security-policy') ?? '').split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/)
+      return [name, values] as const
+    }))
+
+  it('gives the app\'s page a policy that takes scripts from the server only, reaches messaging, and forbids framing', async () => {
+    const s = await withDist({ 'index.html': INDEX })
+    const res = await s.app.request('http://localhost/')
+    const rules = policy(res)
+    expect(rules.get('script-src')).toEqual(["'self'"])
+    expect(rules.get('frame-ancestors')).toEqual(["'none'"])
+    expect(rules.get('object-src')).toEqual(["'none'"])
+    expect(rules.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', 'ws://localhost:9123', 'wss://localhost:9123'])
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+  })
+
+  it('names PUBLIC_URL and PUBLIC_PUSH_URL in the page\'s policy when they are set', async () => {
+    t = await createTestServer({ config: { publicUrl: 'https://cdn.velmo.example', publicPushUrl: 'wss://push.velmo.example/ws' } })
+    mkdirSync(t.config.distDir, { recursive: true })
+    writeFileSync(join(t.config.distDir, 'index.html'), INDEX)
+    const rules = policy(await t.app.request('/'))
+    expect(rules.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.velmo.example', 'wss://push.velmo.example'])
+    expect(rules.get('img-src')).toContain('https://cdn.velmo.example')
+  })
+
+  it('lets the pay-for-me page run only its own script and styles, by their hashes, and never in a frame', async () => {
+    t = await createTestServer()
+    const res = await t.app.request('/share/pay/abc')
+    const html = await res.text()
+    const rules = policy(res)
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    expect(rules.get('script-src')).toEqual([hash(/<script>([\s\S]*?)<\/script>/.exec(html)![1])])
+    expect(rules.get('style-src')).toEqual([hash(/<style>([\s\S]*?)<\/style>/.exec(html)![1])])
+    expect(rules.get('default-src')).toEqual(["'none'"])
+    expect(rules.get('frame-ancestors')).toEqual(["'none'"])
+  })
+
+  it('keeps API replies out of every cache, and says their type is what it is', async () => {
+    t = await createTestServer()
+    for (const res of [await t.app.request('/index/publics/getconfig', { method: 'POST' }), await t.app.request('/api/nothing/here', { method: 'POST' })]) {
+      expect(res.headers.get('cache-control')).toBe('no-store')
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    }
+  })
+})
+
 describe('the request log', () => {
+  it('leaves the secret of a pay-for-me link out', async () => {
+    t = await createTestServer()
+    await t.app.request('/share/pay/s3cr3t-code-1234')
+    expect(t.logs.join('\n')).not.toContain('s3cr3t')
+  })
+
   it.each([
     ['/a%0aGET /admin 200 1ms', 'GET /a\\x0aGET /admin 200 1ms 404'],
     ['/a%0d%0ab', 'GET /a\\x0d\\x0ab 404'],

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream, existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -6,7 +6,8 @@ import { Readable } from 'node:stream'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { routePath } from 'hono/route'
-import { collectRoutes, handleApi, requestOrigin, type ApiDeps, type RouteModule } from './api.ts'
+import { collectRoutes, configuredBase, handleApi, type ApiDeps, type RouteModule } from './api.ts'
+import type { ServerConfig } from './config.ts'
 import { routeModules } from './routes/index.ts'
 import { fileOf, fileStats, fileTag, serveBuilt } from './static.ts'
 import { compressAnswers, jsonReply } from './compression.ts'
@@ -15,6 +16,7 @@ import { requestContext } from './log.ts'
 import { readinessCheck, type Metrics, type Readiness } from './ops.ts'
 import { sendFile, serveStored } from './uploads.ts'
 import { typeOf } from './lib/uploadPaths.ts'
+import { PRIVATE_PREFIX, servePrivate } from './services/privatePhotos.ts'
 import { FRIEND_PAY_PAGE } from './friendPage.ts'
 import { FRIEND_PAY_PREFIX } from '../src/api/groups.ts'
 import { paySetup, type PaySetup } from './payments/index.ts'
@@ -68,9 +70,54 @@ export function injectPushPort(html: string, pushPort: number, pushUrl = ''): st
   return html.slice(0, at) + meta + html.slice(at)
 }
 
-/** Where the app's pages come from. */
-export function appOrigin(c: Context, config: AppOptions['config']): string {
-  return config.publicUrl ? new URL(config.publicUrl).origin : requestOrigin(c)
+/**
+ * The origins whose pages may call the API from another origin: CORS_ORIGINS, or else the app's own
+ * as configured (PUBLIC_URL, or HOST and PORT). Never the Host header a request carries.
+ */
+export function allowedOrigins(config: ServerConfig): readonly string[] {
+  if (config.corsOrigins.length) return config.corsOrigins
+  const own = configuredBase(config)
+  return own ? [new URL(own).origin] : []
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/** The policy of the app's pages. Styles stay inline (the UI library sets style attributes); scripts come only from here. */
+function pagePolicy(c: Context, config: ServerConfig): string {
+  const host = new URL(c.req.url).hostname
+  const pushHost = host.includes(':') ? `[${host}]` : host
+  const push = config.publicPushUrl ? [new URL(config.publicPushUrl).origin] : [`ws://${pushHost}:${config.pushPort}`, `wss://${pushHost}:${config.pushPort}`]
+  const media = [...new Set([config.publicUrl, config.mediaUrl].filter(Boolean).map((base) => new URL(base).origin))]
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${media.join(' ')}`.trim(),
+    `media-src 'self' data: blob: ${media.join(' ')}`.trim(),
+    `connect-src 'self' data: blob: ${[...media, ...push].join(' ')}`,
+    "worker-src 'self' blob:",
+    // the UI library's icon font comes from its own CDN
+    "font-src 'self' data: at.alicdn.com",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** The pay-for-me page holds its script and styles: only those, by their hashes. */
+function friendPagePolicy(): string {
+  const inline = (tag: string) => [...FRIEND_PAY_PAGE.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => sha256(m[1]))
+  return [
+    "default-src 'none'",
+    `script-src ${inline('script').join(' ')}`,
+    `style-src ${inline('style').join(' ')}`,
+    "connect-src 'self'",
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._-]{1,64}$/
@@ -117,7 +164,9 @@ const ALLOWED_HEADERS = 'uid,token,content-type'
 function ownOrigins(config: AppOptions['config']): MiddlewareHandler {
   return async (c, next) => {
     const origin = c.req.header('origin')
-    const allowed = origin && (origin === appOrigin(c, config) || config.appOrigins.includes(origin)) ? origin : null
+    // the app's own pages (CORS_ORIGINS, or the configured own origin, never the Host a request names),
+    // and the phone app's WebView where APP_ORIGINS names it
+    const allowed = origin && (allowedOrigins(config).includes(origin) || config.appOrigins.includes(origin)) ? origin : null
     if (c.req.method === 'OPTIONS') {
       const headers: Record<string, string> = { Vary: 'Origin, Access-Control-Request-Headers', 'Access-Control-Max-Age': '600', 'Access-Control-Allow-Methods': ALLOWED_METHODS, 'Access-Control-Allow-Headers': ALLOWED_HEADERS }
       if (allowed) headers['Access-Control-Allow-Origin'] = allowed
@@ -136,6 +185,7 @@ export function createApp(options: AppOptions): Hono {
   const app = new Hono()
   const pay = options.pay ?? paySetup({ config, stores: options.stores, deliver: async (url, init) => app.fetch(new Request(url, init)) })
   const deps: ApiDeps = { ...options, pay }
+  const friendPolicy = friendPagePolicy()
 
   app.use('*', async (c, next) => {
     const start = performance.now()
@@ -157,6 +207,17 @@ export function createApp(options: AppOptions): Hono {
     if (status < 400 && PROBES.has(c.req.path)) return
     options.metrics?.requestSeconds.observe({ route, method: c.req.method, status }, (performance.now() - start) / 1000)
     log(`${c.req.method} ${shown} ${status} ${ms}ms`, status < 400 ? 'request' : undefined, { reqId, method: c.req.method, route, status, ms })
+  })
+
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('X-Frame-Options', 'DENY')
+    // replies may be private: no cache on the way keeps them
+    if (c.req.method === 'POST') c.header('Cache-Control', 'no-store')
+    if ((c.res.headers.get('content-type') ?? '').startsWith('text/html') && !c.res.headers.has('Content-Security-Policy')) {
+      c.header('Content-Security-Policy', pagePolicy(c, config))
+    }
   })
 
   app.use('*', ownOrigins(config))
@@ -204,6 +265,7 @@ export function createApp(options: AppOptions): Hono {
   })
 
   app.on(['GET', 'HEAD'], '/uploads/:name', (c) => serveStored(c, options.files, c.req.param('name')))
+  app.on(['GET', 'HEAD'], `${PRIVATE_PREFIX}:name`, (c) => servePrivate(c, config, options.files, c.req.param('name'), Math.floor(Date.now() / 1000)))
 
   const servePage = async (c: Context, file: string) => {
     const html = await readFile(file, 'utf8')
@@ -215,6 +277,7 @@ export function createApp(options: AppOptions): Hono {
   app.get(`${FRIEND_PAY_PREFIX}:code`, (c) => {
     c.header('Cache-Control', 'no-store')
     c.header('Referrer-Policy', 'no-referrer')
+    c.header('Content-Security-Policy', friendPolicy)
     return c.html(FRIEND_PAY_PAGE)
   })
 
@@ -230,7 +293,7 @@ export function createApp(options: AppOptions): Hono {
 
   app.get('*', async (c, next) => {
     const path = c.req.path
-    if (path.startsWith('/media/') || path.startsWith('/uploads/')) return next()
+    if (path.startsWith('/media/') || path.startsWith('/uploads/') || path.startsWith(PRIVATE_PREFIX)) return next()
     if (path === '/' || path === '/index.html') {
       const index = join(config.distDir, 'index.html')
       if (!existsSync(index)) return c.html(NOT_BUILT)

@@ -47,6 +47,9 @@ describe('loadConfig', () => {
       weChatPayPlatformSerial: '',
       weChatPayNotifyUrl: '',
       weChatPayApiBase: 'https://api.mch.weixin.qq.com',
+      corsOrigins: [],
+      serverSecret: '',
+      uploadQuotaMb: 2048,
       consoleDemo: true,
       clusterSize: 2,
     })
@@ -59,6 +62,8 @@ describe('loadConfig', () => {
       DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
       SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
       WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_NOTIFY_URL: 'https://velmo.example/pay/wechat/notify', WECHAT_PAY_API_BASE: 'https://pay.internal/',
+      CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
+      UPLOAD_QUOTA_MB: '500',
       UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
       SMS_CONSOLE: '0', CONSOLE_DEMO_ACCOUNTS: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
       APP_ORIGINS: 'https://localhost, capacitor://localhost', TRUSTED_PROXIES: '127.0.0.1, ::1',
@@ -71,6 +76,8 @@ describe('loadConfig', () => {
       sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
       weChatAppId: 'wx1', weChatMchId: '42', weChatPayApiV3Key: '', weChatPayMerchantKey: '', weChatPayMerchantSerial: '', weChatPayPlatformKey: '', weChatPayPlatformSerial: '',
       weChatPayNotifyUrl: 'https://velmo.example/pay/wechat/notify', weChatPayApiBase: 'https://pay.internal',
+      corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
+      uploadQuotaMb: 500,
       uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
       smsConsole: false, consoleDemo: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
       appOrigins: ['https://localhost', 'capacitor://localhost'], trustedProxies: ['127.0.0.1', '::1'],
@@ -94,6 +101,14 @@ describe('loadConfig', () => {
 
   it('does not repeat a DATABASE_URL it refuses, which may hold a password', () => {
     expect(() => loadConfig({ DATABASE_URL: 'mysql://velmo:secret-pw@db/velmo' }, '/x')).toThrow(/^(?!.*secret-pw)/)
+  })
+
+  it.each(['https://velmo.example/app', 'velmo.example', 'https://u@velmo.example'])('refuses %s among CORS_ORIGINS', (origin) => {
+    expect(() => loadConfig({ CORS_ORIGINS: origin }, '/x')).toThrow(/CORS_ORIGINS/)
+  })
+
+  it('refuses a short SERVER_SECRET without repeating it', () => {
+    expect(() => loadConfig({ SERVER_SECRET: 'short-secret' }, '/x')).toThrow(/^(?!.*short-secret)/)
   })
 
   it('does not repeat a malformed TEST_ACCOUNT_PASSWORDS, which holds passwords', () => {

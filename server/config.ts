@@ -203,6 +203,18 @@ function settings(cwd: string) {
       meaning: 'where WeChat Pay sends its notifications; when empty, `PUBLIC_URL` (or `HOST` and `PORT`) + `/pay/wechat/notify`',
     }),
     weChatPayApiBase: define({ name: 'WECHAT_PAY_API_BASE', fallback: 'https://api.mch.weixin.qq.com', expects: 'an http(s) address without query or fragment', schema: httpAddress, meaning: 'WeChat Pay\'s API' }),
+    corsOrigins: define({
+      name: 'CORS_ORIGINS', fallback: '', expects: 'origins (scheme, host and port) separated by commas', schema: originList,
+      meaning: 'origins whose pages may call the API from elsewhere (`https://a.example,https://b.example:8443`); when empty only the app\'s own, that of `PUBLIC_URL` or `http://HOST:PORT`, never an address a request names',
+    }),
+    serverSecret: define({
+      name: 'SERVER_SECRET', fallback: '', secret: true, expects: 'at least 32 characters', schema: z.string().refine((value) => value === '' || value.length >= 32),
+      meaning: 'the server\'s own secret, from which the keys of the contact numbers\' hashes and of the private photo links come; when empty one is made and kept in `DATA_DIR/server-secret.key`, so servers on several machines set the same one',
+    }),
+    uploadQuotaMb: define({
+      name: 'UPLOAD_QUOTA_MB', fallback: '2048', expects: 'a whole number of megabytes', schema: whole(7),
+      meaning: 'what one user may upload in all; over it "上传空间已满，请删除一些作品后再试" (and one user uploads at most two files at once)',
+    }),
     consoleDemo: define({
       name: 'CONSOLE_DEMO_ACCOUNTS', fallback: '1', expects: '0 or 1', schema: flag,
       meaning: '`1` gives a database seeded with the demo users the console\'s demo accounts too (a merchant, a reviewer and an operator, see "The console"); set `0` for a database real people use, and grant the first operator with `npm run console -- grant`',

@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -12,6 +13,7 @@ import { countingRefusals, createMetrics, readinessCheck, type Metrics } from '.
 import { localBus, postgresBus } from './push/bus.ts'
 import { createPushServer, type PushServer } from './push/index.ts'
 import { localFileStore, type FileStore } from './stores/files.ts'
+import { keepApplicationPhotosPrivate } from './services/privatePhotos.ts'
 import { openStores, type Stores } from './stores/index.ts'
 
 export interface RunningServer {
@@ -85,6 +87,22 @@ function drainable(server: HttpServer): (graceMs: number) => Promise<void> {
 }
 
 /**
+ * A secret kept in the data folder, made on first use; processes starting at once on one folder
+ * all end up with the one that was written first.
+ */
+export function keptSecret(dataDir: string, name: string): string {
+  const file = join(dataDir, name)
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+  }
+  const secret = readFileSync(file, 'utf8').trim()
+  if (secret.length < 32) throw new Error(`${file} must hold a secret of at least 32 characters`)
+  return secret
+}
+
+/**
  * Starts HTTP and messaging servers over DATABASE_URL, or `DATA_DIR/velmo.db` when it is not set;
  * ports of 0 pick free ones. Processes on one PostgreSQL database share their push fan-out.
  * close() shuts down gracefully: no new connections, requests in flight finished, then the
@@ -93,6 +111,7 @@ function drainable(server: HttpServer): (graceMs: number) => Promise<void> {
 export async function startServer(config: ServerConfig, log: Log = consoleLog): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true })
   mkdirSync(config.uploadsDir, { recursive: true })
+  config = { ...config, serverSecret: config.serverSecret || keptSecret(config.dataDir, 'server-secret.key') }
   const stores = await openStores({
     target: config.databaseUrl || join(config.dataDir, 'velmo.db'),
     seed: 'once',
@@ -102,6 +121,7 @@ export async function startServer(config: ServerConfig, log: Log = consoleLog): 
     consoleDemo: config.consoleDemo,
   })
   const files = localFileStore(config.uploadsDir)
+  await keepApplicationPhotosPrivate(stores, files)
   const metrics = createMetrics()
   stores.limits = countingRefusals(stores.limits, metrics)
 

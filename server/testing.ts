@@ -28,6 +28,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     WECHAT_SIMULATOR: '1',
     WECHAT_APP_ID: 'wx-test',
     WECHAT_MCH_ID: '1000',
+    SERVER_SECRET: 'test-server-secret-'.padEnd(40, 'x'),
   }
   return { ...loadConfig(env, dir), demoInboxes: false, ...overrides }
 }

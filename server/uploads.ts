@@ -1,7 +1,7 @@
 // Serving media: uploaded files out of the file store and the seed media, with validators for
 // caches and byte ranges for the video player.
 import type { Context } from 'hono'
-import type { FileStore } from './stores/files.ts'
+import { STORED_NAME, type FileStore } from './stores/files.ts'
 import { typeOf } from './lib/uploadPaths.ts'
 
 /** `bytes=a-b`, `bytes=a-` or `bytes=-n` within `size`; null for anything else. */
@@ -68,7 +68,8 @@ export function sendFile(c: Context, file: ServedFile): Response {
 
 
 export async function serveStored(c: Context, files: FileStore, name: string): Promise<Response> {
-  const file = await files.get(name)
+  // served names only: never one of the private folder, however the address spells it
+  const file = STORED_NAME.test(name) ? await files.get(name) : null
   const type = typeOf(name)
   if (!file || !type) return c.text('Not found', 404)
   // generated names are never reused: the name is the version

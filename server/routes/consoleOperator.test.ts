@@ -3,6 +3,7 @@ import { createTestServer, type TestServer } from '../testing.ts'
 import { consoleProfileOf } from '../services/console.ts'
 import { CONSOLE_DEMO } from '../stores/seed/console.ts'
 import { OPERATOR } from '../../src/api/consoleOperator.ts'
+import { PNG } from '../testMedia.ts'
 
 let t: TestServer
 type Auth = { uid: number; token: string }
@@ -13,7 +14,6 @@ beforeAll(async () => {
 })
 afterAll(() => t.cleanUp())
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
 async function upload(auth: Auth): Promise<string> {
   const form = new FormData()

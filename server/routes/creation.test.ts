@@ -1,9 +1,8 @@
+import { PNG, MP4 } from '../testMedia.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { cityLetter } from '../stores/seed/creation.ts'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
-const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
 
 function form(bytes: Uint8Array, name: string, type: string): FormData {
   const data = new FormData()

@@ -1,3 +1,4 @@
+import { PNG } from '../testMedia.ts'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -5,8 +6,8 @@ import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from '../main.ts'
 import { createTestServer, testConfig, type TestServer } from '../testing.ts'
 import { acknowledge, connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
+import { LETTER_REFUSED } from './im.ts'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
 type Client = PushTestClient
 
@@ -152,7 +153,7 @@ describe('api/im/sendUserMsg checks', () => {
     ['a public video', 3, 1, true],
   ])('lets a sender share %s: %s', async (_what, sender, video, shared) => {
     local = await createTestServer()
-    const to = sender === 3 ? 2 : 3
+    const to = 5
     const reply = await local.post('api/im/sendUserMsg', { f_uid: to, msgType: 3, content: video }, await local.signIn(sender))
     const queued = await local.stores.tables.rows('push_queue', { uid: to })
     if (shared) {
@@ -230,6 +231,55 @@ describe('api/im/sendUserMsg checks', () => {
     local = await createTestServer()
     expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: 'hi' })).toMatchObject({ status: false, code: 401 })
   })
+
+  it('stores and pushes a message resent under its client id once, also when the resends come at once', async () => {
+    local = await createTestServer()
+    const one = await local.signIn(1)
+    const send = (content: string, cid: string, auth = one) => local!.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content, cid }, auth)
+    expect(await send('你好', 'c-0001-aaaa')).toMatchObject({ status: true, msg: '发送成功' })
+    expect(await send('你好', 'c-0001-aaaa')).toMatchObject({ status: true, msg: '发送成功' })
+    const replies = await Promise.all(Array.from({ length: 6 }, () => send('再见', 'c-0002-bbbb')))
+    expect(replies.every((r) => r.status)).toBe(true)
+    // the id is the sender's: another sender's message under the same one is another message
+    await send('我也是', 'c-0001-aaaa', await local.signIn(3))
+    expect((await local.stores.tables.rows('messages', {}, 'id')).map((m) => [m.from_uid, m.content, m.cid])).toEqual([
+      [1, '你好', 'c-0001-aaaa'],
+      [1, '再见', 'c-0002-bbbb'],
+      [3, '我也是', 'c-0001-aaaa'],
+    ])
+    const pushed = (await local.stores.tables.rows('push_queue', { uid: 2 }, 'id')).map((q) => JSON.parse(q.message) as Record<string, unknown>)
+    expect(pushed.map((m) => [m.content, m.cid])).toEqual([['你好', 'c-0001-aaaa'], ['再见', 'c-0002-bbbb'], ['我也是', 'c-0001-aaaa']])
+  })
+
+  it.each(['short', 'has space in it', 'x'.repeat(65), '<script>'])('refuses the client id %j', async (cid) => {
+    local = await createTestServer()
+    expect(await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: 'hi', cid }, await local.signIn(1))).toMatchObject({ status: false })
+    expect(await local.stores.tables.count('messages')).toBe(0)
+  })
+
+  // receiver 2 and sender 3, with the follows between them set for each case
+  it.each([
+    [1, [], true],
+    [2, [], false],
+    [2, ['3>2'], false],
+    [2, ['2>3'], true],
+    [3, ['2>3'], false],
+    [3, ['3>2'], false],
+    [3, ['2>3', '3>2'], true],
+  ] as const)('with "谁可以私信我" %s and the follows %j, takes a message: %s', async (isLetter, follows, taken) => {
+    local = await createTestServer()
+    await local.stores.tables.remove('follows', { uid: 2, follow_uid: 3 })
+    await local.stores.tables.remove('follows', { uid: 3, follow_uid: 2 })
+    for (const pair of follows) {
+      const [uid, other] = pair.split('>').map(Number)
+      await local.stores.tables.insert('follows', { uid, follow_uid: other, created_at: 1 })
+    }
+    expect(await local.post('api/personal/isLetter', { isLetter }, await local.signIn(2))).toMatchObject({ status: true })
+    const reply = await local.post('api/im/sendUserMsg', { f_uid: 2, msgType: 1, content: 'hi' }, await local.signIn(3))
+    expect(reply).toMatchObject(taken ? { status: true } : { status: false, msg: LETTER_REFUSED[isLetter] })
+    expect(await local.stores.tables.count('messages')).toBe(taken ? 1 : 0)
+    expect(await local.stores.tables.count('push_queue')).toBe(taken ? 1 : 0)
+  })
 })
 
 describe('api/User/upThumb', () => {
@@ -241,7 +291,7 @@ describe('api/User/upThumb', () => {
     expect(reply).toMatchObject({ status: true, msg: '上传成功' })
     expect(String(reply.url)).toMatch(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.png$/)
     // the address the app gets is one it may send on
-    const sent = await local.post('api/im/sendUserMsg', { f_uid: 3, msgType: 2, content: JSON.stringify(reply.url) }, await local.signIn(2))
+    const sent = await local.post('api/im/sendUserMsg', { f_uid: 5, msgType: 2, content: JSON.stringify(reply.url) }, await local.signIn(2))
     expect(sent).toMatchObject({ status: true })
   })
 

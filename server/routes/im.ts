@@ -5,9 +5,19 @@ import { USERS } from '../../src/api/user.ts'
 import { BLOCKED } from '../services/items.ts'
 import { letterFrame } from '../stores/frames.ts'
 
+
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 
+/** The refusal by the receiver's "谁可以私信我": 2 people they follow, 3 mutual friends. */
+export const LETTER_REFUSED: Record<number, string> = {
+  2: '对方只接收其关注的人的私信',
+  3: '对方只接收互相关注好友的私信',
+}
+
 const MAX_TEXT = 5000
+export const SENT = '发送成功'
+/** What the app makes up as a message's own id. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/
 
 function userId(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -31,7 +41,16 @@ export default defineRoutes((r) => {
     const to = userId(body.f_uid)
     if (to === null || !(await stores.users.exists(to))) return fail('用户不存在')
     if (to === me.id) return fail('不能给自己发私信')
+    const cid = typeof body.cid === 'string' && body.cid !== '' ? body.cid : null
+    if (cid !== null && !CLIENT_ID.test(cid)) return fail('消息编号无效')
+    // a resend of a message that was stored already (its reply was lost on the way)
+    if (cid !== null && (await stores.im.hasMessage(me.id, cid))) return ok(null, { msg: SENT })
     if (await stores.social.blocks(to, me.id)) return fail(BLOCKED)
+    const { isLetter } = await stores.accountSettings.switches(to)
+    if (isLetter === 2 || isLetter === 3) {
+      const [followed, following] = await Promise.all([stores.social.follows(to, me.id), isLetter === 3 ? stores.social.follows(me.id, to) : true])
+      if (!followed || !following) return fail(LETTER_REFUSED[isLetter])
+    }
     const msgType = [MSG_TEXT, MSG_IMAGE, MSG_VIDEO].find((kind) => kind === Number(body.msgType))
     const words = typeof body.msg === 'string' ? body.msg.slice(0, MAX_TEXT) : ''
     let content: string | number
@@ -63,9 +82,9 @@ export default defineRoutes((r) => {
     if (config.messagesPerMinute > 0 && !(await stores.limits.take(`message:${me.id}`, createTime, 60, config.messagesPerMinute))) {
       return fail(TOO_MANY_MESSAGES)
     }
-    await stores.im.addMessage({ from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime })
-    await push.sendToUser(to, letterFrame({ sender: me, msgType, content, words, cover, media, at: createTime }, sharedUrl), { queue: true })
-    return ok(null, { msg: '发送成功' })
+    if (!(await stores.im.addMessage({ cid, from: me.id, to, msgType, content: stored ?? String(content), msg: words, at: createTime }))) return ok(null, { msg: SENT })
+    await push.sendToUser(to, letterFrame({ sender: me, msgType, content, words, cover, media, at: createTime, cid }, sharedUrl), { queue: true })
+    return ok(null, { msg: SENT })
   })
 
   r.post(

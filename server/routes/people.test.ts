@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
-import { normalTel, telHash } from './people.ts'
+import { createHash } from 'node:crypto'
+import { CONTACT_CALLS_PER_DAY, CONTACTS_MSG, MAX_CONTACTS, NEW_CONTACTS_PER_DAY, normalTel, telHash } from './people.ts'
 import { birthInfo, constellation } from '../services/profile.ts'
 
 let server: TestServer
@@ -169,7 +170,71 @@ describe('contacts', () => {
     const stored = await server.stores.tables.rows('contacts', { uid: 1 }, 'position')
     expect(stored.map((c) => c.name)).toEqual(['王师傅', '不认识的人', '小满', '王师傅（工作）', '没有号码', '我自己'])
     expect(JSON.stringify(stored)).not.toMatch(/1380000|13912345678/)
-    expect(stored[1].tel_hash).toBe(telHash('13912345678'))
+    expect(stored[1].tel_hash).toBe(telHash(server.config.serverSecret, '13912345678'))
+  })
+
+  it('keys the hashes with the server\'s secret, so the same number hashes differently elsewhere and no plain hash finds it', async () => {
+    expect(telHash('one key', '13912345678')).not.toBe(telHash('another key', '13912345678'))
+    server = await createTestServer({ config: { serverSecret: 'k'.repeat(64) } })
+    const one = await as(1)
+    await one('api/member/setMaiList', { list: JSON.stringify([{ name: 'A', tel: '13912345678' }]) })
+    const [stored] = await server.stores.tables.rows('contacts', { uid: 1 }, 'position')
+    const plain = (text: string) => createHash('sha256').update(text).digest('hex')
+    expect(stored.tel_hash).toBe(telHash('k'.repeat(64), '13912345678'))
+    expect([plain('13912345678'), plain('velmo-contact:13912345678')]).not.toContain(stored.tel_hash)
+  })
+
+  it('leaves out users who asked not to be shown to their contacts', async () => {
+    server = await createTestServer()
+    const five = await as(5)
+    expect(await five('api/personal/isMail', { isPrivacy: 1 })).toMatchObject({ status: true })
+    const one = await as(1)
+    await one('api/member/setMaiList', { list: JSON.stringify([{ name: 'W', tel: '13800000004' }, { name: 'X', tel: '13800000005' }]) })
+    expect(ids(await one('api/member/getMaiList'), 'uid')).toEqual([4])
+    await five('api/personal/isMail', { isPrivacy: 0 })
+    expect(ids(await one('api/member/getMaiList'), 'uid')).toEqual([4, 5])
+  })
+
+  const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ name: `c${i}`, tel: String(13900000000 + from + i) }))
+
+  it('takes at most so many contacts in one upload', async () => {
+    server = await createTestServer()
+    const one = await as(1)
+    expect(await one('api/member/setMaiList', { list: JSON.stringify(numbers(0, MAX_CONTACTS + 1)) })).toMatchObject({ status: false, msg: CONTACTS_MSG.tooLong })
+    expect(await one('api/member/setMaiList', { list: JSON.stringify([...numbers(0, MAX_CONTACTS - 1), { name: '王', tel: '13800000004' }]) })).toMatchObject({ status: true })
+    expect(ids(await one('api/member/getMaiList'), 'uid')).toEqual([4])
+  })
+
+  it('looks up only so many new numbers a day for one user; numbers looked up before cost nothing, and other users have their own', async () => {
+    server = await createTestServer()
+    const one = await as(1)
+    const day = numbers(0, NEW_CONTACTS_PER_DAY)
+    expect(await one('api/member/setMaiList', { list: JSON.stringify(day) })).toMatchObject({ status: true })
+    // the same book again, as the contacts screen sends it each time it opens
+    expect(await one('api/member/setMaiList', { list: JSON.stringify(day) })).toMatchObject({ status: true })
+    const more = [...day.slice(1), { name: '王', tel: '13800000004' }]
+    expect(await one('api/member/setMaiList', { list: JSON.stringify(more) })).toMatchObject({ status: false, msg: CONTACTS_MSG.daily })
+    expect(await server.stores.tables.count('contacts', { uid: 1 })).toBe(NEW_CONTACTS_PER_DAY)
+    expect(ids(await one('api/member/getMaiList'), 'uid')).toEqual([])
+    const two = await as(2)
+    expect(await two('api/member/setMaiList', { list: JSON.stringify(more) })).toMatchObject({ status: true })
+    // a day later the allowance is there again
+    await server.stores.tables.update('contact_lookups', { uid: 1 }, { at: 1 })
+    expect(await one('api/member/setMaiList', { list: JSON.stringify(more) })).toMatchObject({ status: true })
+    expect(ids(await one('api/member/getMaiList'), 'uid')).toEqual([4])
+  })
+
+  it('answers only so many contact calls a day for one user', async () => {
+    server = await createTestServer()
+    const one = await as(1)
+    const list = JSON.stringify([{ name: '王', tel: '13800000004' }])
+    for (let i = 0; i < CONTACT_CALLS_PER_DAY / 2; i++) {
+      await one('api/member/setMaiList', { list })
+      await one('api/member/getMaiList')
+    }
+    expect(await one('api/member/getMaiList')).toMatchObject({ status: false, msg: CONTACTS_MSG.calls })
+    expect(await one('api/member/setMaiList', { list })).toMatchObject({ status: false, msg: CONTACTS_MSG.calls })
+    expect((await (await as(2))('api/member/getMaiList')).status).toBe(true)
   })
 
   it('a new upload replaces the last one; a list that is not JSON is refused', async () => {
@@ -183,6 +248,21 @@ describe('contacts', () => {
 })
 
 describe('reports', () => {
+  it.each([
+    ['a private video of another user', 1, 32, false],
+    ['a video of another user waiting for review', 2, 31, false],
+    ['a friends-only video of a user who is not a friend', 4, 26, false],
+    ['a friends-only video of a friend', 2, 26, true],
+    ['a public video', 3, 1, true],
+  ])('takes a report of %s only when the reporter may see it', async (_what, uid, vid, taken) => {
+    server = await createTestServer()
+    const reporter = await as(uid)
+    const reason = Object.values((await reporter('api/member/getReportType')).data as Record<string, string[]>)[0][0]
+    const reply = await reporter('api/member/setReport', { vid, type: reason, content: '不适', thumb: '/uploads/0123456789abcdef0123456789abcdef.png' })
+    expect(reply).toMatchObject(taken ? { status: true } : { status: false, msg: '视频不存在或已删除' })
+    expect(await server.stores.tables.count('reports')).toBe(taken ? 1 : 0)
+  })
+
   it('takes a reason of the list, a description and uploaded pictures, once per video', async () => {
     server = await createTestServer()
     const one = await as(1)

@@ -1,7 +1,8 @@
 // People: own and other users' profiles, follow lists with their marks, fans, the blacklist,
 // reports, uploaded address books, the hot list and video search.
-import { createHash } from 'node:crypto'
-import { IMAGE_UPLOAD, defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
+import { createHmac } from 'node:crypto'
+import { IMAGE_UPLOAD, defineRoutes, fail, ok, plainText, type HandlerContext } from '../api.ts'
+import { now } from '../stores/database.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
 import { MEMBERS } from '../../src/api/member.ts'
@@ -13,7 +14,16 @@ import { profileFields } from '../services/profile.ts'
 type PublicUrl = (path: string) => string
 
 export const REMARK_MAX = 16
-export const MAX_CONTACTS = 5000
+/** Contacts in one upload; numbers a user may look up a day beyond those looked up before; calls of either contacts path a day. */
+export const MAX_CONTACTS = 2000
+export const NEW_CONTACTS_PER_DAY = 2000
+export const CONTACT_CALLS_PER_DAY = 100
+export const CONTACTS_MSG = {
+  badList: '通讯录格式不正确',
+  tooLong: `通讯录最多上传${MAX_CONTACTS}个联系人`,
+  daily: '今天查找的新联系人太多了，请明天再试',
+  calls: '通讯录操作太频繁，请明天再试',
+} as const
 export const MAX_REPORT_TEXT = 500
 export const MAX_REPORT_PICTURES = 18
 const MAX_SEARCH = 30
@@ -28,8 +38,8 @@ export const REPORT_TYPES: Record<string, string[]> = {
 
 const ALL_REASONS = new Set(Object.values(REPORT_TYPES).flat())
 
-// Numbers are kept only as hashes; the prefix keeps these hashes apart from any other use of SHA-256.
-export const telHash = (tel: string) => createHash('sha256').update(`velmo-contact:${tel}`, 'utf8').digest('hex')
+// Numbers are kept only as hashes under the server's key: without it, trying every number does not find one.
+export const telHash = (key: string, tel: string) => createHmac('sha256', key).update(tel, 'utf8').digest('hex')
 
 /** Digits of a phone number, without a +86 or 86 prefix, spaces or dashes. */
 export function normalTel(tel: unknown): string | null {
@@ -183,7 +193,7 @@ export default defineRoutes((r) => {
       await stores.social.addUserReport({ uid: me, f_uid: other, ...report })
       return ok(null, { msg: REPORTED })
     }
-    const video = await stores.videos.find(idOf(body.vid) ?? 0)
+    const video = await stores.videos.visible(idOf(body.vid), me)
     if (!video) return fail('视频不存在或已删除')
     const report = reportOf(body, uploadPath)
     if (typeof report === 'string') return fail(report)
@@ -194,27 +204,34 @@ export default defineRoutes((r) => {
 
   // --- address book ---
 
-  r.post(MEMBERS.setMaiList, async ({ body, user, stores }) => {
+  r.post(MEMBERS.setMaiList, async ({ body, user, stores, config }) => {
+    const uid = user!.id
+    const at = now()
     let list: unknown
     try {
       list = typeof body.list === 'string' ? JSON.parse(body.list) : null
     } catch {
       list = null
     }
-    if (!Array.isArray(list) || list.length > MAX_CONTACTS) return fail('通讯录格式不正确')
-    const entries = []
-    for (const item of list) {
-      if (item === null || typeof item !== 'object') continue
-      const { name, tel } = item as { name?: unknown; tel?: unknown }
-      const number = normalTel(tel)
-      const match = number ? await stores.users.byMobile(number) : undefined
-      entries.push({ name: text(name, 40), telHash: number ? telHash(number) : null, matchUid: match?.id ?? null })
-    }
-    await stores.social.replaceContacts(user!.id, entries)
+    if (!Array.isArray(list)) return fail(CONTACTS_MSG.badList)
+    if (list.length > MAX_CONTACTS) return fail(CONTACTS_MSG.tooLong)
+    if (!(await stores.limits.take(`contacts:${uid}`, at, 86_400, CONTACT_CALLS_PER_DAY))) return fail(CONTACTS_MSG.calls)
+    const contacts = list
+      .filter((item): item is { name?: unknown; tel?: unknown } => item !== null && typeof item === 'object')
+      .map((item) => ({ name: text(typeof item.name === 'string' ? plainText(item.name) : item.name, 40), tel: normalTel(item.tel) }))
+    const numbers = [...new Set(contacts.map((c) => c.tel).filter((tel): tel is string => tel !== null))]
+    const hashes = new Map(numbers.map((tel) => [tel, telHash(config.serverSecret, tel)]))
+    if (!(await stores.social.takeLookups(uid, [...hashes.values()], at, 86_400, NEW_CONTACTS_PER_DAY))) return fail(CONTACTS_MSG.daily)
+    const users = await stores.users.idsByMobile(numbers)
+    await stores.social.replaceContacts(
+      uid,
+      contacts.map(({ name, tel }) => ({ name, telHash: tel ? hashes.get(tel)! : null, matchUid: tel ? (users.get(tel) ?? null) : null })),
+    )
     return ok(null, { msg: '上传成功' })
   })
 
   r.post(MEMBERS.getMaiList, async ({ user, stores, publicUrl }) => {
+    if (!(await stores.limits.take(`contacts:${user!.id}`, now(), 86_400, CONTACT_CALLS_PER_DAY))) return fail(CONTACTS_MSG.calls)
     const rows = await stores.social.contactFriends(user!.id)
     return ok(rows.map((row) => ({ uid: row.id, headimgurl: publicUrl(row.head_image), name: row.name, nickname: row.nickname, isFollow: row.follows ? 1 : 0 })))
   })

@@ -1,3 +1,4 @@
+import { pngOf } from '../testMedia.ts'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { REAL_NAME_MSG } from './realName.ts'
@@ -7,13 +8,12 @@ afterEach(async () => {
   await s?.cleanUp()
 })
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
 type Auth = { uid: number; token: string }
 
 async function upload(auth: Auth, marker: number): Promise<string> {
   const form = new FormData()
-  form.append('file', new File([Uint8Array.from([...PNG, marker])], 'card.png', { type: 'image/png' }))
+  form.append('file', new File([pngOf(marker)], 'card.png', { type: 'image/png' }))
   const reply = await s.post('api/User/upThumb', form, auth)
   expect(reply.status).toBe(true)
   return String(reply.url)
@@ -26,6 +26,21 @@ async function fetchAddress(address: string): Promise<number> {
 }
 
 describe('real-name verification', () => {
+  it('takes identity photos kept out of the served folder, and keeps them in the database only', async () => {
+    s = await createTestServer()
+    const me = await s.signIn(3)
+    const photos: string[] = []
+    for (const n of [1, 2, 3]) {
+      const form = new FormData()
+      form.append('file', new File([pngOf(n)], 'card.png', { type: 'image/png' }))
+      photos.push(String((await s.post('api/User/upIdentity', form, me)).url))
+    }
+    expect(photos.map((p) => new URL(p).pathname)).toEqual(photos.map(() => expect.stringMatching(/^\/private\/[0-9a-f]{32}\.png$/)))
+    expect(await s.post('api/personal/realName', { cardImg: photos.join(',') }, me)).toMatchObject({ status: true })
+    expect(await Promise.all(photos.map(async (p) => (await s.app.request(p.replace('http://localhost', ''))).status))).toEqual([404, 404, 404])
+    expect((await s.stores.tables.rows('real_name_photos', { uid: 3 }, 'slot')).map((p) => [1, 2, 3].find((n) => Buffer.from(p.bytes).equals(Buffer.from(pngOf(n)))))).toEqual([1, 2, 3])
+  })
+
   it('moves the photos out of the public folder; only a reviewer reads them, and decides', async () => {
     s = await createTestServer()
     const me = await s.signIn(3)
@@ -49,7 +64,7 @@ describe('real-name verification', () => {
     expect((await s.post('api/review/realNameList', {}, other)).data).toEqual([expect.objectContaining({ uid: 3 })])
     const photo = await s.post('api/review/realNamePhoto', { uid: 3, slot: 2 }, other)
     const bytes = Buffer.from(String((photo.data as { image: string }).image).replace(/^data:image\/png;base64,/, ''), 'base64')
-    expect([...bytes]).toEqual([...PNG, 2])
+    expect([...bytes]).toEqual([...pngOf(2)])
     expect(await s.post('api/review/realNameDecide', { uid: 3, pass: 0 }, other)).toMatchObject({ status: true })
     expect((await profile(me)).realStatus).toBe(2)
   })
@@ -63,7 +78,7 @@ describe('real-name verification', () => {
     kept[2] = await upload(me, 9)
     expect(await s.post('api/personal/realName', { cardImg: kept.join(',') }, me)).toMatchObject({ status: true })
     const slots = await s.stores.tables.rows('real_name_photos', { uid: 3 }, 'slot')
-    expect(slots.map((p) => [...new Uint8Array(p.bytes)].at(-1))).toEqual([1, 2, 9])
+    expect(slots.map((p) => [1, 2, 9].find((n) => Buffer.from(p.bytes).equals(Buffer.from(pngOf(n)))))).toEqual([1, 2, 9])
   })
 
   it.each([

@@ -1,7 +1,9 @@
-import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
+import { defineRoutes, fail, IMAGE_UPLOAD, ok, type HandlerContext } from '../api.ts'
+import { PRIVATE_PHOTO, photoBytes, privateLink } from '../services/privatePhotos.ts'
+import { PRIVATE } from '../stores/files.ts'
 import { now } from '../stores/database.ts'
 import { REJECTED, type IdentityPhoto } from '../stores/realName.ts'
-import { typeOf, uploadName } from '../lib/uploadPaths.ts'
+import { uploadName } from '../lib/uploadPaths.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { REAL_NAMES } from '../../src/api/realName.ts'
 import { keptPicture, SLOTS } from '../services/profile.ts'
@@ -34,17 +36,26 @@ async function takePhotos({ stores, files, ownUpload }: HandlerContext, uid: num
   for (const slot of SLOTS) {
     const address = addresses[slot - 1] ?? ''
     if (pathOf(address) === keptPicture(slot) && kept.has(slot)) continue
-    const path = await ownUpload(address, 'image')
-    const name = path === null ? null : uploadName(path)
+    // a photo kept apart (sent by its signed link), or one an older app uploaded to the served folder
+    const own = PRIVATE_PHOTO.exec(pathOf(address))
+    const path = own ? ((await stores.uploads.ownedBy(own[0], uid)) ? own[0] : null) : await ownUpload(address, 'image')
+    const name = path === null ? null : own ? PRIVATE + own[1] : uploadName(path)
     const file = name === null ? null : await files.get(name)
     if (!name || !file) return { refused: REAL_NAME_MSG.notYours }
-    photos.push({ slot, type: typeOf(name)!, bytes: new Uint8Array(await new Response(file.read()).arrayBuffer()) })
+    photos.push({ slot, ...(await photoBytes(file, name)) })
     moved.push(name)
   }
   return { photos, moved }
 }
 
 export default defineRoutes((r) => {
+  // identity photos, of real-name verification and of store applications: kept out of the served folder
+  r.post(
+    REAL_NAMES.upIdentity,
+    ({ file, config, publicUrl }) => ok(null, { msg: '上传成功', url: publicUrl(privateLink(config, file.name.slice(PRIVATE.length), now())) }),
+    { upload: { ...IMAGE_UPLOAD, private: true } },
+  )
+
   r.post(
     REAL_NAMES.realName,
     async (ctx) => {

@@ -1,10 +1,12 @@
+import { PNG, MP4 } from '../testMedia.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { keepApplicationPhotosPrivate } from '../services/privatePhotos.ts'
+import { CONSOLE_DEMO } from '../stores/seed/console.ts'
+import { REVIEW } from '../../src/api/consoleReview.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { couponExpiry } from '../services/coupons.ts'
 import { SERVICE_TEL } from '../stores/seed/shopUser.ts'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
-const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
 
 function form(bytes: Uint8Array, name: string, type: string): FormData {
   const data = new FormData()
@@ -70,8 +72,8 @@ describe('coupons', () => {
 
 describe('store application', () => {
   async function uploads(me: { uid: number; token: string }) {
-    const front = (await s.post('api/User/upThumb', form(PNG, 'a.png', 'image/png'), me)).url as string
-    const back = (await s.post('api/User/upThumb', form(PNG, 'b.png', 'image/png'), me)).url as string
+    const front = (await s.post('api/User/upIdentity', form(PNG, 'a.png', 'image/png'), me)).url as string
+    const back = (await s.post('api/User/upIdentity', form(PNG, 'b.png', 'image/png'), me)).url as string
     const video = await s.post('api/User/upVideo', form(MP4, 'v.mp4', 'video/mp4'), me)
     return { front, back, video: video.url as string, videoReply: video }
   }
@@ -103,6 +105,44 @@ describe('store application', () => {
     expect(row).toMatchObject({ store_name: '巷口手作烘焙', contact: '林晓', id_front: new URL(front).pathname, id_back: new URL(back).pathname, video: new URL(video).pathname, status: 0 })
     expect((await s.post('api/User/storeApply', application(`${front},${back}`, video), me)).msg).toBe('您的入驻申请正在审核中，请耐心等待')
     expect(await s.stores.shopUser.applications(2)).toHaveLength(1)
+  })
+
+  const status = async (address: string) => (await s.app.request(address.replace(/^https?:\/\/[^/]+/, ''))).status
+
+  it('keeps identity photos where no plain address reaches them: the uploader\'s signed link shows one, a reviewer reads it', async () => {
+    const me = await s.signIn(6)
+    const { front, back, video } = await uploads(me)
+    const path = new URL(front).pathname
+    expect(path).toMatch(/^\/private\/[0-9a-f]{32}\.png$/)
+    expect(await status(front)).toBe(200)
+    for (const address of [path, `${path}?e=9999999999&s=${'0'.repeat(32)}`, `/uploads/${path.slice('/private/'.length)}`, `/uploads/private%2F${path.slice('/private/'.length)}`]) {
+      expect({ address, status: await status(address) }).toEqual({ address, status: 404 })
+    }
+    await s.post('api/User/storeApply', application(`${front},${back}`, video), me)
+    const [row] = await s.stores.shopUser.applications(6)
+    const reviewer = await s.signIn(CONSOLE_DEMO.reviewer.id)
+    const photos = REVIEW.applicationPhotos.data.parse((await s.post(REVIEW.applicationPhotos.path, { id: row.id }, reviewer)).data).photos
+    expect(photos.map((p) => p.image)).toEqual([PNG, PNG].map((png) => `data:image/png;base64,${Buffer.from(png).toString('base64')}`))
+  })
+
+  it('moves identity photos an older app uploaded to the served folder out of it, at the application and at start for earlier ones', async () => {
+    const me = await s.signIn(1)
+    const { video } = await uploads(me)
+    const [front, back] = [0, 1].map(async () => (await s.post('api/User/upThumb', form(PNG, 'a.png', 'image/png'), me)).url as string)
+    const sent = [await front, await back]
+    expect(await status(sent[0])).toBe(200)
+    expect(await s.post('api/User/storeApply', application(sent.join(','), video), me)).toMatchObject({ status: true })
+    expect(await Promise.all(sent.map(status))).toEqual([404, 404])
+    const [row] = await s.stores.shopUser.applications(1)
+    expect([row.id_front, row.id_back]).toEqual(sent.map((a) => new URL(a).pathname.replace('/uploads/', '/private/')))
+
+    // an application kept before: its photos are in the served folder until the server starts
+    const earlier = (await s.post('api/User/upThumb', form(PNG, 'c.png', 'image/png'), me)).url as string
+    await s.stores.shopUser.setIdPhotos(row.id, new URL(earlier).pathname, row.id_back)
+    expect(await keepApplicationPhotosPrivate(s.stores, s.files)).toBe(1)
+    expect(await status(earlier)).toBe(404)
+    expect((await s.stores.shopUser.application(row.id))?.id_front).toBe(new URL(earlier).pathname.replace('/uploads/', '/private/'))
+    expect(await keepApplicationPhotosPrivate(s.stores, s.files)).toBe(0)
   })
 
   it.each([

@@ -10,6 +10,7 @@ import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
 import { chinaText } from '../lib/chinaTime.ts'
+import { keepPrivate, PRIVATE_PHOTO } from '../services/privatePhotos.ts'
 
 // the app hands back the absolute address an upload answered; what is kept is its stored path
 
@@ -18,6 +19,16 @@ export const dayText = (seconds: number) => chinaText(seconds, 'YYYY-MM-DD')
 
 const trimmed = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '')
 
+/** The stored path of a private identity photo whose signed link the app sends back; null for anything else. */
+function privatePath(address: string): string | null {
+  let path: string
+  try {
+    path = new URL(address.trim(), 'http://app.invalid').pathname
+  } catch {
+    return null
+  }
+  return PRIVATE_PHOTO.test(path) ? path : null
+}
 
 export default defineRoutes((r) => {
   r.post(
@@ -78,7 +89,7 @@ export default defineRoutes((r) => {
 
   r.post(
     STORE_APPLY.storeApply,
-    async ({ body, user, stores, uploadPath }) => {
+    async ({ body, user, stores, uploadPath, files }) => {
       const uid = user!.id
       const storeName = trimmed(body.storeName, 30)
       if (!storeName) return fail('请输入店铺名称')
@@ -90,12 +101,15 @@ export default defineRoutes((r) => {
       if (!contact) return fail('请输入联系人姓名')
       const mobile = trimmed(body.mobile, 11)
       if (!PHONE_RULE.test(mobile)) return fail('请输入正确的联系电话')
-      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => uploadPath(address.trim(), 'image'))
+      // a photo kept apart (sent by its signed link), or one an older app uploaded to the served folder
+      const cards = trimmed(body.identityCard, 1000).split(',').map((address) => privatePath(address) ?? uploadPath(address.trim(), 'image'))
       if (cards.length !== 2 || cards.some((path) => path === null)) return fail('请上传身份证正反面照片')
       const video = uploadPath(trimmed(body.video, 1000), 'video')
       if (!video) return fail('请上传店铺视频')
       for (const path of [...cards, video]) if (!(await stores.uploads.ownedBy(path!, uid))) return fail('请重新上传照片和视频')
       if ((await stores.shopUser.applications(uid)).some((row) => row.status === 0)) return fail('您的入驻申请正在审核中，请耐心等待')
+      const [front, back] = [await keepPrivate(files, cards[0]!), await keepPrivate(files, cards[1]!)]
+      if (!front || !back) return fail('请重新上传照片和视频')
       await stores.shopUser.addApplication({
         uid,
         store_name: storeName,
@@ -105,8 +119,8 @@ export default defineRoutes((r) => {
         address,
         contact,
         mobile,
-        id_front: cards[0]!,
-        id_back: cards[1]!,
+        id_front: front,
+        id_back: back,
         video,
         created_at: now(),
       })

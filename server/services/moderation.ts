@@ -1,6 +1,8 @@
 // What reviewers decide and what follows: the user concerned gets a notice with the outcome (and
 // the reason of a refusal); a store application's approval makes the store and its merchant; a
 // report's takedown hides the work from every list; a suspension ends the user's sessions.
+import { PRIVATE_PHOTO } from './privatePhotos.ts'
+import { PRIVATE } from '../stores/files.ts'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { HandlerContext } from '../api.ts'
@@ -59,8 +61,10 @@ const SAMPLE = /^\/media\/realname\/(sample-[a-z]+\.svg)$/
 async function uploadAsData({ files }: Deps, path: string): Promise<string | null> {
   const sample = SAMPLE.exec(path)
   if (sample) return dataAddress('image/svg+xml', new Uint8Array(await readFile(join(MEDIA_DIR, 'realname', sample[1]))))
-  const match = /^\/uploads\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/.exec(path)
-  const file = match && (await files.get(match[1]))
+  // identity photos live in the private folder; those of older apps were uploads
+  const kept = PRIVATE_PHOTO.exec(path)
+  const match = kept ?? /^\/uploads\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/.exec(path)
+  const file = match && (await files.get(kept ? PRIVATE + match[1] : match[1]))
   if (!match || !file) return null
   return dataAddress(IMAGE_TYPES[match[2]], new Uint8Array(await new Response(file.read()).arrayBuffer()))
 }

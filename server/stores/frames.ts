@@ -52,6 +52,8 @@ export interface LetterFacts {
   party?: Person
   /** On the sender's own copy: whom it went to. */
   toUid?: number
+  /** The sending app's own id of the message. */
+  cid?: string | null
 }
 
 export function letterFrame(l: LetterFacts, url: Url): MsgFrame {
@@ -69,5 +71,6 @@ export function letterFrame(l: LetterFacts, url: Url): MsgFrame {
     create_time: l.at,
     isUser: l.read ? 0 : 1,
     ...(l.toUid === undefined ? {} : { toUid: l.toUid }),
+    ...(l.cid ? { cid: l.cid } : {}),
   }
 }

@@ -34,8 +34,14 @@ export function limitStore(db: Db) {
 
 export function uploadStore(db: Db) {
   return {
-    async add(path: string, uid: number, at: number): Promise<void> {
-      await db.insertInto('uploads').values({ path, uid, created_at: at }).onConflict((oc) => oc.doNothing()).execute()
+    async add(path: string, uid: number, at: number, size = 0): Promise<void> {
+      await db.insertInto('uploads').values({ path, uid, created_at: at, size }).onConflict((oc) => oc.doNothing()).execute()
+    },
+
+    /** The bytes of everything `uid` uploaded. */
+    async bytesOf(uid: number): Promise<number> {
+      const row = await db.selectFrom('uploads').select((eb) => eb.fn.sum<number>('size').as('n')).where('uid', '=', uid).executeTakeFirst()
+      return Number(row?.n ?? 0)
     },
 
     /** Whether `uid` uploaded the file stored under `path`. */

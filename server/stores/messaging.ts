@@ -6,6 +6,8 @@ import { now } from './database.ts'
 import type { Row } from './schema.ts'
 
 export interface NewMessage {
+  /** The sending app's id of the message, if it gave one. */
+  cid?: string | null
   from: number
   to: number
   msgType: number
@@ -25,15 +27,23 @@ export interface NewNotice {
 
 export type QueuedMessage = Row<'push_queue'>
 
-const ADD_MESSAGE = fixedQuery((db, m: NewMessage) =>
-  db.insertInto('messages').values({ from_uid: m.from, to_uid: m.to, msg_type: m.msgType, content: m.content, msg: m.msg, created_at: m.at }),
-)
 const QUEUE = fixedQuery((db, p: { uid: number; message: string; at: number }) => db.insertInto('push_queue').values({ uid: p.uid, message: p.message, created_at: p.at }).returning('id'))
 
 export function imStore(db: Db) {
   return {
-    async addMessage(m: NewMessage): Promise<void> {
-      await ADD_MESSAGE.run(db, m)
+    /** Stores a message; false when the sender stored one under the same client id before. */
+    async addMessage(m: NewMessage): Promise<boolean> {
+      const result = await db
+        .insertInto('messages')
+        .values({ from_uid: m.from, to_uid: m.to, msg_type: m.msgType, content: m.content, msg: m.msg, created_at: m.at, cid: m.cid ?? null })
+        .onConflict((oc) => oc.columns(['from_uid', 'cid']).doNothing())
+        .executeTakeFirst()
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
+    },
+
+    /** Whether the sender stored a message under this client id. */
+    async hasMessage(from: number, cid: string): Promise<boolean> {
+      return Boolean(await db.selectFrom('messages').select('id').where('from_uid', '=', from).where('cid', '=', cid).executeTakeFirst())
     },
 
     async addNotice(n: NewNotice): Promise<void> {

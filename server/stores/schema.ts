@@ -168,6 +168,8 @@ export interface MessagesTable {
   content: string
   msg: Generated<string>
   created_at: number
+  /** The sending app's id of the message; null for messages sent without one. */
+  cid: string | null
 }
 
 export interface NoticesTable {
@@ -216,6 +218,8 @@ export interface UploadsTable {
   path: string
   uid: number
   created_at: number
+  /** Bytes, for the uploader's quota; 0 for uploads recorded before sizes were. */
+  size: Generated<number>
 }
 
 export interface ProfilesTable {
@@ -240,6 +244,12 @@ export interface ContactsTable {
   name: Generated<string>
   tel_hash: string | null
   match_uid: number | null
+}
+
+export interface ContactLookupsTable {
+  uid: number
+  tel_hash: string
+  at: number
 }
 
 export interface ReportsTable {
@@ -434,6 +444,7 @@ export interface Schema {
   profiles: ProfilesTable
   follow_notes: FollowNotesTable
   contacts: ContactsTable
+  contact_lookups: ContactLookupsTable
   reports: ReportsTable
   hot_topics: HotTopicsTable
   shop_categories: ShopCategoriesTable

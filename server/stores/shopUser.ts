@@ -45,6 +45,23 @@ export function shopUserStore(db: Db) {
       return Number(inserted.id)
     },
 
+    /** Applications whose identity photos are still at served addresses. */
+    async applicationsWithPublicPhotos() {
+      return db
+        .selectFrom('store_applications')
+        .select(['id', 'id_front', 'id_back'])
+        .where((eb) => eb.or([eb('id_front', 'like', '/uploads/%'), eb('id_back', 'like', '/uploads/%')]))
+        .execute()
+    },
+
+    async setIdPhotos(id: number, front: string, back: string): Promise<void> {
+      await db.updateTable('store_applications').set({ id_front: front, id_back: back }).where('id', '=', id).execute()
+    },
+
+    async application(id: number) {
+      return db.selectFrom('store_applications').selectAll().where('id', '=', id).executeTakeFirst()
+    },
+
     async applications(uid: number) {
       return db.selectFrom('store_applications').selectAll().where('uid', '=', uid).orderBy('id').execute()
     },

@@ -200,7 +200,37 @@ export function socialStore(db: Db) {
       })
     },
 
-    /** The contacts of `uid` who use the app (each user once, under the first contact's name), and whether `uid` follows them. */
+    /**
+     * Counts the numbers `uid` looks up (keyed hashes): true when those not looked up before fit
+     * in `max` new ones within `windowSeconds`, and then they count from `at`; false changes nothing.
+     */
+    async takeLookups(uid: number, hashes: readonly string[], at: number, windowSeconds: number, max: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const known = new Set<string>()
+        for (let i = 0; i < hashes.length; i += 500) {
+          const rows = await trx.selectFrom('contact_lookups').select('tel_hash').where('uid', '=', uid).where('tel_hash', 'in', hashes.slice(i, i + 500)).execute()
+          for (const row of rows) known.add(row.tel_hash)
+        }
+        const fresh = [...new Set(hashes)].filter((hash) => !known.has(hash))
+        if (!fresh.length) return true
+        const recent = await trx
+          .selectFrom('contact_lookups')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('uid', '=', uid)
+          .where('at', '>', at - windowSeconds)
+          .executeTakeFirstOrThrow()
+        if (Number(recent.n) + fresh.length > max) return false
+        for (let i = 0; i < fresh.length; i += 500) {
+          await trx.insertInto('contact_lookups').values(fresh.slice(i, i + 500).map((tel_hash) => ({ uid, tel_hash, at }))).execute()
+        }
+        return true
+      })
+    },
+
+    /**
+     * The contacts of `uid` who use the app (each user once, under the first contact's name), and
+     * whether `uid` follows them; users who asked not to be shown to their contacts are left out.
+     */
     async contactFriends(uid: number) {
       const rows = await db
         .selectFrom('contacts as c')
@@ -211,6 +241,9 @@ export function socialStore(db: Db) {
         )
         .where('c.uid', '=', uid)
         .where('c.match_uid', '<>', uid)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('account_settings as s').select(sql`1`.as('one')).whereRef('s.uid', '=', 'u.id').where('s.is_mail', '=', 1))),
+        )
         .orderBy('c.position')
         .execute()
       const seen = new Set<number>()

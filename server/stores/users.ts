@@ -31,6 +31,16 @@ export function userStore(db: Db) {
       return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
     },
 
+    /** The ids of the users with these numbers, by number. */
+    async idsByMobile(mobiles: readonly string[]): Promise<Map<string, number>> {
+      const found = new Map<string, number>()
+      for (let i = 0; i < mobiles.length; i += 500) {
+        const rows = await db.selectFrom('users').select(['id', 'mobile']).where('mobile', 'in', mobiles.slice(i, i + 500)).execute()
+        for (const row of rows) if (row.mobile !== null) found.set(row.mobile, row.id)
+      }
+      return found
+    },
+
     async byWeChat(unionid: string, openid: string): Promise<UserRow | undefined> {
       return db
         .selectFrom('users')

@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../core/screen.ts'
 import type { LoginData } from '../core/types.ts'
 import { answered, type ApiReply } from '../api/client.ts'
+import { switchAccount } from '../core/account.ts'
 
 /** Time for the success toast to be read before the windows close. */
 export const CLOSE_DELAY_MS = 1500
@@ -44,7 +45,8 @@ export async function finishSignIn(ctx: Pick<ScreenContext, 'host' | 'S' | 'U'>,
     U.toast(reply.msg ?? '')
     return
   }
-  S.set('logindata', reply.data ?? '')
+  if (reply.data) switchAccount(S, reply.data)
+  else S.set('logindata', '')
   await host.prefs.flush()
   U.toast(reply.msg ?? '')
   finish.stored?.()

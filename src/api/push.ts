@@ -42,6 +42,8 @@ export const msgFrame = ((z: Kit) => z.object({
   isUser: z.number(),
   /** On the sender's own copy of a letter: whom it went to (the name and picture are theirs). */
   toUid: z.optional(z.number()),
+  /** The sending app's own id of the message, when it gave one. */
+  cid: z.optional(z.string()),
 })) satisfies Builder<ChatMessage>
 /** Every frame the server sends. */
 export const serverFrame = (z: Kit) => z.discriminatedUnion('type', [

@@ -1,7 +1,9 @@
 // Real-name verification: sending the three identity photos, and the reviewer's side.
-import { callers, contracts, type Kit } from './contract.ts'
+import { callers, contracts, uploaders, type Kit } from './contract.ts'
 
 export const REAL_NAME_PATHS = {
+  /** An identity photo (of real-name verification or a store application), kept where no plain address reaches it. */
+  upIdentity: 'api/User/upIdentity',
   realName: 'api/personal/realName',
   reviewList: 'api/review/realNameList',
   reviewPhoto: 'api/review/realNamePhoto',
@@ -12,6 +14,8 @@ export const REAL_NAME_PATHS = {
 export type RealStatus = 0 | 1 | 2 | 3
 
 export const REAL_NAMES = contracts(REAL_NAME_PATHS, (z: Kit) => ({
+  /** An identity photo; `url` is a link for the uploader's app to show it, valid for a day, and the address to send. */
+  upIdentity: { extra: { url: z.string() } },
   /** `cardImg`: the name side, the emblem side and the photo holding the card, joined with ",". */
   realName: { body: { cardImg: z.string() } },
   /** Reviewers: who waits for a decision, and since when. */
@@ -23,3 +27,4 @@ export const REAL_NAMES = contracts(REAL_NAME_PATHS, (z: Kit) => ({
 }))
 
 export const { realName } = callers<typeof REAL_NAMES>(REAL_NAME_PATHS)
+export const { upIdentity } = uploaders<typeof REAL_NAMES>(REAL_NAME_PATHS)

@@ -43,7 +43,10 @@ export interface AppEvents {
   friend: Record<string, unknown>[]
   /** The chosen music record. */
   getmusic: Record<string, unknown>
+  /** The recording window lets its camera go and starts the preview again. */
   reload: true
+  /** The recording window's camera preview runs again after a reload. */
+  previewing: true
   back: true
   clipback: true
   setHead: true

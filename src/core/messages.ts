@@ -34,6 +34,8 @@ export interface ChatMessage {
   isUser?: number
   /** The server's id of a received message, for acknowledging it and for dropping a second delivery. */
   sid?: string | number
+  /** The sending app's own id of the message: one message however often it was sent or delivered. */
+  cid?: string
   /** Only on the user's own letter written elsewhere: whom it went to; `nickname` and `headImage` are theirs. */
   toUid?: string | number
   [field: string]: unknown

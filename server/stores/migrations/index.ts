@@ -28,6 +28,9 @@ import youthWallet from './027_youth_wallet.ts'
 import userReports from './029_user_reports.ts'
 import money from './040_money.ts'
 import weChatPayStandIn from './041_wechat_pay_stand_in.ts'
+import contactLookups from './050_contact_lookups.ts'
+import messageClientIds from './051_message_client_ids.ts'
+import uploadSizes from './052_upload_sizes.ts'
 import consoleRoles from './080_console.ts'
 import consoleIds from './081_console_ids.ts'
 import moderation from './082_moderation.ts'
@@ -60,6 +63,9 @@ export const MIGRATIONS: readonly Migration[] = [
   userReports,
   money,
   weChatPayStandIn,
+  contactLookups,
+  messageClientIds,
+  uploadSizes,
   consoleRoles,
   consoleIds,
   moderation,

@@ -46,17 +46,17 @@ describe('real-name verification', () => {
   it('after a rejection one photo is replaced and all three go again; the screen returns after 2000 ms', async () => {
     const { host, screen } = await openRealName({ status: true, data: { realStatus: 2, cardImg: PHOTOS.join(',') } }, (h) => {
       h.modules.albumPicker.answer({ eventType: 'confirm', list: [{ path: 'album://card.jpg' }] })
-      h.server.reply('api/User/upThumb', { status: true, msg: '上传成功', url: 'http://dev.test/uploads/new.jpg' })
+      h.server.reply('api/User/upIdentity', { status: true, msg: '上传成功', url: 'http://dev.test/private/new.jpg?e=1&s=x' })
       h.server.reply('api/personal/realName', { status: true, msg: '提交成功，请等待审核' })
     })
     screen.remove(3)
     screen.pickPhoto(3)
     await host.flush()
     expect(host.modules.albumPicker.opened).toEqual([{ max: 1, type: 'image', showCamera: true }])
-    expect(screen.state.img3).toBe('http://dev.test/uploads/new.jpg')
+    expect(screen.state.img3).toBe('http://dev.test/private/new.jpg?e=1&s=x')
     host.server.reply('api/personal/getUserInfo', { status: true, data: { realStatus: 1, cardImg: PHOTOS.join(',') } })
     await screen.submit()
-    expect(host.server.last('api/personal/realName')!.body).toEqual({ cardImg: [PHOTOS[0], PHOTOS[1], 'http://dev.test/uploads/new.jpg'].join(',') })
+    expect(host.server.last('api/personal/realName')!.body).toEqual({ cardImg: [PHOTOS[0], PHOTOS[1], 'http://dev.test/private/new.jpg?e=1&s=x'].join(',') })
     expect(host.dialogs.toastTexts).toEqual(['上传成功', '提交成功，请等待审核'])
     expect(screen.view.caption).toBe('审核中')
     await host.clock.advance(1999)
@@ -68,7 +68,7 @@ describe('real-name verification', () => {
   it('a failed upload leaves the slot as it was', async () => {
     const { host, screen } = await openRealName({ status: true, data: { realStatus: 0, cardImg: '' } }, (h) => {
       h.modules.albumPicker.answer({ eventType: 'camera', path: 'fs://camera/1.jpg' })
-      h.server.reply('api/User/upThumb', { status: false, msg: '图片过大' })
+      h.server.reply('api/User/upIdentity', { status: false, msg: '图片过大' })
     })
     screen.pickPhoto(1)
     await host.flush()

@@ -4,8 +4,7 @@ import type { PickerOptions } from '../../core/host/modules/images.ts'
 import { answered } from '../../api/client.ts'
 import { getUserInfo } from '../../api/personal.ts'
 import { getConfig } from '../../api/help.ts'
-import { upThumb } from '../../api/user.ts'
-import { realName as sendRealName, type RealStatus } from '../../api/realName.ts'
+import { realName as sendRealName, upIdentity, type RealStatus } from '../../api/realName.ts'
 import { pickPictures } from '../../ui/pictures.ts'
 
 export type Slot = 1 | 2 | 3
@@ -74,7 +73,7 @@ export function createRealName(ctx: ScreenContext<'realName'>) {
   async function upload(path: string) {
     const slot = state.type
     U.loading()
-    const reply = await answered(upThumb(R, path))
+    const reply = await answered(upIdentity(R, path))
     U.hideloading()
     if (!reply) return
     U.toast(reply.msg ?? '')

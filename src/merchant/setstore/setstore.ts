@@ -4,6 +4,7 @@ import { answered } from '../../api/client.ts'
 import { personal } from '../../api/personal.ts'
 import { getConfig } from '../../api/help.ts'
 import { logout } from '../../api/user.ts'
+import { forgetAccount } from '../../core/account.ts'
 
 /** A cache size in bytes as the settings show it: megabytes with two decimals. */
 export const cacheText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)}MB`
@@ -60,7 +61,7 @@ export function createSetstore(ctx: ScreenContext<'setstore'>) {
       if (pressed !== 1) return
       // the session ends on the server too (its token stops working, its push sockets close); a failure there keeps no one signed in here
       void answered(logout(R))
-      S.set('userinfo', '')
+      forgetAccount(S)
       S.set('logindata', '')
       host.windows.openFrame({
         name: 'login',

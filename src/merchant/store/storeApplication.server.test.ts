@@ -1,3 +1,4 @@
+import { PNG, MP4 } from '../../../server/testMedia.ts'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../../../server/testing.ts'
 import { createMemoryHost } from '../../hosts/memory/index.ts'
@@ -6,8 +7,6 @@ import type { StoreInfoScreen } from './storeInfo/storeInfo.ts'
 import type { VideoUpScreen } from './videoUp/videoUp.ts'
 import type { AgreementScreen } from './Agreement/agreement.ts'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
-const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
 
 let server: TestServer
 afterEach(async () => await server?.cleanUp())

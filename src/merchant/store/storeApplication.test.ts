@@ -48,7 +48,7 @@ describe('store details', () => {
     await host.files.write('fs://album/front.jpg', 'front')
     await host.files.write('fs://album/back.jpg', 'back')
     memoryAlbumPicker(host).answer({ eventType: 'confirm', list: [{ path: 'album://front.jpg' }] }, { eventType: 'confirm', list: [{ path: 'album://back.jpg' }] })
-    host.server.reply('api/User/upThumb', { status: true, url: 'https://x.test/uploads/front.jpg' }, { status: true, url: 'https://x.test/uploads/back.jpg' })
+    host.server.reply('api/User/upIdentity', { status: true, url: 'https://x.test/uploads/front.jpg' }, { status: true, url: 'https://x.test/uploads/back.jpg' })
     await details.photograph(0)
     await details.photograph(1)
     Object.assign(details.state.form, { storeName: ' 巷口手作烘焙 ', address: '文三路 90 号', userName: '林晓' })

@@ -2,6 +2,7 @@
 // checking after every step that there is one live connection at most, one reconnection timer
 // at most, that every message the server delivered is stored exactly once, in order, however
 // often it came, and that only stored messages are acknowledged.
+import { logsOf } from './store.ts'
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createMemoryHost, type FakeSocket } from '../../hosts/memory/index.ts'
@@ -68,8 +69,8 @@ async function run(actions: Action[]) {
   /** Everything the server pushed with an id, to push again. */
   const delivered: unknown[] = []
   const storedChats = () => {
-    const heads = (host.journals.logs.get('chats') ?? []).map((text) => JSON.parse(text) as { suid: number })
-    return heads.map((head) => [String(head.suid), (host.journals.logs.get(`chat:${head.suid}`) ?? []).map((text) => (JSON.parse(text) as ChatMessage).content)] as const)
+    const heads = (host.journals.logs.get(logsOf(host).index) ?? []).map((text) => JSON.parse(text) as { suid: number })
+    return heads.map((head) => [String(head.suid), (host.journals.logs.get(logsOf(host).conversation(head.suid)) ?? []).map((text) => (JSON.parse(text) as ChatMessage).content)] as const)
   }
   const acked = () =>
     host.sockets.flatMap((socket) => socket.sent.flatMap((frame) => ((frame as { type: string }).type === 'ack' ? (frame as { ids: number[] }).ids : [])))
@@ -81,9 +82,9 @@ async function run(actions: Action[]) {
     const stored = storedChats()
     expect(new Set(stored.map(([suid]) => suid)).size).toBe(stored.length)
     expect(Object.fromEntries(stored)).toEqual(Object.fromEntries(chats))
-    const storedNotices = (host.journals.logs.get('notices') ?? []).map((text) => JSON.parse(text) as NoticeRecord)
+    const storedNotices = (host.journals.logs.get(logsOf(host).notices) ?? []).map((text) => JSON.parse(text) as NoticeRecord)
     expect(storedNotices.map((n) => n.msg)).toEqual(notices)
-    const storedIds = new Set([...stored.flatMap(([suid]) => (host.journals.logs.get(`chat:${suid}`) ?? []).map((t) => (JSON.parse(t) as ChatMessage).sid)), ...storedNotices.map((n) => n.sid)])
+    const storedIds = new Set([...stored.flatMap(([suid]) => (host.journals.logs.get(logsOf(host).conversation(suid)) ?? []).map((t) => (JSON.parse(t) as ChatMessage).sid)), ...storedNotices.map((n) => n.sid)])
     for (const id of acked()) expect(storedIds.has(id)).toBe(true)
     expect(host.prefs.get('parviceNum')).toBe(unreadChats ? String(unreadChats) : '')
     expect(host.prefs.get('newsNum')).toBe(unreadNotices ? String(unreadNotices) : '')

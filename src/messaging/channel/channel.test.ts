@@ -3,7 +3,7 @@ import { createMemoryHost, flush, MemoryJournals, MemoryPrefs, type FakeSocket, 
 import { CLOSED, OPEN } from '../../hosts/memory/socket.ts'
 import type { AppHost } from '../../core/host/types.ts'
 import { createMessageChannel, type MessageChannel, type ServerMessage } from './channel.ts'
-import { appendToConversation, bumpCounter, readConversations, readNotices, storeOwnMessage } from './store.ts'
+import { appendToConversation, bumpCounter, logsOf, readConversations, readNotices, storeOwnMessage } from './store.ts'
 import type { ChatMessage, Conversation, NoticeRecord } from '../../core/messages.ts'
 
 const ADDRESS = 'ws://push.test:8282/'
@@ -264,7 +264,7 @@ describe('message channel: storing', () => {
     const { host, channel } = await setUp()
     const seen: string[] = []
     channel.observe((m) => {
-      const count = host.journals.logs.get('chat:5')?.length ?? 0
+      const count = host.journals.logs.get(logsOf(host).conversation(5))?.length ?? 0
       seen.push(`${String(m.type)}:${count}`)
     })
     channel.createWebSocket()

@@ -14,6 +14,46 @@ const legacy: Conversation[] = [
 
 const storeOver = (prefs: MemoryPrefs, journals: MemoryJournals) => ({ prefs, journals })
 
+describe('each account\'s own logs', () => {
+  const signedIn = (prefs: MemoryPrefs, uid: number | null) => prefs.set('logindata', uid === null ? '' : JSON.stringify({ uid, token: `t${uid}`, isTest: 0 }))
+
+  it('shows the next account on the phone none of the last one\'s conversations and notices, and each its own again', async () => {
+    const host = storeOver(new MemoryPrefs(), new MemoryJournals())
+    signedIn(host.prefs, 7)
+    await (await createChatStore(host).receive(chat(5, '给七号的', 1)))!.durable
+    await (await createChatStore(host).receiveNotice(notice(5, '七号的通知', 2)))!.durable
+    signedIn(host.prefs, null)
+    expect([await readConversations(host), await readNotices(host)]).toEqual([[], []])
+    signedIn(host.prefs, 8)
+    expect([await readConversations(host), await readNotices(host)]).toEqual([[], []])
+    const store = createChatStore(host)
+    // the server ids are the other account's: nothing of it is taken for seen
+    await (await store.receive(chat(6, '给八号的', 1)))!.durable
+    await storeOwnMessage(host, 6, chat(8, '八号回的'), { nickname: 'u6', headImage: '' })
+    expect((await readConversations(host)).map((c) => c.list.map((m) => m.content))).toEqual([['给八号的', '八号回的']])
+    signedIn(host.prefs, 7)
+    expect((await readConversations(host)).map((c) => c.list.map((m) => m.content))).toEqual([['给七号的']])
+    expect((await readNotices(host)).map((n) => n.msg)).toEqual(['七号的通知'])
+  })
+
+  it('gives the logs an earlier version kept for everyone to the account signed in when it first runs, and to no other', async () => {
+    const journals = new MemoryJournals()
+    journals.logs.set('chats', [JSON.stringify({ suid: 5, nickname: 'u5', headImage: '' })])
+    journals.logs.set('chat:5', [JSON.stringify(chat(5, '旧的'))])
+    journals.logs.set('notices', [JSON.stringify(notice(5, '旧通知', 1))])
+    const prefs = new MemoryPrefs({ parviceList: '[]', allList: '[]' })
+    const host = storeOver(prefs, journals)
+    // signed out, they wait
+    expect(await readConversations(host)).toEqual([])
+    signedIn(prefs, 7)
+    expect((await readConversations(host)).map((c) => c.list.map((m) => m.content))).toEqual([['旧的']])
+    expect((await readNotices(host)).map((n) => n.msg)).toEqual(['旧通知'])
+    expect([journals.logs.get('chats'), journals.logs.get('chat:5'), journals.logs.get('notices')].map((l) => l?.length ?? 0)).toEqual([0, 0, 0])
+    signedIn(prefs, 8)
+    expect([await readConversations(host), await readNotices(host)]).toEqual([[], []])
+  })
+})
+
 describe('chat store', () => {
   it('writes one record per message, not the conversation', async () => {
     const host = storeOver(new MemoryPrefs(), new MemoryJournals())
@@ -22,7 +62,7 @@ describe('chat store', () => {
     const written = host.journals.writes
     await (await store.receive(chat(5, 'one more')))!.durable
     expect(host.journals.writes - written).toBe(1)
-    expect(host.journals.logs.get('chat:5')!.at(-1)).toBe(JSON.stringify(chat(5, 'one more')))
+    expect(host.journals.logs.get('u-/chat:5')!.at(-1)).toBe(JSON.stringify(chat(5, 'one more')))
     expect(host.prefs.get('parviceList')).toBe('[]')
   })
 
@@ -43,8 +83,8 @@ describe('chat store', () => {
     const prefs = new MemoryPrefs({ parviceList: JSON.stringify(legacy) })
     const journals = new MemoryJournals()
     // what a crash right after the store took the records, before the list was marked moved, leaves
-    journals.logs.set('chats', [JSON.stringify({ suid: 5, nickname: 'u5', headImage: '/h/5.png' })])
-    journals.logs.set('chat:5', [JSON.stringify(chat(5, 'a'))])
+    journals.logs.set('u-/chats', [JSON.stringify({ suid: 5, nickname: 'u5', headImage: '/h/5.png' })])
+    journals.logs.set('u-/chat:5', [JSON.stringify(chat(5, 'a'))])
     expect(await readConversations(storeOver(prefs, journals))).toEqual(legacy)
   })
 
@@ -81,6 +121,19 @@ describe('chat store', () => {
     expect(host.prefs.get('parviceNum')).toBe('4')
   })
 
+  it('drops a message under a sending app\'s id it stored, though the server took it twice and gave it two server ids', async () => {
+    const host = storeOver(new MemoryPrefs(), new MemoryJournals())
+    await (await createChatStore(host).receive({ ...chat(5, 'a', 1), cid: 'c1' }))!.durable
+    const store = createChatStore(host)
+    expect(await store.receive({ ...chat(5, 'a', 2), cid: 'c1' })).toBeNull()
+    expect(await store.receive({ ...chat(5, 'b', 3), cid: 'c2' })).not.toBeNull()
+    expect(await store.receive({ ...chat(5, 'b', 4), cid: 'c2' })).toBeNull()
+    // the id is the sender's: another sender's message under it is another message
+    expect(await store.receive({ ...chat(6, 'c', 5), cid: 'c1' })).not.toBeNull()
+    expect((await readConversations(host)).map((c) => c.list.map((m) => m.content))).toEqual([['a', 'b'], ['c']])
+    expect(host.prefs.get('parviceNum')).toBe('3')
+  })
+
   it('lists each conversation once, with its newest message, when two screens made it at once', async () => {
     const host = storeOver(new MemoryPrefs(), new MemoryJournals())
     await Promise.all([
@@ -110,7 +163,7 @@ describe('notice store', () => {
     expect(journals.writes).toBe(writes)
     await (await createChatStore(storeOver(prefs, journals)).receiveNotice(notice(3, '新的', 13)))!.durable
     expect(journals.writes - writes).toBe(1)
-    expect(journals.logs.get('notices')!.at(-1)).toBe(JSON.stringify(notice(3, '新的', 13)))
+    expect(journals.logs.get('u-/notices')!.at(-1)).toBe(JSON.stringify(notice(3, '新的', 13)))
     expect((await readNotices(storeOver(prefs, journals))).map((n) => n.msg)).toEqual(['赞了你的作品', '关注了你', '评论了你的作品', '新的'])
     expect([prefs.get('allList'), prefs.get('newsNum')]).toEqual(['[]', '4'])
   })
@@ -119,7 +172,7 @@ describe('notice store', () => {
     const prefs = new MemoryPrefs({ allList: JSON.stringify(oldNotices) })
     const journals = new MemoryJournals()
     // a crash after the journal took part of the list, before the list was marked moved
-    journals.logs.set('notices', [JSON.stringify(oldNotices[0])])
+    journals.logs.set('u-/notices', [JSON.stringify(oldNotices[0])])
     expect(await readNotices(storeOver(prefs, journals))).toEqual(oldNotices)
     expect(prefs.get('allList')).toBe('[]')
   })

@@ -121,15 +121,29 @@ describe('dialogue: sending text', () => {
     const { host, chat } = await openChat()
     host.server.reply('api/im/sendUserMsg', { status: true, msg: '发送成功' })
     await type(host, chat, '你好')
-    expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: OTHER, msgType: 1, content: '你好' })
+    expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: OTHER, msgType: 1, content: '你好', cid: expect.stringMatching(/^[0-9a-f]{24}$/) })
     expect(await conversations(host)).toEqual([
       {
         suid: OTHER, nickname: '老王的厨房', headImage: '/h/4.png',
-        list: [{ uid: OWN, sendUid: OWN, type: 'msg', msgType: 1, content: '你好', headImage: '/h/4.png', nickname: '老王的厨房', create_time: host.clock.now() / 1000 }],
+        list: [{ uid: OWN, sendUid: OWN, type: 'msg', msgType: 1, content: '你好', headImage: '/h/4.png', nickname: '老王的厨房', create_time: host.clock.now() / 1000, cid: (host.server.last('api/im/sendUserMsg')?.body as Record<string, unknown>).cid }],
       },
     ])
     expect(chat.state.lists.map((row) => [row.mine, row.parts])).toEqual([[true, [{ kind: 'text', text: '你好' }]]])
     expect([chat.state.isfocuse, chat.state.draft]).toEqual([false, []])
+  })
+
+  it('sends a message again under the id it had when the reply to it was lost, and the next message under a new one', async () => {
+    const { host, chat } = await openChat()
+    host.server.fail('api/im/sendUserMsg')
+    await type(host, chat, '在吗')
+    host.server.reply('api/im/sendUserMsg', { status: true, msg: '发送成功' })
+    await type(host, chat, '在吗')
+    await type(host, chat, '在吗')
+    const cids = host.server.sent('api/im/sendUserMsg').map((r) => (r.body as Record<string, unknown>).cid)
+    expect(cids).toHaveLength(3)
+    expect(cids[1]).toBe(cids[0])
+    expect(cids[2]).not.toBe(cids[0])
+    expect((await conversations(host))[0].list.map((m) => [m.content, m.cid])).toEqual([['在吗', cids[0]], ['在吗', cids[2]]])
   })
 
   it('shows a sent message once when the conversation is read again after a message from the other user', async () => {
@@ -255,7 +269,7 @@ describe('dialogue: sending a picture', () => {
     expect(host.dialogs.toastTexts).toEqual(['上传成功'])
     expect(host.dialogs.progress).toBeNull()
     expect(host.dialogs.progressShown).toHaveLength(1)
-    expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: OTHER, msgType: 2, content: '"http://x.test/uploads/cat.png"' })
+    expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: OTHER, msgType: 2, content: '"http://x.test/uploads/cat.png"', cid: expect.any(String) })
     expect((await conversations(host))[0].list.map((m) => [m.msgType, m.content])).toEqual([[2, 'http://x.test/uploads/cat.png']])
     expect(chat.state.lists.map((row) => row.image)).toEqual(['http://x.test/uploads/cat.png'])
   })

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import type { PickerOptions } from '../../core/host/modules/images.ts'
 import { readMessages, storeOwnMessage } from '../channel/store.ts'
 import { answered, succeeded } from '../../api/client.ts'
-import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO, sendUserMsg } from '../../api/im.ts'
+import { MSG_IMAGE, MSG_TEXT, MSG_VIDEO, messageSender } from '../../api/im.ts'
 import type { ChatMessage } from '../../core/messages.ts'
 import { upThumb } from '../../api/user.ts'
 import { parseEmojiText, type EmojiPart } from '../../ui/emoji/emoji.ts'
@@ -144,8 +144,10 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
     return reading
   }
 
+  const sender = messageSender(R)
+
   /** Shows and stores a message the user sent. */
-  function keep(msgType: 1 | 2, content: string) {
+  function keep(msgType: 1 | 2, content: string, cid: string) {
     const message: ChatMessage = {
       uid: state.ownUid,
       sendUid: state.ownUid,
@@ -155,6 +157,7 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
       headImage: state.otherheadImage,
       nickname: state.otherName,
       create_time: host.clock.now() / 1000,
+      cid,
     }
     state.lists.push(toRow(message))
     scrollSoon()
@@ -170,13 +173,17 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
       U.toast(EMPTY_MESSAGE)
       return false
     }
-    if (!(await succeeded(U, sendUserMsg(R, { f_uid: state.otheruid, msgType: MSG_TEXT, content })))) return false
-    keep(MSG_TEXT, content)
+    const message = { f_uid: state.otheruid, msgType: MSG_TEXT, content } as const
+    const cid = sender.idFor(message)
+    if (!(await succeeded(U, sender.send(message)))) return false
+    keep(MSG_TEXT, content, cid)
     return true
   }
 
   async function sendImage(url: string) {
-    if (await succeeded(U, sendUserMsg(R, { f_uid: state.otheruid, msgType: MSG_IMAGE, content: JSON.stringify(url) }))) keep(MSG_IMAGE, url)
+    const message = { f_uid: state.otheruid, msgType: MSG_IMAGE, content: JSON.stringify(url) } as const
+    const cid = sender.idFor(message)
+    if (await succeeded(U, sender.send(message))) keep(MSG_IMAGE, url, cid)
   }
 
   async function upload(path: string) {

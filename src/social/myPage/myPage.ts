@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import type { PermissionName } from '../../core/host/types.ts'
 import type { WeChatScene } from '../../core/host/modules/weChat.ts'
 import { answered, succeeded } from '../../api/client.ts'
-import { sendUserMsg } from '../../api/im.ts'
+import { messageSender } from '../../api/im.ts'
 import { getFollowUserList, myFollowList, myLookList, myVideoList, type FollowedUser } from '../../api/member.ts'
 import { personal, setCover, type ProfileRecord } from '../../api/personal.ts'
 import type { VideoItem } from '../../api/videos.ts'
@@ -36,6 +36,7 @@ type Paging = { page: number; limit: number }
 
 export function createMyPage(ctx: ScreenContext<'myPage'>) {
   const { host, U, R, settings } = ctx
+  const sender = messageSender(R)
   const lists: PagedList<VideoItem, Paging>[] = [
     createPagedList({ request: { page: 0, limit: LIST_LIMIT }, fetch: (request) => myVideoList(R, request), stop: stopMine }),
     createPagedList({ request: { page: 0, limit: LIST_LIMIT }, fetch: (request) => myLookList(R, request), stop: stopMine }),
@@ -247,7 +248,7 @@ export function createMyPage(ctx: ScreenContext<'myPage'>) {
     async sendShare() {
       const friend = state.friendIndex === null ? undefined : shareRow.value[state.friendIndex]
       if (!friend) return U.toast(PICK_A_FRIEND)
-      const reply = await succeeded(U, sendUserMsg(R, { f_uid: friend.f_uid, msgType: 1, content: state.saying || DEFAULT_SAYING }))
+      const reply = await succeeded(U, sender.send({ f_uid: friend.f_uid, msgType: 1, content: state.saying || DEFAULT_SAYING }))
       if (!reply) return
       U.toast(reply.msg ?? '')
       state.saying = ''

@@ -1,3 +1,4 @@
+import { PNG as PNG_BYTES } from '../../../server/testMedia.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestServer, type TestServer } from '../../../server/testing.ts'
 import { createMemoryHost } from '../../hosts/memory/index.ts'
@@ -9,7 +10,7 @@ import { CLOSE_AFTER_MS, type ReportDetailScreen } from '../reportDetail/reportD
 let server: TestServer
 afterEach(async () => await server?.cleanUp())
 
-const PNG = new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])], { type: 'image/png' })
+const PNG = new Blob([PNG_BYTES], { type: 'image/png' })
 
 // a browser sends a form with its length, which a request made here leaves out
 async function withLength(request: Request): Promise<Response> {

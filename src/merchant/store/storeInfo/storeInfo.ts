@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/screen.ts'
 import { isPhoneNumber } from '../../../core/phone.ts'
 import { answered } from '../../../api/client.ts'
 import { regionCode, regionPicking } from '../../../ui/region.ts'
-import { upThumb } from '../../../api/user.ts'
+import { upIdentity } from '../../../api/realName.ts'
 import { readApplication, writeApplication } from '../application.ts'
 import { pickedPictures } from '../../../ui/pictures.ts'
 
@@ -22,7 +22,7 @@ export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
 
   async function upload(side: 0 | 1, path: string) {
     U.loading('上传中...', '请稍候')
-    const reply = await answered(upThumb(R, path))
+    const reply = await answered(upIdentity(R, path))
     U.hideloading()
     if (!reply) return
     if (!reply.status || typeof reply.url !== 'string') {

@@ -29,6 +29,7 @@ export function createTackscr({ host, S, U }: ScreenContext<'tackscr'>) {
     const { code } = await kit.startPreview({ ...PREVIEW_OPTIONS })
     if (code === 0) {
       state.previewing = true
+      U.send('previewing', true)
       offComplete?.()
       offComplete = kit.onRecordComplete(complete)
       host.windows.openFrame({ name: 'takevideo', page: 'takevideo', rect: FULL_RECT, bgColor: 'transparent' })

@@ -226,8 +226,13 @@ describe('recording controls', () => {
     expect(controls.state).toMatchObject({ phase: 'idle', counter: 1 })
     expect(kit.parts).toEqual([])
     expect(host.sentEvents).toContainEqual({ name: 'reload', extra: true })
+    // until the camera runs again the record button does nothing
+    expect(controls.state.restarting).toBe(true)
+    await controls.record()
+    expect(kit.calls.filter((op) => op === 'startRecord')).toHaveLength(1)
     await host.clock.advance(200)
     expect(kit.calls.filter((op) => op === 'startPreview')).toHaveLength(2)
+    expect(controls.state.restarting).toBe(false)
     await host.pressBack()
     expect(host.windowNames).not.toContain('tackscr')
   })

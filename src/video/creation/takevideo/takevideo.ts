@@ -74,6 +74,8 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
     panel: '' as '' | 'beautify' | 'sound',
     /** A countdown or a start is under way: the record button does nothing meanwhile. */
     starting: false,
+    /** The camera is let go and asked for again (重新拍摄, back from editing): nothing can be filmed yet. */
+    restarting: false,
   })
 
   let secondTimer: number | null = null
@@ -123,7 +125,7 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
   }
 
   async function record() {
-    if (state.phase !== 'idle' || state.starting) return
+    if (state.phase !== 'idle' || state.starting || state.restarting) return
     state.starting = true
     try {
       if (state.musicPath) {
@@ -284,6 +286,12 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
     reverbs: REVERBS,
     start() {
       S.set('musicname', '')
+      U.on('reload', () => {
+        state.restarting = true
+      })
+      U.on('previewing', () => {
+        state.restarting = false
+      })
       U.on('back', () => {
         if (state.phase === 'paused') void exitSheet()
         else if (state.phase === 'idle') host.windows.closeWin('tackscr')

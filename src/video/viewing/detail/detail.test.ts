@@ -352,12 +352,12 @@ describe('sharing to a friend', () => {
     host.server.reply('api/im/sendUserMsg', { status: true, msg: '发送成功' })
     screen.sendToFriend()
     await host.flush()
-    expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: 102, msgType: 3, content: 41, msg: '快看这个' })
+    expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: 102, msgType: 3, content: 41, msg: '快看这个', cid: expect.any(String) })
     const [conversation] = await readConversations(host)
     expect(conversation.list).toHaveLength(2)
     expect(conversation.list[1]).toEqual({
       uid: ME, sendUid: ME, type: 'msg', msgType: 3, CoverUrl: 'http://media.test/covers/v41.jpg', MediaUrl: 'http://media.test/videos/v41.mp4',
-      content: 41, msg: '快看这个', headImage: 'http://media.test/f/2.png', nickname: '朋友2', create_time: host.clock.now() / 1000,
+      content: 41, msg: '快看这个', headImage: 'http://media.test/f/2.png', nickname: '朋友2', create_time: host.clock.now() / 1000, cid: (host.server.last('api/im/sendUserMsg')?.body as Record<string, unknown>).cid,
     })
     expect(host.dialogs.lastToast).toBe('分享成功,可以去私信查看')
     expect(screen.state.show).toBe(false)

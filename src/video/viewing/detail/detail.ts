@@ -5,7 +5,7 @@ import type { VideoItem } from '../types.ts'
 import { answered, succeeded } from '../../../api/client.ts'
 import { delVideo, getVideoFind, setFollowVideo, setShare, setVideoLook, useTime } from '../../../api/videos.ts'
 import { userInfo } from '../../../api/personal.ts'
-import { MSG_VIDEO, setFollow, sendUserMsg } from '../../../api/im.ts'
+import { MSG_VIDEO, messageSender, setFollow } from '../../../api/im.ts'
 import type { ChatMessage } from '../../../core/messages.ts'
 import { getFollowUserList, setBlack, type FollowedUser } from '../../../api/member.ts'
 import { createComments } from '../comments/comments.ts'
@@ -58,6 +58,7 @@ const sameUser = (a: unknown, b: unknown) => a !== '' && a != null && String(a) 
 /** The video player: one video, its details and everything a viewer can do with it. */
 export function createDetail(ctx: ScreenContext<'detail'>) {
   const { host, S, U, R, params } = ctx
+  const sender = messageSender(R)
   const login = S.read('logindata')
   const paramInfo = (params.info ?? {}) as Partial<VideoItem>
 
@@ -383,7 +384,9 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
       nickname: friend.nickname,
       create_time: host.clock.now() / 1000,
     }
-    if (!(await succeeded(U, sendUserMsg(R, { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying })))) return
+    const outgoing = { f_uid: friend.f_uid, msgType: MSG_VIDEO, content: state.videoId, msg: state.saying } as const
+    message.cid = sender.idFor(outgoing)
+    if (!(await succeeded(U, sender.send(outgoing)))) return
     ctx.messaging.storeOwnMessage(host, friend.f_uid, message, { nickname: friend.nickname, headImage: friend.headimgurl }).catch((error: unknown) => host.log('share: not stored', error))
     closeSheet()
     U.toast('分享成功,可以去私信查看')
