@@ -85,7 +85,11 @@ export const routes = defineRoutes((r) => {
   r.post(VIDEOS.getTitleList, ({ body }) => ok(body.title))
   // @ts-expect-error a field the contract does not name (renamed on one side only)
   r.post(VIDEOS.getTopicVideoList, ({ body }) => ok(body.title))
+  r.post(VIDEOS.getVideoList, ({ body }) => ok(Number(body.page)))
+  // @ts-expect-error a field read as another kind than its contract's (retyped on one side only): a page is a number
+  r.post(VIDEOS.getAreaList, ({ body }) => ok(body.page?.map(String)))
 })
+// a reply that drifts from its contract, renamed or retyped, fails every test that gets it (server/contracts.test.ts)
 
 // --- the real-time channel's frames ---
 export const bind: AppFrame = { type: 'bind', uid: 1, token: 't' }
