@@ -3,10 +3,10 @@
 // each a zod schema. The app's types are inferred from them; the server checks bodies with them
 // and its tests check every reply against them.
 //
-// At run time the app keeps only the paths and the calls. Only this module imports zod: an
-// endpoint module writes its schemas as builders of the kit `z` it is handed (zod/mini's functions
-// and the few below), in functions the app never calls, so that no schema and no zod reaches the
-// app's bundle.
+// At run time the app keeps only the paths and the calls. Of the app's endpoint modules only this
+// one imports zod (the console's build their schemas at run time): an endpoint module writes its
+// schemas as builders of the kit `z` it is handed (zod/mini's functions and the few below), in
+// functions the app never calls, so that no schema and no zod reaches the app's bundle.
 import * as z from 'zod/mini'
 import type { ApiReply } from '../core/types.ts'
 import type { Poster, Uploader } from './client.ts'
