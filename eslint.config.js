@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import floors from './eslint/floors.js'
+import prettier from 'eslint-config-prettier/flat'
 
 // Screens and services reach the browser and the phone only through the host (src/hosts/,
 // started by src/main.ts), so they run unchanged on the memory host in tests.
@@ -146,4 +147,6 @@ export default tseslint.config(
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [hostOnlyImports, otherAreas(area)] }] },
   })),
+  // layout is Prettier's (npm run format); the linter keeps to what code means
+  prettier,
 )

@@ -1,13 +1,27 @@
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { inlineEntryCss } from './scripts/inlineCss.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadAtStart } from './scripts/preloadStart.ts'
 
+// Views use Vant's components by the names Vant exports (`<PullRefresh>`) without importing them
+// or their styles: Vant's resolver adds both, to the view that uses them. It knows the names with
+// `Van` in front, and only names that are folders of Vant's are given to it.
+const VANT_ES = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+const vant = VantResolver()
+const kebab = (name: string) => name.replace(/(?<!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()
+const vantComponent = (name: string) => (existsSync(join(VANT_ES, kebab(name))) ? vant.resolve(`Van${name}`) : undefined)
+
 export default defineConfig({
   plugins: [
     vue(),
+    Components({ dirs: [], types: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }),
     // No start links for the feed: fetched beside the entry they held up the shell's first paint
     // and its main thread; the shell opens the feed in the frame after its own.
     preloadAtStart([]),

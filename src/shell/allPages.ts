@@ -10,6 +10,8 @@ import { accountPages } from '../account/pages.ts'
 import { socialPages } from '../social/pages.ts'
 import { shopPages } from '../shop/pages.ts'
 import { merchantPages } from '../merchant/pages.ts'
+// the views' palette comes with them; the shell's first screen has the entry's part of the theme
+import '../styles/theme.css'
 
 export type { PageEntry }
 
