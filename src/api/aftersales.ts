@@ -43,6 +43,8 @@ const refundRecord = (z: Kit) => z.object({
   /** What the order cost. */
   payMoney: z.yuan,
   remark: z.string(),
+  /** Why the store refused it; '' unless refused. */
+  refuseReason: z.string(),
   create_time: z.string(),
   user: z.array(refundMember(z)),
   status: z.number(),

@@ -52,7 +52,7 @@ export type CategoryBranch = Infer<typeof categoryBranch>
 /** A coupon as the shop shows it. */
 export const couponRecord = (z: Kit) => z.object({
   couponId: z.number(),
-  /** The goods item it takes money off; only an order of that item can use it. */
+  /** The goods item it takes money off; only an order of that item can use it. None: a platform coupon, for any. */
   goodsId: z.optional(z.number()),
   /** 1 claimed by tapping, 2 given for spending. */
   type: z.number(),
