@@ -15,7 +15,8 @@ test('buying alone: a claimed coupon applied as the best one, a payment cancelle
 
   const detail = page.locator('[data-window="goods_info"]')
   await detail.getByText('领券').click()
-  await detail.getByRole('dialog', { name: '优惠详情' }).getByRole('button', { name: '立即领取' }).click()
+  // the goods item's own coupon comes first, before the platform's
+  await detail.getByRole('dialog', { name: '优惠详情' }).getByRole('button', { name: '立即领取' }).first().click()
   await expect(page.getByText('领取成功')).toBeVisible()
   await detail.getByTestId('overlay').click({ position: { x: 195, y: 120 } })
   await detail.getByRole('button', { name: /单独购买/ }).click()

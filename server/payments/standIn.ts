@@ -172,7 +172,11 @@ export function weChatPaySimulator({ stores, merchant, deliver, clock = now }: S
       if (done) return answer(done, trade.total)
       if (amount?.total !== trade.total || !Number.isSafeInteger(amount?.refund) || (amount!.refund as number) <= 0) return error(400, 'PARAM_ERROR', 'amount')
       const row = { out_refund_no: outRefundNo, refund_id: `50${randomBytes(14).toString('hex')}`, out_trade_no: trade.out_trade_no, amount: amount!.refund as number, notify_url: String(body.notify_url ?? ''), created_at: clock() }
-      if (!(await standIn.addRefund(row))) return error(403, 'NOT_ENOUGH', '退款金额超过可退金额')
+      if (!(await standIn.addRefund(row))) {
+        // the same refund asked for twice at once: the one made first is the answer, as WeChat knows a refund by its number
+        const made = await standIn.refund(outRefundNo)
+        return made ? answer(made, trade.total) : error(403, 'NOT_ENOUGH', '退款金额超过可退金额')
+      }
       return answer(row, trade.total)
     })
   }

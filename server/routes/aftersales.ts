@@ -6,6 +6,7 @@ import { thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { refundState, requestRefund } from '../services/refunds.ts'
 import { reviewOrder } from '../services/orders.ts'
+import { RefundStatus } from '../stores/orders.ts'
 import { AFTERSALES_PATHS } from '../../src/api/aftersales.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 
@@ -101,6 +102,7 @@ export default defineRoutes((r) => {
       money: yuanText(row.amount),
       payMoney: yuanText(row.pay_money),
       remark: row.reason,
+      refuseReason: row.refund_status === RefundStatus.refused ? row.refuse_reason : '',
       create_time: formatTime(row.ordered_at),
       user: faces[i].map((face) => ({ avatarUrl: publicUrl(face) })),
       status: refundState(row.refund_status),

@@ -3,6 +3,8 @@ import { createTestServer, type TestServer } from '../testing.ts'
 import { consoleProfileOf } from '../services/console.ts'
 import { CONSOLE_DEMO } from '../stores/seed/console.ts'
 import { OPERATOR } from '../../src/api/consoleOperator.ts'
+import { DRAW_PATHS } from '../../src/api/draw.ts'
+import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 import { PNG } from '../testMedia.ts'
 
 let t: TestServer
@@ -97,5 +99,48 @@ describe('users', () => {
     expect(await consoleProfileOf(t.stores, 5)).toMatchObject({ roles: ['reviewer'], storeId: null })
     expect(await t.post(OPERATOR.roleRevoke.path, { uid: op.uid, role: 'operator' }, op)).toMatchObject({ status: false, msg: '不能收回自己的运营角色' })
     expect(await lastAudit('role.revoke')).toMatchObject({ uid: op.uid, role: 'operator', target: 'user:5' })
+  })
+})
+
+describe('draw refunds', () => {
+  it('pays back a place paid for after its issue sold out through the stand-in, once however often it is pressed', async () => {
+    // issue 801 has 16 places left: one buyer takes them, the other's payment comes too late
+    const prepare = async (uid: number, num: number) => ((await t.post(DRAW_PATHS.orderPay, { id: 801, num }, await t.signIn(uid))).data ?? {}) as Record<string, unknown>
+    const early = await prepare(1, 16)
+    const late = await prepare(2, 10)
+    expect(await t.post(DEV_WECHAT_PATHS.payConfirm, early)).toMatchObject({ status: true })
+    expect(await t.post(DEV_WECHAT_PATHS.payConfirm, late)).toMatchObject({ status: true })
+    const due = OPERATOR.drawRefunds.data.parse((await t.post(OPERATOR.drawRefunds.path, { filters: [{ key: 'status', value: 'owed' }] }, op)).data).rows
+    const row = due.find((r) => r.buyer === '阿杰爱旅行')!
+    expect(row).toMatchObject({ places: 10, amount: 500, reason: 'soldOut', issue: expect.any(Number) })
+    const replies = await Promise.all([1, 2, 3].map(() => t.post(OPERATOR.drawRefundPay.path, { id: row.id }, op)))
+    expect(replies.filter((r) => !r.status)).toEqual([])
+    const owed = (await t.stores.tables.first('pay_refunds', { id: row.id }))!
+    expect(owed).toMatchObject({ status: 'done', amount: 500 })
+    expect(await t.stores.tables.rows('wx_pay_refunds', { out_trade_no: owed.out_trade_no! })).toHaveLength(1)
+  })
+})
+
+describe('platform coupons', () => {
+  it('a platform coupon is claimed on any goods item and takes money off an order of any store', async () => {
+    const made = await t.post(OPERATOR.platformCouponSave.path, { id: 0, name: '平台满100减15', money: 1500, userMoney: 10000, days: 30 }, op)
+    expect(made).toMatchObject({ status: true })
+    const id = OPERATOR.platformCouponSave.data.parse(made.data).id
+    const buyer = await t.signIn(5)
+    // shown on goods of two stores
+    for (const goods of [4, 11]) {
+      const detail = (await t.post('api/User/proDetail', { id: goods }, buyer)) as unknown as { product: { discount: { couponId: number }[] } }
+      expect(detail.product.discount.map((d) => d.couponId)).toContain(id)
+    }
+    expect(await t.post('api/User/getCoupon', { id }, buyer)).toMatchObject({ status: true })
+    const addressId = (await t.post('api/User/createAddress', { name: '林', mobile: '13700000005', province: '江苏省', city: '南京市', area: '鼓楼区', address: '汉口路 22 号', is_default: 1 }, buyer)).data
+    const goods = (await t.stores.tables.first('goods', { id: 4 }))!
+    const option = (JSON.parse(goods.skus) as { name: string; rule: [string][] }[])[0]
+    const order = await t.post('api/pay/subOrder', { type: 2, groupid: 0, activityId: 4, addressId, couponId: id, money: 0, num: 1, skuModel: option.name, skuRule: option.rule[0]?.[0] ?? '', storeId: 1 }, buyer)
+    expect(order, order.msg).toMatchObject({ status: true })
+    expect(await t.stores.tables.first('orders', { order_no: String(order.orderId) })).toMatchObject({ coupon_id: id, coupon_money: 1500 })
+    // claimed: its terms stay and it stays
+    expect(await t.post(OPERATOR.platformCouponSave.path, { id, name: '平台满100减50', money: 5000, userMoney: 10000, days: 30 }, op)).toMatchObject({ status: false })
+    expect(await t.post(OPERATOR.platformCouponRemove.path, { id }, op)).toMatchObject({ status: false })
   })
 })

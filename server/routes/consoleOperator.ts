@@ -1,8 +1,9 @@
 // The operators' console: the shop home, hot searches and the users.
 import { defineRoutes, fail, ok } from '../api.ts'
-import { changedFields, consolePicture, consoleRoutes } from '../services/console.ts'
+import { changedFields, consolePicture, consoleRoutes, couponDays, removeCoupon, saveCoupon } from '../services/console.ts'
 import { suspendUser } from '../services/moderation.ts'
 import { grantRole, revokeRole } from '../services/roles.ts'
+import { payOwedRefund } from '../services/refunds.ts'
 import { OPERATOR } from '../../src/api/consoleOperator.ts'
 
 const NO_PICTURE = '图片地址无效，请重新上传'
@@ -114,6 +115,22 @@ export default defineRoutes((r) => {
     return ok(null, { msg: '已删除' })
   })
 
+  // --- platform coupons ---
+
+  c.table(
+    OPERATOR.platformCoupons,
+    'operator',
+    (ctx, query, max) => ctx.stores.operations.platformCouponTable(query, max),
+    (k) => ({ id: k.id, name: k.name, money: k.money, userMoney: k.user_money, days: couponDays(k.day_num), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
+  )
+
+  c.post(OPERATOR.platformCouponSave, 'operator', async (ctx) => {
+    const { id, ...terms } = ctx.body
+    return saveCoupon(ctx, id, id ? await ctx.stores.operations.platformCoupon(id) : undefined, null, terms)
+  })
+
+  c.post(OPERATOR.platformCouponRemove, 'operator', async (ctx) => removeCoupon(ctx, await ctx.stores.operations.platformCoupon(ctx.body.id)))
+
   // --- hot searches ---
 
   c.table(
@@ -139,6 +156,24 @@ export default defineRoutes((r) => {
     if (!before || !(await ctx.stores.operations.removeTopic(ctx.body.title))) return fail('热搜词不存在')
     await ctx.audit('topic.remove', `topic:${before.title}`, before, null)
     return ok(null, { msg: '已删除' })
+  })
+
+  // --- draw places paid too late ---
+
+  c.table(
+    OPERATOR.drawRefunds,
+    'operator',
+    (ctx, query, max) => ctx.stores.operations.drawRefundTable(query, max),
+    (p) => ({ id: p.id, drawOrder: Number(p.ref), draw: p.name ?? '', issue: p.number ?? 0, buyer: p.nickname, places: p.num ?? 0, amount: p.amount, reason: p.reason, status: p.status, createdAt: p.created_at, updatedAt: p.updated_at }),
+  )
+
+  c.post(OPERATOR.drawRefundPay, 'operator', async (ctx) => {
+    const owed = await ctx.stores.operations.drawRefund(ctx.body.id)
+    if (!owed) return fail('退款记录不存在')
+    const status = await payOwedRefund(ctx.stores, ctx.pay.weChatPay, owed.id)
+    if (status === 'missing') return fail('退款记录不存在')
+    await ctx.audit('drawRefund.pay', `drawOrder:${owed.ref}`, { status: owed.status }, { status, amount: owed.amount })
+    return ok({ status }, { msg: status === 'done' ? '已退款' : status === 'failed' ? '微信支付退款失败，请稍后再试' : '退款处理中' })
   })
 
   // --- users ---

@@ -66,7 +66,8 @@ type CouponRow = Pick<ClaimedCoupon, 'id' | 'type' | 'name' | 'money' | 'user_mo
 function couponRecord(row: CouponRow, claimed: boolean) {
   return {
     couponId: row.id,
-    goodsId: row.goods_id,
+    // a platform coupon names no goods item: the app takes it for any
+    ...(row.goods_id === null ? {} : { goodsId: row.goods_id }),
     type: row.type,
     name: row.name,
     money: yuanText(row.money),

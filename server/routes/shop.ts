@@ -160,7 +160,7 @@ export default defineRoutes((r) => {
     async ({ body, user, stores, publicUrl }) => {
       const id = idOf(body.id)
       const goods = id === null ? undefined : await stores.shop.goods(id)
-      if (!goods) return fail('商品不存在或已下架')
+      if (!goods || !goods.on_sale) return fail('商品不存在或已下架')
       const me = user?.id ?? 0
       const at = Math.floor(Date.now() / 1000)
       const [seller, open, coupons, reviews, similar, collected] = await Promise.all([

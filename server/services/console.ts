@@ -6,6 +6,7 @@ import { addressBase, fail, invalidField, ok, type ApiReply, type HandlerContext
 import { now } from '../stores/database.ts'
 import type { TablePage } from '../stores/tablePage.ts'
 import type { AreaStores } from '../stores/index.ts'
+import type { Row } from '../stores/schema.ts'
 import { cellText } from '../../src/core/cells.ts'
 import { CSV_MAX_ROWS, ROLES, type ConsoleProfile, type ConsoleRole, type Endpoint, type RowOf, type TableDef, type TableEndpoint, type TableQuery } from '../../src/api/console.ts'
 import { z } from '../../src/api/contract.ts'
@@ -112,6 +113,39 @@ export function toCsv(def: TableDef, rows: readonly Record<string, unknown>[]): 
   for (const row of rows) lines.push(columns.map((c) => csvCell(cellText(c, row[c.key]))).join(','))
   return lines.join('\r\n') + '\r\n'
 }
+
+export interface CouponTerms {
+  name: string
+  money: number
+  userMoney: number
+  days: number
+}
+
+/**
+ * Saves a coupon of a store's goods item (`goodsId`) or of the platform (null), a new one when `id`
+ * is 0 (`before` is the one saved, found in the actor's scope), and writes what changed to the log.
+ */
+export async function saveCoupon<B>(ctx: ConsoleContext<B>, id: number, before: Row<'shop_coupons'> | undefined, goodsId: number | null, terms: CouponTerms): Promise<ApiReply> {
+  if (terms.userMoney && terms.userMoney <= terms.money) return fail('使用门槛须高于面额')
+  if (id && !before) return fail('优惠券不存在')
+  const values = { goods_id: goodsId, type: 1, name: terms.name, money: terms.money, user_money: terms.userMoney, day_num: `领取后${terms.days}天内有效` }
+  const saved = await ctx.stores.coupons.save(id, values)
+  if (!saved) return fail('该优惠券已有用户领取，不能修改')
+  const diff = before ? changedFields(before, values) : { before: null, after: values }
+  await ctx.audit('coupon.save', `coupon:${saved}`, diff.before, diff.after)
+  return ok({ id: saved }, { msg: '已保存' })
+}
+
+/** Removes a coupon nobody claimed, found in the actor's scope. */
+export async function removeCoupon<B>(ctx: ConsoleContext<B>, before: Row<'shop_coupons'> | undefined): Promise<ApiReply> {
+  if (!before) return fail('优惠券不存在')
+  if (!(await ctx.stores.coupons.removeUnclaimed(before.id))) return fail('该优惠券已有用户领取，不能删除')
+  await ctx.audit('coupon.remove', `coupon:${before.id}`, before, null)
+  return ok(null, { msg: '已删除' })
+}
+
+/** The days a coupon's validity text names. */
+export const couponDays = (dayNum: string) => Number(/(\d+)\s*天/.exec(dayNum)?.[1] ?? 0)
 
 /**
  * The console's routes, each with the role it needs. The role is checked first; then the whole

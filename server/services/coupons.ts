@@ -1,5 +1,6 @@
 // Which claimed coupon an order may use: the user's own, free (no other order holds or spent it),
-// still valid, of the goods item ordered, and with its minimum spend reached (the freight counts).
+// still valid, of the goods item ordered (a platform coupon is of any), and with its minimum spend
+// reached (the freight counts).
 import type { ClaimedCoupon } from '../stores/coupons.ts'
 import type { AreaStores } from '../stores/index.ts'
 import { now } from '../stores/database.ts'
@@ -37,7 +38,7 @@ export function couponRefusal(coupon: ClaimedCoupon | undefined, goodsId: number
   if (state === 'expired') return COUPON_MSG.expired
   if (state === 'held') return COUPON_MSG.held
   if (state !== 'free') return COUPON_MSG.unusable
-  if (coupon.goods_id !== goodsId) return COUPON_MSG.otherGoods
+  if (coupon.goods_id !== null && coupon.goods_id !== goodsId) return COUPON_MSG.otherGoods
   if (coupon.user_money > subtotal) return `未满${yuanText(coupon.user_money)}元，不能使用该优惠券`
   return null
 }

@@ -24,7 +24,12 @@ export async function joinOnPayment(tx: AreaStores, order: OrderRow, at: number)
     const open = group && group.state === GroupState.open && group.expires_at > at && (await tx.orders.groupMembers(groupId)) < group.size
     if (!open) groupId = null
   }
-  groupId ??= await tx.orders.openGroup({ goods_id: order.goods_id, uid: order.uid, size: GROUP_SIZE, expires_at: at + GROUP_SECONDS, created_at: at })
+  if (groupId === null) {
+    // the goods item's own terms, as its store set them
+    const goods = await tx.shop.goods(order.goods_id)
+    const size = goods?.group_size ?? GROUP_SIZE
+    groupId = await tx.orders.openGroup({ goods_id: order.goods_id, uid: order.uid, size, expires_at: at + (goods?.group_seconds ?? GROUP_SECONDS), created_at: at })
+  }
   await tx.orders.addMember(groupId, order.uid, order.id)
   const group = (await tx.orders.groupRow(groupId))!
   if ((await tx.orders.groupMembers(groupId)) >= group.size && (await tx.orders.moveGroup(groupId, GroupState.open, GroupState.formed))) {

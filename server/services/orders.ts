@@ -74,7 +74,7 @@ export async function placeOrder(stores: AreaStores, input: OrderInput, at = now
   return refusing(() =>
     stores.atomic(async (tx) => {
       const goods = await tx.shop.goods(input.goodsId)
-      if (!goods) refuse('商品不存在或已下架')
+      if (!goods || !goods.on_sale) refuse('商品不存在或已下架')
       const unit = unitPrice(goods, input.kind, input.skuModel, input.skuRule)
       if (typeof unit === 'string') refuse(unit)
       if (input.addressId === null) refuse('请选择收货地址')

@@ -30,6 +30,7 @@ export function aftersalesStore(db: Db) {
     return refunds.select([
       'r.id',
       'r.reason',
+      'r.refuse_reason',
       'r.amount',
       'r.thumbs',
       'r.created_at',

@@ -6,14 +6,15 @@ import { changed } from './database.ts'
 import type { Row } from './schema.ts'
 
 export type CouponRow = Row<'shop_coupons'>
-export type ClaimedCoupon = CouponRow & { claimed_at: number; held_by: number | null; used_order_id: number | null; goods_store: number }
+export type ClaimedCoupon = CouponRow & { claimed_at: number; held_by: number | null; used_order_id: number | null; goods_store: number | null }
 
 export function couponStore(db: Db) {
   const claims = () =>
     db
       .selectFrom('coupon_claims as k')
       .innerJoin('shop_coupons as c', 'c.id', 'k.coupon_id')
-      .innerJoin('goods as g', 'g.id', 'c.goods_id')
+      // a platform coupon names no goods item
+      .leftJoin('goods as g', 'g.id', 'c.goods_id')
       .selectAll('c')
       .select(['k.created_at as claimed_at', 'k.held_by', 'k.used_order_id', 'g.store_id as goods_store'])
 
@@ -57,6 +58,19 @@ export function couponStore(db: Db) {
     /** The coupon the unpaid order held is free again. */
     async release(orderId: number): Promise<void> {
       await db.updateTable('coupon_claims').set({ held_by: null }).where('held_by', '=', orderId).where('used_order_id', 'is', null).execute()
+    },
+
+    /** Saves a coupon, a new one when `id` is 0; answers its id, or 0 when somebody claimed it: a claimed coupon keeps the terms it was claimed on. */
+    async save(id: number, values: Omit<CouponRow, 'id'>): Promise<number> {
+      if (id === 0) return (await db.insertInto('shop_coupons').values(values).returning('id').executeTakeFirstOrThrow()).id
+      const result = await db.updateTable('shop_coupons').set(values).where('id', '=', id).where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id)))).executeTakeFirst()
+      return changed(result) ? id : 0
+    },
+
+    /** Removes a coupon nobody claimed; false when someone did. */
+    async removeUnclaimed(id: number): Promise<boolean> {
+      const result = await db.deleteFrom('shop_coupons').where('id', '=', id).where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id)))).executeTakeFirst()
+      return Number(result.numDeletedRows) > 0
     },
 
     /**

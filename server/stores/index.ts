@@ -121,7 +121,7 @@ function areaStores(db: Db, dialect: DialectName): AreaStores {
     audit: auditStore(db),
     moderation: moderationStore(db),
     operations: operationsStore(db),
-    merchant: merchantStore(db),
+    merchant: merchantStore(db, dialect),
     coupons: couponStore(db),
     stock: stockStore(db),
     weChatPayStandIn: weChatPayStandInStore(db),

@@ -3,7 +3,7 @@ import { sql, type SqlBool } from 'kysely'
 import type { Db } from './database.ts'
 import { changed, count } from './database.ts'
 import type { Row } from './schema.ts'
-import { contains, equalsNumber, tablePage, type TableSpec } from './tablePage.ts'
+import { contains, equals, equalsNumber, sinceDay, tablePage, untilDay, type TableSpec } from './tablePage.ts'
 import type { TableQuery } from '../../src/api/console.ts'
 
 const BANNERS: TableSpec = { sorts: { id: 's.id', title: 's.title', rank: 's.rank' }, filters: { title: contains('s.title') }, key: 's.id' }
@@ -17,6 +17,14 @@ const CATEGORIES: TableSpec = {
   },
   key: 'c.id',
 }
+const DRAW_REFUNDS: TableSpec = {
+  sorts: { id: 'p.id', amount: 'p.amount', status: 'p.status', createdAt: 'p.created_at' },
+  filters: { status: equals('p.status'), buyer: contains('u.nickname'), from: sinceDay('p.created_at'), to: untilDay('p.created_at') },
+  key: 'p.id',
+}
+
+const PLATFORM_COUPONS: TableSpec = { sorts: { id: 'c.id', money: 'c.money', claimed: 'claimed' }, filters: { name: contains('c.name') }, key: 'c.id' }
+
 const TOPICS: TableSpec = { sorts: { title: 't.title', isHot: 't.is_hot', num: 't.num' }, filters: { title: contains('t.title'), isHot: equalsNumber('t.is_hot') }, key: 't.title' }
 
 export type Banner = Omit<Row<'shop_slides'>, 'id'>
@@ -76,6 +84,35 @@ export function operationsStore(db: Db) {
       return remove('shop_categories', id)
     },
 
+    /** Money owed back for draw places paid too late, with what they were for. */
+    drawRefundTable: (query: TableQuery, maxRows: number) =>
+      tablePage(
+        db.selectFrom('pay_refunds as p').innerJoin('users as u', 'u.id', 'p.uid').where('p.kind', '=', 'draw'),
+        (q) =>
+          q
+            .leftJoin('draw_orders as o', (join) => join.on(sql<SqlBool>`cast(o.id as text) = p.ref`))
+            .leftJoin('draw_issues as i', 'i.id', 'o.issue_id')
+            .leftJoin('draw_goods as d', 'd.id', 'i.draw_id')
+            .select(['p.id', 'p.ref', 'p.amount', 'p.reason', 'p.status', 'p.created_at', 'p.updated_at', 'u.nickname', 'o.num', 'i.number', 'd.name']),
+        DRAW_REFUNDS,
+        query,
+        maxRows,
+      ),
+    drawRefund: (id: number) => db.selectFrom('pay_refunds').select(['id', 'ref', 'amount', 'status']).where('id', '=', id).where('kind', '=', 'draw').executeTakeFirst(),
+
+    platformCouponTable: (query: TableQuery, maxRows: number) =>
+      tablePage(
+        db.selectFrom('shop_coupons as c').where('c.goods_id', 'is', null),
+        (q) =>
+          q.selectAll('c').select((eb) => [
+            eb.selectFrom('coupon_claims as k').select((f) => f.fn.countAll<number>().as('n')).whereRef('k.coupon_id', '=', 'c.id').as('claimed'),
+            eb.selectFrom('coupon_claims as k').select((f) => f.fn.countAll<number>().as('n')).whereRef('k.coupon_id', '=', 'c.id').where('k.used_order_id', 'is not', null).as('used'),
+          ]),
+        PLATFORM_COUPONS,
+        query,
+        maxRows,
+      ),
+    platformCoupon: (id: number) => db.selectFrom('shop_coupons').selectAll().where('id', '=', id).where('goods_id', 'is', null).executeTakeFirst(),
     topicTable: (query: TableQuery, maxRows: number) => tablePage(db.selectFrom('hot_topics as t'), (q) => q.selectAll('t'), TOPICS, query, maxRows),
     topic: (title: string) => db.selectFrom('hot_topics').selectAll().where('title', '=', title).executeTakeFirst(),
     /** Adds a topic, or changes the one called `was` (its title too); false when the new title is taken or `was` is none. */

@@ -333,6 +333,11 @@ export interface GoodsTable {
   /** JSON list of the first option dimension, prices in fen. */
   skus: string
   created_at: number
+  /** 0 while the store keeps it off the shelf: no list shows it and nobody orders it. */
+  on_sale: Generated<number>
+  /** How many members a group of it needs, and how long it collects them. */
+  group_size: Generated<number>
+  group_seconds: Generated<number>
 }
 
 export interface GoodsGroupsTable {
@@ -353,7 +358,8 @@ export interface GoodsGroupMembersTable {
 
 export interface ShopCouponsTable {
   id: Generated<number>
-  goods_id: number
+  /** The goods item it is for; null for a platform coupon, good for any. */
+  goods_id: number | null
   type: number
   name: string
   money: number
@@ -412,6 +418,7 @@ export interface GoodsReviewsTable {
   reply: Generated<string>
   /** The buyer's rating, 1 to 5 stars. */
   star: Generated<number>
+  replied_at: Generated<number>
 }
 
 export interface Schema {
@@ -792,6 +799,9 @@ export interface RefundsTable {
   amount: number
   thumbs: Generated<string>
   created_at: number
+  /** The store's reason for refusing, which the buyer reads. */
+  refuse_reason: Generated<string>
+  decided_at: Generated<number>
 }
 
 export interface YouthPinsTable {

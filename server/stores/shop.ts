@@ -9,7 +9,7 @@ import { paged } from './paging.ts'
 
 export type GoodsRow = Row<'goods'>
 /** A goods item as lists show it: without its description, options and services. */
-export type ListedGoods = Omit<GoodsRow, 'content' | 'skus' | 'services'>
+export type ListedGoods = Omit<GoodsRow, 'content' | 'skus' | 'services' | 'on_sale' | 'group_size' | 'group_seconds'>
 
 const LISTED_COLUMNS = [
   'g.id', 'g.store_id', 'g.category_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sell_money', 'g.sales_volume', 'g.inventory',
@@ -50,7 +50,8 @@ interface GoodsValues {
 }
 
 function listed(db: Db, kind: GoodsList['kind'], p: GoodsValues) {
-  const q = db.selectFrom('goods as g')
+  // what its store took off the shelf no list shows
+  const q = db.selectFrom('goods as g').where('g.on_sale', '=', 1)
   switch (kind) {
     case 'category':
       return q.where((eb) => eb.or([eb('g.category_id', '=', p.id), eb('g.category_id', 'in', eb.selectFrom('shop_categories').select('id').where('pid', '=', p.id))]))
@@ -149,11 +150,13 @@ const COUPONS = fixedQuery((db, p: { goodsId: number; uid: number }) =>
     .selectFrom('shop_coupons as c')
     .selectAll('c')
     .select((eb) => eb.selectFrom('coupon_claims as k').select('k.uid').whereRef('k.coupon_id', '=', 'c.id').where('k.uid', '=', p.uid).as('claimed'))
-    .where('c.goods_id', '=', p.goodsId)
+    // the goods item's own, then the platform's, good for any
+    .where((eb) => eb.or([eb('c.goods_id', '=', p.goodsId), eb('c.goods_id', 'is', null)]))
+    .orderBy(sql`case when c.goods_id is null then 1 else 0 end`)
     .orderBy('c.id'),
 )
 const SIMILAR = fixedQuery((db, p: { category: number; id: number; limit: number }) =>
-  db.selectFrom('goods').selectAll().where('category_id', '=', p.category).where('id', '!=', p.id).orderBy('sales_volume', 'desc').limit(p.limit),
+  db.selectFrom('goods').selectAll().where('category_id', '=', p.category).where('id', '!=', p.id).where('on_sale', '=', 1).orderBy('sales_volume', 'desc').limit(p.limit),
 )
 const COLLECTED = fixedQuery((db, p: { uid: number; goodsId: number }) => db.selectFrom('goods_collections').select('uid').where('uid', '=', p.uid).where('goods_id', '=', p.goodsId))
 const VIEWED = fixedQuery((db, p: { uid: number; goodsId: number; at: number }) =>
@@ -320,7 +323,7 @@ export function shopStore(db: Db) {
       const out = new Map<number, string[]>()
       if (!goodsIds.length) return out
       const rows = await db.selectFrom('shop_coupons').select(['goods_id', 'name']).where('goods_id', 'in', goodsIds).orderBy('id').execute()
-      for (const row of rows) out.set(row.goods_id, [...(out.get(row.goods_id) ?? []), row.name])
+      for (const row of rows) if (row.goods_id !== null) out.set(row.goods_id, [...(out.get(row.goods_id) ?? []), row.name])
       return out
     },
 

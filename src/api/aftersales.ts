@@ -43,6 +43,8 @@ export interface RefundRecord {
   /** What the order cost, yuan. */
   payMoney: number | string
   remark: string
+  /** Why the store refused it; '' unless refused. */
+  refuseReason: string
   create_time: string
   user: RefundMember[]
   status: number

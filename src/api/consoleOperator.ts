@@ -29,6 +29,26 @@ export const userRow = z.object({
   createdAt: unix,
 })
 
+export const drawRefundRow = z.object({
+  id,
+  drawOrder: z.number().int(),
+  draw: z.string(),
+  issue: z.number().int(),
+  buyer: z.string(),
+  places: z.number().int(),
+  amount: z.number().int(),
+  reason: z.string(),
+  status: z.string(),
+  createdAt: unix,
+  updatedAt: z.number().int(),
+})
+
+/** Money owed back through WeChat: owed, sent (WeChat is processing it), done, failed. */
+export const PAYBACK_STATES = { owed: '待退款', sent: '退款处理中', done: '已退款', failed: '退款失败' } as const
+const PAYBACK_REASONS = { soldOut: '名额已售完', closed: '本期已结束', missing: '记录不存在', paid: '重复支付', expired: '超过支付时间', coupon: '优惠券已用', approved: '同意退款', group: '拼团未成功' } as const
+
+export const platformCouponRow = z.object({ id, name: z.string(), money: z.number().int(), userMoney: z.number().int(), days: z.number().int(), claimed: z.number().int(), used: z.number().int() })
+
 export const HOT_FLAGS = { 0: '普通', 1: '热' } as const
 const YES_NO = { 0: '否', 1: '是' } as const
 const rankColumn = { key: 'rank', label: '排序', sort: true } as const
@@ -43,9 +63,14 @@ export const CONSOLE_OPERATOR_PATHS = {
   categories: 'api/console/ops/categories',
   categorySave: 'api/console/ops/categorySave',
   categoryRemove: 'api/console/ops/categoryRemove',
+  platformCoupons: 'api/console/ops/platformCoupons',
+  platformCouponSave: 'api/console/ops/platformCouponSave',
+  platformCouponRemove: 'api/console/ops/platformCouponRemove',
   topics: 'api/console/ops/topics',
   topicSave: 'api/console/ops/topicSave',
   topicRemove: 'api/console/ops/topicRemove',
+  drawRefunds: 'api/console/ops/drawRefunds',
+  drawRefundPay: 'api/console/ops/drawRefundPay',
   users: 'api/console/ops/users',
   userSuspend: 'api/console/ops/userSuspend',
   userLift: 'api/console/ops/userLift',
@@ -97,6 +122,28 @@ export const OPERATOR = {
   categorySave: endpoint(P.categorySave, { body: { id: newOrId, pid: z.number().int().min(0), name: line(10, 1), thumb: z.string().trim().max(300).default(''), rank }, data: z.object({ id }) }),
   categoryRemove: endpoint(P.categoryRemove, { body: { id }, data: done }),
 
+  /** Coupons for any goods item of any store, which users claim on every goods item's page. */
+  platformCoupons: table(P.platformCoupons, platformCouponRow, {
+    columns: [
+      { key: 'id', label: '编号', sort: true },
+      { key: 'name', label: '名称', width: 160 },
+      { key: 'money', label: '面额', sort: true, format: 'fen' },
+      { key: 'userMoney', label: '使用门槛', format: 'fen' },
+      { key: 'days', label: '有效天数' },
+      { key: 'claimed', label: '已领取', sort: true },
+      { key: 'used', label: '已使用' },
+    ],
+    filters: [{ key: 'name', label: '名称', kind: 'text' }],
+    sort: 'id',
+    order: 'desc',
+  }),
+  /** A coupon somebody claimed keeps its terms: only an unclaimed one changes or goes. */
+  platformCouponSave: endpoint(P.platformCouponSave, {
+    body: { id: z.number().int().min(0), name: line(20, 1), money: z.number().int().min(1).max(100_000_000), userMoney: z.number().int().min(0).max(100_000_000), days: z.number().int().min(1).max(365) },
+    data: z.object({ id }),
+  }),
+  platformCouponRemove: endpoint(P.platformCouponRemove, { body: { id }, data: done }),
+
   topics: table(P.topics, topicRow, {
     columns: [{ key: 'title', label: '热搜词', sort: true }, { key: 'isHot', label: '标记', sort: true, labels: HOT_FLAGS }, { key: 'num', label: '热度', sort: true }],
     filters: [{ key: 'title', label: '热搜词', kind: 'text' }, { key: 'isHot', label: '标记', kind: 'select', options: optionsOf(HOT_FLAGS) }],
@@ -106,6 +153,31 @@ export const OPERATOR = {
   /** `was` names the topic changed; '' adds one. */
   topicSave: endpoint(P.topicSave, { body: { was: z.string().trim().max(20).default(''), title: line(20, 1), isHot: z.union([z.literal(0), z.literal(1)]), num: z.number().int().min(0).max(100_000_000) }, data: done }),
   topicRemove: endpoint(P.topicRemove, { body: { title: line(20, 1) }, data: done }),
+
+  /** Places paid for after an issue sold out or closed: their money owed back. */
+  drawRefunds: table(P.drawRefunds, drawRefundRow, {
+    columns: [
+      { key: 'id', label: '编号', sort: true },
+      { key: 'draw', label: '夺宝商品', width: 220 },
+      { key: 'issue', label: '期号' },
+      { key: 'buyer', label: '买家' },
+      { key: 'places', label: '份数' },
+      { key: 'amount', label: '金额', sort: true, format: 'fen' },
+      { key: 'reason', label: '原因', labels: PAYBACK_REASONS },
+      { key: 'status', label: '状态', sort: true, labels: PAYBACK_STATES },
+      { key: 'createdAt', label: '产生时间', sort: true, format: 'time' },
+      { key: 'updatedAt', label: '更新时间', format: 'time' },
+    ],
+    filters: [
+      { key: 'status', label: '状态', kind: 'select', options: Object.entries(PAYBACK_STATES).map(([value, label]) => ({ value, label })) },
+      { key: 'buyer', label: '买家', kind: 'text' },
+      { key: 'from', label: '开始日期', kind: 'from' },
+      { key: 'to', label: '结束日期', kind: 'to' },
+    ],
+    sort: 'createdAt',
+    order: 'asc',
+  }),
+  drawRefundPay: endpoint(P.drawRefundPay, { body: { id }, data: z.object({ status: z.string() }) }),
 
   users: table(P.users, userRow, {
     columns: [

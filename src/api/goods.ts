@@ -92,7 +92,7 @@ export interface CategoryBranch {
 
 export interface CouponRecord {
   couponId: number
-  /** The goods item it takes money off; only an order of that item can use it. */
+  /** The goods item it takes money off; only an order of that item can use it. None: a platform coupon, for any. */
   goodsId?: number
   /** 1 claimed by tapping, 2 given for spending. */
   type: number

@@ -34,6 +34,8 @@ import uploadSizes from './052_upload_sizes.ts'
 import consoleRoles from './080_console.ts'
 import consoleIds from './081_console_ids.ts'
 import moderation from './082_moderation.ts'
+import merchant from './083_merchant.ts'
+import platformCoupons from './084_platform_coupons.ts'
 import videoTallies from './100_video_tallies.ts'
 
 export type { Migration } from './migration.ts'
@@ -69,6 +71,8 @@ export const MIGRATIONS: readonly Migration[] = [
   consoleRoles,
   consoleIds,
   moderation,
+  merchant,
+  platformCoupons,
   videoTallies,
 ]
 

@@ -3,6 +3,8 @@ import { join } from 'node:path'
 import { MEDIA_DIR } from '../../paths.ts'
 import type { Db } from '../database.ts'
 import { demoDay } from './demoClock.ts'
+import { OrderStatus, RefundStatus } from '../orders.ts'
+import { demoOrderRow } from './orders.ts'
 import { avatarPath } from './users.ts'
 
 /** One demo account per console role; each signs in to the console with its SMS code. */
@@ -12,7 +14,14 @@ export const CONSOLE_DEMO = {
   operator: { id: 9, mobile: '13800000013', nickname: '运营小林', color: '#c0702b' },
 } as const
 
-export const CONSOLE_ACCOUNTS = Object.values(CONSOLE_DEMO)
+/** The demo store's customers, whose orders wait in the merchant's console (apart from the app's demo users). */
+export const CONSOLE_BUYERS = [
+  { id: 10, mobile: '13800000021', nickname: '陈晓雯', color: '#5b8def', address: { province: '上海市', city: '上海市', area: '浦东新区', address: '张杨路 500 号 18 楼' } },
+  { id: 11, mobile: '13800000022', nickname: '王芳', color: '#d46b8c', address: { province: '江苏省', city: '苏州市', area: '姑苏区', address: '平江路 86 号' } },
+  { id: 12, mobile: '13800000023', nickname: '赵磊', color: '#4e9a6f', address: { province: '湖北省', city: '武汉市', area: '洪山区', address: '珞喻路 1037 号' } },
+] as const
+
+export const CONSOLE_ACCOUNTS = [...Object.values(CONSOLE_DEMO), ...CONSOLE_BUYERS]
 
 export async function seedConsole(db: Db, firstStart: number): Promise<void> {
   const base = demoDay(firstStart, 1)
@@ -27,8 +36,15 @@ export async function seedConsole(db: Db, firstStart: number): Promise<void> {
     .execute()
   const present = new Set((await db.selectFrom('users').select('id').where('id', 'in', accounts.map((a) => a.id)).where('mobile', 'in', accounts.map((a) => a.mobile)).execute()).map((u) => u.id))
   const roles = (Object.entries(CONSOLE_DEMO) as [string, { id: number }][]).filter(([, a]) => present.has(a.id))
-  if (!roles.length) return
-  await db.insertInto('user_roles').values(roles.map(([role, a]) => ({ uid: a.id, role }))).onConflict((oc) => oc.doNothing()).execute()
+  if (roles.length) await db.insertInto('user_roles').values(roles.map(([role, a]) => ({ uid: a.id, role }))).onConflict((oc) => oc.doNothing()).execute()
+  const buyers = CONSOLE_BUYERS.filter((b) => present.has(b.id))
+  if (buyers.length) {
+    await db
+      .insertInto('addresses')
+      .values(buyers.map((b) => ({ id: 1000 + b.id, uid: b.id, name: b.nickname, mobile: b.mobile, ...b.address, is_default: 1, created_at: base })))
+      .onConflict((oc) => oc.doNothing())
+      .execute()
+  }
   const { merchant } = CONSOLE_DEMO
   const store = await db.selectFrom('shop_stores').select('id').where('id', '=', merchant.store).executeTakeFirst()
   if (present.has(merchant.id) && store) {
@@ -45,11 +61,13 @@ const sample = (path: string) => new Uint8Array(readFileSync(join(MEDIA_DIR, pat
 
 /** What waits for the demo reviewer: real-name checks, store applications and reports, some decided. */
 export async function seedReviews(db: Db, firstStart: number): Promise<void> {
+  await seedStoreWork(db, firstStart)
   const at = firstStart
   const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).execute()).map((u) => u.id))
   if (users.size < 5) return
   const reviewer = CONSOLE_DEMO.reviewer.id
-  // rows of one insert name the same columns, or the missing ones go in as null
+  // rows of one insert name the same columns, or the missing ones go in as null; rows of tables
+  // whose demo rows carry fixed ids carry theirs too (PostgreSQL catches its sequences up after seeding)
   const open = { reviewed_at: 0, reviewer: 0, reason: '' }
   const names = [
     { ...open, uid: 4, status: 1, submitted_at: at - 2 * HOUR },
@@ -88,4 +106,68 @@ export async function seedReviews(db: Db, firstStart: number): Promise<void> {
       { ...undecided, uid: 3, f_uid: 5, type: '泄露我的隐私', content: '私信里把我的手机号发到了群里', thumb: '', created_at: at - 9 * HOUR },
     ])
     .execute()
+}
+
+const SF = '顺丰速运'
+
+/** The demo merchant's store at work: orders to ship, one on its way, a refund asked for, one unpaid. */
+const STORE_ORDERS = [
+  { id: 101, uid: 10, goods: 1, status: OrderStatus.paid, age: 3, num: 2 },
+  { id: 102, uid: 11, goods: 7, status: OrderStatus.paid, age: 6, num: 1 },
+  { id: 103, uid: 12, goods: 4, status: OrderStatus.paid, age: 9, num: 1 },
+  { id: 104, uid: 11, goods: 5, status: OrderStatus.shipped, age: 30, num: 1, parcel: { number: 'SF1409876543210', steps: ['【杭州市】快件已由顺丰速运揽收', '【杭州市】快件已发往 成都转运中心'] } },
+  { id: 105, uid: 12, goods: 3, status: OrderStatus.paid, age: 20, num: 1, refund: '尺码偏小，想换大一码但没有库存了' },
+  { id: 106, uid: 10, goods: 8, status: OrderStatus.unpaid, age: 0.5, num: 1 },
+] as const
+
+export async function seedStoreWork(db: Db, at: number): Promise<void> {
+  const addresses = await db.selectFrom('addresses').selectAll().where('uid', 'in', CONSOLE_BUYERS.map((b) => b.id)).where('is_default', '=', 1).execute()
+  const goodsRows = await db.selectFrom('goods').selectAll().where('id', 'in', STORE_ORDERS.map((o) => o.goods)).where('store_id', '=', CONSOLE_DEMO.merchant.store).execute()
+  const rows = STORE_ORDERS.flatMap((o) => {
+    const goods = goodsRows.find((g) => g.id === o.goods)
+    const address = addresses.find((a) => a.uid === o.uid)
+    if (!goods || !address) return []
+    const parcel = 'parcel' in o ? { name: SF, number: o.parcel.number, state: 1 } : null
+    const orderNo = `20261230${String(o.id).padStart(4, '0')}${String(o.id * 4657).padStart(6, '0')}`
+    return [demoOrderRow({ id: o.id, orderNo, uid: o.uid, goods, address, kind: 2, num: o.num, status: o.status, refund: 'refund' in o ? RefundStatus.requested : RefundStatus.none, group: null, created: at - Math.round(o.age * 3600), parcel })]
+  })
+  if (!rows.length) return
+  const added = await db.insertInto('orders').values(rows).onConflict((oc) => oc.doNothing()).executeTakeFirst()
+  if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return
+  for (const o of STORE_ORDERS) {
+    const row = rows.find((r) => r.id === o.id)
+    if (!row) continue
+    if ('parcel' in o) {
+      await db.insertInto('order_traces').values(o.parcel.steps.map((content, i) => ({ id: o.id * 100 + i, order_id: o.id, content, at: row.delivery_time! + i * 6 * HOUR }))).execute()
+    }
+    if ('refund' in o) await db.insertInto('refunds').values({ order_id: o.id, uid: o.uid, reason: o.refund, amount: row.pay_money, thumbs: '', created_at: row.created_at + 8 * HOUR }).execute()
+  }
+  // the platform's own coupons, for any goods item
+  await db
+    .insertInto('shop_coupons')
+    .values([
+      { id: 9001, goods_id: null, type: 1, name: '平台新人券 满99减10', money: 1000, user_money: 9900, day_num: '领取后30天内有效' },
+      { id: 9002, goods_id: null, type: 1, name: '平台年货节 满199减30', money: 3000, user_money: 19900, day_num: '领取后7天内有效' },
+    ])
+    .execute()
+  // a place paid for after its issue sold out, owed back (paid before payments were recorded, so nothing goes through WeChat)
+  const soldOut = await db.selectFrom('draw_issues').selectAll().where('id', '=', 801).executeTakeFirst()
+  if (soldOut) {
+    const late = await db.insertInto('draw_orders').values({ id: 99001, issue_id: soldOut.id, uid: 11, num: 5, amount: 5 * soldOut.money, status: 2, created_at: at - 2 * HOUR, paid_at: at - 2 * HOUR }).returning('id').executeTakeFirstOrThrow()
+    await db
+      .insertInto('pay_refunds')
+      .values({ out_refund_no: `Rdraw${late.id}demo`, out_trade_no: null, uid: 11, kind: 'draw', ref: String(late.id), amount: 5 * soldOut.money, total: 5 * soldOut.money, reason: 'soldOut', created_at: at - 2 * HOUR })
+      .execute()
+  }
+  const draw = await db.selectFrom('draw_categories').select('id').orderBy('id').executeTakeFirst()
+  const tee = goodsRows.find((g) => g.id === 1) ?? (await db.selectFrom('goods').selectAll().where('id', '=', 1).executeTakeFirst())
+  if (draw && tee) {
+    const opened = at - 20 * HOUR
+    const made = await db
+      .insertInto('draw_goods')
+      .values({ id: 90, category_id: draw.id, goods_id: tee.id, name: '纯棉圆领T恤 三件装 一元夺宝', thumbs: tee.thumbs, value: 8700, money: 100, places: 87, duration: 72 * HOUR, created_at: opened })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await db.insertInto('draw_issues').values({ id: 9001, draw_id: made.id, number: 1, money: 100, places: 87, sold: 0, opened_at: opened, ends_at: opened + 72 * HOUR }).execute()
+  }
 }

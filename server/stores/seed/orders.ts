@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts'
+import type { Row } from '../schema.ts'
 import { now } from '../database.ts'
 import { GROUP_SECONDS, GROUP_SIZE, GroupState, OrderStatus, PAY_SECONDS, RefundStatus, unitPrice } from '../orders.ts'
 
@@ -66,6 +67,61 @@ const ORDERS: DemoOrder[] = [
 
 const TRACE_HOURS = 6
 
+export interface DemoOrderOf {
+  id: number
+  orderNo: string
+  uid: number
+  goods: Row<'goods'>
+  address: Pick<Row<'addresses'>, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'address'>
+  kind: 1 | 2
+  num: number
+  status: number
+  refund: number
+  group: number | null
+  /** When it was made; a paid one was paid a minute later, a parcel left four hours later. */
+  created: number
+  parcel: { name: string; number: string; state: number } | null
+}
+
+/** A demo order of the goods item's first option, its figures worked out as an order's are. */
+export function demoOrderRow(o: DemoOrderOf) {
+  const options = JSON.parse(o.goods.skus) as { name: string; rule: [string][] }[]
+  const skuModel = options[0]?.name ?? ''
+  const skuRule = options[0]?.rule[0]?.[0] ?? ''
+  const unit = unitPrice(o.goods, o.kind, skuModel, skuRule) as number
+  return {
+    id: o.id,
+    order_no: o.orderNo,
+    uid: o.uid,
+    store_id: o.goods.store_id,
+    goods_id: o.goods.id,
+    goods_name: o.goods.name,
+    goods_thumb: o.goods.thumbs.split(',')[0] ?? '',
+    sku_model: skuModel,
+    sku_rule: skuRule,
+    num: o.num,
+    unit_money: unit,
+    freight: o.goods.expressage,
+    goods_total: unit * o.num,
+    coupon_money: 0,
+    pay_money: unit * o.num + o.goods.expressage,
+    kind: o.kind,
+    group_id: o.group,
+    status: o.status,
+    refund_status: o.refund,
+    fullname: o.address.name,
+    mobile: o.address.mobile,
+    address: `${o.address.province}${o.address.city}${o.address.area}${o.address.address}`,
+    exp_name: o.parcel?.name ?? '',
+    exp_number: o.parcel?.number ?? '',
+    exp_state: o.parcel?.state ?? 0,
+    delivery_time: o.parcel ? o.created + 3600 * 4 : null,
+    paid_at: o.status === OrderStatus.unpaid || o.status === OrderStatus.cancelled ? null : o.created + 60,
+    created_at: o.created,
+    expires_at: o.created + PAY_SECONDS,
+  }
+}
+
 export async function seedOrders(db: Db): Promise<void> {
   const t = now()
   const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).execute()).map((u) => u.id))
@@ -79,46 +135,23 @@ export async function seedOrders(db: Db): Promise<void> {
   const rows = orders.flatMap((o) => {
     const goods = goodsOf.get(o.goods)
     if (!goods) return []
-    const options = JSON.parse(goods.skus) as { name: string; rule: [string][] }[]
-    const skuModel = options[0]?.name ?? ''
-    const skuRule = options[0]?.rule[0]?.[0] ?? ''
-    const unit = unitPrice(goods, o.kind, skuModel, skuRule) as number
-    const num = o.num ?? 1
     const address = addresses.find((a) => a.uid === o.uid && a.is_default === 1)!
     const created = t - Math.round(o.age * 3600)
-    const shipped = o.parcel ? created + 3600 * 4 : null
     return [
-      {
+      demoOrderRow({
         id: o.id,
-        order_no: `2026${String(1200 + o.id).padStart(4, '0')}0930${String(o.id * 7919).padStart(6, '0')}`,
+        orderNo: `2026${String(1200 + o.id).padStart(4, '0')}0930${String(o.id * 7919).padStart(6, '0')}`,
         uid: o.uid,
-        store_id: goods.store_id,
-        goods_id: goods.id,
-        goods_name: goods.name,
-        goods_thumb: goods.thumbs.split(',')[0] ?? '',
-        sku_model: skuModel,
-        sku_rule: skuRule,
-        num,
-        unit_money: unit,
-        freight: goods.expressage,
-        goods_total: unit * num,
-        coupon_money: 0,
-        pay_money: unit * num + goods.expressage,
+        goods,
+        address,
         kind: o.kind,
-        group_id: o.group ?? null,
+        num: o.num ?? 1,
         status: o.status,
-        refund_status: o.refund ?? 0,
-        fullname: address.name,
-        mobile: address.mobile,
-        address: `${address.province}${address.city}${address.area}${address.address}`,
-        exp_name: o.parcel?.name ?? '',
-        exp_number: o.parcel?.number ?? '',
-        exp_state: o.parcel?.state ?? 0,
-        delivery_time: shipped,
-        paid_at: o.status === OrderStatus.unpaid || o.status === OrderStatus.cancelled ? null : created + 60,
-        created_at: created,
-        expires_at: created + PAY_SECONDS,
-      },
+        refund: o.refund ?? 0,
+        group: o.group ?? null,
+        created,
+        parcel: o.parcel ?? null,
+      }),
     ]
   })
   if (!rows.length) return

@@ -17,6 +17,7 @@ const refund = (id: number, status = 0): RefundRecord => ({
   money: '29.90',
   payMoney: '29.90',
   remark: '不想要了',
+  refuseReason: '',
   create_time: '2026-12-20 10:00',
   user: [{ avatarUrl: '/a/5.png' }],
   status,
