@@ -104,26 +104,12 @@ export interface UploadContext extends HandlerContext {
 
 export type Handler<C extends HandlerContext = HandlerContext> = (ctx: C) => ApiReply | Promise<ApiReply>
 
-/** The fields a route reads from its body; other fields pass through untouched. */
-export type BodySchema = z.ZodObject<z.ZodRawShape>
+/** The kinds of the fields a route's body has (from its contract); other fields pass through untouched. */
+type BodySchema = z.ZodObject<z.ZodRawShape>
 
 export interface RouteOptions {
   /** Default 'required'. */
   auth?: AuthMode
-  /** Checked before the handler runs; a body that does not fit is refused with a message naming the field. */
-  schema?: BodySchema
-}
-
-/**
- * Field kinds as the app sends them. They decide only what kind of value a field holds (no objects
- * or lists where a number or a text is read); ranges and formats stay with the handler, which
- * answers them in its own words.
- */
-export const field = {
-  /** A number, or a number written as text. */
-  number: z.union([z.number(), z.string().max(64)]).nullable().optional(),
-  /** A text; numbers are taken as well, the handler decides what they mean. */
-  text: z.union([z.string(), z.number()]).nullable().optional(),
 }
 
 // Invisible or layout-changing characters no stored text needs: C0 and C1 controls other than line
@@ -148,10 +134,6 @@ function plainTexts(value: unknown): unknown {
 /** A text field of a body, trimmed; a number as its digits; anything else as ''. */
 export const bodyText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
-/** A body schema from its fields. */
-export function bodyOf(shape: z.ZodRawShape): BodySchema {
-  return z.looseObject(shape)
-}
 
 /** The refusal of a body that does not fit its route's schema. */
 export function invalidField(name: string): string {
@@ -166,12 +148,10 @@ export interface UploadRouteOptions extends RouteOptions {
 /** A handler's context for the endpoint `E`: its body has the contract's fields. */
 export type ContextOf<E extends Endpoint, C extends HandlerContext = HandlerContext> = Omit<C, 'body'> & { body: ServerBody<E> }
 
-/** The options of a route whose body its endpoint's contract describes. */
-export type EndpointOptions = Omit<RouteOptions, 'schema'>
-
 export interface RouteBuilder {
-  post<E extends Endpoint>(endpoint: E, handler: Handler<ContextOf<E, UploadContext>>, options: EndpointOptions & { upload: true | UploadLimits }): void
-  post<E extends Endpoint>(endpoint: E, handler: Handler<ContextOf<E>>, options?: EndpointOptions): void
+  post<E extends Endpoint>(endpoint: E, handler: Handler<ContextOf<E, UploadContext>>, options: UploadRouteOptions): void
+  post<E extends Endpoint>(endpoint: E, handler: Handler<ContextOf<E>>, options?: RouteOptions): void
+  /** A route without a contract: only tests' probes of the plumbing itself. */
   post(path: string, handler: Handler<UploadContext>, options: UploadRouteOptions): void
   post(path: string, handler: Handler, options?: RouteOptions): void
 }
@@ -221,7 +201,7 @@ export function collectRoutes(modules: readonly RouteModule[]): Map<string, Rout
         path,
         auth: options?.auth ?? 'required',
         upload,
-        schema: fields ? bodyOf(fields.checked as z.ZodRawShape) : (options?.schema ?? null),
+        schema: fields ? z.looseObject(fields.checked as z.ZodRawShape) : null,
         untrusted: fields?.untrusted ?? [],
         endpoint,
         handler,

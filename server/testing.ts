@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ApiReply, RouteDef, RouteModule } from './api.ts'
-import { replyDrift } from '../src/api/contract.ts'
-import { pushDrift } from '../src/api/push.ts'
+import { built, issues, replyDrift, z } from '../src/api/contract.ts'
+import { serverFrame } from '../src/api/push.ts'
 import { createApp } from './app.ts'
 import { DEFAULT_TEST_ACCOUNT_PASSWORDS, loadConfig, parseTestAccounts, type ServerConfig } from './config.ts'
 import { paySetup, type PaySetup } from './payments/index.ts'
@@ -54,6 +54,9 @@ export function testStores(
  * Every reply a test server gives is held against its endpoint's contract: one that breaks it is
  * no reply at all (the request fails with HTTP 500), so that whichever test made it fails.
  */
+/** Why `frame` is not a frame the server may send, or null when it is. */
+export const pushDrift = (frame: unknown): string | null => issues(z.safeParse(built(serverFrame), frame))
+
 export function keptContract(route: RouteDef, reply: ApiReply): void {
   const drift = route.endpoint && replyDrift(route.endpoint, reply)
   if (drift) throw new Error(`${route.path} answered outside its contract: ${drift}`)

@@ -1,20 +1,19 @@
 // After a purchase: reviews (written by the buyer of a received order, read by everyone) and the
 // buyer's refund requests. Pictures are the writer's own uploads (api/User/upThumb), stored
 // server-relative and handed out as addresses of this server.
-import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import { thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { refundState, requestRefund } from '../services/refunds.ts'
 import { reviewOrder } from '../services/orders.ts'
 import { RefundStatus } from '../stores/orders.ts'
-import { AFTERSALES_PATHS } from '../../src/api/aftersales.ts'
+import { AFTERSALES } from '../../src/api/aftersales.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 
 export const MAX_TEXT = 120
 export const REVIEWS_PER_PAGE = 10
 export const REFUNDS_PER_PAGE = 10
 
-/** What api/User/upThumb stores: a generated name with one of the image extensions. */
 /** The pictures of a text of addresses joined by commas, server-relative, when every one is an upload of the user's own. */
 async function ownPictures({ ownUpload }: HandlerContext, text: string): Promise<string[] | null> {
   const paths: string[] = []
@@ -30,7 +29,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value === 
 
 export default defineRoutes((r) => {
   r.post(
-    AFTERSALES_PATHS.addComment,
+    AFTERSALES.addComment,
     async (ctx) => {
       const { body, user, stores } = ctx
       const orderNo = text(body.orderId).trim()
@@ -47,11 +46,10 @@ export default defineRoutes((r) => {
       if (result === 'state') return fail('该订单暂不能评价')
       return ok(null, { msg: '评价成功' })
     },
-    { schema: bodyOf({ orderId: field.text, content: field.text, thumb: field.text, star: field.number }) },
   )
 
   r.post(
-    AFTERSALES_PATHS.commentList,
+    AFTERSALES.commentList,
     async ({ body, stores, publicUrl }) => {
       const goodsId = idOf(body.actId)
       if (goodsId === null) return fail('商品不存在')
@@ -68,11 +66,11 @@ export default defineRoutes((r) => {
       }))
       return ok(data, { count: Math.ceil(total / REVIEWS_PER_PAGE) })
     },
-    { auth: 'optional', schema: bodyOf({ actId: field.number, page: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    AFTERSALES_PATHS.addRefund,
+    AFTERSALES.addRefund,
     async (ctx) => {
       const { body, user, stores } = ctx
       const orderNo = text(body.orderId).trim()
@@ -86,7 +84,6 @@ export default defineRoutes((r) => {
       if (result === 'state') return fail('该订单不能申请退款')
       return ok(result, { msg: '退款申请已提交' })
     },
-    { schema: bodyOf({ orderId: field.text, remark: field.text, thumb: field.text }) },
   )
 
   async function refundItems({ stores, publicUrl }: HandlerContext, rows: Awaited<ReturnType<HandlerContext['stores']['aftersales']['refundPage']>>['rows']) {
@@ -110,7 +107,7 @@ export default defineRoutes((r) => {
   }
 
   r.post(
-    AFTERSALES_PATHS.refund,
+    AFTERSALES.refund,
     async (ctx) => {
       const { body, user, stores } = ctx
       const { page } = paging(body)
@@ -118,11 +115,10 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.aftersales.refundPage(user!.id, pending, page, REFUNDS_PER_PAGE)
       return ok(await refundItems(ctx, rows), { count: Math.ceil(total / REFUNDS_PER_PAGE) })
     },
-    { schema: bodyOf({ page: field.number, status: field.number }) },
   )
 
   r.post(
-    AFTERSALES_PATHS.refundDetail,
+    AFTERSALES.refundDetail,
     async (ctx) => {
       const { body, user, stores } = ctx
       const id = idOf(body.id)
@@ -131,6 +127,5 @@ export default defineRoutes((r) => {
       const [item] = await refundItems(ctx, [row])
       return ok(item)
     },
-    { schema: bodyOf({ id: field.number }) },
   )
 })

@@ -1,12 +1,12 @@
 // The lucky draw: categories and goods by issue, one issue's detail, paying for places, an
 // issue's purchases, and the user's own purchases with their codes. The winner of an issue is
 // drawn when its last place is sold, and shown only from its reveal time.
-import { bodyOf, defineRoutes, fail, field, ok } from '../api.ts'
+import { defineRoutes, fail, ok } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { issueState, type DrawIssueRow } from '../stores/draw.ts'
 import { startPurchase } from '../services/draw.ts'
 import { PREPAY_SECONDS, preparePayment } from '../services/payments.ts'
-import { DRAW_PATHS } from '../../src/api/draw.ts'
+import { DRAWS } from '../../src/api/draw.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
@@ -16,7 +16,6 @@ export const RECORD_LIMIT = 10
 /** Places one payment may buy. */
 export const MAX_PLACES = 10_000
 
-const PAGE = bodyOf({ page: field.number, limit: field.number })
 
 /** Seconds the issue still sells; 0 once it does not. */
 const timeLeft = (issue: DrawIssueRow, at: number) => (issueState(issue, at) === 0 ? issue.ends_at - at : 0)
@@ -24,10 +23,10 @@ const timeLeft = (issue: DrawIssueRow, at: number) => (issueState(issue, at) ===
 const pageOf = (body: Record<string, unknown>, fallbackLimit: number) => paging({ ...body, limit: body.limit ?? fallbackLimit })
 
 export default defineRoutes((r) => {
-  r.post(DRAW_PATHS.getCateList, async ({ stores }) => ok(await stores.draw.categories()), { auth: 'optional', schema: bodyOf({}) })
+  r.post(DRAWS.getCateList, async ({ stores }) => ok(await stores.draw.categories()), { auth: 'optional' })
 
   r.post(
-    DRAW_PATHS.getProList,
+    DRAWS.getProList,
     async ({ body, stores, publicUrl }) => {
       const { page, limit } = pageOf(body, DRAW_LIST_LIMIT)
       const sort = [0, 1, 2, 3].includes(Number(body.type)) ? (Number(body.type) as 0 | 1 | 2 | 3) : 0
@@ -44,11 +43,11 @@ export default defineRoutes((r) => {
       }))
       return ok(items, { count: Math.ceil(total / limit) })
     },
-    { auth: 'optional', schema: bodyOf({ page: field.number, limit: field.number, cid: field.number, type: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    DRAW_PATHS.luckInfo,
+    DRAWS.luckInfo,
     async ({ body, stores, publicUrl }) => {
       const id = idOf(body.id)
       const goods = id === null ? undefined : await stores.draw.goods(id)
@@ -82,22 +81,22 @@ export default defineRoutes((r) => {
         { number: numbers, proId: goods.goods_id },
       )
     },
-    { auth: 'optional', schema: bodyOf({ id: field.number, number: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    DRAW_PATHS.proInfo,
+    DRAWS.proInfo,
     async ({ body, stores, publicUrl }) => {
       const id = idOf(body.proId)
       const goods = id === null ? undefined : await stores.shop.goods(id)
       if (!goods) return fail('商品不存在')
       return ok(goods.content.replace(/src="(\/[^"]*)"/g, (_m, path: string) => `src="${publicUrl(path)}"`))
     },
-    { auth: 'optional', schema: bodyOf({ proId: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    DRAW_PATHS.commentList,
+    DRAWS.commentList,
     async ({ body, stores, publicUrl }) => {
       const id = idOf(body.proId)
       if (id === null) return fail('商品不存在')
@@ -106,11 +105,11 @@ export default defineRoutes((r) => {
       const reviews = rows.map((row) => ({ avatarUrl: publicUrl(row.head_image), nickname: row.nickname, content: row.content, thumb: '', create_time: formatTime(row.created_at), reply: '' }))
       return ok(reviews, { count: Math.ceil(total / limit) })
     },
-    { auth: 'optional', schema: bodyOf({ proId: field.number, page: field.number, limit: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    DRAW_PATHS.orderPay,
+    DRAWS.orderPay,
     async ({ body, user, stores, pay, log }) => {
       const id = idOf(body.id)
       const num = Number(body.num)
@@ -129,11 +128,10 @@ export default defineRoutes((r) => {
       )
       return typeof params === 'string' ? fail(params) : ok(params, { msg: '下单成功' })
     },
-    { schema: bodyOf({ id: field.number, num: field.number }) },
   )
 
   r.post(
-    DRAW_PATHS.luckLog,
+    DRAWS.luckLog,
     async ({ body, stores, publicUrl }) => {
       const id = idOf(body.id)
       if (id === null) return fail('该期不存在')
@@ -142,11 +140,11 @@ export default defineRoutes((r) => {
       const items = rows.map((row) => ({ user: { avatarUrl: publicUrl(row.head_image), nickname: row.nickname }, num: row.num, create_time: formatTime(row.paid_at) }))
       return ok(items, { count: Math.ceil(total / RECORD_LIMIT) })
     },
-    { auth: 'optional', schema: bodyOf({ id: field.number, number: field.number, page: field.number }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    DRAW_PATHS.luckOrder,
+    DRAWS.luckOrder,
     async ({ body, user, stores, publicUrl }) => {
       const { page, limit } = pageOf(body, RECORD_LIMIT)
       const { rows, total } = await stores.draw.ownPurchases(user!.id, page, limit)
@@ -167,17 +165,15 @@ export default defineRoutes((r) => {
       })
       return ok(items, { count: Math.ceil(total / limit) })
     },
-    { schema: PAGE },
   )
 
   r.post(
-    DRAW_PATHS.getNumberInfo,
+    DRAWS.getNumberInfo,
     async ({ body, user, stores }) => {
       const id = idOf(body.id)
       const codes = id === null ? null : await stores.draw.ownCodes(user!.id, id)
       if (!codes) return fail('记录不存在')
       return ok(codes.join(' '))
     },
-    { schema: bodyOf({ id: field.number }) },
   )
 })

@@ -3,16 +3,16 @@
 // Every figure of an order comes from services/orders.ts, which computes it from the goods and
 // coupon tables; what the app sends as a price is never read.
 import { createHash, randomBytes } from 'node:crypto'
-import { bodyOf, bodyText as text, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { bodyText as text, defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import { now } from '../stores/database.ts'
 import { GROUP_SECONDS, OrderStatus, PAY_SECONDS, type AddressRow, type OrderRow } from '../stores/orders.ts'
 import type { ClaimedCoupon } from '../stores/coupons.ts'
 import { freeCoupons } from '../services/coupons.ts'
 import { cancelOrder, orderCounters, orderOfFriendLink, orderPage, ownOrder as ownOrderOf, payable, placeOrder, receiveOrder, removeOrder } from '../services/orders.ts'
 import { preparePayment } from '../services/payments.ts'
-import { ADDRESS_PATHS } from '../../src/api/addresses.ts'
-import { FRIEND_PAY_PREFIX, GROUP_PATHS } from '../../src/api/groups.ts'
-import { ORDER_PATHS } from '../../src/api/orders.ts'
+import { ADDRESSES } from '../../src/api/addresses.ts'
+import { GROUPS, FRIEND_PAY_PREFIX } from '../../src/api/groups.ts'
+import { ORDERS } from '../../src/api/orders.ts'
 import { formatTime, idOf, paging } from '../services/items.ts'
 import { qrCodeAddress } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
@@ -24,30 +24,6 @@ const NAME_MAX = 20
 const STREET_MAX = 120
 const REGION_MAX = 30
 
-const BY_ID = bodyOf({ id: field.number })
-const BY_ORDER = bodyOf({ orderId: field.text })
-const ADDRESS = bodyOf({
-  id: field.number,
-  name: field.text,
-  mobile: field.text,
-  province: field.text,
-  city: field.text,
-  area: field.text,
-  address: field.text,
-  is_default: field.number,
-})
-const SUB_ORDER = bodyOf({
-  type: field.number,
-  groupid: field.number,
-  activityId: field.number,
-  addressId: field.number,
-  couponId: field.number,
-  money: field.number,
-  num: field.number,
-  skuModel: field.text,
-  skuRule: field.text,
-  storeId: field.number,
-})
 
 /** 0, "0", "" and nothing mean none. */
 const optionalId = (value: unknown) => (value === 0 || value === '0' || value === '' || value === null || value === undefined ? null : idOf(value))
@@ -114,10 +90,10 @@ async function prepare(ctx: HandlerContext, order: OrderRow, payer: number, extr
 export default defineRoutes((r) => {
   // --- addresses ---
 
-  r.post(ADDRESS_PATHS.getAddressList, async ({ user, stores }) => ok((await stores.orders.addresses(user!.id)).map(addressRecord)), { schema: bodyOf({}) })
+  r.post(ADDRESSES.getAddressList, async ({ user, stores }) => ok((await stores.orders.addresses(user!.id)).map(addressRecord)))
 
   r.post(
-    ADDRESS_PATHS.createAddress,
+    ADDRESSES.createAddress,
     async ({ body, user, stores }) => {
       const input = {
         name: text(body.name),
@@ -139,30 +115,29 @@ export default defineRoutes((r) => {
       const saved = await stores.orders.saveAddress(user!.id, given, input)
       return saved === null ? fail('地址不存在') : ok(saved, { msg: '保存成功' })
     },
-    { schema: ADDRESS },
   )
 
-  r.post(ADDRESS_PATHS.delAddress, async ({ body, user, stores }) => {
+  r.post(ADDRESSES.delAddress, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     return id !== null && (await stores.orders.deleteAddress(user!.id, id)) ? ok(null, { msg: '删除成功' }) : fail('地址不存在')
-  }, { schema: BY_ID })
+  })
 
-  r.post(ADDRESS_PATHS.defaultAddress, async ({ user, stores }) => {
+  r.post(ADDRESSES.defaultAddress, async ({ user, stores }) => {
     const [address, coupons] = await Promise.all([stores.orders.defaultAddress(user!.id), freeCoupons(stores, user!.id)])
     const coupon = coupons.map((c) => couponRecord(c, true))
     return address ? ok(addressRecord(address), { coupon }) : fail('请先添加收货地址', 0, { coupon })
-  }, { schema: bodyOf({}) })
+  })
 
   // --- ordering ---
 
-  r.post(ORDER_PATHS.allCoupon, async ({ body, user, stores }) => {
+  r.post(ORDERS.allCoupon, async ({ body, user, stores }) => {
     const storeId = idOf(body.storeId)
     if (storeId === null) return fail('店铺不存在')
     return ok((await stores.coupons.ofStore(storeId, user!.id)).map((c) => couponRecord(c, c.claimed)))
-  }, { schema: bodyOf({ storeId: field.number }) })
+  })
 
   r.post(
-    ORDER_PATHS.subOrder,
+    ORDERS.subOrder,
     async (ctx) => {
       const { body, user, stores } = ctx
       const kind = Number(body.type)
@@ -185,19 +160,18 @@ export default defineRoutes((r) => {
       if (typeof made === 'string') return fail(made)
       return prepare(ctx, made, user!.id, { orderId: made.order_no, msg: '下单成功' })
     },
-    { schema: SUB_ORDER },
   )
 
-  r.post(ORDER_PATHS.orderPay, async (ctx) => {
+  r.post(ORDERS.orderPay, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
     const can = await payable(ctx.stores, order)
     return can === true ? prepare(ctx, order, ctx.user!.id) : fail(can)
-  }, { schema: BY_ORDER })
+  })
 
   // --- orders ---
 
-  r.post(ORDER_PATHS.myOrder, async (ctx) => {
+  r.post(ORDERS.myOrder, async (ctx) => {
     const { body, user, stores } = ctx
     const { page } = paging(body)
     const status = Number(body.status ?? 0)
@@ -206,9 +180,9 @@ export default defineRoutes((r) => {
     const members = await stores.orders.memberAvatars(rows.flatMap((row) => (row.group_id === null ? [] : [row.group_id])))
     const items = await Promise.all(rows.map((row) => orderRecord(ctx, row, row.group_id === null ? [] : (members.get(row.group_id) ?? []))))
     return ok(items, { count: Math.ceil(total / ORDERS_LIMIT) })
-  }, { schema: bodyOf({ page: field.number, status: field.number }) })
+  })
 
-  r.post(ORDER_PATHS.orderDetail, async (ctx) => {
+  r.post(ORDERS.orderDetail, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
     const members = order.group_id === null ? [] : ((await ctx.stores.orders.memberAvatars([order.group_id])).get(order.group_id) ?? [])
@@ -227,20 +201,20 @@ export default defineRoutes((r) => {
       create_time: formatTime(order.created_at),
       friends_uid: order.friends_uid,
     })
-  }, { schema: BY_ORDER })
+  })
 
-  const change = (path: string, act: (stores: HandlerContext['stores'], uid: number, no: string) => Promise<boolean>, done: string, refused: string) =>
-    r.post(path, async (ctx) => {
+  const change = (endpoint: (typeof ORDERS)['cancleOrder' | 'affirmOrder' | 'delOrder'], act: (stores: HandlerContext['stores'], uid: number, no: string) => Promise<boolean>, done: string, refused: string) =>
+    r.post(endpoint, async (ctx) => {
       const order = await ownOrder(ctx)
       if (!order) return fail(NO_ORDER)
       return (await act(ctx.stores, ctx.user!.id, order.order_no)) ? ok(null, { msg: done }) : fail(refused)
-    }, { schema: BY_ORDER })
+    })
 
-  change(ORDER_PATHS.cancleOrder, cancelOrder, '订单已取消', '该订单不能取消')
-  change(ORDER_PATHS.affirmOrder, receiveOrder, '确认收货成功', '该订单不能确认收货')
-  change(ORDER_PATHS.delOrder, removeOrder, '删除成功', '该订单不能删除')
+  change(ORDERS.cancleOrder, cancelOrder, '订单已取消', '该订单不能取消')
+  change(ORDERS.affirmOrder, receiveOrder, '确认收货成功', '该订单不能确认收货')
+  change(ORDERS.delOrder, removeOrder, '删除成功', '该订单不能删除')
 
-  r.post(ORDER_PATHS.delivery, async (ctx) => {
+  r.post(ORDERS.delivery, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
     const steps = await ctx.stores.orders.traces(order.id)
@@ -251,13 +225,13 @@ export default defineRoutes((r) => {
       no: order.exp_number,
       list: steps.map((step) => ({ content: step.content, time: formatTime(step.at) })),
     })
-  }, { schema: BY_ORDER })
+  })
 
-  r.post(ORDER_PATHS.orderCount, async ({ user, stores }) => ok(null, await orderCounters(stores, user!.id)), { schema: bodyOf({}) })
+  r.post(ORDERS.orderCount, async ({ user, stores }) => ok(null, await orderCounters(stores, user!.id)))
 
   // --- groups ---
 
-  r.post(GROUP_PATHS.shareGroup, async (ctx) => {
+  r.post(GROUPS.shareGroup, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
     if (order.kind !== 1) return fail('该订单不是拼团订单')
@@ -283,17 +257,17 @@ export default defineRoutes((r) => {
       storeName: group.store_name ?? '',
       storeLogo: group.store_logo ? ctx.publicUrl(group.store_logo) : '',
     })
-  }, { schema: BY_ORDER })
+  })
 
-  r.post(GROUP_PATHS.shareCode, async (ctx) => {
+  r.post(GROUPS.shareCode, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order || order.group_id === null) return fail('拼团不存在')
     return ok(null, { shareCode: await qrCodeAddress(ctx, ctx.sharedUrl(`/share/group/${order.group_id}`)) })
-  }, { schema: BY_ORDER })
+  })
 
   // --- pay-for-me ---
 
-  r.post(GROUP_PATHS.friendPaid, async (ctx) => {
+  r.post(GROUPS.friendPaid, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
     if (order.status !== OrderStatus.unpaid) return fail('订单已支付或已关闭')
@@ -304,9 +278,9 @@ export default defineRoutes((r) => {
       money: yuanText(order.pay_money),
       create_time: Math.max(0, order.created_at + PAY_SECONDS - now()),
     })
-  }, { schema: BY_ORDER })
+  })
 
-  r.post(GROUP_PATHS.friendCode, async (ctx) => {
+  r.post(GROUPS.friendCode, async (ctx) => {
     const order = await ownOrder(ctx)
     if (!order) return fail(NO_ORDER)
     if (order.status !== OrderStatus.unpaid) return fail('订单已支付或已关闭')
@@ -318,14 +292,14 @@ export default defineRoutes((r) => {
       link = await ctx.stores.orders.saveFriendLink(order.id, hashOf(secret), qrPath)
     }
     return ok(null, { friendCode: ctx.publicUrl(link.qr_path) })
-  }, { schema: BY_ORDER })
+  })
 
-  r.post(GROUP_PATHS.friendPay, async (ctx) => {
+  r.post(GROUPS.friendPay, async (ctx) => {
     const secret = text(ctx.body.code)
     if (!/^[\w-]{16,64}$/.test(secret)) return fail('代付链接无效')
     const order = await orderOfFriendLink(ctx.stores, hashOf(secret))
     if (!order) return fail('该订单已支付或已关闭')
     const can = await payable(ctx.stores, order)
     return can === true ? prepare(ctx, order, ctx.user!.id) : fail(can)
-  }, { schema: bodyOf({ code: field.text }) })
+  })
 })

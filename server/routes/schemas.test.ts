@@ -27,8 +27,8 @@ beforeAll(async () => {
 afterAll(() => t.cleanUp())
 
 describe('request bodies checked at the route', () => {
-  it('has a schema on every route that reads a JSON body', () => {
-    expect(routes.filter((r) => !r.upload && !r.schema).map((r) => r.path)).toEqual([])
+  it('has every route on its endpoint\'s contract', () => {
+    expect(routes.filter((r) => !r.endpoint || !r.schema).map((r) => r.path)).toEqual([])
   })
 
   it.each(cases)('$path refuses $what as $name, naming the field', async ({ path, name, value }) => {

@@ -1,8 +1,8 @@
 // The shop's goods: the home's lists, search, the category tree, recommended goods, the flash
 // sale, and one goods item's detail, QR code, collection and coupons.
-import { bodyOf, defineRoutes, fail, field, ok, type HandlerContext } from '../api.ts'
+import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import type { GoodsList, ListedGoods, OpenGroupRow } from '../stores/shop.ts'
-import { GOODS_PATHS } from '../../src/api/goods.ts'
+import { GOODS } from '../../src/api/goods.ts'
 import { HISTORY } from '../../src/api/history.ts'
 import { idOf, paging } from '../services/items.ts'
 import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
@@ -16,8 +16,6 @@ const SEARCH_MAX = 50
 type PublicUrl = HandlerContext['publicUrl']
 
 // paging reads limit as well, though these lists keep their own page size
-const PAGE = bodyOf({ page: field.number, limit: field.number })
-const BY_ID = bodyOf({ id: field.number })
 
 /** The day a history entry is grouped under, in China time: "2026年01月03日". */
 export const dayLabel = (seconds: number) => chinaText(seconds, 'YYYY年MM月DD日')
@@ -80,7 +78,7 @@ interface StoredSku {
 
 export default defineRoutes((r) => {
   r.post(
-    GOODS_PATHS.classify,
+    GOODS.classify,
     async (ctx) => {
       const { body, stores, publicUrl } = ctx
       const { page } = paging(body)
@@ -103,43 +101,42 @@ export default defineRoutes((r) => {
         nav: nav.map((n) => ({ id: n.id, name: n.name, url: n.url, thumb: publicUrl(n.thumb), rank: n.rank, appUrl: n.url, status: 1 })),
       })
     },
-    // 'hot' or a category id
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, id: field.text }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    GOODS_PATHS.search,
+    GOODS.search,
     async (ctx) => {
       const name = typeof ctx.body.name === 'string' ? ctx.body.name.trim().slice(0, SEARCH_MAX) : ''
       if (!name) return fail('请输入搜索关键词')
       const goods = await goodsPage(ctx, { kind: 'search', name }, paging(ctx.body).page)
       return ok(goods.items, { count: goods.count })
     },
-    { auth: 'optional', schema: bodyOf({ ...PAGE.shape, name: field.text }) },
+    { auth: 'optional' },
   )
 
   r.post(
-    GOODS_PATHS.variety,
+    GOODS.variety,
     async ({ stores, publicUrl }) => {
       const tree = await stores.shop.tree()
       return ok(null, {
         lowerVariety: tree.map((top) => ({ id: top.id, title: top.name, items: top.subs.map((s) => ({ id: s.id, name: s.name, thumb: publicUrl(s.thumb) })) })),
       })
     },
-    { auth: 'optional', schema: bodyOf({}) },
+    { auth: 'optional' },
   )
 
   r.post(
-    GOODS_PATHS.commonPro,
+    GOODS.commonPro,
     async (ctx) => {
       const goods = await goodsPage(ctx, { kind: 'recommended' }, paging(ctx.body).page)
       return ok(null, { commend: goods.items, count: goods.count })
     },
-    { auth: 'optional', schema: PAGE },
+    { auth: 'optional' },
   )
 
   r.post(
-    GOODS_PATHS.seckill,
+    GOODS.seckill,
     async (ctx) => {
       const goods = await goodsPage(ctx, { kind: 'flash' }, paging(ctx.body).page)
       const seckill = goods.rows.map((row) => ({
@@ -152,11 +149,11 @@ export default defineRoutes((r) => {
       }))
       return ok(null, { seckill, count: goods.count })
     },
-    { auth: 'optional', schema: PAGE },
+    { auth: 'optional' },
   )
 
   r.post(
-    GOODS_PATHS.proDetail,
+    GOODS.proDetail,
     async ({ body, user, stores, publicUrl }) => {
       const id = idOf(body.id)
       const goods = id === null ? undefined : await stores.shop.goods(id)
@@ -211,33 +208,33 @@ export default defineRoutes((r) => {
         store: seller ? { id: seller.store.id, logo: publicUrl(seller.store.logo), name: seller.store.name, productNum: seller.productNum, beenNum: seller.beenNum } : null,
       })
     },
-    { auth: 'optional', schema: BY_ID },
+    { auth: 'optional' },
   )
 
   r.post(
-    GOODS_PATHS.detailCode,
+    GOODS.detailCode,
     async (ctx) => {
       const id = idOf(ctx.body.id)
       if (id === null || !(await ctx.stores.shop.goods(id))) return fail('商品不存在或已下架')
       return ok(null, { detailCode: await qrCodeAddress(ctx, goodsShareLink(ctx.sharedUrl, id)) })
     },
-    { auth: 'optional', schema: BY_ID },
+    { auth: 'optional' },
   )
 
-  r.post(GOODS_PATHS.setCollection, async ({ body, user, stores }) => {
+  r.post(GOODS.setCollection, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     if (id === null || !(await stores.shop.goods(id))) return fail('商品不存在或已下架')
     const collected = await stores.shop.toggleCollection(user!.id, id)
     return ok(null, { type: collected ? 1 : 2, msg: collected ? '收藏成功' : '取消收藏' })
-  }, { schema: BY_ID })
+  })
 
-  r.post(GOODS_PATHS.getCoupon, async ({ body, user, stores }) => {
+  r.post(GOODS.getCoupon, async ({ body, user, stores }) => {
     const id = idOf(body.id)
     const result = id === null ? 'missing' : await stores.shop.claimCoupon(user!.id, id)
     if (result === 'missing') return fail('优惠券不存在')
     if (result === 'again') return fail('您已经领取过了')
     return ok(null, { msg: '领取成功' })
-  }, { schema: BY_ID })
+  })
 
   r.post(HISTORY.getHistory, async ({ body, user, stores, publicUrl }) => {
     const { page } = paging(body)

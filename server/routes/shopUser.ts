@@ -1,7 +1,7 @@
 // The shop's user centre (goods favourites, coupons), the store application with its video
 // upload, and the agreement texts.
-import { bodyOf, defineRoutes, fail, field, ok, VIDEO_UPLOAD } from '../api.ts'
-import { SHOP_USER_PATHS } from '../../src/api/shopUser.ts'
+import { defineRoutes, fail, ok, VIDEO_UPLOAD } from '../api.ts'
+import { SHOP_USER } from '../../src/api/shopUser.ts'
 import { STORE_APPLY } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
 import { couponExpiry } from '../services/coupons.ts'
@@ -32,7 +32,7 @@ function privatePath(address: string): string | null {
 
 export default defineRoutes((r) => {
   r.post(
-    SHOP_USER_PATHS.getCollection,
+    SHOP_USER.getCollection,
     async ({ body, user, stores, publicUrl }) => {
       const { page } = paging(body)
       const { rows, total } = await stores.shopUser.favourites(user!.id, page, GOODS_LIMIT)
@@ -53,21 +53,19 @@ export default defineRoutes((r) => {
         { count: Math.ceil(total / GOODS_LIMIT) },
       )
     },
-    { schema: bodyOf({ page: field.number }) },
   )
 
   r.post(
-    SHOP_USER_PATHS.delCollection,
+    SHOP_USER.delCollection,
     async ({ body, user, stores }) => {
       const id = idOf(body.id)
       if (id === null || !(await stores.shopUser.removeFavourite(user!.id, id))) return fail('收藏不存在')
       return ok(null, { msg: '已取消收藏' })
     },
-    { schema: bodyOf({ id: field.number }) },
   )
 
   r.post(
-    SHOP_USER_PATHS.myCoupon,
+    SHOP_USER.myCoupon,
     async ({ user, stores }) => {
       const at = now()
       const lists: Record<'unused' | 'used' | 'past', unknown[]> = { unused: [], used: [], past: [] }
@@ -78,7 +76,6 @@ export default defineRoutes((r) => {
       }
       return ok(null, lists)
     },
-    { schema: bodyOf({}) },
   )
 
   r.post(

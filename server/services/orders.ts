@@ -4,6 +4,7 @@
 // reviews it. What time decided (unpaid orders past their time, groups that ended) is settled by
 // `settleDue`, which every read and change of orders here runs first: from indexed look-ups, so it
 // costs nothing while nothing is due.
+import { orderFigures } from '../../src/core/money.ts'
 import type { AreaStores } from '../stores/index.ts'
 import { now } from '../stores/database.ts'
 import { OrderStatus, PAY_SECONDS, RefundStatus, unitPrice, type OrderRow } from '../stores/orders.ts'
@@ -84,14 +85,11 @@ export async function placeOrder(stores: AreaStores, input: OrderInput, at = now
         const ok = await joinable(tx, input.groupId, goods.id, input.uid, at)
         if (ok !== true) refuse(ok)
       }
-      const goodsTotal = unit * input.num
-      const subtotal = goodsTotal + goods.expressage
-      let couponMoney = 0
+      const coupon = input.couponId === null ? undefined : await tx.coupons.claim(input.uid, input.couponId)
+      const { goodsTotal, subtotal, couponMoney, payMoney } = orderFigures(unit, input.num, goods.expressage, coupon?.money ?? 0)
       if (input.couponId !== null) {
-        const coupon = await tx.coupons.claim(input.uid, input.couponId)
         const refusal = couponRefusal(coupon, goods.id, subtotal, at)
         if (refusal) refuse(refusal)
-        couponMoney = Math.min(coupon!.money, subtotal)
       }
       await takeStock(tx, { goodsId: goods.id, skuModel: input.skuModel, skuRule: input.skuRule }, input.num)
       const order = await tx.orders.insert({
@@ -109,7 +107,7 @@ export async function placeOrder(stores: AreaStores, input: OrderInput, at = now
         goods_total: goodsTotal,
         coupon_id: input.couponId,
         coupon_money: couponMoney,
-        pay_money: subtotal - couponMoney,
+        pay_money: payMoney,
         kind: input.kind,
         group_id: input.kind === 1 ? input.groupId : null,
         status: OrderStatus.unpaid,

@@ -1,5 +1,5 @@
 // The signed-in user's phone, password, personal data and the switches of the settings screens.
-import { callers, contracts, z } from './contract.ts'
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
 import type { Poster } from './client.ts'
 
 export const ACCOUNT_SETTINGS_PATHS = {
@@ -28,17 +28,17 @@ export const ACCOUNT_SETTINGS_PATHS = {
   isFocusOn: 'api/personal/isFocusOn',
 } as const
 
-const privacySettings = z.object({ isLocation: z.number(), isPrivacy: z.number(), isMail: z.number(), isComment: z.number(), isLetter: z.number() })
-export type PrivacySettings = z.infer<typeof privacySettings>
+const privacySettings = (z: Kit) => z.object({ isLocation: z.number(), isPrivacy: z.number(), isMail: z.number(), isComment: z.number(), isLetter: z.number() })
+export type PrivacySettings = Infer<typeof privacySettings>
 
-const generalSettings = z.object({ isAutoSave: z.number(), isDown: z.number() })
-export type GeneralSettings = z.infer<typeof generalSettings>
+const generalSettings = (z: Kit) => z.object({ isAutoSave: z.number(), isDown: z.number() })
+export type GeneralSettings = Infer<typeof generalSettings>
 
-const noticeSettings = z.object({ isLetterMsg: z.number(), isUp: z.number(), isCommentMsg: z.number(), isFocusOn: z.number() })
-export type NoticeSettings = z.infer<typeof noticeSettings>
+const noticeSettings = (z: Kit) => z.object({ isLetterMsg: z.number(), isUp: z.number(), isCommentMsg: z.number(), isFocusOn: z.number() })
+export type NoticeSettings = Infer<typeof noticeSettings>
 
-const REGION = { provinceId: z.string(), provinceName: z.string(), cityId: z.string(), cityName: z.string() }
-export type Region = { [K in keyof typeof REGION]: string }
+const REGION = (z: Kit) => ({ provinceId: z.string(), provinceName: z.string(), cityId: z.string(), cityName: z.string() })
+export type Region = { [K in keyof ReturnType<typeof REGION>]: string }
 
 /** Switch paths and the field each takes its value under (the contacts switch takes `isPrivacy`). */
 export const SWITCH_WRITES = {
@@ -56,9 +56,9 @@ export const SWITCH_WRITES = {
 
 export type SettingName = keyof typeof SWITCH_WRITES
 
-const switchOf = <F extends string>(field: F) => ({ body: { [field]: z.number() } as { [K in F]: z.ZodMiniNumber } })
+const switchOf = <F extends string>(z: Kit, field: F) => ({ body: { [field]: z.number() } as { [K in F]: ReturnType<Kit['number']> } })
 
-export const ACCOUNT_SETTINGS = contracts(ACCOUNT_SETTINGS_PATHS, () => ({
+export const ACCOUNT_SETTINGS = contracts(ACCOUNT_SETTINGS_PATHS, (z: Kit) => ({
   /** A code to the number, for binding it or for proving the bound one. */
   getSmsCode: { body: { mobile: z.string() } },
   /** A binding's reply carries the new number and its masked form beside `data`. */
@@ -69,23 +69,23 @@ export const ACCOUNT_SETTINGS = contracts(ACCOUNT_SETTINGS_PATHS, () => ({
   setSex: { body: { sex: z.union([z.literal(1), z.literal(2)]) } },
   /** `birth`: YYYY-MM-DD. */
   setBirth: { body: { birth: z.string() } },
-  setAddress: { body: REGION },
+  setAddress: { body: REGION(z) },
   setUserName: { body: { userName: z.string() } },
   setUserId: { body: { userId: z.string() } },
   setIntro: { body: { intro: z.string() } },
-  privacy: { data: privacySettings },
-  isLocation: switchOf('isLocation'),
-  isPrivacy: switchOf('isPrivacy'),
-  isLetter: switchOf('isLetter'),
-  isMail: switchOf('isPrivacy'),
-  general: { data: generalSettings },
-  isAutoSave: switchOf('isAutoSave'),
-  isDown: switchOf('isDown'),
-  notice: { data: noticeSettings },
-  isLetterMsg: switchOf('isLetterMsg'),
-  isUp: switchOf('isUp'),
-  isCommentMsg: switchOf('isCommentMsg'),
-  isFocusOn: switchOf('isFocusOn'),
+  privacy: { data: privacySettings(z) },
+  isLocation: switchOf(z, 'isLocation'),
+  isPrivacy: switchOf(z, 'isPrivacy'),
+  isLetter: switchOf(z, 'isLetter'),
+  isMail: switchOf(z, 'isPrivacy'),
+  general: { data: generalSettings(z) },
+  isAutoSave: switchOf(z, 'isAutoSave'),
+  isDown: switchOf(z, 'isDown'),
+  notice: { data: noticeSettings(z) },
+  isLetterMsg: switchOf(z, 'isLetterMsg'),
+  isUp: switchOf(z, 'isUp'),
+  isCommentMsg: switchOf(z, 'isCommentMsg'),
+  isFocusOn: switchOf(z, 'isFocusOn'),
 }))
 
 const call = callers<typeof ACCOUNT_SETTINGS>(ACCOUNT_SETTINGS_PATHS)

@@ -1,5 +1,6 @@
 // After a purchase: reviews of goods (written by the buyer, read by everyone) and the buyer's
 // refund requests (api/User/…). Pictures go up through api/User/upThumb (user.ts) first.
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
 import type { ApiReply, Poster } from './client.ts'
 
 export const AFTERSALES_PATHS = {
@@ -11,58 +12,62 @@ export const AFTERSALES_PATHS = {
 } as const
 
 /** A review of a goods item as lists show it. */
-export interface ReviewItem {
-  avatarUrl: string
-  nickname: string
-  content: string
+export const reviewItem = (z: Kit) => z.object({
+  avatarUrl: z.string(),
+  nickname: z.string(),
+  content: z.string(),
   /** Picture addresses joined by commas; may be empty. */
-  thumb: string
-  create_time: string
+  thumb: z.string(),
+  create_time: z.string(),
   /** The store's answer; empty when there is none. */
-  reply: string
-  /** The buyer's rating, 1 to 5 stars. */
-  star?: number
-}
+  reply: z.string(),
+  /** The buyer's rating, 1 to 5 stars (the draw's lists have none). */
+  star: z.optional(z.number()),
+})
+export type ReviewItem = Infer<typeof reviewItem>
 
-/** A member of the group an order belonged to. */
-export interface RefundMember {
-  avatarUrl: string
-}
+const refundMember = (z: Kit) => z.object({ avatarUrl: z.string() })
+export type RefundMember = Infer<typeof refundMember>
 
-/** A refund request: 0 being processed, 1 refunded, 2 refused. */
-export interface RefundRecord {
-  id: number
-  orderId: string
-  storeId: number
-  storeName: string
-  proName: string
-  proThumb: string
-  num: number
-  /** The refund amount, yuan. */
-  money: number | string
-  /** What the order cost, yuan. */
-  payMoney: number | string
-  remark: string
+/** A refund request: `status` 0 being processed, 1 refunded, 2 refused. */
+const refundRecord = (z: Kit) => z.object({
+  id: z.number(),
+  orderId: z.string(),
+  storeId: z.number(),
+  storeName: z.string(),
+  proName: z.string(),
+  proThumb: z.string(),
+  num: z.number(),
+  /** The refund amount. */
+  money: z.yuan,
+  /** What the order cost. */
+  payMoney: z.yuan,
+  remark: z.string(),
   /** Why the store refused it; '' unless refused. */
-  refuseReason: string
-  create_time: string
-  user: RefundMember[]
-  status: number
-}
+  refuseReason: z.string(),
+  create_time: z.string(),
+  user: z.array(refundMember(z)),
+  status: z.number(),
+})
+export type RefundRecord = Infer<typeof refundRecord>
 
-export const addComment = (R: Poster, data: { orderId: number | string; content: string; thumb: string; star: number }): Promise<ApiReply<null>> =>
-  R.post({ url: AFTERSALES_PATHS.addComment, data })
+export const AFTERSALES = contracts(AFTERSALES_PATHS, (z: Kit) => ({
+  addComment: { body: { orderId: z.id, content: z.string(), thumb: z.string(), star: z.number() } },
+  /** A page of a goods item's reviews. */
+  commentList: { body: { actId: z.id, page: z.number() }, data: z.array(z.extend(reviewItem(z), { star: z.number() })), extra: z.PAGES },
+  /** Asks for the order's refund; `data` is the new request's id. */
+  addRefund: { body: { orderId: z.id, remark: z.string(), thumb: z.optional(z.string()) }, data: z.number() },
+  /** A page of the user's refund requests; `status` 0 for the pending ones only, none for all. */
+  refund: { body: { page: z.number(), status: z.optional(z.number()) }, data: z.array(refundRecord(z)), extra: z.PAGES },
+  refundDetail: { body: { id: z.id }, data: refundRecord(z) },
+}))
+
+const call = callers<typeof AFTERSALES>(AFTERSALES_PATHS)
+
+export const { addComment, addRefund, refund: refundPage, refundDetail } = call
 
 /** A page of reviews from `url`: the goods' own list takes `actId`, any other (the draw's) `proId`. */
 export function reviewPage(R: Poster, url: string, id: number | string, page: number): Promise<ApiReply<ReviewItem[]>> {
-  const data = url === AFTERSALES_PATHS.commentList ? { actId: id, page } : { proId: id, page }
-  return R.post({ url, data })
+  if (url === AFTERSALES_PATHS.commentList) return call.commentList(R, { actId: id, page })
+  return R.post({ url, data: { proId: id, page } })
 }
-
-/** Asks for the order's refund; `data` is the new request's id. */
-export const addRefund = (R: Poster, data: { orderId: number | string; remark: string }): Promise<ApiReply<number>> => R.post({ url: AFTERSALES_PATHS.addRefund, data })
-
-/** A page of the user's refund requests; `status` 0 for the pending ones only, none for all. */
-export const refundPage = (R: Poster, data: { page: number; status?: number }): Promise<ApiReply<RefundRecord[]>> => R.post({ url: AFTERSALES_PATHS.refund, data })
-
-export const refundDetail = (R: Poster, data: { id: number | string }): Promise<ApiReply<RefundRecord>> => R.post({ url: AFTERSALES_PATHS.refundDetail, data })

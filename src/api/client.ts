@@ -26,12 +26,15 @@ export interface Toaster {
  * The reply, or null when none came. The request client has already alerted a transport
  * failure, so there is nothing left for the caller to do about it.
  */
-export function answered<T>(call: Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+export function answered<R extends ApiReply>(call: Promise<R>): Promise<R | null> {
   return call.catch(() => null)
 }
 
-/** A successful reply; a refused one has its `msg` toasted and, like a missing one, gives null. */
-export async function succeeded<T>(U: Toaster, call: Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+/**
+ * A successful reply, with the fields its endpoint sends beside `data`; a refused one has its `msg`
+ * toasted and, like a missing one, gives null.
+ */
+export async function succeeded<R extends ApiReply>(U: Toaster, call: Promise<R>): Promise<R | null> {
   const reply = await answered(call)
   if (!reply) return null
   if (!reply.status) {

@@ -1,5 +1,5 @@
 // The comments of a video (under api/Videos/).
-import { callers, contracts, id, PAGES, z } from './contract.ts'
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
 
 export const COMMENT_PATHS = {
   getCommentList: 'api/Videos/getCommentList',
@@ -7,7 +7,7 @@ export const COMMENT_PATHS = {
   setCommentGood: 'api/Videos/setCommentGood',
 } as const
 
-const comment = z.object({
+const comment = (z: Kit) => z.object({
   id: z.number(),
   headImage: z.string(),
   userName: z.string(),
@@ -19,13 +19,13 @@ const comment = z.object({
   goodNum: z.number(),
 })
 /** A comment with one level of replies. */
-const commentItem = z.extend(comment, { childs: z.optional(z.array(comment)) })
-export type CommentItem = z.infer<typeof commentItem>
+const commentItem = (z: Kit) => z.extend(comment(z), { childs: z.optional(z.array(comment(z))) })
+export type CommentItem = Infer<typeof commentItem>
 
-export const COMMENTS = contracts(COMMENT_PATHS, () => ({
-  getCommentList: { body: { vid: id, page: z.number(), limit: z.number() }, data: z.array(commentItem), extra: PAGES },
+export const COMMENTS = contracts(COMMENT_PATHS, (z: Kit) => ({
+  getCommentList: { body: { vid: z.id, page: z.number(), limit: z.number() }, data: z.array(commentItem(z)), extra: z.PAGES },
   /** A comment on the video, or with `pid` a reply to comment `pid` ('' for none); `content` carries emoji tokens. */
-  setComment: { body: { vid: id, pid: id, content: z.string() } },
+  setComment: { body: { vid: z.id, pid: z.id, content: z.string() } },
   /** Likes a comment, or takes the like back. */
   setCommentGood: { body: { id: z.number() }, data: z.object({ isGood: z.number() }) },
 }))

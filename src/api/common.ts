@@ -1,6 +1,6 @@
 // api/common/…: signing in and its SMS codes.
 import type { LoginData } from '../core/types.ts'
-import { callers, contracts, z } from './contract.ts'
+import { callers, contracts, type Builder, type Kit } from './contract.ts'
 
 export const COMMON_PATHS = {
   getSmsCode: 'api/common/getSmsCode',
@@ -9,16 +9,15 @@ export const COMMON_PATHS = {
 } as const
 
 /** What a sign-in answers, kept as `logindata`. */
-const loginData = z.object({ uid: z.number(), token: z.string(), isTest: z.number() }) satisfies z.ZodMiniType<LoginData>
-
-export const COMMONS = contracts(COMMON_PATHS, () => ({
+const loginData = ((z: Kit) => z.object({ uid: z.number(), token: z.string(), isTest: z.number() })) satisfies Builder<LoginData>
+export const COMMONS = contracts(COMMON_PATHS, (z: Kit) => ({
   /** An SMS code for signing in. */
   getSmsCode: { body: { mobile: z.string() } },
-  checkSmsLogin: { body: { mobile: z.string(), code: z.string() }, data: loginData },
+  checkSmsLogin: { body: { mobile: z.string(), code: z.string() }, data: loginData(z) },
   /** Signs in with the WeChat user the kit authorised; `access_token` lets the server check it. */
   bingWxUser: {
     body: { unionid: z.string(), openid: z.string(), nickname: z.string(), sex: z.number(), headimgurl: z.string(), access_token: z.string() },
-    data: loginData,
+    data: loginData(z),
   },
 }))
 

@@ -3,13 +3,15 @@
 // each a zod schema. The app's types are inferred from them; the server checks bodies with them
 // and its tests check every reply against them.
 //
-// At run time the app keeps only the paths: the schemas are built with zod/mini, whose functions,
-// like the ones here, are free of side effects, so the bundler drops every schema the app does
-// not use at run time (and it uses none).
+// At run time the app keeps only the paths and the calls. Of the app's endpoint modules only this
+// one imports zod (the console's build their schemas at run time): an endpoint module writes its
+// schemas as builders of the kit `z` it is handed (zod/mini's functions and the few below), in
+// functions the app never calls, so that no schema and no zod reaches the app's bundle.
 import * as z from 'zod/mini'
 import type { ApiReply } from '../core/types.ts'
 import type { Poster, Uploader } from './client.ts'
 
+// for the server and its tests, which build schemas of their own
 export { z }
 
 type Schema = z.core.$ZodType
@@ -55,6 +57,20 @@ export const PAGE = { page: z.number(), limit: z.number() }
 /** A paged list's reply beside its rows: `count` is the number of pages. */
 export const PAGES = { count: z.number() }
 
+const extras = { id, yuan, flag, PAGE, PAGES, untrusted, checked }
+/** What an endpoint module builds its schemas with: zod/mini's functions, and the shared fields above. */
+export type Kit = typeof z & typeof extras
+let kitMade: Kit | null = null
+const kit = (): Kit => (kitMade ??= { ...z, ...extras })
+
+/** What a builder builds, for the server and its tests. */
+export const built = <S>(builder: (z: Kit) => S): S => builder(kit())
+
+/** A schema, built when a contract is made (never by the app). */
+export type Builder<T = unknown> = (z: Kit) => z.ZodMiniType<T>
+/** What a builder's schema gives. */
+export type Infer<B extends (z: Kit) => Schema> = z.output<ReturnType<B>>
+
 export interface Endpoint<P extends string = string, B extends Shape = Shape, D extends Schema = Schema, X extends Shape = Shape> {
   readonly path: P
   /** The fields the app sends. */
@@ -85,14 +101,14 @@ export function endpoint<P extends string, S extends Spec>(path: P, spec: S): En
 
 /**
  * A family's endpoints, each from its path in the family's `…_PATHS` record and its spec. The
- * specs come from a function, so that an app that never needs them never builds them.
+ * specs come from a function of the kit, so that an app that never needs them never builds them.
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function contracts<const Paths extends Record<string, string>, const Specs extends { [K in keyof Paths]: Spec }>(
   paths: Paths,
-  specsOf: () => Specs,
+  specsOf: (z: Kit) => Specs,
 ): { [K in keyof Paths]: EndpointOf<Paths[K], Specs[K]> } {
-  const specs = specsOf()
+  const specs = specsOf(kit())
   return Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, endpoint(path, specs[name])])) as {
     [K in keyof Paths]: EndpointOf<Paths[K], Specs[K]>
   }
@@ -183,35 +199,35 @@ function kindOf(schema: Schema): Kind {
   }
 }
 
-const SERVER_KINDS: Record<Exclude<Kind, 'other'>, Schema> = {
-  number: z.optional(z.nullable(z.union([z.number(), checked(z.string(), z.maxLength(64))]))),
-  text: z.optional(z.nullable(z.union([z.string(), z.number()]))),
-}
 
 /** What the server checks of a body: the kind of each number and text field the app sends. */
 export function serverFields(e: Endpoint): { checked: Record<string, Schema>; untrusted: string[] } {
-  const checked: Record<string, Schema> = {}
+  const SERVER_KINDS: Record<Exclude<Kind, 'other'>, Schema> = {
+    number: z.optional(z.nullable(z.union([z.number(), checked(z.string(), z.maxLength(64))]))),
+    text: z.optional(z.nullable(z.union([z.string(), z.number()]))),
+  }
+  const kept: Record<string, Schema> = {}
   const dropped: string[] = []
   for (const [name, schema] of Object.entries(e.body)) {
     if (untrustedFields.has(schema)) dropped.push(name)
     else {
       const kind = kindOf(schema)
-      if (kind !== 'other') checked[name] = SERVER_KINDS[kind]
+      if (kind !== 'other') kept[name] = SERVER_KINDS[kind]
     }
   }
-  return { checked, untrusted: dropped }
+  return { checked: kept, untrusted: dropped }
 }
 
-const ENVELOPE = { code: z.number(), msg: z.string() }
 const replies = new WeakMap<Endpoint, { ok: Schema; refused: Schema }>()
 
 /** Why `reply` is not what `e` promises, or null when it is. */
 export function replyDrift(e: Endpoint, reply: unknown): string | null {
   let schemas = replies.get(e)
   if (!schemas) {
+    const envelope = { code: z.number(), msg: z.string() }
     schemas = {
-      ok: z.object({ status: z.literal(true), ...ENVELOPE, data: e.data, ...e.extra }),
-      refused: z.object({ status: z.literal(false), ...ENVELOPE }),
+      ok: z.object({ status: z.literal(true), ...envelope, data: e.data, ...e.extra }),
+      refused: z.object({ status: z.literal(false), ...envelope }),
     }
     replies.set(e, schemas)
   }

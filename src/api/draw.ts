@@ -1,9 +1,9 @@
 // The lucky draw: its goods and issues (api/luck/…), paying for places (api/Luckpay/…), an
 // issue's purchases (api/Lucks/…), the user's own purchases and their codes (api/User/LuckOrder,
 // api/Luck/…).
-import type { ApiReply, Poster } from './client.ts'
-import type { PrepayParams } from '../core/payment.ts'
-import type { Id } from '../core/pages.ts'
+import { callers, contracts, type BodyOf, type ReplyOf, type Kit, type Infer } from './contract.ts'
+import { reviewItem } from './aftersales.ts'
+import { prepayParams } from './prepay.ts'
 
 export const DRAW_PATHS = {
   getCateList: 'api/luck/getCateList',
@@ -17,86 +17,82 @@ export const DRAW_PATHS = {
   getNumberInfo: 'api/Luck/getNumberInfo',
 } as const
 
-export interface DrawCategory {
-  id: number
-  name: string
-}
+const drawCategory = (z: Kit) => z.object({ id: z.number(), name: z.string() })
+export type DrawCategory = Infer<typeof drawCategory>
 
 /** A draw good in the list, with its current issue. */
-export interface DrawRow {
-  id: number
-  name: string
-  thumb: string
+const drawRow = (z: Kit) => z.object({
+  id: z.number(),
+  name: z.string(),
+  thumb: z.string(),
   /** Places in the issue. */
-  total: number
+  total: z.number(),
   /** Places left. */
-  surplus: number
-  /** The current issue's number; none before the first issue starts. */
-  number?: number | null
+  surplus: z.number(),
+  /** The current issue's number; null before the first issue starts. */
+  number: z.nullable(z.number()),
   /** Seconds until the issue ends; 0 or less once it has. */
-  dwonTime: number
-}
+  dwonTime: z.number(),
+})
+export type DrawRow = Infer<typeof drawRow>
 
-export interface DrawListRequest {
-  page: number
-  limit: number
-  cid: Id
-  /** 0 recommended, 1 popularity, 2 newest, 3 price. */
-  type: number
-}
+/** "date time", or 0. */
+const timeOrNone = (z: Kit) => z.union([z.string(), z.literal(0)])
+/** An issue as the detail shows it; `status` 0 selling, 1 waiting for the reveal, 2 revealed. */
+const drawIssue = (z: Kit) => z.object({
+  id: z.number(),
+  money: z.yuan,
+  num: z.number(),
+  useNum: z.number(),
+  status: z.number(),
+  create_time: timeOrNone(z),
+  openTime: timeOrNone(z),
+  totalNum: z.number(),
+  openNumber: z.string(),
+  waitTime: z.number(),
+})
+export type DrawIssue = Infer<typeof drawIssue>
 
-/** An issue as the detail shows it. */
-export interface DrawIssue {
-  id: number
-  money: number | string
-  num: number
-  useNum: number
-  /** 0 selling, 1 waiting for the reveal, 2 revealed. */
-  status: number
-  /** "date time", or 0. */
-  create_time: string | 0
-  openTime: string | 0
-  totalNum: number
-  openNumber: string
-  waitTime: number
-}
+const person = (z: Kit) => z.object({ avatarUrl: z.string(), nickname: z.string() })
+const drawDetail = (z: Kit) => z.object({ thumb: z.array(z.string()), name: z.string(), dwonTime: z.number(), number: drawIssue(z), user: z.nullable(person(z)) })
+export type DrawDetail = Infer<typeof drawDetail>
 
-export interface DrawDetail {
-  thumb: string[]
-  name: string
-  dwonTime: number
-  number: DrawIssue
-  user: { avatarUrl: string; nickname: string } | null
-}
+const purchaseLogRow = (z: Kit) => z.object({ user: person(z), num: z.number(), create_time: z.string() })
+export type PurchaseLogRow = Infer<typeof purchaseLogRow>
 
-export type DrawDetailReply = ApiReply<DrawDetail> & { number?: number[]; proId?: Id }
-
-export interface PurchaseLogRow {
-  user?: { avatarUrl: string; nickname: string } | null
-  num: number
-  create_time: string
-}
-
-/** One of the user's own purchases. */
-export interface OwnPurchase {
-  id: number
-  thumb: string
-  name: string
-  money: number | string
-  /** The bought codes, separated by single spaces. */
-  numberText: string
+/** One of the user's own purchases; `numberText` holds the bought codes, separated by single spaces. */
+const ownPurchase = (z: Kit) => z.object({
+  id: z.number(),
+  thumb: z.string(),
+  name: z.string(),
+  money: z.yuan,
+  numberText: z.string(),
   /** 0 not revealed, 1 revealed. */
-  luckStatus: number
-  openUid: Id
-  openNumber: string
-  user: string
-}
+  luckStatus: z.number(),
+  openUid: z.number(),
+  openNumber: z.string(),
+  user: z.string(),
+})
+export type OwnPurchase = Infer<typeof ownPurchase>
 
-export const getCateList = (R: Poster) => R.post<DrawCategory[]>({ url: DRAW_PATHS.getCateList })
-export const getProList = (R: Poster, data: DrawListRequest) => R.post<DrawRow[]>({ url: DRAW_PATHS.getProList, data: { ...data } })
-export const luckInfo = (R: Poster, data: { id: Id; number: Id }) => R.post<DrawDetail>({ url: DRAW_PATHS.luckInfo, data }) as Promise<DrawDetailReply>
-export const proInfo = (R: Poster, data: { proId: Id }) => R.post<string>({ url: DRAW_PATHS.proInfo, data })
-export const orderPay = (R: Poster, data: { id: Id; num: number }) => R.post<PrepayParams>({ url: DRAW_PATHS.orderPay, data })
-export const luckLog = (R: Poster, data: { id: Id; number: Id; page: number }) => R.post<PurchaseLogRow[]>({ url: DRAW_PATHS.luckLog, data })
-export const luckOrder = (R: Poster, data: { page: number; limit: number }) => R.post<OwnPurchase[]>({ url: DRAW_PATHS.luckOrder, data })
-export const getNumberInfo = (R: Poster, data: { id: Id }) => R.post<string>({ url: DRAW_PATHS.getNumberInfo, data })
+export const DRAWS = contracts(DRAW_PATHS, (z: Kit) => ({
+  getCateList: { data: z.array(drawCategory(z)) },
+  /** `type` 0 recommended, 1 popularity, 2 newest, 3 price. */
+  getProList: { body: { ...z.PAGE, cid: z.id, type: z.number() }, data: z.array(drawRow(z)), extra: z.PAGES },
+  /** An issue of a draw good; `number` beside it lists the good's issue numbers, `proId` its goods item. */
+  luckInfo: { body: { id: z.id, number: z.id }, data: drawDetail(z), extra: { number: z.array(z.number()), proId: z.number() } },
+  /** The goods item's description, as rich text. */
+  proInfo: { body: { proId: z.id }, data: z.string() },
+  commentList: { body: { proId: z.id, page: z.number(), limit: z.optional(z.number()) }, data: z.array(reviewItem(z)), extra: z.PAGES },
+  /** Buys places in the issue; the server works out the amount. */
+  orderPay: { body: { id: z.id, num: z.number() }, data: prepayParams(z) },
+  luckLog: { body: { id: z.id, number: z.id, page: z.number() }, data: z.array(purchaseLogRow(z)), extra: z.PAGES },
+  luckOrder: { body: z.PAGE, data: z.array(ownPurchase(z)), extra: z.PAGES },
+  /** The user's codes in the purchase, separated by single spaces. */
+  getNumberInfo: { body: { id: z.id }, data: z.string() },
+}))
+
+export type DrawListRequest = BodyOf<typeof DRAWS.getProList>
+export type DrawDetailReply = ReplyOf<typeof DRAWS.luckInfo>
+
+export const { getCateList, getProList, luckInfo, proInfo, orderPay, luckLog, luckOrder, getNumberInfo } = callers<typeof DRAWS>(DRAW_PATHS)

@@ -1,6 +1,7 @@
 // The shop's goods: lists by category, search, the category tree, recommended goods, the flash
 // sale (api/common/…), and one goods item's detail, QR code, collection and coupons (api/User/…).
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, type ReplyOf, type Kit, type Infer } from './contract.ts'
+import { buyer } from './stores.ts'
 
 export const GOODS_PATHS = {
   classify: 'api/common/classify',
@@ -14,199 +15,145 @@ export const GOODS_PATHS = {
   getCoupon: 'api/User/getCoupon',
 } as const
 
-/** A buyer as goods lists show them. */
-export interface Buyer {
-  avatarUrl: string
-}
+export type Buyer = Infer<typeof buyer>
 
 /** A goods summary in the shop's lists. */
-export interface GoodsItem {
-  aid: number
-  name: string
-  thumb: string
-  /** Group-buy price, yuan. */
-  activity_money: number | string
-  sales_volume: number | string
-  user?: Buyer[]
-}
+export const goodsItem = (z: Kit) => z.object({
+  aid: z.number(),
+  name: z.string(),
+  thumb: z.string(),
+  /** Group-buy price. */
+  activity_money: z.yuan,
+  sales_volume: z.number(),
+  user: z.array(buyer(z)),
+})
+export type GoodsItem = Infer<typeof goodsItem>
 
-export interface ShopCategory {
-  /** "hot" for the built-in first tab. */
-  id: number | 'hot'
-  pid: number
-  name: string
-  thumb: string
-  rank: number
-  status?: number
-}
+const shopCategory = (z: Kit) => z.object({ id: z.number(), pid: z.number(), name: z.string(), thumb: z.string(), rank: z.number(), status: z.number() })
+/** A tab of the home; "hot" for the built-in first one. */
+export type ShopCategory = Omit<Infer<typeof shopCategory>, 'id' | 'status'> & { id: number | 'hot'; status?: number }
 
-export interface ShopBanner {
-  id: number
-  title: string
-  thumb: string
-  /** A path whose query carries `id=` and the goods id. */
-  url: string
-  appUrl?: string
-  rank?: number
-}
+/** `url` is a path whose query carries `id=` and the goods id. */
+const shopBanner = (z: Kit) => z.object({ id: z.number(), title: z.string(), thumb: z.string(), url: z.string(), appUrl: z.string(), rank: z.number() })
+export type ShopBanner = Infer<typeof shopBanner>
 
-export interface ShopNavEntry {
-  id: number
-  name: string
-  url: string
-  thumb: string
-  rank?: number
-  appUrl?: string
-  status?: number
-}
+const shopNavEntry = (z: Kit) => z.object({ id: z.number(), name: z.string(), url: z.string(), thumb: z.string(), rank: z.number(), appUrl: z.string(), status: z.number() })
+export type ShopNavEntry = Infer<typeof shopNavEntry>
 
-/** One page of a category's goods, with the home's tabs, banners and entries. */
-export interface ClassifyReply extends ApiReply<GoodsItem[]> {
-  category?: ShopCategory[]
-  slider?: ShopBanner[]
-  nav?: ShopNavEntry[]
-}
+/** A flash-sale goods item; `percent`: share of the flash-sale stock sold, 0 to 100. */
+const seckillItem = (z: Kit) => z.object({ aid: z.number(), thumb: z.string(), name: z.string(), percent: z.number(), seckill_volume: z.number(), activity_money: z.yuan })
+export type SeckillItem = Infer<typeof seckillItem>
 
-/** A flash-sale goods item. */
-export interface SeckillItem {
-  aid: number
-  thumb: string
-  name: string
-  /** Share of the flash-sale stock sold, 0 to 100. */
-  percent: number
-  seckill_volume: number
-  activity_money: number | string
-}
+const subCategory = (z: Kit) => z.object({ id: z.number(), thumb: z.string(), name: z.string() })
+export type SubCategory = Infer<typeof subCategory>
+const categoryBranch = (z: Kit) => z.object({ id: z.number(), title: z.string(), items: z.array(subCategory(z)) })
+export type CategoryBranch = Infer<typeof categoryBranch>
 
-export interface SubCategory {
-  id: number
-  thumb: string
-  name: string
-}
-
-export interface CategoryBranch {
-  id: number
-  title: string
-  items: SubCategory[]
-}
-
-export interface CouponRecord {
-  couponId: number
+/** A coupon as the shop shows it. */
+export const couponRecord = (z: Kit) => z.object({
+  couponId: z.number(),
   /** The goods item it takes money off; only an order of that item can use it. None: a platform coupon, for any. */
-  goodsId?: number
+  goodsId: z.optional(z.number()),
   /** 1 claimed by tapping, 2 given for spending. */
-  type: number
-  name: string
-  money: number | string
-  remark?: string
-  rule_num?: number
-  /** Minimum spend, yuan. */
-  userMoney: number | string
+  type: z.number(),
+  name: z.string(),
+  money: z.yuan,
+  remark: z.string(),
+  rule_num: z.number(),
+  /** Minimum spend. */
+  userMoney: z.yuan,
   /** 0 not claimed, 1 claimed; 2 with type 2: earned by spending. */
-  couponStatus: number
-  dayNum: string
-}
+  couponStatus: z.number(),
+  dayNum: z.string(),
+})
+export type CouponRecord = Infer<typeof couponRecord>
 
-export interface ServiceNote {
-  title: string
-  desc: string
-}
+const serviceNote = (z: Kit) => z.object({ title: z.string(), desc: z.string() })
+export type ServiceNote = Infer<typeof serviceNote>
 
-export interface GroupMember {
-  avatarUrl: string
-  nickname: string
-}
+const groupMember = (z: Kit) => z.object({ avatarUrl: z.string(), nickname: z.string() })
+export type GroupMember = Infer<typeof groupMember>
 
 /** An open group of a goods item; member `0` is its starter. */
-export interface OpenGroup {
-  0: GroupMember
+const openGroup = (z: Kit) => z.object({
+  0: groupMember(z),
   /** Members still missing. */
-  people: number
-  groupId: number
+  people: z.number(),
+  groupId: z.number(),
   /** Seconds until the group closes. */
-  conference_time: number
-  /** 1: the asking user is in this group already (started or joined it). */
-  joined?: number
-}
+  conference_time: z.number(),
+  /** 1 when the asking user is in it already. */
+  joined: z.number(),
+})
+export type OpenGroup = Infer<typeof openGroup>
 
-/** One value of the first option dimension; `rule` holds [attribute, group price, price alone] in yuan. */
-export interface SkuOption {
-  skuId: number
-  name: string
-  groupMoney: number | string
-  aloneMoney: number | string
-  rule: [string, number | string, number | string][]
-}
+/** One value of the first option dimension; `rule` holds [attribute, group price, price alone]. */
+const skuOption = (z: Kit) => z.object({ skuId: z.number(), name: z.string(), groupMoney: z.yuan, aloneMoney: z.yuan, rule: z.array(z.tuple([z.string(), z.yuan, z.yuan])) })
+export type SkuOption = Infer<typeof skuOption>
 
-export interface GoodsReview {
-  avatarUrl: string
-  nickname: string
-  content: string
-}
+const goodsReview = (z: Kit) => z.object({ avatarUrl: z.string(), nickname: z.string(), content: z.string() })
+export type GoodsReview = Infer<typeof goodsReview>
 
-export interface GoodsStore {
-  id: number
-  logo: string
-  name: string
-  productNum: number
-  beenNum: number
-}
+const goodsStore = (z: Kit) => z.object({ id: z.number(), logo: z.string(), name: z.string(), productNum: z.number(), beenNum: z.number() })
+export type GoodsStore = Infer<typeof goodsStore>
 
-export interface GoodsProduct {
-  name: string
+const goodsProduct = (z: Kit) => z.object({
+  name: z.string(),
   /** Image addresses joined by commas; the first is the main image. */
-  thumb: string
-  content: string
-  group_money: number | string
-  sell_money: number | string
-  sales_volume: number
-  discount?: CouponRecord[]
-  service?: ServiceNote[]
-  activity_people: number
-  inventory: number
-  expressage: number | string
-  commentCount: number
+  thumb: z.string(),
+  content: z.string(),
+  group_money: z.yuan,
+  sell_money: z.yuan,
+  sales_volume: z.number(),
+  discount: z.array(couponRecord(z)),
+  service: z.array(serviceNote(z)),
+  activity_people: z.number(),
+  inventory: z.number(),
+  /** 0 for free delivery, else the freight. */
+  expressage: z.union([z.literal(0), z.yuan]),
+  commentCount: z.number(),
   /** 0 normal, 1 in a flash sale. */
-  status: number
-}
+  status: z.number(),
+})
+export type GoodsProduct = Infer<typeof goodsProduct>
 
-export interface GoodsDetailReply extends ApiReply {
-  product?: GoodsProduct
-  group?: OpenGroup[]
-  similar?: GoodsItem[]
-  /** 1: collected by the user. */
-  type?: number
-  sku?: SkuOption[]
-  comment?: GoodsReview[]
-  store?: GoodsStore
-}
+const PAGE = (z: Kit) => ({ page: z.number() })
+const BY_ID = (z: Kit) => ({ id: z.id })
+export const GOODS = contracts(GOODS_PATHS, (z: Kit) => ({
+  /** One page of a category's goods (`id` a category's, or "hot"), with the home's tabs, banners and entries. */
+  classify: {
+    body: { ...PAGE(z), id: z.union([z.number(), z.string()]) },
+    data: z.array(goodsItem(z)),
+    extra: { ...z.PAGES, category: z.array(shopCategory(z)), slider: z.array(shopBanner(z)), nav: z.array(shopNavEntry(z)) },
+  },
+  search: { body: { ...PAGE(z), name: z.string() }, data: z.array(goodsItem(z)), extra: z.PAGES },
+  variety: { extra: { lowerVariety: z.array(categoryBranch(z)) } },
+  /** Recommended goods, under `commend`. */
+  commonPro: { body: PAGE(z), extra: { ...z.PAGES, commend: z.array(goodsItem(z)) } },
+  /** Flash-sale goods, under `seckill`. */
+  seckill: { body: PAGE(z), extra: { ...z.PAGES, seckill: z.array(seckillItem(z)) } },
+  /** One goods item; `type` 1 when the user collected it. */
+  proDetail: {
+    body: BY_ID(z),
+    extra: {
+      product: goodsProduct(z),
+      group: z.array(openGroup(z)),
+      similar: z.array(goodsItem(z)),
+      type: z.number(),
+      sku: z.array(skuOption(z)),
+      comment: z.array(goodsReview(z)),
+      store: z.nullable(goodsStore(z)),
+    },
+  },
+  /** The address of the goods item's QR code image, under `detailCode`. */
+  detailCode: { body: BY_ID(z), extra: { detailCode: z.string() } },
+  /** Collects the goods item or takes it back: `type` 1 now collected, 2 no longer. */
+  setCollection: { body: BY_ID(z), extra: { type: z.number() } },
+  /** Claims a coupon; `id` is its `couponId`. */
+  getCoupon: { body: BY_ID(z) },
+}))
 
-type ById = { id: number | string }
-type Page = { page: number }
+/** One goods item's detail, at the reply's top level. */
+export type GoodsDetailReply = ReplyOf<typeof GOODS.proDetail>
 
-export const classify = (R: Poster, data: ById & Page): Promise<ClassifyReply> => R.post({ url: GOODS_PATHS.classify, data })
-
-export const searchGoods = (R: Poster, data: { name: string } & Page): Promise<ApiReply<GoodsItem[]>> => R.post({ url: GOODS_PATHS.search, data })
-
-export interface VarietyReply extends ApiReply {
-  lowerVariety?: CategoryBranch[]
-}
-
-export const variety = (R: Poster): Promise<VarietyReply> => R.post({ url: GOODS_PATHS.variety, data: {} })
-
-/** Recommended goods, under `commend`. */
-export const commonPro = (R: Poster, data: Page): Promise<ApiReply & { commend?: GoodsItem[] }> => R.post({ url: GOODS_PATHS.commonPro, data })
-
-/** Flash-sale goods, under `seckill`. */
-export const seckill = (R: Poster, data: Page): Promise<ApiReply & { seckill?: SeckillItem[] }> => R.post({ url: GOODS_PATHS.seckill, data })
-
-export const proDetail = (R: Poster, data: ById): Promise<GoodsDetailReply> => R.post({ url: GOODS_PATHS.proDetail, data })
-
-/** The address of the goods item's QR code image, under `detailCode`. */
-export const detailCode = (R: Poster, data: ById): Promise<ApiReply & { detailCode?: string }> => R.post({ url: GOODS_PATHS.detailCode, data })
-
-/** Collects the goods item or takes it back: `type` 1 now collected, 2 no longer. */
-export const setCollection = (R: Poster, data: ById): Promise<ApiReply & { type?: number }> => R.post({ url: GOODS_PATHS.setCollection, data })
-
-/** Claims a coupon; `id` is its `couponId`. */
-export const getCoupon = (R: Poster, data: ById): Promise<ApiReply> => R.post({ url: GOODS_PATHS.getCoupon, data })
+export const { classify, search: searchGoods, variety, commonPro, seckill, proDetail, detailCode, setCollection, getCoupon } = callers<typeof GOODS>(GOODS_PATHS)

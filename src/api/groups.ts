@@ -1,7 +1,7 @@
 // Groups and pay-for-me (api/Pay/…): the group an order belongs to and its QR code, and an unpaid
 // order's pay-for-me record, its QR code, and paying it as the friend who scanned that code.
-import type { PrepayParams } from '../core/host/modules/weChat.ts'
-import type { ApiReply, Poster } from './client.ts'
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
+import { prepayParams } from './prepay.ts'
 
 export const GROUP_PATHS = {
   shareGroup: 'api/Pay/shareGroup',
@@ -14,56 +14,55 @@ export const GROUP_PATHS = {
 /** Where a pay-for-me link leads: the server's page for the friend, then the order's share code. */
 export const FRIEND_PAY_PREFIX = '/share/pay/'
 
-export interface GroupMemberRecord {
-  uid: number
-  avatarUrl: string
-}
+const groupMemberRecord = (z: Kit) => z.object({ uid: z.number(), avatarUrl: z.string() })
+export type GroupMemberRecord = Infer<typeof groupMemberRecord>
 
-export interface GroupState {
-  groupId: number
+const groupState = (z: Kit) => z.object({
+  groupId: z.number(),
   /** 1 collecting members, 2 complete. */
-  groupStatus: 1 | 2
+  groupStatus: z.union([z.literal(1), z.literal(2)]),
   /** The number of members the group needs. */
-  groupPeople: number
+  groupPeople: z.number(),
   /** The members so far, the starter first. */
-  group: GroupMemberRecord[]
+  group: z.array(groupMemberRecord(z)),
   /** Seconds until the group closes. */
-  groupTime: number
+  groupTime: z.number(),
   /** 1 when the viewer started the group. */
-  group_master: 0 | 1
+  group_master: z.union([z.literal(0), z.literal(1)]),
   /** 1 when the viewer is a member. */
-  inside: 0 | 1
-  create_time: string
-  actId: number
-  proName: string
-  proThumb: string
-  group_money: string
-  storeId: number
-  storeName: string
-  storeLogo: string
-}
+  inside: z.union([z.literal(0), z.literal(1)]),
+  create_time: z.string(),
+  actId: z.number(),
+  proName: z.string(),
+  proThumb: z.string(),
+  group_money: z.yuan,
+  storeId: z.number(),
+  storeName: z.string(),
+  storeLogo: z.string(),
+})
+export type GroupState = Infer<typeof groupState>
 
-export interface FriendPayRecord {
-  avatarUrl: string
-  thumb: string
-  name: string
-  /** Amount to pay, yuan. */
-  money: string
+const friendPayRecord = (z: Kit) => z.object({
+  avatarUrl: z.string(),
+  thumb: z.string(),
+  name: z.string(),
+  /** Amount to pay. */
+  money: z.yuan,
   /** Seconds left to pay. */
-  create_time: number
-}
+  create_time: z.number(),
+})
+export type FriendPayRecord = Infer<typeof friendPayRecord>
 
-type ByOrder = { orderId: string }
+const BY_ORDER = (z: Kit) => ({ orderId: z.string() })
+export const GROUPS = contracts(GROUP_PATHS, (z: Kit) => ({
+  shareGroup: { body: BY_ORDER(z), data: groupState(z) },
+  /** `shareCode`: the address of the group's QR code picture. */
+  shareCode: { body: BY_ORDER(z), extra: { shareCode: z.string() } },
+  friendPaid: { body: BY_ORDER(z), data: friendPayRecord(z) },
+  /** `friendCode`: the address of the QR code with which a friend pays the order. */
+  friendCode: { body: BY_ORDER(z), extra: { friendCode: z.string() } },
+  /** The friend's side: `code` is what the pay-for-me QR code's link carries. */
+  friendPay: { body: { code: z.string() }, data: prepayParams(z) },
+}))
 
-export const shareGroup = (R: Poster, data: ByOrder): Promise<ApiReply<GroupState>> => R.post({ url: GROUP_PATHS.shareGroup, data })
-
-/** `shareCode`: the address of the group's QR code picture. */
-export const shareCode = (R: Poster, data: ByOrder): Promise<ApiReply & { shareCode?: string }> => R.post({ url: GROUP_PATHS.shareCode, data })
-
-export const friendPaid = (R: Poster, data: ByOrder): Promise<ApiReply<FriendPayRecord>> => R.post({ url: GROUP_PATHS.friendPaid, data })
-
-/** `friendCode`: the address of the QR code with which a friend pays the order. */
-export const friendCode = (R: Poster, data: ByOrder): Promise<ApiReply & { friendCode?: string }> => R.post({ url: GROUP_PATHS.friendCode, data })
-
-/** The friend's side: `code` is what the pay-for-me QR code's link carries. */
-export const friendPay = (R: Poster, data: { code: string }): Promise<ApiReply<PrepayParams>> => R.post({ url: GROUP_PATHS.friendPay, data })
+export const { shareGroup, shareCode, friendPaid, friendCode, friendPay } = callers<typeof GROUPS>(GROUP_PATHS)

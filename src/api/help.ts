@@ -1,5 +1,5 @@
 // Help articles and the app's texts: api/personal/questionCate, quesDetail, getConfig.
-import { callers, contracts, id, PAGE, PAGES, z } from './contract.ts'
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
 import type { ApiReply, Poster } from './client.ts'
 
 export const HELP_PATHS = {
@@ -8,13 +8,13 @@ export const HELP_PATHS = {
   getConfig: 'api/personal/getConfig',
 } as const
 
-const questionRecord = z.object({ id: z.number(), title: z.string() })
-export type QuestionRecord = z.infer<typeof questionRecord>
+const questionRecord = (z: Kit) => z.object({ id: z.number(), title: z.string() })
+export type QuestionRecord = Infer<typeof questionRecord>
 
-const sceneRecord = z.object({ name: z.string(), question: z.array(questionRecord) })
-export type SceneRecord = z.infer<typeof sceneRecord>
+const sceneRecord = (z: Kit) => z.object({ name: z.string(), question: z.array(questionRecord(z)) })
+export type SceneRecord = Infer<typeof sceneRecord>
 
-const appConfig = z.object({
+const appConfig = (z: Kit) => z.object({
   /** About the app. */
   introduce: z.string(),
   /** Notes beside the identity photos. */
@@ -22,14 +22,14 @@ const appConfig = z.object({
   /** The customer-service number. */
   tel: z.string(),
 })
-export type AppConfig = z.infer<typeof appConfig>
+export type AppConfig = Infer<typeof appConfig>
 
-export const HELP = contracts(HELP_PATHS, () => ({
+export const HELP = contracts(HELP_PATHS, (z: Kit) => ({
   /** `type` 1: a page of common questions; 0: a page of scenes with their questions. */
-  questionCate: { body: { ...PAGE, type: z.union([z.literal(0), z.literal(1)]) }, data: z.union([z.array(questionRecord), z.array(sceneRecord)]), extra: PAGES },
+  questionCate: { body: { ...z.PAGE, type: z.union([z.literal(0), z.literal(1)]) }, data: z.union([z.array(questionRecord(z)), z.array(sceneRecord(z))]), extra: z.PAGES },
   /** An answer as text, with the related questions in `other` beside `data`. */
-  quesDetail: { body: { id }, data: z.object({ title: z.string(), content: z.string() }), extra: { other: z.array(questionRecord) } },
-  getConfig: { data: appConfig },
+  quesDetail: { body: { id: z.id }, data: z.object({ title: z.string(), content: z.string() }), extra: { other: z.array(questionRecord(z)) } },
+  getConfig: { data: appConfig(z) },
 }))
 
 const call = callers<typeof HELP>(HELP_PATHS)

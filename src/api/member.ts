@@ -1,6 +1,6 @@
 // api/Member/… and api/member/…: follow lists, own and other users' video lists, contacts,
 // the blacklist and reports.
-import { callers, contracts, flag, id, PAGE, PAGES, z } from './contract.ts'
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
 import type { Poster } from './client.ts'
 import { videoItem } from './videos.ts'
 
@@ -23,56 +23,54 @@ export const MEMBER_PATHS = {
 } as const
 
 /** Another user as the lists name them. */
-const person = z.object({ f_uid: z.number(), nickname: z.string(), headimgurl: z.string() })
-export type BlockedUser = z.infer<typeof person>
+const person = (z: Kit) => z.object({ f_uid: z.number(), nickname: z.string(), headimgurl: z.string() })
+export type BlockedUser = Infer<typeof person>
 
 /** A user the signed-in user follows. */
-const followedUser = z.extend(person, { introduction: z.string() })
-export type FollowedUser = z.infer<typeof followedUser>
+const followedUser = (z: Kit) => z.extend(person(z), { introduction: z.string() })
+export type FollowedUser = Infer<typeof followedUser>
 
 /** A row of the follow lists: `status` 1 marks a special follow (first follow tab only). */
 export type FollowRow = BlockedUser & { status?: number; remarkName?: string }
-const marked = { status: z.number(), remarkName: z.string() }
-
+const marked = (z: Kit) => ({ status: z.number(), remarkName: z.string() })
 /** A fan: `isFollow` 0 when the signed-in user does not follow them back. */
-const fanRow = z.object({ uid: z.number(), nickname: z.string(), headimgurl: z.string(), isFollow: flag })
-export type FanRow = z.infer<typeof fanRow>
+const fanRow = (z: Kit) => z.object({ uid: z.number(), nickname: z.string(), headimgurl: z.string(), isFollow: z.flag })
+export type FanRow = Infer<typeof fanRow>
 
 /** A contact who uses the app; `name` is the contact's name as uploaded. */
-const contactFriend = z.object({ uid: z.number(), headimgurl: z.string(), name: z.string(), nickname: z.string(), isFollow: flag })
-export type ContactFriend = z.infer<typeof contactFriend>
+const contactFriend = (z: Kit) => z.object({ uid: z.number(), headimgurl: z.string(), name: z.string(), nickname: z.string(), isFollow: z.flag })
+export type ContactFriend = Infer<typeof contactFriend>
 
 /** One uploaded contact: a name and the first mobile number, or null for a contact without a number. */
 export type ContactEntry = { name: string; tel?: string } | null
 
-const VIDEO_PAGE = { body: PAGE, data: z.array(videoItem), extra: PAGES }
-const BY_USER = { f_uid: id }
-
-export const MEMBERS = contracts(MEMBER_PATHS, () => ({
+const VIDEO_PAGE = (z: Kit) => ({ body: z.PAGE, data: z.array(videoItem(z)), extra: z.PAGES })
+const BY_USER = (z: Kit) => ({ f_uid: z.id })
+export const MEMBERS = contracts(MEMBER_PATHS, (z: Kit) => ({
   /** The users the signed-in user follows; with `mutual` 1 only those who follow back (friends). */
-  getFollowUserList: { body: { ...PAGE, mutual: z.optional(z.literal(1)) }, data: z.array(followedUser), extra: PAGES },
-  setBlack: { body: BY_USER },
+  getFollowUserList: { body: { ...z.PAGE, mutual: z.optional(z.literal(1)) }, data: z.array(followedUser(z)), extra: z.PAGES },
+  setBlack: { body: BY_USER(z) },
   /** The users the signed-in user follows; a request without paging gets them all. */
-  getFuserList: { body: { page: z.optional(z.number()), limit: z.optional(z.number()) }, data: z.array(z.extend(person, { uid: z.number(), ...marked })), extra: PAGES },
+  getFuserList: { body: { page: z.optional(z.number()), limit: z.optional(z.number()) }, data: z.array(z.extend(person(z), { uid: z.number(), ...marked(z) })), extra: z.PAGES },
   /** The fans of the signed-in user. */
-  getFollowList: { body: PAGE, data: z.array(fanRow), extra: PAGES },
+  getFollowList: { body: z.PAGE, data: z.array(fanRow(z)), extra: z.PAGES },
   /** The signed-in user's follows whose name contains `name`. */
-  getSearch: { body: { ...PAGE, name: z.string() }, data: z.array(z.extend(person, marked)), extra: PAGES },
-  myVideoList: VIDEO_PAGE,
-  myLookList: VIDEO_PAGE,
+  getSearch: { body: { ...z.PAGE, name: z.string() }, data: z.array(z.extend(person(z), marked(z))), extra: z.PAGES },
+  myVideoList: VIDEO_PAGE(z),
+  myLookList: VIDEO_PAGE(z),
   /** The videos the user liked, each under `video`. */
-  myFollowList: { body: PAGE, data: z.array(z.object({ vid: z.number(), video: videoItem })), extra: PAGES },
+  myFollowList: { body: z.PAGE, data: z.array(z.object({ vid: z.number(), video: videoItem(z) })), extra: z.PAGES },
   /** Another user's published works. */
-  userVideoList: { ...VIDEO_PAGE, body: { ...PAGE, uid: id } },
-  getBlackList: { data: z.array(person) },
-  delBlack: { body: BY_USER },
+  userVideoList: { ...VIDEO_PAGE(z), body: { ...z.PAGE, uid: z.id } },
+  getBlackList: { data: z.array(person(z)) },
+  delBlack: { body: BY_USER(z) },
   /** Report reasons: group heading → reason texts, in the server's order. */
   getReportType: { data: z.record(z.string(), z.array(z.string())) },
   /** A report of a work (`vid`) or of a user (`f_uid`); `thumb`: the uploaded pictures' addresses joined with ",". */
-  setReport: { body: { vid: z.optional(id), f_uid: z.optional(id), type: z.string(), thumb: z.string(), content: z.string() } },
+  setReport: { body: { vid: z.optional(z.id), f_uid: z.optional(z.id), type: z.string(), thumb: z.string(), content: z.string() } },
   /** `list`: the JSON text of the contact entries. */
   setMaiList: { body: { list: z.string() } },
-  getMaiList: { data: z.array(contactFriend) },
+  getMaiList: { data: z.array(contactFriend(z)) },
 }))
 
 const call = callers<typeof MEMBERS>(MEMBER_PATHS)

@@ -1,5 +1,5 @@
 // api/Music/…: the music library of recording and editing.
-import { callers, contracts, id, PAGE, z } from './contract.ts'
+import { callers, contracts, type Kit, type Infer } from './contract.ts'
 import type { Poster } from './client.ts'
 
 export const MUSIC_PATHS = {
@@ -11,7 +11,7 @@ export const MUSIC_PATHS = {
   delUsed: 'api/Music/delUsed',
 } as const
 
-const musicItem = z.object({
+const musicItem = (z: Kit) => z.object({
   id: z.number(),
   title: z.string(),
   desc: z.string(),
@@ -20,24 +20,23 @@ const musicItem = z.object({
   /** 1 collected, 0 not. */
   isCollect: z.number(),
 })
-export type MusicItem = z.infer<typeof musicItem>
+export type MusicItem = Infer<typeof musicItem>
 
-const musicCategory = z.object({ id: z.number(), title: z.string(), thumb: z.string() })
-export type MusicCategory = z.infer<typeof musicCategory>
+const musicCategory = (z: Kit) => z.object({ id: z.number(), title: z.string(), thumb: z.string() })
+export type MusicCategory = Infer<typeof musicCategory>
 
 /** `count` is 1 on the last page. */
-const MUSIC_PAGE = { data: z.array(musicItem), extra: { count: z.number() } }
-const BY_ID = { id: z.number() }
-
-export const MUSIC = contracts(MUSIC_PATHS, () => ({
+const MUSIC_PAGE = (z: Kit) => ({ data: z.array(musicItem(z)), extra: { count: z.number() } })
+const BY_ID = (z: Kit) => ({ id: z.number() })
+export const MUSIC = contracts(MUSIC_PATHS, (z: Kit) => ({
   /** `type` 0 recommended (the reply also carries `cate`), 1 collected, 2 used. */
-  lists: { body: { ...PAGE, type: z.number() }, data: z.array(musicItem), extra: { count: z.number(), cate: z.optional(z.array(musicCategory)) } },
-  detail: { body: { ...PAGE, title: z.string(), id }, ...MUSIC_PAGE },
-  search: { body: { ...PAGE, title: z.string() }, ...MUSIC_PAGE },
-  useMusic: { body: BY_ID },
+  lists: { body: { ...z.PAGE, type: z.number() }, data: z.array(musicItem(z)), extra: { count: z.number(), cate: z.optional(z.array(musicCategory(z))) } },
+  detail: { body: { ...z.PAGE, title: z.string(), id: z.id }, ...MUSIC_PAGE(z) },
+  search: { body: { ...z.PAGE, title: z.string() }, ...MUSIC_PAGE(z) },
+  useMusic: { body: BY_ID(z) },
   /** Toggles the collection on the server. */
-  collect: { body: BY_ID },
-  delUsed: { body: BY_ID },
+  collect: { body: BY_ID(z) },
+  delUsed: { body: BY_ID(z) },
 }))
 
 const call = callers<typeof MUSIC>(MUSIC_PATHS)

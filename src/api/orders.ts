@@ -1,8 +1,9 @@
 // Shop orders (api/pay/…, api/Pay/…, api/User/…): the store's coupons, making an order and paying
 // it, the user's orders by state, one order, its changes and its parcel, and the user centre's counters.
-import type { PrepayParams } from '../core/host/modules/weChat.ts'
-import type { ApiReply, Poster } from './client.ts'
-import type { CouponRecord } from './goods.ts'
+import { callers, contracts, type BodyOf, type ReplyOf, type Kit, type Infer } from './contract.ts'
+import type { Poster } from './client.ts'
+import { couponRecord } from './goods.ts'
+import { prepayParams } from './prepay.ts'
 
 export const ORDER_PATHS = {
   allCoupon: 'api/User/allCoupon',
@@ -19,115 +20,109 @@ export const ORDER_PATHS = {
 
 /** 1 unpaid, 2 paid, 3 shipped, 4 received, 5 reviewed, 6 return requested, 7 cancelled, 8 paid in a group not yet full. */
 export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
-
 /** 0 none, 1 being processed, 2 refunded, 3 refused. */
 export type RefundStatus = 0 | 1 | 2 | 3
 
-export interface OrderMember {
-  avatarUrl: string
-}
+const orderMember = (z: Kit) => z.object({ avatarUrl: z.string() })
+export type OrderMember = Infer<typeof orderMember>
 
+const orderStatus = (z: Kit) => z.literal([1, 2, 3, 4, 5, 6, 7, 8] as const)
+const refundStatus = (z: Kit) => z.literal([0, 1, 2, 3] as const)
 /** An order in the user's list. */
-export interface OrderRecord {
-  orderId: string
-  storeId: number
-  storeName: string
-  status: OrderStatus
-  refundStatus: RefundStatus
-  proName: string
-  thumb: string
-  skuModel: string
-  skuRule: string
-  num: number
-  /** Amount paid, yuan. */
-  payMoney: string
+const orderRecord = (z: Kit) => z.object({
+  orderId: z.string(),
+  storeId: z.number(),
+  storeName: z.string(),
+  status: orderStatus(z),
+  refundStatus: refundStatus(z),
+  proName: z.string(),
+  thumb: z.string(),
+  skuModel: z.string(),
+  skuRule: z.string(),
+  num: z.number(),
+  /** Amount paid. */
+  payMoney: z.yuan,
   /** Group members, the starter first. */
-  user: OrderMember[]
-  actId: number
-}
+  user: z.array(orderMember(z)),
+  actId: z.number(),
+})
+export type OrderRecord = Infer<typeof orderRecord>
 
-export interface OrderDetail extends OrderRecord {
-  fullname: string
-  mobile: string
-  address: string
-  expName: string
-  expNumber: string
-  delivery_time: string
-  /** Unit price, yuan. */
-  money: string
-  carriage: string
-  allMoney: string
-  couponMoney: string
-  create_time: string
+const orderDetailRecord = (z: Kit) => z.extend(orderRecord(z), {
+  fullname: z.string(),
+  mobile: z.string(),
+  address: z.string(),
+  expName: z.string(),
+  expNumber: z.string(),
+  delivery_time: z.string(),
+  /** Unit price. */
+  money: z.yuan,
+  carriage: z.yuan,
+  allMoney: z.yuan,
+  couponMoney: z.yuan,
+  create_time: z.string(),
   /** 0 when the buyer paid, else the friend who did. */
-  friends_uid: number
-}
+  friends_uid: z.number(),
+})
+export type OrderDetail = Infer<typeof orderDetailRecord>
 
-export interface TrackingStep {
-  content: string
-  time: string
-}
+const trackingStep = (z: Kit) => z.object({ content: z.string(), time: z.string() })
+export type TrackingStep = Infer<typeof trackingStep>
 
-/** The parcel, at the reply's top level. */
-export interface DeliveryReply extends ApiReply {
-  logo?: string
-  state?: number
-  expName?: string
-  no?: string
-  list?: TrackingStep[]
-}
+const BY_ORDER = (z: Kit) => ({ orderId: z.string() })
+export const ORDERS = contracts(ORDER_PATHS, (z: Kit) => ({
+  allCoupon: { body: { storeId: z.id }, data: z.array(couponRecord(z)) },
+  /**
+   * Makes the order and prepares its payment. The server takes the prices from the goods and the
+   * coupon: the unit price the app sends as `money` never reaches it.
+   */
+  subOrder: {
+    body: {
+      type: z.union([z.literal(1), z.literal(2)]),
+      groupid: z.id,
+      activityId: z.id,
+      addressId: z.optional(z.number()),
+      couponId: z.id,
+      money: z.untrusted(z.number()),
+      num: z.number(),
+      skuModel: z.string(),
+      skuRule: z.string(),
+      storeId: z.id,
+    },
+    data: prepayParams(z),
+    extra: { orderId: z.string() },
+  },
+  orderPay: { body: BY_ORDER(z), data: prepayParams(z) },
+  myOrder: { body: { page: z.number(), status: z.number() }, data: z.array(orderRecord(z)), extra: z.PAGES },
+  orderDetail: { body: BY_ORDER(z), data: orderDetailRecord(z) },
+  cancleOrder: { body: BY_ORDER(z) },
+  affirmOrder: { body: BY_ORDER(z) },
+  delOrder: { body: BY_ORDER(z) },
+  /** The parcel, at the reply's top level. */
+  delivery: { body: BY_ORDER(z), extra: { logo: z.string(), state: z.number(), expName: z.string(), no: z.string(), list: z.array(trackingStep(z)) } },
+  /** The shop user centre's counters, at the reply's top level; `bindMobile` 1 when no phone number is bound. */
+  orderCount: {
+    extra: {
+      collection: z.number(),
+      store_colle: z.number(),
+      history: z.number(),
+      coupon: z.number(),
+      obligation: z.number(),
+      share: z.number(),
+      send: z.number(),
+      wait: z.number(),
+      comment: z.number(),
+      bindMobile: z.number(),
+    },
+  },
+}))
 
-/** What ordering sends; the server takes the prices from the goods and the coupon, never from here. */
-export interface SubOrderRequest {
-  type: 1 | 2
-  groupid: number | string
-  activityId: number | string
-  addressId?: number
-  couponId: number | string
-  money: number
-  num: number
-  skuModel: string
-  skuRule: string
-  storeId: number | string
-}
+const call = callers<typeof ORDERS>(ORDER_PATHS)
 
-export interface SubOrderReply extends ApiReply<PrepayParams> {
-  orderId?: string
-}
+/** What ordering sends. */
+export type SubOrderRequest = BodyOf<typeof ORDERS.subOrder>
+export type SubOrderReply = ReplyOf<typeof ORDERS.subOrder>
+export type DeliveryReply = ReplyOf<typeof ORDERS.delivery>
 
-/** The shop user centre's counters, at the reply's top level. */
-export interface OrderCountReply extends ApiReply {
-  collection?: number
-  store_colle?: number
-  history?: number
-  coupon?: number
-  obligation?: number
-  share?: number
-  send?: number
-  wait?: number
-  comment?: number
-  /** 1 when no phone number is bound. */
-  bindMobile?: number
-}
-
-type ByOrder = { orderId: string }
-
-export const allCoupon = (R: Poster, storeId: number | string): Promise<ApiReply<CouponRecord[]>> => R.post({ url: ORDER_PATHS.allCoupon, data: { storeId } })
-
-export const subOrder = (R: Poster, data: SubOrderRequest): Promise<SubOrderReply> => R.post({ url: ORDER_PATHS.subOrder, data: { ...data } })
-
-export const orderPay = (R: Poster, data: ByOrder): Promise<ApiReply<PrepayParams>> => R.post({ url: ORDER_PATHS.orderPay, data })
-
-export const myOrder = (R: Poster, data: { page: number; status: number }): Promise<ApiReply<OrderRecord[]>> => R.post({ url: ORDER_PATHS.myOrder, data })
-
-export const orderDetail = (R: Poster, data: ByOrder): Promise<ApiReply<OrderDetail>> => R.post({ url: ORDER_PATHS.orderDetail, data })
-
-export const cancleOrder = (R: Poster, data: ByOrder): Promise<ApiReply> => R.post({ url: ORDER_PATHS.cancleOrder, data })
-
-export const affirmOrder = (R: Poster, data: ByOrder): Promise<ApiReply> => R.post({ url: ORDER_PATHS.affirmOrder, data })
-
-export const delOrder = (R: Poster, data: ByOrder): Promise<ApiReply> => R.post({ url: ORDER_PATHS.delOrder, data })
-
-export const delivery = (R: Poster, data: ByOrder): Promise<DeliveryReply> => R.post({ url: ORDER_PATHS.delivery, data })
-
-export const orderCount = (R: Poster): Promise<OrderCountReply> => R.post({ url: ORDER_PATHS.orderCount, data: {} })
+export const allCoupon = (R: Poster, storeId: number | string) => call.allCoupon(R, { storeId })
+export const { subOrder, orderPay, myOrder, orderDetail, cancleOrder, affirmOrder, delOrder, delivery, orderCount } = call

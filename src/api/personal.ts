@@ -1,5 +1,5 @@
 // api/personal/…: the user's own profile and settings, and what another user's profile says of the user.
-import { callers, contracts, flag, id, uploaders, z } from './contract.ts'
+import { callers, contracts, uploaders, type Kit, type Infer } from './contract.ts'
 
 export const PERSONAL_PATHS = {
   getUserInfo: 'api/personal/getUserInfo',
@@ -13,7 +13,7 @@ export const PERSONAL_PATHS = {
 } as const
 
 /** The user's own record, as the feed copies it into the preferences. */
-const profile = z.object({
+const profile = (z: Kit) => z.object({
   id: z.number(),
   uid: z.number(),
   userName: z.string(),
@@ -33,12 +33,11 @@ const profile = z.object({
   /** The pictures that stand for the kept identity photos, joined with ","; '' when none are kept. */
   cardImg: z.string(),
 })
-export type Profile = z.infer<typeof profile>
+export type Profile = Infer<typeof profile>
 
-const birthInfo = z.union([z.object({ age: z.number(), constellation: z.string(), birth: z.optional(z.string()) }), z.literal('')])
-
+const birthInfo = (z: Kit) => z.union([z.object({ age: z.number(), constellation: z.string(), birth: z.optional(z.string()) }), z.literal('')])
 /** A profile page's record, as both pages share it: own (`personal`) or another user's (`userInfo`). */
-const profilePage = z.object({
+const profilePage = (z: Kit) => z.object({
   uid: z.number(),
   userName: z.string(),
   headImage: z.string(),
@@ -46,11 +45,11 @@ const profilePage = z.object({
   /** 0 not said, 1 male, 2 female. */
   sex: z.number(),
   theCover: z.string(),
-  birthInfo,
+  birthInfo: birthInfo(z),
   address: z.object({ provinceName: z.string(), cityName: z.string(), provinceId: z.optional(z.string()), cityId: z.optional(z.string()) }),
   fUseNum: z.number(),
   followNum: z.number(),
-  isStore: flag,
+  isStore: z.flag,
   storeId: z.number(),
   videoCount: z.number(),
   // the own page's
@@ -59,45 +58,43 @@ const profilePage = z.object({
   videoFollow: z.optional(z.number()),
   perfect: z.optional(z.number()),
   // another user's
-  isFollow: z.optional(flag),
+  isFollow: z.optional(z.flag),
   isSpecial: z.optional(z.number()),
   remarkName: z.optional(z.string()),
 })
-export type ProfileRecord = z.infer<typeof profilePage>
+export type ProfileRecord = Infer<typeof profilePage>
 
-const ownPage = z.extend(profilePage, {
+const ownPage = (z: Kit) => z.extend(profilePage(z), {
   userId: z.string(),
   notLook: z.number(),
   videoFollow: z.number(),
   perfect: z.number(),
   address: z.object({ provinceName: z.string(), cityName: z.string(), provinceId: z.string(), cityId: z.string() }),
 })
-const otherPage = z.extend(profilePage, {
+const otherPage = (z: Kit) => z.extend(profilePage(z), {
   id: z.number(),
   fansNum: z.number(),
   videoNum: z.number(),
   goodNum: z.number(),
-  isFollow: flag,
-  isBlack: flag,
+  isFollow: z.flag,
+  isBlack: z.flag,
   isSpecial: z.number(),
   remarkName: z.string(),
 })
-
-const BY_USER = { f_uid: id }
-
-export const PERSONALS = contracts(PERSONAL_PATHS, () => ({
-  getUserInfo: { data: profile },
+const BY_USER = (z: Kit) => ({ f_uid: z.id })
+export const PERSONALS = contracts(PERSONAL_PATHS, (z: Kit) => ({
+  getUserInfo: { data: profile(z) },
   /** Another user's profile; `isFollow` 1 when the signed-in user follows them. */
-  userInfo: { body: { uid: id }, data: otherPage },
+  userInfo: { body: { uid: z.id }, data: otherPage(z) },
   /** Who may comment on the user's videos: 1 everyone, 2 friends. */
   isComment: { body: { isComment: z.number() } },
   /** The signed-in user's own profile. */
-  personal: { data: ownPage },
+  personal: { data: ownPage(z) },
   /** Uploads a new cover picture from the file area. */
   setCover: {},
   /** Sets the special-follow mark, or takes it away: the server flips it. */
-  special: { body: BY_USER, data: z.object({ isSpecial: flag }) },
-  setRemark: { body: { ...BY_USER, remarkName: z.string() } },
+  special: { body: BY_USER(z), data: z.object({ isSpecial: z.flag }) },
+  setRemark: { body: { ...BY_USER(z), remarkName: z.string() } },
   /** Uploads a new avatar picture of the file area; the reply's `url` is its address. */
   setHead: { extra: { url: z.string() } },
 }))

@@ -1,8 +1,8 @@
 // What every paying endpoint answers: the WeChat payment the server prepared.
 import type { PrepayParams } from '../core/host/modules/weChat.ts'
-import { z } from './contract.ts'
+import { type Builder, type Kit } from './contract.ts'
 
-export const prepayParams = z.object({
+export const prepayParams = ((z: Kit) => z.object({
   appid: z.string(),
   prepayid: z.string(),
   partnerid: z.string(),
@@ -10,4 +10,4 @@ export const prepayParams = z.object({
   timestamp: z.string(),
   package: z.string(),
   sign: z.string(),
-}) satisfies z.ZodMiniType<PrepayParams>
+})) satisfies Builder<PrepayParams>

@@ -3,13 +3,12 @@
 // app sends (bind, ping, ack). The server builds and its tests check them with these; the app keeps
 // the notices and messages as they come (core/messages.ts).
 import type { ChatMessage, NoticeRecord } from '../core/messages.ts'
-import { issues, z } from './contract.ts'
+import { type Builder, type Kit, type Infer } from './contract.ts'
 
 /** The server's id of a kept frame, for acknowledging it; beside `type`. */
-const sid = z.optional(z.number())
-
+const sid = (z: Kit) => z.optional(z.number())
 /** What a notice says: who did what (`kind` like, comment or follow), and to which video. */
-export const noticeContent = z.object({
+export const noticeContent = ((z: Kit) => z.object({
   uid: z.number(),
   nickname: z.string(),
   headImage: z.string(),
@@ -23,14 +22,12 @@ export const noticeContent = z.object({
   /** What the notice is of; `platform` for one from the platform or a store (`uid` 0). */
   kind: z.union([z.literal('like'), z.literal('comment'), z.literal('follow'), z.literal('platform')]),
   vid: z.nullable(z.number()),
-}) satisfies z.ZodMiniType<NoticeRecord>
-
-export const systemMsgFrame = z.object({ type: z.literal('systemMsg'), sid, content: noticeContent })
-
+})) satisfies Builder<NoticeRecord>
+export const systemMsgFrame = (z: Kit) => z.object({ type: z.literal('systemMsg'), sid: sid(z), content: noticeContent(z) })
 /** A private message: `content` is text, an image address as JSON text, or a shared video's id (with `msg`). */
-export const msgFrame = z.object({
+export const msgFrame = ((z: Kit) => z.object({
   type: z.literal('msg'),
-  sid,
+  sid: sid(z),
   uid: z.number(),
   sendUid: z.number(),
   nickname: z.string(),
@@ -47,30 +44,25 @@ export const msgFrame = z.object({
   toUid: z.optional(z.number()),
   /** The sending app's own id of the message, when it gave one. */
   cid: z.optional(z.string()),
-}) satisfies z.ZodMiniType<ChatMessage>
-
+})) satisfies Builder<ChatMessage>
 /** Every frame the server sends. */
-export const serverFrame = z.discriminatedUnion('type', [
-  systemMsgFrame,
-  msgFrame,
+export const serverFrame = (z: Kit) => z.discriminatedUnion('type', [
+  systemMsgFrame(z),
+  msgFrame(z),
   /** The heartbeat's answer. */
   z.object({ type: z.literal('ping') }),
   /** A bind whose session the server does not know. */
   z.object({ type: z.literal('error'), msg: z.string() }),
 ])
-export type ServerFrame = z.infer<typeof serverFrame>
-export type SystemMsgFrame = z.infer<typeof systemMsgFrame>
-export type MsgFrame = z.infer<typeof msgFrame>
+export type ServerFrame = Infer<typeof serverFrame>
+export type SystemMsgFrame = Infer<typeof systemMsgFrame>
+export type MsgFrame = Infer<typeof msgFrame>
 
-const uid = z.union([z.number(), z.string()])
-
+const uid = (z: Kit) => z.union([z.number(), z.string()])
 /** Every frame the app sends: a bind with the session, the heartbeat, and the ids of the frames it stored. */
-export const appFrame = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('bind'), uid, token: z.string() }),
-  z.object({ type: z.literal('ping'), uid }),
-  z.object({ type: z.literal('ack'), uid, ids: z.array(z.union([z.number(), z.string()])) }),
+export const appFrame = (z: Kit) => z.discriminatedUnion('type', [
+  z.object({ type: z.literal('bind'), uid: uid(z), token: z.string() }),
+  z.object({ type: z.literal('ping'), uid: uid(z) }),
+  z.object({ type: z.literal('ack'), uid: uid(z), ids: z.array(z.union([z.number(), z.string()])) }),
 ])
-export type AppFrame = z.infer<typeof appFrame>
-
-/** Why `frame` is not a frame the server may send, or null when it is. */
-export const pushDrift = (frame: unknown): string | null => issues(z.safeParse(serverFrame, frame))
+export type AppFrame = Infer<typeof appFrame>

@@ -1,6 +1,6 @@
 // A user's application for a store of their own (api/User/…), with the agreement texts it and
 // the sign-in show (api/common/agreement, api/publics/config).
-import { callers, contracts, uploaders, z, type ReplyOf } from './contract.ts'
+import { callers, contracts, uploaders, type ReplyOf, type Kit } from './contract.ts'
 import type { Poster } from './client.ts'
 
 export const STORE_APPLY_PATHS = {
@@ -25,7 +25,7 @@ export interface StoreApplication {
   video: string
 }
 
-export const STORE_APPLY = contracts(STORE_APPLY_PATHS, () => ({
+export const STORE_APPLY = contracts(STORE_APPLY_PATHS, (z: Kit) => ({
   /** The upload reply's `url` is the video's address. */
   upVideo: { extra: { url: z.string() } },
   /** The application; the identity-card addresses go as one text, joined with ",". */

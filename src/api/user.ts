@@ -1,5 +1,5 @@
 // api/User/… and api/user/…: the signed-in user's phone binding, sessions and picture uploads.
-import { callers, contracts, uploaders, z } from './contract.ts'
+import { callers, contracts, uploaders, type Kit, type Infer } from './contract.ts'
 
 export const USER_PATHS = {
   getSmsCode: 'api/user/getSmsCode',
@@ -10,7 +10,7 @@ export const USER_PATHS = {
 } as const
 
 /** One signed-in device of the user; `current` is 1 for the session that asked. */
-const sessionItem = z.object({
+const sessionItem = (z: Kit) => z.object({
   id: z.string(),
   create_time: z.string(),
   create_unix: z.number(),
@@ -18,9 +18,9 @@ const sessionItem = z.object({
   last_unix: z.number(),
   current: z.number(),
 })
-export type SessionItem = z.infer<typeof sessionItem>
+export type SessionItem = Infer<typeof sessionItem>
 
-export const USERS = contracts(USER_PATHS, () => ({
+export const USERS = contracts(USER_PATHS, (z: Kit) => ({
   /** An SMS code for binding a phone number. */
   getSmsCode: { body: { mobile: z.string() } },
   /** Binds the number; the reply carries it as stored and masked. */
@@ -30,7 +30,7 @@ export const USERS = contracts(USER_PATHS, () => ({
   /** Ends this session on the server: its token stops working and its real-time connection is closed. */
   logout: {},
   /** The user's sessions, most recently used first. */
-  sessions: { data: z.array(sessionItem) },
+  sessions: { data: z.array(sessionItem(z)) },
 }))
 
 const call = callers<typeof USERS>(USER_PATHS)

@@ -1,5 +1,5 @@
 // api/Videos/… and api/videos/…: video lists, one video, likes, views, shares, deletion.
-import { callers, contracts, id, PAGE, PAGES, z, type BodyOf, type Call } from './contract.ts'
+import { callers, contracts, type BodyOf, type Call, type Kit, type Infer } from './contract.ts'
 import type { Poster } from './client.ts'
 
 export const VIDEO_PATHS = {
@@ -22,7 +22,7 @@ export const VIDEO_PATHS = {
 } as const
 
 /** A video as the server sends it in lists and in detail. */
-export const videoItem = z.object({
+export const videoItem = (z: Kit) => z.object({
   id: z.number(),
   uid: z.number(),
   title: z.string(),
@@ -44,47 +44,46 @@ export const videoItem = z.object({
   width: z.optional(z.number()),
   height: z.optional(z.number()),
 })
-export type VideoItem = z.infer<typeof videoItem>
+export type VideoItem = Infer<typeof videoItem>
 
-const VIDEO_PAGE = { data: z.array(videoItem), extra: PAGES }
-const BY_ID = { id }
-
+const VIDEO_PAGE = (z: Kit) => ({ data: z.array(videoItem(z)), extra: z.PAGES })
+const BY_ID = (z: Kit) => ({ id: z.id })
 /** A topic of the hot list; `isHot` 1 is marked hot, `num` its heat. */
-const hotTopic = z.object({ title: z.string(), isHot: z.number(), num: z.number() })
-export type HotTopic = z.infer<typeof hotTopic>
+const hotTopic = (z: Kit) => z.object({ title: z.string(), isHot: z.number(), num: z.number() })
+export type HotTopic = Infer<typeof hotTopic>
 
 /** A topic as the server sends it: `num` videos use it. */
-const topicItem = z.object({ id: z.number(), title: z.string(), num: z.number(), isHot: z.number() })
-export type TopicItem = z.infer<typeof topicItem>
+const topicItem = (z: Kit) => z.object({ id: z.number(), title: z.string(), num: z.number(), isHot: z.number() })
+export type TopicItem = Infer<typeof topicItem>
 
-export const VIDEOS = contracts(VIDEO_PATHS, () => ({
+export const VIDEOS = contracts(VIDEO_PATHS, (z: Kit) => ({
   /** Videos of the users the user follows. */
-  getFollowList: { body: PAGE, ...VIDEO_PAGE },
+  getFollowList: { body: z.PAGE, ...VIDEO_PAGE(z) },
   /** The discover list. */
-  getVideoList: { body: PAGE, ...VIDEO_PAGE },
+  getVideoList: { body: z.PAGE, ...VIDEO_PAGE(z) },
   /** Videos of the city `areaId`. */
-  getAreaList: { body: { ...PAGE, areaId: z.optional(z.string()) }, ...VIDEO_PAGE },
+  getAreaList: { body: { ...z.PAGE, areaId: z.optional(z.string()) }, ...VIDEO_PAGE(z) },
   /** The youth-mode list. */
-  getSubList: { body: PAGE, ...VIDEO_PAGE },
+  getSubList: { body: z.PAGE, ...VIDEO_PAGE(z) },
   /** Whether youth mode lets the user watch now (refused at night). */
   isAllow: {},
-  getVideoFind: { body: BY_ID, data: videoItem },
+  getVideoFind: { body: BY_ID(z), data: videoItem(z) },
   /** Counts a view. */
-  setVideoLook: { body: BY_ID },
+  setVideoLook: { body: BY_ID(z) },
   /** Likes the video, or takes the like back. */
-  setFollowVideo: { body: BY_ID, data: z.object({ isGood: z.number() }) },
+  setFollowVideo: { body: BY_ID(z), data: z.object({ isGood: z.number() }) },
   /** Counts a share. */
-  setShare: { body: BY_ID },
-  delVideo: { body: BY_ID },
+  setShare: { body: BY_ID(z) },
+  delVideo: { body: BY_ID(z) },
   /** Youth mode: seconds watched. */
   useTime: { body: { time: z.number() } },
-  isHotList: { data: z.array(hotTopic) },
+  isHotList: { data: z.array(hotTopic(z)) },
   /** Videos whose title matches `title`. */
-  getTitleList: { body: { ...PAGE, title: z.string() }, ...VIDEO_PAGE },
+  getTitleList: { body: { ...z.PAGE, title: z.string() }, ...VIDEO_PAGE(z) },
   /** Videos of the topic `topic`. */
-  getTopicVideoList: { body: { ...PAGE, topic: z.string() }, ...VIDEO_PAGE },
+  getTopicVideoList: { body: { ...z.PAGE, topic: z.string() }, ...VIDEO_PAGE(z) },
   /** Topics whose title contains the word. */
-  getTopicList: { body: { title: z.string() }, data: z.array(topicItem) },
+  getTopicList: { body: { title: z.string() }, data: z.array(topicItem(z)) },
   /** Publishes an uploaded video; every field is sent. `isLook`: 0 private, 1 everyone, 2 friends. */
   upVideo: {
     body: {

@@ -5,6 +5,7 @@ import type { AreaPages, ScreenContext } from './screen.ts'
 import type { PageParamsMap } from './pages.ts'
 import type { Poster } from '../api/client.ts'
 import type { ReplyOf } from '../api/contract.ts'
+import type { AppFrame, ServerFrame } from '../api/push.ts'
 import { getVideoList, VIDEOS } from '../api/videos.ts'
 import { defineRoutes, ok } from '../../server/api.ts'
 
@@ -84,4 +85,16 @@ export const routes = defineRoutes((r) => {
   r.post(VIDEOS.getTitleList, ({ body }) => ok(body.title))
   // @ts-expect-error a field the contract does not name (renamed on one side only)
   r.post(VIDEOS.getTopicVideoList, ({ body }) => ok(body.title))
+  r.post(VIDEOS.getVideoList, ({ body }) => ok(Number(body.page)))
+  // @ts-expect-error a field read as another kind than its contract's (retyped on one side only): a page is a number
+  r.post(VIDEOS.getAreaList, ({ body }) => ok(body.page?.map(String)))
 })
+// a reply that drifts from its contract, renamed or retyped, fails every test that gets it (server/contracts.test.ts)
+
+// --- the real-time channel's frames ---
+export const bind: AppFrame = { type: 'bind', uid: 1, token: 't' }
+// @ts-expect-error a renamed frame field
+export const badBind: AppFrame = { type: 'bind', uid: 1, session: 't' }
+declare const pushed: ServerFrame
+// @ts-expect-error a retyped frame field: a notice's time is a number
+export const noticeTime: string = pushed.type === 'systemMsg' ? pushed.content.create_time : ''

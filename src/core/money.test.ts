@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { fenOf, parseYuan, sumFen, timesFen, yuanNumber, yuanText } from './money.ts'
+import { fenOf, orderFigures, parseYuan, sumFen, timesFen, yuanNumber, yuanText } from './money.ts'
 
 // amounts as large as a shop could ever see, and past them
 const FEN = fc.integer({ min: -1e14, max: 1e14 })
@@ -64,6 +64,20 @@ describe('money', () => {
       }),
     )
     expect(() => timesFen(1.5, 2)).toThrow(RangeError)
+    expect(() => orderFigures(100, 1, 0, 0.5)).toThrow(RangeError)
     expect(() => yuanText(0.1 + 0.2)).toThrow(RangeError)
+  })
+
+  it('works out an order to the fen: the coupon never takes off more than the subtotal, and the parts add up', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 1e8 }), fc.integer({ min: 1, max: 1e4 }), fc.integer({ min: 0, max: 1e6 }), fc.integer({ min: 0, max: 1e9 }), (unit, num, freight, coupon) => {
+        const subtotal = BigInt(unit) * BigInt(num) + BigInt(freight)
+        const off = BigInt(coupon) < subtotal ? BigInt(coupon) : subtotal
+        const figures = orderFigures(unit, num, freight, coupon)
+        expect(yuanText(figures.payMoney)).toBe(exactText(subtotal - off))
+        expect(figures.goodsTotal + freight - figures.couponMoney).toBe(figures.payMoney)
+        expect(figures.payMoney).toBeGreaterThanOrEqual(0)
+      }),
+    )
   })
 })

@@ -50,3 +50,22 @@ export const timesFen = (unit: Fen, count: number): Fen => checked(checked(unit)
 
 /** The sum of amounts in fen. */
 export const sumFen = (...amounts: readonly Fen[]): Fen => checked(amounts.reduce((total, fen) => total + checked(fen), 0))
+
+/** An order's figures, as the server charges them and the order screen shows them. */
+export interface OrderFigures {
+  /** Quantity × unit price. */
+  goodsTotal: Fen
+  /** With the freight: what a coupon's minimum spend is held against. */
+  subtotal: Fen
+  /** What the coupon takes off: its face value, at most the subtotal. */
+  couponMoney: Fen
+  /** What is paid. */
+  payMoney: Fen
+}
+
+export function orderFigures(unit: Fen, num: number, freight: Fen, coupon: Fen = 0): OrderFigures {
+  const goodsTotal = timesFen(unit, num)
+  const subtotal = sumFen(goodsTotal, freight)
+  const couponMoney = Math.min(checked(coupon), subtotal)
+  return { goodsTotal, subtotal, couponMoney, payMoney: subtotal - couponMoney }
+}

@@ -6,7 +6,7 @@ import { entryGrid, oldEntryGrid, stripOffset, type ShopHomeScreen } from './hom
 const CLASSIFY = 'api/common/classify'
 
 const goods = (aid: number): GoodsItem => ({ aid, name: `商品${aid}`, thumb: `/g/${aid}.jpg`, activity_money: '19.90', sales_volume: aid, user: [] })
-const entry = (id: number, name: string, url = ''): ShopNavEntry => ({ id, name, url, thumb: `/n/${id}.png` })
+const entry = (id: number, name: string, url = ''): ShopNavEntry => ({ id, name, url, thumb: `/n/${id}.png`, rank: id, appUrl: url, status: 1 })
 
 function page(n: number, count: number, extra: Record<string, unknown> = {}) {
   return {
@@ -186,7 +186,7 @@ describe('shop home: where taps lead', () => {
     ['/pages/goods_info/goods_info', 7],
   ])('a banner linking %s opens goods %s', async (url, id) => {
     const { host, home } = await openHome()
-    home.tapBanner({ id: 7, title: '', thumb: '', url })
+    home.tapBanner({ id: 7, title: '', thumb: '', url, appUrl: url, rank: 0 })
     await host.flush()
     expect(host.windowNames.at(-1)).toBe('goods_info')
     expect(host.runtime.topWindow?.record.params).toEqual({ id })

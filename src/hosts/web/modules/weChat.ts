@@ -2,8 +2,8 @@
 // the development setting VITE_WECHAT_SIMULATOR=1 a simulator plays the WeChat app: it
 // asks the user in a small sheet and signs in as a development WeChat user of our
 // development server, which also does the code exchange (the secret stays there).
-import type { WeChatClient, WeChatUser } from '../../../core/host/modules/weChat.ts'
-import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
+import type { WeChatClient } from '../../../core/host/modules/weChat.ts'
+import { DEV_WECHAT_PATHS, type DEV_WECHAT } from '../../../api/devWeChat.ts'
 import type { WebKit } from './kit.ts'
 import { askInSimulatorSheet, browserSettings, standInCaller, type Fetch } from './weChatSimulator.ts'
 
@@ -39,18 +39,18 @@ export function createWebWeChat(options: WebWeChatOptions = {}): WeChatClient {
     },
     async auth() {
       if (!simulator() || !(await ask())) return { status: false }
-      const reply = await call<{ code?: string }>(DEV_WECHAT_PATHS.authorize, {})
+      const reply = await call<typeof DEV_WECHAT.authorize>(DEV_WECHAT_PATHS.authorize, {})
       return reply.status && reply.data?.code ? { status: true, code: reply.data.code } : { status: false }
     },
     async getToken(code) {
       if (!simulator()) return { status: false }
-      const reply = await call<{ access_token?: string; openid?: string }>(DEV_WECHAT_PATHS.token, { code })
+      const reply = await call<typeof DEV_WECHAT.token>(DEV_WECHAT_PATHS.token, { code })
       const { access_token: accessToken, openid: openId } = reply.data ?? {}
       return reply.status && accessToken && openId ? { status: true, accessToken, openId } : { status: false }
     },
     async getUserInfo(accessToken, openId) {
       if (!simulator()) return { status: false, errorCode: -1 }
-      const reply = await call<WeChatUser>(DEV_WECHAT_PATHS.userinfo, { access_token: accessToken, openid: openId })
+      const reply = await call<typeof DEV_WECHAT.userinfo>(DEV_WECHAT_PATHS.userinfo, { access_token: accessToken, openid: openId })
       return reply.status && reply.data ? { status: true, user: reply.data } : { status: false, errorCode: reply.code ?? -1 }
     },
     // the simulated WeChat takes every share; without it WeChat counts as not installed

@@ -4,7 +4,7 @@
 // paying has the stand-in notify the server as WeChat does. Whether anything is paid is then the
 // server's word.
 import type { PrepayParams, WeChatPay, WeChatPayResult } from '../../../core/host/modules/weChat.ts'
-import { DEV_WECHAT_PATHS } from '../../../api/devWeChat.ts'
+import { DEV_WECHAT_PATHS, type DEV_WECHAT } from '../../../api/devWeChat.ts'
 import type { WebKit } from './kit.ts'
 import { askInSimulatorSheet, browserSettings, standInCaller, type Fetch } from './weChatSimulator.ts'
 
@@ -35,10 +35,10 @@ export function createWebWeChatPay(options: WebWeChatPayOptions = {}): WeChatPay
     async pay(params: PrepayParams) {
       // without the stand-in the server does not know the endpoint: WeChat counts as missing
       const signed = { ...params }
-      const order = await call<{ money?: string; body?: string }>(DEV_WECHAT_PATHS.payOrder, signed)
+      const order = await call<typeof DEV_WECHAT.payOrder>(DEV_WECHAT_PATHS.payOrder, signed)
       if (!order.status || !order.data) return NOT_AVAILABLE
       if (!(await ask({ money: String(order.data.money ?? ''), body: String(order.data.body ?? '') }))) return CANCELLED
-      const confirmed = await call(DEV_WECHAT_PATHS.payConfirm, signed)
+      const confirmed = await call<typeof DEV_WECHAT.payConfirm>(DEV_WECHAT_PATHS.payConfirm, signed)
       return confirmed.status ? { status: true } : NOT_AVAILABLE
     },
   }

@@ -2,6 +2,7 @@
 // the sheet they ask the user in.
 import { createApp, h, ref } from 'vue'
 import { loadSettings } from '../../../config.ts'
+import type { BodyOf, DataOf, Endpoint } from '../../../api/contract.ts'
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -17,14 +18,15 @@ export interface StandInReply<T> {
 
 /** Posts to the stand-in; a request that fails answers `status` false. */
 export function standInCaller(apiBase: () => string, fetcher: Fetch = (input, init) => fetch(input, init)) {
-  return async <T>(path: string, body: Record<string, unknown>): Promise<StandInReply<T>> => {
+  // the endpoint's contract types what is sent and read; only its path goes into the app's code
+  return async <E extends Endpoint>(path: E['path'], body: BodyOf<E>): Promise<StandInReply<DataOf<E>>> => {
     try {
       const response = await fetcher(apiBase() + path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json;charset=utf-8' },
         body: JSON.stringify(body),
       })
-      return (await response.json()) as StandInReply<T>
+      return (await response.json()) as StandInReply<DataOf<E>>
     } catch {
       return { status: false, code: -1 }
     }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
+import { answered } from '../../../api/client.ts'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { delivery, type TrackingStep } from '../../../api/orders.ts'
-import { replyOf } from '../../replies.ts'
 import { TRACKING_STATES } from '../orderStates.ts'
 
 /** An order's parcel (查看物流): carrier, state, number and its way so far. */
@@ -21,7 +21,7 @@ export function createLogistics(ctx: ScreenContext<'logistics'>) {
     state,
     async start() {
       U.loading()
-      const reply = await replyOf(delivery(R, { orderId: String(params.orderId) }))
+      const reply = await answered(delivery(R, { orderId: String(params.orderId) }))
       U.hideloading()
       if (!reply) return
       if (!reply.status) return U.toast(reply.msg ?? '')

@@ -19,11 +19,12 @@ const coupon = (couponId: number, money: number | string, userMoney: number | st
   couponId,
   type: 1,
   name: `满${userMoney}减${money}`,
-  money,
-  userMoney,
+  money: String(money),
+  userMoney: String(userMoney),
   couponStatus: 1,
   dayNum: '领取后7天内有效',
   remark: '',
+  rule_num: 1,
   ...extra,
 })
 
@@ -76,6 +77,7 @@ describe('ordering: the coupon choice and the total', () => {
     ['with no usable coupon nothing is taken off', pending(), [coupon(4, 10, 50)], [], 0, '19.80'],
     ['with no coupons at all', pending(), [], [], 0, '19.80'],
     ['the largest of several usable coupons', pending({ money: 30, num: 1 }), [coupon(5, 3, 10), coupon(6, 8, 30), coupon(7, 5, 20), coupon(8, 20, 31)], [5, 6, 7], 6, '22.00'],
+    ['a coupon worth more than the order takes off the order only, as the server charges it', pending({ money: 3, num: 1 }), [coupon(9, 10, 0)], [9], 9, '0.00'],
   ])('%s', async (_name, order, coupons, usable, chosen, total) => {
     const { order: screen } = await openOrder({ order, coupons })
     expect(screen.state.usable.map((c) => c.couponId)).toEqual(usable)
@@ -225,9 +227,7 @@ describe('ordering: money never drifts by a fen', () => {
         fc.integer({ min: 0, max: 50_00 }),
         fc.integer({ min: 1, max: 500_00 }),
         fc.integer({ min: 0, max: 2_000_000_00 }),
-        async (unit, num, freight, off, above) => {
-          // a coupon takes off at most its minimum spend
-          const minimum = off + above
+        async (unit, num, freight, off, minimum) => {
           const sheet = createSkuSheet()
           sheet.show(skuTable([{ skuId: 1, name: '默认', groupMoney: yuan(unit), aloneMoney: yuan(unit + 1), rule: [] }], 'group', 999, '', 0))
           sheet.choose(0, 1)
@@ -235,7 +235,8 @@ describe('ordering: money never drifts by a fen', () => {
           const order = pending({ money: yuanNumber(choice.price), num, expressage: freight ? yuan(freight) : '免运费' })
           const { order: screen } = await openOrder({ order, coupons: [coupon(1, yuan(off), yuan(minimum))] })
           const subtotal = unit * num + freight
-          expect(screen.state.total).toBe(yuan(minimum <= subtotal ? subtotal - off : subtotal))
+          // a coupon takes off at most the subtotal, as the server charges it
+          expect(screen.state.total).toBe(yuan(minimum <= subtotal ? subtotal - Math.min(off, subtotal) : subtotal))
         },
       ),
       { numRuns: 60 },

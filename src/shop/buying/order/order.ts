@@ -5,9 +5,8 @@ import { defaultAddress, type AddressRecord } from '../../../api/addresses.ts'
 import { getCoupon, type CouponRecord } from '../../../api/goods.ts'
 import { allCoupon, subOrder } from '../../../api/orders.ts'
 import { answered } from '../../../api/client.ts'
-import { replyOf } from '../../replies.ts'
 import type { PendingOrder } from '../../../core/pendingOrder.ts'
-import { fenOf, sumFen, timesFen, yuanNumber, yuanText, type Fen } from '../../../core/money.ts'
+import { fenOf, orderFigures, yuanNumber, yuanText, type Fen } from '../../../core/money.ts'
 import { backClosesLayers } from '../../../ui/backKey.ts'
 import { recordsOf } from '../../../api/records.ts'
 
@@ -34,10 +33,9 @@ export function chooseCoupon(coupons: readonly CouponRecord[], subtotal: Fen): C
 export const couponsFor = (coupons: readonly CouponRecord[], goodsId: number | string) =>
   coupons.filter((c) => c.goodsId === undefined || Number(c.goodsId) === Number(goodsId))
 
-/** Quantity × the unit price, and the freight unless it is "免运费". */
-export function orderSubtotal(pending: Pick<PendingOrder, 'money' | 'expressage'>, num: number): Fen {
-  return sumFen(timesFen(fenOf(pending.money), num), pending.expressage === FREE_FREIGHT ? 0 : fenOf(pending.expressage))
-}
+/** The order's figures from the pending order: its freight counts unless it is "免运费". */
+export const figuresOf = (pending: Pick<PendingOrder, 'money' | 'expressage'>, num: number, coupon: Fen = 0) =>
+  orderFigures(fenOf(pending.money), num, pending.expressage === FREE_FREIGHT ? 0 : fenOf(pending.expressage), coupon)
 
 /** The goods line's description: option, attribute and freight as the order shows them. */
 export function goodsLine(skumodel: string, skurule: string, freight: string | number): string {
@@ -73,9 +71,9 @@ export function createOrder(ctx: ScreenContext<'order'>) {
 
   /** The coupon applied. */
   let couponFen: Fen = 0
-  const subtotalFen = () => (state.pending ? orderSubtotal(state.pending, state.num) : 0)
+  const subtotalFen = () => (state.pending ? figuresOf(state.pending, state.num).subtotal : 0)
   const showTotal = () => {
-    state.total = yuanText(subtotalFen() - couponFen)
+    state.total = yuanText(state.pending ? figuresOf(state.pending, state.num, couponFen).payMoney : 0)
   }
   const applyCoupon = (id: number | string, money: unknown) => {
     couponFen = fenOf(money)
@@ -106,7 +104,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
 
   async function loadAddress() {
     U.loading()
-    const reply = await replyOf(defaultAddress(R))
+    const reply = await answered(defaultAddress(R))
     U.hideloading()
     if (!reply) return
     state.myCoupons = reply.coupon ?? []
@@ -117,7 +115,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
   }
 
   async function loadStoreCoupons(storeId: number | string) {
-    const reply = await replyOf(allCoupon(R, storeId))
+    const reply = await answered(allCoupon(R, storeId))
     if (reply?.status) state.storeCoupons = recordsOf(reply.data)
   }
 
@@ -206,7 +204,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
       const pending = state.pending
       if (!pending || state.submitting) return
       state.submitting = true
-      const reply = await replyOf(
+      const reply = await answered(
         subOrder(R, {
           type: pending.type,
           groupid: pending.groupid === '' ? 0 : pending.groupid,

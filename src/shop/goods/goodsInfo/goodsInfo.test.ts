@@ -15,15 +15,16 @@ const group = (groupId: number, conference_time: number) => ({
   people: 1,
   groupId,
   conference_time,
+  joined: 0,
 })
 
 const TWO_DIMENSIONS: SkuOption[] = [
-  { skuId: 11, name: '250g', groupMoney: 39, aloneMoney: 49, rule: [['罐装', 39, 49], ['袋装', 35, 45]] },
-  { skuId: 12, name: '500g', groupMoney: 69, aloneMoney: 89, rule: [['罐装', 69, 89], ['袋装', 65, 85]] },
+  { skuId: 11, name: '250g', groupMoney: '39.00', aloneMoney: '49.00', rule: [['罐装', '39.00', '49.00'], ['袋装', '35.00', '45.00']] },
+  { skuId: 12, name: '500g', groupMoney: '69.00', aloneMoney: '89.00', rule: [['罐装', '69.00', '89.00'], ['袋装', '65.00', '85.00']] },
 ]
 const ONE_DIMENSION: SkuOption[] = [
-  { skuId: 21, name: '红色', groupMoney: 19.9, aloneMoney: 29.9, rule: [] },
-  { skuId: 22, name: '蓝色', groupMoney: 21.5, aloneMoney: 31.5, rule: [] },
+  { skuId: 21, name: '红色', groupMoney: '19.90', aloneMoney: '29.90', rule: [] },
+  { skuId: 22, name: '蓝色', groupMoney: '21.50', aloneMoney: '31.50', rule: [] },
 ]
 
 function detail(product: Record<string, unknown> = {}, extra: Partial<GoodsDetailReply> = {}): GoodsDetailReply {
@@ -41,10 +42,12 @@ function detail(product: Record<string, unknown> = {}, extra: Partial<GoodsDetai
       expressage: 0,
       commentCount: 2,
       status: 0,
+      discount: [],
+      service: [],
       ...product,
     },
     group: [group(1, 90), group(2, 0), group(3, 5000)],
-    similar: [{ aid: 8, name: '碧螺春', thumb: '/g/8.jpg', activity_money: 29, sales_volume: 3 }],
+    similar: [{ aid: 8, name: '碧螺春', thumb: '/g/8.jpg', activity_money: '29.00', sales_volume: 3, user: [] }],
     type: 0,
     sku: [],
     comment: [{ avatarUrl: '/a/1.png', nickname: '茶友', content: '香气很足' }],

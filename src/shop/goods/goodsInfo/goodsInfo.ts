@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { answered } from '../../../api/client.ts'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { TimerId } from '../../../core/host/types.ts'
 import {
@@ -15,7 +16,6 @@ import {
   type ServiceNote,
   type SkuOption,
 } from '../../../api/goods.ts'
-import { replyOf } from '../../replies.ts'
 import { detailSold } from '../../sales.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
@@ -161,7 +161,7 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
 
   async function loadDetail() {
     U.loading()
-    const reply = await replyOf(proDetail(R, { id: state.id }))
+    const reply = await answered(proDetail(R, { id: state.id }))
     U.hideloading()
     if (!reply) return
     if (!reply.status || !reply.product) {
@@ -174,7 +174,7 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
   }
 
   async function loadCode() {
-    const reply = await replyOf(detailCode(R, { id: state.id }))
+    const reply = await answered(detailCode(R, { id: state.id }))
     if (!reply) return
     if (!reply.status) return U.toast(reply.msg ?? '')
     state.posterCode = await imageData(host, reply.detailCode ?? '')
@@ -258,12 +258,12 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
       state.groupList = !state.groupList
     },
     async claimCoupon(coupon: CouponRecord) {
-      const reply = await replyOf(getCoupon(R, { id: coupon.couponId }))
+      const reply = await answered(getCoupon(R, { id: coupon.couponId }))
       U.toast(reply?.msg ?? '')
       coupon.couponStatus = 1
     },
     async collect() {
-      const reply = await replyOf(setCollection(R, { id: state.id }))
+      const reply = await answered(setCollection(R, { id: state.id }))
       if (!reply) return
       const type = Number(reply.type)
       if (type === 1) {

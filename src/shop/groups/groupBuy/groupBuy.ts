@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
+import { answered } from '../../../api/client.ts'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { TimerId } from '../../../core/host/types.ts'
 import type { ServiceNote } from '../../../api/goods.ts'
-import { replyOf } from '../../replies.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
 import { backClosesLayers } from '../../../ui/backKey.ts'
@@ -53,7 +53,7 @@ export function createGroupBuy(ctx: ScreenContext<'group_buy'>) {
 
   async function loadCode() {
     U.loading()
-    const reply = await replyOf(shareCode(R, { orderId: String(state.orderId) }))
+    const reply = await answered(shareCode(R, { orderId: String(state.orderId) }))
     U.hideloading()
     if (!reply) return
     if (!reply.status) return U.toast(reply.msg ?? '')
@@ -61,7 +61,7 @@ export function createGroupBuy(ctx: ScreenContext<'group_buy'>) {
   }
 
   async function loadGroup() {
-    const reply = await replyOf(shareGroup(R, { orderId: String(state.orderId) }))
+    const reply = await answered(shareGroup(R, { orderId: String(state.orderId) }))
     if (!reply) return
     if (!reply.status || !reply.data) {
       U.toast(reply.msg ?? '')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
+import { answered } from '../../../api/client.ts'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { TimerId } from '../../../core/host/types.ts'
-import { replyOf } from '../../replies.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
 import { friendCode, friendPaid, type FriendPayRecord } from '../../../api/groups.ts'
@@ -40,7 +40,7 @@ export function createSurrogate(ctx: ScreenContext<'surrogate'>) {
   }
 
   async function loadRecord() {
-    const reply = await replyOf(friendPaid(R, { orderId: String(state.orderId) }))
+    const reply = await answered(friendPaid(R, { orderId: String(state.orderId) }))
     if (!reply) return
     if (!reply.status || !reply.data) {
       U.toast(reply.msg ?? '')
@@ -54,7 +54,7 @@ export function createSurrogate(ctx: ScreenContext<'surrogate'>) {
 
   async function loadCode() {
     U.loading()
-    const reply = await replyOf(friendCode(R, { orderId: String(state.orderId) }))
+    const reply = await answered(friendCode(R, { orderId: String(state.orderId) }))
     U.hideloading()
     if (!reply) return
     if (!reply.status) return U.toast(reply.msg ?? '')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
+import { succeeded } from '../../../api/client.ts'
 import type { ScreenContext } from '../../../core/screen.ts'
-import { succeededWith } from '../../replies.ts'
 import { variety, type CategoryBranch, type SubCategory } from '../../../api/goods.ts'
 
 /** Height of one title of the left column, in layout units. */
@@ -44,7 +44,7 @@ export function createSearch(ctx: ScreenContext<'search'>) {
   return {
     state,
     async start() {
-      const reply = await succeededWith(U, variety(R))
+      const reply = await succeeded(U, variety(R))
       if (reply) state.branches = reply.lowerVariety ?? []
     },
     /** A title was tapped: the right column's scroll positions, one per display frame, to its section. */

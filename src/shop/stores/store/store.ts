@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
+import { answered } from '../../../api/client.ts'
 import type { ScreenContext } from '../../../core/screen.ts'
 import { getActList, getStoreInfo, setStoreColle, shareStore, type HotGoods, type StoreGoods } from '../../../api/stores.ts'
 import { createPagedList, stopByCount, listHandlers, endText } from '../../../ui/pagedList.ts'
-import { replyOf } from '../../replies.ts'
 import { listSold } from '../../sales.ts'
 import { imageData } from '../../ui/imageData.ts'
 import { sharePoster } from '../../ui/poster.ts'
@@ -40,7 +40,7 @@ export function createStore(ctx: ScreenContext<'store'>) {
   })
 
   async function loadStore() {
-    const reply = await replyOf(getStoreInfo(R, { storeId: state.id }))
+    const reply = await answered(getStoreInfo(R, { storeId: state.id }))
     if (!reply) return
     if (!reply.status || !reply.data) return U.toast(reply.msg ?? '')
     const store = reply.data
@@ -55,7 +55,7 @@ export function createStore(ctx: ScreenContext<'store'>) {
 
   async function loadCode() {
     U.loading()
-    const reply = await replyOf(shareStore(R, { storeId: state.id }))
+    const reply = await answered(shareStore(R, { storeId: state.id }))
     U.hideloading()
     if (!reply) return
     if (!reply.status) return U.toast(reply.msg ?? '')
@@ -85,7 +85,7 @@ export function createStore(ctx: ScreenContext<'store'>) {
       list.refresh({ emptyNow: true })
     },
     async collect() {
-      const reply = await replyOf(setStoreColle(R, { storeId: state.id }))
+      const reply = await answered(setStoreColle(R, { storeId: state.id }))
       if (!reply) return
       U.toast(reply.msg ?? '')
       if (!reply.status) return
