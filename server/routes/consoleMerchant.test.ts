@@ -49,7 +49,15 @@ const platformNotices = async (uid: number) =>
 
 describe("another store's rows", () => {
   it('are never listed', async () => {
+    const overview = async () => MERCHANT.overview.data.parse((await t.post(MERCHANT.overview.path, {}, shop)).data)
+    const was = await overview()
     const other = await buy(3, OTHERS)
+    // another store's paid order is none of this store's figures
+    expect(await overview()).toEqual(was)
+    expect(was.storeId).toBe(CONSOLE_DEMO.merchant.store)
+    const choices = MERCHANT.choices.data.parse((await t.post(MERCHANT.choices.path, {}, shop)).data)
+    expect(choices.goods.map((g) => g.id)).toContain(OWN)
+    expect(choices.goods.map((g) => g.id)).not.toContain(OTHERS)
     const orders = await rows<{ orderNo: string }>(MERCHANT.orders.path)
     expect(orders.some((o) => o.orderNo === other.orderNo)).toBe(false)
     const goods = await rows<{ id: number }>(MERCHANT.goods.path)
