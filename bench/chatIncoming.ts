@@ -6,6 +6,8 @@
 // from a message to its painted text, which no app can go below; the app's own share is the
 // difference. Then, on the chat with 10,000 messages: its DOM size, and the longest task while it
 // is scrolled up with the mouse wheel. Every wait has a time limit.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Page } from '@playwright/test'
 import type { DevServer } from '../e2e/devServer.ts'
 import { type BenchModule, RUNS, CPU_SLOWDOWN, median, ms, throttledPage } from './lib.ts'
@@ -25,7 +27,7 @@ const ROW_WAIT_MS = 15_000
 const RECEIVER = { uid: 2, mobile: '13800000002' }
 const SENDER = { uid: 1, mobile: '13800000001' }
 /** Whom the text-only page is bound as. */
-const FLOOR_RECEIVER = { uid: 3, mobile: '13800000003' }
+const FLOOR_RECEIVER = { mobile: '13800000003' }
 const OWN_SHARE_GOAL = 4
 
 async function post(server: DevServer, path: string, body: unknown, login?: { uid: number; token: string }) {
@@ -67,13 +69,14 @@ function storedConversation(count: number, now: number) {
 type Timings = [received: number, inPage: number, frameDone: number, painted: number]
 
 /**
- * Resolves in the page with the timings of the first added row to show `text`. Painted is the
+ * Watches the page for the first added row to show `text`; the answer resolves with its timings. Painted is the
  * render time the browser reports for the row's text (Element Timing, on the block that holds
  * it); frame done is the end of the next animation frame's task after the row came.
  */
-function nextRow(page: Page, text: string): Promise<Timings> {
-  // a string, so that nothing the bundler adds to functions ends up in the page
-  return page.evaluate(`new Promise((resolve, reject) => {
+async function nextRow(page: Page, text: string): Promise<() => Promise<Timings>> {
+  // a string, so that nothing the bundler adds to functions ends up in the page; the watch is set
+  // before this resolves, so that the message is sent only once it is watched for
+  await page.evaluate(`void (window.__row = new Promise((resolve, reject) => {
     const text = ${JSON.stringify(text)}
     setTimeout(() => reject(new Error('no row showed ' + text + ' within ${ROW_WAIT_MS} ms')), ${ROW_WAIT_MS})
     const found = (row) => {
@@ -106,7 +109,8 @@ function nextRow(page: Page, text: string): Promise<Timings> {
       }
     })
     observer.observe(document.body, { childList: true, subtree: true })
-  })`)
+  }))`)
+  return () => page.evaluate('window.__row') as Promise<Timings>
 }
 
 /** The page that only shows each message's text: bound as the receiver, acknowledging what it shows. */
@@ -114,24 +118,28 @@ const FLOOR_PAGE = (pushUrl: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>
 <body style="margin:0;font:15px sans-serif"><div id="rows" style="height:100vh;overflow-y:auto;padding:10px 12px"></div>
 <script>
-  const socket = new WebSocket(${JSON.stringify(pushUrl)})
-  let uid = 0
-  socket.addEventListener('message', (event) => {
-    window.__received = performance.now()
-    const message = JSON.parse(event.data)
-    if (message.type !== 'msg') return
-    const row = document.createElement('div')
-    row.className = 'message__bubble'
-    row.textContent = message.content
-    document.getElementById('rows').append(row)
-    if (message.sid !== undefined) socket.send(JSON.stringify({ uid, type: 'ack', ids: [message.sid] }))
-  })
+  // connected when bound, and again whenever the connection ends, as the app does
   window.__bind = (login) => {
-    uid = login.uid
-    const bind = () => socket.send(JSON.stringify({ uid, type: 'bind', token: login.token }))
-    if (socket.readyState === 1) bind()
-    else socket.addEventListener('open', bind)
-    setInterval(() => socket.send(JSON.stringify({ uid, type: 'ping' })), 4000)
+    const connect = () => {
+      const socket = new WebSocket(${JSON.stringify(pushUrl)})
+      socket.addEventListener('message', (event) => {
+        window.__received = performance.now()
+        const message = JSON.parse(event.data)
+        if (message.type !== 'msg') return
+        const row = document.createElement('div')
+        row.className = 'message__bubble'
+        row.textContent = message.content
+        document.getElementById('rows').append(row)
+        if (message.sid !== undefined) socket.send(JSON.stringify({ uid: login.uid, type: 'ack', ids: [message.sid] }))
+      })
+      socket.addEventListener('open', () => socket.send(JSON.stringify({ uid: login.uid, type: 'bind', token: login.token })))
+      const ping = setInterval(() => socket.readyState === 1 && socket.send(JSON.stringify({ uid: login.uid, type: 'ping' })), 4000)
+      socket.addEventListener('close', () => {
+        clearInterval(ping)
+        setTimeout(connect, 500)
+      })
+    }
+    connect()
   }
 </script></body></html>`
 
@@ -196,9 +204,14 @@ async function measure(label: string, app: Target, floor: Target): Promise<{ app
   const runs = { app: [] as Timings[], floor: [] as Timings[] }
   for (let i = 0; i <= RUNS; i++) {
     for (const [name, target] of [['app', app], ['floor', floor]] as const) {
-      const shown = nextRow(target.page, `新消息${i}`)
-      await target.send(`新消息${i}[5]`)
-      const timings = await shown
+      // a text of its own in each run: the browser reports each text's paint once
+      const text = `新消息${label.replace(/\D/g, '')}-${i}号`
+      const shown = await nextRow(target.page, text)
+      await target.send(`${text}[5]`)
+      const timings = await shown().catch(async (err: unknown) => {
+        await target.page.screenshot({ path: `/tmp/speed/chat-${name}.png` })
+        throw new Error(`${name}: ${String(err)}`)
+      })
       if (i > 0) runs[name].push(timings)
       // the next one comes to a settled page: this one's scroll to the end is done
       await target.page.waitForTimeout(SETTLE_MS)
@@ -221,6 +234,7 @@ const chatIncoming: BenchModule = {
   name: 'chat incoming',
   async run({ browser, server }) {
     const app = await server({ env: { MESSAGES_PER_MINUTE: '0' } })
+    const stops: (() => Promise<void>)[] = []
     try {
       const sender = await signIn(app, SENDER.mobile)
       const floorLogin = await signIn(app, FLOOR_RECEIVER.mobile)
@@ -228,12 +242,14 @@ const chatIncoming: BenchModule = {
         const sent = await post(app, 'api/im/sendUserMsg', { f_uid: to, msgType: 1, content }, sender)
         if (!sent.status) throw new Error(`send failed: ${sent.msg}`)
       }
-      // the text-only page, served beside the app
+      // the text-only page, served from this machine as the app is (a page from elsewhere may not reach it)
+      const floorServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(FLOOR_PAGE(app.pushUrl)))
+      await new Promise<void>((resolve) => floorServer.listen(0, '127.0.0.1', resolve))
+      stops.push(() => new Promise<void>((resolve) => floorServer.close(() => resolve())))
       const floorPage = await throttledPage(browser)
-      await floorPage.route('**/floor.html', (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE(app.pushUrl) }))
-      await floorPage.goto(new URL('floor.html', app.url).href)
+      await floorPage.goto(`http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/floor.html`)
       await floorPage.evaluate((login) => (window as unknown as { __bind(l: unknown): void }).__bind(login), floorLogin)
-      const floor: Target = { page: floorPage, send: sendTo(FLOOR_RECEIVER.uid) }
+      const floor: Target = { page: floorPage, send: sendTo(floorLogin.uid) }
 
       const page = await throttledPage(browser)
       // registered before the app's own handler, so it runs first
@@ -305,6 +321,7 @@ const chatIncoming: BenchModule = {
         })),
       }
     } finally {
+      for (const stop of stops) await stop()
       await app.stop()
     }
   },

@@ -15,6 +15,7 @@ const MOBILE = '13800000003'
 interface Run {
   performance: number
   accessibility: number
+  bestPractices: number
   cls: number
   fcp: number
   lcp: number
@@ -48,7 +49,7 @@ const lighthouseBench: BenchModule = {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
-          onlyCategories: ['performance', 'accessibility'],
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
           disableStorageReset: true,
           throttlingMethod,
         })
@@ -59,6 +60,7 @@ const lighthouseBench: BenchModule = {
         return {
           performance: score('performance'),
           accessibility: score('accessibility'),
+          bestPractices: score('best-practices'),
           cls: value('cumulative-layout-shift'),
           fcp: value('first-contentful-paint'),
           lcp: value('largest-contentful-paint'),
@@ -79,32 +81,34 @@ const lighthouseBench: BenchModule = {
       const med = (pick: (run: Run) => number) => median(runs.map(pick))
       const failed = [...new Set(runs.flatMap((run) => run.failed))].sort()
       const perf = med((r) => r.performance)
+      const a11y = med((r) => r.accessibility)
+      const practices = med((r) => r.bestPractices)
       const tbt = med((r) => r.tbt)
       const cls = med((r) => r.cls)
       return {
         tables: [
           {
             title: 'Lighthouse mobile on the signed-in feed',
-            headers: ['throttling', 'performance', 'accessibility', 'CLS', 'FCP', 'LCP', 'TBT'],
+            headers: ['throttling', 'performance', 'accessibility', 'best practices', 'CLS', 'FCP', 'LCP', 'TBT'],
             rows: [
-              [`simulated, median of ${runs.length}`, med((r) => r.performance), med((r) => r.accessibility), med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))],
-              ['page slowed down, 1 run', slowed.performance, slowed.accessibility, slowed.cls.toFixed(3), ms(slowed.fcp), ms(slowed.lcp), ms(slowed.tbt)],
+              [`simulated, median of ${runs.length}`, perf, a11y, practices, med((r) => r.cls).toFixed(3), ms(med((r) => r.fcp)), ms(med((r) => r.lcp)), ms(med((r) => r.tbt))],
+              ['page slowed down, 1 run', slowed.performance, slowed.accessibility, slowed.bestPractices, slowed.cls.toFixed(3), ms(slowed.fcp), ms(slowed.lcp), ms(slowed.tbt)],
             ],
             notes: [
-              `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/CLS).`,
+              `Runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${r.bestPractices}/${r.cls.toFixed(3)}`).join(', ')} (performance/accessibility/best practices/CLS).`,
               `Audits below 0.9 in any run: ${failed.join(', ') || 'none'}.`,
-              'Goal: performance ≥ 95, TBT ≤ 50 ms, CLS ≤ 0.02.',
+              'Goal: performance ≥ 98, accessibility 100, best practices 100.',
             ],
           },
         ],
         figures: [
           {
-            figure: 'Lighthouse 12 mobile, feed signed in',
+            figure: 'Lighthouse 12 mobile, feed signed in (median of the simulated runs)',
             reference: '–',
+            now: `performance ${perf}, accessibility ${a11y}, best practices ${practices} (FCP ${ms(med((r) => r.fcp))}, LCP ${ms(med((r) => r.lcp))}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)})`,
             ratio: '–',
-            now: `${perf} (FCP ${ms(med((r) => r.fcp))}, LCP ${ms(med((r) => r.lcp))}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)})`,
-            goal: '≥ 95, TBT ≤ 50 ms, CLS ≤ 0.02',
-            met: perf >= 95 && tbt <= 50 && cls <= 0.02,
+            goal: 'performance ≥ 98, accessibility 100, best practices 100',
+            met: perf >= 98 && a11y === 100 && practices === 100,
           },
         ],
       }

@@ -1,5 +1,5 @@
-// The server as production runs it: compiled to JavaScript and started with plain node, needing
-// no package outside `dependencies`.
+// The server as production runs it: bundled to JavaScript (vite.server.config.ts) and started with
+// plain node, needing no package outside `dependencies`.
 import { spawn } from 'node:child_process'
 import { builtinModules } from 'node:module'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
@@ -15,11 +15,12 @@ function run(command: string, args: string[], env: Record<string, string> = {}) 
 }
 
 beforeAll(async () => {
-  const tsc = run(process.execPath, [join(ROOT, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.server.json', '--outDir', out])
+  const build = run(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '-c', 'vite.server.config.ts', '--outDir', join(out, 'server'), '--logLevel', 'warn'])
   let output = ''
-  tsc.stdout.on('data', (d: Buffer) => (output += d))
-  const code = await new Promise((done) => tsc.once('exit', done))
-  if (code !== 0) throw new Error(`the server did not compile:\n${output}`)
+  build.stdout.on('data', (d: Buffer) => (output += d))
+  build.stderr.on('data', (d: Buffer) => (output += d))
+  const code = await new Promise((done) => build.once('exit', done))
+  if (code !== 0) throw new Error(`the server did not build:\n${output}`)
 }, 60_000)
 
 afterAll(() => rmSync(out, { recursive: true, force: true }))
@@ -35,13 +36,15 @@ describe('the compiled server', () => {
     const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }
     const imported = new Set<string>()
     for (const file of compiledFiles(out)) {
-      for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:^|\s)(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm)) {
+      for (const [, from, dynamic] of readFileSync(file, 'utf8').matchAll(/(?:^|[\s;}])(?:import|export)\s*[^'"();]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm)) {
+        const spec = from ?? dynamic
         if (spec && !spec.startsWith('.')) imported.add(spec)
       }
     }
     const packageOf = (spec: string) => spec.split('/').slice(0, spec.startsWith('@') ? 2 : 1).join('/')
     const outside = [...imported].filter((spec) => !spec.startsWith('node:') && !builtinModules.includes(spec) && !(packageOf(spec) in dependencies))
-    expect(imported.has('hono')).toBe(true)
+    // the ES-module packages are bundled in; the CommonJS ones, the native SQLite among them, are imported
+    expect(imported.has('better-sqlite3')).toBe(true)
     expect(outside).toEqual([])
   })
 

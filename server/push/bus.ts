@@ -3,9 +3,9 @@
 // (Redis, NATS) would be one more implementation of PushBus.
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
-import pg from 'pg'
+import type pg from 'pg'
 import type { Database } from '../stores/database.ts'
-import { now, pgConfig } from '../stores/database.ts'
+import { loadPg, now, pgConfig } from '../stores/database.ts'
 import { describeError, type Log } from '../log.ts'
 
 /** Gives a message for `uid` to this process's sockets; returns how many took it. */
@@ -170,7 +170,7 @@ export async function postgresBus(database: Database, log: Log): Promise<PushBus
 
   /** The listening connection; when it is lost (a database restart) it is made again. */
   async function listen(): Promise<void> {
-    const client = new pg.Client(pgConfig(connectionString, schema))
+    const client = new (await loadPg()).Client(await pgConfig(connectionString, schema))
     client.on('notification', onNotification)
     client.on('error', (err) => log(`push bus: ${describeError(err)}`, 'error'))
     client.once('end', () => {

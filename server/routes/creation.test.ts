@@ -127,7 +127,7 @@ describe('cities and avatar', () => {
     expect(data.C.map((c) => c.areaName)).toEqual(expect.arrayContaining(['成都', '重庆', '长春', '长沙']))
     expect(data.B[0]).toMatchObject({ areaName: '北京', isHot: 1 })
     expect(data.I).toBeUndefined()
-    expect(cityLetter('厦门')).toBe('X')
+    expect(await cityLetter('厦门')).toBe('X')
   })
 
   it('stores an uploaded avatar for the user and answers its address', async () => {

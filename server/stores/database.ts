@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type DatabaseIntrospector, type DialectAdapter, type SqliteDatabase, type TableMetadata } from 'kysely'
-import pg from 'pg'
+import type pg from 'pg'
 import type { Schema } from './schema.ts'
 
 export type DialectName = 'sqlite' | 'postgres'
@@ -29,11 +29,16 @@ export function isPostgresUrl(url: string): boolean {
 // Counts and sums come back from PostgreSQL as bigint and numeric, which pg hands over as text.
 const PG_INT8 = 20
 const PG_NUMERIC = 1700
-const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value)
-    return pg.types.getTypeParser(oid, format)
-  },
+/** pg, fetched for a PostgreSQL database only: a process on SQLite never reads its modules. */
+export const loadPg = (): Promise<typeof pg> => import('pg').then((m) => m.default)
+
+function typesOf(driver: typeof pg) {
+  return {
+    getTypeParser(oid: number, format?: 'text' | 'binary') {
+      if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value)
+      return driver.types.getTypeParser(oid, format)
+    },
+  }
 }
 
 /**
@@ -82,11 +87,11 @@ class PostgresInSchema extends PostgresDialect {
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
 
 /** Connection settings of pg for one database and, when given, one schema. */
-export function pgConfig(connectionString: string, schema: string | null): pg.PoolConfig {
+export async function pgConfig(connectionString: string, schema: string | null): Promise<pg.PoolConfig> {
   if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`not a schema name: ${schema}`)
   // JIT compiling pays for long analytic queries only; these are short, and it took longer than they ran
   const options = ['-c jit=off', ...(schema ? [`-c search_path=${schema}`] : [])].join(' ')
-  return { connectionString, types: pgTypes, options }
+  return { connectionString, types: typesOf(await loadPg()), options }
 }
 
 export interface OpenOptions {
@@ -207,6 +212,7 @@ export function testRun(): string {
 }
 
 async function openPostgres(options: OpenOptions): Promise<Database> {
+  const pg = await loadPg()
   const url = options.target
   let schema = options.schema ?? null
   if (options.freshSchema) {
@@ -219,7 +225,7 @@ async function openPostgres(options: OpenOptions): Promise<Database> {
       await admin.end()
     }
   }
-  const pool = new pg.Pool({ ...pgConfig(url, schema), max: options.poolSize ?? 10 })
+  const pool = new pg.Pool({ ...(await pgConfig(url, schema)), max: options.poolSize ?? 10 })
   // an idle connection the server ended (a restart) is dropped by the pool; the next query opens
   // another or fails itself, so the error has nothing more to tell and must not end the process
   pool.on('error', () => {})

@@ -1,5 +1,4 @@
 // Making videos: the music library, the topics the demo videos use and more, and the city list.
-import { pinyin } from 'pinyin-pro'
 import type { Db } from '../database.ts'
 import { seedMusic } from './music.ts'
 import { demoDay } from './demoClock.ts'
@@ -44,8 +43,9 @@ const CITIES: readonly [number, string, string, boolean?][] = [
   [45, '珠海', '440400'], [46, '洛阳', '410300'], [47, '绍兴', '330600'], [48, '扬州', '321000'],
 ]
 
-/** Capital letter of a city name's pinyin (重庆 under C). */
-export function cityLetter(name: string): string {
+/** Capital letter of a city name's pinyin (重庆 under C). The dictionary is fetched when a database is seeded, not at every start. */
+export async function cityLetter(name: string): Promise<string> {
+  const { pinyin } = await import('pinyin-pro')
   // the whole name, so that a character with several readings is read as in the name
   return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0].toUpperCase()
 }
@@ -63,7 +63,7 @@ export async function seedCreation(db: Db, firstStart: number): Promise<void> {
   if (links.length) await db.insertInto('video_topics').values(links).onConflict((oc) => oc.doNothing()).execute()
   await db
     .insertInto('cities')
-    .values(CITIES.map(([id, name, code, hot]) => ({ area_id: id, area_name: name, sub_code: code, letter: cityLetter(name), is_hot: hot ? 1 : 0 })))
+    .values(await Promise.all(CITIES.map(async ([id, name, code, hot]) => ({ area_id: id, area_name: name, sub_code: code, letter: await cityLetter(name), is_hot: hot ? 1 : 0 }))))
     .onConflict((oc) => oc.doNothing())
     .execute()
 }

@@ -252,6 +252,13 @@ export interface HostDevice {
   call(phoneNumber: string): void
   saveMediaToAlbum(path: string): Promise<void>
   closeApp(): void
+  /**
+   * Starts loading the clip at `url` into a video element kept aside (null lets the one kept go), so
+   * that a player opened for it next shows it sooner. Only hosts that draw in a page have it.
+   */
+  preloadVideo?(url: string | null): void
+  /** The element kept aside for `url`, handed over once; null when none is. */
+  preloadedVideo?(url: string): HTMLVideoElement | null
 }
 
 export type TimerId = number

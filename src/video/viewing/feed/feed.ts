@@ -327,9 +327,14 @@ export function createFeed(ctx: ScreenContext) {
       else screen.switchCity()
     },
 
-    /** A finger came down on a card: the player's code is fetched now, not on the tap. */
-    pressVideo() {
+    /** A finger came down on a card: the player's code is fetched now, and its clip, not on the tap. */
+    pressVideo(video: VideoItem) {
       host.windows.prefetch('detail')
+      host.device.preloadVideo?.(video.MediaUrl)
+    },
+    /** The finger went on to scroll: the clip loaded for the card is let go. */
+    releaseVideo() {
+      host.device.preloadVideo?.(null)
     },
 
     tapTab(index: number) {
