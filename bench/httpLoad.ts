@@ -40,6 +40,9 @@ export interface LoadResult {
   firstFailure: string
 }
 
+/** How long after the measuring time the last replies may take before the run is given up. */
+const REPLY_LIMIT_MS = 30_000
+
 /** What a phone's browser sends beside the body, so that replies are compressed as they would be. */
 const BROWSER_HEADERS = 'accept: application/json, text/plain, */*\r\naccept-encoding: gzip, deflate, br\r\n'
 
@@ -99,11 +102,23 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
       jobs.push(
         new Promise((resolve, reject) => {
           const worker = new Worker(new URL('./httpLoadWorker.mjs', import.meta.url), { workerData: plan })
+          // a server that stops answering would hold its connections open for ever
+          const limit = setTimeout(
+            () => {
+              void worker.terminate()
+              reject(new Error(`load on ${url.host}: no end ${REPLY_LIMIT_MS / 1000} s after the measuring time`))
+            },
+            stopAt - (performance.timeOrigin + performance.now()) + REPLY_LIMIT_MS,
+          )
           worker.once('message', (result: WorkerResult) => {
+            clearTimeout(limit)
             resolve(result)
             void worker.terminate()
           })
-          worker.once('error', reject)
+          worker.once('error', (err) => {
+            clearTimeout(limit)
+            reject(err)
+          })
         }),
       )
     }

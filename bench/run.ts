@@ -17,6 +17,17 @@ import coldStart from './coldStart.ts'
 import sockets from './sockets.ts'
 import uploadMemory from './uploadMemory.ts'
 
+/** No module runs longer than this; the whole bench is bounded by it times the modules. */
+const MODULE_LIMIT_MS = Number(process.env.BENCH_MODULE_MINUTES ?? 25) * 60_000
+
+function withinLimit<T>(name: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} did not finish within ${MODULE_LIMIT_MS / 60_000} min`)), MODULE_LIMIT_MS)
+  })
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
 const MODULES: BenchModule[] = [shellStart, feedDom, chatIncoming, playerFirstFrame, lighthouseBench, serverLoad, dataGrowth, coldStart, sockets, deadPeer, shopDetail, creationGenerate, uploadMemory]
 
 async function main() {
@@ -25,14 +36,36 @@ async function main() {
   // the PostgreSQL runs: TEST_DATABASE_URL, or a server of this run's own
   const database = await provideTestDatabase()
   const figures: Figure[] = []
+  const failures: string[] = []
   try {
     for (const module of MODULES) {
       if (only.length && !only.some((name) => module.name.includes(name))) continue
-      const result = await module.run({
-        browser,
-        // BENCH_APP_DIST measures another build of the app (an earlier one, say) with the same benchmarks
-        server: ({ distDir, env } = {}) => DevServer.start({ env, distDir: distDir ?? process.env.BENCH_APP_DIST }),
-      })
+      let result: Awaited<ReturnType<BenchModule['run']>>
+      try {
+        result = await withinLimit(
+          module.name,
+          module.run({
+            browser,
+            // BENCH_APP_DIST measures another build of the app (an earlier one, say) with the same benchmarks
+            server: ({ distDir, env } = {}) => DevServer.start({ env, distDir: distDir ?? process.env.BENCH_APP_DIST }),
+          }),
+        )
+      } catch (error) {
+        // one module that fails or hangs leaves the others' figures standing
+        console.error(`${module.name}:`, error)
+        failures.push(module.name)
+        figures.push({
+          figure: `${module.name}: not measured`,
+          reference: '–',
+          now: String(error instanceof Error ? error.message : error)
+            .split('\n')[0]
+            .slice(0, 120),
+          ratio: '–',
+          goal: '–',
+          met: false,
+        })
+        continue
+      }
       const tables = Array.isArray(result) ? result : result.tables
       if (!Array.isArray(result)) figures.push(...(result.figures ?? []))
       for (const table of tables) console.log(`${formatTable(table)}\n`)
@@ -51,9 +84,14 @@ async function main() {
     await browser.close()
     await database.close()
   }
+  return failures.length ? 1 : 0
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exit(1)
-})
+// exits rather than waits: a module given up on may still hold servers or timers
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  },
+)

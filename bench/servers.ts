@@ -99,11 +99,17 @@ export interface Reference {
   stop(): Promise<void>
 }
 
+const REFERENCE_START_MS = 30_000
+
 /** Starts a reference script of bench/reference/ with its environment; resolves once it listens. */
 export function startReference(script: string, env: Record<string, string> = {}): Promise<Reference & { child: ChildProcess; lines: string[] }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(ROOT, 'bench', 'reference', script)], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
     const lines: string[] = []
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL')
+      reject(new Error(`${script} did not listen within ${REFERENCE_START_MS / 1000} s: ${lines.join('\n')}`))
+    }, REFERENCE_START_MS)
     let buffered = ''
     child.stdout!.on('data', (chunk: Buffer) => {
       buffered += chunk.toString()
@@ -113,6 +119,7 @@ export function startReference(script: string, env: Record<string, string> = {})
         lines.push(line)
         const at = /listening on (\S+)/.exec(line)
         if (at) {
+          clearTimeout(limit)
           resolve({
             url: at[1],
             child,
@@ -128,7 +135,10 @@ export function startReference(script: string, env: Record<string, string> = {})
       }
     })
     child.stderr!.on('data', (chunk: Buffer) => lines.push(chunk.toString()))
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}: ${lines.join('\n')}`)))
+    child.once('exit', (code) => {
+      clearTimeout(limit)
+      reject(new Error(`${script} exited with ${code}: ${lines.join('\n')}`))
+    })
   })
 }
 

@@ -8,6 +8,7 @@ import type { ApiReply, RouteDef, RouteModule } from './api.ts'
 import { built, issues, replyDrift, z } from '../src/api/contract.ts'
 import { serverFrame } from '../src/api/push.ts'
 import { createApp } from './app.ts'
+import type { LineKind, Log, LogFields } from './log.ts'
 import { DEFAULT_TEST_ACCOUNT_PASSWORDS, loadConfig, parseTestAccounts, type ServerConfig } from './config.ts'
 import { paySetup, type PaySetup } from './payments/index.ts'
 import { offlinePush, type PushSender } from './push/index.ts'
@@ -74,6 +75,8 @@ export interface TestServer {
   payInWeChat(params: unknown): Promise<boolean>
   /** Every line the server logged. */
   logs: string[]
+  /** The same lines with their kind and fields, as the JSON log would hold them. */
+  records: { line: string; kind?: LineKind; fields?: LogFields }[]
   /** POSTs `body` (a record as JSON, or a raw text/FormData) to `path` and parses the envelope. */
   post(path: string, body?: unknown, auth?: { uid: number | string; token: string }): Promise<ApiReply>
   /** A valid session for a seeded user. */
@@ -87,6 +90,7 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
   let stores: Stores | null = null
   let app: Hono
   const logs: string[] = []
+  const records: TestServer['records'] = []
   let push: PushSender
   let pay: PaySetup
   const files = localFileStore(config.uploadsDir)
@@ -113,7 +117,11 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
         throw err
       }
     }
-    app = createApp({ stores, files, config, push, pay, log: (line) => logs.push(line), routes: options.routes, checkReply })
+    const log: Log = (line, kind, fields) => {
+      logs.push(line)
+      records.push({ line, kind, fields })
+    }
+    app = createApp({ stores, files, config, push, pay, log, routes: options.routes, checkReply })
   } catch (err) {
     // a set-up that fails (a broken migration, seed or route) must not leave its folder behind
     await stores?.close()
@@ -130,6 +138,7 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
     pay,
     payInWeChat: (params) => pay.standIn!.pay(params as PrepayParams),
     logs,
+    records,
     async post(path, body, auth) {
       const headers: Record<string, string> = {}
       if (auth) {

@@ -22,6 +22,7 @@ import consoleSession from './console.ts'
 import consoleReview from './consoleReview.ts'
 import consoleOperator from './consoleOperator.ts'
 import consoleMerchant from './consoleMerchant.ts'
+import errorReports from './errorReports.ts'
 
 /** Every area's endpoints; an area adds one import and one entry here. */
 export const routeModules: readonly RouteModule[] = [
@@ -48,4 +49,5 @@ export const routeModules: readonly RouteModule[] = [
   consoleReview,
   consoleOperator,
   consoleMerchant,
+  errorReports,
 ]

@@ -257,6 +257,8 @@ export class MemoryHost {
   readonly savedToAlbum: string[] = []
   readonly calls: string[] = []
   readonly logs: unknown[][] = []
+  /** What the runtime reported: screens whose start or listener threw. */
+  readonly reportedErrors: unknown[] = []
   /** What the app's calls for a random number get, in turn; 0 once these are used up. */
   readonly randoms: number[] = []
   readonly modules: MemoryModules
@@ -328,6 +330,9 @@ export class MemoryHost {
       random: () => this.randoms.shift() ?? 0,
       log: (...parts) => {
         this.logs.push(parts)
+      },
+      reportError: (error) => {
+        this.reportedErrors.push(error)
       },
       loadController: (page) => {
         if (controllers[page]) return Promise.resolve(controllers[page])

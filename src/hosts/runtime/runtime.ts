@@ -53,6 +53,8 @@ export interface RuntimeBackends {
   modules: HostModules
   random(): number
   log(...parts: unknown[]): void
+  /** A screen's start or one of its listeners threw: nothing else will see it. */
+  reportError?(error: unknown): void
   loadController(page: string): Promise<ScreenFactory>
   /** Awaited before a screen's code is fetched, when it gives a promise (the browser holds a hidden frame here). */
   hold?(record: ScreenRecord): Promise<void> | void
@@ -406,6 +408,7 @@ export class AppRuntime {
     } catch (error) {
       record.error = error
       this.backends.log(`screen ${record.place.page} failed:`, error)
+      this.backends.reportError?.(error)
     }
   }
 
@@ -436,6 +439,7 @@ export class AppRuntime {
         listener(extra)
       } catch (error) {
         this.backends.log(`listener ${name} of ${record.place.page} failed:`, error)
+        this.backends.reportError?.(error)
       }
     }
   }

@@ -13,6 +13,7 @@ import type { WebDialogs } from './dialogs.ts'
 import { ViewRegistry } from './views.ts'
 import { browserFirstScreen, countRequests, holdHiddenFrames } from './frameStart.ts'
 import WindowStack from './WindowStack.vue'
+import { reportLater, reportUnhandled } from './unhandled.ts'
 
 export interface HostBackends {
   settings: AppSettings
@@ -52,6 +53,25 @@ export function secretsOf(prefs: HostPrefs | null): string[] {
   return typeof token === 'string' && token.length >= 4 ? [text, token] : [text]
 }
 
+/** The sign-in headers while the preferences can be read; none before. */
+function sessionHeaders(prefs: HostPrefs): Record<string, string> {
+  try {
+    const login = readPref(prefs, 'logindata')
+    return login?.token ? { uid: String(login.uid), token: login.token } : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The window on top and the frame on top of it, such as `root/user`. */
+function topPage(runtime: AppRuntime): string {
+  const win = runtime.topWindow
+  if (!win) return ''
+  const layer = win.layers.at(-1)
+  const frame = layer?.kind === 'group' ? layer.frames[layer.index] : layer
+  return frame ? `${win.page}/${frame.record.place.page}` : win.page
+}
+
 /** Resolves as the frame after the next one begins: the next one has been painted by then. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
@@ -71,6 +91,26 @@ export function mountHost(backends: HostBackends): MountedHost {
     return pages.loadController(page)
   }
   const ended = ref(false)
+  // reports go apart from the counted requests: one sent while the first screen loads holds nothing up
+  const reportError = reportLater(() =>
+    Promise.all([import('./errorReports.ts'), import('./http.ts'), import('../../api/errorReports.ts')]).then(([{ createErrorReporter }, { createWebHttp }, { ERROR_REPORT_PATHS }]) => {
+      const http = createWebHttp(files)
+      return createErrorReporter({
+        send: (report) => http.postJson(settings.apiBase + ERROR_REPORT_PATHS.reportError, report, { ...sessionHeaders(backends.prefs), 'Content-Type': 'application/json' }),
+        page: () => topPage(runtime),
+        version: settings.appVersion,
+        secrets: () => {
+          try {
+            return secretsOf(backends.prefs)
+          } catch {
+            return []
+          }
+        },
+        now: () => Date.now(),
+        later: (fn) => window.setTimeout(fn, 0),
+      })
+    }),
+  )
   const requests = countRequests(lazily<HostHttp>(() => import('./http.ts').then((m) => m.createWebHttp(files, undefined, backends.offlineMessage))))
 
   const runtime: AppRuntime = new AppRuntime({
@@ -94,6 +134,7 @@ export function mountHost(backends: HostBackends): MountedHost {
     modules: backends.modules,
     random: () => Math.random(),
     log: backends.log,
+    reportError: (error) => reportError('screen', error),
     loadController: loadPage,
     hold: holdHiddenFrames(() => runtime, browserFirstScreen(requests)),
     ports: pages.ports,
@@ -111,9 +152,11 @@ export function mountHost(backends: HostBackends): MountedHost {
     },
   })
 
-  createApp({
+  const app = createApp({
     render: () => h(WindowStack, { runtime, views, swipeBack: device.systemType === 'ios', ended: ended.value }),
-  }).mount(root)
+  })
+  reportUnhandled(reportError, window, app, backends.log)
+  app.mount(root)
   backends.installBackKey(runtime, backends.dialogs.busy)
   return { runtime, ended }
 }
