@@ -2,7 +2,7 @@
 // Every one acts on the signed-in merchant's own store only; money is in fen throughout.
 import { z } from 'zod'
 import { done, endpoint, fen, id, line, optionsOf, table, unix } from './console.ts'
-import { PAYBACK_STATES, picture } from './consoleOperator.ts'
+import { PAYBACK_REASONS, PAYBACK_STATES, picture } from './consoleOperator.ts'
 
 export { PAYBACK_STATES }
 
@@ -372,7 +372,7 @@ export const MERCHANT = {
       { key: 'orderNo', label: '订单号', width: 190 },
       { key: 'goods', label: '商品名称', width: 200 },
       { key: 'amount', label: '金额', sort: true, format: 'fen' },
-      { key: 'reason', label: '原因', width: 160 },
+      { key: 'reason', label: '原因', width: 160, labels: PAYBACK_REASONS },
       { key: 'status', label: '状态', sort: true, labels: PAYBACK_STATES },
       { key: 'createdAt', label: '产生时间', sort: true, format: 'time' },
       { key: 'updatedAt', label: '更新时间', format: 'time' },
