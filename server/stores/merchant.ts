@@ -7,12 +7,7 @@ import { OrderStatus, RefundStatus } from './orders.ts'
 import type { NewRow, Row } from './schema.ts'
 import { contains, equals, equalsNumber, sinceDay, tablePage, untilDay, type TableSpec } from './tablePage.ts'
 import type { TableQuery } from '../../src/api/console.ts'
-
-const DAY = 86_400
-const CHINA = 8 * 3600
-
-/** The start of the China-time day of `at`. */
-export const dayOf = (at: number) => Math.floor((at + CHINA) / DAY) * DAY - CHINA
+import { chinaMidnight } from '../lib/chinaTime.ts'
 
 /** Orders whose pieces are sold: paid, on their way or received, and not refunded. */
 const SOLD = [OrderStatus.paid, OrderStatus.sharing, OrderStatus.shipped, OrderStatus.received, OrderStatus.reviewed] as const
@@ -149,7 +144,7 @@ export function merchantStore(db: Db, dialect: DialectName) {
         n(db.selectFrom('goods_reviews as r').innerJoin('goods as g', 'g.id', 'r.goods_id').select((eb) => eb.fn.countAll<number>().as('n')).where('g.store_id', '=', storeId).where('r.reply', '=', '')),
         orders
           .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('o.pay_money'), eb.lit(0)).as('fen')])
-          .where('o.paid_at', '>=', dayOf(at))
+          .where('o.paid_at', '>=', chinaMidnight(at))
           .executeTakeFirst(),
       ])
       return { store, goods, onSale, toShip, refunds, owed, unanswered, todayOrders: count(today), todaySales: Number(today?.fen ?? 0) }
