@@ -3,6 +3,10 @@
 // reporting never reports itself.
 import type { BodyOf } from '../../api/contract.ts'
 import { ERROR_REPORT_LIMITS, cut, trimStack, type ERROR_REPORTS } from '../../api/errorReports.ts'
+
+// the endpoint's path from here, not by fetching its endpoint module whole: a module fetched by
+// import() keeps every export, and its contract would bring zod into the app
+export { ERROR_REPORT_PATHS } from '../../api/errorReports.ts'
 import { redact } from './log.ts'
 import type { ReportError } from './unhandled.ts'
 

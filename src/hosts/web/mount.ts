@@ -93,7 +93,7 @@ export function mountHost(backends: HostBackends): MountedHost {
   const ended = ref(false)
   // reports go apart from the counted requests: one sent while the first screen loads holds nothing up
   const reportError = reportLater(() =>
-    Promise.all([import('./errorReports.ts'), import('./http.ts'), import('../../api/errorReports.ts')]).then(([{ createErrorReporter }, { createWebHttp }, { ERROR_REPORT_PATHS }]) => {
+    Promise.all([import('./errorReports.ts'), import('./http.ts')]).then(([{ createErrorReporter, ERROR_REPORT_PATHS }, { createWebHttp }]) => {
       const http = createWebHttp(files)
       return createErrorReporter({
         send: (report) => http.postJson(settings.apiBase + ERROR_REPORT_PATHS.reportError, report, { ...sessionHeaders(backends.prefs), 'Content-Type': 'application/json' }),
