@@ -78,6 +78,12 @@ const REVIEWS: TableSpec = {
   key: 'r.id',
 }
 
+const ISSUES: TableSpec = {
+  sorts: { number: 'i.number', sold: 'i.sold', openedAt: 'i.opened_at', soldOutAt: 'i.sold_out_at' },
+  filters: { drawId: equalsNumber('i.draw_id'), state: (value) => (value === 'soldOut' ? sql<SqlBool>`i.sold_out_at > 0` : sql<SqlBool>`i.sold_out_at = 0`) },
+  key: 'i.id',
+}
+
 const DRAWS: TableSpec = { sorts: { id: 'd.id', issue: 'issue', revenue: 'revenue' }, filters: { name: contains('d.name') }, key: 'd.id' }
 
 const COUPONS: TableSpec = {
@@ -403,12 +409,18 @@ export function merchantStore(db: Db, dialect: DialectName) {
         .execute()
     },
 
-    async drawOfStore(storeId: number, drawId: number) {
-      return db.selectFrom('draw_goods as d').innerJoin('goods as g', 'g.id', 'd.goods_id').select(['d.id', 'd.name']).where('d.id', '=', drawId).where('g.store_id', '=', storeId).executeTakeFirst()
-    },
-
-    async issues(drawId: number) {
-      return db.selectFrom('draw_issues as i').leftJoin('users as u', 'u.id', 'i.winner_uid').selectAll('i').select('u.nickname as winner').where('i.draw_id', '=', drawId).orderBy('i.number', 'desc').execute()
+    /** The issues of the store's draws. */
+    async issueTable(storeId: number, query: TableQuery, maxRows: number) {
+      return tablePage(
+        db.selectFrom('draw_issues as i').innerJoin('draw_goods as d', 'd.id', 'i.draw_id').innerJoin('goods as g', 'g.id', 'd.goods_id').where('g.store_id', '=', storeId),
+        (q) =>
+          q
+            .leftJoin('users as u', 'u.id', 'i.winner_uid')
+            .select(['i.id', 'i.number', 'i.money', 'i.places', 'i.sold', 'i.opened_at', 'i.ends_at', 'i.sold_out_at', 'i.winner_code', 'i.reveal_at', 'u.nickname as winner']),
+        ISSUES,
+        query,
+        maxRows,
+      )
     },
 
     /** Sells a goods item by places: the draw and its first issue. */

@@ -196,6 +196,8 @@ export const drawRow = z.object({
   createdAt: unix,
 })
 
+export const ISSUE_STATES = { selling: '销售中', soldOut: '已售罄' } as const
+
 export const issueRow = z.object({
   id,
   number: z.number().int(),
@@ -421,7 +423,24 @@ export const MERCHANT = {
     sort: 'id',
     order: 'desc',
   }),
-  drawIssues: endpoint(P.drawIssues, { body: { id }, data: z.object({ issues: z.array(issueRow) }) }),
+  /** The issues of the store's draws, of one draw with `drawId`. */
+  drawIssues: table(P.drawIssues, issueRow, {
+    columns: [
+      { key: 'number', label: '期号', sort: true },
+      { key: 'money', label: '每份', format: 'fen' },
+      { key: 'sold', label: '已售', sort: true },
+      { key: 'openedAt', label: '开始', sort: true, format: 'time' },
+      { key: 'soldOutAt', label: '售罄', sort: true, format: 'time' },
+      { key: 'winner', label: '中奖者' },
+      { key: 'winnerCode', label: '中奖号码' },
+    ],
+    filters: [
+      { key: 'drawId', label: '夺宝编号', kind: 'text' },
+      { key: 'state', label: '状态', kind: 'select', options: Object.entries(ISSUE_STATES).map(([value, label]) => ({ value, label })) },
+    ],
+    sort: 'number',
+    order: 'desc',
+  }),
   /** Sells a goods item of the store by places: its first issue opens at once, the next when one sells out. */
   drawOpen: endpoint(P.drawOpen, {
     body: { goodsId: id, categoryId: id, name: line(60, 2), value: fen, money: fen.refine((v) => v > 0, '每份价格须大于0'), places: z.number().int().min(2).max(100_000), hours: z.number().int().min(1).max(720) },
