@@ -257,8 +257,6 @@ export interface HostDevice {
    * that a player opened for it next shows it sooner. Only hosts that draw in a page have it.
    */
   preloadVideo?(url: string | null): void
-  /** The element kept aside for `url`, handed over once; null when none is. */
-  preloadedVideo?(url: string): HTMLVideoElement | null
 }
 
 export type TimerId = number

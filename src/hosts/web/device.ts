@@ -1,4 +1,4 @@
-import { preloadVideo, preloadedVideo } from './preloadVideo.ts'
+import { preloadVideo } from './preloadVideo.ts'
 import type { HostDevice, HostFiles, HostJournals, SafeArea } from '../../core/host/types.ts'
 
 /**
@@ -80,7 +80,6 @@ export function createWebDevice(
       if (digits) clickLink(`tel:${digits}`)
     },
     preloadVideo,
-    preloadedVideo,
     async saveMediaToAlbum(path) {
       const name = path.split(/[/?#]/).filter(Boolean).at(-1) ?? 'media'
       const blob = path.startsWith('fs://') ? await files.read(path) : await fetch(path).then((response) => {

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/screen.ts'
 import type { WeChatScene } from '../../../core/host/modules/weChat.ts'
 import type { VideoItem } from '../types.ts'
@@ -445,13 +445,8 @@ export function createDetail(ctx: ScreenContext<'detail'>) {
     host.windows.closeWin()
   }
 
-  // the element the feed had start loading the clip when the finger came down, for the view to show
-  const preloaded = state.media ? (host.device.preloadedVideo?.(state.media.MediaUrl) ?? null) : null
-
   return {
     state,
-    /** A video element already loading the clip, to show instead of a new one; taken by the view. */
-    preloaded: preloaded && markRaw(preloaded),
     display,
     comments,
     start,
