@@ -1,22 +1,6 @@
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { findChromium } from '../scripts/machine.ts'
 
-/** The system's Chromium: CHROME_PATH, or the first chromium on PATH; null when there is none. */
-export function findChromium(): string | null {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null
-}
+export { findChromium }
 
 export function chromiumPath(): string {
   const found = findChromium()

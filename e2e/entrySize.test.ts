@@ -1,7 +1,7 @@
 // The size budget of what the browser fetches before the tab bar is painted: the page, its entry
 // script with the modules that script imports, and the stylesheets it links, each gzipped. The
 // bytes are those of the build (`vite build` runs before the journeys): no browser needed.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
@@ -36,4 +36,12 @@ test(`the page, its entry and stylesheets come to at most ${BUDGET / 1024} KiB g
   const total = sizes.reduce((sum, s) => sum + s.bytes, 0)
   expect(sizes.some((s) => s.file.endsWith('.js')), 'an entry script').toBe(true)
   expect(total, sizes.map((s) => `${s.file} ${s.bytes}`).join(', ')).toBeLessThanOrEqual(BUDGET)
+})
+
+// The endpoints' schemas are for the server and the tests: the app's calls need their paths alone,
+// and a chunk that keeps a schema (an endpoint module fetched whole by import(), say) brings zod.
+test('no chunk of the app holds the schema library', () => {
+  const assets = join(DIST, 'assets')
+  const withZod = readdirSync(assets).filter((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('invalid_type'))
+  expect(withZod).toEqual([])
 })

@@ -3,19 +3,31 @@
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { findChromium } from '../e2e/chromium.ts'
 import { postgresBinaries } from './postgresServer.ts'
 
-function onPath(name: string): boolean {
-  for (const dir of [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/sbin']) {
-    try {
-      accessSync(join(dir, name), constants.X_OK)
-      return true
-    } catch {
-      // not here
+/** The first executable of the names in `dirs`; null when there is none. */
+function executableIn(dirs: readonly string[], names: readonly string[]): string | null {
+  for (const dir of dirs) {
+    for (const name of names) {
+      const candidate = join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // not here
+      }
     }
   }
-  return false
+  return null
+}
+
+const pathDirs = () => (process.env.PATH ?? '').split(delimiter)
+
+const onPath = (name: string) => executableIn([...pathDirs(), '/usr/sbin', '/sbin'], [name]) !== null
+
+/** The system's Chromium: CHROME_PATH, or the first chromium on PATH; null when there is none. */
+export function findChromium(): string | null {
+  return process.env.CHROME_PATH || executableIn(pathDirs(), ['chromium', 'chromium-browser'])
 }
 
 function hasCjkFonts(): boolean {

@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
 import { run } from './consoleTool.ts'
 import { openStores } from './stores/index.ts'
@@ -34,6 +36,12 @@ describe('npm run console', () => {
     expect(await run(['grant', '13912340002', 'merchant', '999'], env)).toMatchObject({ code: 1, out: '店铺不存在' })
     expect(await run(['grant', '13912340002', 'merchant', '2'], env)).toMatchObject({ code: 0 })
     expect(await rolesOf('13912340002')).toEqual({ roles: ['merchant'], store: 2 })
+  })
+
+  it('is the command the README names', async () => {
+    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'console', '--', 'grant', '13912340004', 'reviewer'], { env: { ...process.env, DATABASE_URL: '', ...env } })
+    expect(stdout.trim()).toMatch(/^13912340004 \(uid \d+\) holds reviewer$/)
+    expect(await rolesOf('13912340004')).toEqual({ roles: ['reviewer'], store: null })
   })
 
   it.each([

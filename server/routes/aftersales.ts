@@ -8,7 +8,7 @@ import { refundState, requestRefund } from '../services/refunds.ts'
 import { reviewOrder } from '../services/orders.ts'
 import { RefundStatus } from '../stores/orders.ts'
 import { AFTERSALES } from '../../src/api/aftersales.ts'
-import { formatTime, idOf, paging } from '../services/items.ts'
+import { formatTime, idOf, paging, pagesOf } from '../services/items.ts'
 
 export const MAX_TEXT = 120
 export const REVIEWS_PER_PAGE = 10
@@ -64,7 +64,7 @@ export default defineRoutes((r) => {
         reply: row.reply,
         star: row.star,
       }))
-      return ok(data, { count: Math.ceil(total / REVIEWS_PER_PAGE) })
+      return ok(data, pagesOf(total, REVIEWS_PER_PAGE))
     },
     { auth: 'optional' },
   )
@@ -113,7 +113,7 @@ export default defineRoutes((r) => {
       const { page } = paging(body)
       const pending = body.status !== undefined && body.status !== null && body.status !== '' && Number(body.status) === 0
       const { rows, total } = await stores.aftersales.refundPage(user!.id, pending, page, REFUNDS_PER_PAGE)
-      return ok(await refundItems(ctx, rows), { count: Math.ceil(total / REFUNDS_PER_PAGE) })
+      return ok(await refundItems(ctx, rows), pagesOf(total, REFUNDS_PER_PAGE))
     },
   )
 

@@ -49,7 +49,15 @@ const platformNotices = async (uid: number) =>
 
 describe("another store's rows", () => {
   it('are never listed', async () => {
+    const overview = async () => MERCHANT.overview.data.parse((await t.post(MERCHANT.overview.path, {}, shop)).data)
+    const was = await overview()
     const other = await buy(3, OTHERS)
+    // another store's paid order is none of this store's figures
+    expect(await overview()).toEqual(was)
+    expect(was.storeId).toBe(CONSOLE_DEMO.merchant.store)
+    const choices = MERCHANT.choices.data.parse((await t.post(MERCHANT.choices.path, {}, shop)).data)
+    expect(choices.goods.map((g) => g.id)).toContain(OWN)
+    expect(choices.goods.map((g) => g.id)).not.toContain(OTHERS)
     const orders = await rows<{ orderNo: string }>(MERCHANT.orders.path)
     expect(orders.some((o) => o.orderNo === other.orderNo)).toBe(false)
     const goods = await rows<{ id: number }>(MERCHANT.goods.path)
@@ -107,7 +115,9 @@ describe("another store's rows", () => {
     expect(await t.stores.tables.first('shop_coupons', { id: coupon.id })).toEqual(coupon)
     expect(await t.post(MERCHANT.couponSave.path, { id: coupon.id, goodsId: OWN, name: '改走', money: 100, userMoney: 1000, days: 7 }, shop)).toMatchObject({ status: false, msg: '优惠券不存在' })
     const draw = (await t.stores.tables.rows('draw_goods'))[0]
-    expect(await t.post(MERCHANT.drawIssues.path, { id: draw.id }, shop)).toMatchObject({ status: false, msg: '夺宝商品不存在' })
+    expect(await t.stores.tables.rows('draw_issues', { draw_id: draw.id })).not.toHaveLength(0)
+    expect(await rows(MERCHANT.drawIssues.path, { filters: [{ key: 'drawId', value: draw.id }] })).toEqual([])
+    expect((await rows<{ id: number }>(MERCHANT.drawIssues.path)).map((i) => i.id)).not.toContain((await t.stores.tables.rows('draw_issues', { draw_id: draw.id }))[0].id)
     expect((await rows<{ id: number }>(MERCHANT.draws.path)).map((d) => d.id)).not.toContain(draw.id)
   })
 })
@@ -272,7 +282,9 @@ describe('draws', () => {
     const id = MERCHANT.drawOpen.data.parse(opened.data).id
     const draws = await rows<{ id: number; issue: number; places: number }>(MERCHANT.draws.path)
     expect(draws.find((d) => d.id === id)).toMatchObject({ issue: 1, places: 10 })
-    const issues = MERCHANT.drawIssues.data.parse((await t.post(MERCHANT.drawIssues.path, { id }, shop)).data).issues
-    expect(issues).toMatchObject([{ number: 1, sold: 0, places: 10, money: 100 }])
+    expect(await rows(MERCHANT.drawIssues.path, { filters: [{ key: 'drawId', value: id }] })).toMatchObject([{ number: 1, sold: 0, places: 10, money: 100 }])
+    const inState = (state: string) => rows(MERCHANT.drawIssues.path, { filters: [{ key: 'drawId', value: id }, { key: 'state', value: state }] })
+    expect(await inState('soldOut')).toEqual([])
+    expect(await inState('selling')).toHaveLength(1)
   })
 })

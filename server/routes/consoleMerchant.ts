@@ -303,13 +303,12 @@ export default defineRoutes((r) => {
     }),
   )
 
-  c.post(MERCHANT.drawIssues, 'merchant', async (ctx) => {
-    if (!(await ctx.stores.merchant.drawOfStore(storeOf(ctx), ctx.body.id))) return fail('夺宝商品不存在')
-    const issues = await ctx.stores.merchant.issues(ctx.body.id)
-    return ok({
-      issues: issues.map((i) => ({ id: i.id, number: i.number, money: i.money, places: i.places, sold: i.sold, openedAt: i.opened_at, endsAt: i.ends_at, soldOutAt: i.sold_out_at, winner: i.winner ?? '', winnerCode: i.winner_code, revealAt: i.reveal_at })),
-    })
-  })
+  c.table(
+    MERCHANT.drawIssues,
+    'merchant',
+    (ctx, query, max) => ctx.stores.merchant.issueTable(storeOf(ctx), query, max),
+    (i) => ({ id: i.id, number: i.number, money: i.money, places: i.places, sold: i.sold, openedAt: i.opened_at, endsAt: i.ends_at, soldOutAt: i.sold_out_at, winner: i.winner ?? '', winnerCode: i.winner_code, revealAt: i.reveal_at }),
+  )
 
   c.post(MERCHANT.drawOpen, 'merchant', async (ctx) => {
     const { goodsId, categoryId, name, value, money, places, hours } = ctx.body

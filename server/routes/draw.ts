@@ -7,7 +7,7 @@ import { issueState, type DrawIssueRow } from '../stores/draw.ts'
 import { startPurchase } from '../services/draw.ts'
 import { PREPAY_SECONDS, preparePayment } from '../services/payments.ts'
 import { DRAWS } from '../../src/api/draw.ts'
-import { formatTime, idOf, paging } from '../services/items.ts'
+import { formatTime, idOf, paging, pagesOf } from '../services/items.ts'
 import { thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 
@@ -41,7 +41,7 @@ export default defineRoutes((r) => {
         number: issue?.number ?? null,
         dwonTime: issue ? timeLeft(issue, at) : 0,
       }))
-      return ok(items, { count: Math.ceil(total / limit) })
+      return ok(items, pagesOf(total, limit))
     },
     { auth: 'optional' },
   )
@@ -103,7 +103,7 @@ export default defineRoutes((r) => {
       const { page, limit } = pageOf(body, RECORD_LIMIT)
       const { rows, total } = await stores.aftersales.reviewPage(id, page, limit)
       const reviews = rows.map((row) => ({ avatarUrl: publicUrl(row.head_image), nickname: row.nickname, content: row.content, thumb: '', create_time: formatTime(row.created_at), reply: '' }))
-      return ok(reviews, { count: Math.ceil(total / limit) })
+      return ok(reviews, pagesOf(total, limit))
     },
     { auth: 'optional' },
   )
@@ -138,7 +138,7 @@ export default defineRoutes((r) => {
       const { page } = paging(body)
       const { rows, total } = await stores.draw.purchaseLog(id, page, RECORD_LIMIT)
       const items = rows.map((row) => ({ user: { avatarUrl: publicUrl(row.head_image), nickname: row.nickname }, num: row.num, create_time: formatTime(row.paid_at) }))
-      return ok(items, { count: Math.ceil(total / RECORD_LIMIT) })
+      return ok(items, pagesOf(total, RECORD_LIMIT))
     },
     { auth: 'optional' },
   )
@@ -163,7 +163,7 @@ export default defineRoutes((r) => {
           user: revealed ? row.winner_nickname : '',
         }
       })
-      return ok(items, { count: Math.ceil(total / limit) })
+      return ok(items, pagesOf(total, limit))
     },
   )
 

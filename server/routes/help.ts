@@ -1,5 +1,5 @@
 import { defineRoutes, fail, ok } from '../api.ts'
-import { idOf, paging } from '../services/items.ts'
+import { idOf, paging, pagesOf } from '../services/items.ts'
 import { HELP } from '../../src/api/help.ts'
 
 const RELATED = 5
@@ -10,7 +10,7 @@ export default defineRoutes((r) => {
     async ({ body, stores }) => {
       const { page, limit } = paging(body)
       const { rows, total } = Number(body.type) === 1 ? await stores.help.commonPage(page, limit) : await stores.help.scenePage(page, limit)
-      return ok(rows, { count: Math.ceil(total / limit) })
+      return ok(rows, pagesOf(total, limit))
     },
     { auth: 'optional' },
   )

@@ -13,7 +13,7 @@ import { preparePayment } from '../services/payments.ts'
 import { ADDRESSES } from '../../src/api/addresses.ts'
 import { GROUPS, FRIEND_PAY_PREFIX } from '../../src/api/groups.ts'
 import { ORDERS } from '../../src/api/orders.ts'
-import { formatTime, idOf, paging } from '../services/items.ts'
+import { formatTime, idOf, paging, pagesOf } from '../services/items.ts'
 import { qrCodeAddress } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
@@ -179,7 +179,7 @@ export default defineRoutes((r) => {
     const { rows, total } = await orderPage(stores, user!.id, status, page, ORDERS_LIMIT)
     const members = await stores.orders.memberAvatars(rows.flatMap((row) => (row.group_id === null ? [] : [row.group_id])))
     const items = await Promise.all(rows.map((row) => orderRecord(ctx, row, row.group_id === null ? [] : (members.get(row.group_id) ?? []))))
-    return ok(items, { count: Math.ceil(total / ORDERS_LIMIT) })
+    return ok(items, pagesOf(total, ORDERS_LIMIT))
   })
 
   r.post(ORDERS.orderDetail, async (ctx) => {

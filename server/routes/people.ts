@@ -8,7 +8,7 @@ import type { VideoList } from '../stores/videos.ts'
 import { MEMBERS } from '../../src/api/member.ts'
 import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
-import { idOf, paging, videoItem } from '../services/items.ts'
+import { idOf, paging, videoItem, pagesOf } from '../services/items.ts'
 import { profileFields } from '../services/profile.ts'
 
 type PublicUrl = (path: string) => string
@@ -57,7 +57,7 @@ const person = (row: { id: number; nickname: string; head_image: string }, publi
 async function videoPage(stores: Stores, list: VideoList, me: number, body: Record<string, unknown>, publicUrl: PublicUrl) {
   const { page, limit } = paging(body)
   const { rows, total } = await stores.videos.page(list, me, page, limit)
-  return ok(rows.map((row) => videoItem(row, publicUrl)), { count: Math.ceil(total / limit) })
+  return ok(rows.map((row) => videoItem(row, publicUrl)), pagesOf(total, limit))
 }
 
 
@@ -140,7 +140,7 @@ export default defineRoutes((r) => {
   r.post(MEMBERS.myFollowList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.videos.page({ kind: 'liked' }, user!.id, page, limit)
-    return ok(rows.map((row) => ({ vid: row.id, video: videoItem(row, publicUrl) })), { count: Math.ceil(total / limit) })
+    return ok(rows.map((row) => ({ vid: row.id, video: videoItem(row, publicUrl) })), pagesOf(total, limit))
   })
 
   // --- follows and fans ---
@@ -151,20 +151,20 @@ export default defineRoutes((r) => {
     const { page, limit } = all ? { page: 1, limit: 10_000 } : paging(body)
     const { rows, total } = await stores.social.followList(user!.id, page, limit)
     const data = rows.map((row) => ({ ...person(row, publicUrl), uid: user!.id, status: row.special, remarkName: row.remark }))
-    return ok(data, { count: Math.ceil(total / limit) })
+    return ok(data, pagesOf(total, limit))
   })
 
   r.post(MEMBERS.getSearch, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.followList(user!.id, page, limit, text(body.name, MAX_SEARCH))
-    return ok(rows.map((row) => ({ ...person(row, publicUrl), status: row.special, remarkName: row.remark })), { count: Math.ceil(total / limit) })
+    return ok(rows.map((row) => ({ ...person(row, publicUrl), status: row.special, remarkName: row.remark })), pagesOf(total, limit))
   })
 
   r.post(MEMBERS.getFollowList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.fans(user!.id, page, limit)
     const data = rows.map((row) => ({ uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), isFollow: row.follows_back ? 1 : 0 }))
-    return ok(data, { count: Math.ceil(total / limit) })
+    return ok(data, pagesOf(total, limit))
   })
 
   // --- blacklist and reports ---

@@ -6,7 +6,7 @@ import type { FileStore } from '../stores/files.ts'
 import { uploadName } from '../lib/uploadPaths.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { CommentRow } from '../stores/comments.ts'
-import { BLOCKED, formatTime, idOf, paging, videoItem } from '../services/items.ts'
+import { BLOCKED, formatTime, idOf, paging, videoItem, pagesOf } from '../services/items.ts'
 import { COMMENTS } from '../../src/api/comments.ts'
 import { IM } from '../../src/api/im.ts'
 import { MEMBERS } from '../../src/api/member.ts'
@@ -135,7 +135,7 @@ export default defineRoutes((r) => {
     // `mutual` 1 (the follow list's friends tab): only those who follow back
     const { rows, total } = Number(body.mutual) === 1 ? await stores.social.friends(user!.id, page, limit) : await stores.social.following(user!.id, page, limit)
     const data = rows.map((row) => ({ f_uid: row.id, nickname: row.nickname, headimgurl: publicUrl(row.head_image), introduction: row.introduction }))
-    return ok(data, { count: Math.ceil(total / limit) })
+    return ok(data, pagesOf(total, limit))
   })
 
   // --- sharing, blacklisting, deleting ---
@@ -192,7 +192,7 @@ export default defineRoutes((r) => {
         ...commentItem(top, publicUrl),
         childs: replies.filter((reply) => reply.pid === top.id).map((reply) => commentItem(reply, publicUrl)),
       }))
-      return ok(data, { count: Math.ceil(total / limit) })
+      return ok(data, pagesOf(total, limit))
     },
     { auth: 'optional' },
   )

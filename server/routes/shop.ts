@@ -4,7 +4,7 @@ import { defineRoutes, fail, ok, type HandlerContext } from '../api.ts'
 import type { GoodsList, ListedGoods, OpenGroupRow } from '../stores/shop.ts'
 import { GOODS } from '../../src/api/goods.ts'
 import { HISTORY } from '../../src/api/history.ts'
-import { idOf, paging } from '../services/items.ts'
+import { idOf, paging, pagesOf } from '../services/items.ts'
 import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { chinaText } from '../lib/chinaTime.ts'
@@ -38,7 +38,7 @@ export const goodsShareLink = (sharedUrl: PublicUrl, id: number) => sharedUrl(`/
 async function goodsPage({ stores, publicUrl }: HandlerContext, list: GoodsList, page: number) {
   const { rows, total } = await stores.shop.goodsPage(list, page, GOODS_LIMIT)
   const buyers = await stores.shop.buyers(rows.map((row) => row.id))
-  return { items: rows.map((row) => goodsItem(row, publicUrl, buyers.get(row.id))), count: Math.ceil(total / GOODS_LIMIT), rows }
+  return { items: rows.map((row) => goodsItem(row, publicUrl, buyers.get(row.id))), ...pagesOf(total, GOODS_LIMIT), rows }
 }
 
 function openGroup(group: OpenGroupRow, publicUrl: PublicUrl, at: number) {
@@ -252,7 +252,7 @@ export default defineRoutes((r) => {
         money: yuanText(row.group_money),
       })
     }
-    return ok(days, { count: Math.ceil(total / GOODS_LIMIT) })
+    return ok(days, pagesOf(total, GOODS_LIMIT))
   })
 
   r.post(HISTORY.delHistory, async ({ body, user, stores }) => {

@@ -2,7 +2,7 @@
 // collected stores, and the stores of a region.
 import { defineRoutes, fail, ok } from '../api.ts'
 import { STORES } from '../../src/api/stores.ts'
-import { idOf, paging } from '../services/items.ts'
+import { idOf, paging, pagesOf } from '../services/items.ts'
 import { GOODS_LIMIT, qrCodeAddress, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 
@@ -73,7 +73,7 @@ export default defineRoutes((r) => {
           sales_volume: row.sales_volume,
           user: (buyers.get(row.id) ?? []).map((avatar) => ({ avatarUrl: publicUrl(avatar) })),
         })),
-        { count: Math.ceil(total / GOODS_LIMIT) },
+        pagesOf(total, GOODS_LIMIT),
       )
     },
     { auth: 'optional' },
@@ -91,7 +91,7 @@ export default defineRoutes((r) => {
     const { rows, total } = await stores.shop.collectedStores(user!.id, page, GOODS_LIMIT)
     return ok(
       rows.map((row) => ({ storeId: row.id, logo: publicUrl(row.logo), storeName: row.name, sales: row.sales })),
-      { count: Math.ceil(total / GOODS_LIMIT) },
+      pagesOf(total, GOODS_LIMIT),
     )
   })
 
@@ -103,7 +103,7 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.shop.regionStores(region, page, limit)
       return ok(
         rows.map((row) => ({ id: row.id, logo: publicUrl(row.logo), name: row.name, address: `${row.province === row.city ? '' : row.province}${row.city}${row.area}${row.address}` })),
-        { count: Math.ceil(total / limit) },
+        pagesOf(total, limit),
       )
     },
     { auth: 'optional' },

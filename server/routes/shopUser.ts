@@ -5,7 +5,7 @@ import { SHOP_USER } from '../../src/api/shopUser.ts'
 import { STORE_APPLY } from '../../src/api/storeApply.ts'
 import { now } from '../stores/database.ts'
 import { couponExpiry } from '../services/coupons.ts'
-import { formatTime, idOf, paging } from '../services/items.ts'
+import { formatTime, idOf, paging, pagesOf } from '../services/items.ts'
 import { GOODS_LIMIT, thumbsOf } from '../services/shop.ts'
 import { yuanText } from '../../src/core/money.ts'
 import { PHONE_RULE } from '../../src/core/phone.ts'
@@ -50,7 +50,7 @@ export default defineRoutes((r) => {
           uList: (buyers.get(row.goods_id) ?? []).map(publicUrl),
           create_time: formatTime(row.created_at),
         })),
-        { count: Math.ceil(total / GOODS_LIMIT) },
+        pagesOf(total, GOODS_LIMIT),
       )
     },
   )

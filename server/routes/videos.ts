@@ -1,7 +1,7 @@
 import { defineRoutes, fail, ok } from '../api.ts'
 import type { AreaStores as Stores } from '../stores/index.ts'
 import type { VideoList } from '../stores/videos.ts'
-import { paging, videoItem } from '../services/items.ts'
+import { paging, videoItem, pagesOf } from '../services/items.ts'
 import { PERSONALS } from '../../src/api/personal.ts'
 import { VIDEOS } from '../../src/api/videos.ts'
 import { DAY_USED, dayUsedUp, inYouthCurfew } from '../services/youth.ts'
@@ -17,7 +17,7 @@ async function pageOf(
 ) {
   const { page, limit } = paging(body)
   const { rows, total } = await stores.videos.page(list, me, page, limit)
-  return ok(rows.map((row) => videoItem(row, publicUrl)), { count: Math.ceil(total / limit) })
+  return ok(rows.map((row) => videoItem(row, publicUrl)), pagesOf(total, limit))
 }
 
 const CITY_CODE = /^\d{6}$/

@@ -47,6 +47,9 @@ export function paging(body: Record<string, unknown>): { page: number; limit: nu
   }
 }
 
+/** A paged list's `count` beside its rows: the number of pages of `limit` rows that `total` rows fill. */
+export const pagesOf = (total: number, limit: number) => ({ count: Math.ceil(total / limit) })
+
 /** A positive whole id from a request field (number or decimal text), or null. */
 export function idOf(value: unknown): number | null {
   const n = typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : value

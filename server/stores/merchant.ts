@@ -7,12 +7,7 @@ import { OrderStatus, RefundStatus } from './orders.ts'
 import type { NewRow, Row } from './schema.ts'
 import { contains, equals, equalsNumber, sinceDay, tablePage, untilDay, type TableSpec } from './tablePage.ts'
 import type { TableQuery } from '../../src/api/console.ts'
-
-const DAY = 86_400
-const CHINA = 8 * 3600
-
-/** The start of the China-time day of `at`. */
-export const dayOf = (at: number) => Math.floor((at + CHINA) / DAY) * DAY - CHINA
+import { chinaMidnight } from '../lib/chinaTime.ts'
 
 /** Orders whose pieces are sold: paid, on their way or received, and not refunded. */
 const SOLD = [OrderStatus.paid, OrderStatus.sharing, OrderStatus.shipped, OrderStatus.received, OrderStatus.reviewed] as const
@@ -83,6 +78,12 @@ const REVIEWS: TableSpec = {
   key: 'r.id',
 }
 
+const ISSUES: TableSpec = {
+  sorts: { number: 'i.number', sold: 'i.sold', openedAt: 'i.opened_at', soldOutAt: 'i.sold_out_at' },
+  filters: { drawId: equalsNumber('i.draw_id'), state: (value) => (value === 'soldOut' ? sql<SqlBool>`i.sold_out_at > 0` : sql<SqlBool>`i.sold_out_at = 0`) },
+  key: 'i.id',
+}
+
 const DRAWS: TableSpec = { sorts: { id: 'd.id', issue: 'issue', revenue: 'revenue' }, filters: { name: contains('d.name') }, key: 'd.id' }
 
 const COUPONS: TableSpec = {
@@ -143,7 +144,7 @@ export function merchantStore(db: Db, dialect: DialectName) {
         n(db.selectFrom('goods_reviews as r').innerJoin('goods as g', 'g.id', 'r.goods_id').select((eb) => eb.fn.countAll<number>().as('n')).where('g.store_id', '=', storeId).where('r.reply', '=', '')),
         orders
           .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('o.pay_money'), eb.lit(0)).as('fen')])
-          .where('o.paid_at', '>=', dayOf(at))
+          .where('o.paid_at', '>=', chinaMidnight(at))
           .executeTakeFirst(),
       ])
       return { store, goods, onSale, toShip, refunds, owed, unanswered, todayOrders: count(today), todaySales: Number(today?.fen ?? 0) }
@@ -408,12 +409,18 @@ export function merchantStore(db: Db, dialect: DialectName) {
         .execute()
     },
 
-    async drawOfStore(storeId: number, drawId: number) {
-      return db.selectFrom('draw_goods as d').innerJoin('goods as g', 'g.id', 'd.goods_id').select(['d.id', 'd.name']).where('d.id', '=', drawId).where('g.store_id', '=', storeId).executeTakeFirst()
-    },
-
-    async issues(drawId: number) {
-      return db.selectFrom('draw_issues as i').leftJoin('users as u', 'u.id', 'i.winner_uid').selectAll('i').select('u.nickname as winner').where('i.draw_id', '=', drawId).orderBy('i.number', 'desc').execute()
+    /** The issues of the store's draws. */
+    async issueTable(storeId: number, query: TableQuery, maxRows: number) {
+      return tablePage(
+        db.selectFrom('draw_issues as i').innerJoin('draw_goods as d', 'd.id', 'i.draw_id').innerJoin('goods as g', 'g.id', 'd.goods_id').where('g.store_id', '=', storeId),
+        (q) =>
+          q
+            .leftJoin('users as u', 'u.id', 'i.winner_uid')
+            .select(['i.id', 'i.number', 'i.money', 'i.places', 'i.sold', 'i.opened_at', 'i.ends_at', 'i.sold_out_at', 'i.winner_code', 'i.reveal_at', 'u.nickname as winner']),
+        ISSUES,
+        query,
+        maxRows,
+      )
     },
 
     /** Sells a goods item by places: the draw and its first issue. */

@@ -1,6 +1,7 @@
 // Prepared WeChat payments, their confirmation, and the money owed back (one refund per payment).
 import type { Db } from './database.ts'
-import { changed, count } from './database.ts'
+import { changed } from './database.ts'
+import { paged } from './paging.ts'
 import type { NewRow, Row } from './schema.ts'
 
 export type PaymentRow = Row<'payments'>
@@ -72,10 +73,8 @@ export function paymentStore(db: Db) {
     },
 
     /** One page of the refunds in a state, oldest first, and how many there are. */
-    async refundPage(status: PayRefundStatus, page: number, limit: number) {
-      const total = count(await db.selectFrom('pay_refunds').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', status).executeTakeFirst())
-      const rows = await db.selectFrom('pay_refunds').selectAll().where('status', '=', status).orderBy('id').limit(limit).offset((page - 1) * limit).execute()
-      return { rows, total }
+    refundPage(status: PayRefundStatus, page: number, limit: number) {
+      return paged(db.selectFrom('pay_refunds').where('status', '=', status), (q) => q.selectAll().orderBy('id'), page, limit)
     },
   }
 }

@@ -3,6 +3,7 @@
 // means is written per table in its store; the names come from there, never from the request.
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { count } from './database.ts'
+import { chinaMidnight } from '../lib/chinaTime.ts'
 import type { FilterValue, TableQuery } from '../../src/api/console.ts'
 
 export type Condition = (value: FilterValue) => Expression<SqlBool>
@@ -66,13 +67,12 @@ export const equalsNumber = (column: string): Condition => (value) => {
   return Number.isSafeInteger(n) ? sql<SqlBool>`${sql.ref(column)} = ${n}` : sql<SqlBool>`1 = 0`
 }
 
-const CHINA = 8 * 3600
 /** The first second of a day `YYYY-MM-DD` in China; null for anything else. */
 export function dayStart(value: FilterValue): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(value))
   if (!match) return null
   const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / 1000
-  return Number.isFinite(at) ? at - CHINA : null
+  return Number.isFinite(at) ? chinaMidnight(at) : null
 }
 
 /** On or after the day (China time) in a column of seconds. */

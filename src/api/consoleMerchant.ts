@@ -2,7 +2,7 @@
 // Every one acts on the signed-in merchant's own store only; money is in fen throughout.
 import { z } from 'zod'
 import { done, endpoint, fen, id, line, optionsOf, table, unix } from './console.ts'
-import { PAYBACK_STATES, picture } from './consoleOperator.ts'
+import { PAYBACK_REASONS, PAYBACK_STATES, picture } from './consoleOperator.ts'
 
 export { PAYBACK_STATES }
 
@@ -196,6 +196,8 @@ export const drawRow = z.object({
   createdAt: unix,
 })
 
+export const ISSUE_STATES = { selling: '销售中', soldOut: '已售罄' } as const
+
 export const issueRow = z.object({
   id,
   number: z.number().int(),
@@ -372,7 +374,7 @@ export const MERCHANT = {
       { key: 'orderNo', label: '订单号', width: 190 },
       { key: 'goods', label: '商品名称', width: 200 },
       { key: 'amount', label: '金额', sort: true, format: 'fen' },
-      { key: 'reason', label: '原因', width: 160 },
+      { key: 'reason', label: '原因', width: 160, labels: PAYBACK_REASONS },
       { key: 'status', label: '状态', sort: true, labels: PAYBACK_STATES },
       { key: 'createdAt', label: '产生时间', sort: true, format: 'time' },
       { key: 'updatedAt', label: '更新时间', format: 'time' },
@@ -421,7 +423,24 @@ export const MERCHANT = {
     sort: 'id',
     order: 'desc',
   }),
-  drawIssues: endpoint(P.drawIssues, { body: { id }, data: z.object({ issues: z.array(issueRow) }) }),
+  /** The issues of the store's draws, of one draw with `drawId`. */
+  drawIssues: table(P.drawIssues, issueRow, {
+    columns: [
+      { key: 'number', label: '期号', sort: true },
+      { key: 'money', label: '每份', format: 'fen' },
+      { key: 'sold', label: '已售', sort: true },
+      { key: 'openedAt', label: '开始', sort: true, format: 'time' },
+      { key: 'soldOutAt', label: '售罄', sort: true, format: 'time' },
+      { key: 'winner', label: '中奖者' },
+      { key: 'winnerCode', label: '中奖号码' },
+    ],
+    filters: [
+      { key: 'drawId', label: '夺宝编号', kind: 'text' },
+      { key: 'state', label: '状态', kind: 'select', options: Object.entries(ISSUE_STATES).map(([value, label]) => ({ value, label })) },
+    ],
+    sort: 'number',
+    order: 'desc',
+  }),
   /** Sells a goods item of the store by places: its first issue opens at once, the next when one sells out. */
   drawOpen: endpoint(P.drawOpen, {
     body: { goodsId: id, categoryId: id, name: line(60, 2), value: fen, money: fen.refine((v) => v > 0, '每份价格须大于0'), places: z.number().int().min(2).max(100_000), hours: z.number().int().min(1).max(720) },

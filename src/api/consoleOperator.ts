@@ -45,7 +45,8 @@ export const drawRefundRow = z.object({
 
 /** Money owed back through WeChat: owed, sent (WeChat is processing it), done, failed. */
 export const PAYBACK_STATES = { owed: '待退款', sent: '退款处理中', done: '已退款', failed: '退款失败' } as const
-const PAYBACK_REASONS = { soldOut: '名额已售完', closed: '本期已结束', missing: '记录不存在', paid: '重复支付', expired: '超过支付时间', coupon: '优惠券已用', approved: '同意退款', group: '拼团未成功' } as const
+/** Why money goes back, as the console names it. */
+export const PAYBACK_REASONS = { soldOut: '名额已售完', closed: '本期已结束', missing: '记录不存在', paid: '重复支付', expired: '超过支付时间', coupon: '优惠券已用', approved: '同意退款', group: '拼团未成功' } as const
 
 export const platformCouponRow = z.object({ id, name: z.string(), money: z.number().int(), userMoney: z.number().int(), days: z.number().int(), claimed: z.number().int(), used: z.number().int() })
 
@@ -84,7 +85,7 @@ const newOrId = z.number().int().min(0)
 
 export const OPERATOR = {
   banners: table(P.banners, bannerRow, {
-    columns: [{ key: 'id', label: '编号', sort: true }, { key: 'thumb', label: '图片', csv: false }, { key: 'title', label: '标题', sort: true, width: 200 }, { key: 'goodsId', label: '商品ID' }, rankColumn],
+    columns: [{ key: 'id', label: '编号', sort: true }, { key: 'thumb', label: '图片', csv: false, width: 150 }, { key: 'title', label: '标题', sort: true, width: 200 }, { key: 'goodsId', label: '商品ID' }, rankColumn],
     filters: [{ key: 'title', label: '标题', kind: 'text' }],
     sort: 'rank',
     order: 'asc',

@@ -1,5 +1,5 @@
 // The app's own failures, reported to the server so that they reach someone: api/app/reportError.
-import { contracts, z } from './contract.ts'
+import { contracts, type Kit } from './contract.ts'
 
 export const ERROR_REPORT_PATHS = {
   reportError: 'api/app/reportError',
@@ -15,7 +15,7 @@ export type ErrorSource = (typeof ERROR_SOURCES)[number]
 /** The most of each field that is kept; the app cuts to these before sending, the server again. */
 export const ERROR_REPORT_LIMITS = { message: 500, stack: 4000, stackLines: 20, page: 100, version: 32 } as const
 
-export const ERROR_REPORTS = contracts(ERROR_REPORT_PATHS, () => ({
+export const ERROR_REPORTS = contracts(ERROR_REPORT_PATHS, (z: Kit) => ({
   /** One failure: the page on top, the app's version, the message and the first lines of the stack. */
   reportError: { body: { source: z.enum(ERROR_SOURCES), page: z.string(), version: z.string(), message: z.string(), stack: z.string() } },
 }))

@@ -80,13 +80,14 @@ export async function seedReviews(db: Db, firstStart: number): Promise<void> {
   await db.insertInto('real_name_photos').values(photos).onConflict((oc) => oc.doNothing()).execute()
 
   const application = { id_front: SAMPLE_ID.front, id_back: SAMPLE_ID.back, video: '', status: 0, reason: '', reviewer: 0, reviewed_at: 0 }
-  await db
+  const applications = await db
     .insertInto('store_applications')
     .values([
       { ...application, uid: 3, store_name: '橘子手作甜品', province: '北京市', city: '北京市', area: '朝阳区', address: '三里屯路 19 号院 3 号楼 102', contact: '李橘', mobile: '13800000003', created_at: at - 3 * HOUR },
       { ...application, uid: 5, store_name: '小满文具铺', province: '江苏省', city: '南京市', area: '鼓楼区', address: '广州路 37 号', contact: '林小满', mobile: '13800000005', created_at: at - 26 * HOUR },
       { ...application, uid: 4, store_name: '老王私房菜馆', province: '四川省', city: '成都市', area: '武侯区', address: '人民南路四段 11 号', contact: '王建国', mobile: '13800000004', created_at: at - 80 * HOUR, status: 2, reason: '身份证照片与联系人不一致，请核对后重新提交', reviewer, reviewed_at: at - 70 * HOUR },
     ])
+    .returning(['id', 'uid'])
     .execute()
 
   const undecided = { status: 0, decision: '', decided_by: 0, decided_at: 0 }
@@ -106,16 +107,37 @@ export async function seedReviews(db: Db, firstStart: number): Promise<void> {
       { ...undecided, uid: 3, f_uid: 5, type: '泄露我的隐私', content: '私信里把我的手机号发到了群里', thumb: '', created_at: at - 9 * HOUR },
     ])
     .execute()
+
+  // the decisions above and the parcel on its way, in the log operators read, as the console writes them
+  const present = new Set((await db.selectFrom('users').select('id').where('id', 'in', [reviewer, CONSOLE_DEMO.merchant.id]).execute()).map((u) => u.id))
+  const entry = (uid: number, role: 'merchant' | 'reviewer', action: string, target: string, when: number, before: unknown, after: unknown) =>
+    ({ uid, role, action, target, store_id: role === 'merchant' ? CONSOLE_DEMO.merchant.store : null, before: JSON.stringify(before), after: JSON.stringify(after), at: when })
+  const log = []
+  const refused = applications.find((a) => a.uid === 4)
+  if (present.has(reviewer) && refused) {
+    log.push(
+      entry(reviewer, 'reviewer', 'application.refuse', `application:${refused.id}`, at - 70 * HOUR, { status: '待审核' }, { status: '已驳回', reason: '身份证照片与联系人不一致，请核对后重新提交' }),
+      entry(reviewer, 'reviewer', 'report.dismiss', 'video:12', at - 39 * HOUR, { reports: 1 }, { action: 'dismiss', note: '内容正常' }),
+      entry(reviewer, 'reviewer', 'realName.decide', 'user:3', at - 29 * HOUR, { status: '待审核' }, { status: '未通过', reason: '手持身份证照片模糊，请重新拍摄' }),
+    )
+  }
+  const shipped = await db.selectFrom('orders').select(['order_no', 'delivery_time', 'exp_number']).where('id', '=', SHIPPED_ORDER).where('store_id', '=', CONSOLE_DEMO.merchant.store).executeTakeFirst()
+  if (present.has(CONSOLE_DEMO.merchant.id) && shipped) {
+    log.push(entry(CONSOLE_DEMO.merchant.id, 'merchant', 'order.ship', `order:${shipped.order_no}`, shipped.delivery_time ?? at, { status: '待发货' }, { status: '已发货', expName: SF, expNumber: shipped.exp_number }))
+  }
+  if (log.length) await db.insertInto('audit_log').values(log).execute()
 }
 
 const SF = '顺丰速运'
 
-/** The demo merchant's store at work: orders to ship, one on its way, a refund asked for, one unpaid. */
+const SHIPPED_ORDER = 104
+
+/** The demo merchant's store at work: orders to ship (one paid twice), one on its way, a refund asked for, one unpaid. */
 const STORE_ORDERS = [
   { id: 101, uid: 10, goods: 1, status: OrderStatus.paid, age: 3, num: 2 },
   { id: 102, uid: 11, goods: 7, status: OrderStatus.paid, age: 6, num: 1 },
-  { id: 103, uid: 12, goods: 4, status: OrderStatus.paid, age: 9, num: 1 },
-  { id: 104, uid: 11, goods: 5, status: OrderStatus.shipped, age: 30, num: 1, parcel: { number: 'SF1409876543210', steps: ['【杭州市】快件已由顺丰速运揽收', '【杭州市】快件已发往 成都转运中心'] } },
+  { id: 103, uid: 12, goods: 4, status: OrderStatus.paid, age: 9, num: 1, paidTwice: true },
+  { id: SHIPPED_ORDER, uid: 11, goods: 5, status: OrderStatus.shipped, age: 30, num: 1, parcel: { number: 'SF1409876543210', steps: ['【杭州市】快件已由顺丰速运揽收', '【杭州市】快件已发往 成都转运中心'] } },
   { id: 105, uid: 12, goods: 3, status: OrderStatus.paid, age: 20, num: 1, refund: '尺码偏小，想换大一码但没有库存了' },
   { id: 106, uid: 10, goods: 8, status: OrderStatus.unpaid, age: 0.5, num: 1 },
 ] as const
@@ -141,6 +163,13 @@ export async function seedStoreWork(db: Db, at: number): Promise<void> {
       await db.insertInto('order_traces').values(o.parcel.steps.map((content, i) => ({ id: o.id * 100 + i, order_id: o.id, content, at: row.delivery_time! + i * 6 * HOUR }))).execute()
     }
     if ('refund' in o) await db.insertInto('refunds').values({ order_id: o.id, uid: o.uid, reason: o.refund, amount: row.pay_money, thumbs: '', created_at: row.created_at + 8 * HOUR }).execute()
+    // paid twice: the second payment is owed back (paid before payments were recorded, so nothing goes through WeChat)
+    if ('paidTwice' in o) {
+      await db
+        .insertInto('pay_refunds')
+        .values({ out_refund_no: `Rorder${o.id}demo`, out_trade_no: null, uid: o.uid, kind: 'order', ref: row.order_no, amount: row.pay_money, total: row.pay_money, reason: 'paid', created_at: row.created_at + 60 })
+        .execute()
+    }
   }
   // the platform's own coupons, for any goods item
   await db
