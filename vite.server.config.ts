@@ -21,7 +21,8 @@ export default defineConfig({
     rollupOptions: {
       input: { main: 'server/main.ts', cluster: 'server/cluster.ts', consoleTool: 'server/consoleTool.ts' },
       external: (id) => id.startsWith('node:') || builtinModules.includes(id),
-      output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
+      // the maps without the sources' text: a stack trace needs only the positions, and Node reads every map at start
+      output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js', sourcemapExcludeSources: true },
     },
   },
   ssr: { target: 'node', noExternal: BUNDLED },

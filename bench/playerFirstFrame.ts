@@ -83,7 +83,8 @@ const playerFirstFrame: BenchModule = {
 
       // the reference, with the clips of the same cards in the same order
       const listed = (await (await fetch(`${app.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 50 }) })).json()) as { data: { MediaUrl: string }[] }
-      const clips = listed.data.map((v) => v.MediaUrl)
+      // from the reference's own server (the same media folder), as the page's media-src allows only its own origin
+      const clips = listed.data.map((v) => new URL(new URL(v.MediaUrl).pathname, bareServer.url).href)
       const bareContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       const bare = await bareContext.newPage()
       await (await bareContext.newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { type BenchModule, RUNS, ROOT, CPU_SLOWDOWN, gzipBytes, kb, median, ms, paintedAt, throttledPage, watchPaint, buildPage } from './lib.ts'
 
-const RATIO_GOAL = 1.5
-const BYTES_GOAL = 50 * 1024
+const RATIO_GOAL = 1.3
+const BYTES_GOAL = 40 * 1024
 
 interface Sample {
   time: number

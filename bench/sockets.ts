@@ -50,7 +50,9 @@ async function openClients(url: string, credentials: { uid: number; token: strin
     children.push(child)
     readies.push(
       new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`sockets from ${first}: not all bound within 180 s`)), 180_000)
+        const errors: string[] = []
+        child.stderr!.on('data', (chunk: Buffer) => errors.length < 5 && errors.push(chunk.toString().trim()))
+        const timer = setTimeout(() => reject(new Error(`sockets from ${first}: not all bound within 180 s${errors.length ? `: ${errors.join('; ')}` : ''}`)), 180_000)
         let buffered = ''
         child.stdout!.on('data', (chunk: Buffer) => {
           buffered += chunk.toString()

@@ -56,4 +56,24 @@ describe('compressed answers', () => {
     expect(res.headers.get('content-encoding')).toBe('gzip')
     expect(await gunzipped(res)).toBe(code)
   })
+
+  it.each([
+    ['a built file with no compressed copy', '/assets/plain-Q1w2e3r4.js'],
+    ['a media text', '/media/shop/slides/1.svg'],
+  ])('sends %s compressed with the length of what it sends', async (_what, path) => {
+    t = await createTestServer()
+    if (path.startsWith('/assets/')) {
+      const file = join(t.config.distDir, path)
+      mkdirSync(join(file, '..'), { recursive: true })
+      writeFileSync(file, 'console.log("velmo");\n'.repeat(200))
+    }
+    const plain = await (await t.app.request(path)).arrayBuffer()
+    expect(plain.byteLength).toBeGreaterThanOrEqual(COMPRESS_FROM)
+    const res = await t.app.request(path, { headers: { 'accept-encoding': 'gzip' } })
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('content-encoding')).toBe('gzip')
+    // a longer Content-Length than the body leaves the browser waiting for bytes that never come
+    expect(res.headers.get('content-length')).toBe(String(bytes.byteLength))
+    expect(gunzipSync(bytes).byteLength).toBe(plain.byteLength)
+  })
 })

@@ -65,6 +65,10 @@ export function compressAnswers(): MiddlewareHandler {
       }
     }
     headers.set('Content-Length', String(body.byteLength))
-    c.res = new Response(body, { status: res.status, headers })
+    const answer = new Response(body, { status: res.status, headers })
+    // Hono copies the headers of the answer it replaces onto the new one, the old Content-Length
+    // among them: the client would wait for bytes that never come until the connection closes
+    c.res = undefined as unknown as Response
+    c.res = answer
   }
 }

@@ -7,9 +7,11 @@ import { endpoint, PAGES, untrusted, yuan, z } from '../src/api/contract.ts'
 const video = z.object({ id: z.number(), goodNum: z.number(), title: z.string() })
 const FIND = endpoint('api/test/find', { body: { id: z.number() }, data: video })
 const LIST = endpoint('api/test/list', { body: { page: z.number(), tags: z.array(z.string()) }, data: z.array(video), extra: PAGES })
+const PUSH = endpoint('api/test/push', { body: { drift: z.string() } })
 const ORDER = endpoint('api/test/order', { body: { num: z.number(), note: z.string(), money: untrusted(yuan) }, data: z.object({ seen: z.record(z.string(), z.unknown()) }) })
 
 const KEPT = { id: 1, goodNum: 3, title: '晚霞' }
+const NOTICE = { uid: 2, nickname: '晚霞', headImage: '', msg: '赞了你的作品', create_time: 1, CoverUrl: '', isFollow: 0, isUser: 1, kind: 'like', vid: 3 }
 const replies: Record<string, unknown> = {
   kept: KEPT,
   renamed: { id: 1, likes: 3, title: '晚霞' },
@@ -21,6 +23,20 @@ const routes = defineRoutes((r) => {
   r.post(FIND, ({ body }) => (body.id === 0 ? fail('视频不存在') : ok(replies[['kept', 'renamed', 'retyped', 'nulled'][Number(body.id) - 1]])), { auth: 'none' })
   r.post(LIST, ({ body }) => ok([KEPT], Number(body.page) === 2 ? {} : { count: 1 }), { auth: 'none' })
   r.post(ORDER, ({ body }) => ok({ seen: { ...body } }), { auth: 'none' })
+  // frames as a careless handler might build them, past the typecheck
+  r.post(
+    PUSH,
+    async ({ body, push }) => {
+      const frames: Record<string, unknown> = {
+        kept: { type: 'ping' },
+        renamed: { type: 'msg', uid: 2, sendUid: 2, nickname: '晚霞', headImage: '', msgType: 1, contents: '你好', msg: '', CoverUrl: '', MediaUrl: '', create_time: 1, isUser: 1 },
+        retyped: { type: 'systemMsg', content: { ...NOTICE, create_time: '2026-01-01' } },
+      }
+      await push.sendToUser(1, frames[String(body.drift)] as Parameters<typeof push.sendToUser>[1])
+      return ok()
+    },
+    { auth: 'none' },
+  )
 })
 
 let t: TestServer
@@ -46,6 +62,19 @@ describe('replies held against their contracts', () => {
 
   it('fails a reply without a field beside data that its contract names', async () => {
     await expect(t.post('api/test/list', { page: 2 })).rejects.toThrow(/api\/test\/list answered outside its contract: count/)
+  })
+})
+
+describe('pushed frames held against the channel\'s contract', () => {
+  it('passes a frame that keeps it', async () => {
+    expect(await t.post('api/test/push', { drift: 'kept' })).toMatchObject({ status: true })
+  })
+
+  it.each([
+    ['a renamed field', 'renamed', /a msg frame outside its contract: content/],
+    ['a retyped field', 'retyped', /a systemMsg frame outside its contract: content\.create_time: .*expected number/],
+  ])('fails the request that pushes a frame with %s', async (_drift, drift, issue) => {
+    await expect(t.post('api/test/push', { drift })).rejects.toThrow(issue)
   })
 })
 

@@ -1,5 +1,5 @@
 // Clients of the sockets benchmark, in a process of their own (each process may hold only so many
-// files): SOCKETS connections to URL from local addresses 127.0.0.(2..), each bound as its
+// files): SOCKETS connections to URL (past 20,000 from local addresses 127.0.0.(2..)), each bound as its
 // (uid, token) of CREDENTIALS (a JSON file), kept alive by a ping every 5 s. It prints
 // "ready <n>" once every socket answered a ping after its bind, and for every frame holding
 // stamp=<word> "got <word> <time>" (time as performance.timeOrigin + now, comparable across
@@ -18,9 +18,11 @@ let opening = 0
 
 function open(i) {
   const { uid, token } = credentials[(first + i) % credentials.length]
-  // a few thousand connections per source address, so that no address runs out of ports
-  const localAddress = `127.0.0.${2 + Math.floor((first + i) / 20000)}`
-  const ws = new WebSocket(url, { localAddress, perMessageDeflate: false })
+  // The first 20,000 leave the source port to connect(), which needs it free only towards this
+  // server; a socket bound to a chosen source address takes a port that is free towards every
+  // address, of which a busy machine has a few thousand left. Past them, one address per 20,000.
+  const group = Math.floor((first + i) / 20000)
+  const ws = new WebSocket(url, { ...(group > 0 ? { localAddress: `127.0.0.${1 + group}` } : {}), perMessageDeflate: false })
   sockets.push(ws)
   let bound = false
   ws.on('open', () => {

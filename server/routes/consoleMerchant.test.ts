@@ -3,6 +3,7 @@ import { createTestServer, type TestServer } from '../testing.ts'
 import { CONSOLE_DEMO } from '../stores/seed/console.ts'
 import { MERCHANT_MSG } from '../services/merchant.ts'
 import { approveRefund } from '../services/refunds.ts'
+import { OrderStatus } from '../stores/orders.ts'
 import { MERCHANT } from '../../src/api/consoleMerchant.ts'
 import { DEV_WECHAT_PATHS } from '../../src/api/devWeChat.ts'
 
@@ -252,6 +253,19 @@ describe('stock', () => {
     // an option held by unpaid orders is not taken away
     const saved = await t.post(MERCHANT.goodsSave.path, { ...MERCHANT.goodsDetail.data.parse((await t.post(MERCHANT.goodsDetail.path, { id }, shop)).data), options: [{ model: 'L', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 1 }] }, shop)
     expect(saved).toMatchObject({ status: false, msg: '规格「M」还有未付款订单，不能删除' })
+  })
+
+  it('held by an unpaid order past its time is free again, the order closed, whether or not its buyer looked', async () => {
+    const id = MERCHANT.goodsSave.data.parse((await t.post(MERCHANT.goodsSave.path, {
+      id: 0, name: '过期测试T恤', categoryId: 1291, thumbs: ['/media/shop/goods/1-1.svg'], groupPrice: 1000, alonePrice: 2000, freight: 0, groupSize: 2, groupHours: 24,
+      options: [{ model: 'M', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 4 }],
+    }, shop)).data).id
+    const { orderNo } = await buy(5, id, { pay: false, num: 3, skuModel: 'M', skuRule: '' })
+    await t.stores.tables.update('orders', { order_no: orderNo }, { expires_at: Math.floor(Date.now() / 1000) - 1 })
+    const option = async () => (await rows<{ options: { model: string; available: number; held: number }[] }>(MERCHANT.stock.path, { filters: [{ key: 'goodsId', value: id }] }))[0].options.find((o) => o.model === 'M')!
+    expect(await option()).toMatchObject({ available: 4, held: 0 })
+    expect(await t.post(MERCHANT.stockSet.path, { goodsId: id, model: 'M', total: 1 }, shop)).toMatchObject({ status: true })
+    expect((await t.stores.tables.first('orders', { order_no: orderNo }))!.status).toBe(OrderStatus.cancelled)
   })
 })
 

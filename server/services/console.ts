@@ -4,6 +4,7 @@
 // and filters, then answered a page at a time or as a CSV of the whole filter.
 import { addressBase, fail, invalidField, ok, type ApiReply, type HandlerContext, type RouteBuilder } from '../api.ts'
 import { now } from '../stores/database.ts'
+import { settleDue } from './orders.ts'
 import type { TablePage } from '../stores/tablePage.ts'
 import type { AreaStores } from '../stores/index.ts'
 import type { Row } from '../stores/schema.ts'
@@ -157,6 +158,9 @@ export function consoleRoutes(r: RouteBuilder) {
     r.post(endpoint, async (ctx) => {
       const actor = await actorOf(ctx.stores, ctx.user!.id, role)
       if (typeof actor === 'string') return fail(actor, 403)
+      // the console reads and changes orders, groups and stock past the app's order module, so what
+      // time decided (unpaid orders past their time, groups that ended) is settled before any of it
+      await settleDue(ctx.stores)
       const parsed = z.safeParse(schema, ctx.body)
       if (!parsed.success) {
         const issue = parsed.error.issues[0]

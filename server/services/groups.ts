@@ -1,9 +1,9 @@
 // Groups move here only: a group purchase's payment starts a group or joins the one it named (a new
-// group when that one filled up or ended meanwhile); the payment that fills it forms it and sends
-// its paid orders on to shipping; a group whose time ends before it is full fails, and the orders
-// that waited for it are refunded.
+// group when that one filled up or ended meanwhile); the payment that fills it forms it, and its
+// paid orders go on to shipping (services/orders.ts moves them); a group whose time ends before it
+// is full fails, and the orders that waited for it are refunded.
 import type { AreaStores } from '../stores/index.ts'
-import { GROUP_SECONDS, GROUP_SIZE, GroupState, OrderStatus, type OrderRow } from '../stores/orders.ts'
+import { GROUP_SECONDS, GROUP_SIZE, GroupState, type OrderRow } from '../stores/orders.ts'
 import { refundWaitingOrder } from './refunds.ts'
 
 /** Whether `uid` may order into the group, or why not. */
@@ -16,8 +16,11 @@ export async function joinable(tx: AreaStores, groupId: number, goodsId: number,
   return true
 }
 
-/** The paid group order joins its group (or starts one) inside the payment's transaction. */
-export async function joinOnPayment(tx: AreaStores, order: OrderRow, at: number): Promise<number> {
+/**
+ * The paid group order joins its group (or starts one) inside the payment's transaction. Answers
+ * the group, and whether this payment filled and so formed it.
+ */
+export async function joinOnPayment(tx: AreaStores, order: OrderRow, at: number): Promise<{ groupId: number; formed: boolean }> {
   let groupId = order.group_id
   if (groupId !== null) {
     const group = await tx.orders.lockedGroup(groupId)
@@ -32,10 +35,8 @@ export async function joinOnPayment(tx: AreaStores, order: OrderRow, at: number)
   }
   await tx.orders.addMember(groupId, order.uid, order.id)
   const group = (await tx.orders.groupRow(groupId))!
-  if ((await tx.orders.groupMembers(groupId)) >= group.size && (await tx.orders.moveGroup(groupId, GroupState.open, GroupState.formed))) {
-    for (const waiting of await tx.orders.waitingInGroup(groupId)) await tx.orders.move(waiting.id, [OrderStatus.sharing], OrderStatus.paid)
-  }
-  return groupId
+  const formed = (await tx.orders.groupMembers(groupId)) >= group.size && (await tx.orders.moveGroup(groupId, GroupState.open, GroupState.formed))
+  return { groupId, formed }
 }
 
 /** Groups whose time ended: full ones count as formed, the others fail and refund their waiting orders. */

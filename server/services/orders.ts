@@ -158,7 +158,11 @@ export async function takeOrderPayment(tx: AreaStores, orderNo: string, payment:
   )
   if (!paid) return 'paid'
   await countSale(tx, order)
-  if (order.kind === 1) await joinOnPayment(tx, order, paidAt)
+  if (order.kind === 1) {
+    const { groupId, formed } = await joinOnPayment(tx, order, paidAt)
+    // the group this payment filled sends its orders, this one among them, on to shipping
+    if (formed) for (const waiting of await tx.orders.waitingInGroup(groupId)) await tx.orders.move(waiting.id, [OrderStatus.sharing], OrderStatus.paid)
+  }
   return null
 }
 

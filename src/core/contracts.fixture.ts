@@ -89,7 +89,8 @@ export const routes = defineRoutes((r) => {
   // @ts-expect-error a field read as another kind than its contract's (retyped on one side only): a page is a number
   r.post(VIDEOS.getAreaList, ({ body }) => ok(body.page?.map(String)))
 })
-// a reply that drifts from its contract, renamed or retyped, fails every test that gets it (server/contracts.test.ts)
+// a reply or a pushed frame that drifts from its contract, renamed or retyped, fails every test that
+// gets it (server/contracts.test.ts)
 
 // --- the real-time channel's frames ---
 export const bind: AppFrame = { type: 'bind', uid: 1, token: 't' }
