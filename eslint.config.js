@@ -142,6 +142,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // a host runs whatever the shell's catalogue hands it and knows no area itself
+    files: ['src/hosts/**/*.ts', 'src/hosts/**/*.vue'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `(^|/)(${AREAS.join('|')})/`, message: 'A host takes the areas from the shell (src/shell/), never from an area itself.' }] },
+      ],
+    },
+  },
   ...AREAS.map((area) => ({
     files: [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`],
     ignores: TESTS,

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ApiReply, RouteDef, RouteModule } from './api.ts'
 import { built, issues, replyDrift, z } from '../src/api/contract.ts'
+import type { Poster } from '../src/api/client.ts'
 import { serverFrame } from '../src/api/push.ts'
 import { createApp } from './app.ts'
 import type { LineKind, Log, LogFields } from './log.ts'
@@ -79,6 +80,11 @@ export interface TestServer {
   records: { line: string; kind?: LineKind; fields?: LogFields }[]
   /** POSTs `body` (a record as JSON, or a raw text/FormData) to `path` and parses the envelope. */
   post(path: string, body?: unknown, auth?: { uid: number | string; token: string }): Promise<ApiReply>
+  /**
+   * The app's own request client over this server, as `auth` (or signed out): a test that calls
+   * the app's endpoint functions with it reads their replies with their contracts' types.
+   */
+  client(auth?: { uid: number | string; token: string }): Poster
   /** A valid session for a seeded user. */
   signIn(uid: number): Promise<{ uid: number; token: string }>
   cleanUp(): Promise<void>
@@ -129,7 +135,7 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
     throw err
   }
   const opened = stores
-  return {
+  const server: TestServer = {
     app,
     stores: opened,
     files,
@@ -139,6 +145,11 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
     payInWeChat: (params) => pay.standIn!.pay(params as PrepayParams),
     logs,
     records,
+    client(auth) {
+      // the reply is the envelope as it came, which the request's own endpoint contract describes
+      const post = (request: { url: string; data?: Record<string, unknown> }) => server.post(request.url, request.data ?? {}, auth)
+      return { post: post as unknown as Poster['post'] }
+    },
     async post(path, body, auth) {
       const headers: Record<string, string> = {}
       if (auth) {
@@ -171,4 +182,5 @@ export async function createTestServer(options: { routes?: readonly RouteModule[
       rmSync(folder, { recursive: true, force: true })
     },
   }
+  return server
 }

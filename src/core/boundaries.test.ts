@@ -26,6 +26,8 @@ describe('boundaries', () => {
     ['a controller importing the browser host', 'src/shop/cart/cart.ts', "import { WebPrefs } from '../../hosts/web/prefs.ts'\nexport const P = WebPrefs\n", ['no-restricted-imports']],
     ['one area importing another\'s files', 'src/shop/cart/cart.ts', "import { readNotices } from '../../messaging/channel/store.ts'\nexport const read = readNotices\n", ['no-restricted-imports']],
     ['the browser host touching localStorage', 'src/hosts/web/saver.ts', TOUCHES_STORAGE, []],
+    ['a host importing an area', 'src/hosts/memory/ports.ts', "import { messagingPort } from '../../messaging/service.ts'\nexport const p = messagingPort\n", ['no-restricted-imports']],
+    ['a host importing the shell', 'src/hosts/memory/ports.ts', "import { eagerPorts } from '../../shell/eagerPorts.ts'\nexport const p = eagerPorts\n", []],
     ['the player importing messaging\'s store', 'src/video/viewing/detail/detail.ts', "import { storeOwnMessage } from '../../../messaging/channel/store.ts'\nexport const store = storeOwnMessage\n", ['no-restricted-imports']],
     ['an endpoint module importing Vue', 'src/api/goods.ts', "import { reactive } from 'vue'\nexport const goods = reactive({})\n", ['@typescript-eslint/no-restricted-imports']],
     ['an endpoint module taking code from core', 'src/api/goods.ts', "import { readPref } from '../core/prefKeys.ts'\nexport const read = readPref\n", ['@typescript-eslint/no-restricted-imports']],

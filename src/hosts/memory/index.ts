@@ -22,7 +22,7 @@ import type { AppEventName, AppEvents } from '../../core/events.ts'
 import type { AppSettings } from '../../config.ts'
 import { AppRuntime, type ScreenRecord, type WindowRecord } from '../runtime/runtime.ts'
 import { loadController as appControllers } from '../../shell/catalogue.ts'
-import { messagingPort } from '../../messaging/service.ts'
+import { eagerPorts } from '../../shell/eagerPorts.ts'
 import { VirtualClock, flush } from './clock.ts'
 import { FakeSocket } from './socket.ts'
 import { MemoryJournals } from './journals.ts'
@@ -345,7 +345,7 @@ export class MemoryHost {
         return appControllers(page)
       },
       // the app's own ports, loaded at once so that tests need not wait for their code
-      ports: { messaging: messagingPort },
+      ports: eagerPorts,
       onCloseApp: () => {
         this.closedApp = true
       },

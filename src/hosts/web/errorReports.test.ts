@@ -125,6 +125,17 @@ describe('the error reporter', () => {
     expect(calls).toHaveLength(1)
   })
 
+  it('reports a failure from before the preferences are read, when the secrets cannot be read yet', () => {
+    const { report, sent, run } = reporter({
+      secrets: () => {
+        throw new Error('preferences used before they were read')
+      },
+    })
+    report('screen', thrown('early'))
+    run()
+    expect(sent.map((s) => s.message)).toEqual(['TypeError: early'])
+  })
+
   it('never throws, even when what it asks for fails', () => {
     const { report, queued } = reporter({
       page: () => {

@@ -1,12 +1,13 @@
 // The app's unhandled failures, sent to the server so that they reach someone: a few a minute,
 // each failure once, in the background. A report that cannot be sent is dropped quietly, so the
 // reporting never reports itself.
+import type { AppSettings } from '../../config.ts'
 import type { BodyOf } from '../../api/contract.ts'
-import { ERROR_REPORT_LIMITS, cut, trimStack, type ERROR_REPORTS } from '../../api/errorReports.ts'
-
-// the endpoint's path from here, not by fetching its endpoint module whole: a module fetched by
-// import() keeps every export, and its contract would bring zod into the app
-export { ERROR_REPORT_PATHS } from '../../api/errorReports.ts'
+import { ERROR_REPORT_LIMITS, ERROR_REPORT_PATHS, cut, trimStack, type ERROR_REPORTS } from '../../api/errorReports.ts'
+import type { HostFiles, HostPrefs } from '../../core/host/types.ts'
+import { readPref } from '../../core/prefKeys.ts'
+import type { AppRuntime } from '../runtime/runtime.ts'
+import { createWebHttp } from './http.ts'
 import { redact } from './log.ts'
 import type { ReportError } from './unhandled.ts'
 
@@ -18,7 +19,7 @@ export interface ErrorReporterOptions {
   /** The page on top when the failure happened. */
   page(): string
   version: string
-  /** Texts a report must never hold (the sign-in record, its token). */
+  /** Texts a report must never hold (the sign-in record, its token); none while they cannot be read. */
   secrets(): string[]
   now(): number
   /** Runs `fn` after the failing code has moved on. */
@@ -45,7 +46,12 @@ export function createErrorReporter(options: ErrorReporterOptions): ReportError 
   const sentAt: number[] = []
   return (source, error) => {
     try {
-      const secrets = options.secrets()
+      let secrets: string[] = []
+      try {
+        secrets = options.secrets()
+      } catch {
+        // the preferences are not read yet, so nothing of them is in the failure
+      }
       const clean = (text: string) => String(redact(text, secrets))
       const { message, stack } = described(error)
       // the same failure from a loop or a timer is one report; where it was thrown tells it apart
@@ -75,4 +81,44 @@ export function createErrorReporter(options: ErrorReporterOptions): ReportError 
       // a failure while reporting is not reported
     }
   }
+}
+
+/** The sign-in headers while the preferences can be read; none before. */
+function sessionHeaders(prefs: HostPrefs): Record<string, string> {
+  try {
+    const login = readPref(prefs, 'logindata')
+    return login?.token ? { uid: String(login.uid), token: login.token } : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The window on top and the frame on top of it, such as `root/user`. */
+function topPage(runtime: AppRuntime): string {
+  const win = runtime.topWindow
+  if (!win) return ''
+  const layer = win.layers.at(-1)
+  const frame = layer?.kind === 'group' ? layer.frames[layer.index] : layer
+  return frame ? `${win.page}/${frame.record.place.page}` : win.page
+}
+
+export interface WebReporterSetup {
+  files: HostFiles
+  settings: AppSettings
+  prefs: HostPrefs
+  runtime: AppRuntime
+  secrets(): string[]
+}
+
+/** The browser's and the phone's reporter: reports go apart from the counted requests, so one sent while the first screen loads holds nothing up. */
+export function webErrorReporter({ files, settings, prefs, runtime, secrets }: WebReporterSetup): ReportError {
+  const http = createWebHttp(files)
+  return createErrorReporter({
+    send: (report) => http.postJson(settings.apiBase + ERROR_REPORT_PATHS.reportError, report, { ...sessionHeaders(prefs), 'Content-Type': 'application/json' }),
+    page: () => topPage(runtime),
+    version: settings.appVersion,
+    secrets,
+    now: () => Date.now(),
+    later: (fn) => window.setTimeout(fn, 0),
+  })
 }

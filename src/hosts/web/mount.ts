@@ -53,25 +53,6 @@ export function secretsOf(prefs: HostPrefs | null): string[] {
   return typeof token === 'string' && token.length >= 4 ? [text, token] : [text]
 }
 
-/** The sign-in headers while the preferences can be read; none before. */
-function sessionHeaders(prefs: HostPrefs): Record<string, string> {
-  try {
-    const login = readPref(prefs, 'logindata')
-    return login?.token ? { uid: String(login.uid), token: login.token } : {}
-  } catch {
-    return {}
-  }
-}
-
-/** The window on top and the frame on top of it, such as `root/user`. */
-function topPage(runtime: AppRuntime): string {
-  const win = runtime.topWindow
-  if (!win) return ''
-  const layer = win.layers.at(-1)
-  const frame = layer?.kind === 'group' ? layer.frames[layer.index] : layer
-  return frame ? `${win.page}/${frame.record.place.page}` : win.page
-}
-
 /** Resolves as the frame after the next one begins: the next one has been painted by then. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
@@ -91,26 +72,7 @@ export function mountHost(backends: HostBackends): MountedHost {
     return pages.loadController(page)
   }
   const ended = ref(false)
-  // reports go apart from the counted requests: one sent while the first screen loads holds nothing up
-  const reportError = reportLater(() =>
-    Promise.all([import('./errorReports.ts'), import('./http.ts')]).then(([{ createErrorReporter, ERROR_REPORT_PATHS }, { createWebHttp }]) => {
-      const http = createWebHttp(files)
-      return createErrorReporter({
-        send: (report) => http.postJson(settings.apiBase + ERROR_REPORT_PATHS.reportError, report, { ...sessionHeaders(backends.prefs), 'Content-Type': 'application/json' }),
-        page: () => topPage(runtime),
-        version: settings.appVersion,
-        secrets: () => {
-          try {
-            return secretsOf(backends.prefs)
-          } catch {
-            return []
-          }
-        },
-        now: () => Date.now(),
-        later: (fn) => window.setTimeout(fn, 0),
-      })
-    }),
-  )
+  const reportError = reportLater(() => import('./errorReports.ts').then((m) => m.webErrorReporter({ files, settings, prefs: backends.prefs, runtime, secrets: () => secretsOf(backends.prefs) })))
   const requests = countRequests(lazily<HostHttp>(() => import('./http.ts').then((m) => m.createWebHttp(files, undefined, backends.offlineMessage))))
 
   const runtime: AppRuntime = new AppRuntime({

@@ -149,7 +149,7 @@ export function createOrder(ctx: ScreenContext<'order'>) {
         { open: () => state.claimSheet, close: () => (state.claimSheet = false) },
         { open: () => state.couponSheet, close: () => (state.couponSheet = false) },
       ])
-      const pending = S.read('goods_data') as PendingOrder | null
+      const pending = S.read('goods_data')
       if (!pending) {
         U.toast('订单信息已失效，请重新选择商品')
         host.clock.setTimeout(() => host.windows.closeWin(), 1500)
