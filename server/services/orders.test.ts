@@ -1,10 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testStores } from '../testing.ts'
 import type { Stores } from '../stores/index.ts'
 import { GROUP_SECONDS, OrderStatus, RefundStatus } from '../stores/orders.ts'
 import { addTrace, cancelOrder, ownOrder, placeOrder, receiveOrder, removeOrder, reviewOrder, settleDue, ship, takeOrderPayment, type OrderInput } from './orders.ts'
 import { approveRefund, refuseRefund, requestRefund } from './refunds.ts'
 import { now } from '../stores/database.ts'
+
+// the six digits of order numbers, forced where a test says so
+const forcedDigits = vi.hoisted(() => [] as number[])
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>()
+  const randomInt = ((...args: Parameters<typeof crypto.randomInt>) =>
+    args[0] === 0 && args[1] === 1_000_000 && forcedDigits.length ? forcedDigits.shift()! : (crypto.randomInt as (...a: unknown[]) => unknown)(...args)) as typeof crypto.randomInt
+  return { ...crypto, default: { ...crypto, randomInt }, randomInt }
+})
 
 let stores: Stores
 beforeAll(async () => {
@@ -238,5 +247,18 @@ describe('groups', () => {
     const moved = await row(late.order_no)
     expect(moved.group_id).not.toBe(groupId)
     expect(moved).toMatchObject({ status: OrderStatus.sharing, refund_status: RefundStatus.none })
+  })
+})
+
+describe('order numbers', () => {
+  it('draws another when the one drawn is taken, as two orders in one second may', async () => {
+    const at = now()
+    forcedDigits.push(424242, 424242, 515151)
+    const first = await placeOrder(stores, await input(3), at)
+    const second = await placeOrder(stores, await input(4), at)
+    if (typeof first === 'string' || typeof second === 'string') throw new Error(String(first) + String(second))
+    expect(first.order_no).toMatch(/424242$/)
+    expect(second.order_no).toMatch(/515151$/)
+    expect((await row(second.order_no)).uid).toBe(4)
   })
 })

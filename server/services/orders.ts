@@ -35,6 +35,8 @@ export const ORDER_FILTERS = [0, 1, 8, 2, 3, 4] as const
 
 const BATCH = 100
 
+const ORDER_NUMBER_TRIES = 5
+
 /** An order number: the day and time in China, then six random digits. */
 function orderNumber(at: number): string {
   return chinaText(at, 'YYYYMMDDHHmmss') + String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -92,8 +94,7 @@ export async function placeOrder(stores: AreaStores, input: OrderInput, at = now
         if (refusal) refuse(refusal)
       }
       await takeStock(tx, { goodsId: goods.id, skuModel: input.skuModel, skuRule: input.skuRule }, input.num)
-      const order = await tx.orders.insert({
-        order_no: orderNumber(at),
+      const row = {
         uid: input.uid,
         store_id: goods.store_id,
         goods_id: goods.id,
@@ -117,7 +118,11 @@ export async function placeOrder(stores: AreaStores, input: OrderInput, at = now
         created_at: at,
         expires_at: at + PAY_SECONDS,
         held: input.num,
-      })
+      }
+      // six random digits a second: at hundreds of orders a second two may draw the same number
+      let order: OrderRow | undefined
+      for (let tries = 0; !order && tries < ORDER_NUMBER_TRIES; tries++) order = await tx.orders.insertNumbered({ ...row, order_no: orderNumber(at) })
+      if (!order) throw new Error(`no free order number in ${ORDER_NUMBER_TRIES} tries`)
       // another order may have taken the coupon since it was read
       if (input.couponId !== null && !(await tx.coupons.hold(input.uid, input.couponId, order.id))) {
         refuse(couponRefusal(await tx.coupons.claim(input.uid, input.couponId), goods.id, subtotal, at) ?? COUPON_MSG.unusable)

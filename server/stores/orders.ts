@@ -96,6 +96,11 @@ export function ordersStore(db: Db, dialect: DialectName) {
       return db.insertInto('orders').values(row).returningAll().executeTakeFirstOrThrow()
     },
 
+    /** The order made, or undefined when its number is taken already (the transaction goes on). */
+    async insertNumbered(row: NewRow<'orders'>): Promise<OrderRow | undefined> {
+      return db.insertInto('orders').values(row).onConflict((oc) => oc.column('order_no').doNothing()).returningAll().executeTakeFirst()
+    },
+
     async byNo(orderNo: string): Promise<OrderRow | undefined> {
       return db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
     },
