@@ -70,23 +70,26 @@ async function openClients(url: string, credentials: { uid: number; token: strin
       }),
     )
   }
-  await Promise.all(readies)
-  return {
-    got,
-    async stop() {
-      await Promise.all(
-        children.map(
-          (child) =>
-            new Promise<void>((done) => {
-              if (child.exitCode !== null) return done()
-              child.removeAllListeners('exit')
-              child.once('exit', () => done())
-              child.kill('SIGKILL')
-            }),
-        ),
-      )
-    },
+  const stop = () =>
+    Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done()
+            child.removeAllListeners('exit')
+            child.once('exit', () => done())
+            child.kill('SIGKILL')
+          }),
+      ),
+    ).then(() => undefined)
+  try {
+    await Promise.all(readies)
+  } catch (err) {
+    // left running, they would hold their sockets open and ping for ever
+    await stop()
+    throw err
   }
+  return { got, stop }
 }
 
 /** Sends SENDS frames one after another to random users; the delivery times of every socket. */
