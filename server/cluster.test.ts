@@ -35,8 +35,8 @@ describe.skipIf(!TEST_DATABASE_URL)('the cluster runner', () => {
       const lines = (buffered + chunk.toString()).split('\n')
       buffered = lines.pop() ?? ''
       for (const line of lines) {
-        const record = JSON.parse(line) as { pid: number; msg: string; url?: string }
-        if (record.msg.startsWith('Velmo is running at')) started.push({ pid: record.pid, url: record.url! })
+        const record = jsonRecord(line)
+        if (record?.msg?.startsWith('Velmo is running at')) started.push({ pid: record.pid, url: record.url! })
       }
     })
     runner.stderr!.on('data', (chunk: Buffer) => (errors += chunk))
@@ -54,3 +54,12 @@ describe.skipIf(!TEST_DATABASE_URL)('the cluster runner', () => {
     expect((await fetch(`${survivor.url}healthz`)).status).toBe(200)
   }, 90_000)
 })
+
+/** A log record of the runner's stdout; another line (not one of ours) is passed over. */
+function jsonRecord(line: string): { pid: number; msg?: string; url?: string } | null {
+  try {
+    return JSON.parse(line) as { pid: number; msg?: string; url?: string }
+  } catch {
+    return null
+  }
+}

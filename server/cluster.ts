@@ -47,8 +47,8 @@ let stopping = false
 // JSON records carry their pid; readable lines get the process's number in front
 const prefixed = config.logFormat === 'pretty'
 
-function say(member: Member, line: string): void {
-  console.log(prefixed ? `[${member.index + 1}] ${line}` : line)
+function say(member: Member, line: string, toStderr = false): void {
+  ;(toStderr ? console.error : console.log)(prefixed ? `[${member.index + 1}] ${line}` : line)
 }
 
 function launch(member: Member): void {
@@ -66,12 +66,13 @@ function launch(member: Member): void {
   })
   member.child = child
   member.startedAt = Date.now()
-  for (const stream of [child.stdout!, child.stderr!]) {
+  // a child's stderr (warnings, a crash's trace) stays on stderr, so the log records on stdout stay JSON
+  for (const [stream, toStderr] of [[child.stdout!, false], [child.stderr!, true]] as const) {
     let buffered = ''
     stream.on('data', (chunk: Buffer) => {
       const lines = (buffered + chunk.toString('utf8')).split('\n')
       buffered = lines.pop() ?? ''
-      for (const line of lines) say(member, line)
+      for (const line of lines) say(member, line, toStderr)
     })
   }
   // the others keep serving while this one is started again
