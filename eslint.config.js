@@ -34,7 +34,23 @@ const APP_FLOORS = [
   { name: 'settings', paths: ['src/config.ts'] },
 ]
 const SERVER_FLOORS = [
-  { name: 'server', paths: ['server/main.ts', 'server/cluster.ts', 'server/app.ts', 'server/testing.ts', 'server/testMedia.ts', 'server/static.ts', 'server/uploads.ts', 'server/friendPage.ts', 'server/ops.ts', 'server/compression.ts', 'server/consoleTool.ts', 'server/media/'] },
+  {
+    name: 'server',
+    paths: [
+      'server/main.ts',
+      'server/cluster.ts',
+      'server/app.ts',
+      'server/testing.ts',
+      'server/testMedia.ts',
+      'server/static.ts',
+      'server/uploads.ts',
+      'server/friendPage.ts',
+      'server/ops.ts',
+      'server/compression.ts',
+      'server/consoleTool.ts',
+      'server/media/',
+    ],
+  },
   { name: 'route list', paths: ['server/routes/index.ts'] },
   { name: 'routes', paths: ['server/routes/'], leaves: true },
   { name: 'services', paths: ['server/services/'] },
@@ -79,9 +95,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...HOST_ONLY_GLOBALS.map((name) => ({ name, message: 'Go through the host given to the screen.' }))],
       'no-restricted-properties': [
         'error',
-        ...['globalThis', 'self'].flatMap((object) =>
-          HOST_ONLY_GLOBALS.map((property) => ({ object, property, message: 'Go through the host given to the screen.' })),
-        ),
+        ...['globalThis', 'self'].flatMap((object) => HOST_ONLY_GLOBALS.map((property) => ({ object, property, message: 'Go through the host given to the screen.' }))),
       ],
       'no-restricted-imports': ['error', { patterns: [hostOnlyImports] }],
     },
@@ -125,10 +139,7 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)src/(?!api/|core/)', message: 'The server imports only src/api/ and src/core/ of the app, never a screen area or a host.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!api/|core/)', message: 'The server imports only src/api/ and src/core/ of the app, never a screen area or a host.' }] }],
     },
   },
   {
@@ -147,10 +158,7 @@ export default tseslint.config(
     files: ['src/hosts/**/*.ts', 'src/hosts/**/*.vue'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: `(^|/)(${AREAS.join('|')})/`, message: 'A host takes the areas from the shell (src/shell/), never from an area itself.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)(${AREAS.join('|')})/`, message: 'A host takes the areas from the shell (src/shell/), never from an area itself.' }] }],
     },
   },
   ...AREAS.map((area) => ({

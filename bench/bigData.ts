@@ -74,7 +74,11 @@ export async function grow(db: Db, growth: Growth = HUNDREDFOLD): Promise<void> 
       if (rand() < 0.05) blocks.push({ uid, black_uid: pick(users), created_at: now - 3600 })
     }
     await insertAll(trx, 'follows', follows)
-    await insertAll(trx, 'blacklist', blocks.filter((b) => b.uid !== b.black_uid))
+    await insertAll(
+      trx,
+      'blacklist',
+      blocks.filter((b) => b.uid !== b.black_uid),
+    )
   })
 
   await db.transaction().execute(async (trx) => {

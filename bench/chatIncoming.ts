@@ -145,11 +145,7 @@ const FLOOR_PAGE = (pushUrl: string) => `<!doctype html>
 
 // any drawn row: the letters the server holds for the receiver (the seeded ones) may come after the stored ones
 const rowShows = (page: Page, text: string) =>
-  page.waitForFunction(
-    (t) => [...document.querySelectorAll('[data-testid=chat-row]')].some((row) => (row.textContent ?? '').includes(t)),
-    text,
-    { timeout: 120_000 },
-  )
+  page.waitForFunction((t) => [...document.querySelectorAll('[data-testid=chat-row]')].some((row) => (row.textContent ?? '').includes(t)), text, { timeout: 120_000 })
 
 /** Scrolls the chat up with wheel turns over it; the longest task and the longest frame meanwhile. */
 async function scrollUp(page: Page): Promise<{ longestTask: number; longestFrame: number; rows: number }> {
@@ -203,7 +199,10 @@ const summary = (label: string, runs: Timings[]): Measured => {
 async function measure(label: string, app: Target, floor: Target): Promise<{ app: Measured; floor: Measured }> {
   const runs = { app: [] as Timings[], floor: [] as Timings[] }
   for (let i = 0; i <= RUNS; i++) {
-    for (const [name, target] of [['app', app], ['floor', floor]] as const) {
+    for (const [name, target] of [
+      ['app', app],
+      ['floor', floor],
+    ] as const) {
       // a text of its own in each run: the browser reports each text's paint once
       const text = `新消息${label.replace(/\D/g, '')}-${i}号`
       const shown = await nextRow(target.page, text)
@@ -293,7 +292,15 @@ const chatIncoming: BenchModule = {
         tables: [
           {
             title: `Store and show one incoming chat message in the app (median of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x, taking turns with the text-only page)`,
-            headers: ['messages already stored', 'received to painted (median)', 'slowest run', 'paints reported', 'received to the next frame done (median)', 'received to row in the page (median)', "the app's own share"],
+            headers: [
+              'messages already stored',
+              'received to painted (median)',
+              'slowest run',
+              'paints reported',
+              'received to the next frame done (median)',
+              'received to row in the page (median)',
+              "the app's own share",
+            ],
             rows: results.flatMap((r) => [
               [r.app.label, ms(r.app.painted), ms(r.app.worst), `${r.app.reported} of ${RUNS}`, ms(r.app.frameDone), ms(r.app.inPage), ms(share(r))],
               [r.floor.label, ms(r.floor.painted), ms(r.floor.worst), `${r.floor.reported} of ${RUNS}`, ms(r.floor.frameDone), ms(r.floor.inPage), '–'],

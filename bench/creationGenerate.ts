@@ -47,7 +47,10 @@ const creationGenerate: BenchModule = {
           title: `Generating a recorded clip of about ${CLIP_SECONDS} s (editor's 下一步 to the publishing screen)`,
           headers: ['runs', 'clip length', 'generation (median)', 'generation ÷ clip length'],
           rows: [[results.length, `${median(results.map((r) => r.seconds))} s`, ms(median(results.map((r) => r.generate))), median(ratio).toFixed(2)]],
-          notes: ['WebCodecs through mediabunny: the recorder\'s file is decoded and encoded again as MP4, with the filter and the music when set.', 'Chromium\'s made-up camera (--use-fake-device-for-media-stream), software rendering.'],
+          notes: [
+            "WebCodecs through mediabunny: the recorder's file is decoded and encoded again as MP4, with the filter and the music when set.",
+            "Chromium's made-up camera (--use-fake-device-for-media-stream), software rendering.",
+          ],
         },
       ]
     } finally {

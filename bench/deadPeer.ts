@@ -79,7 +79,16 @@ const deadPeer: BenchModule = {
             ],
           },
         ],
-        figures: [{ figure: 'sendUserMsg p95 after a peer on the bus dies', reference: `before it died ${ms(p95(before))}`, now: ms(p95(after)), ratio: `${ratio.toFixed(2)}×`, goal: 'at most 2×', met: ratio <= 2 }],
+        figures: [
+          {
+            figure: 'sendUserMsg p95 after a peer on the bus dies',
+            reference: `before it died ${ms(p95(before))}`,
+            now: ms(p95(after)),
+            ratio: `${ratio.toFixed(2)}×`,
+            goal: 'at most 2×',
+            met: ratio <= 2,
+          },
+        ],
       }
     } finally {
       await Promise.all(servers.map((s) => s.stop()))

@@ -82,7 +82,9 @@ const playerFirstFrame: BenchModule = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
       // the reference, with the clips of the same cards in the same order
-      const listed = (await (await fetch(`${app.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 50 }) })).json()) as { data: { MediaUrl: string }[] }
+      const listed = (await (
+        await fetch(`${app.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 50 }) })
+      ).json()) as { data: { MediaUrl: string }[] }
       // from the reference's own server (the same media folder), as the page's media-src allows only its own origin
       const clips = listed.data.map((v) => new URL(new URL(v.MediaUrl).pathname, bareServer.url).href)
       const bareContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -122,8 +124,14 @@ const playerFirstFrame: BenchModule = {
         const frames = timings.map((t) => t.frame)
         return [label, timings.length, ms(median(timings.map((t) => t.window))), ms(median(frames)), ms(percentile(frames, 95)), ms(Math.max(...frames)), ms(percentile(reference, 95))]
       }
-      const coldP95 = percentile(cold.map((t) => t.frame), 95)
-      const warmP95 = percentile(warm.map((t) => t.frame), 95)
+      const coldP95 = percentile(
+        cold.map((t) => t.frame),
+        95,
+      )
+      const warmP95 = percentile(
+        warm.map((t) => t.frame),
+        95,
+      )
       const bareColdP95 = percentile(bareCold, 95)
       const bareWarmP95 = percentile(bareWarm, 95)
       return {
@@ -139,8 +147,22 @@ const playerFirstFrame: BenchModule = {
           },
         ],
         figures: [
-          { figure: "finger down → the player's first video frame, warm (p95)", reference: `bare <video> page ${ms(bareWarmP95)}`, now: ms(warmP95), ratio: `${(warmP95 / bareWarmP95).toFixed(2)}×`, goal: `≤ ${WARM_GOAL}×`, met: warmP95 / bareWarmP95 <= WARM_GOAL },
-          { figure: "finger down → the player's first video frame, cold (p95)", reference: `bare <video> page ${ms(bareColdP95)}`, now: ms(coldP95), ratio: `${(coldP95 / bareColdP95).toFixed(2)}×`, goal: `≤ ${COLD_GOAL}×`, met: coldP95 / bareColdP95 <= COLD_GOAL },
+          {
+            figure: "finger down → the player's first video frame, warm (p95)",
+            reference: `bare <video> page ${ms(bareWarmP95)}`,
+            now: ms(warmP95),
+            ratio: `${(warmP95 / bareWarmP95).toFixed(2)}×`,
+            goal: `≤ ${WARM_GOAL}×`,
+            met: warmP95 / bareWarmP95 <= WARM_GOAL,
+          },
+          {
+            figure: "finger down → the player's first video frame, cold (p95)",
+            reference: `bare <video> page ${ms(bareColdP95)}`,
+            now: ms(coldP95),
+            ratio: `${(coldP95 / bareColdP95).toFixed(2)}×`,
+            goal: `≤ ${COLD_GOAL}×`,
+            met: coldP95 / bareColdP95 <= COLD_GOAL,
+          },
         ],
       }
     } finally {

@@ -47,11 +47,15 @@ export async function endpoints(app: AppServers): Promise<Endpoint[]> {
     if (!made.status) throw new Error(`address: ${made.msg}`)
     addresses.push(Number(made.data))
   }
-  const each = <T>(make: (session: Session, n: number, i: number) => T, count = 30): T[] =>
-    Array.from({ length: count }, (_, n) => make(sessions[n % sessions.length], n, n % sessions.length))
+  const each = <T>(make: (session: Session, n: number, i: number) => T, count = 30): T[] => Array.from({ length: count }, (_, n) => make(sessions[n % sessions.length], n, n % sessions.length))
   const goodsIds = (await app.withDb((db) => db.selectFrom('goods').select('id').orderBy('id').limit(10).execute())).map((g) => g.id)
   return [
-    { name: 'api/Videos/getVideoList', path: 'api/Videos/getVideoList', writes: false, requests: each((session, n) => ({ path: 'api/Videos/getVideoList', body: { page: 1 + (n % 3), limit: 10 }, session })) },
+    {
+      name: 'api/Videos/getVideoList',
+      path: 'api/Videos/getVideoList',
+      writes: false,
+      requests: each((session, n) => ({ path: 'api/Videos/getVideoList', body: { page: 1 + (n % 3), limit: 10 }, session })),
+    },
     { name: 'api/User/proDetail', path: 'api/User/proDetail', writes: false, requests: each((session, n) => ({ path: 'api/User/proDetail', body: { id: goodsIds[n % goodsIds.length] }, session })) },
     { name: 'api/common/classify', path: 'api/common/classify', writes: false, requests: each((session) => ({ path: 'api/common/classify', body: { id: 'hot', page: 1 }, session })) },
     {
@@ -64,7 +68,11 @@ export async function endpoints(app: AppServers): Promise<Endpoint[]> {
       name: 'api/pay/subOrder',
       path: 'api/pay/subOrder',
       writes: true,
-      requests: each((session, _n, i) => ({ path: 'api/pay/subOrder', body: { type: 2, activityId: goodsId, num: 1, addressId: addresses[i], skuModel: '', skuRule: '', groupid: '', couponId: '' }, session })),
+      requests: each((session, _n, i) => ({
+        path: 'api/pay/subOrder',
+        body: { type: 2, activityId: goodsId, num: 1, addressId: addresses[i], skuModel: '', skuRule: '', groupid: '', couponId: '' },
+        session,
+      })),
     },
   ]
 }
@@ -160,7 +168,14 @@ const serverLoad: BenchModule = {
       }
     })
     for (const { endpoint, result } of many) {
-      figures.push({ figure: `${endpoint.name}: slowest request at ${MANY_CLIENTS} clients`, reference: '–', now: `${ms(result.max)} (${rate(result)})`, ratio: '–', goal: `≤ ${MANY_MAX} ms`, met: result.max <= MANY_MAX })
+      figures.push({
+        figure: `${endpoint.name}: slowest request at ${MANY_CLIENTS} clients`,
+        reference: '–',
+        now: `${ms(result.max)} (${rate(result)})`,
+        ratio: '–',
+        goal: `≤ ${MANY_MAX} ms`,
+        met: result.max <= MANY_MAX,
+      })
     }
     const one = scaling[0]
     for (const s of scaling.slice(1)) {
@@ -188,7 +203,7 @@ const serverLoad: BenchModule = {
             'Each server is the compiled one, started as `npm run serve` starts it, on a fresh seeded database; the seeded accounts are signed in (IS_TEST=1).',
             'The reference is a bare Hono app on @hono/node-server that reads each JSON body and answers the reply the app gave to the first request, uncompressed.',
             "Requests carry a browser's headers (Origin, Accept-Encoding: gzip, deflate, br); messages go to users who are not connected, so each is kept in the offline queue.",
-            'Orders are of one goods item bought alone, from each account\'s own address, and stay unpaid.',
+            "Orders are of one goods item bought alone, from each account's own address, and stay unpaid.",
           ],
         },
         {

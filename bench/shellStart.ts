@@ -24,7 +24,11 @@ async function measureOnce(browser: Browser, url: string, distDir: string): Prom
   await page.goto(url)
   const painted = await paintedAt(page)
   const before = await page.evaluate(
-    (t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname),
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < t)
+        .map((e) => new URL(e.name).pathname),
     painted,
   )
   const sample = { time: painted, js: 0, css: 0 }
@@ -70,8 +74,22 @@ const shellStart: BenchModule = {
           },
         ],
         figures: [
-          { figure: 'navigation → tab bar painted', reference: `blank Vite + Vue page ${ms(b.time)}`, now: ms(a.time), ratio: `${ratio.toFixed(2)}×`, goal: `≤ ${RATIO_GOAL}×`, met: ratio <= RATIO_GOAL },
-          { figure: 'JS + CSS before the tab bar paints, gzip', reference: `blank page ${kb(b.js + b.css)}`, now: kb(a.js + a.css), ratio: `${((a.js + a.css) / (b.js + b.css)).toFixed(2)}×`, goal: `≤ ${kb(BYTES_GOAL)}`, met: a.js + a.css <= BYTES_GOAL },
+          {
+            figure: 'navigation → tab bar painted',
+            reference: `blank Vite + Vue page ${ms(b.time)}`,
+            now: ms(a.time),
+            ratio: `${ratio.toFixed(2)}×`,
+            goal: `≤ ${RATIO_GOAL}×`,
+            met: ratio <= RATIO_GOAL,
+          },
+          {
+            figure: 'JS + CSS before the tab bar paints, gzip',
+            reference: `blank page ${kb(b.js + b.css)}`,
+            now: kb(a.js + a.css),
+            ratio: `${((a.js + a.css) / (b.js + b.css)).toFixed(2)}×`,
+            goal: `≤ ${kb(BYTES_GOAL)}`,
+            met: a.js + a.css <= BYTES_GOAL,
+          },
         ],
       }
     } finally {

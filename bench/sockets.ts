@@ -20,7 +20,9 @@ const DELIVERY_GOAL = 1.5
 
 /** What one process may open here: its limit of open files, less what a server needs besides. */
 function socketLimit(): number {
-  const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'))
+  const line = readFileSync('/proc/self/limits', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('Max open files'))
   const soft = Number(line?.split(/\s+/)[3])
   return Number.isFinite(soft) ? soft - 500 : WANTED
 }
@@ -131,7 +133,10 @@ const sockets: BenchModule = {
             .returning('id')
             .execute()
           const sessions = rows.map((row) => ({ uid: Number(row.id), token: randomBytes(24).toString('base64url') }))
-          await db.insertInto('sessions').values(sessions.map((s) => ({ token_hash: hashToken(s.token), uid: s.uid, created_at: at, last_seen: at }))).execute()
+          await db
+            .insertInto('sessions')
+            .values(sessions.map((s) => ({ token_hash: hashToken(s.token), uid: s.uid, created_at: at, last_seen: at })))
+            .execute()
           made.push(...sessions)
         }
         return made
@@ -181,8 +186,22 @@ const sockets: BenchModule = {
         const bareP95 = percentile(bareTimes, 95)
         const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`
         const figures: Figure[] = [
-          { figure: `${count.toLocaleString('en-US')} bound sockets on one process: RSS`, reference: `bare ws ${mb(bareRss)}`, now: mb(appRss), ratio: `${(appRss / bareRss).toFixed(2)}×`, goal: `≤ ${RSS_GOAL}×${count < WANTED ? ` (at ${WANTED.toLocaleString('en-US')}: this machine allows ${count.toLocaleString('en-US')} files a process)` : ''}`, met: appRss / bareRss <= RSS_GOAL },
-          { figure: `${count.toLocaleString('en-US')} bound sockets: message sent → delivered, p95`, reference: `bare ws ${ms(bareP95)}`, now: ms(appP95), ratio: `${(appP95 / bareP95).toFixed(2)}×`, goal: `≤ ${DELIVERY_GOAL}×`, met: appP95 / bareP95 <= DELIVERY_GOAL },
+          {
+            figure: `${count.toLocaleString('en-US')} bound sockets on one process: RSS`,
+            reference: `bare ws ${mb(bareRss)}`,
+            now: mb(appRss),
+            ratio: `${(appRss / bareRss).toFixed(2)}×`,
+            goal: `≤ ${RSS_GOAL}×${count < WANTED ? ` (at ${WANTED.toLocaleString('en-US')}: this machine allows ${count.toLocaleString('en-US')} files a process)` : ''}`,
+            met: appRss / bareRss <= RSS_GOAL,
+          },
+          {
+            figure: `${count.toLocaleString('en-US')} bound sockets: message sent → delivered, p95`,
+            reference: `bare ws ${ms(bareP95)}`,
+            now: ms(appP95),
+            ratio: `${(appP95 / bareP95).toFixed(2)}×`,
+            goal: `≤ ${DELIVERY_GOAL}×`,
+            met: appP95 / bareP95 <= DELIVERY_GOAL,
+          },
         ]
         return {
           tables: [
@@ -194,7 +213,9 @@ const sockets: BenchModule = {
                 ['bare ws server', mb(bareRss), ms(percentile(bareTimes, 50)), ms(bareP95), ms(Math.max(...bareTimes))],
               ],
               notes: [
-                count < WANTED ? `The goal is for ${WANTED.toLocaleString('en-US')} sockets; a process here may open ${(count + 500).toLocaleString('en-US')} files (a hard limit it cannot raise), so ${count.toLocaleString('en-US')} were opened.` : '',
+                count < WANTED
+                  ? `The goal is for ${WANTED.toLocaleString('en-US')} sockets; a process here may open ${(count + 500).toLocaleString('en-US')} files (a hard limit it cannot raise), so ${count.toLocaleString('en-US')} were opened.`
+                  : '',
                 "Velmo: each message is api/im/sendUserMsg, stored and queued, then pushed; time to every socket of its receiver. Bare ws: a POST that passes the frame to the user's sockets.",
               ].filter(Boolean),
             },

@@ -49,7 +49,10 @@ const bench: BenchModule = {
     try {
       const pid = dev.pid!
       const sessions: { uid: number; token: string }[] = []
-      for (const [mobile, code] of [['13800000006', 'test6-velmo'], ['13800000001', 'demo1-velmo']]) {
+      for (const [mobile, code] of [
+        ['13800000006', 'test6-velmo'],
+        ['13800000001', 'demo1-velmo'],
+      ]) {
         const res = await fetch(`${dev.url}api/common/checkSmsLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, code }) })
         sessions.push(((await res.json()) as { data: { uid: number; token: string } }).data)
       }

@@ -5,7 +5,10 @@ import { z } from '../src/api/contract.ts'
 
 /** A refused request: the server's message, and its code (401 sign in again, 403 no right). */
 export class Refused extends Error {
-  constructor(message: string, readonly code: number) {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
     super(message)
   }
 }

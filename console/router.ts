@@ -32,11 +32,7 @@ export const PAGES: RouteRecordRaw[] = [
   page('/ops/audit', 'operator', '操作日志', () => import('./pages/operator/AuditPage.vue')),
 ]
 
-const routes: RouteRecordRaw[] = [
-  { path: '/signin', component: () => import('./pages/SignInPage.vue'), meta: { title: '登录' } },
-  ...PAGES,
-  { path: '/:rest(.*)*', redirect: () => firstPage() },
-]
+const routes: RouteRecordRaw[] = [{ path: '/signin', component: () => import('./pages/SignInPage.vue'), meta: { title: '登录' } }, ...PAGES, { path: '/:rest(.*)*', redirect: () => firstPage() }]
 
 /** The first page the signed-in user may open. */
 export function firstPage(): string {

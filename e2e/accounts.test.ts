@@ -34,7 +34,7 @@ async function signOut(page: Page) {
   await expect(page.locator('[data-frame="login"]').getByText('手机号登录')).toBeVisible()
 }
 
-test('two accounts one after the other on one phone: the second sees none of the first one\'s conversations or notices', async ({ app: page, server }) => {
+test("two accounts one after the other on one phone: the second sees none of the first one's conversations or notices", async ({ app: page, server }) => {
   const first = await signInFresh(page, server)
   const friendMobile = freshMobile()
   const friend = await otherUser(server, friendMobile)

@@ -25,7 +25,10 @@ test('the back key unwinds one layer at a time: the drawer, each sheet, the emoj
   await cards.nth(1).tap()
   const player = page.locator('[data-window="detail"]')
   await expect(player.getByTestId('video')).toBeVisible()
-  for (const [control, sheet] of [['分享', '分享至'], ['举报', '举报']] as const) {
+  for (const [control, sheet] of [
+    ['分享', '分享至'],
+    ['举报', '举报'],
+  ] as const) {
     await player.getByRole('button', { name: control, exact: true }).first().tap()
     await expect(player.getByRole('dialog', { name: sheet })).toBeVisible()
     await page.keyboard.press('Escape')

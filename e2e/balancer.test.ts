@@ -35,7 +35,9 @@ async function twoBehindNginx(browser: import('@playwright/test').Browser): Prom
   const servers = await Promise.all([0, 1].map(() => DevServer.start({ env })))
   await balancer.start(servers.map((s) => ({ http: port(s.url), push: port(s.pushUrl) })))
 
-  const listed = (await (await fetch(`${balancer.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 10 }) })).json()) as { data: ListedVideo[] }
+  const listed = (await (
+    await fetch(`${balancer.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 10 }) })
+  ).json()) as { data: ListedVideo[] }
   const video = listed.data.find((item) => item.uid >= 1 && item.uid <= 5)!
   const bName = DEMO_USERS.find((user) => user.id === video.uid)!.nickname
 
@@ -144,7 +146,10 @@ test('behind nginx, a rolling restart (each process stopped and started again in
       await expect
         .poll(async () => {
           await fetch(`${balancer.url}healthz`)
-          return balancer.answers().slice(before).some((r) => r.upstream === restarted && r.status === 200)
+          return balancer
+            .answers()
+            .slice(before)
+            .some((r) => r.upstream === restarted && r.status === 200)
         })
         .toBe(true)
       said.push(...texts)

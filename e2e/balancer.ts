@@ -25,7 +25,16 @@ export function upstreamsConfig(upstreams: readonly Upstream[]): string {
   const example = readFileSync(join(DEPLOY, 'upstreams.conf'), 'utf8')
   const options = /server 127\.0\.0\.1:\d+( [^;]*);/.exec(example)?.[1] ?? ''
   const block = (name: string, ports: number[]) => `upstream ${name} {\n${ports.map((p) => `    server 127.0.0.1:${p}${options};\n`).join('')}}\n`
-  return block('velmo_http', upstreams.map((u) => u.http)) + block('velmo_push', upstreams.map((u) => u.push))
+  return (
+    block(
+      'velmo_http',
+      upstreams.map((u) => u.http),
+    ) +
+    block(
+      'velmo_push',
+      upstreams.map((u) => u.push),
+    )
+  )
 }
 
 export class Balancer {

@@ -7,8 +7,15 @@ const COUNT = 3000
 /** What an earlier version of the app left in the preference store: the whole list under one key. */
 function earlierList() {
   const list = Array.from({ length: COUNT }, (_, i) => ({
-    type: 'msg', uid: PARTNER.suid, sendUid: PARTNER.suid, nickname: PARTNER.nickname, headImage: '', msgType: 1,
-    content: `旧消息${i + 1}${i % 5 === 0 ? '，这是一段很长的话'.repeat(8) : ''}`, create_time: 1767225000 + i, isUser: 0,
+    type: 'msg',
+    uid: PARTNER.suid,
+    sendUid: PARTNER.suid,
+    nickname: PARTNER.nickname,
+    headImage: '',
+    msgType: 1,
+    content: `旧消息${i + 1}${i % 5 === 0 ? '，这是一段很长的话'.repeat(8) : ''}`,
+    create_time: 1767225000 + i,
+    isUser: 0,
   }))
   return JSON.stringify([{ suid: PARTNER.suid, nickname: PARTNER.nickname, headImage: '', list }])
 }
@@ -49,9 +56,7 @@ test('chat history kept by an earlier version is moved once, opens at its end wi
   await expect
     .poll(() =>
       list.evaluate((el) => {
-        const boxes = [...el.querySelectorAll<HTMLElement>('[data-index]')]
-          .map((row) => ({ index: Number(row.dataset.index), box: row.getBoundingClientRect() }))
-          .sort((a, b) => a.index - b.index)
+        const boxes = [...el.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({ index: Number(row.dataset.index), box: row.getBoundingClientRect() })).sort((a, b) => a.index - b.index)
         return boxes.every((row, i) => i === 0 || (row.index === boxes[i - 1].index + 1 && Math.abs(row.box.top - boxes[i - 1].box.bottom) <= 1))
       }),
     )

@@ -4,7 +4,7 @@ export { findChromium }
 
 export function chromiumPath(): string {
   const found = findChromium()
-  if (!found) throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH')
+  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH")
   return found
 }
 

@@ -10,7 +10,9 @@ test('two server processes on one PostgreSQL database: A signed in through the f
   // started at once: one of them migrates and seeds, the other waits for it
   const [one, two] = await Promise.all([0, 1].map(() => DevServer.start({ env: { DATABASE_URL: database.url } })))
   try {
-    const listed = (await (await fetch(`${one.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 10 }) })).json()) as { data: ListedVideo[] }
+    const listed = (await (
+      await fetch(`${one.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 10 }) })
+    ).json()) as { data: ListedVideo[] }
     const video = listed.data.find((item) => item.uid >= 1 && item.uid <= 5)!
     const bName = DEMO_USERS.find((user) => user.id === video.uid)!.nickname
 

@@ -21,7 +21,10 @@ test('a store application sent in the app is approved in the console, and the ap
   await details.getByPlaceholder('街道，楼道号等').fill('龙井路 18 号')
   await details.getByPlaceholder('请输入联系人姓名').fill('周山')
   await details.getByPlaceholder('请输入联系人手机号码').fill(applicant)
-  for (const [label, picture] of [['请拍摄身份证正面', 'v01.jpg'], ['请拍摄身份证反面', 'v02.jpg']]) {
+  for (const [label, picture] of [
+    ['请拍摄身份证正面', 'v01.jpg'],
+    ['请拍摄身份证反面', 'v02.jpg'],
+  ]) {
     const chooser = app.waitForEvent('filechooser')
     await details.getByRole('button', { name: label }).click()
     await (await chooser).setFiles(join(MEDIA, picture))

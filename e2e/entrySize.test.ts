@@ -34,7 +34,10 @@ test(`the page, its entry and stylesheets come to at most ${BUDGET / 1024} KiB g
   const files = firstPaintFiles(DIST)
   const sizes = files.map((file) => ({ file: file.slice(DIST.length + 1), bytes: gzipped(file) }))
   const total = sizes.reduce((sum, s) => sum + s.bytes, 0)
-  expect(sizes.some((s) => s.file.endsWith('.js')), 'an entry script').toBe(true)
+  expect(
+    sizes.some((s) => s.file.endsWith('.js')),
+    'an entry script',
+  ).toBe(true)
   expect(total, sizes.map((s) => `${s.file} ${s.bytes}`).join(', ')).toBeLessThanOrEqual(BUDGET)
 })
 

@@ -74,7 +74,10 @@ function stored(page: Page, owner: number, suid: number): Promise<{ count: numbe
         opening.onsuccess = () => {
           const db = opening.result
           if (!db.objectStoreNames.contains('records')) return resolve({ count: 0, distinct: 0 })
-          const request = db.transaction('records', 'readonly').objectStore('records').getAll(IDBKeyRange.bound([name, 0], [name, Infinity]))
+          const request = db
+            .transaction('records', 'readonly')
+            .objectStore('records')
+            .getAll(IDBKeyRange.bound([name, 0], [name, Infinity]))
           request.onerror = () => reject(request.error)
           request.onsuccess = () => {
             const contents = (request.result as string[]).map((record) => String((JSON.parse(record) as { content?: unknown }).content))

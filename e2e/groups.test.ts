@@ -81,7 +81,7 @@ test('a group: user A starts it and invites with the poster, user B joins it fro
 
 const TOWEL = '竹纤维洗脸巾 柔软吸水'
 
-test('pay-for-me: an unpaid order is cancelled into a friend\'s hands, the poster\'s code opens the friend\'s page, and the friend pays it', async ({ browser, server }) => {
+test("pay-for-me: an unpaid order is cancelled into a friend's hands, the poster's code opens the friend's page, and the friend pays it", async ({ browser, server }) => {
   const buyer = await shopper(browser, server, '13800000005')
   const { page } = buyer
   const detail = await openGoods(page, TOWEL)

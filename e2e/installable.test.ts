@@ -3,7 +3,7 @@
 import { test, expect } from './fixtures.ts'
 import { auditInstallable } from './lighthouse.ts'
 
-test('Lighthouse finds the manifest installable and the page in a service worker\'s control', async ({ server }, testInfo) => {
+test("Lighthouse finds the manifest installable and the page in a service worker's control", async ({ server }, testInfo) => {
   test.setTimeout(120_000)
   const report = await auditInstallable(server.url)
   await testInfo.attach('lighthouse', { body: JSON.stringify(report, null, 2), contentType: 'application/json' })

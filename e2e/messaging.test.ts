@@ -6,7 +6,9 @@ import { DEMO_USERS } from '../server/stores/seed/users.ts'
 test('two users: a shared video arrives as a private letter, the reply comes back while the chat is open, and both carry on after a server restart', async ({ browser, server }) => {
   test.setTimeout(150_000)
   // the author of the first discover video is B, a demo user who signs in with the demo number
-  const listed = (await (await fetch(`${server.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 10 }) })).json()) as { data: ListedVideo[] }
+  const listed = (await (
+    await fetch(`${server.url}api/Videos/getVideoList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 10 }) })
+  ).json()) as { data: ListedVideo[] }
   const video = listed.data.find((item) => item.uid >= 1 && item.uid <= 5)!
   const bMobile = `1380000000${video.uid}`
   const bName = DEMO_USERS.find((user) => user.id === video.uid)!.nickname

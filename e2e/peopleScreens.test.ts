@@ -43,7 +43,10 @@ async function shot(page: Page, win: Locator, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
-test('people screens of a user with follows, fans and works: own page and its share panel, follows with the name search, fans, contacts, the large avatar, and a report with pictures', async ({ page, server }) => {
+test('people screens of a user with follows, fans and works: own page and its share panel, follows with the name search, fans, contacts, the large avatar, and a report with pictures', async ({
+  page,
+  server,
+}) => {
   await page.goto('/')
   // the first demo user, who follows, has fans and has published
   await signIn(page, server, '13800000001')

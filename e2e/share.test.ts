@@ -7,7 +7,7 @@ interface ListedVideo {
   CoverUrl: string
 }
 
-test('the share sheet offers what this phone can do, with icons, and shows a friend\'s whole name', async ({ app: page, server }) => {
+test("the share sheet offers what this phone can do, with icons, and shows a friend's whole name", async ({ app: page, server }) => {
   await signIn(page, server, freshMobile())
   // a video whose author's name is five characters long
   const listed = await post<ListedVideo[]>(server, 'api/Videos/getVideoList', { page: 1, limit: 10 })

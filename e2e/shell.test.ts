@@ -18,8 +18,7 @@ test('the shell shows both halves and keeps each as it was left', async ({ app }
   await feed.evaluate((el) => {
     ;(el as HTMLElement & { marked?: boolean }).marked = true
   })
-  const scrollOf = () =>
-    feed.evaluate((el) => [...el.querySelectorAll<HTMLElement>('*')].map((node) => node.scrollTop).find((top) => top > 0) ?? 0)
+  const scrollOf = () => feed.evaluate((el) => [...el.querySelectorAll<HTMLElement>('*')].map((node) => node.scrollTop).find((top) => top > 0) ?? 0)
   await expect(feed.getByTestId('video-card').first()).toBeVisible()
   const box = (await feed.boundingBox())!
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

@@ -60,6 +60,10 @@ test('a protected request brings up the sign-in frame; a phone sign-in closes it
   expect(again.headers()).toMatchObject({ uid: String(uid), token })
   expect(await (await again.response())!.json()).toMatchObject({ status: true })
 
-  const stored = await page.evaluate(() => Object.entries(localStorage).map(([key, value]) => `${key}=${value}`).join('\n'))
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage)
+      .map(([key, value]) => `${key}=${value}`)
+      .join('\n'),
+  )
   expect(stored).not.toContain(token)
 })

@@ -149,7 +149,10 @@ test('followed stores from the user centre, the store application in its three s
   await details.getByPlaceholder('街道，楼道号等').fill('东四北大街 107 号')
   await details.getByPlaceholder('请输入联系人姓名').fill('林晓')
   await details.getByPlaceholder('请输入联系人手机号码').fill('13912345678')
-  for (const [label, picture] of [['请拍摄身份证正面', 'v01.jpg'], ['请拍摄身份证反面', 'v02.jpg']]) {
+  for (const [label, picture] of [
+    ['请拍摄身份证正面', 'v01.jpg'],
+    ['请拍摄身份证反面', 'v02.jpg'],
+  ]) {
     const chooser = page.waitForEvent('filechooser')
     await details.getByRole('button', { name: label }).click()
     await (await chooser).setFiles(join(MEDIA, picture))

@@ -53,9 +53,11 @@ export function missingPackages(needs: readonly Need[]): string[] {
 
 /** One line: what to install, and how. */
 export function missingLine(missing: readonly string[]): string {
-  return `Missing for the tests: ${missing.join(', ')}. Install with: apt-get install -y ${missing.join(' ')}` +
+  return (
+    `Missing for the tests: ${missing.join(', ')}. Install with: apt-get install -y ${missing.join(' ')}` +
     (missing.includes('chromium') ? ' (or set CHROME_PATH to a Chromium)' : '') +
     (missing.includes('postgresql') ? ' (or set TEST_DATABASE_URL to a PostgreSQL database)' : '')
+  )
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

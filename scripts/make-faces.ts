@@ -10,11 +10,8 @@ const INK = '#5b3a1a'
 const SKIN = '#ffcc4d'
 
 type Eyes =
-  | 'dot' | 'happy' | 'closed' | 'wide' | 'heart' | 'star' | 'cross' | 'wink' | 'shades' | 'spiral'
-  | 'up' | 'sleepy' | 'angry' | 'sad' | 'side' | 'tiny' | 'big' | 'glasses' | 'sparkle' | 'squint'
-type Mouth =
-  | 'smile' | 'grin' | 'frown' | 'o' | 'flat' | 'tongue' | 'teeth' | 'wavy' | 'kiss' | 'smirk'
-  | 'laugh' | 'small' | 'cat' | 'mask' | 'zip' | 'drool' | 'scream' | 'none'
+  'dot' | 'happy' | 'closed' | 'wide' | 'heart' | 'star' | 'cross' | 'wink' | 'shades' | 'spiral' | 'up' | 'sleepy' | 'angry' | 'sad' | 'side' | 'tiny' | 'big' | 'glasses' | 'sparkle' | 'squint'
+type Mouth = 'smile' | 'grin' | 'frown' | 'o' | 'flat' | 'tongue' | 'teeth' | 'wavy' | 'kiss' | 'smirk' | 'laugh' | 'small' | 'cat' | 'mask' | 'zip' | 'drool' | 'scream' | 'none'
 type Extra = 'blush' | 'tear' | 'tears' | 'sweat' | 'zzz' | 'brows' | 'sadbrows' | 'bandage' | 'halo' | 'horns' | 'steam' | 'thermo' | 'hand' | 'question' | 'shine'
 
 interface Face {
@@ -208,11 +205,6 @@ const dir = join(dirname(fileURLToPath(import.meta.url)), '../src/assets/face')
 drawings.forEach((inner, index) => {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${inner}</svg>`
   const out = join(dir, `face-${index + 1}.png`)
-  execFileSync('convert', [
-    '-background', 'none', '-density', '96', 'svg:-',
-    '-resize', '64x64',
-    '-strip', '-define', 'png:exclude-chunks=date,time',
-    `PNG32:${out}`,
-  ], { input: svg })
+  execFileSync('convert', ['-background', 'none', '-density', '96', 'svg:-', '-resize', '64x64', '-strip', '-define', 'png:exclude-chunks=date,time', `PNG32:${out}`], { input: svg })
 })
 console.log(`${drawings.length} faces in ${dir}`)

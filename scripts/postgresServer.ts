@@ -94,11 +94,12 @@ export async function startPostgres(): Promise<PostgresServer> {
   const as = owner ? { uid: owner.uid, gid: owner.gid } : {}
   // a user's own environment (PGDATA, PGPORT) must not reach the server
   const env = { PATH: process.env.PATH ?? '/usr/bin:/bin', LANG: 'C.UTF-8', LC_ALL: 'C.UTF-8' }
-  const init = spawnSync(
-    join(bin, 'initdb'),
-    ['-D', data, '-U', ROLE, `--pwfile=${passwordFile}`, '--auth-host=scram-sha-256', '--auth-local=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'],
-    { ...as, cwd: root, env, encoding: 'utf8' },
-  )
+  const init = spawnSync(join(bin, 'initdb'), ['-D', data, '-U', ROLE, `--pwfile=${passwordFile}`, '--auth-host=scram-sha-256', '--auth-local=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'], {
+    ...as,
+    cwd: root,
+    env,
+    encoding: 'utf8',
+  })
   rmSync(passwordFile, { force: true })
   if (init.status !== 0) {
     rmSync(root, { recursive: true, force: true })

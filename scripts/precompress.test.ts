@@ -27,12 +27,7 @@ describe('precompressed copies of the build', () => {
       'assets/tiny-Ab12Cd34.js': 'x()',
       'assets/face-Ab12Cd34.png': Buffer.alloc(4096, 7),
     })
-    expect(compressFiles(dir, names).sort()).toEqual([
-      'assets/index-B2x9_kQz.js.br',
-      'assets/index-B2x9_kQz.js.gz',
-      'assets/style-Ab12Cd34.css.br',
-      'assets/style-Ab12Cd34.css.gz',
-    ])
+    expect(compressFiles(dir, names).sort()).toEqual(['assets/index-B2x9_kQz.js.br', 'assets/index-B2x9_kQz.js.gz', 'assets/style-Ab12Cd34.css.br', 'assets/style-Ab12Cd34.css.gz'])
     const js = join(dir, 'assets/index-B2x9_kQz.js')
     expect(brotliDecompressSync(readFileSync(`${js}.br`)).toString()).toBe(code)
     expect(gunzipSync(readFileSync(`${js}.gz`)).toString()).toBe(code)

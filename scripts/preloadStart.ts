@@ -25,9 +25,7 @@ export function startLinks(chunks: readonly BuiltChunk[], modules: readonly stri
     return seen
   }
   const loaded = closure(chunks.filter((chunk) => chunk.isEntry))
-  const wanted = [...closure(chunks.filter((chunk) => chunk.facadeModuleId !== null && modules.includes(chunk.facadeModuleId)))].filter(
-    (chunk) => !loaded.has(chunk),
-  )
+  const wanted = [...closure(chunks.filter((chunk) => chunk.facadeModuleId !== null && modules.includes(chunk.facadeModuleId)))].filter((chunk) => !loaded.has(chunk))
   const loadedCss = new Set([...loaded].flatMap((chunk) => chunk.css))
   const css = [...new Set(wanted.flatMap((chunk) => chunk.css))].filter((file) => !loadedCss.has(file))
   return [
@@ -60,7 +58,10 @@ export function preloadAtStart(modules: readonly string[]): Plugin {
           css: [...(item.viteMetadata?.importedCss ?? [])],
         })
       }
-      const links = startLinks(chunks, modules.map((module) => resolve(root, module)))
+      const links = startLinks(
+        chunks,
+        modules.map((module) => resolve(root, module)),
+      )
       page.source = String(page.source).replace('</head>', `${links}\n  </head>`)
     },
   }

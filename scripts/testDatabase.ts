@@ -102,7 +102,9 @@ export async function provideTestDatabase(log: (line: string) => void = console.
     if (removed.length) log(`Removed ${removed.length} schemas and databases that earlier test runs left in ${shownUrl(url)}.`)
     const locks = Number((await holder.query<{ n: string }>('show max_locks_per_transaction')).rows[0].n)
     if (locks < 1024) {
-      log(`${shownUrl(url)} has max_locks_per_transaction = ${locks}; the server tests at once may run out of shared memory: ALTER SYSTEM SET max_locks_per_transaction = 1024, then restart PostgreSQL.`)
+      log(
+        `${shownUrl(url)} has max_locks_per_transaction = ${locks}; the server tests at once may run out of shared memory: ALTER SYSTEM SET max_locks_per_transaction = 1024, then restart PostgreSQL.`,
+      )
     }
   }
   process.env.TEST_DATABASE_URL = url

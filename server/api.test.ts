@@ -7,7 +7,6 @@ import { clientAddress, collectRoutes, defineRoutes, fail, ok, sniffType, UPLOAD
 import { routeModules } from './routes/index.ts'
 import { createTestServer, type TestServer } from './testing.ts'
 
-
 const uploads: UploadedFile[] = []
 const seen: { body: Record<string, unknown>; uid: number | null }[] = []
 
@@ -21,20 +20,31 @@ const testRoutes = defineRoutes((r) => {
   r.post('api/test/optional', ({ user }) => ok(user?.id ?? null), { auth: 'optional' })
   r.post('api/test/none', ({ user }) => ok(user?.id ?? null), { auth: 'none' })
   r.post('api/test/echo', ({ body }) => ok(body), { auth: 'none' })
-  r.post('api/test/boom', () => {
-    throw new Error('database is on fire')
-  }, { auth: 'none' })
-  r.post('api/test/asyncBoom', async () => {
-    await Promise.resolve()
-    throw new Error('later fire')
-  }, { auth: 'none' })
+  r.post(
+    'api/test/boom',
+    () => {
+      throw new Error('database is on fire')
+    },
+    { auth: 'none' },
+  )
+  r.post(
+    'api/test/asyncBoom',
+    async () => {
+      await Promise.resolve()
+      throw new Error('later fire')
+    },
+    { auth: 'none' },
+  )
   r.post('api/test/refuse', () => fail('不行', 7), { auth: 'none' })
-  r.post('api/test/upload', ({ file, body }) => {
-    uploads.push(file)
-    return ok(null, { url: file.url, note: body.note ?? null })
-  }, { auth: 'required', upload: { maxBytes: 1024, types: ['image/png', 'image/jpeg'] } })
-  r.post('api/test/addresses', ({ publicUrl, sharedUrl }) =>
-    ok({ reply: publicUrl('/media/a.png'), shared: sharedUrl('/media/a.png'), outside: sharedUrl('https://x.test/a.png') }), { auth: 'none' })
+  r.post(
+    'api/test/upload',
+    ({ file, body }) => {
+      uploads.push(file)
+      return ok(null, { url: file.url, note: body.note ?? null })
+    },
+    { auth: 'required', upload: { maxBytes: 1024, types: ['image/png', 'image/jpeg'] } },
+  )
+  r.post('api/test/addresses', ({ publicUrl, sharedUrl }) => ok({ reply: publicUrl('/media/a.png'), shared: sharedUrl('/media/a.png'), outside: sharedUrl('https://x.test/a.png') }), { auth: 'none' })
   r.post('api/test/upVideo', ({ file }) => ok(null, { save_path: file.path }), { auth: 'none', upload: VIDEO_UPLOAD })
 })
 
@@ -63,15 +73,12 @@ describe('envelope and paths', () => {
     expect(await s.post('api/probe/getlist')).toMatchObject({ status: false, code: 404 })
   })
 
-  it.each(['api/Nope/nothing', 'api/Probe/getList/', 'api/Probe', 'index/publics/getConfig'])(
-    'unknown path %s answers HTTP 200 with code 404',
-    async (path) => {
-      const s = await server()
-      const res = await s.app.request('/' + path, { method: 'POST', body: '{}' })
-      expect(res.status).toBe(200)
-      expect(await res.json()).toEqual({ status: false, code: 404, msg: `接口不存在: ${path}`, data: null })
-    },
-  )
+  it.each(['api/Nope/nothing', 'api/Probe/getList/', 'api/Probe', 'index/publics/getConfig'])('unknown path %s answers HTTP 200 with code 404', async (path) => {
+    const s = await server()
+    const res = await s.app.request('/' + path, { method: 'POST', body: '{}' })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ status: false, code: 404, msg: `接口不存在: ${path}`, data: null })
+  })
 
   it('does not answer API paths on GET', async () => {
     const res = await (await server()).app.request('/index/publics/getconfig')
@@ -92,7 +99,15 @@ describe('envelope and paths', () => {
 
 describe('route registry', () => {
   it.each([
-    ['a path twice', [defineRoutes((r) => { r.post('api/a/b', () => ok()); r.post('api/a/b', () => ok()) })]],
+    [
+      'a path twice',
+      [
+        defineRoutes((r) => {
+          r.post('api/a/b', () => ok())
+          r.post('api/a/b', () => ok())
+        }),
+      ],
+    ],
     ['a leading slash', [defineRoutes((r) => r.post('/api/a/b', () => ok()))]],
     ['a route parameter', [defineRoutes((r) => r.post('api/a/:id', () => ok()))]],
     ['a traversal', [defineRoutes((r) => r.post('api/../b', () => ok()))]],
@@ -116,11 +131,14 @@ describe('sign-in guard', () => {
     ['a wrong token', async (s: TestServer) => ({ uid: 1, token: (await s.signIn(1)).token + 'x' })],
     ["another user's token", async (s: TestServer) => ({ uid: 1, token: (await s.signIn(2)).token })],
     ['a uid that is not a number', async (s: TestServer) => ({ uid: '1 OR 1=1', token: (await s.signIn(1)).token })],
-    ['a revoked session', async (s: TestServer) => {
-      const session = await s.signIn(1)
-      await s.stores.tables.remove('sessions')
-      return session
-    }],
+    [
+      'a revoked session',
+      async (s: TestServer) => {
+        const session = await s.signIn(1)
+        await s.stores.tables.remove('sessions')
+        return session
+      },
+    ],
   ])('answers 请先登录 with code 401 for %s and does not run the handler', async (_what, auth) => {
     const s = await server()
     const reply = await s.post('api/test/required', { a: 1 }, await auth(s))
@@ -138,7 +156,7 @@ describe('sign-in guard', () => {
   it('optional auth gives the user when the session is valid and null otherwise', async () => {
     const s = await server()
     expect((await s.post('api/test/optional', {}, await s.signIn(2))).data).toBe(2)
-    expect((await s.post('api/test/optional', {}, { uid: 2, token: 'nope' }))).toMatchObject({ status: true, data: null })
+    expect(await s.post('api/test/optional', {}, { uid: 2, token: 'nope' })).toMatchObject({ status: true, data: null })
     expect((await s.post('api/test/none', {}, await s.signIn(2))).data).toBeNull()
   })
 })
@@ -260,25 +278,21 @@ describe('uploads', () => {
     const res = await s.app.request(uploads[0].path, { headers: { range } })
     expect(res.status).toBe(status)
     const n = PNG.length
-    expect(res.headers.get('content-range')).toBe(contentRange.replace('LEN', String(n)).replace('LAST', String(n - 1)).replace('LESS2', String(n - 2)))
+    expect(res.headers.get('content-range')).toBe(
+      contentRange
+        .replace('LEN', String(n))
+        .replace('LAST', String(n - 1))
+        .replace('LESS2', String(n - 2)),
+    )
     if (slice) expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG.slice(...slice))
   })
 
-  it.each(['/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/..%2fpackage.json', '/uploads/NOTHEX.png'])(
-    'answers 404 for %s, which the file store does not hold',
-    async (path) => {
-      const s = await server()
-      expect((await s.app.request(path)).status).toBe(404)
-    },
-  )
+  it.each(['/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/..%2fpackage.json', '/uploads/NOTHEX.png'])('answers 404 for %s, which the file store does not hold', async (path) => {
+    const s = await server()
+    expect((await s.app.request(path)).status).toBe(404)
+  })
 
-  it.each([
-    '../../../../tmp/evil.png',
-    '..\\..\\evil.png',
-    '/etc/passwd',
-    'a/b/c.png',
-    '%2e%2e%2fevil.png',
-  ])('ignores the client file name %s', async (name) => {
+  it.each(['../../../../tmp/evil.png', '..\\..\\evil.png', '/etc/passwd', 'a/b/c.png', '%2e%2e%2fevil.png'])('ignores the client file name %s', async (name) => {
     const s = await server()
     const reply = await s.post('api/test/upload', form(PNG, name, 'image/png'), await s.signIn(1))
     expect(reply.status).toBe(true)
@@ -299,16 +313,24 @@ describe('uploads', () => {
     ['HTML declared as an image', () => form(new TextEncoder().encode('<html><script>alert(1)</script>'), 'a.png', 'image/png'), 415],
     ['a type the route does not take', () => form(Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0]), 'a.mp4', 'video/mp4'), 415],
     ['an empty file', () => form(new Uint8Array(), 'a.png', 'image/png'), 422],
-    ['a form without the file field', () => {
-      const f = new FormData()
-      f.append('image', new File([PNG], 'a.png', { type: 'image/png' }))
-      return f
-    }, 422],
-    ['a text in the file field', () => {
-      const f = new FormData()
-      f.append('file', 'not a file')
-      return f
-    }, 422],
+    [
+      'a form without the file field',
+      () => {
+        const f = new FormData()
+        f.append('image', new File([PNG], 'a.png', { type: 'image/png' }))
+        return f
+      },
+      422,
+    ],
+    [
+      'a text in the file field',
+      () => {
+        const f = new FormData()
+        f.append('file', 'not a file')
+        return f
+      },
+      422,
+    ],
     ['a JSON body', () => ({ file: 'x' }), 422],
   ])('refuses %s and stores nothing', async (_what, body, code) => {
     const s = await server()
@@ -323,7 +345,11 @@ describe('uploads', () => {
     const s = await server()
     const res = await s.app.request('/api/test/upload', {
       method: 'POST',
-      headers: { ...Object.fromEntries(Object.entries(await s.signIn(1)).map(([k, v]) => [k, String(v)])), 'content-length': String(10 * 1024 * 1024), 'content-type': 'multipart/form-data; boundary=x' },
+      headers: {
+        ...Object.fromEntries(Object.entries(await s.signIn(1)).map(([k, v]) => [k, String(v)])),
+        'content-length': String(10 * 1024 * 1024),
+        'content-type': 'multipart/form-data; boundary=x',
+      },
       body: 'x',
     })
     expect(await res.json()).toMatchObject({ status: false, code: 413 })

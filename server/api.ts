@@ -120,7 +120,10 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200
 
 /** A text as it may be stored: tabs as spaces, line and paragraph separators as line feeds, other controls gone. */
 export function plainText(text: string): string {
-  return text.replace(/\t/g, ' ').replace(/[\u2028\u2029]/g, '\n').replace(CONTROL, '')
+  return text
+    .replace(/\t/g, ' ')
+    .replace(/[\u2028\u2029]/g, '\n')
+    .replace(CONTROL, '')
 }
 
 /** The same for every text inside a JSON value. */
@@ -133,7 +136,6 @@ function plainTexts(value: unknown): unknown {
 
 /** A text field of a body, trimmed; a number as its digits; anything else as ''. */
 export const bodyText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-
 
 /** The refusal of a body that does not fit its route's schema. */
 export function invalidField(name: string): string {
@@ -292,7 +294,10 @@ export function clientAddress(c: Context, trusted: readonly string[] = []): stri
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
   const socket = plain(env?.incoming?.socket?.remoteAddress ?? '')
   if (!trusted.includes(socket)) return socket
-  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((a) => plain(a.trim())).filter((a) => a !== '')
+  const forwarded = (c.req.header('x-forwarded-for') ?? '')
+    .split(',')
+    .map((a) => plain(a.trim()))
+    .filter((a) => a !== '')
   for (let i = forwarded.length - 1; i >= 0; i--) if (!trusted.includes(forwarded[i])) return forwarded[i]
   return socket
 }
@@ -443,12 +448,7 @@ const MAX_FIELD_BYTES = 64 * 1024
  * bytes decide its type, and then its whole structure must hold (see mediaCheck.ts); a file
  * refused on the way is removed.
  */
-async function readUpload(
-  c: Context,
-  limits: UploadLimits,
-  config: ServerConfig,
-  files: FileStore,
-): Promise<Read<{ body: Record<string, unknown>; file: UploadedFile }>> {
+async function readUpload(c: Context, limits: UploadLimits, config: ServerConfig, files: FileStore): Promise<Read<{ body: Record<string, unknown>; file: UploadedFile }>> {
   const maxMb = Math.floor(limits.maxBytes / 1024 / 1024) || 1
   const tooLarge = refuse(fail(`文件过大，最大 ${maxMb}MB`, 413))
   const length = declaredLength(c)

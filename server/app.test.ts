@@ -55,16 +55,13 @@ describe('the built app', () => {
     expect(icon.headers.get('cache-control')).toBe('no-cache')
   })
 
-  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/../../package.json', '/nothing.js'])(
-    'answers 404 for %s',
-    async (path) => {
-      const s = await withDist({ 'index.html': INDEX })
-      writeFileSync(join(s.config.distDir, '..', 'package.json'), '{"secret":1}')
-      const res = await s.app.request(path)
-      expect(res.status).toBe(404)
-      expect(await res.text()).not.toContain('secret')
-    },
-  )
+  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/../../package.json', '/nothing.js'])('answers 404 for %s', async (path) => {
+    const s = await withDist({ 'index.html': INDEX })
+    writeFileSync(join(s.config.distDir, '..', 'package.json'), '{"secret":1}')
+    const res = await s.app.request(path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('secret')
+  })
 })
 
 describe('media and CORS', () => {
@@ -84,7 +81,7 @@ describe('media and CORS', () => {
   it.each([
     ['the address the request came to', {}, 'http://localhost', false],
     ['the configured address', { host: '127.0.0.1', port: 8080 }, 'http://127.0.0.1:8080', true],
-    ['the request\'s address, beside a configured one', { host: '127.0.0.1', port: 8080 }, 'http://localhost', false],
+    ["the request's address, beside a configured one", { host: '127.0.0.1', port: 8080 }, 'http://localhost', false],
     ['PUBLIC_URL', { publicUrl: 'https://velmo.example/app' }, 'https://velmo.example', true],
     ['another port', {}, 'http://127.0.0.1:5173', false],
     ['another site', {}, 'https://evil.example', false],
@@ -143,12 +140,14 @@ describe('media and CORS', () => {
 
 describe('security headers', () => {
   const policy = (res: Response) =>
-    new Map((res.headers.get('content-security-policy') ?? '').split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/)
-      return [name, values] as const
-    }))
+    new Map(
+      (res.headers.get('content-security-policy') ?? '').split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/)
+        return [name, values] as const
+      }),
+    )
 
-  it('gives the app\'s page a policy that takes scripts from the server only, reaches messaging, and forbids framing', async () => {
+  it("gives the app's page a policy that takes scripts from the server only, reaches messaging, and forbids framing", async () => {
     const s = await withDist({ 'index.html': INDEX })
     const res = await s.app.request('http://localhost/')
     const rules = policy(res)
@@ -160,7 +159,7 @@ describe('security headers', () => {
     expect(res.headers.get('x-frame-options')).toBe('DENY')
   })
 
-  it('names PUBLIC_URL and PUBLIC_PUSH_URL in the page\'s policy when they are set', async () => {
+  it("names PUBLIC_URL and PUBLIC_PUSH_URL in the page's policy when they are set", async () => {
     t = await createTestServer({ config: { publicUrl: 'https://cdn.velmo.example', publicPushUrl: 'wss://push.velmo.example/ws' } })
     mkdirSync(t.config.distDir, { recursive: true })
     writeFileSync(join(t.config.distDir, 'index.html'), INDEX)

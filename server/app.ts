@@ -61,9 +61,7 @@ const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(
 
 /** Tells the app where messaging is: this process's port, or the PUBLIC_PUSH_URL address when one is set. */
 export function injectPushPort(html: string, pushPort: number, pushUrl = ''): string {
-  const meta =
-    `<meta name="velmo-push-port" content="${pushPort}">` +
-    (pushUrl ? `<meta name="velmo-push-url" content="${escapeAttribute(pushUrl)}">` : '')
+  const meta = `<meta name="velmo-push-port" content="${pushPort}">` + (pushUrl ? `<meta name="velmo-push-url" content="${escapeAttribute(pushUrl)}">` : '')
   const head = /<head(\s[^>]*)?>/i.exec(html)
   if (!head) return meta + html
   const at = head.index + head[0].length
@@ -168,7 +166,12 @@ function ownOrigins(config: AppOptions['config']): MiddlewareHandler {
     // and the phone app's WebView where APP_ORIGINS names it
     const allowed = origin && (allowedOrigins(config).includes(origin) || config.appOrigins.includes(origin)) ? origin : null
     if (c.req.method === 'OPTIONS') {
-      const headers: Record<string, string> = { Vary: 'Origin, Access-Control-Request-Headers', 'Access-Control-Max-Age': '600', 'Access-Control-Allow-Methods': ALLOWED_METHODS, 'Access-Control-Allow-Headers': ALLOWED_HEADERS }
+      const headers: Record<string, string> = {
+        Vary: 'Origin, Access-Control-Request-Headers',
+        'Access-Control-Max-Age': '600',
+        'Access-Control-Allow-Methods': ALLOWED_METHODS,
+        'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+      }
       if (allowed) headers['Access-Control-Allow-Origin'] = allowed
       return c.body(null, 204, headers)
     }

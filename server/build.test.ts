@@ -41,7 +41,11 @@ describe('the compiled server', () => {
         if (spec && !spec.startsWith('.')) imported.add(spec)
       }
     }
-    const packageOf = (spec: string) => spec.split('/').slice(0, spec.startsWith('@') ? 2 : 1).join('/')
+    const packageOf = (spec: string) =>
+      spec
+        .split('/')
+        .slice(0, spec.startsWith('@') ? 2 : 1)
+        .join('/')
     const outside = [...imported].filter((spec) => !spec.startsWith('node:') && !builtinModules.includes(spec) && !(packageOf(spec) in dependencies))
     // the ES-module packages are bundled in; the CommonJS ones, the native SQLite among them, are imported
     expect(imported.has('better-sqlite3')).toBe(true)

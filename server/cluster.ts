@@ -67,7 +67,10 @@ function launch(member: Member): void {
   member.child = child
   member.startedAt = Date.now()
   // a child's stderr (warnings, a crash's trace) stays on stderr, so the log records on stdout stay JSON
-  for (const [stream, toStderr] of [[child.stdout!, false], [child.stderr!, true]] as const) {
+  for (const [stream, toStderr] of [
+    [child.stdout!, false],
+    [child.stderr!, true],
+  ] as const) {
     let buffered = ''
     stream.on('data', (chunk: Buffer) => {
       const lines = (buffered + chunk.toString('utf8')).split('\n')

@@ -45,7 +45,7 @@ describe('compressed answers', () => {
     expect(JSON.parse(text).data).toHaveLength(1)
   })
 
-  it('sends a built file\'s own compressed copy once, not compressed again', async () => {
+  it("sends a built file's own compressed copy once, not compressed again", async () => {
     t = await createTestServer()
     const code = 'console.log("velmo");\n'.repeat(200)
     const file = join(t.config.distDir, 'assets', 'index-B2x9_kQz.js')

@@ -19,9 +19,7 @@ function encodingOf(c: Context): Encoding | null {
 }
 
 function compress(bytes: Uint8Array, encoding: Encoding): Buffer {
-  return encoding === 'gzip'
-    ? gzipSync(bytes, { level: 1 })
-    : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } })
+  return encoding === 'gzip' ? gzipSync(bytes, { level: 1 }) : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } })
 }
 
 /** A reply of `text` as `type`, compressed when it is large enough and the client takes it. */

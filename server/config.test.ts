@@ -57,36 +57,89 @@ describe('loadConfig', () => {
 
   it('reads every setting', () => {
     const env = {
-      HOST: '0.0.0.0', PORT: '0', PUSH_PORT: '9000', DATA_DIR: '/tmp/d', IS_TEST: '1', DIST_DIR: 'build',
-      PUBLIC_URL: 'https://velmo.example/', TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
-      DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo', PUBLIC_PUSH_URL: 'wss://velmo.example/push',
-      SESSION_IDLE_DAYS: '7', WECHAT_SIMULATOR: '1', MESSAGES_PER_MINUTE: '0', COMMENTS_PER_MINUTE: '5',
-      WECHAT_APP_ID: 'wx1', WECHAT_MCH_ID: '42', WECHAT_PAY_NOTIFY_URL: 'https://velmo.example/pay/wechat/notify', WECHAT_PAY_API_BASE: 'https://pay.internal/',
-      CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/', SERVER_SECRET: 's'.repeat(40),
+      HOST: '0.0.0.0',
+      PORT: '0',
+      PUSH_PORT: '9000',
+      DATA_DIR: '/tmp/d',
+      IS_TEST: '1',
+      DIST_DIR: 'build',
+      PUBLIC_URL: 'https://velmo.example/',
+      TEST_ACCOUNT_PASSWORDS: '13900000001:a:b, 13900000002:pw',
+      DATABASE_URL: 'postgres://velmo:pw@db.internal:5432/velmo',
+      PUBLIC_PUSH_URL: 'wss://velmo.example/push',
+      SESSION_IDLE_DAYS: '7',
+      WECHAT_SIMULATOR: '1',
+      MESSAGES_PER_MINUTE: '0',
+      COMMENTS_PER_MINUTE: '5',
+      WECHAT_APP_ID: 'wx1',
+      WECHAT_MCH_ID: '42',
+      WECHAT_PAY_NOTIFY_URL: 'https://velmo.example/pay/wechat/notify',
+      WECHAT_PAY_API_BASE: 'https://pay.internal/',
+      CORS_ORIGINS: 'https://velmo.example, http://10.0.0.5:8080/',
+      SERVER_SECRET: 's'.repeat(40),
       UPLOAD_QUOTA_MB: '500',
-      UPLOADS_DIR: '/mnt/shared/uploads', MEDIA_URL: 'https://cdn.velmo.example/', LOG_FORMAT: 'pretty', LOG_REQUESTS: '1',
-      SMS_CONSOLE: '0', CONSOLE_DEMO_ACCOUNTS: '0', CLUSTER_SIZE: '4', METRICS_PORT: '9100', SHUTDOWN_SECONDS: '30',
-      APP_ORIGINS: 'https://localhost, capacitor://localhost', TRUSTED_PROXIES: '127.0.0.1, ::1',
+      UPLOADS_DIR: '/mnt/shared/uploads',
+      MEDIA_URL: 'https://cdn.velmo.example/',
+      LOG_FORMAT: 'pretty',
+      LOG_REQUESTS: '1',
+      SMS_CONSOLE: '0',
+      CONSOLE_DEMO_ACCOUNTS: '0',
+      CLUSTER_SIZE: '4',
+      METRICS_PORT: '9100',
+      SHUTDOWN_SECONDS: '30',
+      APP_ORIGINS: 'https://localhost, capacitor://localhost',
+      TRUSTED_PROXIES: '127.0.0.1, ::1',
     }
     expect(loadConfig(env, '/srv')).toEqual({
-      host: '0.0.0.0', port: 0, pushPort: 9000, dataDir: '/tmp/d', isTest: 1, distDir: '/srv/build',
+      host: '0.0.0.0',
+      port: 0,
+      pushPort: 9000,
+      dataDir: '/tmp/d',
+      isTest: 1,
+      distDir: '/srv/build',
       publicUrl: 'https://velmo.example',
-      testAccounts: [{ mobile: '13900000001', password: 'a:b' }, { mobile: '13900000002', password: 'pw' }],
-      databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo', publicPushUrl: 'wss://velmo.example/push',
-      sessionIdleDays: 7, messagesPerMinute: 0, commentsPerMinute: 5, weChatSimulator: true,
-      weChatAppId: 'wx1', weChatMchId: '42', weChatPayApiV3Key: '', weChatPayMerchantKey: '', weChatPayMerchantSerial: '', weChatPayPlatformKey: '', weChatPayPlatformSerial: '',
-      weChatPayNotifyUrl: 'https://velmo.example/pay/wechat/notify', weChatPayApiBase: 'https://pay.internal',
-      corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'], serverSecret: 's'.repeat(40),
+      testAccounts: [
+        { mobile: '13900000001', password: 'a:b' },
+        { mobile: '13900000002', password: 'pw' },
+      ],
+      databaseUrl: 'postgres://velmo:pw@db.internal:5432/velmo',
+      publicPushUrl: 'wss://velmo.example/push',
+      sessionIdleDays: 7,
+      messagesPerMinute: 0,
+      commentsPerMinute: 5,
+      weChatSimulator: true,
+      weChatAppId: 'wx1',
+      weChatMchId: '42',
+      weChatPayApiV3Key: '',
+      weChatPayMerchantKey: '',
+      weChatPayMerchantSerial: '',
+      weChatPayPlatformKey: '',
+      weChatPayPlatformSerial: '',
+      weChatPayNotifyUrl: 'https://velmo.example/pay/wechat/notify',
+      weChatPayApiBase: 'https://pay.internal',
+      corsOrigins: ['https://velmo.example', 'http://10.0.0.5:8080'],
+      serverSecret: 's'.repeat(40),
       uploadQuotaMb: 500,
-      uploadsDir: '/mnt/shared/uploads', mediaUrl: 'https://cdn.velmo.example', logFormat: 'pretty', logRequests: true,
-      smsConsole: false, consoleDemo: false, clusterSize: 4, metricsPort: 9100, shutdownSeconds: 30,
-      appOrigins: ['https://localhost', 'capacitor://localhost'], trustedProxies: ['127.0.0.1', '::1'],
+      uploadsDir: '/mnt/shared/uploads',
+      mediaUrl: 'https://cdn.velmo.example',
+      logFormat: 'pretty',
+      logRequests: true,
+      smsConsole: false,
+      consoleDemo: false,
+      clusterSize: 4,
+      metricsPort: 9100,
+      shutdownSeconds: 30,
+      appOrigins: ['https://localhost', 'capacitor://localhost'],
+      trustedProxies: ['127.0.0.1', '::1'],
     })
   })
 
   it('treats blank values as unset', () => {
     expect(loadConfig({ PORT: ' ', IS_TEST: '', PUBLIC_URL: ' ', TEST_ACCOUNT_PASSWORDS: '' }, '/x')).toMatchObject({
-      port: 8080, isTest: 0, publicUrl: '', testAccounts: DEFAULT_ACCOUNTS,
+      port: 8080,
+      isTest: 0,
+      publicUrl: '',
+      testAccounts: DEFAULT_ACCOUNTS,
     })
   })
 
@@ -129,7 +182,13 @@ describe('loadConfig', () => {
     }
 
     it('are read from their files, relative to the working folder', () => {
-      expect(loadConfig(all, dir)).toMatchObject({ weChatPayApiV3Key: 'a'.repeat(32), weChatPayMerchantKey: pair.privateKey, weChatPayMerchantSerial: 'M1', weChatPayPlatformKey: pair.publicKey, weChatPayPlatformSerial: 'PUB_KEY_ID_1' })
+      expect(loadConfig(all, dir)).toMatchObject({
+        weChatPayApiV3Key: 'a'.repeat(32),
+        weChatPayMerchantKey: pair.privateKey,
+        weChatPayMerchantSerial: 'M1',
+        weChatPayPlatformKey: pair.publicKey,
+        weChatPayPlatformSerial: 'PUB_KEY_ID_1',
+      })
     })
 
     it.each([
@@ -195,8 +254,14 @@ describe('loadConfig', () => {
   it.each([
     [{}, { logRequests: true, smsConsole: false }],
     [{ LOG_FORMAT: 'pretty' }, { logRequests: false, smsConsole: true }],
-    [{ LOG_FORMAT: 'pretty', LOG_REQUESTS: '1', SMS_CONSOLE: '0' }, { logRequests: true, smsConsole: false }],
-    [{ LOG_FORMAT: 'json', SMS_CONSOLE: '1' }, { logRequests: true, smsConsole: true }],
+    [
+      { LOG_FORMAT: 'pretty', LOG_REQUESTS: '1', SMS_CONSOLE: '0' },
+      { logRequests: true, smsConsole: false },
+    ],
+    [
+      { LOG_FORMAT: 'json', SMS_CONSOLE: '1' },
+      { logRequests: true, smsConsole: true },
+    ],
   ])('logs for %o: %o', (env, expected) => {
     expect(loadConfig(env, '/x')).toMatchObject(expected)
   })
@@ -218,7 +283,12 @@ describe('the settings as written down', () => {
   it('.env.example lists every setting, with its default', () => {
     const example = readFileSync(new URL('.env.example', root), 'utf8')
     expect(example, 'run npm run settings').toBe(envExample())
-    const given = Object.fromEntries(example.split('\n').filter((l) => /^[A-Z0-9_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)))
+    const given = Object.fromEntries(
+      example
+        .split('\n')
+        .filter((l) => /^[A-Z0-9_]+=/.test(l))
+        .map((l) => l.split(/=(.*)/s).slice(0, 2)),
+    )
     expect(Object.keys(given)).toEqual(SETTINGS.map((s) => s.name))
     // read back, the example is the defaults
     expect(loadConfig(given, '/x')).toEqual(loadConfig({}, '/x'))

@@ -33,7 +33,15 @@ export async function run(args: readonly string[], env: NodeJS.ProcessEnv = proc
     if (typeof result === 'string') return { code: 1, out: result }
     const what = command === 'grant' ? `${mobile} (uid ${user.id}) holds ${role}` : `${mobile} (uid ${user.id}) no longer holds ${role}`
     // uid 0: the command line, not a console user
-    await stores.audit.add({ uid: 0, role: 'cli', action: command === 'grant' ? 'role.grant' : 'role.revoke', target: `user:${user.id}`, store_id: storeId, after: JSON.stringify({ role, storeId }), at: now() })
+    await stores.audit.add({
+      uid: 0,
+      role: 'cli',
+      action: command === 'grant' ? 'role.grant' : 'role.revoke',
+      target: `user:${user.id}`,
+      store_id: storeId,
+      after: JSON.stringify({ role, storeId }),
+      at: now(),
+    })
     return { code: 0, out: result.changed ? what : `${what} already` }
   } finally {
     await stores.close()

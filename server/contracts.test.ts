@@ -65,7 +65,7 @@ describe('replies held against their contracts', () => {
   })
 })
 
-describe('pushed frames held against the channel\'s contract', () => {
+describe("pushed frames held against the channel's contract", () => {
   it('passes a frame that keeps it', async () => {
     expect(await t.post('api/test/push', { drift: 'kept' })).toMatchObject({ status: true })
   })

@@ -78,7 +78,7 @@ describe('the JSON log', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 
-  it('never holds the token, the password, the SMS code or the pay link\'s secret', async () => {
+  it("never holds the token, the password, the SMS code or the pay link's secret", async () => {
     const { records, printed, token, parsed } = await run(false)
     expect(printed).toBe('')
     expect(records).not.toContain(token)

@@ -86,9 +86,7 @@ export function jsonLogger(options: JsonLogOptions): Log {
 }
 
 export function serverLogger(settings: { logFormat: 'json' | 'pretty'; logRequests: boolean; smsConsole: boolean }): Log {
-  return settings.logFormat === 'pretty'
-    ? consoleLogger({ requests: settings.logRequests, codes: settings.smsConsole })
-    : jsonLogger({ requests: settings.logRequests, codes: settings.smsConsole })
+  return settings.logFormat === 'pretty' ? consoleLogger({ requests: settings.logRequests, codes: settings.smsConsole }) : jsonLogger({ requests: settings.logRequests, codes: settings.smsConsole })
 }
 
 /** Every line, for servers started from code (journeys, benchmarks). */

@@ -15,7 +15,9 @@ const webm = (trackType: number, codec: string) =>
     ...el([0x15, 0x49, 0xa9, 0x66], el([0x2a, 0xd7, 0xb1], [0x0f, 0x42, 0x40])),
     ...el([0x16, 0x54, 0xae, 0x6b], el([0xae], [...el([0xd7], [1]), ...el([0x83], [trackType]), ...el([0x86], text(codec))])),
     ...el([0x1f, 0x43, 0xb6, 0x75], [], true),
-    0xe7, 0x81, 0x00,
+    0xe7,
+    0x81,
+    0x00,
   ])
 
 /** The bytes with `from` (ASCII) replaced by `to` at its first place after `after`. */
@@ -57,11 +59,15 @@ describe('soundMedia', () => {
     ['a picture header with a wrong checksum', 'image/png', withCrcBroken],
     ['a picture with no end', 'image/png', PNG.subarray(0, PNG.length - 12)],
     ['a picture with bytes after its end', 'image/png', Uint8Array.from([...PNG, 0])],
-    ['a picture header of a zero width', 'image/png', (() => {
-      const copy = Uint8Array.from(PNG)
-      copy.set([0, 0, 0, 0], 16)
-      return copy
-    })()],
+    [
+      'a picture header of a zero width',
+      'image/png',
+      (() => {
+        const copy = Uint8Array.from(PNG)
+        copy.set([0, 0, 0, 0], 16)
+        return copy
+      })(),
+    ],
     ['a JPEG cut before its end', 'image/jpeg', JPEG.subarray(0, JPEG.length - 2)],
     ['a JPEG without a frame', 'image/jpeg', Uint8Array.from([0xff, 0xd8, 0xff, 0xda, 0, 2, 0xff, 0xd9])],
     ['a GIF without its trailer', 'image/gif', GIF.subarray(0, GIF.length - 1)],

@@ -13,7 +13,7 @@ const u16 = (b: Uint8Array, at: number) => (b[at] << 8) | b[at + 1]
 const u32 = (b: Uint8Array, at: number) => ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3])
 const le16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8)
 const le24 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)
-const le32 = (b: Uint8Array, at: number) => (le24(b, at) + b[at + 3] * 0x1000000)
+const le32 = (b: Uint8Array, at: number) => le24(b, at) + b[at + 3] * 0x1000000
 
 const sane = (width: number, height: number) => width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE
 
@@ -105,7 +105,7 @@ async function webp(size: number, read: ReadAt): Promise<boolean> {
   const kind = ascii(head, 12, 4)
   if (le32(head, 16) + 20 > size) return false
   if (kind === 'VP8 ') return head[23] === 0x9d && head[24] === 0x01 && head[25] === 0x2a && sane(le16(head, 26) & 0x3fff, le16(head, 28) & 0x3fff)
-  if (kind === 'VP8L') return head[20] === 0x2f && sane((le16(head, 21) & 0x3fff) + 1, (((le32(head, 21) >>> 14) & 0x3fff) + 1))
+  if (kind === 'VP8L') return head[20] === 0x2f && sane((le16(head, 21) & 0x3fff) + 1, ((le32(head, 21) >>> 14) & 0x3fff) + 1)
   if (kind === 'VP8X') return sane(le24(head, 24) + 1, le24(head, 27) + 1)
   return false
 }
@@ -237,13 +237,13 @@ async function webm(size: number, read: ReadAt): Promise<boolean> {
     if (next.id === 0x1654ae6b) {
       if (next.size > 1024 * 1024) return false
       const tracks = await read(at + next.head, next.size)
-      for (let t = 0; t < tracks.length; ) {
+      for (let t = 0; t < tracks.length;) {
         const entry = element(tracks, t)
         if (!entry || entry.size === null) return false
         if (entry.id === 0xae) {
           let type = 0
           let codec = ''
-          for (let f = t + entry.head; f < t + entry.head + entry.size; ) {
+          for (let f = t + entry.head; f < t + entry.head + entry.size;) {
             const fieldOf = element(tracks, f)
             if (!fieldOf || fieldOf.size === null) return false
             const value = tracks.subarray(f + fieldOf.head, f + fieldOf.head + fieldOf.size)

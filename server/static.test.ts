@@ -88,17 +88,24 @@ describe('the built files', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
   })
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/assets%5c..%5c..%5csecret.txt', '/.hidden', '/assets', '/nothing.js', '/%E0%A4%A'])(
-    'answers 404 for %s',
-    async (path) => {
-      const app = withCopies()
-      writeFileSync(join(root, '..', 'secret.txt'), 'secret')
-      writeFileSync(join(root, '.hidden'), 'secret')
-      const res = await app.request(path)
-      expect(res.status).toBe(404)
-      expect(await res.text()).not.toContain('secret')
-    },
-  )
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets%5c..%5c..%5csecret.txt',
+    '/.hidden',
+    '/assets',
+    '/nothing.js',
+    '/%E0%A4%A',
+  ])('answers 404 for %s', async (path) => {
+    const app = withCopies()
+    writeFileSync(join(root, '..', 'secret.txt'), 'secret')
+    writeFileSync(join(root, '.hidden'), 'secret')
+    const res = await app.request(path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('secret')
+  })
 
   it('serves a folder built after the server started', async () => {
     const app = new Hono()

@@ -39,9 +39,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
  * Fresh stores for one test: in-memory SQLite, or a schema of its own in the test PostgreSQL
  * database (dropped on close), so that tests stay apart and may run in parallel.
  */
-export function testStores(
-  options: { seed?: 'all' | 'once' | 'none'; testAccounts?: ServerConfig['testAccounts']; inboxes?: boolean } = {},
-): Promise<Stores> {
+export function testStores(options: { seed?: 'all' | 'once' | 'none'; testAccounts?: ServerConfig['testAccounts']; inboxes?: boolean } = {}): Promise<Stores> {
   return openStores({
     target: TEST_DATABASE_URL || ':memory:',
     freshSchema: Boolean(TEST_DATABASE_URL),

@@ -66,7 +66,6 @@ export function sendFile(c: Context, file: ServedFile): Response {
   return new Response(head ? null : file.read(), { status: 200, headers })
 }
 
-
 export async function serveStored(c: Context, files: FileStore, name: string): Promise<Response> {
   // served names only: never one of the private folder, however the address spells it
   const file = STORED_NAME.test(name) ? await files.get(name) : null

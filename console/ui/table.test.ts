@@ -32,7 +32,16 @@ describe('a console table', () => {
     const { client, asked } = scripted()
     const table = useTable(AUDIT.auditLog, client, { initial: { role: 'reviewer' }, fixed: () => ({ uid: 7 }) })
     void table.load()
-    expect(asked[0].body).toEqual({ page: 1, size: 20, sort: 'at', order: 'desc', filters: [{ key: 'uid', value: 7 }, { key: 'role', value: 'reviewer' }] })
+    expect(asked[0].body).toEqual({
+      page: 1,
+      size: 20,
+      sort: 'at',
+      order: 'desc',
+      filters: [
+        { key: 'uid', value: 7 },
+        { key: 'role', value: 'reviewer' },
+      ],
+    })
   })
 
   it('shows the last page that has rows when a change empties the one shown', async () => {

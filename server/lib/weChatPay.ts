@@ -160,9 +160,7 @@ export interface RefundResult {
   refundId: string
 }
 
-export type Notice =
-  | { kind: 'payment'; transaction: PaidTransaction }
-  | { kind: 'refund'; outRefundNo: string; outTradeNo: string; result: RefundResult }
+export type Notice = { kind: 'payment'; transaction: PaidTransaction } | { kind: 'refund'; outRefundNo: string; outTradeNo: string; result: RefundResult }
 
 /**
  * A notification from WeChat, checked: the platform's signature over the body, then the resource

@@ -41,5 +41,12 @@ export function paySetup(options: { config: ServerConfig; stores: AreaStores; de
         apiBase: config.weChatPayApiBase,
       }
     : null
-  return { weChatPay: weChatPayClient(async () => settings, (url, init) => fetch(url, init), now), standIn: null }
+  return {
+    weChatPay: weChatPayClient(
+      async () => settings,
+      (url, init) => fetch(url, init),
+      now,
+    ),
+    standIn: null,
+  }
 }

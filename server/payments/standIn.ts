@@ -8,18 +8,7 @@
 import { generateKeyPair, createPrivateKey, createPublicKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto'
 import type { AreaStores } from '../stores/index.ts'
 import { now } from '../stores/database.ts'
-import {
-  appPayMessage,
-  chinaTime,
-  CLOCK_SKEW,
-  encryptResource,
-  parseAuthorization,
-  platformHeaders,
-  rsaVerify,
-  signedMessage,
-  type Fetch,
-  type WeChatPaySettings,
-} from '../lib/weChatPay.ts'
+import { appPayMessage, chinaTime, CLOCK_SKEW, encryptResource, parseAuthorization, platformHeaders, rsaVerify, signedMessage, type Fetch, type WeChatPaySettings } from '../lib/weChatPay.ts'
 import type { PrepayParams } from '../../src/core/host/modules/weChat.ts'
 import { yuanText } from '../../src/core/money.ts'
 
@@ -54,7 +43,9 @@ const serial = () => randomBytes(20).toString('hex').toUpperCase()
 async function makeKeys(): Promise<KeySet> {
   const pair = () =>
     new Promise<{ publicKey: string; privateKey: string }>((resolve, reject) =>
-      generateKeyPair('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } }, (err, publicKey, privateKey) => (err ? reject(err) : resolve({ publicKey, privateKey }))),
+      generateKeyPair('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } }, (err, publicKey, privateKey) =>
+        err ? reject(err) : resolve({ publicKey, privateKey }),
+      ),
     )
   const [platform, merchant] = await Promise.all([pair(), pair()])
   return {
@@ -171,7 +162,14 @@ export function weChatPaySimulator({ stores, merchant, deliver, clock = now }: S
       const done = await standIn.refund(outRefundNo)
       if (done) return answer(done, trade.total)
       if (amount?.total !== trade.total || !Number.isSafeInteger(amount?.refund) || (amount!.refund as number) <= 0) return error(400, 'PARAM_ERROR', 'amount')
-      const row = { out_refund_no: outRefundNo, refund_id: `50${randomBytes(14).toString('hex')}`, out_trade_no: trade.out_trade_no, amount: amount!.refund as number, notify_url: String(body.notify_url ?? ''), created_at: clock() }
+      const row = {
+        out_refund_no: outRefundNo,
+        refund_id: `50${randomBytes(14).toString('hex')}`,
+        out_trade_no: trade.out_trade_no,
+        amount: amount!.refund as number,
+        notify_url: String(body.notify_url ?? ''),
+        created_at: clock(),
+      }
       if (!(await standIn.addRefund(row))) {
         // the same refund asked for twice at once: the one made first is the answer, as WeChat knows a refund by its number
         const made = await standIn.refund(outRefundNo)
@@ -257,7 +255,17 @@ export function weChatPaySimulator({ stores, merchant, deliver, clock = now }: S
   return {
     async settings() {
       const k = await keys()
-      return { appId: merchant.appId, mchId: merchant.mchId, notifyUrl: merchant.notifyUrl(), apiV3Key: k.apiV3Key, merchantKey: k.merchant, merchantSerial: k.merchantSerial, platformKey: k.platformPublic, platformSerial: k.platformSerial, apiBase: STAND_IN_API }
+      return {
+        appId: merchant.appId,
+        mchId: merchant.mchId,
+        notifyUrl: merchant.notifyUrl(),
+        apiV3Key: k.apiV3Key,
+        merchantKey: k.merchant,
+        merchantSerial: k.merchantSerial,
+        platformKey: k.platformPublic,
+        platformSerial: k.platformSerial,
+        apiBase: STAND_IN_API,
+      }
     },
     fetch,
     async describe(params) {

@@ -116,9 +116,7 @@ describe.skipIf(!TEST_DATABASE_URL)('the PostgreSQL bus', () => {
     const { stores, a, b } = await twoProcesses('postgres')
     const onB = await bound(b, stores, 2)
     const channel = `velmo_push_${stores.database.postgres!.schema}`
-    const cut = await sql<{ n: number }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where query = ${`LISTEN ${channel}`}`.execute(
-      stores.database.db,
-    )
+    const cut = await sql<{ n: number }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where query = ${`LISTEN ${channel}`}`.execute(stores.database.db)
     expect(cut.rows[0].n).toBe(2)
     const deadline = Date.now() + 10_000
     let reached = 0

@@ -20,7 +20,10 @@ afterEach(async () => {
 async function pushServer(): Promise<{ db: Stores; push: PushServer }> {
   const db = await testStores()
   const push = await createPushServer({ port: 0, host: '127.0.0.1', stores: db, log: () => {} })
-  cleanups.push(() => db.close(), () => push.close())
+  cleanups.push(
+    () => db.close(),
+    () => push.close(),
+  )
   return { db, push }
 }
 

@@ -122,16 +122,19 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
   const boundSession = new WeakMap<WebSocket, string>()
   const lastHeard = new Map<WebSocket, number>()
   const silentTimeout = options.silentTimeoutMs ?? SILENT_TIMEOUT_MS
-  const silenceCheck = setInterval(() => {
-    const oldest = Date.now() - silentTimeout
-    for (const [ws, at] of lastHeard) {
-      if (at < oldest) {
-        lastHeard.delete(ws)
-        unbind(ws)
-        ws.terminate()
+  const silenceCheck = setInterval(
+    () => {
+      const oldest = Date.now() - silentTimeout
+      for (const [ws, at] of lastHeard) {
+        if (at < oldest) {
+          lastHeard.delete(ws)
+          unbind(ws)
+          ws.terminate()
+        }
       }
-    }
-  }, Math.max(10, Math.min(silentTimeout / 3, 5000)))
+    },
+    Math.max(10, Math.min(silentTimeout / 3, 5000)),
+  )
 
   function unbind(ws: WebSocket): void {
     const uid = boundUid.get(ws)
@@ -205,9 +208,7 @@ export function createPushServer(options: PushServerOptions): Promise<PushServer
     let handled = Promise.resolve()
     ws.on('message', (data, isBinary) => {
       lastHeard.set(ws, Date.now())
-      handled = handled
-        .then(() => onMessage(ws, data, isBinary))
-        .catch((err: unknown) => log(`push: message handling failed: ${describeError(err)}`, 'error'))
+      handled = handled.then(() => onMessage(ws, data, isBinary)).catch((err: unknown) => log(`push: message handling failed: ${describeError(err)}`, 'error'))
     })
     ws.on('close', () => unbind(ws))
     ws.on('error', () => unbind(ws))

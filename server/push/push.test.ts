@@ -65,7 +65,7 @@ describe('push server', () => {
   })
 
   it.each([
-    ['a wrong token', async (db: Stores) => ({ uid: 1, type: 'bind', token: await db.sessions.create(1) + 'x' })],
+    ['a wrong token', async (db: Stores) => ({ uid: 1, type: 'bind', token: (await db.sessions.create(1)) + 'x' })],
     ["another user's token", async (db: Stores) => ({ uid: 1, type: 'bind', token: await db.sessions.create(2) })],
     ['no token', () => ({ uid: 1, type: 'bind' })],
   ])('does not bind with %s and says so', async (_what, message) => {

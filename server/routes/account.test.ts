@@ -199,9 +199,7 @@ describe('test mode', () => {
 
   it('counts guesses sent at once', async () => {
     const s = await server(1)
-    const replies = await Promise.all(
-      Array.from({ length: MAX_WRONG_TRIES + 3 }, (_, i) => s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: `guess-${i}` })),
-    )
+    const replies = await Promise.all(Array.from({ length: MAX_WRONG_TRIES + 3 }, (_, i) => s.post('api/common/checkSmsLogin', { mobile: '13800000006', code: `guess-${i}` })))
     expect(replies.filter((r) => r.msg === MSG.wrongPassword)).toHaveLength(MAX_WRONG_TRIES)
     expect(replies.filter((r) => r.msg === MSG.tooManyPasswords)).toHaveLength(3)
   })

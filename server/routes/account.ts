@@ -113,32 +113,26 @@ export default defineRoutes((r) => {
 
   // --- sessions ---
 
-  r.post(
-    USERS.logout,
-    async ({ c, stores, push, user }) => {
-      const token = c.req.header('token') ?? ''
-      await stores.sessions.revoke(token)
-      await push.endSession(user!.id, token)
-      return ok(null, { msg: '已退出登录' })
-    },
-  )
+  r.post(USERS.logout, async ({ c, stores, push, user }) => {
+    const token = c.req.header('token') ?? ''
+    await stores.sessions.revoke(token)
+    await push.endSession(user!.id, token)
+    return ok(null, { msg: '已退出登录' })
+  })
 
-  r.post(
-    USERS.sessions,
-    async ({ c, stores, user, config }) => {
-      const current = sessionId(hashToken(c.req.header('token') ?? ''))
-      const sessions = await stores.sessions.list(user!.id, config.sessionIdleDays * 86_400)
-      const data = sessions.map((s) => ({
-        id: s.id,
-        create_time: formatTime(s.createdAt),
-        create_unix: s.createdAt,
-        last_time: formatTime(s.lastSeen),
-        last_unix: s.lastSeen,
-        current: s.id === current ? 1 : 0,
-      }))
-      return ok(data)
-    },
-  )
+  r.post(USERS.sessions, async ({ c, stores, user, config }) => {
+    const current = sessionId(hashToken(c.req.header('token') ?? ''))
+    const sessions = await stores.sessions.list(user!.id, config.sessionIdleDays * 86_400)
+    const data = sessions.map((s) => ({
+      id: s.id,
+      create_time: formatTime(s.createdAt),
+      create_unix: s.createdAt,
+      last_time: formatTime(s.lastSeen),
+      last_unix: s.lastSeen,
+      current: s.id === current ? 1 : 0,
+    }))
+    return ok(data)
+  })
 
   // --- development stand-in for WeChat's sign-in service --------------------------
   // The simulator in the browser host plays the WeChat app. The exchange of a code for

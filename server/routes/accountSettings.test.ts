@@ -69,7 +69,10 @@ describe('password', () => {
     expect(await two('api/personal/checkCode', { code: wrong(code) })).toMatchObject({ status: false, msg: MSG.wrongCode })
     expect(await two('api/personal/checkCode', { code })).toMatchObject({ status: true, msg: TEXTS.verified })
 
-    for (const [password, msg] of [['', TEXTS.noPassword], ['abc1234', TEXTS.longPassword]]) {
+    for (const [password, msg] of [
+      ['', TEXTS.noPassword],
+      ['abc1234', TEXTS.longPassword],
+    ]) {
       expect(await two('api/personal/setPass', { password })).toMatchObject({ status: false, msg })
     }
     expect(await two('api/personal/setPass', { password: '密码12' })).toMatchObject({ status: true, msg: TEXTS.saved })

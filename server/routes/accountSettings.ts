@@ -84,10 +84,7 @@ export default defineRoutes((r) => {
     return issueCode(stores, devSmsSender(log), mobile, 'bind', clientAddress(c, config.trustedProxies))
   })
 
-  r.post(
-    ACCOUNT_SETTINGS.bindMobile,
-    ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code), () => stores.accountSettings.markVerified(user!.id, now())),
-  )
+  r.post(ACCOUNT_SETTINGS.bindMobile, ({ body, stores, user }) => bindMobile(stores, user!.id, text(body.mobile), text(body.code), () => stores.accountSettings.markVerified(user!.id, now())))
 
   r.post(ACCOUNT_SETTINGS.checkCode, async ({ body, stores, user }) => {
     const mobile = user!.mobile

@@ -21,7 +21,9 @@ async function post(path: string, body: Record<string, unknown>, uid: number) {
 /** A fresh order of `uid`'s on the test goods, put in `status`. */
 async function orderIn(uid: number, status: number) {
   const { stores } = server
-  const addressId = (await stores.orders.defaultAddress(uid))?.id ?? (await stores.orders.saveAddress(uid, null, { name: '测试', mobile: '13800000009', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号', is_default: true }))
+  const addressId =
+    (await stores.orders.defaultAddress(uid))?.id ??
+    (await stores.orders.saveAddress(uid, null, { name: '测试', mobile: '13800000009', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号', is_default: true }))
   const goods = (await stores.shop.goods(GOODS))!
   const options = JSON.parse(goods.skus) as { name: string; rule: [string][] }[]
   const made = await placeOrder(stores, { uid, kind: 2, goodsId: GOODS, groupId: null, addressId, couponId: null, num: 1, skuModel: options[0]?.name ?? '', skuRule: options[0]?.rule[0]?.[0] ?? '' })
@@ -33,7 +35,7 @@ async function orderIn(uid: number, status: number) {
 const orderRow = async (orderNo: string) => (await server.stores.tables.first('orders', { order_no: orderNo }))!
 
 describe('reviews', () => {
-  it('a received order is reviewed once, with its pictures, and the review leads the goods item\'s list', async () => {
+  it("a received order is reviewed once, with its pictures, and the review leads the goods item's list", async () => {
     await server.stores.uploads.add(PICTURE, 3, 0)
     const order = await orderIn(3, OrderStatus.received)
     const reply = await post('api/User/addComment', { orderId: order.order_no, content: '做工扎实，穿着舒服', thumb: `http://localhost${PICTURE}`, star: 4 }, 3)
@@ -55,7 +57,7 @@ describe('reviews', () => {
   })
 
   it.each([
-    ['someone else\'s order', 3, OrderStatus.received, 4, '', '订单不存在'],
+    ["someone else's order", 3, OrderStatus.received, 4, '', '订单不存在'],
     ['an order not yet received', 3, OrderStatus.shipped, 3, '', '该订单暂不能评价'],
     ['a picture another user uploaded', 3, OrderStatus.received, 3, OTHER_PICTURE, '图片地址无效'],
     ['a picture of another host', 3, OrderStatus.received, 3, `http://x.test${PICTURE}`, '图片地址无效'],
@@ -131,7 +133,7 @@ describe('refunds', () => {
     expect((await orderRow(order.order_no)).refund_status).toBe(RefundStatus.none)
   })
 
-  it('nobody asks for, lists or reads another user\'s refund', async () => {
+  it("nobody asks for, lists or reads another user's refund", async () => {
     const order = await orderIn(5, OrderStatus.shipped)
     expect(await post('api/User/addRefund', { orderId: order.order_no, remark: '' }, 4)).toMatchObject({ status: false, msg: '订单不存在' })
     const id = (await post('api/User/addRefund', { orderId: order.order_no, remark: '' }, 5)).data as number
@@ -139,7 +141,7 @@ describe('refunds', () => {
     expect(((await post('api/User/refund', { page: 1 }, 4)).data as Refund[]).map((r) => r.id)).not.toContain(id)
   })
 
-  it('the first user\'s seeded request waits with its reason', async () => {
+  it("the first user's seeded request waits with its reason", async () => {
     const list = await post('api/User/refund', { page: 1, status: 0 }, 1)
     expect((list.data as Refund[]).map((r) => r.remark)).toContain('尺码拍大了，想退款重新拍')
   })

@@ -17,7 +17,10 @@ export const REFUNDS_PER_PAGE = 10
 /** The pictures of a text of addresses joined by commas, server-relative, when every one is an upload of the user's own. */
 async function ownPictures({ ownUpload }: HandlerContext, text: string): Promise<string[] | null> {
   const paths: string[] = []
-  for (const address of text.split(',').map((a) => a.trim()).filter(Boolean)) {
+  for (const address of text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)) {
     const path = await ownUpload(address, 'image')
     if (path === null) return null
     paths.push(path)
@@ -28,25 +31,22 @@ async function ownPictures({ ownUpload }: HandlerContext, text: string): Promise
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 export default defineRoutes((r) => {
-  r.post(
-    AFTERSALES.addComment,
-    async (ctx) => {
-      const { body, user, stores } = ctx
-      const orderNo = text(body.orderId).trim()
-      const content = text(body.content)
-      if (!orderNo) return fail('订单不存在')
-      if (content.length > MAX_TEXT) return fail(`评价最多${MAX_TEXT}字`)
-      // an app that sends no rating gives the full five
-      const star = body.star === undefined || body.star === null || body.star === '' ? 5 : Number(body.star)
-      if (!Number.isInteger(star) || star < 1 || star > 5) return fail('请选择1到5星')
-      const pictures = await ownPictures(ctx, text(body.thumb))
-      if (!pictures) return fail('图片地址无效')
-      const result = await reviewOrder(stores, user!.id, orderNo, { content, thumbs: pictures, star })
-      if (result === 'missing') return fail('订单不存在')
-      if (result === 'state') return fail('该订单暂不能评价')
-      return ok(null, { msg: '评价成功' })
-    },
-  )
+  r.post(AFTERSALES.addComment, async (ctx) => {
+    const { body, user, stores } = ctx
+    const orderNo = text(body.orderId).trim()
+    const content = text(body.content)
+    if (!orderNo) return fail('订单不存在')
+    if (content.length > MAX_TEXT) return fail(`评价最多${MAX_TEXT}字`)
+    // an app that sends no rating gives the full five
+    const star = body.star === undefined || body.star === null || body.star === '' ? 5 : Number(body.star)
+    if (!Number.isInteger(star) || star < 1 || star > 5) return fail('请选择1到5星')
+    const pictures = await ownPictures(ctx, text(body.thumb))
+    if (!pictures) return fail('图片地址无效')
+    const result = await reviewOrder(stores, user!.id, orderNo, { content, thumbs: pictures, star })
+    if (result === 'missing') return fail('订单不存在')
+    if (result === 'state') return fail('该订单暂不能评价')
+    return ok(null, { msg: '评价成功' })
+  })
 
   r.post(
     AFTERSALES.commentList,
@@ -69,22 +69,19 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post(
-    AFTERSALES.addRefund,
-    async (ctx) => {
-      const { body, user, stores } = ctx
-      const orderNo = text(body.orderId).trim()
-      const reason = text(body.remark)
-      if (!orderNo) return fail('订单不存在')
-      if (reason.length > MAX_TEXT) return fail(`申请说明最多${MAX_TEXT}字`)
-      const pictures = await ownPictures(ctx, text(body.thumb))
-      if (!pictures) return fail('图片地址无效')
-      const result = await requestRefund(stores, user!.id, orderNo, reason, pictures)
-      if (result === 'missing') return fail('订单不存在')
-      if (result === 'state') return fail('该订单不能申请退款')
-      return ok(result, { msg: '退款申请已提交' })
-    },
-  )
+  r.post(AFTERSALES.addRefund, async (ctx) => {
+    const { body, user, stores } = ctx
+    const orderNo = text(body.orderId).trim()
+    const reason = text(body.remark)
+    if (!orderNo) return fail('订单不存在')
+    if (reason.length > MAX_TEXT) return fail(`申请说明最多${MAX_TEXT}字`)
+    const pictures = await ownPictures(ctx, text(body.thumb))
+    if (!pictures) return fail('图片地址无效')
+    const result = await requestRefund(stores, user!.id, orderNo, reason, pictures)
+    if (result === 'missing') return fail('订单不存在')
+    if (result === 'state') return fail('该订单不能申请退款')
+    return ok(result, { msg: '退款申请已提交' })
+  })
 
   async function refundItems({ stores, publicUrl }: HandlerContext, rows: Awaited<ReturnType<HandlerContext['stores']['aftersales']['refundPage']>>['rows']) {
     const faces = await stores.aftersales.faces(rows)
@@ -106,26 +103,20 @@ export default defineRoutes((r) => {
     }))
   }
 
-  r.post(
-    AFTERSALES.refund,
-    async (ctx) => {
-      const { body, user, stores } = ctx
-      const { page } = paging(body)
-      const pending = body.status !== undefined && body.status !== null && body.status !== '' && Number(body.status) === 0
-      const { rows, total } = await stores.aftersales.refundPage(user!.id, pending, page, REFUNDS_PER_PAGE)
-      return ok(await refundItems(ctx, rows), pagesOf(total, REFUNDS_PER_PAGE))
-    },
-  )
+  r.post(AFTERSALES.refund, async (ctx) => {
+    const { body, user, stores } = ctx
+    const { page } = paging(body)
+    const pending = body.status !== undefined && body.status !== null && body.status !== '' && Number(body.status) === 0
+    const { rows, total } = await stores.aftersales.refundPage(user!.id, pending, page, REFUNDS_PER_PAGE)
+    return ok(await refundItems(ctx, rows), pagesOf(total, REFUNDS_PER_PAGE))
+  })
 
-  r.post(
-    AFTERSALES.refundDetail,
-    async (ctx) => {
-      const { body, user, stores } = ctx
-      const id = idOf(body.id)
-      const row = id === null ? undefined : await stores.aftersales.refund(user!.id, id)
-      if (!row) return fail('退款记录不存在')
-      const [item] = await refundItems(ctx, [row])
-      return ok(item)
-    },
-  )
+  r.post(AFTERSALES.refundDetail, async (ctx) => {
+    const { body, user, stores } = ctx
+    const id = idOf(body.id)
+    const row = id === null ? undefined : await stores.aftersales.refund(user!.id, id)
+    if (!row) return fail('退款记录不存在')
+    const [item] = await refundItems(ctx, [row])
+    return ok(item)
+  })
 })

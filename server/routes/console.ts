@@ -36,23 +36,17 @@ export default defineRoutes((r) => {
     { auth: 'none' },
   )
 
-  r.post(
-    SESSION.me,
-    async ({ stores, user }) => {
-      const profile = await consoleProfileOf(stores, user!.id)
-      return typeof profile === 'string' ? fail(profile, 403) : ok(profile)
-    },
-  )
+  r.post(SESSION.me, async ({ stores, user }) => {
+    const profile = await consoleProfileOf(stores, user!.id)
+    return typeof profile === 'string' ? fail(profile, 403) : ok(profile)
+  })
 
-  r.post(
-    SESSION.signOut,
-    async ({ c: hc, stores, push, user }) => {
-      const token = hc.req.header('token') ?? ''
-      await stores.sessions.revoke(token)
-      await push.endSession(user!.id, token)
-      return ok(null, { msg: '已退出登录' })
-    },
-  )
+  r.post(SESSION.signOut, async ({ c: hc, stores, push, user }) => {
+    const token = hc.req.header('token') ?? ''
+    await stores.sessions.revoke(token)
+    await push.endSession(user!.id, token)
+    return ok(null, { msg: '已退出登录' })
+  })
 
   c.table(
     AUDIT.auditLog,

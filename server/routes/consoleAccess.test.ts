@@ -53,7 +53,13 @@ describe('console tables', () => {
     const reply = await t.post(e.path, { page: 1, size: 5, ...body }, await t.signIn(ACCOUNTS[role]))
     expect(reply).toMatchObject({ status: true })
     const data = e.data.parse(reply.data)
-    if ('csv' in body) expect(data.csv!.split('\r\n')[0]).toBe(e.table.columns.filter((c) => c.csv !== false).map((c) => c.label).join(','))
+    if ('csv' in body)
+      expect(data.csv!.split('\r\n')[0]).toBe(
+        e.table.columns
+          .filter((c) => c.csv !== false)
+          .map((c) => c.label)
+          .join(','),
+      )
     else expect(data.rows.length).toBeLessThanOrEqual(5)
   })
 

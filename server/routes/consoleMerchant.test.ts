@@ -46,7 +46,10 @@ async function refundRequest(uid: number, goodsId: number) {
 
 const rows = async <T>(path: string, body: Record<string, unknown> = {}) => ((await t.post(path, { size: 100, ...body }, shop)).data as { rows: T[] }).rows
 const platformNotices = async (uid: number) =>
-  (await t.stores.tables.rows('push_queue', { uid }, 'id')).map((r) => JSON.parse(r.message) as { type: string; content: { uid: number; msg: string } }).filter((m) => m.type === 'systemMsg' && m.content.uid === 0).map((m) => m.content.msg)
+  (await t.stores.tables.rows('push_queue', { uid }, 'id'))
+    .map((r) => JSON.parse(r.message) as { type: string; content: { uid: number; msg: string } })
+    .filter((m) => m.type === 'systemMsg' && m.content.uid === 0)
+    .map((m) => m.content.msg)
 
 describe("another store's rows", () => {
   it('are never listed', async () => {
@@ -74,7 +77,13 @@ describe("another store's rows", () => {
     ['read a goods item', () => ({ path: MERCHANT.goodsDetail.path, body: { id: OTHERS } })],
     ['take a goods item off the shelf', () => ({ path: MERCHANT.goodsShelf.path, body: { id: OTHERS, onSale: 0 } })],
     ['change its stock', () => ({ path: MERCHANT.stockSet.path, body: { goodsId: OTHERS, total: 1 } })],
-    ['edit a goods item', () => ({ path: MERCHANT.goodsSave.path, body: { id: OTHERS, name: '别人的商品', categoryId: 1311, thumbs: ['/media/shop/goods/11-1.svg'], groupPrice: 1, alonePrice: 1, freight: 0, groupSize: 2, groupHours: 24 } })],
+    [
+      'edit a goods item',
+      () => ({
+        path: MERCHANT.goodsSave.path,
+        body: { id: OTHERS, name: '别人的商品', categoryId: 1311, thumbs: ['/media/shop/goods/11-1.svg'], groupPrice: 1, alonePrice: 1, freight: 0, groupSize: 2, groupHours: 24 },
+      }),
+    ],
     ['open a draw of it', () => ({ path: MERCHANT.drawOpen.path, body: { goodsId: OTHERS, categoryId: 1, name: '别人的夺宝', value: 100, money: 1, places: 10, hours: 24 } })],
     ['make a coupon of it', () => ({ path: MERCHANT.couponSave.path, body: { id: 0, goodsId: OTHERS, name: '满减', money: 100, userMoney: 1000, days: 7 } })],
   ])('cannot %s', async (_what, made) => {
@@ -215,7 +224,10 @@ describe('goods', () => {
     expect(await listed()).toBe(false)
     const me = await t.signIn(4)
     const addressId = (await t.post('api/User/createAddress', ADDRESS, me)).data
-    expect(await t.post('api/pay/subOrder', { type: 2, groupid: 0, activityId: id, addressId, couponId: 0, money: 0, num: 1, skuModel: 'M', skuRule: '米白', storeId: 1 }, me)).toMatchObject({ status: false, msg: '商品不存在或已下架' })
+    expect(await t.post('api/pay/subOrder', { type: 2, groupid: 0, activityId: id, addressId, couponId: 0, money: 0, num: 1, skuModel: 'M', skuRule: '米白', storeId: 1 }, me)).toMatchObject({
+      status: false,
+      msg: '商品不存在或已下架',
+    })
     expect(await t.post(MERCHANT.goodsShelf.path, { id, onSale: 1 }, shop)).toMatchObject({ status: true })
     expect(await listed()).toBe(true)
   })
@@ -239,30 +251,70 @@ describe('goods', () => {
 
 describe('stock', () => {
   it('is never set below what unpaid orders hold, and what is left moves by the change', async () => {
-    const id = MERCHANT.goodsSave.data.parse((await t.post(MERCHANT.goodsSave.path, {
-      id: 0, name: '库存测试T恤', categoryId: 1291, thumbs: ['/media/shop/goods/1-1.svg'], groupPrice: 1000, alonePrice: 2000, freight: 0, groupSize: 2, groupHours: 24,
-      options: [{ model: 'M', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 4 }],
-    }, shop)).data).id
+    const id = MERCHANT.goodsSave.data.parse(
+      (
+        await t.post(
+          MERCHANT.goodsSave.path,
+          {
+            id: 0,
+            name: '库存测试T恤',
+            categoryId: 1291,
+            thumbs: ['/media/shop/goods/1-1.svg'],
+            groupPrice: 1000,
+            alonePrice: 2000,
+            freight: 0,
+            groupSize: 2,
+            groupHours: 24,
+            options: [{ model: 'M', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 4 }],
+          },
+          shop,
+        )
+      ).data,
+    ).id
     await buy(5, id, { pay: false, num: 3, skuModel: 'M', skuRule: '' })
-    const option = async () => (await rows<{ options: { model: string; available: number; held: number; total: number }[] }>(MERCHANT.stock.path, { filters: [{ key: 'goodsId', value: id }] }))[0].options.find((o) => o.model === 'M')!
+    const option = async () =>
+      (await rows<{ options: { model: string; available: number; held: number; total: number }[] }>(MERCHANT.stock.path, { filters: [{ key: 'goodsId', value: id }] }))[0].options.find(
+        (o) => o.model === 'M',
+      )!
     expect(await option()).toMatchObject({ available: 1, held: 3, total: 4 })
     expect(await t.post(MERCHANT.stockSet.path, { goodsId: id, model: 'M', total: 2 }, shop)).toMatchObject({ status: false, msg: '库存不能少于未付款订单占用的3件' })
     expect(await t.post(MERCHANT.stockSet.path, { goodsId: id, model: 'M', total: 10 }, shop)).toMatchObject({ status: true })
     expect(await option()).toMatchObject({ available: 7, held: 3, total: 10 })
     expect((await t.stores.tables.first('goods', { id }))!.inventory).toBe(7)
     // an option held by unpaid orders is not taken away
-    const saved = await t.post(MERCHANT.goodsSave.path, { ...MERCHANT.goodsDetail.data.parse((await t.post(MERCHANT.goodsDetail.path, { id }, shop)).data), options: [{ model: 'L', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 1 }] }, shop)
+    const saved = await t.post(
+      MERCHANT.goodsSave.path,
+      { ...MERCHANT.goodsDetail.data.parse((await t.post(MERCHANT.goodsDetail.path, { id }, shop)).data), options: [{ model: 'L', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 1 }] },
+      shop,
+    )
     expect(saved).toMatchObject({ status: false, msg: '规格「M」还有未付款订单，不能删除' })
   })
 
   it('held by an unpaid order past its time is free again, the order closed, whether or not its buyer looked', async () => {
-    const id = MERCHANT.goodsSave.data.parse((await t.post(MERCHANT.goodsSave.path, {
-      id: 0, name: '过期测试T恤', categoryId: 1291, thumbs: ['/media/shop/goods/1-1.svg'], groupPrice: 1000, alonePrice: 2000, freight: 0, groupSize: 2, groupHours: 24,
-      options: [{ model: 'M', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 4 }],
-    }, shop)).data).id
+    const id = MERCHANT.goodsSave.data.parse(
+      (
+        await t.post(
+          MERCHANT.goodsSave.path,
+          {
+            id: 0,
+            name: '过期测试T恤',
+            categoryId: 1291,
+            thumbs: ['/media/shop/goods/1-1.svg'],
+            groupPrice: 1000,
+            alonePrice: 2000,
+            freight: 0,
+            groupSize: 2,
+            groupHours: 24,
+            options: [{ model: 'M', rule: '', groupPrice: 1000, alonePrice: 2000, stock: 4 }],
+          },
+          shop,
+        )
+      ).data,
+    ).id
     const { orderNo } = await buy(5, id, { pay: false, num: 3, skuModel: 'M', skuRule: '' })
     await t.stores.tables.update('orders', { order_no: orderNo }, { expires_at: Math.floor(Date.now() / 1000) - 1 })
-    const option = async () => (await rows<{ options: { model: string; available: number; held: number }[] }>(MERCHANT.stock.path, { filters: [{ key: 'goodsId', value: id }] }))[0].options.find((o) => o.model === 'M')!
+    const option = async () =>
+      (await rows<{ options: { model: string; available: number; held: number }[] }>(MERCHANT.stock.path, { filters: [{ key: 'goodsId', value: id }] }))[0].options.find((o) => o.model === 'M')!
     expect(await option()).toMatchObject({ available: 4, held: 0 })
     expect(await t.post(MERCHANT.stockSet.path, { goodsId: id, model: 'M', total: 1 }, shop)).toMatchObject({ status: true })
     expect((await t.stores.tables.first('orders', { order_no: orderNo }))!.status).toBe(OrderStatus.cancelled)
@@ -297,7 +349,13 @@ describe('draws', () => {
     const draws = await rows<{ id: number; issue: number; places: number }>(MERCHANT.draws.path)
     expect(draws.find((d) => d.id === id)).toMatchObject({ issue: 1, places: 10 })
     expect(await rows(MERCHANT.drawIssues.path, { filters: [{ key: 'drawId', value: id }] })).toMatchObject([{ number: 1, sold: 0, places: 10, money: 100 }])
-    const inState = (state: string) => rows(MERCHANT.drawIssues.path, { filters: [{ key: 'drawId', value: id }, { key: 'state', value: state }] })
+    const inState = (state: string) =>
+      rows(MERCHANT.drawIssues.path, {
+        filters: [
+          { key: 'drawId', value: id },
+          { key: 'state', value: state },
+        ],
+      })
     expect(await inState('soldOut')).toEqual([])
     expect(await inState('selling')).toHaveLength(1)
   })

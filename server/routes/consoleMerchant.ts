@@ -6,7 +6,12 @@ import { now } from '../stores/database.ts'
 import { MERCHANT } from '../../src/api/consoleMerchant.ts'
 
 const NO_PICTURE = '图片地址无效，请重新上传'
-const pictures = (text: string, url: (p: string) => string) => text.split(',').map((p) => p.trim()).filter(Boolean).map(url)
+const pictures = (text: string, url: (p: string) => string) =>
+  text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map(url)
 
 /** Every picture of a form as this server keeps it (server-relative), or null when one is not the merchant's. */
 async function ownPictures<B>(ctx: ConsoleContext<B>, addresses: readonly string[]): Promise<string[] | null> {
@@ -264,7 +269,18 @@ export default defineRoutes((r) => {
     MERCHANT.reviews,
     'merchant',
     (ctx, query, max) => ctx.stores.merchant.reviewTable(storeOf(ctx), query, max),
-    (v, ctx) => ({ id: v.id, goodsId: v.goods_id, goods: v.goods, buyer: v.nickname, avatar: ctx.publicUrl(v.head_image), star: v.star, content: v.content, thumbs: pictures(v.thumbs, ctx.publicUrl), reply: v.reply, createdAt: v.created_at }),
+    (v, ctx) => ({
+      id: v.id,
+      goodsId: v.goods_id,
+      goods: v.goods,
+      buyer: v.nickname,
+      avatar: ctx.publicUrl(v.head_image),
+      star: v.star,
+      content: v.content,
+      thumbs: pictures(v.thumbs, ctx.publicUrl),
+      reply: v.reply,
+      createdAt: v.created_at,
+    }),
   )
 
   c.post(MERCHANT.reviewReply, 'merchant', async (ctx) => {
@@ -307,7 +323,19 @@ export default defineRoutes((r) => {
     MERCHANT.drawIssues,
     'merchant',
     (ctx, query, max) => ctx.stores.merchant.issueTable(storeOf(ctx), query, max),
-    (i) => ({ id: i.id, number: i.number, money: i.money, places: i.places, sold: i.sold, openedAt: i.opened_at, endsAt: i.ends_at, soldOutAt: i.sold_out_at, winner: i.winner ?? '', winnerCode: i.winner_code, revealAt: i.reveal_at }),
+    (i) => ({
+      id: i.id,
+      number: i.number,
+      money: i.money,
+      places: i.places,
+      sold: i.sold,
+      openedAt: i.opened_at,
+      endsAt: i.ends_at,
+      soldOutAt: i.sold_out_at,
+      winner: i.winner ?? '',
+      winnerCode: i.winner_code,
+      revealAt: i.reveal_at,
+    }),
   )
 
   c.post(MERCHANT.drawOpen, 'merchant', async (ctx) => {
@@ -327,7 +355,17 @@ export default defineRoutes((r) => {
     MERCHANT.coupons,
     'merchant',
     (ctx, query, max) => ctx.stores.merchant.couponTable(storeOf(ctx), query, max),
-    (k) => ({ id: k.id, goodsId: k.goods_id!, goods: k.goods, name: k.name, money: k.money, userMoney: k.user_money, days: couponDays(k.day_num), claimed: Number(k.claimed ?? 0), used: Number(k.used ?? 0) }),
+    (k) => ({
+      id: k.id,
+      goodsId: k.goods_id!,
+      goods: k.goods,
+      name: k.name,
+      money: k.money,
+      userMoney: k.user_money,
+      days: couponDays(k.day_num),
+      claimed: Number(k.claimed ?? 0),
+      used: Number(k.used ?? 0),
+    }),
   )
 
   c.post(MERCHANT.couponSave, 'merchant', async (ctx) => {

@@ -16,7 +16,6 @@ beforeAll(async () => {
 })
 afterAll(() => t.cleanUp())
 
-
 async function upload(auth: Auth): Promise<string> {
   const form = new FormData()
   form.append('file', new File([PNG], 'banner.png', { type: 'image/png' }))
@@ -133,10 +132,15 @@ describe('platform coupons', () => {
       expect(detail.product.discount.map((d) => d.couponId)).toContain(id)
     }
     expect(await t.post('api/User/getCoupon', { id }, buyer)).toMatchObject({ status: true })
-    const addressId = (await t.post('api/User/createAddress', { name: '林', mobile: '13700000005', province: '江苏省', city: '南京市', area: '鼓楼区', address: '汉口路 22 号', is_default: 1 }, buyer)).data
+    const addressId = (await t.post('api/User/createAddress', { name: '林', mobile: '13700000005', province: '江苏省', city: '南京市', area: '鼓楼区', address: '汉口路 22 号', is_default: 1 }, buyer))
+      .data
     const goods = (await t.stores.tables.first('goods', { id: 4 }))!
     const option = (JSON.parse(goods.skus) as { name: string; rule: [string][] }[])[0]
-    const order = await t.post('api/pay/subOrder', { type: 2, groupid: 0, activityId: 4, addressId, couponId: id, money: 0, num: 1, skuModel: option.name, skuRule: option.rule[0]?.[0] ?? '', storeId: 1 }, buyer)
+    const order = await t.post(
+      'api/pay/subOrder',
+      { type: 2, groupid: 0, activityId: 4, addressId, couponId: id, money: 0, num: 1, skuModel: option.name, skuRule: option.rule[0]?.[0] ?? '', storeId: 1 },
+      buyer,
+    )
     expect(order, order.msg).toMatchObject({ status: true })
     expect(await t.stores.tables.first('orders', { order_no: String(order.orderId) })).toMatchObject({ coupon_id: id, coupon_money: 1500 })
     // claimed: its terms stay and it stays

@@ -164,7 +164,19 @@ export default defineRoutes((r) => {
     OPERATOR.drawRefunds,
     'operator',
     (ctx, query, max) => ctx.stores.operations.drawRefundTable(query, max),
-    (p) => ({ id: p.id, drawOrder: Number(p.ref), draw: p.name ?? '', issue: p.number ?? 0, buyer: p.nickname, places: p.num ?? 0, amount: p.amount, reason: p.reason, status: p.status, createdAt: p.created_at, updatedAt: p.updated_at }),
+    (p) => ({
+      id: p.id,
+      drawOrder: Number(p.ref),
+      draw: p.name ?? '',
+      issue: p.number ?? 0,
+      buyer: p.nickname,
+      places: p.num ?? 0,
+      amount: p.amount,
+      reason: p.reason,
+      status: p.status,
+      createdAt: p.created_at,
+      updatedAt: p.updated_at,
+    }),
   )
 
   c.post(OPERATOR.drawRefundPay, 'operator', async (ctx) => {

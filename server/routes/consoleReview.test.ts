@@ -19,16 +19,36 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 /** The platform notices queued for a user, newest last. */
 async function notices(uid: number): Promise<string[]> {
   const rows = await t.stores.tables.rows('push_queue', { uid }, 'id')
-  return rows.map((r) => JSON.parse(r.message) as { type: string; content: { msg: string; uid: number } }).filter((m) => m.type === 'systemMsg' && m.content.uid === 0).map((m) => m.content.msg)
+  return rows
+    .map((r) => JSON.parse(r.message) as { type: string; content: { msg: string; uid: number } })
+    .filter((m) => m.type === 'systemMsg' && m.content.uid === 0)
+    .map((m) => m.content.msg)
 }
 
 async function application(uid: number, name: string): Promise<number> {
-  return t.stores.shopUser.addApplication({ uid, store_name: name, province: '浙江省', city: '杭州市', area: '西湖区', address: '文一路 1 号', contact: '张三', mobile: '13900001111', id_front: SAMPLE_ID.front, id_back: SAMPLE_ID.back, video: '', created_at: 1_800_000_000 })
+  return t.stores.shopUser.addApplication({
+    uid,
+    store_name: name,
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    address: '文一路 1 号',
+    contact: '张三',
+    mobile: '13900001111',
+    id_front: SAMPLE_ID.front,
+    id_back: SAMPLE_ID.back,
+    video: '',
+    created_at: 1_800_000_000,
+  })
 }
 
 describe('real names', () => {
   it('shows the photos only as data addresses, and decides once with the reason the user is told', async () => {
-    await t.stores.realName.submit(3, [1, 2, 3].map((slot) => ({ slot, type: 'image/png', bytes: PNG })), 1_800_000_000)
+    await t.stores.realName.submit(
+      3,
+      [1, 2, 3].map((slot) => ({ slot, type: 'image/png', bytes: PNG })),
+      1_800_000_000,
+    )
     const list = REVIEW.realNames.data.parse((await t.post(REVIEW.realNames.path, { filters: [{ key: 'status', value: 1 }] }, reviewer)).data)
     expect(list.rows.map((r) => r.uid)).toContain(3)
     const photos = REVIEW.realNamePhotos.data.parse((await t.post(REVIEW.realNamePhotos.path, { uid: 3 }, reviewer)).data).photos
@@ -90,8 +110,8 @@ describe('reports', () => {
     const seen = async () => (await t.stores.videos.page({ kind: 'discover' }, 1, 1, 100)).rows.some((v) => v.id === vid)
     const onPage = async () => (await t.stores.videos.page({ kind: 'user', uid: 3 }, 1, 1, 100)).rows.some((v) => v.id === vid)
     expect([await seen(), await onPage()]).toEqual([true, true])
-    const down = await t.post(REVIEW.reportDecide.path, { kind: "video", id: first, action: "takedown", note: "搬运他人作品" }, reviewer)
-    expect(down, t.logs.slice(-3).join("\n")).toMatchObject({ status: true })
+    const down = await t.post(REVIEW.reportDecide.path, { kind: 'video', id: first, action: 'takedown', note: '搬运他人作品' }, reviewer)
+    expect(down, t.logs.slice(-3).join('\n')).toMatchObject({ status: true })
     expect([await seen(), await onPage(), await t.stores.videos.visible(vid, 1)]).toEqual([false, false, null])
     expect((await t.stores.tables.rows('reports', { vid })).map((r) => r.status)).toEqual([1, 1])
     expect(await t.post(REVIEW.reportDecide.path, { kind: 'video', id: first, action: 'dismiss' }, reviewer)).toMatchObject({ status: false, msg: MODERATION_MSG.reportClosed })
@@ -112,7 +132,10 @@ describe('reports', () => {
     expect(await t.post('api/personal/personal', {}, session)).toMatchObject({ code: 401 })
     const sent = await t.post('api/common/getSmsCode', { mobile: '13800000002' })
     expect(sent.status).toBe(true)
-    const code = t.logs.filter((l) => l.startsWith('SMS to 13800000002: ')).at(-1)!.slice(-6)
+    const code = t.logs
+      .filter((l) => l.startsWith('SMS to 13800000002: '))
+      .at(-1)!
+      .slice(-6)
     expect(await t.post('api/common/checkSmsLogin', { mobile: '13800000002', code })).toMatchObject({ status: false, msg: expect.stringContaining('账号已被封禁') })
     await t.stores.roles.lift(2)
   })

@@ -4,7 +4,12 @@ import { consoleRoutes } from '../services/console.ts'
 import { MODERATION_MSG, applicationPhotos, approveApplication, decideRealName, decideReport, realNamePhotos, refuseApplication } from '../services/moderation.ts'
 import { REVIEW } from '../../src/api/consoleReview.ts'
 
-const pictures = (text: string, url: (p: string) => string) => text.split(',').map((p) => p.trim()).filter(Boolean).map(url)
+const pictures = (text: string, url: (p: string) => string) =>
+  text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map(url)
 
 export default defineRoutes((r) => {
   const c = consoleRoutes(r)
@@ -120,7 +125,12 @@ export default defineRoutes((r) => {
     const result = await decideReport(ctx, ctx.actor.uid, ctx.body)
     if (typeof result === 'string') return fail(result)
     const { kind, action, days, note } = ctx.body
-    await ctx.audit(action === 'dismiss' ? 'report.dismiss' : action === 'takedown' ? 'report.takedown' : action === 'warn' ? 'user.warn' : 'user.suspend', `${kind}:${result.target}`, { reports: result.closed }, { action, days: action === 'suspend' ? days : undefined, note })
+    await ctx.audit(
+      action === 'dismiss' ? 'report.dismiss' : action === 'takedown' ? 'report.takedown' : action === 'warn' ? 'user.warn' : 'user.suspend',
+      `${kind}:${result.target}`,
+      { reports: result.closed },
+      { action, days: action === 'suspend' ? days : undefined, note },
+    )
     return ok(null, { msg: '已处理' })
   })
 })

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { cityLetter } from '../stores/seed/creation.ts'
 
-
 function form(bytes: Uint8Array, name: string, type: string): FormData {
   const data = new FormData()
   data.append('file', new Blob([bytes as BlobPart], { type }), name)

@@ -33,7 +33,6 @@ const choice = (value: unknown, allowed: readonly number[], fallback: number) =>
   return value === undefined || value === '' ? fallback : allowed.includes(n) ? n : null
 }
 
-
 export default defineRoutes((r) => {
   // `count` is 1 on the last page, which is how the music screens know to stop
   r.post(
@@ -46,7 +45,10 @@ export default defineRoutes((r) => {
       const { rows, total } = await stores.creation.musicPage(list, user?.id ?? 0, page, limit)
       const extra: Record<string, unknown> = { count: page * limit >= total ? 1 : 0 }
       if (list.kind === 'recommended') extra.cate = (await stores.creation.categories()).map((c) => ({ id: c.id, title: c.title, thumb: publicUrl(c.thumb) }))
-      return ok(rows.map((row) => musicItem(row, publicUrl)), extra)
+      return ok(
+        rows.map((row) => musicItem(row, publicUrl)),
+        extra,
+      )
     },
     { auth: 'optional' },
   )
@@ -58,7 +60,10 @@ export default defineRoutes((r) => {
       if (!id) return fail('分类不存在')
       const { page, limit } = paging(body)
       const { rows, total } = await stores.creation.musicPage({ kind: 'category', id }, user?.id ?? 0, page, limit)
-      return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
+      return ok(
+        rows.map((row) => musicItem(row, publicUrl)),
+        { count: page * limit >= total ? 1 : 0 },
+      )
     },
     { auth: 'optional' },
   )
@@ -70,7 +75,10 @@ export default defineRoutes((r) => {
       const { page, limit } = paging(body)
       if (!title) return ok([], { count: 1 })
       const { rows, total } = await stores.creation.musicPage({ kind: 'search', title }, user?.id ?? 0, page, limit)
-      return ok(rows.map((row) => musicItem(row, publicUrl)), { count: page * limit >= total ? 1 : 0 })
+      return ok(
+        rows.map((row) => musicItem(row, publicUrl)),
+        { count: page * limit >= total ? 1 : 0 },
+      )
     },
     { auth: 'optional' },
   )
@@ -106,7 +114,10 @@ export default defineRoutes((r) => {
   )
 
   // uploads are recorded with their owner, so that only the uploader can publish them
-  for (const [endpoint, upload] of [[UPLOADS.upThumb, IMAGE_UPLOAD], [UPLOADS.upVideo, VIDEO_UPLOAD]] as const) {
+  for (const [endpoint, upload] of [
+    [UPLOADS.upThumb, IMAGE_UPLOAD],
+    [UPLOADS.upVideo, VIDEO_UPLOAD],
+  ] as const) {
     r.post(
       endpoint,
       async ({ file, user, stores }) => {
@@ -131,7 +142,14 @@ export default defineRoutes((r) => {
     const isDown = choice(body.isDown, [0, 1], 0)
     const isArea = choice(body.isArea, [0, 1], 0)
     if (isLook === null || isDown === null || isArea === null) return fail('设置不正确')
-    const topics = [...new Set(text(body.topic).split(',').map((t) => t.trim().slice(0, 30)).filter(Boolean))]
+    const topics = [
+      ...new Set(
+        text(body.topic)
+          .split(',')
+          .map((t) => t.trim().slice(0, 30))
+          .filter(Boolean),
+      ),
+    ]
     if (topics.length > MAX_TOPICS) return fail(`话题最多${MAX_TOPICS}个`)
     const mentioned = text(body.f_uid).split(',').filter(Boolean).map(idOf)
     if (mentioned.some((id) => id === null) || mentioned.length > MAX_MENTIONS) return fail('好友不正确')

@@ -21,7 +21,11 @@ afterEach(async () => {
 const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
 
 type Auth = { uid: number; token: string }
-type Detail = { number: { id: number; status: number; num: number; useNum: number; openNumber: string; openTime: string | 0; create_time: string | 0; totalNum: number }; user: { nickname: string } | null; dwonTime: number }
+type Detail = {
+  number: { id: number; status: number; num: number; useNum: number; openNumber: string; openTime: string | 0; create_time: string | 0; totalNum: number }
+  user: { nickname: string } | null
+  dwonTime: number
+}
 type Own = { id: number; numberText: string; luckStatus: number; openUid: number; openNumber: string; user: string; money: string; name: string }
 
 async function prepare(auth: Auth, issue: number, num: number) {

@@ -16,7 +16,6 @@ export const RECORD_LIMIT = 10
 /** Places one payment may buy. */
 export const MAX_PLACES = 10_000
 
-
 /** Seconds the issue still sells; 0 once it does not. */
 const timeLeft = (issue: DrawIssueRow, at: number) => (issueState(issue, at) === 0 ? issue.ends_at - at : 0)
 
@@ -108,27 +107,31 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post(
-    DRAWS.orderPay,
-    async ({ body, user, stores, pay, log }) => {
-      const id = idOf(body.id)
-      const num = Number(body.num)
-      if (id === null) return fail('该期不存在')
-      if (!Number.isSafeInteger(num) || num < 1 || num > MAX_PLACES) return fail('请选择购买数量')
-      const at = now()
-      const started = await startPurchase(stores, user!.id, id, num, at)
-      if (started === 'missing') return fail('该期不存在')
-      if (started === 'closed') return fail('本期已结束，请参与最新一期')
-      if ('left' in started) return fail(`本期仅剩${started.left}人次`)
-      const goods = await stores.draw.goods(started.issue.draw_id)
-      const params = await preparePayment(
-        { stores, weChatPay: pay.weChatPay, log },
-        { kind: 'draw', ref: String(started.order), uid: user!.id, amountFen: started.amount, body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`, expiresAt: Math.min(started.issue.ends_at, at + PREPAY_SECONDS) },
-        at,
-      )
-      return typeof params === 'string' ? fail(params) : ok(params, { msg: '下单成功' })
-    },
-  )
+  r.post(DRAWS.orderPay, async ({ body, user, stores, pay, log }) => {
+    const id = idOf(body.id)
+    const num = Number(body.num)
+    if (id === null) return fail('该期不存在')
+    if (!Number.isSafeInteger(num) || num < 1 || num > MAX_PLACES) return fail('请选择购买数量')
+    const at = now()
+    const started = await startPurchase(stores, user!.id, id, num, at)
+    if (started === 'missing') return fail('该期不存在')
+    if (started === 'closed') return fail('本期已结束，请参与最新一期')
+    if ('left' in started) return fail(`本期仅剩${started.left}人次`)
+    const goods = await stores.draw.goods(started.issue.draw_id)
+    const params = await preparePayment(
+      { stores, weChatPay: pay.weChatPay, log },
+      {
+        kind: 'draw',
+        ref: String(started.order),
+        uid: user!.id,
+        amountFen: started.amount,
+        body: `${goods?.name ?? '一元云购'} 第${started.issue.number}期 ${num}人次`,
+        expiresAt: Math.min(started.issue.ends_at, at + PREPAY_SECONDS),
+      },
+      at,
+    )
+    return typeof params === 'string' ? fail(params) : ok(params, { msg: '下单成功' })
+  })
 
   r.post(
     DRAWS.luckLog,
@@ -143,37 +146,31 @@ export default defineRoutes((r) => {
     { auth: 'optional' },
   )
 
-  r.post(
-    DRAWS.luckOrder,
-    async ({ body, user, stores, publicUrl }) => {
-      const { page, limit } = pageOf(body, RECORD_LIMIT)
-      const { rows, total } = await stores.draw.ownPurchases(user!.id, page, limit)
-      const at = now()
-      const items = rows.map((row) => {
-        const revealed = issueState(row.issue, at) === 2
-        return {
-          id: row.id,
-          thumb: thumbsOf(row, publicUrl)[0] ?? '',
-          name: row.name,
-          money: yuanText(row.value),
-          numberText: row.codes.join(' '),
-          luckStatus: revealed ? 1 : 0,
-          openUid: revealed ? (row.issue.winner_uid ?? 0) : 0,
-          openNumber: revealed ? row.issue.winner_code : '',
-          user: revealed ? row.winner_nickname : '',
-        }
-      })
-      return ok(items, pagesOf(total, limit))
-    },
-  )
+  r.post(DRAWS.luckOrder, async ({ body, user, stores, publicUrl }) => {
+    const { page, limit } = pageOf(body, RECORD_LIMIT)
+    const { rows, total } = await stores.draw.ownPurchases(user!.id, page, limit)
+    const at = now()
+    const items = rows.map((row) => {
+      const revealed = issueState(row.issue, at) === 2
+      return {
+        id: row.id,
+        thumb: thumbsOf(row, publicUrl)[0] ?? '',
+        name: row.name,
+        money: yuanText(row.value),
+        numberText: row.codes.join(' '),
+        luckStatus: revealed ? 1 : 0,
+        openUid: revealed ? (row.issue.winner_uid ?? 0) : 0,
+        openNumber: revealed ? row.issue.winner_code : '',
+        user: revealed ? row.winner_nickname : '',
+      }
+    })
+    return ok(items, pagesOf(total, limit))
+  })
 
-  r.post(
-    DRAWS.getNumberInfo,
-    async ({ body, user, stores }) => {
-      const id = idOf(body.id)
-      const codes = id === null ? null : await stores.draw.ownCodes(user!.id, id)
-      if (!codes) return fail('记录不存在')
-      return ok(codes.join(' '))
-    },
-  )
+  r.post(DRAWS.getNumberInfo, async ({ body, user, stores }) => {
+    const id = idOf(body.id)
+    const codes = id === null ? null : await stores.draw.ownCodes(user!.id, id)
+    if (!codes) return fail('记录不存在')
+    return ok(codes.join(' '))
+  })
 })

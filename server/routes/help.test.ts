@@ -15,7 +15,13 @@ describe('help', () => {
     expect((common.data as unknown[]).length).toBe(1)
     const scenes = await s.post('api/personal/questionCate', { page: 1, limit: 10, type: 0 })
     const first = (scenes.data as { name: string; question: { id: number; title: string }[] }[])[0]
-    expect(first).toEqual({ name: '账号与登录', question: [{ id: 1, title: '收不到短信验证码怎么办？' }, { id: 2, title: '如何更换绑定的手机号？' }] })
+    expect(first).toEqual({
+      name: '账号与登录',
+      question: [
+        { id: 1, title: '收不到短信验证码怎么办？' },
+        { id: 2, title: '如何更换绑定的手机号？' },
+      ],
+    })
   })
 
   it('an answer carries the other questions of its scene; an unknown id is refused', async () => {

@@ -8,7 +8,6 @@ import { createTestServer, testConfig, type TestServer } from '../testing.ts'
 import { acknowledge, connectPushClient, settle, type PushTestClient } from '../push/testClient.ts'
 import { LETTER_REFUSED } from './im.ts'
 
-
 type Client = PushTestClient
 
 /** A name as api/User/upThumb generates them. */
@@ -71,7 +70,13 @@ describe('api/im/sendUserMsg over the push server', () => {
     await Promise.all([settle(sender), settle(other), settle(receiver)])
     expect(chats(receiver)).toEqual([
       expect.objectContaining({
-        type: 'msg', uid: 1, sendUid: 1, nickname: '小鹿同学', msgType: 1, content: '你好[3]', isUser: 1,
+        type: 'msg',
+        uid: 1,
+        sendUid: 1,
+        nickname: '小鹿同学',
+        msgType: 1,
+        content: '你好[3]',
+        isUser: 1,
         headImage: `${server.url}media/avatars/1.png`,
       }),
     ])
@@ -87,7 +92,11 @@ describe('api/im/sendUserMsg over the push server', () => {
     await post(server, 'api/im/sendUserMsg', { f_uid: '2', msgType: 3, content: '900', msg: '快看' }, 1)
     await receiver.until(2)
     expect(chats(receiver)[0]).toMatchObject({
-      msgType: 3, content: 900, msg: '快看', CoverUrl: `${server.url}media/v.jpg`, MediaUrl: `${server.url}media/v.mp4`,
+      msgType: 3,
+      content: 900,
+      msg: '快看',
+      CoverUrl: `${server.url}media/v.jpg`,
+      MediaUrl: `${server.url}media/v.mp4`,
     })
   })
 
@@ -158,9 +167,7 @@ describe('api/im/sendUserMsg checks', () => {
     const queued = await local.stores.tables.rows('push_queue', { uid: to })
     if (shared) {
       expect(reply).toMatchObject({ status: true })
-      expect(queued.map((q) => JSON.parse(q.message))).toEqual([
-        expect.objectContaining({ content: video, CoverUrl: `http://localhost/media/videos/v${String(video).padStart(2, '0')}.jpg` }),
-      ])
+      expect(queued.map((q) => JSON.parse(q.message))).toEqual([expect.objectContaining({ content: video, CoverUrl: `http://localhost/media/videos/v${String(video).padStart(2, '0')}.jpg` })])
     } else {
       expect(reply).toMatchObject({ status: false, msg: '视频不存在' })
       expect(queued).toEqual([])
@@ -248,7 +255,11 @@ describe('api/im/sendUserMsg checks', () => {
       [3, '我也是', 'c-0001-aaaa'],
     ])
     const pushed = (await local.stores.tables.rows('push_queue', { uid: 2 }, 'id')).map((q) => JSON.parse(q.message) as Record<string, unknown>)
-    expect(pushed.map((m) => [m.content, m.cid])).toEqual([['你好', 'c-0001-aaaa'], ['再见', 'c-0002-bbbb'], ['我也是', 'c-0001-aaaa']])
+    expect(pushed.map((m) => [m.content, m.cid])).toEqual([
+      ['你好', 'c-0001-aaaa'],
+      ['再见', 'c-0002-bbbb'],
+      ['我也是', 'c-0001-aaaa'],
+    ])
   })
 
   it.each(['short', 'has space in it', 'x'.repeat(65), '<script>'])('refuses the client id %j', async (cid) => {

@@ -5,7 +5,6 @@ import { USERS } from '../../src/api/user.ts'
 import { BLOCKED } from '../services/items.ts'
 import { letterFrame } from '../stores/frames.ts'
 
-
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
 
 /** The refusal by the receiver's "谁可以私信我": 2 people they follow, 3 mutual friends. */

@@ -77,11 +77,7 @@ describe('ordering', () => {
     const me = await server.signIn(3)
     const addressId = await withAddress(me)
     const coupon = await claim(me, goodsId)
-    const made = await server.post(
-      'api/pay/subOrder',
-      { type, groupid: 0, activityId: goodsId, addressId, couponId: useCoupon ? coupon.id : 0, money: 0.01, num, skuModel, skuRule, storeId: 99 },
-      me,
-    )
+    const made = await server.post('api/pay/subOrder', { type, groupid: 0, activityId: goodsId, addressId, couponId: useCoupon ? coupon.id : 0, money: 0.01, num, skuModel, skuRule, storeId: 99 }, me)
     expect(made.status).toBe(true)
     expect(made.data).toMatchObject({ prepayid: expect.any(String) })
     expect(await detail(me, String(made.orderId))).toMatchObject({ ...figures, status: 1, num, skuModel, skuRule })
@@ -198,7 +194,11 @@ describe('groups and pay-for-me', () => {
     const a = await server.signIn(4)
     const b = await server.signIn(5)
     const buy = async (me: Auth, groupid: number) => {
-      const made = await server.post('api/pay/subOrder', { type: 1, groupid, activityId: 2, addressId: await withAddress(me), couponId: 0, money: 1, num: 1, skuModel: 'S', skuRule: '白色', storeId: 8 }, me)
+      const made = await server.post(
+        'api/pay/subOrder',
+        { type: 1, groupid, activityId: 2, addressId: await withAddress(me), couponId: 0, money: 1, num: 1, skuModel: 'S', skuRule: '白色', storeId: 8 },
+        me,
+      )
       expect(made.status).toBe(true)
       await confirm(made.data)
       return String(made.orderId)
@@ -223,7 +223,11 @@ describe('groups and pay-for-me', () => {
 
   it('a friend pays an unpaid order through its QR code’s link', async () => {
     const me = await server.signIn(3)
-    const made = await server.post('api/pay/subOrder', { type: 2, groupid: 0, activityId: 1, addressId: await withAddress(me), couponId: 0, money: 49, num: 1, skuModel: 'S', skuRule: '白色', storeId: 1 }, me)
+    const made = await server.post(
+      'api/pay/subOrder',
+      { type: 2, groupid: 0, activityId: 1, addressId: await withAddress(me), couponId: 0, money: 49, num: 1, skuModel: 'S', skuRule: '白色', storeId: 1 },
+      me,
+    )
     const orderId = String(made.orderId)
     const record = (await server.post('api/Pay/friendPaid', { orderId }, me)).data as { money: string; create_time: number; name: string }
     expect(record).toMatchObject({ money: '49.00', name: '纯棉圆领短袖T恤 男士夏季宽松打底衫' })

@@ -24,7 +24,6 @@ const NAME_MAX = 20
 const STREET_MAX = 120
 const REGION_MAX = 30
 
-
 /** 0, "0", "" and nothing mean none. */
 const optionalId = (value: unknown) => (value === 0 || value === '0' || value === '' || value === null || value === undefined ? null : idOf(value))
 const orderNoOf = (value: unknown) => {
@@ -83,7 +82,10 @@ const NO_ORDER = '订单不存在'
 
 /** The order's payment by `payer`, open while the order may be paid; a refusal as its reply. */
 async function prepare(ctx: HandlerContext, order: OrderRow, payer: number, extra: Record<string, unknown> = {}) {
-  const params = await preparePayment({ stores: ctx.stores, weChatPay: ctx.pay.weChatPay, log: ctx.log }, { kind: 'order', ref: order.order_no, uid: payer, amountFen: order.pay_money, body: order.goods_name, expiresAt: order.expires_at })
+  const params = await preparePayment(
+    { stores: ctx.stores, weChatPay: ctx.pay.weChatPay, log: ctx.log },
+    { kind: 'order', ref: order.order_no, uid: payer, amountFen: order.pay_money, body: order.goods_name, expiresAt: order.expires_at },
+  )
   return typeof params === 'string' ? fail(params, 0, extra) : ok(params, extra)
 }
 
@@ -92,30 +94,27 @@ export default defineRoutes((r) => {
 
   r.post(ADDRESSES.getAddressList, async ({ user, stores }) => ok((await stores.orders.addresses(user!.id)).map(addressRecord)))
 
-  r.post(
-    ADDRESSES.createAddress,
-    async ({ body, user, stores }) => {
-      const input = {
-        name: text(body.name),
-        mobile: text(body.mobile),
-        province: text(body.province),
-        city: text(body.city),
-        area: text(body.area),
-        address: text(body.address),
-        is_default: Number(body.is_default) === 1,
-      }
-      if (!input.name) return fail('请输入收货人姓名')
-      if (input.name.length > NAME_MAX) return fail(`收货人姓名最多${NAME_MAX}个字`)
-      if (!PHONE_RULE.test(input.mobile)) return fail('请输入正确的手机号码')
-      if (!input.province || !input.city || [input.province, input.city, input.area].some((part) => part.length > REGION_MAX)) return fail('请选择所在地区')
-      if (!input.address) return fail('请输入详细地址')
-      if (input.address.length > STREET_MAX) return fail(`详细地址最多${STREET_MAX}个字`)
-      const given = optionalId(body.id)
-      if (given === null && text(body.id) !== '' && text(body.id) !== '0') return fail('地址不存在')
-      const saved = await stores.orders.saveAddress(user!.id, given, input)
-      return saved === null ? fail('地址不存在') : ok(saved, { msg: '保存成功' })
-    },
-  )
+  r.post(ADDRESSES.createAddress, async ({ body, user, stores }) => {
+    const input = {
+      name: text(body.name),
+      mobile: text(body.mobile),
+      province: text(body.province),
+      city: text(body.city),
+      area: text(body.area),
+      address: text(body.address),
+      is_default: Number(body.is_default) === 1,
+    }
+    if (!input.name) return fail('请输入收货人姓名')
+    if (input.name.length > NAME_MAX) return fail(`收货人姓名最多${NAME_MAX}个字`)
+    if (!PHONE_RULE.test(input.mobile)) return fail('请输入正确的手机号码')
+    if (!input.province || !input.city || [input.province, input.city, input.area].some((part) => part.length > REGION_MAX)) return fail('请选择所在地区')
+    if (!input.address) return fail('请输入详细地址')
+    if (input.address.length > STREET_MAX) return fail(`详细地址最多${STREET_MAX}个字`)
+    const given = optionalId(body.id)
+    if (given === null && text(body.id) !== '' && text(body.id) !== '0') return fail('地址不存在')
+    const saved = await stores.orders.saveAddress(user!.id, given, input)
+    return saved === null ? fail('地址不存在') : ok(saved, { msg: '保存成功' })
+  })
 
   r.post(ADDRESSES.delAddress, async ({ body, user, stores }) => {
     const id = idOf(body.id)
@@ -136,31 +135,28 @@ export default defineRoutes((r) => {
     return ok((await stores.coupons.ofStore(storeId, user!.id)).map((c) => couponRecord(c, c.claimed)))
   })
 
-  r.post(
-    ORDERS.subOrder,
-    async (ctx) => {
-      const { body, user, stores } = ctx
-      const kind = Number(body.type)
-      if (kind !== 1 && kind !== 2) return fail('购买方式有误')
-      const goodsId = idOf(body.activityId)
-      if (goodsId === null) return fail('商品不存在或已下架')
-      const num = Number(body.num)
-      if (!Number.isSafeInteger(num) || num < 1) return fail('购买数量有误')
-      const made = await placeOrder(stores, {
-        uid: user!.id,
-        kind,
-        goodsId,
-        groupId: kind === 1 ? optionalId(body.groupid) : null,
-        addressId: optionalId(body.addressId),
-        couponId: optionalId(body.couponId),
-        num,
-        skuModel: text(body.skuModel),
-        skuRule: text(body.skuRule),
-      })
-      if (typeof made === 'string') return fail(made)
-      return prepare(ctx, made, user!.id, { orderId: made.order_no, msg: '下单成功' })
-    },
-  )
+  r.post(ORDERS.subOrder, async (ctx) => {
+    const { body, user, stores } = ctx
+    const kind = Number(body.type)
+    if (kind !== 1 && kind !== 2) return fail('购买方式有误')
+    const goodsId = idOf(body.activityId)
+    if (goodsId === null) return fail('商品不存在或已下架')
+    const num = Number(body.num)
+    if (!Number.isSafeInteger(num) || num < 1) return fail('购买数量有误')
+    const made = await placeOrder(stores, {
+      uid: user!.id,
+      kind,
+      goodsId,
+      groupId: kind === 1 ? optionalId(body.groupid) : null,
+      addressId: optionalId(body.addressId),
+      couponId: optionalId(body.couponId),
+      num,
+      skuModel: text(body.skuModel),
+      skuRule: text(body.skuRule),
+    })
+    if (typeof made === 'string') return fail(made)
+    return prepare(ctx, made, user!.id, { orderId: made.order_no, msg: '下单成功' })
+  })
 
   r.post(ORDERS.orderPay, async (ctx) => {
     const order = await ownOrder(ctx)
@@ -203,7 +199,12 @@ export default defineRoutes((r) => {
     })
   })
 
-  const change = (endpoint: (typeof ORDERS)['cancleOrder' | 'affirmOrder' | 'delOrder'], act: (stores: HandlerContext['stores'], uid: number, no: string) => Promise<boolean>, done: string, refused: string) =>
+  const change = (
+    endpoint: (typeof ORDERS)['cancleOrder' | 'affirmOrder' | 'delOrder'],
+    act: (stores: HandlerContext['stores'], uid: number, no: string) => Promise<boolean>,
+    done: string,
+    refused: string,
+  ) =>
     r.post(endpoint, async (ctx) => {
       const order = await ownOrder(ctx)
       if (!order) return fail(NO_ORDER)

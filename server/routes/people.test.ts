@@ -18,7 +18,7 @@ async function as(uid: number) {
 }
 
 describe('profiles', () => {
-  it('another user\'s page carries cover, birthday, place, counts and the viewer\'s marks', async () => {
+  it("another user's page carries cover, birthday, place, counts and the viewer's marks", async () => {
     server = await createTestServer()
     const one = await as(1)
     const reply = await one('api/personal/userInfo', { uid: 2 })
@@ -73,7 +73,12 @@ describe('follows, marks and fans', () => {
     expect(ids(await one('api/Member/getFuserList', { page: 1, limit: 10 }))[0]).toBe(2)
     expect(await one('api/Personal/special', { f_uid: 4 })).toMatchObject({ status: true, msg: '设置成功' })
     const list = (await one('api/Member/getFuserList', { page: 1, limit: 10 })).data as Row[]
-    expect(list.filter((r) => r.status === 1).map((r) => r.f_uid).sort()).toEqual([2, 4])
+    expect(
+      list
+        .filter((r) => r.status === 1)
+        .map((r) => r.f_uid)
+        .sort(),
+    ).toEqual([2, 4])
     expect(await one('api/Personal/special', { f_uid: 4 })).toMatchObject({ status: true, msg: '已取消特别关注' })
     expect(await one('api/Personal/setRemark', { f_uid: 4, remarkName: '王师傅的厨房日记本子十六个字' })).toMatchObject({ status: true })
     expect(await one('api/Personal/setRemark', { f_uid: 4, remarkName: '一二三四五六七八九十一二三四五六七' })).toMatchObject({ status: false })
@@ -100,7 +105,7 @@ describe('follows, marks and fans', () => {
 })
 
 describe('the blacklist', () => {
-  it('a blocked user\'s videos, comments and messages stop reaching the blocker, and the follows between them end', async () => {
+  it("a blocked user's videos, comments and messages stop reaching the blocker, and the follows between them end", async () => {
     server = await createTestServer()
     const one = await as(1)
     const two = await as(2)
@@ -173,7 +178,7 @@ describe('contacts', () => {
     expect(stored[1].tel_hash).toBe(telHash(server.config.serverSecret, '13912345678'))
   })
 
-  it('keys the hashes with the server\'s secret, so the same number hashes differently elsewhere and no plain hash finds it', async () => {
+  it("keys the hashes with the server's secret, so the same number hashes differently elsewhere and no plain hash finds it", async () => {
     expect(telHash('one key', '13912345678')).not.toBe(telHash('another key', '13912345678'))
     server = await createTestServer({ config: { serverSecret: 'k'.repeat(64) } })
     const one = await as(1)
@@ -189,7 +194,12 @@ describe('contacts', () => {
     const five = await as(5)
     expect(await five('api/personal/isMail', { isPrivacy: 1 })).toMatchObject({ status: true })
     const one = await as(1)
-    await one('api/member/setMaiList', { list: JSON.stringify([{ name: 'W', tel: '13800000004' }, { name: 'X', tel: '13800000005' }]) })
+    await one('api/member/setMaiList', {
+      list: JSON.stringify([
+        { name: 'W', tel: '13800000004' },
+        { name: 'X', tel: '13800000005' },
+      ]),
+    })
     expect(ids(await one('api/member/getMaiList'), 'uid')).toEqual([4])
     await five('api/personal/isMail', { isPrivacy: 0 })
     expect(ids(await one('api/member/getMaiList'), 'uid')).toEqual([4, 5])
@@ -295,9 +305,7 @@ describe('reports', () => {
     for (const [change, msg] of refusals) expect(await one('api/member/setReport', { ...report, ...change })).toMatchObject({ status: false, msg })
     expect(await one('api/member/setReport', report)).toMatchObject({ status: true })
     expect(await one('api/member/setReport', report)).toMatchObject({ status: false })
-    expect(await server.stores.tables.rows('user_reports')).toEqual([
-      expect.objectContaining({ uid: 1, f_uid: 4, type: '冒用我的身份', content: '用了我的头像和名字', thumb: report.thumb }),
-    ])
+    expect(await server.stores.tables.rows('user_reports')).toEqual([expect.objectContaining({ uid: 1, f_uid: 4, type: '冒用我的身份', content: '用了我的头像和名字', thumb: report.thumb })])
     expect(await server.stores.tables.rows('reports')).toEqual([])
     // another reporter of the same user is taken
     expect(await (await as(2))('api/member/setReport', report)).toMatchObject({ status: true })

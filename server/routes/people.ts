@@ -57,9 +57,11 @@ const person = (row: { id: number; nickname: string; head_image: string }, publi
 async function videoPage(stores: Stores, list: VideoList, me: number, body: Record<string, unknown>, publicUrl: PublicUrl) {
   const { page, limit } = paging(body)
   const { rows, total } = await stores.videos.page(list, me, page, limit)
-  return ok(rows.map((row) => videoItem(row, publicUrl)), pagesOf(total, limit))
+  return ok(
+    rows.map((row) => videoItem(row, publicUrl)),
+    pagesOf(total, limit),
+  )
 }
-
 
 const text = (value: unknown, max: number) => (typeof value === 'string' ? value.trim().slice(0, max) : '')
 
@@ -140,7 +142,10 @@ export default defineRoutes((r) => {
   r.post(MEMBERS.myFollowList, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.videos.page({ kind: 'liked' }, user!.id, page, limit)
-    return ok(rows.map((row) => ({ vid: row.id, video: videoItem(row, publicUrl) })), pagesOf(total, limit))
+    return ok(
+      rows.map((row) => ({ vid: row.id, video: videoItem(row, publicUrl) })),
+      pagesOf(total, limit),
+    )
   })
 
   // --- follows and fans ---
@@ -157,7 +162,10 @@ export default defineRoutes((r) => {
   r.post(MEMBERS.getSearch, async ({ body, user, stores, publicUrl }) => {
     const { page, limit } = paging(body)
     const { rows, total } = await stores.social.followList(user!.id, page, limit, text(body.name, MAX_SEARCH))
-    return ok(rows.map((row) => ({ ...person(row, publicUrl), status: row.special, remarkName: row.remark })), pagesOf(total, limit))
+    return ok(
+      rows.map((row) => ({ ...person(row, publicUrl), status: row.special, remarkName: row.remark })),
+      pagesOf(total, limit),
+    )
   })
 
   r.post(MEMBERS.getFollowList, async ({ body, user, stores, publicUrl }) => {
@@ -238,11 +246,7 @@ export default defineRoutes((r) => {
 
   // --- hot list and video search ---
 
-  r.post(
-    VIDEOS.isHotList,
-    async ({ stores }) => ok((await stores.social.hotTopics()).map((t) => ({ title: t.title, isHot: t.is_hot, num: t.num }))),
-    { auth: 'optional' },
-  )
+  r.post(VIDEOS.isHotList, async ({ stores }) => ok((await stores.social.hotTopics()).map((t) => ({ title: t.title, isHot: t.is_hot, num: t.num }))), { auth: 'optional' })
 
   r.post(
     VIDEOS.getTitleList,

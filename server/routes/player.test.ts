@@ -156,7 +156,7 @@ describe('sharing, blacklisting, deleting', () => {
 })
 
 describe('comments', () => {
-  it('lists top-level comments newest first with their replies in order, and the viewer\'s likes', async () => {
+  it("lists top-level comments newest first with their replies in order, and the viewer's likes", async () => {
     await start()
     const reply = await server.post('api/Videos/getCommentList', { vid: 1, page: 1, limit: 20 }, await server.signIn(1))
     const list = reply.data as Comment[]

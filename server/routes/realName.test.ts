@@ -8,7 +8,6 @@ afterEach(async () => {
   await s?.cleanUp()
 })
 
-
 type Auth = { uid: number; token: string }
 
 async function upload(auth: Auth, marker: number): Promise<string> {
@@ -83,7 +82,7 @@ describe('real-name verification', () => {
 
   it.each([
     ['two photos only', async (me: Auth) => [await upload(me, 1), await upload(me, 2)].join(','), REAL_NAME_MSG.badPhotos],
-    ['another user\'s upload', async (me: Auth) => [await upload(me, 1), await upload(me, 2), await upload({ uid: 1, token: await s.stores.sessions.create(1) }, 3)].join(','), REAL_NAME_MSG.notYours],
+    ["another user's upload", async (me: Auth) => [await upload(me, 1), await upload(me, 2), await upload({ uid: 1, token: await s.stores.sessions.create(1) }, 3)].join(','), REAL_NAME_MSG.notYours],
     ['a kept picture with nothing kept', async (me: Auth) => [await upload(me, 1), await upload(me, 2), 'http://localhost/media/realname/kept-3.svg'].join(','), REAL_NAME_MSG.notYours],
     ['an address outside the uploads', async (me: Auth) => [await upload(me, 1), await upload(me, 2), 'http://localhost/media/videos/v1.jpg'].join(','), REAL_NAME_MSG.notYours],
   ])('refuses %s and keeps nothing', async (_case, cardImg, msg) => {

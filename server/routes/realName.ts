@@ -50,61 +50,49 @@ async function takePhotos({ stores, files, ownUpload }: HandlerContext, uid: num
 
 export default defineRoutes((r) => {
   // identity photos, of real-name verification and of store applications: kept out of the served folder
-  r.post(
-    REAL_NAMES.upIdentity,
-    ({ file, config, publicUrl }) => ok(null, { msg: '上传成功', url: publicUrl(privateLink(config, file.name.slice(PRIVATE.length), now())) }),
-    { upload: { ...IMAGE_UPLOAD, private: true } },
-  )
+  r.post(REAL_NAMES.upIdentity, ({ file, config, publicUrl }) => ok(null, { msg: '上传成功', url: publicUrl(privateLink(config, file.name.slice(PRIVATE.length), now())) }), {
+    upload: { ...IMAGE_UPLOAD, private: true },
+  })
 
-  r.post(
-    REAL_NAMES.realName,
-    async (ctx) => {
-      const { body, stores, files, user } = ctx
-      const uid = user!.id
-      const addresses = String(body.cardImg ?? '').split(',').map((a) => a.trim())
-      if (addresses.length !== SLOTS.length || addresses.some((a) => !a)) return fail(REAL_NAME_MSG.badPhotos)
-      const status = await stores.realName.status(uid)
-      if (status !== 0 && status !== REJECTED) return fail(REAL_NAME_MSG.locked)
-      const taken = await takePhotos(ctx, uid, addresses)
-      if ('refused' in taken) return fail(taken.refused)
-      if (!(await stores.realName.submit(uid, taken.photos, now()))) return fail(REAL_NAME_MSG.locked)
-      // out of the public folder now that the database holds them
-      for (const name of taken.moved) await files.remove(name)
-      return ok(null, { msg: REAL_NAME_MSG.sent })
-    },
-  )
+  r.post(REAL_NAMES.realName, async (ctx) => {
+    const { body, stores, files, user } = ctx
+    const uid = user!.id
+    const addresses = String(body.cardImg ?? '')
+      .split(',')
+      .map((a) => a.trim())
+    if (addresses.length !== SLOTS.length || addresses.some((a) => !a)) return fail(REAL_NAME_MSG.badPhotos)
+    const status = await stores.realName.status(uid)
+    if (status !== 0 && status !== REJECTED) return fail(REAL_NAME_MSG.locked)
+    const taken = await takePhotos(ctx, uid, addresses)
+    if ('refused' in taken) return fail(taken.refused)
+    if (!(await stores.realName.submit(uid, taken.photos, now()))) return fail(REAL_NAME_MSG.locked)
+    // out of the public folder now that the database holds them
+    for (const name of taken.moved) await files.remove(name)
+    return ok(null, { msg: REAL_NAME_MSG.sent })
+  })
 
   // --- review: only users with the reviewer role (user_roles) ---
 
-  r.post(
-    REAL_NAMES.reviewList,
-    async ({ body, stores, user }) => {
-      if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
-      const { limit } = paging(body)
-      const rows = await stores.realName.pending(limit)
-      return ok(rows.map((row) => ({ uid: row.uid, submit_time: formatTime(row.submitted_at) })))
-    },
-  )
+  r.post(REAL_NAMES.reviewList, async ({ body, stores, user }) => {
+    if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
+    const { limit } = paging(body)
+    const rows = await stores.realName.pending(limit)
+    return ok(rows.map((row) => ({ uid: row.uid, submit_time: formatTime(row.submitted_at) })))
+  })
 
-  r.post(
-    REAL_NAMES.reviewPhoto,
-    async ({ body, stores, user }) => {
-      if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
-      const uid = idOf(body.uid)
-      const slot = Number(body.slot)
-      const photo = uid === null || !SLOTS.includes(slot as 1) ? undefined : await stores.realName.photo(uid, slot)
-      if (!photo) return fail('照片不存在')
-      return ok({ slot, image: `data:${photo.type};base64,${Buffer.from(photo.bytes).toString('base64')}` })
-    },
-  )
+  r.post(REAL_NAMES.reviewPhoto, async ({ body, stores, user }) => {
+    if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
+    const uid = idOf(body.uid)
+    const slot = Number(body.slot)
+    const photo = uid === null || !SLOTS.includes(slot as 1) ? undefined : await stores.realName.photo(uid, slot)
+    if (!photo) return fail('照片不存在')
+    return ok({ slot, image: `data:${photo.type};base64,${Buffer.from(photo.bytes).toString('base64')}` })
+  })
 
-  r.post(
-    REAL_NAMES.reviewDecide,
-    async ({ body, stores, user }) => {
-      if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
-      const uid = idOf(body.uid)
-      if (uid === null || !(await stores.realName.decide(uid, Number(body.pass) === 1, now()))) return fail(REAL_NAME_MSG.notPending)
-      return ok(null, { msg: '已处理' })
-    },
-  )
+  r.post(REAL_NAMES.reviewDecide, async ({ body, stores, user }) => {
+    if (!(await stores.realName.isReviewer(user!.id))) return fail(REAL_NAME_MSG.notReviewer, 403)
+    const uid = idOf(body.uid)
+    if (uid === null || !(await stores.realName.decide(uid, Number(body.pass) === 1, now()))) return fail(REAL_NAME_MSG.notPending)
+    return ok(null, { msg: '已处理' })
+  })
 })

@@ -14,9 +14,7 @@ const HOSTILE: [string, unknown][] = [
   ['a flag', true],
 ]
 
-const cases = routes.flatMap((route) =>
-  Object.keys(route.schema?.shape ?? {}).flatMap((name) => HOSTILE.map(([what, value]) => ({ path: route.path, name, what, value }))),
-)
+const cases = routes.flatMap((route) => Object.keys(route.schema?.shape ?? {}).flatMap((name) => HOSTILE.map(([what, value]) => ({ path: route.path, name, what, value }))))
 
 let t: TestServer
 let auth: { uid: number; token: string }
@@ -27,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => t.cleanUp())
 
 describe('request bodies checked at the route', () => {
-  it('has every route on its endpoint\'s contract', () => {
+  it("has every route on its endpoint's contract", () => {
     expect(routes.filter((r) => !r.endpoint || !r.schema).map((r) => r.path)).toEqual([])
   })
 

@@ -65,7 +65,11 @@ describe('goods lists', () => {
     ['_', () => false],
   ])('search %s finds the goods whose name holds it, and only those', async (name, holds) => {
     const { items } = await allPages('api/common/search', { name })
-    expect(items.map((i) => i.name).sort()).toEqual(GOODS.filter((g) => holds(g.name)).map((g) => g.name).sort())
+    expect(items.map((i) => i.name).sort()).toEqual(
+      GOODS.filter((g) => holds(g.name))
+        .map((g) => g.name)
+        .sort(),
+    )
   })
 
   it.each([
@@ -128,7 +132,10 @@ describe('goods detail', () => {
     const before = (await server.post('api/User/proDetail', { id: 20 })).product as { activity_people: number }
     const id = 900 + members.length
     await server.stores.tables.insert('goods_groups', { id, goods_id: 20, uid: 1, size: group.size, expires_at: at + group.expires_at })
-    await server.stores.tables.insert('goods_group_members', members.map((uid) => ({ group_id: id, uid })))
+    await server.stores.tables.insert(
+      'goods_group_members',
+      members.map((uid) => ({ group_id: id, uid })),
+    )
     const reply = await server.post('api/User/proDetail', { id: 20 })
     expect((reply.group as { groupId: number }[]).map((g) => g.groupId)).not.toContain(id)
     expect((reply.product as { activity_people: number }).activity_people).toBe(before.activity_people)
@@ -153,7 +160,10 @@ describe('goods detail', () => {
       { id: 960, goods_id: 26, uid: 2, size: 3, expires_at: at + 7200 },
       { id: 961, goods_id: 26, uid: 3, size: 3, expires_at: at + 7300 },
     ])
-    await server.stores.tables.insert('goods_group_members', [{ group_id: 960, uid: 2 }, { group_id: 961, uid: 3 }])
+    await server.stores.tables.insert('goods_group_members', [
+      { group_id: 960, uid: 2 },
+      { group_id: 961, uid: 3 },
+    ])
     const joined = async (auth?: Awaited<ReturnType<typeof server.signIn>>) =>
       Object.fromEntries((((await server.post('api/User/proDetail', { id: 26 }, auth)).group ?? []) as { groupId: number; joined: number }[]).map((g) => [g.groupId, g.joined]))
     expect(await joined(await server.signIn(2))).toMatchObject({ 960: 1, 961: 0 })

@@ -40,7 +40,7 @@ describe('stores', () => {
     expect((await server.post('api/User/setStoreColle', { storeId: 2 }, me)).type).toBe(1)
     const list = await server.post('api/User/getStoreColle', { page: 1 }, me)
     expect(list.data).toEqual([expect.objectContaining({ storeId: 2, storeName: '花漾美妆馆' })])
-    expect(((await server.post('api/User/getStoreInfo', { storeId: 2 }, me)).data as { collection: number; CollectType: number })).toMatchObject({ collection: 1, CollectType: 1 })
+    expect((await server.post('api/User/getStoreInfo', { storeId: 2 }, me)).data as { collection: number; CollectType: number }).toMatchObject({ collection: 1, CollectType: 1 })
     expect((await server.post('api/User/setStoreColle', { storeId: 2 }, me)).type).toBe(2)
     expect((await server.post('api/User/getStoreColle', { page: 1 }, me)).data).toEqual([])
     expect((await server.post('api/User/getStoreColle', { page: 1 })).code).toBe(401)

@@ -7,7 +7,6 @@ import { createTestServer, type TestServer } from '../testing.ts'
 import { couponExpiry } from '../services/coupons.ts'
 import { SERVICE_TEL } from '../stores/seed/shopUser.ts'
 
-
 function form(bytes: Uint8Array, name: string, type: string): FormData {
   const data = new FormData()
   data.append('file', new Blob([bytes as BlobPart], { type }), name)
@@ -109,7 +108,7 @@ describe('store application', () => {
 
   const status = async (address: string) => (await s.app.request(address.replace(/^https?:\/\/[^/]+/, ''))).status
 
-  it('keeps identity photos where no plain address reaches them: the uploader\'s signed link shows one, a reviewer reads it', async () => {
+  it("keeps identity photos where no plain address reaches them: the uploader's signed link shows one, a reviewer reads it", async () => {
     const me = await s.signIn(6)
     const { front, back, video } = await uploads(me)
     const path = new URL(front).pathname
@@ -158,7 +157,7 @@ describe('store application', () => {
     expect(reply).toMatchObject({ status: false, msg })
   })
 
-  it("refuses pictures another user uploaded", async () => {
+  it('refuses pictures another user uploaded', async () => {
     const other = await uploads(await s.signIn(4))
     const me = await s.signIn(5)
     const own = await uploads(me)

@@ -49,7 +49,7 @@ describe('video lists', () => {
     for (const { id } of hidden) expect(ids).not.toContain(id)
   })
 
-  it('marks the viewer\'s likes and the videos that may not be downloaded', async () => {
+  it("marks the viewer's likes and the videos that may not be downloaded", async () => {
     server = await createTestServer()
     const me = await server.signIn(1)
     const { data } = await server.post('api/Videos/getVideoList', { page: 1, limit: 50 }, me)
@@ -108,7 +108,7 @@ describe('video lists', () => {
 })
 
 describe('cover sizes', () => {
-  it('every video reply carries its cover\'s width and height: the seed cover\'s own, 0 for one of unknown size', async () => {
+  it("every video reply carries its cover's width and height: the seed cover's own, 0 for one of unknown size", async () => {
     server = await createTestServer()
     await server.stores.tables.insert('videos', { id: 900, uid: 2, cover_url: '/uploads/x.jpg', media_url: '/uploads/x.mp4', status: 1, is_look: 1, created_at: 2_000_000_000 })
     const sizes = coverSizes()
@@ -180,10 +180,22 @@ describe('youth-mode permission', () => {
 describe('helpers and seed', () => {
   it.each([
     [{}, { page: 1, limit: 10 }],
-    [{ page: '3', limit: '20' }, { page: 3, limit: 20 }],
-    [{ page: -1, limit: 0 }, { page: 1, limit: 10 }],
-    [{ page: 2.7, limit: 1000 }, { page: 2, limit: 50 }],
-    [{ page: 'x', limit: null }, { page: 1, limit: 10 }],
+    [
+      { page: '3', limit: '20' },
+      { page: 3, limit: 20 },
+    ],
+    [
+      { page: -1, limit: 0 },
+      { page: 1, limit: 10 },
+    ],
+    [
+      { page: 2.7, limit: 1000 },
+      { page: 2, limit: 50 },
+    ],
+    [
+      { page: 'x', limit: null },
+      { page: 1, limit: 10 },
+    ],
   ])('paging(%j) is %j', (body, expected) => {
     expect(paging(body)).toEqual(expected)
   })

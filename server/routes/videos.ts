@@ -8,20 +8,16 @@ import { DAY_USED, dayUsedUp, inYouthCurfew } from '../services/youth.ts'
 import { profile } from '../services/profile.ts'
 
 /** One page of a list, with `count` = number of pages at this limit. */
-async function pageOf(
-  stores: Stores,
-  list: VideoList,
-  me: number,
-  body: Record<string, unknown>,
-  publicUrl: (path: string) => string,
-) {
+async function pageOf(stores: Stores, list: VideoList, me: number, body: Record<string, unknown>, publicUrl: (path: string) => string) {
   const { page, limit } = paging(body)
   const { rows, total } = await stores.videos.page(list, me, page, limit)
-  return ok(rows.map((row) => videoItem(row, publicUrl)), pagesOf(total, limit))
+  return ok(
+    rows.map((row) => videoItem(row, publicUrl)),
+    pagesOf(total, limit),
+  )
 }
 
 const CITY_CODE = /^\d{6}$/
-
 
 export default defineRoutes((r) => {
   r.post(PERSONALS.getUserInfo, async ({ user, stores, publicUrl }) => ok(await profile(user!, stores, publicUrl)))
@@ -44,12 +40,9 @@ export default defineRoutes((r) => {
 
   r.post(VIDEOS.getSubList, ({ user, stores, body, publicUrl }) => pageOf(stores, { kind: 'youth' }, user!.id, body, publicUrl))
 
-  r.post(
-    VIDEOS.isAllow,
-    async ({ user, stores }) => {
-      if (inYouthCurfew()) return fail('青少年模式下22:00至次日6:00无法观看视频', 403)
-      if (await dayUsedUp(stores, user!)) return fail(DAY_USED, 403)
-      return ok(null, { msg: '' })
-    },
-  )
+  r.post(VIDEOS.isAllow, async ({ user, stores }) => {
+    if (inYouthCurfew()) return fail('青少年模式下22:00至次日6:00无法观看视频', 403)
+    if (await dayUsedUp(stores, user!)) return fail(DAY_USED, 403)
+    return ok(null, { msg: '' })
+  })
 })

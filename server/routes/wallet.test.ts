@@ -14,7 +14,10 @@ describe('wallet', () => {
     s = await createTestServer()
     const reply = await getMoneyList(s.client(await s.signIn(1)))
     expect(reply).toMatchObject({ status: true, money: 0, bili: 0.1 })
-    expect(reply.data?.slice(0, 2)).toEqual([{ id: 1, money: 6, fee: '' }, { id: 2, money: 30, fee: 10 }])
+    expect(reply.data?.slice(0, 2)).toEqual([
+      { id: 1, money: 6, fee: '' },
+      { id: 2, money: 30, fee: 10 },
+    ])
   })
 
   it('changes the balance and the record once, only when the payment is confirmed, however often', async () => {

@@ -26,56 +26,47 @@ function orderNo(at: number): string {
 }
 
 export default defineRoutes((r) => {
-  r.post(
-    WALLETS.getMoneyList,
-    async ({ stores, user }) => {
-      const packages = await stores.wallet.packages()
-      const data = packages.map((p) => ({ id: p.id, money: yuanNumber(p.price_cents), fee: p.bonus || '' }))
-      return ok(data, { money: await stores.wallet.balance(user!.id), bili: BILI })
-    },
-  )
+  r.post(WALLETS.getMoneyList, async ({ stores, user }) => {
+    const packages = await stores.wallet.packages()
+    const data = packages.map((p) => ({ id: p.id, money: yuanNumber(p.price_cents), fee: p.bonus || '' }))
+    return ok(data, { money: await stores.wallet.balance(user!.id), bili: BILI })
+  })
 
-  r.post(
-    WALLETS.orderPay,
-    async ({ body, stores, user, pay, log }) => {
-      const id = idOf(body.id)
-      const chosen = id === null ? undefined : await stores.wallet.package(id)
-      if (!chosen) return fail(WALLET_MSG.noPackage)
-      if (user!.is_youth === 1) return fail(WALLET_MSG.youth)
-      const at = now()
-      const coins = coinsOf(chosen)
-      const recharge = await stores.wallet.addRecharge({
-        uid: user!.id,
-        order_no: orderNo(at),
-        price_cents: chosen.price_cents,
-        bonus: chosen.bonus,
-        coins,
-        created_at: at,
-      })
-      const params = await preparePayment(
-        { stores, weChatPay: pay.weChatPay, log },
-        { kind: 'recharge', ref: String(recharge.id), uid: user!.id, amountFen: chosen.price_cents, body: `充值${coins}Bexel` },
-        at,
-      )
-      return typeof params === 'string' ? fail(params) : ok(params)
-    },
-  )
+  r.post(WALLETS.orderPay, async ({ body, stores, user, pay, log }) => {
+    const id = idOf(body.id)
+    const chosen = id === null ? undefined : await stores.wallet.package(id)
+    if (!chosen) return fail(WALLET_MSG.noPackage)
+    if (user!.is_youth === 1) return fail(WALLET_MSG.youth)
+    const at = now()
+    const coins = coinsOf(chosen)
+    const recharge = await stores.wallet.addRecharge({
+      uid: user!.id,
+      order_no: orderNo(at),
+      price_cents: chosen.price_cents,
+      bonus: chosen.bonus,
+      coins,
+      created_at: at,
+    })
+    const params = await preparePayment(
+      { stores, weChatPay: pay.weChatPay, log },
+      { kind: 'recharge', ref: String(recharge.id), uid: user!.id, amountFen: chosen.price_cents, body: `充值${coins}Bexel` },
+      at,
+    )
+    return typeof params === 'string' ? fail(params) : ok(params)
+  })
 
-  r.post(
-    WALLETS.getMoneyLog,
-    async ({ body, stores, user }) => {
-      const { page, limit } = paging(body)
-      const rows = await stores.wallet.page(user!.id, page, limit)
-      return ok(
-        rows.map((row) => ({
-          money: yuanNumber(row.price_cents),
-          fee: row.bonus || '',
-          totalMoney: row.coins,
-          orderId: row.order_no,
-          create_time: formatTime(row.created_at),
-          status: row.status,
-        })),
-      )
-    },
-  )
+  r.post(WALLETS.getMoneyLog, async ({ body, stores, user }) => {
+    const { page, limit } = paging(body)
+    const rows = await stores.wallet.page(user!.id, page, limit)
+    return ok(
+      rows.map((row) => ({
+        money: yuanNumber(row.price_cents),
+        fee: row.bonus || '',
+        totalMoney: row.coins,
+        orderId: row.order_no,
+        create_time: formatTime(row.created_at),
+        status: row.status,
+      })),
+    )
+  })
 })

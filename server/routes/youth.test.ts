@@ -36,7 +36,12 @@ describe('youth mode', { timeout: 20_000 }, () => {
     expect([await isYouth(one), await s.stores.tables.rows('youth_pins')]).toEqual([0, []])
   })
 
-  it.each([['', YOUTH_MSG.badPin], ['123', YOUTH_MSG.badPin], ['12345', YOUTH_MSG.badPin], ['12a4', YOUTH_MSG.badPin]])('refuses the PIN %j', async (pin, msg) => {
+  it.each([
+    ['', YOUTH_MSG.badPin],
+    ['123', YOUTH_MSG.badPin],
+    ['12345', YOUTH_MSG.badPin],
+    ['12a4', YOUTH_MSG.badPin],
+  ])('refuses the PIN %j', async (pin, msg) => {
     s = await createTestServer()
     const one = await as(1)
     expect(await one('api/personal/setYouth', { youthPass: pin })).toMatchObject({ status: false, msg })
@@ -72,17 +77,25 @@ describe('youth mode', { timeout: 20_000 }, () => {
     expect(await s.post('api/personal/forgetYouth', { code }, auth)).toMatchObject({ status: false, msg: YOUTH_MSG.noPhone })
   })
 
-  it('a code to another user\'s number is refused', async () => {
+  it("a code to another user's number is refused", async () => {
     s = await createTestServer()
     const one = await as(1)
     expect(await one('api/User/getSmsCode', { mobile: '13800000002' })).toMatchObject({ status: false, msg: '该手机号已绑定其他账号' })
   })
 })
 
-describe('the day\'s watching in youth mode', () => {
+describe("the day's watching in youth mode", () => {
   it.each([
     ['a youth user under the limit', true, [[DAILY_SECONDS - 1, 0]], true],
-    ['a youth user at the limit', true, [[DAILY_SECONDS - 1, 0], [1, 0]], false],
+    [
+      'a youth user at the limit',
+      true,
+      [
+        [DAILY_SECONDS - 1, 0],
+        [1, 0],
+      ],
+      false,
+    ],
     ['time before midnight China time', true, [[DAILY_SECONDS, -11 * 3600]], true],
     ['a user not in youth mode', false, [[DAILY_SECONDS * 2, 0]], true],
   ] as const)('%s: allowed %s', async (_case, youth, watched, allowed) => {

@@ -15,7 +15,13 @@ export const PurchaseStatus = { unpaid: 0, paid: 1, late: 2 } as const
  * Starts a purchase of `num` places, to be paid; refused when the issue takes no more places or
  * fewer than asked remain. The amount is the server's: places × the issue's price.
  */
-export async function startPurchase(stores: AreaStores, uid: number, issueId: number, num: number, at: number): Promise<{ order: number; amount: number; issue: DrawIssueRow } | 'missing' | 'closed' | { left: number }> {
+export async function startPurchase(
+  stores: AreaStores,
+  uid: number,
+  issueId: number,
+  num: number,
+  at: number,
+): Promise<{ order: number; amount: number; issue: DrawIssueRow } | 'missing' | 'closed' | { left: number }> {
   const issue = await stores.draw.issueById(issueId)
   if (!issue) return 'missing'
   if (issueState(issue, at) !== 0) return 'closed'

@@ -100,7 +100,12 @@ export function detailHtml(summary: string, pictures: readonly string[]): string
 export function detailParts(html: string): { summary: string; pictures: string[] } {
   const summary = /<p>([\s\S]*?)<\/p>/.exec(html)?.[1] ?? ''
   const pictures = [...html.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1])
-  const unescape = (t: string) => t.replace(/&quot;/g, '"').replace(/&gt;/g, '>').replace(/&lt;/g, '<').replace(/&amp;/g, '&')
+  const unescape = (t: string) =>
+    t
+      .replace(/&quot;/g, '"')
+      .replace(/&gt;/g, '>')
+      .replace(/&lt;/g, '<')
+      .replace(/&amp;/g, '&')
   return { summary: unescape(summary), pictures: pictures.map(unescape) }
 }
 

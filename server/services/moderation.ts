@@ -74,7 +74,10 @@ export async function applicationPhotos(deps: Deps, id: number) {
   const app = await deps.stores.moderation.application(id)
   if (!app) return null
   const photos = []
-  for (const [label, path] of [['身份证正面', app.id_front], ['身份证反面', app.id_back]] as const) {
+  for (const [label, path] of [
+    ['身份证正面', app.id_front],
+    ['身份证反面', app.id_back],
+  ] as const) {
     const image = await uploadAsData(deps, path)
     if (image) photos.push({ label, image })
   }

@@ -47,8 +47,13 @@ describe('notify', () => {
         message: {
           type: 'systemMsg',
           content: expect.objectContaining({
-            uid: 1, nickname: '小鹿同学', headImage: 'http://dev.test/media/avatars/1.png', msg: '关注了你',
-            CoverUrl: '', isFollow: 0, isUser: 1,
+            uid: 1,
+            nickname: '小鹿同学',
+            headImage: 'http://dev.test/media/avatars/1.png',
+            msg: '关注了你',
+            CoverUrl: '',
+            isFollow: 0,
+            isUser: 1,
           }),
         },
       },
@@ -79,9 +84,7 @@ describe('notify', () => {
 
 describe('notices from the endpoints', () => {
   const queued = async (server: TestServer, uid: number) =>
-    (await server.stores.tables.rows('push_queue', { uid }, 'id')).map(
-      (row) => JSON.parse(row.message) as { type: string; content: { uid: number; msg: string } },
-    )
+    (await server.stores.tables.rows('push_queue', { uid }, 'id')).map((row) => JSON.parse(row.message) as { type: string; content: { uid: number; msg: string } })
 
   it('a like, a comment and a new follow tell the author once each; unliking and following again tell nobody', async () => {
     t = await createTestServer()

@@ -182,7 +182,9 @@ describe('stock and sales', () => {
     await requestRefund(stores, 5, made.order_no, '', [])
     expect(await approveRefund(stores, made.order_no)).toBe(true)
     expect(await goodsRow()).toMatchObject({ inventory: 10, sales_volume: sold - 2 })
-    expect(await stores.payments.refundsOf('order', made.order_no)).toEqual([expect.objectContaining({ out_trade_no: `T${made.order_no}`, amount: made.pay_money, reason: 'approved', status: 'owed' })])
+    expect(await stores.payments.refundsOf('order', made.order_no)).toEqual([
+      expect.objectContaining({ out_trade_no: `T${made.order_no}`, amount: made.pay_money, reason: 'approved', status: 'owed' }),
+    ])
   })
 })
 

@@ -13,7 +13,6 @@ export const PRIVATE_LINK_SECONDS = 24 * 3600
 /** Where private photos are linked from; never the uploads folder. */
 export const PRIVATE_PREFIX = '/private/'
 
-
 /** A private photo's address as the server keeps it: `/private/<name>`. */
 export const PRIVATE_PHOTO = /^\/private\/([0-9a-f]{32}\.(jpg|png|gif|webp))$/
 
@@ -34,8 +33,7 @@ export async function servePrivate(c: Context, config: ServerConfig, files: File
   const given = Buffer.from(c.req.query('s') ?? '')
   const type = PRIVATE_PHOTO.test(PRIVATE_PREFIX + name) ? typeOf(name) : undefined
   const valid =
-    type !== undefined && STORED_NAME.test(name) && Number.isSafeInteger(expires) && expires >= now && given.length === 32 &&
-    timingSafeEqual(given, Buffer.from(signature(config, name, expires)))
+    type !== undefined && STORED_NAME.test(name) && Number.isSafeInteger(expires) && expires >= now && given.length === 32 && timingSafeEqual(given, Buffer.from(signature(config, name, expires)))
   const file = valid ? await files.get(PRIVATE + name) : null
   if (!file) return c.text('Not found', 404)
   return new Response(c.req.method === 'HEAD' ? null : file.read(), {
@@ -62,7 +60,7 @@ export async function keepPrivate(files: FileStore, path: string): Promise<strin
   if (PRIVATE_PHOTO.test(path)) return (await files.get(PRIVATE + path.slice(PRIVATE_PREFIX.length))) ? path : null
   const name = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(path)?.[1]
   const file = name ? await files.get(name) : null
-  if (!name || !file) return (name && (await files.get(PRIVATE + name))) ? `${PRIVATE_PREFIX}${name}` : null
+  if (!name || !file) return name && (await files.get(PRIVATE + name)) ? `${PRIVATE_PREFIX}${name}` : null
   // a copy made before a crash is made again
   await files.remove(PRIVATE + name)
   await files.put(PRIVATE + name, (await photoBytes(file, name)).bytes)

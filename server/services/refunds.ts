@@ -39,8 +39,7 @@ export function refundState(orderRefund: number): number {
 }
 
 /** A merchant refund number: what it refunds and a random tail, at most 64 characters. */
-const refundNo = (payment: Pick<PaymentRow, 'out_trade_no'> | null, kind: string, ref: string) =>
-  `R${(payment?.out_trade_no ?? `${kind}${ref}`).slice(0, 40)}${randomBytes(5).toString('hex')}`
+const refundNo = (payment: Pick<PaymentRow, 'out_trade_no'> | null, kind: string, ref: string) => `R${(payment?.out_trade_no ?? `${kind}${ref}`).slice(0, 40)}${randomBytes(5).toString('hex')}`
 
 /** Records the whole payment as owed back (once per payment), inside the transaction `tx`. */
 export async function owe(tx: AreaStores, payment: PaymentRow, reason: RefundReason, at = now()): Promise<PayRefundRow> {
@@ -69,7 +68,17 @@ async function refundPaidOrder(tx: AreaStores, order: OrderRow, from: number, re
   const payment = order.paid_trade_no ? await tx.payments.byTradeNo(order.paid_trade_no) : await tx.payments.paidFor('order', order.order_no)
   if (payment) await owe(tx, payment, reason, at)
   else {
-    const row = await tx.payments.owe({ out_refund_no: refundNo(null, 'order', order.order_no), out_trade_no: null, uid: order.friends_uid || order.uid, kind: 'order', ref: order.order_no, amount: order.pay_money, total: order.pay_money, reason, created_at: at })
+    const row = await tx.payments.owe({
+      out_refund_no: refundNo(null, 'order', order.order_no),
+      out_trade_no: null,
+      uid: order.friends_uid || order.uid,
+      kind: 'order',
+      ref: order.order_no,
+      amount: order.pay_money,
+      total: order.pay_money,
+      reason,
+      created_at: at,
+    })
     await tx.payments.moveRefund(row.id, ['owed'], 'done', at)
   }
   return true
@@ -123,7 +132,13 @@ export async function payOwedRefund(stores: AreaStores, weChatPay: WeChatPay, id
     await stores.payments.moveRefund(id, ['owed', 'sent', 'failed'], 'done', at)
     return 'done'
   }
-  const result = await weChatPay.refund({ outTradeNo: refund.out_trade_no, outRefundNo: refund.out_refund_no, amount: refund.amount, total: refund.total, reason: REFUND_REASONS[refund.reason as RefundReason] ?? '' })
+  const result = await weChatPay.refund({
+    outTradeNo: refund.out_trade_no,
+    outRefundNo: refund.out_refund_no,
+    amount: refund.amount,
+    total: refund.total,
+    reason: REFUND_REASONS[refund.reason as RefundReason] ?? '',
+  })
   return refundAnswered(stores, refund, result, at)
 }
 

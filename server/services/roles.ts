@@ -31,4 +31,3 @@ export async function revokeRole(stores: AreaStores, uid: number, role: string):
   if (!isConsoleRole(role)) return ROLE_MSG.badRole
   return { changed: await stores.roles.revoke(uid, role) }
 }
-

@@ -21,7 +21,14 @@ export function smsStore(db: Db, dialect: DialectName) {
   return {
     /** When the newest code of this number for one of the purposes was sent, or null. */
     async lastSentAt(mobile: string, purposes: readonly CodePurpose[]): Promise<number | null> {
-      const row = await db.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).where('purpose', 'in', [...purposes]).orderBy('id', 'desc').limit(1).executeTakeFirst()
+      const row = await db
+        .selectFrom('sms_codes')
+        .select('created_at')
+        .where('mobile', '=', mobile)
+        .where('purpose', 'in', [...purposes])
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
       return row?.created_at ?? null
     },
 
@@ -29,10 +36,7 @@ export function smsStore(db: Db, dialect: DialectName) {
     async issue(code: NewCode): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', code.mobile).where('purpose', '=', code.purpose).where('used', '=', 0).execute()
-        await trx
-          .insertInto('sms_codes')
-          .values({ mobile: code.mobile, purpose: code.purpose, salt: code.salt, code_hash: code.codeHash, created_at: code.at, expires_at: code.expiresAt })
-          .execute()
+        await trx.insertInto('sms_codes').values({ mobile: code.mobile, purpose: code.purpose, salt: code.salt, code_hash: code.codeHash, created_at: code.at, expires_at: code.expiresAt }).execute()
       })
     },
 
@@ -56,7 +60,11 @@ export function smsStore(db: Db, dialect: DialectName) {
         if (at >= row.expires_at) return 'expired'
         if (row.wrong_tries >= maxTries) return 'tooManyTries'
         if (!matches(row.salt, row.code_hash)) {
-          await trx.updateTable('sms_codes').set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) })).where('id', '=', row.id).execute()
+          await trx
+            .updateTable('sms_codes')
+            .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+            .where('id', '=', row.id)
+            .execute()
           return 'wrong'
         }
         await trx.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).execute()
@@ -71,7 +79,11 @@ export function smsStore(db: Db, dialect: DialectName) {
     async takePasswordTry(mobile: string, at: number, maxTries: number, lockSeconds: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         // a row to lock, so that tries sent at once are counted one after another
-        await trx.insertInto('password_tries').values({ mobile, wrong_tries: 0, locked_until: 0 }).onConflict((oc) => oc.doNothing()).execute()
+        await trx
+          .insertInto('password_tries')
+          .values({ mobile, wrong_tries: 0, locked_until: 0 })
+          .onConflict((oc) => oc.doNothing())
+          .execute()
         let query = trx.selectFrom('password_tries').select(['wrong_tries', 'locked_until']).where('mobile', '=', mobile)
         if (locking) query = query.forUpdate()
         const row = await query.executeTakeFirstOrThrow()
@@ -111,21 +123,17 @@ export function weChatStore(db: Db) {
 
     /** Uses an authorisation code up; returns whom it was for when it was valid and unused at `at`. */
     async takeAuthCode(codeHash: string, at: number): Promise<{ openid: string; unionid: string } | null> {
-      const used = await db
-        .updateTable('wx_auth_codes')
-        .set({ used: 1 })
-        .where('code_hash', '=', codeHash)
-        .where('used', '=', 0)
-        .where('expires_at', '>', at)
-        .returning('openid')
-        .executeTakeFirst()
+      const used = await db.updateTable('wx_auth_codes').set({ used: 1 }).where('code_hash', '=', codeHash).where('used', '=', 0).where('expires_at', '>', at).returning('openid').executeTakeFirst()
       if (!used) return null
       const user = await db.selectFrom('wx_dev_users').select(['openid', 'unionid']).where('openid', '=', used.openid).executeTakeFirst()
       return user ?? null
     },
 
     async addAccessToken(tokenHash: string, grant: WeChatGrant): Promise<void> {
-      await db.insertInto('wx_access_tokens').values({ token_hash: tokenHash, ...grant }).execute()
+      await db
+        .insertInto('wx_access_tokens')
+        .values({ token_hash: tokenHash, ...grant })
+        .execute()
     },
 
     async accessGrant(tokenHash: string): Promise<WeChatGrant | undefined> {

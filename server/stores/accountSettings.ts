@@ -48,8 +48,7 @@ export interface Region {
 }
 
 export function accountSettingsStore(db: Db) {
-  const row = async (uid: number): Promise<Omit<SettingsRow, 'uid'>> =>
-    (await db.selectFrom('account_settings').selectAll().where('uid', '=', uid).executeTakeFirst()) ?? DEFAULTS
+  const row = async (uid: number): Promise<Omit<SettingsRow, 'uid'>> => (await db.selectFrom('account_settings').selectAll().where('uid', '=', uid).executeTakeFirst()) ?? DEFAULTS
 
   /** Writes some columns of the user's row, making the row when it is not there yet. */
   const upsert = async (uid: number, values: Partial<Omit<SettingsRow, 'uid'>>, on: Db = db): Promise<void> => {
@@ -110,7 +109,14 @@ export function accountSettingsStore(db: Db) {
     /** Gives the user this ID; false when another user has it already (in any case of letters). */
     async setUserCode(uid: number, code: string): Promise<boolean> {
       const taken = async () =>
-        Boolean(await db.selectFrom('account_settings').select('uid').where(sql<string>`lower(user_code)`, '=', code.toLowerCase()).where('uid', '<>', uid).executeTakeFirst())
+        Boolean(
+          await db
+            .selectFrom('account_settings')
+            .select('uid')
+            .where(sql<string>`lower(user_code)`, '=', code.toLowerCase())
+            .where('uid', '<>', uid)
+            .executeTakeFirst(),
+        )
       if (await taken()) return false
       try {
         await upsert(uid, { user_code: code })

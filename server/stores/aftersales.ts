@@ -9,7 +9,12 @@ import { RefundStatus } from './orders.ts'
 import type { NewRow } from './schema.ts'
 import { paged } from './paging.ts'
 
-const REVIEW_COUNT = fixedQuery((db, p: { goodsId: number }) => db.selectFrom('goods_reviews').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', p.goodsId))
+const REVIEW_COUNT = fixedQuery((db, p: { goodsId: number }) =>
+  db
+    .selectFrom('goods_reviews')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('goods_id', '=', p.goodsId),
+)
 const REVIEW_ROWS = fixedQuery((db, p: { goodsId: number; limit: number; offset: number }) =>
   db
     .selectFrom('goods_reviews as r')
@@ -23,8 +28,7 @@ const REVIEW_ROWS = fixedQuery((db, p: { goodsId: number; limit: number; offset:
 )
 
 export function aftersalesStore(db: Db) {
-  const refundsOf = (uid: number) =>
-    db.selectFrom('refunds as r').innerJoin('orders as o', 'o.id', 'r.order_id').leftJoin('shop_stores as s', 's.id', 'o.store_id').where('r.uid', '=', uid)
+  const refundsOf = (uid: number) => db.selectFrom('refunds as r').innerJoin('orders as o', 'o.id', 'r.order_id').leftJoin('shop_stores as s', 's.id', 'o.store_id').where('r.uid', '=', uid)
 
   function refundRows(refunds: ReturnType<typeof refundsOf>) {
     return refunds.select([

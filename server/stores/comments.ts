@@ -24,20 +24,41 @@ function shownTo(eb: ExpressionBuilder<Schema & { c: CommentsTable }, 'c'>, me: 
 }
 
 export function commentStore(db: Db) {
-  const shown = (me: number) => db.selectFrom('comments as c').innerJoin('users as u', 'u.id', 'c.uid').where((eb) => shownTo(eb, me))
+  const shown = (me: number) =>
+    db
+      .selectFrom('comments as c')
+      .innerJoin('users as u', 'u.id', 'c.uid')
+      .where((eb) => shownTo(eb, me))
   const withViewer = (q: ReturnType<typeof shown>, me: number) =>
-    q
-      .select(['c.id', 'c.pid', 'c.content', 'c.good_num', 'c.created_at', 'u.nickname', 'u.head_image'])
-      .select((eb) =>
-        eb.exists(eb.selectFrom('comment_likes as l').select(sql`1`.as('one')).whereRef('l.cid', '=', 'c.id').where('l.uid', '=', me)).as('is_good'),
-      )
+    q.select(['c.id', 'c.pid', 'c.content', 'c.good_num', 'c.created_at', 'u.nickname', 'u.head_image']).select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('comment_likes as l')
+            .select(sql`1`.as('one'))
+            .whereRef('l.cid', '=', 'c.id')
+            .where('l.uid', '=', me),
+        )
+        .as('is_good'),
+    )
 
   return {
     /** One page of a video's top-level comments, newest first, with all their replies, oldest first. */
     async page(vid: number, me: number, page: number, limit: number): Promise<{ tops: CommentRow[]; replies: CommentRow[]; total: number }> {
       const top = shown(me).where('c.vid', '=', vid).where('c.pid', 'is', null)
       const { rows: tops, total } = await paged(top, (q) => withViewer(q, me).orderBy('c.id', 'desc'), page, limit)
-      const replies = tops.length ? await withViewer(shown(me).where('c.pid', 'in', tops.map((t) => t.id)), me).orderBy('c.id').execute() : []
+      const replies = tops.length
+        ? await withViewer(
+            shown(me).where(
+              'c.pid',
+              'in',
+              tops.map((t) => t.id),
+            ),
+            me,
+          )
+            .orderBy('c.id')
+            .execute()
+        : []
       return { tops, replies, total }
     },
 
@@ -48,7 +69,11 @@ export function commentStore(db: Db) {
     async add(vid: number, uid: number, pid: number | null, content: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.insertInto('comments').values({ vid, uid, pid, content, created_at: now() }).execute()
-        await trx.updateTable('videos').set((eb) => ({ com_num: eb('com_num', '+', 1) })).where('id', '=', vid).execute()
+        await trx
+          .updateTable('videos')
+          .set((eb) => ({ com_num: eb('com_num', '+', 1) }))
+          .where('id', '=', vid)
+          .execute()
       })
     },
 
@@ -64,8 +89,16 @@ export function commentStore(db: Db) {
             .execute()
           return false
         }
-        await trx.insertInto('comment_likes').values({ cid, uid, created_at: now() }).onConflict((oc) => oc.doNothing()).execute()
-        await trx.updateTable('comments').set((eb) => ({ good_num: eb('good_num', '+', 1) })).where('id', '=', cid).execute()
+        await trx
+          .insertInto('comment_likes')
+          .values({ cid, uid, created_at: now() })
+          .onConflict((oc) => oc.doNothing())
+          .execute()
+        await trx
+          .updateTable('comments')
+          .set((eb) => ({ good_num: eb('good_num', '+', 1) }))
+          .where('id', '=', cid)
+          .execute()
         return true
       })
     },

@@ -63,13 +63,22 @@ export function couponStore(db: Db) {
     /** Saves a coupon, a new one when `id` is 0; answers its id, or 0 when somebody claimed it: a claimed coupon keeps the terms it was claimed on. */
     async save(id: number, values: Omit<CouponRow, 'id'>): Promise<number> {
       if (id === 0) return (await db.insertInto('shop_coupons').values(values).returning('id').executeTakeFirstOrThrow()).id
-      const result = await db.updateTable('shop_coupons').set(values).where('id', '=', id).where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id)))).executeTakeFirst()
+      const result = await db
+        .updateTable('shop_coupons')
+        .set(values)
+        .where('id', '=', id)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id))))
+        .executeTakeFirst()
       return changed(result) ? id : 0
     },
 
     /** Removes a coupon nobody claimed; false when someone did. */
     async removeUnclaimed(id: number): Promise<boolean> {
-      const result = await db.deleteFrom('shop_coupons').where('id', '=', id).where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id)))).executeTakeFirst()
+      const result = await db
+        .deleteFrom('shop_coupons')
+        .where('id', '=', id)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('coupon_claims').select('uid').where('coupon_id', '=', id))))
+        .executeTakeFirst()
       return Number(result.numDeletedRows) > 0
     },
 

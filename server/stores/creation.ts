@@ -46,10 +46,26 @@ export function creationStore(db: Db) {
         q = q.where('m.is_recommended', '=', 1)
         break
       case 'collected':
-        q = q.where((eb) => eb.exists(eb.selectFrom('music_collects as k').select(sql`1`.as('one')).whereRef('k.mid', '=', 'm.id').where('k.uid', '=', uid)))
+        q = q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('music_collects as k')
+              .select(sql`1`.as('one'))
+              .whereRef('k.mid', '=', 'm.id')
+              .where('k.uid', '=', uid),
+          ),
+        )
         break
       case 'used':
-        q = q.where((eb) => eb.exists(eb.selectFrom('music_used as k').select(sql`1`.as('one')).whereRef('k.mid', '=', 'm.id').where('k.uid', '=', uid)))
+        q = q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('music_used as k')
+              .select(sql`1`.as('one'))
+              .whereRef('k.mid', '=', 'm.id')
+              .where('k.uid', '=', uid),
+          ),
+        )
         break
       case 'category':
         q = q.where('m.cate_id', '=', list.id)
@@ -70,7 +86,15 @@ export function creationStore(db: Db) {
           q
             .select(['m.id', 'm.title', 'm.description', 'm.thumbnail', 'm.url'])
             .select((eb) =>
-              eb.exists(eb.selectFrom('music_collects as c').select(sql`1`.as('one')).whereRef('c.mid', '=', 'm.id').where('c.uid', '=', uid)).as('is_collect'),
+              eb
+                .exists(
+                  eb
+                    .selectFrom('music_collects as c')
+                    .select(sql`1`.as('one'))
+                    .whereRef('c.mid', '=', 'm.id')
+                    .where('c.uid', '=', uid),
+                )
+                .as('is_collect'),
             )
             .orderBy('m.id'),
         page,
@@ -157,12 +181,24 @@ export function creationStore(db: Db) {
           .returning('id')
           .executeTakeFirstOrThrow()
         for (const title of new Set(video.topics)) {
-          await trx.insertInto('topics').values({ title, created_at: t }).onConflict((oc) => oc.column('title').doNothing()).execute()
+          await trx
+            .insertInto('topics')
+            .values({ title, created_at: t })
+            .onConflict((oc) => oc.column('title').doNothing())
+            .execute()
           const topic = await trx.selectFrom('topics').select('id').where('title', '=', title).executeTakeFirstOrThrow()
-          await trx.insertInto('video_topics').values({ vid: row.id, tid: topic.id }).onConflict((oc) => oc.doNothing()).execute()
+          await trx
+            .insertInto('video_topics')
+            .values({ vid: row.id, tid: topic.id })
+            .onConflict((oc) => oc.doNothing())
+            .execute()
         }
         for (const uid of new Set(video.mentions)) {
-          await trx.insertInto('video_mentions').values({ vid: row.id, uid }).onConflict((oc) => oc.doNothing()).execute()
+          await trx
+            .insertInto('video_mentions')
+            .values({ vid: row.id, uid })
+            .onConflict((oc) => oc.doNothing())
+            .execute()
         }
         return row.id
       })

@@ -59,7 +59,14 @@ describe('migrations', () => {
     await first.close()
     const extra: Migration[] = [
       ...MIGRATIONS,
-      { name: '900_extra', up: (db) => db.schema.createTable('extra').addColumn('id', 'integer', (c) => c.primaryKey()).execute() },
+      {
+        name: '900_extra',
+        up: (db) =>
+          db.schema
+            .createTable('extra')
+            .addColumn('id', 'integer', (c) => c.primaryKey())
+            .execute(),
+      },
     ]
     const again = await openDatabase({ target: file })
     opened.push(again)
@@ -75,7 +82,9 @@ describe('migrations', () => {
     const legacy = new SQLite(file)
     legacy.exec(readFileSync(join(import.meta.dirname, 'fixtures', 'legacy-schema.sql'), 'utf8'))
     legacy.exec(`CREATE TABLE migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL);
-      INSERT INTO migrations VALUES ${MIGRATIONS.slice(0, 8).map((m) => `(${number(m)}, '${m.name}', 0)`).join(', ')};
+      INSERT INTO migrations VALUES ${MIGRATIONS.slice(0, 8)
+        .map((m) => `(${number(m)}, '${m.name}', 0)`)
+        .join(', ')};
       INSERT INTO users (id, mobile, nickname, created_at) VALUES (1, '13800000001', '老用户', 0), (7, '13912345678', '后来的', 0);
       INSERT INTO videos (id, uid, title, status, is_look, created_at) VALUES (1, 1, '旧视频', 1, 1, 5);
       INSERT INTO seeds VALUES ('users', 0), ('videos', 0), ('account', 0), ('player', 0);`)
@@ -115,7 +124,10 @@ describe('migrations', () => {
       async up(db) {
         // a migration that needs the one before it fails when run out of order
         if (after) await sql`select 1 from ${sql.table(after)}`.execute(db)
-        await db.schema.createTable(`t${name.slice(0, 3)}`).addColumn('id', 'integer').execute()
+        await db.schema
+          .createTable(`t${name.slice(0, 3)}`)
+          .addColumn('id', 'integer')
+          .execute()
         made.push(name)
       },
     })

@@ -54,9 +54,13 @@ export function drawStore(db: Db) {
       const { rows, total } = await paged(
         filtered(cid),
         (base) => {
-          let q = base
-            .selectAll('g')
-            .select((eb) => eb.selectFrom('draw_issues as i').select((i) => i.fn.coalesce(i.fn.sum<number>('i.sold'), i.lit(0)).as('s')).whereRef('i.draw_id', '=', 'g.id').as('popularity'))
+          let q = base.selectAll('g').select((eb) =>
+            eb
+              .selectFrom('draw_issues as i')
+              .select((i) => i.fn.coalesce(i.fn.sum<number>('i.sold'), i.lit(0)).as('s'))
+              .whereRef('i.draw_id', '=', 'g.id')
+              .as('popularity'),
+          )
           if (sort === 1) q = q.orderBy('popularity', 'desc')
           else if (sort === 2) q = q.orderBy('g.created_at', 'desc')
           else if (sort === 3) q = q.orderBy('g.value')
@@ -71,8 +75,17 @@ export function drawStore(db: Db) {
         const issues = await db
           .selectFrom('draw_issues as i')
           .selectAll('i')
-          .where('i.draw_id', 'in', rows.map((r) => r.id))
-          .where('i.number', '=', (eb) => eb.selectFrom('draw_issues as j').select((j) => j.fn.max('j.number').as('m')).whereRef('j.draw_id', '=', 'i.draw_id'))
+          .where(
+            'i.draw_id',
+            'in',
+            rows.map((r) => r.id),
+          )
+          .where('i.number', '=', (eb) =>
+            eb
+              .selectFrom('draw_issues as j')
+              .select((j) => j.fn.max('j.number').as('m'))
+              .whereRef('j.draw_id', '=', 'i.draw_id'),
+          )
           .execute()
         for (const issue of issues) newest.set(issue.draw_id, issue)
       }
@@ -165,7 +178,11 @@ export function drawStore(db: Db) {
     /** Opens the good's next issue, numbered after its last one. */
     async openNextIssue(drawId: number, at: number): Promise<void> {
       const goods = await db.selectFrom('draw_goods').selectAll().where('id', '=', drawId).executeTakeFirstOrThrow()
-      const last = await db.selectFrom('draw_issues').select((eb) => eb.fn.max('number').as('m')).where('draw_id', '=', drawId).executeTakeFirstOrThrow()
+      const last = await db
+        .selectFrom('draw_issues')
+        .select((eb) => eb.fn.max('number').as('m'))
+        .where('draw_id', '=', drawId)
+        .executeTakeFirstOrThrow()
       await db
         .insertInto('draw_issues')
         .values({ draw_id: drawId, number: Number(last.m) + 1, money: goods.money, places: goods.places, opened_at: at, ends_at: at + goods.duration })
@@ -192,7 +209,15 @@ export function drawStore(db: Db) {
             .innerJoin('draw_goods as g', 'g.id', 'i.draw_id')
             .leftJoin('users as w', 'w.id', 'i.winner_uid')
             .selectAll('i')
-            .select(['o.id as order_id', 'o.num as order_num', 'o.paid_at as order_paid_at', 'g.name as goods_name', 'g.thumbs as goods_thumbs', 'g.value as goods_value', 'w.nickname as winner_nickname'])
+            .select([
+              'o.id as order_id',
+              'o.num as order_num',
+              'o.paid_at as order_paid_at',
+              'g.name as goods_name',
+              'g.thumbs as goods_thumbs',
+              'g.value as goods_value',
+              'w.nickname as winner_nickname',
+            ])
             .orderBy('o.paid_at', 'desc')
             .orderBy('o.id', 'desc'),
         page,

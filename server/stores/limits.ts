@@ -18,7 +18,11 @@ export function limitStore(db: Db) {
      */
     async take(key: string, at: number, windowSeconds: number, max: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('rate_hits').where('key', '=', key).where('at', '<=', at - windowSeconds).execute()
+        await trx
+          .deleteFrom('rate_hits')
+          .where('key', '=', key)
+          .where('at', '<=', at - windowSeconds)
+          .execute()
         const row = await trx
           .selectFrom('rate_hits')
           .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -35,12 +39,20 @@ export function limitStore(db: Db) {
 export function uploadStore(db: Db) {
   return {
     async add(path: string, uid: number, at: number, size = 0): Promise<void> {
-      await db.insertInto('uploads').values({ path, uid, created_at: at, size }).onConflict((oc) => oc.doNothing()).execute()
+      await db
+        .insertInto('uploads')
+        .values({ path, uid, created_at: at, size })
+        .onConflict((oc) => oc.doNothing())
+        .execute()
     },
 
     /** The bytes of everything `uid` uploaded. */
     async bytesOf(uid: number): Promise<number> {
-      const row = await db.selectFrom('uploads').select((eb) => eb.fn.sum<number>('size').as('n')).where('uid', '=', uid).executeTakeFirst()
+      const row = await db
+        .selectFrom('uploads')
+        .select((eb) => eb.fn.sum<number>('size').as('n'))
+        .where('uid', '=', uid)
+        .executeTakeFirst()
       return Number(row?.n ?? 0)
     },
 

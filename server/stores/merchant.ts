@@ -107,7 +107,17 @@ export function merchantStore(db: Db, dialect: DialectName) {
       .select((eb) => [
         eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('status', '=', OrderStatus.unpaid).then(eb.ref('held')).else(0).end()), eb.lit(0)).as('held'),
         eb.fn
-          .coalesce(eb.fn.sum<number>(eb.case().when(eb.and([eb('status', 'in', [...SOLD]), eb('refund_status', '<>', RefundStatus.refunded)])).then(eb.ref('num')).else(0).end()), eb.lit(0))
+          .coalesce(
+            eb.fn.sum<number>(
+              eb
+                .case()
+                .when(eb.and([eb('status', 'in', [...SOLD]), eb('refund_status', '<>', RefundStatus.refunded)]))
+                .then(eb.ref('num'))
+                .else(0)
+                .end(),
+            ),
+            eb.lit(0),
+          )
           .as('sold'),
       ])
       .where('goods_id', '=', goodsId)
@@ -129,8 +139,17 @@ export function merchantStore(db: Db, dialect: DialectName) {
       const orders = storeOrders(storeId)
       const [goods, onSale, toShip, refunds, owed, unanswered, today] = await Promise.all([
         n(storeGoods(storeId).select((eb) => eb.fn.countAll<number>().as('n'))),
-        n(storeGoods(storeId).select((eb) => eb.fn.countAll<number>().as('n')).where('g.on_sale', '=', 1)),
-        n(orders.select((eb) => eb.fn.countAll<number>().as('n')).where('o.status', '=', OrderStatus.paid).where('o.refund_status', 'in', [RefundStatus.none, RefundStatus.refused])),
+        n(
+          storeGoods(storeId)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('g.on_sale', '=', 1),
+        ),
+        n(
+          orders
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('o.status', '=', OrderStatus.paid)
+            .where('o.refund_status', 'in', [RefundStatus.none, RefundStatus.refused]),
+        ),
         n(orders.select((eb) => eb.fn.countAll<number>().as('n')).where('o.refund_status', '=', RefundStatus.requested)),
         n(
           db
@@ -141,7 +160,14 @@ export function merchantStore(db: Db, dialect: DialectName) {
             .where('o.store_id', '=', storeId)
             .where('p.status', 'in', ['owed', 'failed']),
         ),
-        n(db.selectFrom('goods_reviews as r').innerJoin('goods as g', 'g.id', 'r.goods_id').select((eb) => eb.fn.countAll<number>().as('n')).where('g.store_id', '=', storeId).where('r.reply', '=', '')),
+        n(
+          db
+            .selectFrom('goods_reviews as r')
+            .innerJoin('goods as g', 'g.id', 'r.goods_id')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('g.store_id', '=', storeId)
+            .where('r.reply', '=', ''),
+        ),
         orders
           .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('o.pay_money'), eb.lit(0)).as('fen')])
           .where('o.paid_at', '>=', chinaMidnight(at))
@@ -183,11 +209,27 @@ export function merchantStore(db: Db, dialect: DialectName) {
           const allOwn = options.length > 0 && options.every(owned)
           const row = await trx
             .insertInto('goods')
-            .values({ ...values, store_id: storeId, inventory: allOwn ? sumOwn(options) : stock, sales_volume: 0, flash: 0, seckill_percent: 0, seckill_volume: 0, recommended: 0, services: '[]', created_at: at, on_sale: 1 })
+            .values({
+              ...values,
+              store_id: storeId,
+              inventory: allOwn ? sumOwn(options) : stock,
+              sales_volume: 0,
+              flash: 0,
+              seckill_percent: 0,
+              seckill_volume: 0,
+              recommended: 0,
+              services: '[]',
+              created_at: at,
+              on_sale: 1,
+            })
             .returning('id')
             .executeTakeFirstOrThrow()
           const own = options.filter(owned)
-          if (own.length) await trx.insertInto('sku_stock').values(own.map((o) => ({ goods_id: row.id, sku_model: o.model, sku_rule: o.rule, stock: o.stock! }))).execute()
+          if (own.length)
+            await trx
+              .insertInto('sku_stock')
+              .values(own.map((o) => ({ goods_id: row.id, sku_model: o.model, sku_rule: o.rule, stock: o.stock! })))
+              .execute()
           return row.id
         }
         const before = await lockedGoods(trx, storeId, goodsId)
@@ -199,12 +241,21 @@ export function merchantStore(db: Db, dialect: DialectName) {
         const stocks = await trx.selectFrom('sku_stock').select(['sku_model', 'sku_rule']).where('goods_id', '=', goodsId).execute()
         const had = new Set(stocks.map((s) => `${s.sku_model}\u0000${s.sku_rule}`))
         for (const s of stocks) {
-          if (!kept.has(`${s.sku_model}\u0000${s.sku_rule}`)) await trx.deleteFrom('sku_stock').where('goods_id', '=', goodsId).where('sku_model', '=', s.sku_model).where('sku_rule', '=', s.sku_rule).execute()
+          if (!kept.has(`${s.sku_model}\u0000${s.sku_rule}`))
+            await trx.deleteFrom('sku_stock').where('goods_id', '=', goodsId).where('sku_model', '=', s.sku_model).where('sku_rule', '=', s.sku_rule).execute()
         }
         const added = options.filter((o) => owned(o) && !had.has(`${o.model}\u0000${o.rule}`))
-        if (added.length) await trx.insertInto('sku_stock').values(added.map((o) => ({ goods_id: goodsId, sku_model: o.model, sku_rule: o.rule, stock: o.stock! }))).execute()
+        if (added.length)
+          await trx
+            .insertInto('sku_stock')
+            .values(added.map((o) => ({ goods_id: goodsId, sku_model: o.model, sku_rule: o.rule, stock: o.stock! })))
+            .execute()
         // an item whose options all keep their own stock has what they have left
-        const own = await trx.selectFrom('sku_stock').select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('stock'), eb.lit(0)).as('left')]).where('goods_id', '=', goodsId).executeTakeFirst()
+        const own = await trx
+          .selectFrom('sku_stock')
+          .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('stock'), eb.lit(0)).as('left')])
+          .where('goods_id', '=', goodsId)
+          .executeTakeFirst()
         const allOwn = options.length > 0 && count(own) === options.length
         await trx
           .updateTable('goods')
@@ -256,7 +307,11 @@ export function merchantStore(db: Db, dialect: DialectName) {
         if (model === '') {
           const held = counts.reduce((t, c) => t + c.held, 0)
           if (total < held) return { held }
-          await trx.updateTable('goods').set({ inventory: total - held }).where('id', '=', goodsId).execute()
+          await trx
+            .updateTable('goods')
+            .set({ inventory: total - held })
+            .where('id', '=', goodsId)
+            .execute()
           return { before: goods.inventory + held, after: total }
         }
         const option = await trx.selectFrom('sku_stock').select('stock').where('goods_id', '=', goodsId).where('sku_model', '=', model).where('sku_rule', '=', rule).executeTakeFirst()
@@ -272,7 +327,14 @@ export function merchantStore(db: Db, dialect: DialectName) {
         await trx.updateTable('sku_stock').set({ stock: left }).where('goods_id', '=', goodsId).where('sku_model', '=', model).where('sku_rule', '=', rule).execute()
         await trx
           .updateTable('goods')
-          .set((eb) => ({ inventory: eb.case().when(eb('inventory', '+', left - option.stock), '<', 0).then(0).else(eb('inventory', '+', left - option.stock)).end() }))
+          .set((eb) => ({
+            inventory: eb
+              .case()
+              .when(eb('inventory', '+', left - option.stock), '<', 0)
+              .then(0)
+              .else(eb('inventory', '+', left - option.stock))
+              .end(),
+          }))
           .where('id', '=', goodsId)
           .execute()
         return { before: option.stock + held, after: total }
@@ -298,7 +360,22 @@ export function merchantStore(db: Db, dialect: DialectName) {
         (q) =>
           q
             .innerJoin('users as u', 'u.id', 'r.uid')
-            .select(['r.id', 'r.reason', 'r.amount', 'r.thumbs', 'r.created_at', 'r.refuse_reason', 'r.decided_at', 'o.order_no', 'o.goods_name', 'o.goods_thumb', 'o.pay_money', 'o.refund_status', 'o.status', 'u.nickname'])
+            .select([
+              'r.id',
+              'r.reason',
+              'r.amount',
+              'r.thumbs',
+              'r.created_at',
+              'r.refuse_reason',
+              'r.decided_at',
+              'o.order_no',
+              'o.goods_name',
+              'o.goods_thumb',
+              'o.pay_money',
+              'o.refund_status',
+              'o.status',
+              'u.nickname',
+            ])
             .select((eb) => eb.selectFrom('pay_refunds as p').select('p.status').whereRef('p.ref', '=', 'o.order_no').where('p.kind', '=', 'order').orderBy('p.id', 'desc').limit(1).as('payback')),
         REFUNDS,
         query,
@@ -366,7 +443,13 @@ export function merchantStore(db: Db, dialect: DialectName) {
     },
 
     async review(storeId: number, id: number) {
-      return db.selectFrom('goods_reviews as r').innerJoin('goods as g', 'g.id', 'r.goods_id').select(['r.id', 'r.uid', 'r.reply', 'g.name']).where('r.id', '=', id).where('g.store_id', '=', storeId).executeTakeFirst()
+      return db
+        .selectFrom('goods_reviews as r')
+        .innerJoin('goods as g', 'g.id', 'r.goods_id')
+        .select(['r.id', 'r.uid', 'r.reply', 'g.name'])
+        .where('r.id', '=', id)
+        .where('g.store_id', '=', storeId)
+        .executeTakeFirst()
     },
 
     async reply(id: number, reply: string, at: number): Promise<void> {
@@ -379,19 +462,25 @@ export function merchantStore(db: Db, dialect: DialectName) {
       return tablePage(
         db.selectFrom('draw_goods as d').innerJoin('goods as g', 'g.id', 'd.goods_id').where('g.store_id', '=', storeId),
         (q) =>
-          q
-            .select(['d.id', 'd.goods_id', 'd.name', 'd.thumbs', 'd.value', 'd.money', 'd.places', 'd.duration', 'd.created_at'])
-            .select((eb) => [
-              eb.selectFrom('draw_issues as i').select((f) => f.fn.max('i.number').as('m')).whereRef('i.draw_id', '=', 'd.id').as('issue'),
-              eb.selectFrom('draw_issues as i').select((f) => f.fn.countAll<number>().as('c')).whereRef('i.draw_id', '=', 'd.id').as('issues'),
-              eb
-                .selectFrom('draw_orders as o')
-                .innerJoin('draw_issues as i', 'i.id', 'o.issue_id')
-                .select((f) => f.fn.coalesce(f.fn.sum<number>('o.amount'), f.lit(0)).as('s'))
-                .whereRef('i.draw_id', '=', 'd.id')
-                .where('o.status', '=', 1)
-                .as('revenue'),
-            ]),
+          q.select(['d.id', 'd.goods_id', 'd.name', 'd.thumbs', 'd.value', 'd.money', 'd.places', 'd.duration', 'd.created_at']).select((eb) => [
+            eb
+              .selectFrom('draw_issues as i')
+              .select((f) => f.fn.max('i.number').as('m'))
+              .whereRef('i.draw_id', '=', 'd.id')
+              .as('issue'),
+            eb
+              .selectFrom('draw_issues as i')
+              .select((f) => f.fn.countAll<number>().as('c'))
+              .whereRef('i.draw_id', '=', 'd.id')
+              .as('issues'),
+            eb
+              .selectFrom('draw_orders as o')
+              .innerJoin('draw_issues as i', 'i.id', 'o.issue_id')
+              .select((f) => f.fn.coalesce(f.fn.sum<number>('o.amount'), f.lit(0)).as('s'))
+              .whereRef('i.draw_id', '=', 'd.id')
+              .where('o.status', '=', 1)
+              .as('revenue'),
+          ]),
         DRAWS,
         query,
         maxRows,
@@ -405,7 +494,16 @@ export function merchantStore(db: Db, dialect: DialectName) {
         .selectFrom('draw_issues as i')
         .selectAll('i')
         .where('i.draw_id', 'in', drawIds)
-        .where((eb) => eb('i.number', '=', eb.selectFrom('draw_issues as j').select((f) => f.fn.max('j.number').as('m')).whereRef('j.draw_id', '=', 'i.draw_id')))
+        .where((eb) =>
+          eb(
+            'i.number',
+            '=',
+            eb
+              .selectFrom('draw_issues as j')
+              .select((f) => f.fn.max('j.number').as('m'))
+              .whereRef('j.draw_id', '=', 'i.draw_id'),
+          ),
+        )
         .execute()
     },
 
@@ -427,7 +525,10 @@ export function merchantStore(db: Db, dialect: DialectName) {
     async openDraw(row: Omit<NewRow<'draw_goods'>, 'id'>, at: number): Promise<number> {
       return db.transaction().execute(async (trx) => {
         const draw = await trx.insertInto('draw_goods').values(row).returning('id').executeTakeFirstOrThrow()
-        await trx.insertInto('draw_issues').values({ draw_id: draw.id, number: 1, money: row.money, places: row.places, opened_at: at, ends_at: at + row.duration }).execute()
+        await trx
+          .insertInto('draw_issues')
+          .values({ draw_id: draw.id, number: 1, money: row.money, places: row.places, opened_at: at, ends_at: at + row.duration })
+          .execute()
         return draw.id
       })
     },
@@ -446,8 +547,17 @@ export function merchantStore(db: Db, dialect: DialectName) {
             .selectAll('c')
             .select('g.name as goods')
             .select((eb) => [
-              eb.selectFrom('coupon_claims as k').select((f) => f.fn.countAll<number>().as('n')).whereRef('k.coupon_id', '=', 'c.id').as('claimed'),
-              eb.selectFrom('coupon_claims as k').select((f) => f.fn.countAll<number>().as('n')).whereRef('k.coupon_id', '=', 'c.id').where('k.used_order_id', 'is not', null).as('used'),
+              eb
+                .selectFrom('coupon_claims as k')
+                .select((f) => f.fn.countAll<number>().as('n'))
+                .whereRef('k.coupon_id', '=', 'c.id')
+                .as('claimed'),
+              eb
+                .selectFrom('coupon_claims as k')
+                .select((f) => f.fn.countAll<number>().as('n'))
+                .whereRef('k.coupon_id', '=', 'c.id')
+                .where('k.used_order_id', 'is not', null)
+                .as('used'),
             ]),
         COUPONS,
         query,
@@ -460,7 +570,13 @@ export function merchantStore(db: Db, dialect: DialectName) {
         .selectFrom('shop_coupons as c')
         .innerJoin('goods as g', 'g.id', 'c.goods_id')
         .selectAll('c')
-        .select((eb) => eb.selectFrom('coupon_claims as k').select((f) => f.fn.countAll<number>().as('n')).whereRef('k.coupon_id', '=', 'c.id').as('claimed'))
+        .select((eb) =>
+          eb
+            .selectFrom('coupon_claims as k')
+            .select((f) => f.fn.countAll<number>().as('n'))
+            .whereRef('k.coupon_id', '=', 'c.id')
+            .as('claimed'),
+        )
         .where('c.id', '=', id)
         .where('g.store_id', '=', storeId)
         .executeTakeFirst()

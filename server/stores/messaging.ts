@@ -47,10 +47,7 @@ export function imStore(db: Db) {
     },
 
     async addNotice(n: NewNotice): Promise<void> {
-      await db
-        .insertInto('notices')
-        .values({ uid: n.to, from_uid: n.from, kind: n.kind, msg: n.msg, video_id: n.videoId, created_at: n.at })
-        .execute()
+      await db.insertInto('notices').values({ uid: n.to, from_uid: n.from, kind: n.kind, msg: n.msg, video_id: n.videoId, created_at: n.at }).execute()
     },
 
     /**
@@ -71,7 +68,11 @@ export function imStore(db: Db) {
     /** Forgets the user's messages of `ids` (others' ids are left alone); returns how many went. */
     async acknowledge(uid: number, ids: readonly number[]): Promise<number> {
       if (ids.length === 0) return 0
-      const result = await db.deleteFrom('push_queue').where('uid', '=', uid).where('id', 'in', [...ids]).executeTakeFirst()
+      const result = await db
+        .deleteFrom('push_queue')
+        .where('uid', '=', uid)
+        .where('id', 'in', [...ids])
+        .executeTakeFirst()
       return Number(result.numDeletedRows)
     },
   }

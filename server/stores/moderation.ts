@@ -58,13 +58,7 @@ export function moderationStore(db: Db) {
     // --- store applications ---
 
     async applicationTable(query: TableQuery, maxRows: number) {
-      return tablePage(
-        db.selectFrom('store_applications as a').innerJoin('users as u', 'u.id', 'a.uid'),
-        (q) => q.selectAll('a').select('u.nickname'),
-        APPLICATIONS,
-        query,
-        maxRows,
-      )
+      return tablePage(db.selectFrom('store_applications as a').innerJoin('users as u', 'u.id', 'a.uid'), (q) => q.selectAll('a').select('u.nickname'), APPLICATIONS, query, maxRows)
     },
 
     async application(id: number) {
@@ -94,7 +88,11 @@ export function moderationStore(db: Db) {
           .where('status', '=', ApplicationStatus.waiting)
           .executeTakeFirst()
         if (!changed(moved)) throw new Error('application decided meanwhile')
-        await trx.insertInto('user_roles').values({ uid: app.uid, role: 'merchant' }).onConflict((oc) => oc.columns(['uid', 'role']).doNothing()).execute()
+        await trx
+          .insertInto('user_roles')
+          .values({ uid: app.uid, role: 'merchant' })
+          .onConflict((oc) => oc.columns(['uid', 'role']).doNothing())
+          .execute()
         await trx.insertInto('store_merchants').values({ uid: app.uid, store_id: store.id }).execute()
         return { storeId: store.id, uid: app.uid }
       })

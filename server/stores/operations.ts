@@ -37,10 +37,22 @@ export function operationsStore(db: Db) {
     // the three tables take the same kind of row; the checker cannot follow one through the union
     const loose = db as unknown as Db
     if (id === 0) {
-      const row = await loose.insertInto(table as 'shop_nav').values(values as unknown as NavEntry).returning('id').executeTakeFirstOrThrow()
+      const row = await loose
+        .insertInto(table as 'shop_nav')
+        .values(values as unknown as NavEntry)
+        .returning('id')
+        .executeTakeFirstOrThrow()
       return row.id
     }
-    return changed(await loose.updateTable(table as 'shop_nav').set(values as unknown as NavEntry).where('id', '=', id).executeTakeFirst()) ? id : null
+    return changed(
+      await loose
+        .updateTable(table as 'shop_nav')
+        .set(values as unknown as NavEntry)
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    )
+      ? id
+      : null
   }
 
   async function remove(table: 'shop_slides' | 'shop_nav' | 'shop_categories', id: number): Promise<boolean> {
@@ -66,7 +78,13 @@ export function operationsStore(db: Db) {
             .leftJoin('shop_categories as p', 'p.id', 'c.pid')
             .selectAll('c')
             .select('p.name as parent')
-            .select((eb) => eb.selectFrom('goods as g').select((f) => f.fn.countAll<number>().as('n')).whereRef('g.category_id', '=', 'c.id').as('goods')),
+            .select((eb) =>
+              eb
+                .selectFrom('goods as g')
+                .select((f) => f.fn.countAll<number>().as('n'))
+                .whereRef('g.category_id', '=', 'c.id')
+                .as('goods'),
+            ),
         CATEGORIES,
         query,
         maxRows,
@@ -74,12 +92,30 @@ export function operationsStore(db: Db) {
     category: (id: number) => db.selectFrom('shop_categories').selectAll().where('id', '=', id).executeTakeFirst(),
     saveCategory: (id: number, values: Category) => save('shop_categories', id, values),
     async subcategories(id: number): Promise<number> {
-      return count(await db.selectFrom('shop_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('pid', '=', id).executeTakeFirst())
+      return count(
+        await db
+          .selectFrom('shop_categories')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('pid', '=', id)
+          .executeTakeFirst(),
+      )
     },
     /** A category holding goods or subcategories stays. */
     async removeCategory(id: number): Promise<boolean | 'used'> {
-      const goods = count(await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).where('category_id', '=', id).executeTakeFirst())
-      const subs = count(await db.selectFrom('shop_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('pid', '=', id).executeTakeFirst())
+      const goods = count(
+        await db
+          .selectFrom('goods')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('category_id', '=', id)
+          .executeTakeFirst(),
+      )
+      const subs = count(
+        await db
+          .selectFrom('shop_categories')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('pid', '=', id)
+          .executeTakeFirst(),
+      )
       if (goods || subs) return 'used'
       return remove('shop_categories', id)
     },
@@ -105,8 +141,17 @@ export function operationsStore(db: Db) {
         db.selectFrom('shop_coupons as c').where('c.goods_id', 'is', null),
         (q) =>
           q.selectAll('c').select((eb) => [
-            eb.selectFrom('coupon_claims as k').select((f) => f.fn.countAll<number>().as('n')).whereRef('k.coupon_id', '=', 'c.id').as('claimed'),
-            eb.selectFrom('coupon_claims as k').select((f) => f.fn.countAll<number>().as('n')).whereRef('k.coupon_id', '=', 'c.id').where('k.used_order_id', 'is not', null).as('used'),
+            eb
+              .selectFrom('coupon_claims as k')
+              .select((f) => f.fn.countAll<number>().as('n'))
+              .whereRef('k.coupon_id', '=', 'c.id')
+              .as('claimed'),
+            eb
+              .selectFrom('coupon_claims as k')
+              .select((f) => f.fn.countAll<number>().as('n'))
+              .whereRef('k.coupon_id', '=', 'c.id')
+              .where('k.used_order_id', 'is not', null)
+              .as('used'),
           ]),
         PLATFORM_COUPONS,
         query,

@@ -77,7 +77,11 @@ export function ordersStore(db: Db, dialect: DialectName) {
           const result = await trx.updateTable('addresses').set(values).where('id', '=', id).where('uid', '=', uid).executeTakeFirst()
           saved = changed(result) ? id : null
         } else {
-          const row = await trx.insertInto('addresses').values({ ...values, uid, created_at: now() }).returning('id').executeTakeFirstOrThrow()
+          const row = await trx
+            .insertInto('addresses')
+            .values({ ...values, uid, created_at: now() })
+            .returning('id')
+            .executeTakeFirstOrThrow()
           saved = row.id
         }
         if (saved !== null && input.is_default) await trx.updateTable('addresses').set({ is_default: 0 }).where('uid', '=', uid).where('id', '!=', saved).execute()
@@ -98,7 +102,12 @@ export function ordersStore(db: Db, dialect: DialectName) {
 
     /** The order made, or undefined when its number is taken already (the transaction goes on). */
     async insertNumbered(row: NewRow<'orders'>): Promise<OrderRow | undefined> {
-      return db.insertInto('orders').values(row).onConflict((oc) => oc.column('order_no').doNothing()).returningAll().executeTakeFirst()
+      return db
+        .insertInto('orders')
+        .values(row)
+        .onConflict((oc) => oc.column('order_no').doNothing())
+        .returningAll()
+        .executeTakeFirst()
     },
 
     async byNo(orderNo: string): Promise<OrderRow | undefined> {
@@ -133,7 +142,12 @@ export function ordersStore(db: Db, dialect: DialectName) {
       set: Partial<Pick<OrderRow, 'paid_at' | 'friends_uid' | 'paid_trade_no' | 'exp_name' | 'exp_number' | 'exp_logo' | 'exp_state' | 'delivery_time'>> = {},
       when: { uid?: number; refund?: readonly number[]; payableAt?: number; dueAt?: number } = {},
     ): Promise<boolean> {
-      let q = db.updateTable('orders').set({ ...set, status: to }).where('id', '=', id).where('status', 'in', [...from]).where('deleted', '=', 0)
+      let q = db
+        .updateTable('orders')
+        .set({ ...set, status: to })
+        .where('id', '=', id)
+        .where('status', 'in', [...from])
+        .where('deleted', '=', 0)
       if (when.uid !== undefined) q = q.where('uid', '=', when.uid)
       if (when.refund) q = q.where('refund_status', 'in', [...when.refund])
       if (when.payableAt !== undefined) q = q.where('expires_at', '>', when.payableAt)
@@ -143,7 +157,12 @@ export function ordersStore(db: Db, dialect: DialectName) {
 
     /** Moves the refund state from one of `from` to `to`; answers whether it moved. */
     async moveRefund(id: number, from: readonly number[], to: number, when: { uid?: number; status?: readonly number[] } = {}): Promise<boolean> {
-      let q = db.updateTable('orders').set({ refund_status: to }).where('id', '=', id).where('refund_status', 'in', [...from]).where('deleted', '=', 0)
+      let q = db
+        .updateTable('orders')
+        .set({ refund_status: to })
+        .where('id', '=', id)
+        .where('refund_status', 'in', [...from])
+        .where('deleted', '=', 0)
       if (when.uid !== undefined) q = q.where('uid', '=', when.uid)
       if (when.status) q = q.where('status', 'in', [...when.status])
       return changed(await q.executeTakeFirst())
@@ -214,7 +233,13 @@ export function ordersStore(db: Db, dialect: DialectName) {
     },
 
     async groupMembers(groupId: number): Promise<number> {
-      return count(await db.selectFrom('goods_group_members').select((eb) => eb.fn.countAll<number>().as('n')).where('group_id', '=', groupId).executeTakeFirst())
+      return count(
+        await db
+          .selectFrom('goods_group_members')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('group_id', '=', groupId)
+          .executeTakeFirst(),
+      )
     },
 
     async isMember(groupId: number, uid: number): Promise<boolean> {
@@ -226,7 +251,11 @@ export function ordersStore(db: Db, dialect: DialectName) {
     },
 
     async addMember(groupId: number, uid: number, orderId: number): Promise<void> {
-      await db.insertInto('goods_group_members').values({ group_id: groupId, uid }).onConflict((oc) => oc.doNothing()).execute()
+      await db
+        .insertInto('goods_group_members')
+        .values({ group_id: groupId, uid })
+        .onConflict((oc) => oc.doNothing())
+        .execute()
       await db.updateTable('orders').set({ group_id: groupId }).where('id', '=', orderId).execute()
     },
 
@@ -271,7 +300,20 @@ export function ordersStore(db: Db, dialect: DialectName) {
         .selectFrom('goods_groups as g')
         .innerJoin('goods', 'goods.id', 'g.goods_id')
         .leftJoin('shop_stores as s', 's.id', 'goods.store_id')
-        .select(['g.id', 'g.uid', 'g.size', 'g.expires_at', 'g.created_at', 'goods.id as goods_id', 'goods.name', 'goods.thumbs', 'goods.group_money', 'goods.store_id', 's.name as store_name', 's.logo as store_logo'])
+        .select([
+          'g.id',
+          'g.uid',
+          'g.size',
+          'g.expires_at',
+          'g.created_at',
+          'goods.id as goods_id',
+          'goods.name',
+          'goods.thumbs',
+          'goods.group_money',
+          'goods.store_id',
+          's.name as store_name',
+          's.logo as store_logo',
+        ])
         .where('g.id', '=', groupId)
         .executeTakeFirst()
       if (!group) return undefined
@@ -287,7 +329,11 @@ export function ordersStore(db: Db, dialect: DialectName) {
     },
 
     async saveFriendLink(orderId: number, tokenHash: string, qrPath: string): Promise<Row<'friend_pays'>> {
-      await db.insertInto('friend_pays').values({ order_id: orderId, token_hash: tokenHash, qr_path: qrPath, created_at: now() }).onConflict((oc) => oc.doNothing()).execute()
+      await db
+        .insertInto('friend_pays')
+        .values({ order_id: orderId, token_hash: tokenHash, qr_path: qrPath, created_at: now() })
+        .onConflict((oc) => oc.doNothing())
+        .execute()
       return (await this.friendLink(orderId))!
     },
 
@@ -307,7 +353,12 @@ export function ordersStore(db: Db, dialect: DialectName) {
 
     async counters(uid: number) {
       const n = (table: 'goods_collections' | 'store_collections' | 'goods_views') =>
-        db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst().then(count)
+        db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('uid', '=', uid)
+          .executeTakeFirst()
+          .then(count)
       const [collection, storeColle, history, states, user] = await Promise.all([
         n('goods_collections'),
         n('store_collections'),

@@ -18,14 +18,17 @@ export interface Paged<O> {
  * Page `page` (from 1) of the rows `base` chooses, `limit` a page, and how many rows it chooses in
  * all. `shape` gives the rows their columns and their order, and may join what only the columns need.
  */
-export async function paged<DB, TB extends keyof DB, O>(
-  base: Chosen<DB, TB>,
-  shape: (base: Chosen<DB, TB>) => Ordered<O>,
-  page: number,
-  limit: number,
-): Promise<Paged<O>> {
+export async function paged<DB, TB extends keyof DB, O>(base: Chosen<DB, TB>, shape: (base: Chosen<DB, TB>) => Ordered<O>, page: number, limit: number): Promise<Paged<O>> {
   // the row type of a selection on a generic query is beyond the checker; it is this
-  const total = count(await base.select(sql<number>`count(*)`.as('n')).$castTo<{ n: number }>().executeTakeFirst())
-  const rows = await shape(base).limit(limit).offset((page - 1) * limit).execute()
+  const total = count(
+    await base
+      .select(sql<number>`count(*)`.as('n'))
+      .$castTo<{ n: number }>()
+      .executeTakeFirst(),
+  )
+  const rows = await shape(base)
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
   return { rows, total }
 }

@@ -42,10 +42,15 @@ export function paymentStore(db: Db) {
 
     /** Records money owed back; a payment owed back already keeps its first record. Answers the record. */
     async owe(row: NewRow<'pay_refunds'>): Promise<PayRefundRow> {
-      await db.insertInto('pay_refunds').values(row).onConflict((oc) => oc.column('out_trade_no').doNothing()).execute()
-      const kept = row.out_trade_no === null || row.out_trade_no === undefined
-        ? db.selectFrom('pay_refunds').selectAll().where('out_refund_no', '=', row.out_refund_no)
-        : db.selectFrom('pay_refunds').selectAll().where('out_trade_no', '=', row.out_trade_no)
+      await db
+        .insertInto('pay_refunds')
+        .values(row)
+        .onConflict((oc) => oc.column('out_trade_no').doNothing())
+        .execute()
+      const kept =
+        row.out_trade_no === null || row.out_trade_no === undefined
+          ? db.selectFrom('pay_refunds').selectAll().where('out_refund_no', '=', row.out_refund_no)
+          : db.selectFrom('pay_refunds').selectAll().where('out_trade_no', '=', row.out_trade_no)
       return kept.executeTakeFirstOrThrow()
     },
 

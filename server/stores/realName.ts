@@ -33,13 +33,12 @@ export function realNameStore(db: Db) {
      */
     async submit(uid: number, photos: readonly IdentityPhoto[], at: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
-        await trx.insertInto('real_names').values({ uid, status: 0 }).onConflict((oc) => oc.column('uid').doNothing()).execute()
-        const changed = await trx
-          .updateTable('real_names')
-          .set({ status: PENDING, submitted_at: at })
-          .where('uid', '=', uid)
-          .where('status', 'in', [0, REJECTED])
-          .executeTakeFirst()
+        await trx
+          .insertInto('real_names')
+          .values({ uid, status: 0 })
+          .onConflict((oc) => oc.column('uid').doNothing())
+          .execute()
+        const changed = await trx.updateTable('real_names').set({ status: PENDING, submitted_at: at }).where('uid', '=', uid).where('status', 'in', [0, REJECTED]).executeTakeFirst()
         if (Number(changed.numUpdatedRows) !== 1) return false
         for (const photo of photos) {
           await trx.deleteFrom('real_name_photos').where('uid', '=', uid).where('slot', '=', photo.slot).execute()
@@ -55,7 +54,11 @@ export function realNameStore(db: Db) {
     },
 
     async grant(uid: number, role: string): Promise<void> {
-      await db.insertInto('user_roles').values({ uid, role }).onConflict((oc) => oc.columns(['uid', 'role']).doNothing()).execute()
+      await db
+        .insertInto('user_roles')
+        .values({ uid, role })
+        .onConflict((oc) => oc.columns(['uid', 'role']).doNothing())
+        .execute()
     },
 
     /** Users waiting for a review, the earliest first. */

@@ -37,7 +37,11 @@ export function rolesStore(db: Db) {
 
     /** Gives a role; answers whether the user did not hold it yet. */
     async grant(uid: number, role: string): Promise<boolean> {
-      const result = await db.insertInto('user_roles').values({ uid, role }).onConflict((oc) => oc.columns(['uid', 'role']).doNothing()).executeTakeFirst()
+      const result = await db
+        .insertInto('user_roles')
+        .values({ uid, role })
+        .onConflict((oc) => oc.columns(['uid', 'role']).doNothing())
+        .executeTakeFirst()
       return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
     },
 
@@ -52,19 +56,22 @@ export function rolesStore(db: Db) {
 
     /** The store the user runs, with its name. */
     async storeOf(uid: number): Promise<{ id: number; name: string } | undefined> {
-      return db
-        .selectFrom('store_merchants as m')
-        .innerJoin('shop_stores as s', 's.id', 'm.store_id')
-        .select(['s.id', 's.name'])
-        .where('m.uid', '=', uid)
-        .executeTakeFirst()
+      return db.selectFrom('store_merchants as m').innerJoin('shop_stores as s', 's.id', 'm.store_id').select(['s.id', 's.name']).where('m.uid', '=', uid).executeTakeFirst()
     },
 
     /** Makes the user the merchant of the store (and only of it). */
     async setStore(uid: number, storeId: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.insertInto('user_roles').values({ uid, role: 'merchant' }).onConflict((oc) => oc.columns(['uid', 'role']).doNothing()).execute()
-        await trx.insertInto('store_merchants').values({ uid, store_id: storeId }).onConflict((oc) => oc.column('uid').doUpdateSet({ store_id: storeId })).execute()
+        await trx
+          .insertInto('user_roles')
+          .values({ uid, role: 'merchant' })
+          .onConflict((oc) => oc.columns(['uid', 'role']).doNothing())
+          .execute()
+        await trx
+          .insertInto('store_merchants')
+          .values({ uid, store_id: storeId })
+          .onConflict((oc) => oc.column('uid').doUpdateSet({ store_id: storeId }))
+          .execute()
       })
     },
 

@@ -91,7 +91,10 @@ const wanted = (s: (typeof seeders)[number], options: SeedOptions) => !s.inboxes
 /** Seeds every area; run it inside `Database.exclusive`. */
 /** When the database was first seeded (now, for a database never seeded). */
 async function firstStartOf(db: Db): Promise<number> {
-  const first = await db.selectFrom('seeds').select((eb) => eb.fn.min('seeded_at').as('at')).executeTakeFirst()
+  const first = await db
+    .selectFrom('seeds')
+    .select((eb) => eb.fn.min('seeded_at').as('at'))
+    .executeTakeFirst()
   return Number(first?.at) || now()
 }
 

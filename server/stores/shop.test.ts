@@ -19,10 +19,16 @@ describe('buyers of goods', () => {
     const picture = async (uid: number) => (await db.selectFrom('users').select('head_image').where('id', '=', uid).executeTakeFirstOrThrow()).head_image
     const group = async (goodsId: number, members: number[]) => {
       const made = await db.insertInto('goods_groups').values({ goods_id: goodsId, uid: members[0], size: 2, expires_at: 1, created_at: 1, state: 1 }).returning('id').executeTakeFirstOrThrow()
-      await db.insertInto('goods_group_members').values(members.map((uid) => ({ group_id: made.id, uid }))).execute()
+      await db
+        .insertInto('goods_group_members')
+        .values(members.map((uid) => ({ group_id: made.id, uid })))
+        .execute()
     }
     await group(g1, [a])
-    await group(g1, [b, c].sort((x, y) => x - y))
+    await group(
+      g1,
+      [b, c].sort((x, y) => x - y),
+    )
     await group(g1, [d, e])
     await group(g2, [d])
     await group(g2, [e])

@@ -12,19 +12,27 @@ export type GoodsRow = Row<'goods'>
 export type ListedGoods = Omit<GoodsRow, 'content' | 'skus' | 'services' | 'on_sale' | 'group_size' | 'group_seconds'>
 
 const LISTED_COLUMNS = [
-  'g.id', 'g.store_id', 'g.category_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sell_money', 'g.sales_volume', 'g.inventory',
-  'g.expressage', 'g.flash', 'g.seckill_percent', 'g.seckill_volume', 'g.recommended', 'g.created_at',
+  'g.id',
+  'g.store_id',
+  'g.category_id',
+  'g.name',
+  'g.thumbs',
+  'g.group_money',
+  'g.sell_money',
+  'g.sales_volume',
+  'g.inventory',
+  'g.expressage',
+  'g.flash',
+  'g.seckill_percent',
+  'g.seckill_volume',
+  'g.recommended',
+  'g.created_at',
 ] as const
 export type StoreRow = Row<'shop_stores'>
 
 /** Which goods a list holds. */
 export type GoodsList =
-  | { kind: 'hot' }
-  | { kind: 'category'; id: number }
-  | { kind: 'search'; name: string }
-  | { kind: 'recommended' }
-  | { kind: 'flash' }
-  | { kind: 'store'; id: number; sort: number }
+  { kind: 'hot' } | { kind: 'category'; id: number } | { kind: 'search'; name: string } | { kind: 'recommended' } | { kind: 'flash' } | { kind: 'store'; id: number; sort: number }
 
 export interface OpenGroupRow {
   id: number
@@ -81,8 +89,7 @@ function once<Q>(key: string, make: () => Q): Q {
   return query
 }
 
-const goodsCount = (kind: GoodsList['kind']) =>
-  once(`count:${kind}`, () => fixedQuery((db, p: GoodsValues) => listed(db, kind, p).select((eb) => eb.fn.countAll<number>().as('n'))))
+const goodsCount = (kind: GoodsList['kind']) => once(`count:${kind}`, () => fixedQuery((db, p: GoodsValues) => listed(db, kind, p).select((eb) => eb.fn.countAll<number>().as('n'))))
 
 const goodsRows = (kind: GoodsList['kind'], order: GoodsOrder) =>
   once(`rows:${kind}:${order}`, () =>
@@ -122,8 +129,16 @@ const STORE_WITH_FIGURES = fixedQuery((db, p: { id: number }) =>
     .selectFrom('shop_stores as s')
     .selectAll('s')
     .select((eb) => [
-      eb.selectFrom('goods').select((g) => g.fn.countAll<number>().as('n')).whereRef('goods.store_id', '=', 's.id').as('goods_count'),
-      eb.selectFrom('goods').select((g) => g.fn.sum<number>('sales_volume').as('sold')).whereRef('goods.store_id', '=', 's.id').as('goods_sold'),
+      eb
+        .selectFrom('goods')
+        .select((g) => g.fn.countAll<number>().as('n'))
+        .whereRef('goods.store_id', '=', 's.id')
+        .as('goods_count'),
+      eb
+        .selectFrom('goods')
+        .select((g) => g.fn.sum<number>('sales_volume').as('sold'))
+        .whereRef('goods.store_id', '=', 's.id')
+        .as('goods_sold'),
     ])
     .where('s.id', '=', p.id),
 )
@@ -138,8 +153,17 @@ const OPEN_GROUPS = fixedQuery((db, p: { goodsId: number; at: number; uid: numbe
       'gg.expires_at',
       'u.nickname',
       'u.head_image',
-      eb.selectFrom('goods_group_members as m').select((m) => m.fn.countAll<number>().as('n')).whereRef('m.group_id', '=', 'gg.id').as('members'),
-      eb.selectFrom('goods_group_members as j').select((j) => j.fn.countAll<number>().as('n')).whereRef('j.group_id', '=', 'gg.id').where('j.uid', '=', p.uid).as('joined'),
+      eb
+        .selectFrom('goods_group_members as m')
+        .select((m) => m.fn.countAll<number>().as('n'))
+        .whereRef('m.group_id', '=', 'gg.id')
+        .as('members'),
+      eb
+        .selectFrom('goods_group_members as j')
+        .select((j) => j.fn.countAll<number>().as('n'))
+        .whereRef('j.group_id', '=', 'gg.id')
+        .where('j.uid', '=', p.uid)
+        .as('joined'),
     ])
     .where('gg.goods_id', '=', p.goodsId)
     .where('gg.expires_at', '>', p.at)
@@ -301,11 +325,7 @@ export function shopStore(db: Db) {
     async history(uid: number, page: number, limit: number) {
       return paged(
         db.selectFrom('goods_views as v').innerJoin('goods as g', 'g.id', 'v.goods_id').where('v.uid', '=', uid),
-        (q) =>
-          q
-            .select(['v.id', 'v.viewed_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume'])
-            .orderBy('v.viewed_at', 'desc')
-            .orderBy('v.id', 'desc'),
+        (q) => q.select(['v.id', 'v.viewed_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume']).orderBy('v.viewed_at', 'desc').orderBy('v.id', 'desc'),
         page,
         limit,
       )
@@ -334,7 +354,13 @@ export function shopStore(db: Db) {
     },
 
     async storeCollectors(storeId: number): Promise<number> {
-      return count(await db.selectFrom('store_collections').select((eb) => eb.fn.countAll<number>().as('n')).where('store_id', '=', storeId).executeTakeFirst())
+      return count(
+        await db
+          .selectFrom('store_collections')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('store_id', '=', storeId)
+          .executeTakeFirst(),
+      )
     },
 
     async toggleStoreCollection(uid: number, storeId: number): Promise<boolean> {
@@ -356,7 +382,11 @@ export function shopStore(db: Db) {
               's.id',
               's.name',
               's.logo',
-              eb.selectFrom('goods as g').select((g) => g.fn.coalesce(g.fn.sum<number>('g.sales_volume'), g.lit(0)).as('sold')).whereRef('g.store_id', '=', 's.id').as('sales'),
+              eb
+                .selectFrom('goods as g')
+                .select((g) => g.fn.coalesce(g.fn.sum<number>('g.sales_volume'), g.lit(0)).as('sold'))
+                .whereRef('g.store_id', '=', 's.id')
+                .as('sales'),
             ])
             .orderBy('c.created_at', 'desc')
             .orderBy('s.id'),

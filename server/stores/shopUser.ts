@@ -12,11 +12,7 @@ export function shopUserStore(db: Db) {
     async favourites(uid: number, page: number, limit: number) {
       return paged(
         db.selectFrom('goods_collections as c').innerJoin('goods as g', 'g.id', 'c.goods_id').where('c.uid', '=', uid),
-        (q) =>
-          q
-            .select(['c.created_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume', 'g.services'])
-            .orderBy('c.created_at', 'desc')
-            .orderBy('g.id', 'desc'),
+        (q) => q.select(['c.created_at', 'g.id as goods_id', 'g.name', 'g.thumbs', 'g.group_money', 'g.sales_volume', 'g.services']).orderBy('c.created_at', 'desc').orderBy('g.id', 'desc'),
         page,
         limit,
       )

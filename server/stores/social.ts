@@ -65,8 +65,15 @@ export function socialStore(db: Db) {
     /** Blocks `other`: the follows between the two end, both ways, with their marks. */
     async block(uid: number, other: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.insertInto('blacklist').values({ uid, black_uid: other, created_at: now() }).onConflict((oc) => oc.doNothing()).execute()
-        for (const [a, b] of [[uid, other], [other, uid]]) {
+        await trx
+          .insertInto('blacklist')
+          .values({ uid, black_uid: other, created_at: now() })
+          .onConflict((oc) => oc.doNothing())
+          .execute()
+        for (const [a, b] of [
+          [uid, other],
+          [other, uid],
+        ]) {
           await trx.deleteFrom('follows').where('uid', '=', a).where('follow_uid', '=', b).execute()
           await trx.deleteFrom('follow_notes').where('uid', '=', a).where('follow_uid', '=', b).execute()
         }
@@ -99,9 +106,7 @@ export function socialStore(db: Db) {
         .innerJoin('users as u', 'u.id', 'f.follow_uid')
         .leftJoin('follow_notes as n', (join) => join.onRef('n.uid', '=', 'f.uid').onRef('n.follow_uid', '=', 'f.follow_uid'))
         .where('f.uid', '=', uid)
-        .$if(Boolean(name), (q) =>
-          q.where(sql<boolean>`(u.nickname like ${likePattern(name!)} escape '\\' or coalesce(n.remark, '') like ${likePattern(name!)} escape '\\')`),
-        )
+        .$if(Boolean(name), (q) => q.where(sql<boolean>`(u.nickname like ${likePattern(name!)} escape '\\' or coalesce(n.remark, '') like ${likePattern(name!)} escape '\\')`))
       const { rows, total } = await paged(
         base,
         (q) =>
@@ -136,7 +141,15 @@ export function socialStore(db: Db) {
           q
             .select(['u.id', 'u.nickname', 'u.head_image'])
             .select((eb) =>
-              eb.exists(eb.selectFrom('follows as back').select(sql`1`.as('one')).where('back.uid', '=', uid).whereRef('back.follow_uid', '=', 'f.uid')).as('follows_back'),
+              eb
+                .exists(
+                  eb
+                    .selectFrom('follows as back')
+                    .select(sql`1`.as('one'))
+                    .where('back.uid', '=', uid)
+                    .whereRef('back.follow_uid', '=', 'f.uid'),
+                )
+                .as('follows_back'),
             )
             .orderBy('f.created_at', 'desc')
             .orderBy('u.id'),
@@ -208,7 +221,12 @@ export function socialStore(db: Db) {
       return db.transaction().execute(async (trx) => {
         const known = new Set<string>()
         for (let i = 0; i < hashes.length; i += 500) {
-          const rows = await trx.selectFrom('contact_lookups').select('tel_hash').where('uid', '=', uid).where('tel_hash', 'in', hashes.slice(i, i + 500)).execute()
+          const rows = await trx
+            .selectFrom('contact_lookups')
+            .select('tel_hash')
+            .where('uid', '=', uid)
+            .where('tel_hash', 'in', hashes.slice(i, i + 500))
+            .execute()
           for (const row of rows) known.add(row.tel_hash)
         }
         const fresh = [...new Set(hashes)].filter((hash) => !known.has(hash))
@@ -221,7 +239,10 @@ export function socialStore(db: Db) {
           .executeTakeFirstOrThrow()
         if (Number(recent.n) + fresh.length > max) return false
         for (let i = 0; i < fresh.length; i += 500) {
-          await trx.insertInto('contact_lookups').values(fresh.slice(i, i + 500).map((tel_hash) => ({ uid, tel_hash, at }))).execute()
+          await trx
+            .insertInto('contact_lookups')
+            .values(fresh.slice(i, i + 500).map((tel_hash) => ({ uid, tel_hash, at })))
+            .execute()
         }
         return true
       })
@@ -237,12 +258,27 @@ export function socialStore(db: Db) {
         .innerJoin('users as u', 'u.id', 'c.match_uid')
         .select(['u.id', 'u.nickname', 'u.head_image', 'c.name', 'c.position'])
         .select((eb) =>
-          eb.exists(eb.selectFrom('follows as f').select(sql`1`.as('one')).where('f.uid', '=', uid).whereRef('f.follow_uid', '=', 'u.id')).as('follows'),
+          eb
+            .exists(
+              eb
+                .selectFrom('follows as f')
+                .select(sql`1`.as('one'))
+                .where('f.uid', '=', uid)
+                .whereRef('f.follow_uid', '=', 'u.id'),
+            )
+            .as('follows'),
         )
         .where('c.uid', '=', uid)
         .where('c.match_uid', '<>', uid)
         .where(({ not, exists, selectFrom }) =>
-          not(exists(selectFrom('account_settings as s').select(sql`1`.as('one')).whereRef('s.uid', '=', 'u.id').where('s.is_mail', '=', 1))),
+          not(
+            exists(
+              selectFrom('account_settings as s')
+                .select(sql`1`.as('one'))
+                .whereRef('s.uid', '=', 'u.id')
+                .where('s.is_mail', '=', 1),
+            ),
+          ),
         )
         .orderBy('c.position')
         .execute()
@@ -251,7 +287,10 @@ export function socialStore(db: Db) {
     },
 
     async addReport(report: { uid: number; vid: number; type: string; content: string; thumb: string }): Promise<void> {
-      await db.insertInto('reports').values({ ...report, created_at: now() }).execute()
+      await db
+        .insertInto('reports')
+        .values({ ...report, created_at: now() })
+        .execute()
     },
 
     async reported(uid: number, vid: number): Promise<boolean> {
@@ -259,7 +298,10 @@ export function socialStore(db: Db) {
     },
 
     async addUserReport(report: { uid: number; f_uid: number; type: string; content: string; thumb: string }): Promise<void> {
-      await db.insertInto('user_reports').values({ ...report, created_at: now() }).execute()
+      await db
+        .insertInto('user_reports')
+        .values({ ...report, created_at: now() })
+        .execute()
     },
 
     async reportedUser(uid: number, other: number): Promise<boolean> {

@@ -39,7 +39,12 @@ export async function tablePage<DB, TB extends keyof DB, O>(
     if (!condition) throw new Error(`no filter ${key}`)
     q = q.where(condition(value))
   }
-  const total = count(await q.select(sql<number>`count(*)`.as('n')).$castTo<{ n: number }>().executeTakeFirst())
+  const total = count(
+    await q
+      .select(sql<number>`count(*)`.as('n'))
+      .$castTo<{ n: number }>()
+      .executeTakeFirst(),
+  )
   const column = query.sort ? spec.sorts[query.sort] : undefined
   if (query.sort && !column) throw new Error(`no sort ${query.sort}`)
   const order = query.order ?? 'asc'
@@ -54,18 +59,27 @@ export async function tablePage<DB, TB extends keyof DB, O>(
 // --- conditions the tables share ---
 
 /** Text in the column, any case; `%` and `_` in the value are themselves. */
-export const contains = (column: string): Condition => (value) => {
-  const pattern = `%${String(value).toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
-  return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`
-}
+export const contains =
+  (column: string): Condition =>
+  (value) => {
+    const pattern = `%${String(value)
+      .toLowerCase()
+      .replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+    return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`
+  }
 
-export const equals = (column: string): Condition => (value) => sql<SqlBool>`${sql.ref(column)} = ${value}`
+export const equals =
+  (column: string): Condition =>
+  (value) =>
+    sql<SqlBool>`${sql.ref(column)} = ${value}`
 
 /** A whole number equal to the column; any other value keeps no row. */
-export const equalsNumber = (column: string): Condition => (value) => {
-  const n = Number(value)
-  return Number.isSafeInteger(n) ? sql<SqlBool>`${sql.ref(column)} = ${n}` : sql<SqlBool>`1 = 0`
-}
+export const equalsNumber =
+  (column: string): Condition =>
+  (value) => {
+    const n = Number(value)
+    return Number.isSafeInteger(n) ? sql<SqlBool>`${sql.ref(column)} = ${n}` : sql<SqlBool>`1 = 0`
+  }
 
 /** The first second of a day `YYYY-MM-DD` in China; null for anything else. */
 export function dayStart(value: FilterValue): number | null {
@@ -76,13 +90,17 @@ export function dayStart(value: FilterValue): number | null {
 }
 
 /** On or after the day (China time) in a column of seconds. */
-export const sinceDay = (column: string): Condition => (value) => {
-  const at = dayStart(value)
-  return at === null ? sql<SqlBool>`1 = 0` : sql<SqlBool>`${sql.ref(column)} >= ${at}`
-}
+export const sinceDay =
+  (column: string): Condition =>
+  (value) => {
+    const at = dayStart(value)
+    return at === null ? sql<SqlBool>`1 = 0` : sql<SqlBool>`${sql.ref(column)} >= ${at}`
+  }
 
 /** On or before the day (China time). */
-export const untilDay = (column: string): Condition => (value) => {
-  const at = dayStart(value)
-  return at === null ? sql<SqlBool>`1 = 0` : sql<SqlBool>`${sql.ref(column)} < ${at + 86_400}`
-}
+export const untilDay =
+  (column: string): Condition =>
+  (value) => {
+    const at = dayStart(value)
+    return at === null ? sql<SqlBool>`1 = 0` : sql<SqlBool>`${sql.ref(column)} < ${at + 86_400}`
+  }

@@ -43,7 +43,11 @@ describe('sessions', () => {
     expect(user?.id ?? null).toBe(found ? 2 : null)
   })
 
-  it.each([['', ''], ['missing', undefined], ['a long token', 'x'.repeat(600)]])('no user for %s token', async (_w, token) => {
+  it.each([
+    ['', ''],
+    ['missing', undefined],
+    ['a long token', 'x'.repeat(600)],
+  ])('no user for %s token', async (_w, token) => {
     const d = await db()
     await d.sessions.create(2)
     expect(await userFromHeaders(d.sessions, '2', token)).toBeNull()

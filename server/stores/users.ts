@@ -35,7 +35,11 @@ export function userStore(db: Db) {
     async idsByMobile(mobiles: readonly string[]): Promise<Map<string, number>> {
       const found = new Map<string, number>()
       for (let i = 0; i < mobiles.length; i += 500) {
-        const rows = await db.selectFrom('users').select(['id', 'mobile']).where('mobile', 'in', mobiles.slice(i, i + 500)).execute()
+        const rows = await db
+          .selectFrom('users')
+          .select(['id', 'mobile'])
+          .where('mobile', 'in', mobiles.slice(i, i + 500))
+          .execute()
         for (const row of rows) if (row.mobile !== null) found.set(row.mobile, row.id)
       }
       return found
@@ -70,8 +74,16 @@ export function userStore(db: Db) {
       const shown = viewer === null ? videos : videos.where((eb) => visibleTo(eb, viewer))
       const row = await db
         .selectNoFrom((eb) => [
-          eb.selectFrom('follows').select((f) => f.fn.countAll<number>().as('n')).where('uid', '=', id).as('follows'),
-          eb.selectFrom('follows').select((f) => f.fn.countAll<number>().as('n')).where('follow_uid', '=', id).as('fans'),
+          eb
+            .selectFrom('follows')
+            .select((f) => f.fn.countAll<number>().as('n'))
+            .where('uid', '=', id)
+            .as('follows'),
+          eb
+            .selectFrom('follows')
+            .select((f) => f.fn.countAll<number>().as('n'))
+            .where('follow_uid', '=', id)
+            .as('fans'),
           shown.select((f) => f.fn.countAll<number>().as('n')).as('videos'),
           shown.select(sql<number>`coalesce(sum(v.good_num), 0)`.as('n')).as('likes'),
         ])
@@ -106,7 +118,10 @@ export function sessionStore(db: Db) {
     async create(uid: number): Promise<string> {
       const token = randomBytes(32).toString('base64url')
       const t = now()
-      await db.insertInto('sessions').values({ token_hash: hashToken(token), uid, created_at: t, last_seen: t }).execute()
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: hashToken(token), uid, created_at: t, last_seen: t })
+        .execute()
       return token
     },
 

@@ -44,7 +44,14 @@ describe('list sizes', () => {
     }
     await check()
     // friends only, between users who follow each other; and a blacklist
-    await db.insertInto('follows').values([{ uid: 1, follow_uid: 2, created_at: 1 }, { uid: 2, follow_uid: 1, created_at: 1 }]).onConflict((oc) => oc.doNothing()).execute()
+    await db
+      .insertInto('follows')
+      .values([
+        { uid: 1, follow_uid: 2, created_at: 1 },
+        { uid: 2, follow_uid: 1, created_at: 1 },
+      ])
+      .onConflict((oc) => oc.doNothing())
+      .execute()
     const made = await db
       .insertInto('videos')
       .values([
@@ -56,7 +63,11 @@ describe('list sizes', () => {
       .returning('id')
       .execute()
     await check()
-    await db.insertInto('blacklist').values({ uid: 1, black_uid: 3, created_at: 1 }).onConflict((oc) => oc.doNothing()).execute()
+    await db
+      .insertInto('blacklist')
+      .values({ uid: 1, black_uid: 3, created_at: 1 })
+      .onConflict((oc) => oc.doNothing())
+      .execute()
     await check()
     const [friends, hidden, review, open] = made.map((row) => Number(row.id))
     await db.updateTable('videos').set({ status: 1 }).where('id', '=', review).execute()
@@ -66,7 +77,11 @@ describe('list sizes', () => {
     await check()
     // an operator takes a video down, and then another
     await db.updateTable('videos').set({ taken_down: 1 }).where('id', '=', hidden).execute()
-    await db.updateTable('videos').set({ taken_down: 1 }).where('id', '=', (await db.selectFrom('videos').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow()).id).execute()
+    await db
+      .updateTable('videos')
+      .set({ taken_down: 1 })
+      .where('id', '=', (await db.selectFrom('videos').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow()).id)
+      .execute()
     await check()
     await db.deleteFrom('follows').where('uid', '=', 2).where('follow_uid', '=', 1).execute()
     await db.deleteFrom('videos').where('id', '=', review).execute()

@@ -58,8 +58,22 @@ interface ListValues {
 }
 
 const VIDEO_COLUMNS = [
-  'v.id', 'v.uid', 'v.title', 'v.cover_url', 'v.media_url', 'v.music', 'v.created_at', 'v.good_num',
-  'v.look_num', 'v.com_num', 'v.allow_download', 'v.status', 'v.cover_width', 'v.cover_height', 'u.head_image', 'u.nickname',
+  'v.id',
+  'v.uid',
+  'v.title',
+  'v.cover_url',
+  'v.media_url',
+  'v.music',
+  'v.created_at',
+  'v.good_num',
+  'v.look_num',
+  'v.com_num',
+  'v.allow_download',
+  'v.status',
+  'v.cover_width',
+  'v.cover_height',
+  'u.head_image',
+  'u.nickname',
 ] as const
 
 function withViewer(db: Db, me: number) {
@@ -68,7 +82,15 @@ function withViewer(db: Db, me: number) {
     .innerJoin('users as u', 'u.id', 'v.uid')
     .select(VIDEO_COLUMNS)
     .select((eb) =>
-      eb.exists(eb.selectFrom('video_likes as l').select(sql`1`.as('one')).whereRef('l.vid', '=', 'v.id').where('l.uid', '=', me)).as('is_good'),
+      eb
+        .exists(
+          eb
+            .selectFrom('video_likes as l')
+            .select(sql`1`.as('one'))
+            .whereRef('l.vid', '=', 'v.id')
+            .where('l.uid', '=', me),
+        )
+        .as('is_good'),
     )
 }
 
@@ -134,8 +156,7 @@ const pageRows = perShape((kind, signedIn) =>
 const mutual = (me: Expression<number>, author: string) =>
   sql<boolean>`exists (select 1 from follows f1 where f1.uid = ${me} and f1.follow_uid = ${sql.ref(author)})
     and exists (select 1 from follows f2 where f2.uid = ${sql.ref(author)} and f2.follow_uid = ${me})`
-const notBlocked = (me: Expression<number>, author: string) =>
-  sql<boolean>`not exists (select 1 from blacklist b where b.uid = ${me} and b.black_uid = ${sql.ref(author)})`
+const notBlocked = (me: Expression<number>, author: string) => sql<boolean>`not exists (select 1 from blacklist b where b.uid = ${me} and b.black_uid = ${sql.ref(author)})`
 const tallied = (author: string, me: Expression<number>) => sql`t.open + case when ${mutual(me, author)} then t.friends else 0 end`
 
 /**
@@ -225,14 +246,22 @@ export function videoStore(db: Db) {
     async addView(vid: number, uid: number | null): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.insertInto('video_views').values({ vid, uid, created_at: now() }).execute()
-        await trx.updateTable('videos').set((eb) => ({ look_num: eb('look_num', '+', 1) })).where('id', '=', vid).execute()
+        await trx
+          .updateTable('videos')
+          .set((eb) => ({ look_num: eb('look_num', '+', 1) }))
+          .where('id', '=', vid)
+          .execute()
       })
     },
 
     async addShare(vid: number, uid: number | null): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.insertInto('video_shares').values({ vid, uid, created_at: now() }).execute()
-        await trx.updateTable('videos').set((eb) => ({ share_num: eb('share_num', '+', 1) })).where('id', '=', vid).execute()
+        await trx
+          .updateTable('videos')
+          .set((eb) => ({ share_num: eb('share_num', '+', 1) }))
+          .where('id', '=', vid)
+          .execute()
       })
     },
 
@@ -248,8 +277,16 @@ export function videoStore(db: Db) {
             .execute()
           return false
         }
-        await trx.insertInto('video_likes').values({ vid, uid, created_at: now() }).onConflict((oc) => oc.doNothing()).execute()
-        await trx.updateTable('videos').set((eb) => ({ good_num: eb('good_num', '+', 1) })).where('id', '=', vid).execute()
+        await trx
+          .insertInto('video_likes')
+          .values({ vid, uid, created_at: now() })
+          .onConflict((oc) => oc.doNothing())
+          .execute()
+        await trx
+          .updateTable('videos')
+          .set((eb) => ({ good_num: eb('good_num', '+', 1) }))
+          .where('id', '=', vid)
+          .execute()
         return true
       })
     },

@@ -22,9 +22,29 @@ export function visibleTo<DB extends WithVideo, TB extends keyof DB & 'v'>(eb: E
   if (!signedIn) return e.and([published, open])
   const friends = e.and([
     e('v.is_look', '=', 2),
-    e.exists(e.selectFrom('follows as a').select(sql`1`.as('one')).where('a.uid', '=', me).whereRef('a.follow_uid', '=', 'v.uid')),
-    e.exists(e.selectFrom('follows as b').select(sql`1`.as('one')).whereRef('b.uid', '=', 'v.uid').where('b.follow_uid', '=', me)),
+    e.exists(
+      e
+        .selectFrom('follows as a')
+        .select(sql`1`.as('one'))
+        .where('a.uid', '=', me)
+        .whereRef('a.follow_uid', '=', 'v.uid'),
+    ),
+    e.exists(
+      e
+        .selectFrom('follows as b')
+        .select(sql`1`.as('one'))
+        .whereRef('b.uid', '=', 'v.uid')
+        .where('b.follow_uid', '=', me),
+    ),
   ])
-  const notBlocked = e.not(e.exists(e.selectFrom('blacklist as bl').select(sql`1`.as('one')).where('bl.uid', '=', me).whereRef('bl.black_uid', '=', 'v.uid')))
+  const notBlocked = e.not(
+    e.exists(
+      e
+        .selectFrom('blacklist as bl')
+        .select(sql`1`.as('one'))
+        .where('bl.uid', '=', me)
+        .whereRef('bl.black_uid', '=', 'v.uid'),
+    ),
+  )
   return e.and([published, e.or([open, friends]), notBlocked])
 }

@@ -35,7 +35,11 @@ export function walletStore(db: Db) {
     },
 
     async addRecharge(r: Omit<RechargeRow, 'id' | 'status'>): Promise<RechargeRow> {
-      return db.insertInto('recharges').values({ ...r, status: 0 }).returningAll().executeTakeFirstOrThrow()
+      return db
+        .insertInto('recharges')
+        .values({ ...r, status: 0 })
+        .returningAll()
+        .executeTakeFirstOrThrow()
     },
 
     /**
@@ -44,14 +48,7 @@ export function walletStore(db: Db) {
      */
     async confirm(id: number, uid: number, at: number): Promise<boolean> {
       return atomically(db, async (trx) => {
-        const paid = await trx
-          .updateTable('recharges')
-          .set({ status: 1, paid_at: at })
-          .where('id', '=', id)
-          .where('uid', '=', uid)
-          .where('status', '=', 0)
-          .returning('coins')
-          .executeTakeFirst()
+        const paid = await trx.updateTable('recharges').set({ status: 1, paid_at: at }).where('id', '=', id).where('uid', '=', uid).where('status', '=', 0).returning('coins').executeTakeFirst()
         if (!paid) return false
         await trx
           .insertInto('coin_wallets')
@@ -63,7 +60,14 @@ export function walletStore(db: Db) {
     },
 
     async page(uid: number, page: number, limit: number): Promise<RechargeRow[]> {
-      return db.selectFrom('recharges').selectAll().where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
+      return db
+        .selectFrom('recharges')
+        .selectAll()
+        .where('uid', '=', uid)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute()
     },
   }
 }

@@ -14,7 +14,11 @@ export function weChatPayStandInStore(db: Db) {
 
     /** Keeps the first keys saved: processes starting at once end up with the same ones. */
     async saveKeys(keys: string): Promise<string> {
-      await db.insertInto('wx_pay_keys').values({ id: 1, keys }).onConflict((oc) => oc.column('id').doNothing()).execute()
+      await db
+        .insertInto('wx_pay_keys')
+        .values({ id: 1, keys })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute()
       return (await this.keys())!
     },
 

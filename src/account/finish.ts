@@ -11,12 +11,7 @@ export const CLOSE_DELAY_MS = 1500
 type FinishContext = Pick<ScreenContext, 'host' | 'U'>
 
 /** Shows the reply's `msg`; on success runs `done` and, after the delay, `close`. */
-export async function finishForm<T>(
-  { host, U }: FinishContext,
-  call: Promise<ApiReply<T>>,
-  done: (reply: ApiReply<T>) => void,
-  close: () => void,
-): Promise<void> {
+export async function finishForm<T>({ host, U }: FinishContext, call: Promise<ApiReply<T>>, done: (reply: ApiReply<T>) => void, close: () => void): Promise<void> {
   const reply = await answered(call)
   if (!reply) return
   U.toast(reply.msg ?? '')

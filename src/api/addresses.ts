@@ -15,13 +15,14 @@ export const ADDRESS_PATHS = {
 const PARTS = (z: Kit) => ({ name: z.string(), mobile: z.string(), province: z.string(), city: z.string(), area: z.string(), address: z.string() })
 export type AddressParts = { [K in keyof ReturnType<typeof PARTS>]: string }
 
-const addressRecord = (z: Kit) => z.object({
-  id: z.number(),
-  uid: z.number(),
-  ...PARTS(z),
-  /** 1 for the user's one default address. */
-  is_default: z.number(),
-})
+const addressRecord = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    uid: z.number(),
+    ...PARTS(z),
+    /** 1 for the user's one default address. */
+    is_default: z.number(),
+  })
 export type AddressRecord = Infer<typeof addressRecord>
 
 export const ADDRESSES = contracts(ADDRESS_PATHS, (z: Kit) => ({

@@ -12,43 +12,45 @@ export const AFTERSALES_PATHS = {
 } as const
 
 /** A review of a goods item as lists show it. */
-export const reviewItem = (z: Kit) => z.object({
-  avatarUrl: z.string(),
-  nickname: z.string(),
-  content: z.string(),
-  /** Picture addresses joined by commas; may be empty. */
-  thumb: z.string(),
-  create_time: z.string(),
-  /** The store's answer; empty when there is none. */
-  reply: z.string(),
-  /** The buyer's rating, 1 to 5 stars (the draw's lists have none). */
-  star: z.optional(z.number()),
-})
+export const reviewItem = (z: Kit) =>
+  z.object({
+    avatarUrl: z.string(),
+    nickname: z.string(),
+    content: z.string(),
+    /** Picture addresses joined by commas; may be empty. */
+    thumb: z.string(),
+    create_time: z.string(),
+    /** The store's answer; empty when there is none. */
+    reply: z.string(),
+    /** The buyer's rating, 1 to 5 stars (the draw's lists have none). */
+    star: z.optional(z.number()),
+  })
 export type ReviewItem = Infer<typeof reviewItem>
 
 const refundMember = (z: Kit) => z.object({ avatarUrl: z.string() })
 export type RefundMember = Infer<typeof refundMember>
 
 /** A refund request: `status` 0 being processed, 1 refunded, 2 refused. */
-const refundRecord = (z: Kit) => z.object({
-  id: z.number(),
-  orderId: z.string(),
-  storeId: z.number(),
-  storeName: z.string(),
-  proName: z.string(),
-  proThumb: z.string(),
-  num: z.number(),
-  /** The refund amount. */
-  money: z.yuan,
-  /** What the order cost. */
-  payMoney: z.yuan,
-  remark: z.string(),
-  /** Why the store refused it; '' unless refused. */
-  refuseReason: z.string(),
-  create_time: z.string(),
-  user: z.array(refundMember(z)),
-  status: z.number(),
-})
+const refundRecord = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    orderId: z.string(),
+    storeId: z.number(),
+    storeName: z.string(),
+    proName: z.string(),
+    proThumb: z.string(),
+    num: z.number(),
+    /** The refund amount. */
+    money: z.yuan,
+    /** What the order cost. */
+    payMoney: z.yuan,
+    remark: z.string(),
+    /** Why the store refused it; '' unless refused. */
+    refuseReason: z.string(),
+    create_time: z.string(),
+    user: z.array(refundMember(z)),
+    status: z.number(),
+  })
 export type RefundRecord = Infer<typeof refundRecord>
 
 export const AFTERSALES = contracts(AFTERSALES_PATHS, (z: Kit) => ({

@@ -7,17 +7,18 @@ export const COMMENT_PATHS = {
   setCommentGood: 'api/Videos/setCommentGood',
 } as const
 
-const comment = (z: Kit) => z.object({
-  id: z.number(),
-  headImage: z.string(),
-  userName: z.string(),
-  content: z.string(),
-  create_time: z.string(),
-  /** The same time in seconds since 1970, when the server sends it. */
-  create_unix: z.optional(z.number()),
-  isGood: z.number(),
-  goodNum: z.number(),
-})
+const comment = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    headImage: z.string(),
+    userName: z.string(),
+    content: z.string(),
+    create_time: z.string(),
+    /** The same time in seconds since 1970, when the server sends it. */
+    create_unix: z.optional(z.number()),
+    isGood: z.number(),
+    goodNum: z.number(),
+  })
 /** A comment with one level of replies. */
 const commentItem = (z: Kit) => z.extend(comment(z), { childs: z.optional(z.array(comment(z))) })
 export type CommentItem = Infer<typeof commentItem>

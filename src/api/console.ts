@@ -70,7 +70,10 @@ export const tableQuery = z.object({
   size: z.number().int().min(1).max(100).default(20),
   sort: z.string().max(40).optional(),
   order: z.enum(['asc', 'desc']).optional(),
-  filters: z.array(z.object({ key: z.string().max(40), value: filterValue })).max(20).default([]),
+  filters: z
+    .array(z.object({ key: z.string().max(40), value: filterValue }))
+    .max(20)
+    .default([]),
   /** 1: the whole filtered list as CSV instead of a page. */
   csv: z.literal(1).optional(),
 })

@@ -331,16 +331,23 @@ export const MERCHANT = {
       { key: 'createdAt', label: '下单时间', sort: true, format: 'time' },
       { key: 'paidAt', label: '支付时间', sort: true, format: 'time' },
     ],
-    filters: [
-      { key: 'status', label: '状态', kind: 'select', options: optionsOf(ORDER_STATES) },
-      { key: 'q', label: '订单号/收货人/电话/商品', kind: 'text' },
-      ...created,
-    ],
+    filters: [{ key: 'status', label: '状态', kind: 'select', options: optionsOf(ORDER_STATES) }, { key: 'q', label: '订单号/收货人/电话/商品', kind: 'text' }, ...created],
     sort: 'createdAt',
     order: 'desc',
   }),
   orderTraces: endpoint(P.orderTraces, { body: { orderNo }, data: z.object({ traces: z.array(trace), expState: z.number().int() }) }),
-  orderShip: endpoint(P.orderShip, { body: { orderNo, expName: line(20, 1), expNumber: z.string().trim().regex(/^[A-Za-z0-9-]{6,32}$/, '运单号为6到32位字母或数字'), trace: line(100).default('') }, data: done }),
+  orderShip: endpoint(P.orderShip, {
+    body: {
+      orderNo,
+      expName: line(20, 1),
+      expNumber: z
+        .string()
+        .trim()
+        .regex(/^[A-Za-z0-9-]{6,32}$/, '运单号为6到32位字母或数字'),
+      trace: line(100).default(''),
+    },
+    data: done,
+  }),
   orderTrace: endpoint(P.orderTrace, { body: { orderNo, content: line(100, 1), state: z.number().int().min(0).max(6) }, data: done }),
 
   refunds: table(P.refunds, refundRow, {
@@ -443,7 +450,15 @@ export const MERCHANT = {
   }),
   /** Sells a goods item of the store by places: its first issue opens at once, the next when one sells out. */
   drawOpen: endpoint(P.drawOpen, {
-    body: { goodsId: id, categoryId: id, name: line(60, 2), value: fen, money: fen.refine((v) => v > 0, '每份价格须大于0'), places: z.number().int().min(2).max(100_000), hours: z.number().int().min(1).max(720) },
+    body: {
+      goodsId: id,
+      categoryId: id,
+      name: line(60, 2),
+      value: fen,
+      money: fen.refine((v) => v > 0, '每份价格须大于0'),
+      places: z.number().int().min(2).max(100_000),
+      hours: z.number().int().min(1).max(720),
+    },
     data: z.object({ id }),
   }),
 
@@ -458,7 +473,10 @@ export const MERCHANT = {
       { key: 'claimed', label: '已领取', sort: true },
       { key: 'used', label: '已使用' },
     ],
-    filters: [{ key: 'name', label: '名称', kind: 'text' }, { key: 'goodsId', label: '商品ID', kind: 'text' }],
+    filters: [
+      { key: 'name', label: '名称', kind: 'text' },
+      { key: 'goodsId', label: '商品ID', kind: 'text' },
+    ],
     sort: 'id',
     order: 'desc',
   }),
@@ -469,4 +487,3 @@ export const MERCHANT = {
   }),
   couponRemove: endpoint(P.couponRemove, { body: { id }, data: done }),
 }
-

@@ -7,7 +7,11 @@ import { suspendDays } from './consoleReview.ts'
 /** A picture as the console sends it back: an address this server gave (an upload or the seed media). */
 export const picture = z.string().trim().min(1, '请上传图片').max(300)
 /** A page of the app an entry opens. */
-export const pageLink = z.string().trim().regex(/^\/pages\/[A-Za-z0-9_/]+(\?[A-Za-z0-9_=&]*)?$/, '链接须为 /pages/ 开头的页面地址').max(200)
+export const pageLink = z
+  .string()
+  .trim()
+  .regex(/^\/pages\/[A-Za-z0-9_/]+(\?[A-Za-z0-9_=&]*)?$/, '链接须为 /pages/ 开头的页面地址')
+  .max(200)
 const rank = z.number().int().min(0).max(9999)
 
 export const bannerRow = z.object({ id, title: z.string(), thumb: z.string(), goodsId: z.number().int(), url: z.string(), rank: z.number().int() })
@@ -46,7 +50,16 @@ export const drawRefundRow = z.object({
 /** Money owed back through WeChat: owed, sent (WeChat is processing it), done, failed. */
 export const PAYBACK_STATES = { owed: '待退款', sent: '退款处理中', done: '已退款', failed: '退款失败' } as const
 /** Why money goes back, as the console names it. */
-export const PAYBACK_REASONS = { soldOut: '名额已售完', closed: '本期已结束', missing: '记录不存在', paid: '重复支付', expired: '超过支付时间', coupon: '优惠券已用', approved: '同意退款', group: '拼团未成功' } as const
+export const PAYBACK_REASONS = {
+  soldOut: '名额已售完',
+  closed: '本期已结束',
+  missing: '记录不存在',
+  paid: '重复支付',
+  expired: '超过支付时间',
+  coupon: '优惠券已用',
+  approved: '同意退款',
+  group: '拼团未成功',
+} as const
 
 export const platformCouponRow = z.object({ id, name: z.string(), money: z.number().int(), userMoney: z.number().int(), days: z.number().int(), claimed: z.number().int(), used: z.number().int() })
 
@@ -85,7 +98,13 @@ const newOrId = z.number().int().min(0)
 
 export const OPERATOR = {
   banners: table(P.banners, bannerRow, {
-    columns: [{ key: 'id', label: '编号', sort: true }, { key: 'thumb', label: '图片', csv: false, width: 150 }, { key: 'title', label: '标题', sort: true, width: 200 }, { key: 'goodsId', label: '商品ID' }, rankColumn],
+    columns: [
+      { key: 'id', label: '编号', sort: true },
+      { key: 'thumb', label: '图片', csv: false, width: 150 },
+      { key: 'title', label: '标题', sort: true, width: 200 },
+      { key: 'goodsId', label: '商品ID' },
+      rankColumn,
+    ],
     filters: [{ key: 'title', label: '标题', kind: 'text' }],
     sort: 'rank',
     order: 'asc',
@@ -113,7 +132,15 @@ export const OPERATOR = {
     ],
     filters: [
       { key: 'name', label: '名称', kind: 'text' },
-      { key: 'level', label: '层级', kind: 'select', options: [{ value: 1, label: '一级分类' }, { value: 2, label: '二级分类' }] },
+      {
+        key: 'level',
+        label: '层级',
+        kind: 'select',
+        options: [
+          { value: 1, label: '一级分类' },
+          { value: 2, label: '二级分类' },
+        ],
+      },
       { key: 'pid', label: '上级分类ID', kind: 'text' },
     ],
     sort: 'rank',
@@ -140,19 +167,35 @@ export const OPERATOR = {
   }),
   /** A coupon somebody claimed keeps its terms: only an unclaimed one changes or goes. */
   platformCouponSave: endpoint(P.platformCouponSave, {
-    body: { id: z.number().int().min(0), name: line(20, 1), money: z.number().int().min(1).max(100_000_000), userMoney: z.number().int().min(0).max(100_000_000), days: z.number().int().min(1).max(365) },
+    body: {
+      id: z.number().int().min(0),
+      name: line(20, 1),
+      money: z.number().int().min(1).max(100_000_000),
+      userMoney: z.number().int().min(0).max(100_000_000),
+      days: z.number().int().min(1).max(365),
+    },
     data: z.object({ id }),
   }),
   platformCouponRemove: endpoint(P.platformCouponRemove, { body: { id }, data: done }),
 
   topics: table(P.topics, topicRow, {
-    columns: [{ key: 'title', label: '热搜词', sort: true }, { key: 'isHot', label: '标记', sort: true, labels: HOT_FLAGS }, { key: 'num', label: '热度', sort: true }],
-    filters: [{ key: 'title', label: '热搜词', kind: 'text' }, { key: 'isHot', label: '标记', kind: 'select', options: optionsOf(HOT_FLAGS) }],
+    columns: [
+      { key: 'title', label: '热搜词', sort: true },
+      { key: 'isHot', label: '标记', sort: true, labels: HOT_FLAGS },
+      { key: 'num', label: '热度', sort: true },
+    ],
+    filters: [
+      { key: 'title', label: '热搜词', kind: 'text' },
+      { key: 'isHot', label: '标记', kind: 'select', options: optionsOf(HOT_FLAGS) },
+    ],
     sort: 'num',
     order: 'desc',
   }),
   /** `was` names the topic changed; '' adds one. */
-  topicSave: endpoint(P.topicSave, { body: { was: z.string().trim().max(20).default(''), title: line(20, 1), isHot: z.union([z.literal(0), z.literal(1)]), num: z.number().int().min(0).max(100_000_000) }, data: done }),
+  topicSave: endpoint(P.topicSave, {
+    body: { was: z.string().trim().max(20).default(''), title: line(20, 1), isHot: z.union([z.literal(0), z.literal(1)]), num: z.number().int().min(0).max(100_000_000) },
+    data: done,
+  }),
   topicRemove: endpoint(P.topicRemove, { body: { title: line(20, 1) }, data: done }),
 
   /** Places paid for after an issue sold out or closed: their money owed back. */

@@ -153,7 +153,15 @@ export function uploaders<E extends Record<string, Endpoint>>(paths: { readonly 
 
 // --- the server's side -------------------------------------------------------------------
 
-type Loose<T> = T extends number | string ? number | string | null : T extends boolean ? boolean | number | string | null : T extends readonly unknown[] ? unknown[] | null : T extends object ? Record<string, unknown> | null : T
+type Loose<T> = T extends number | string
+  ? number | string | null
+  : T extends boolean
+    ? boolean | number | string | null
+    : T extends readonly unknown[]
+      ? unknown[] | null
+      : T extends object
+        ? Record<string, unknown> | null
+        : T
 
 /**
  * A body as the server's handler gets it: the contract's fields but the untrusted ones, each as
@@ -198,7 +206,6 @@ function kindOf(schema: Schema): Kind {
       return 'other'
   }
 }
-
 
 /** What the server checks of a body: the kind of each number and text field the app sends. */
 export function serverFields(e: Endpoint): { checked: Record<string, Schema>; untrusted: string[] } {

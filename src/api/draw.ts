@@ -21,36 +21,38 @@ const drawCategory = (z: Kit) => z.object({ id: z.number(), name: z.string() })
 export type DrawCategory = Infer<typeof drawCategory>
 
 /** A draw good in the list, with its current issue. */
-const drawRow = (z: Kit) => z.object({
-  id: z.number(),
-  name: z.string(),
-  thumb: z.string(),
-  /** Places in the issue. */
-  total: z.number(),
-  /** Places left. */
-  surplus: z.number(),
-  /** The current issue's number; null before the first issue starts. */
-  number: z.nullable(z.number()),
-  /** Seconds until the issue ends; 0 or less once it has. */
-  dwonTime: z.number(),
-})
+const drawRow = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    name: z.string(),
+    thumb: z.string(),
+    /** Places in the issue. */
+    total: z.number(),
+    /** Places left. */
+    surplus: z.number(),
+    /** The current issue's number; null before the first issue starts. */
+    number: z.nullable(z.number()),
+    /** Seconds until the issue ends; 0 or less once it has. */
+    dwonTime: z.number(),
+  })
 export type DrawRow = Infer<typeof drawRow>
 
 /** "date time", or 0. */
 const timeOrNone = (z: Kit) => z.union([z.string(), z.literal(0)])
 /** An issue as the detail shows it; `status` 0 selling, 1 waiting for the reveal, 2 revealed. */
-const drawIssue = (z: Kit) => z.object({
-  id: z.number(),
-  money: z.yuan,
-  num: z.number(),
-  useNum: z.number(),
-  status: z.number(),
-  create_time: timeOrNone(z),
-  openTime: timeOrNone(z),
-  totalNum: z.number(),
-  openNumber: z.string(),
-  waitTime: z.number(),
-})
+const drawIssue = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    money: z.yuan,
+    num: z.number(),
+    useNum: z.number(),
+    status: z.number(),
+    create_time: timeOrNone(z),
+    openTime: timeOrNone(z),
+    totalNum: z.number(),
+    openNumber: z.string(),
+    waitTime: z.number(),
+  })
 export type DrawIssue = Infer<typeof drawIssue>
 
 const person = (z: Kit) => z.object({ avatarUrl: z.string(), nickname: z.string() })
@@ -61,18 +63,19 @@ const purchaseLogRow = (z: Kit) => z.object({ user: person(z), num: z.number(), 
 export type PurchaseLogRow = Infer<typeof purchaseLogRow>
 
 /** One of the user's own purchases; `numberText` holds the bought codes, separated by single spaces. */
-const ownPurchase = (z: Kit) => z.object({
-  id: z.number(),
-  thumb: z.string(),
-  name: z.string(),
-  money: z.yuan,
-  numberText: z.string(),
-  /** 0 not revealed, 1 revealed. */
-  luckStatus: z.number(),
-  openUid: z.number(),
-  openNumber: z.string(),
-  user: z.string(),
-})
+const ownPurchase = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    thumb: z.string(),
+    name: z.string(),
+    money: z.yuan,
+    numberText: z.string(),
+    /** 0 not revealed, 1 revealed. */
+    luckStatus: z.number(),
+    openUid: z.number(),
+    openNumber: z.string(),
+    user: z.string(),
+  })
 export type OwnPurchase = Infer<typeof ownPurchase>
 
 export const DRAWS = contracts(DRAW_PATHS, (z: Kit) => ({

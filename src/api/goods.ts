@@ -18,15 +18,16 @@ export const GOODS_PATHS = {
 export type Buyer = Infer<typeof buyer>
 
 /** A goods summary in the shop's lists. */
-export const goodsItem = (z: Kit) => z.object({
-  aid: z.number(),
-  name: z.string(),
-  thumb: z.string(),
-  /** Group-buy price. */
-  activity_money: z.yuan,
-  sales_volume: z.number(),
-  user: z.array(buyer(z)),
-})
+export const goodsItem = (z: Kit) =>
+  z.object({
+    aid: z.number(),
+    name: z.string(),
+    thumb: z.string(),
+    /** Group-buy price. */
+    activity_money: z.yuan,
+    sales_volume: z.number(),
+    user: z.array(buyer(z)),
+  })
 export type GoodsItem = Infer<typeof goodsItem>
 
 const shopCategory = (z: Kit) => z.object({ id: z.number(), pid: z.number(), name: z.string(), thumb: z.string(), rank: z.number(), status: z.number() })
@@ -50,22 +51,23 @@ const categoryBranch = (z: Kit) => z.object({ id: z.number(), title: z.string(),
 export type CategoryBranch = Infer<typeof categoryBranch>
 
 /** A coupon as the shop shows it. */
-export const couponRecord = (z: Kit) => z.object({
-  couponId: z.number(),
-  /** The goods item it takes money off; only an order of that item can use it. None: a platform coupon, for any. */
-  goodsId: z.optional(z.number()),
-  /** 1 claimed by tapping, 2 given for spending. */
-  type: z.number(),
-  name: z.string(),
-  money: z.yuan,
-  remark: z.string(),
-  rule_num: z.number(),
-  /** Minimum spend. */
-  userMoney: z.yuan,
-  /** 0 not claimed, 1 claimed; 2 with type 2: earned by spending. */
-  couponStatus: z.number(),
-  dayNum: z.string(),
-})
+export const couponRecord = (z: Kit) =>
+  z.object({
+    couponId: z.number(),
+    /** The goods item it takes money off; only an order of that item can use it. None: a platform coupon, for any. */
+    goodsId: z.optional(z.number()),
+    /** 1 claimed by tapping, 2 given for spending. */
+    type: z.number(),
+    name: z.string(),
+    money: z.yuan,
+    remark: z.string(),
+    rule_num: z.number(),
+    /** Minimum spend. */
+    userMoney: z.yuan,
+    /** 0 not claimed, 1 claimed; 2 with type 2: earned by spending. */
+    couponStatus: z.number(),
+    dayNum: z.string(),
+  })
 export type CouponRecord = Infer<typeof couponRecord>
 
 const serviceNote = (z: Kit) => z.object({ title: z.string(), desc: z.string() })
@@ -75,16 +77,17 @@ const groupMember = (z: Kit) => z.object({ avatarUrl: z.string(), nickname: z.st
 export type GroupMember = Infer<typeof groupMember>
 
 /** An open group of a goods item; member `0` is its starter. */
-const openGroup = (z: Kit) => z.object({
-  0: groupMember(z),
-  /** Members still missing. */
-  people: z.number(),
-  groupId: z.number(),
-  /** Seconds until the group closes. */
-  conference_time: z.number(),
-  /** 1 when the asking user is in it already. */
-  joined: z.number(),
-})
+const openGroup = (z: Kit) =>
+  z.object({
+    0: groupMember(z),
+    /** Members still missing. */
+    people: z.number(),
+    groupId: z.number(),
+    /** Seconds until the group closes. */
+    conference_time: z.number(),
+    /** 1 when the asking user is in it already. */
+    joined: z.number(),
+  })
 export type OpenGroup = Infer<typeof openGroup>
 
 /** One value of the first option dimension; `rule` holds [attribute, group price, price alone]. */
@@ -97,24 +100,25 @@ export type GoodsReview = Infer<typeof goodsReview>
 const goodsStore = (z: Kit) => z.object({ id: z.number(), logo: z.string(), name: z.string(), productNum: z.number(), beenNum: z.number() })
 export type GoodsStore = Infer<typeof goodsStore>
 
-const goodsProduct = (z: Kit) => z.object({
-  name: z.string(),
-  /** Image addresses joined by commas; the first is the main image. */
-  thumb: z.string(),
-  content: z.string(),
-  group_money: z.yuan,
-  sell_money: z.yuan,
-  sales_volume: z.number(),
-  discount: z.array(couponRecord(z)),
-  service: z.array(serviceNote(z)),
-  activity_people: z.number(),
-  inventory: z.number(),
-  /** 0 for free delivery, else the freight. */
-  expressage: z.union([z.literal(0), z.yuan]),
-  commentCount: z.number(),
-  /** 0 normal, 1 in a flash sale. */
-  status: z.number(),
-})
+const goodsProduct = (z: Kit) =>
+  z.object({
+    name: z.string(),
+    /** Image addresses joined by commas; the first is the main image. */
+    thumb: z.string(),
+    content: z.string(),
+    group_money: z.yuan,
+    sell_money: z.yuan,
+    sales_volume: z.number(),
+    discount: z.array(couponRecord(z)),
+    service: z.array(serviceNote(z)),
+    activity_people: z.number(),
+    inventory: z.number(),
+    /** 0 for free delivery, else the freight. */
+    expressage: z.union([z.literal(0), z.yuan]),
+    commentCount: z.number(),
+    /** 0 normal, 1 in a flash sale. */
+    status: z.number(),
+  })
 export type GoodsProduct = Infer<typeof goodsProduct>
 
 const PAGE = (z: Kit) => ({ page: z.number() })

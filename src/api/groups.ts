@@ -17,40 +17,42 @@ export const FRIEND_PAY_PREFIX = '/share/pay/'
 const groupMemberRecord = (z: Kit) => z.object({ uid: z.number(), avatarUrl: z.string() })
 export type GroupMemberRecord = Infer<typeof groupMemberRecord>
 
-const groupState = (z: Kit) => z.object({
-  groupId: z.number(),
-  /** 1 collecting members, 2 complete. */
-  groupStatus: z.union([z.literal(1), z.literal(2)]),
-  /** The number of members the group needs. */
-  groupPeople: z.number(),
-  /** The members so far, the starter first. */
-  group: z.array(groupMemberRecord(z)),
-  /** Seconds until the group closes. */
-  groupTime: z.number(),
-  /** 1 when the viewer started the group. */
-  group_master: z.union([z.literal(0), z.literal(1)]),
-  /** 1 when the viewer is a member. */
-  inside: z.union([z.literal(0), z.literal(1)]),
-  create_time: z.string(),
-  actId: z.number(),
-  proName: z.string(),
-  proThumb: z.string(),
-  group_money: z.yuan,
-  storeId: z.number(),
-  storeName: z.string(),
-  storeLogo: z.string(),
-})
+const groupState = (z: Kit) =>
+  z.object({
+    groupId: z.number(),
+    /** 1 collecting members, 2 complete. */
+    groupStatus: z.union([z.literal(1), z.literal(2)]),
+    /** The number of members the group needs. */
+    groupPeople: z.number(),
+    /** The members so far, the starter first. */
+    group: z.array(groupMemberRecord(z)),
+    /** Seconds until the group closes. */
+    groupTime: z.number(),
+    /** 1 when the viewer started the group. */
+    group_master: z.union([z.literal(0), z.literal(1)]),
+    /** 1 when the viewer is a member. */
+    inside: z.union([z.literal(0), z.literal(1)]),
+    create_time: z.string(),
+    actId: z.number(),
+    proName: z.string(),
+    proThumb: z.string(),
+    group_money: z.yuan,
+    storeId: z.number(),
+    storeName: z.string(),
+    storeLogo: z.string(),
+  })
 export type GroupState = Infer<typeof groupState>
 
-const friendPayRecord = (z: Kit) => z.object({
-  avatarUrl: z.string(),
-  thumb: z.string(),
-  name: z.string(),
-  /** Amount to pay. */
-  money: z.yuan,
-  /** Seconds left to pay. */
-  create_time: z.number(),
-})
+const friendPayRecord = (z: Kit) =>
+  z.object({
+    avatarUrl: z.string(),
+    thumb: z.string(),
+    name: z.string(),
+    /** Amount to pay. */
+    money: z.yuan,
+    /** Seconds left to pay. */
+    create_time: z.number(),
+  })
 export type FriendPayRecord = Infer<typeof friendPayRecord>
 
 const BY_ORDER = (z: Kit) => ({ orderId: z.string() })

@@ -14,14 +14,15 @@ export type QuestionRecord = Infer<typeof questionRecord>
 const sceneRecord = (z: Kit) => z.object({ name: z.string(), question: z.array(questionRecord(z)) })
 export type SceneRecord = Infer<typeof sceneRecord>
 
-const appConfig = (z: Kit) => z.object({
-  /** About the app. */
-  introduce: z.string(),
-  /** Notes beside the identity photos. */
-  attention: z.string(),
-  /** The customer-service number. */
-  tel: z.string(),
-})
+const appConfig = (z: Kit) =>
+  z.object({
+    /** About the app. */
+    introduce: z.string(),
+    /** Notes beside the identity photos. */
+    attention: z.string(),
+    /** The customer-service number. */
+    tel: z.string(),
+  })
 export type AppConfig = Infer<typeof appConfig>
 
 export const HELP = contracts(HELP_PATHS, (z: Kit) => ({

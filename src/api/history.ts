@@ -6,16 +6,17 @@ export const HISTORY_PATHS = {
   delHistory: 'api/User/delHistory',
 } as const
 
-const historyEntry = (z: Kit) => z.object({
-  /** The entry's id, for deleting it. */
-  id: z.number(),
-  activityId: z.number(),
-  thumb: z.string(),
-  name: z.string(),
-  coupon: z.array(z.object({ name: z.string() })),
-  sales_volume: z.number(),
-  money: z.yuan,
-})
+const historyEntry = (z: Kit) =>
+  z.object({
+    /** The entry's id, for deleting it. */
+    id: z.number(),
+    activityId: z.number(),
+    thumb: z.string(),
+    name: z.string(),
+    coupon: z.array(z.object({ name: z.string() })),
+    sales_volume: z.number(),
+    money: z.yuan,
+  })
 export type HistoryEntry = Infer<typeof historyEntry>
 
 export const HISTORY = contracts(HISTORY_PATHS, (z: Kit) => ({

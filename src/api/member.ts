@@ -93,5 +93,4 @@ export const {
 } = call
 
 /** A report names either the work or the user. */
-export const setReport = (R: Poster, data: ({ vid: number | string } | { f_uid: number | string }) & { type: string; thumb: string; content: string }) =>
-  call.setReport(R, data)
+export const setReport = (R: Poster, data: ({ vid: number | string } | { f_uid: number | string }) & { type: string; thumb: string; content: string }) => call.setReport(R, data)

@@ -11,15 +11,16 @@ export const MUSIC_PATHS = {
   delUsed: 'api/Music/delUsed',
 } as const
 
-const musicItem = (z: Kit) => z.object({
-  id: z.number(),
-  title: z.string(),
-  desc: z.string(),
-  thumbnail: z.string(),
-  url: z.string(),
-  /** 1 collected, 0 not. */
-  isCollect: z.number(),
-})
+const musicItem = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    title: z.string(),
+    desc: z.string(),
+    thumbnail: z.string(),
+    url: z.string(),
+    /** 1 collected, 0 not. */
+    isCollect: z.number(),
+  })
 export type MusicItem = Infer<typeof musicItem>
 
 const musicCategory = (z: Kit) => z.object({ id: z.number(), title: z.string(), thumb: z.string() })

@@ -29,41 +29,43 @@ export type OrderMember = Infer<typeof orderMember>
 const orderStatus = (z: Kit) => z.literal([1, 2, 3, 4, 5, 6, 7, 8] as const)
 const refundStatus = (z: Kit) => z.literal([0, 1, 2, 3] as const)
 /** An order in the user's list. */
-const orderRecord = (z: Kit) => z.object({
-  orderId: z.string(),
-  storeId: z.number(),
-  storeName: z.string(),
-  status: orderStatus(z),
-  refundStatus: refundStatus(z),
-  proName: z.string(),
-  thumb: z.string(),
-  skuModel: z.string(),
-  skuRule: z.string(),
-  num: z.number(),
-  /** Amount paid. */
-  payMoney: z.yuan,
-  /** Group members, the starter first. */
-  user: z.array(orderMember(z)),
-  actId: z.number(),
-})
+const orderRecord = (z: Kit) =>
+  z.object({
+    orderId: z.string(),
+    storeId: z.number(),
+    storeName: z.string(),
+    status: orderStatus(z),
+    refundStatus: refundStatus(z),
+    proName: z.string(),
+    thumb: z.string(),
+    skuModel: z.string(),
+    skuRule: z.string(),
+    num: z.number(),
+    /** Amount paid. */
+    payMoney: z.yuan,
+    /** Group members, the starter first. */
+    user: z.array(orderMember(z)),
+    actId: z.number(),
+  })
 export type OrderRecord = Infer<typeof orderRecord>
 
-const orderDetailRecord = (z: Kit) => z.extend(orderRecord(z), {
-  fullname: z.string(),
-  mobile: z.string(),
-  address: z.string(),
-  expName: z.string(),
-  expNumber: z.string(),
-  delivery_time: z.string(),
-  /** Unit price. */
-  money: z.yuan,
-  carriage: z.yuan,
-  allMoney: z.yuan,
-  couponMoney: z.yuan,
-  create_time: z.string(),
-  /** 0 when the buyer paid, else the friend who did. */
-  friends_uid: z.number(),
-})
+const orderDetailRecord = (z: Kit) =>
+  z.extend(orderRecord(z), {
+    fullname: z.string(),
+    mobile: z.string(),
+    address: z.string(),
+    expName: z.string(),
+    expNumber: z.string(),
+    delivery_time: z.string(),
+    /** Unit price. */
+    money: z.yuan,
+    carriage: z.yuan,
+    allMoney: z.yuan,
+    couponMoney: z.yuan,
+    create_time: z.string(),
+    /** 0 when the buyer paid, else the friend who did. */
+    friends_uid: z.number(),
+  })
 export type OrderDetail = Infer<typeof orderDetailRecord>
 
 const trackingStep = (z: Kit) => z.object({ content: z.string(), time: z.string() })

@@ -8,29 +8,31 @@ export const SHOP_USER_PATHS = {
   myCoupon: 'api/User/myCoupon',
 } as const
 
-const favourite = (z: Kit) => z.object({
-  /** The favourite's id, for removing it. */
-  id: z.number(),
-  activityId: z.number(),
-  thumb: z.string(),
-  name: z.string(),
-  service: z.array(z.object({ title: z.string() })),
-  sales_volume: z.number(),
-  money: z.yuan,
-  /** Buyers' avatar addresses. */
-  uList: z.array(z.string()),
-  create_time: z.string(),
-})
+const favourite = (z: Kit) =>
+  z.object({
+    /** The favourite's id, for removing it. */
+    id: z.number(),
+    activityId: z.number(),
+    thumb: z.string(),
+    name: z.string(),
+    service: z.array(z.object({ title: z.string() })),
+    sales_volume: z.number(),
+    money: z.yuan,
+    /** Buyers' avatar addresses. */
+    uList: z.array(z.string()),
+    create_time: z.string(),
+  })
 export type Favourite = Infer<typeof favourite>
 
-const userCoupon = (z: Kit) => z.object({
-  money: z.yuan,
-  /** Minimum spend. */
-  userMoney: z.yuan,
-  couponName: z.string(),
-  /** End of validity, a display text. */
-  out_time: z.string(),
-})
+const userCoupon = (z: Kit) =>
+  z.object({
+    money: z.yuan,
+    /** Minimum spend. */
+    userMoney: z.yuan,
+    couponName: z.string(),
+    /** End of validity, a display text. */
+    out_time: z.string(),
+  })
 export type UserCoupon = Infer<typeof userCoupon>
 
 export const SHOP_USER = contracts(SHOP_USER_PATHS, (z: Kit) => ({

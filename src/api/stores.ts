@@ -14,23 +14,25 @@ export const STORE_PATHS = {
 /** A buyer as goods lists show them. */
 export const buyer = (z: Kit) => z.object({ avatarUrl: z.string() })
 /** The goods item of a store that is being bought in groups now; `id` 0 when there is none. */
-const hotGoods = (z: Kit) => z.object({
-  id: z.number(),
-  pro: z.optional(z.object({ name: z.string(), thumb: z.string(), group_money: z.yuan })),
-  user: z.optional(z.array(buyer(z))),
-  sales_volume: z.optional(z.number()),
-})
+const hotGoods = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    pro: z.optional(z.object({ name: z.string(), thumb: z.string(), group_money: z.yuan })),
+    user: z.optional(z.array(buyer(z))),
+    sales_volume: z.optional(z.number()),
+  })
 export type HotGoods = Infer<typeof hotGoods>
 
-const storeInfo = (z: Kit) => z.object({
-  name: z.string(),
-  logo: z.string(),
-  beenNum: z.number(),
-  collection: z.number(),
-  /** 1: collected by the user. */
-  CollectType: z.number(),
-  hot: hotGoods(z),
-})
+const storeInfo = (z: Kit) =>
+  z.object({
+    name: z.string(),
+    logo: z.string(),
+    beenNum: z.number(),
+    collection: z.number(),
+    /** 1: collected by the user. */
+    CollectType: z.number(),
+    hot: hotGoods(z),
+  })
 export type StoreInfo = Infer<typeof storeInfo>
 
 const storeGoods = (z: Kit) => z.object({ aid: z.number(), activity_name: z.string(), thumb: z.string(), money: z.yuan, sales_volume: z.number(), user: z.array(buyer(z)) })

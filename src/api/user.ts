@@ -10,14 +10,15 @@ export const USER_PATHS = {
 } as const
 
 /** One signed-in device of the user; `current` is 1 for the session that asked. */
-const sessionItem = (z: Kit) => z.object({
-  id: z.string(),
-  create_time: z.string(),
-  create_unix: z.number(),
-  last_time: z.string(),
-  last_unix: z.number(),
-  current: z.number(),
-})
+const sessionItem = (z: Kit) =>
+  z.object({
+    id: z.string(),
+    create_time: z.string(),
+    create_unix: z.number(),
+    last_time: z.string(),
+    last_unix: z.number(),
+    current: z.number(),
+  })
 export type SessionItem = Infer<typeof sessionItem>
 
 export const USERS = contracts(USER_PATHS, (z: Kit) => ({

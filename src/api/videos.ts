@@ -22,28 +22,29 @@ export const VIDEO_PATHS = {
 } as const
 
 /** A video as the server sends it in lists and in detail. */
-export const videoItem = (z: Kit) => z.object({
-  id: z.number(),
-  uid: z.number(),
-  title: z.string(),
-  CoverUrl: z.string(),
-  MediaUrl: z.string(),
-  headImage: z.string(),
-  userName: z.string(),
-  create_time: z.string(),
-  /** The same time in seconds since 1970, when the server sends it. */
-  create_unix: z.optional(z.number()),
-  goodNum: z.number(),
-  lookNum: z.number(),
-  comNum: z.number(),
-  music: z.string(),
-  isGood: z.number(),
-  isDown: z.number(),
-  status: z.number(),
-  /** The cover's size in pixels; 0 when the server does not know it. */
-  width: z.optional(z.number()),
-  height: z.optional(z.number()),
-})
+export const videoItem = (z: Kit) =>
+  z.object({
+    id: z.number(),
+    uid: z.number(),
+    title: z.string(),
+    CoverUrl: z.string(),
+    MediaUrl: z.string(),
+    headImage: z.string(),
+    userName: z.string(),
+    create_time: z.string(),
+    /** The same time in seconds since 1970, when the server sends it. */
+    create_unix: z.optional(z.number()),
+    goodNum: z.number(),
+    lookNum: z.number(),
+    comNum: z.number(),
+    music: z.string(),
+    isGood: z.number(),
+    isDown: z.number(),
+    status: z.number(),
+    /** The cover's size in pixels; 0 when the server does not know it. */
+    width: z.optional(z.number()),
+    height: z.optional(z.number()),
+  })
 export type VideoItem = Infer<typeof videoItem>
 
 const VIDEO_PAGE = (z: Kit) => ({ data: z.array(videoItem(z)), extra: z.PAGES })

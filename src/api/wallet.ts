@@ -14,15 +14,16 @@ const bonus = (z: Kit) => z.union([z.number(), z.literal('')])
 const coinPackage = (z: Kit) => z.object({ id: z.number(), money: z.number(), fee: bonus(z) })
 export type CoinPackage = Infer<typeof coinPackage>
 
-const rechargeRecord = (z: Kit) => z.object({
-  money: z.number(),
-  fee: bonus(z),
-  totalMoney: z.number(),
-  orderId: z.string(),
-  create_time: z.string(),
-  /** 1 succeeded, anything else failed. */
-  status: z.number(),
-})
+const rechargeRecord = (z: Kit) =>
+  z.object({
+    money: z.number(),
+    fee: bonus(z),
+    totalMoney: z.number(),
+    orderId: z.string(),
+    create_time: z.string(),
+    /** 1 succeeded, anything else failed. */
+    status: z.number(),
+  })
 export type RechargeRecord = Infer<typeof rechargeRecord>
 
 export const WALLETS = contracts(WALLET_PATHS, (z: Kit) => ({

@@ -12,8 +12,8 @@ async function prefsOf(signedIn: number | null) {
   return S
 }
 
-describe('the account\'s copies on the phone', () => {
-  it('are forgotten at sign-out, and what is the phone\'s own stays', async () => {
+describe("the account's copies on the phone", () => {
+  it("are forgotten at sign-out, and what is the phone's own stays", async () => {
     const S = await prefsOf(7)
     forgetAccount(S)
     expect(ACCOUNT_PREFS.filter((key) => S.get(key) !== '')).toEqual([])

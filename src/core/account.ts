@@ -7,8 +7,19 @@ import type { PrefKey } from './prefKeys.ts'
 import type { LoginData } from './types.ts'
 
 export const ACCOUNT_PREFS: readonly PrefKey[] = [
-  'userinfo', 'mobile', 'yc_mobile', 'isYouth', 'userName', 'headImage', 'bindWx',
-  'newsNum', 'parviceNum', 'MaiList', 'storeInfo', 'goods_data', 'hist',
+  'userinfo',
+  'mobile',
+  'yc_mobile',
+  'isYouth',
+  'userName',
+  'headImage',
+  'bindWx',
+  'newsNum',
+  'parviceNum',
+  'MaiList',
+  'storeInfo',
+  'goods_data',
+  'hist',
 ]
 
 /** Forgets the account's copies (not the sign-in itself). */

@@ -17,10 +17,5 @@ export interface MessagingPort {
    * Appends a message of the user's own (built on the phone) to the stored conversation with
    * `suid`; settles once it is stored.
    */
-  storeOwnMessage(
-    host: Pick<AppHost, 'prefs' | 'journals'>,
-    suid: number | string,
-    message: ChatMessage,
-    party: { nickname: string; headImage: string },
-  ): Promise<void>
+  storeOwnMessage(host: Pick<AppHost, 'prefs' | 'journals'>, suid: number | string, message: ChatMessage, party: { nickname: string; headImage: string }): Promise<void>
 }

@@ -53,11 +53,7 @@ export async function payPrepared(ctx: PayContext, params: PrepayParams, missing
  * The whole hand-off from the endpoint's reply: a refused reply has its `msg` toasted and pays
  * nothing; a missing one (the request client alerted it already) pays nothing either.
  */
-export async function handOffPayment(
-  ctx: PayContext,
-  reply: ApiReply<PrepayParams> | null,
-  missing: MissingWeChat,
-): Promise<PayOutcome | null> {
+export async function handOffPayment(ctx: PayContext, reply: ApiReply<PrepayParams> | null, missing: MissingWeChat): Promise<PayOutcome | null> {
   if (!reply) return null
   if (!reply.status || !reply.data) {
     ctx.U.hideloading()

@@ -102,4 +102,8 @@ export function formatPref<K extends PrefKey>(key: K, value: PrefValue<K>): stri
   return (PREF_KEYS[key] as PrefSpec<PrefValue<K>>).format(value)
 }
 
-export const SEALED_PREF_KEYS: ReadonlySet<string> = new Set(Object.entries(PREF_KEYS).filter(([, spec]) => spec.sealed).map(([key]) => key))
+export const SEALED_PREF_KEYS: ReadonlySet<string> = new Set(
+  Object.entries(PREF_KEYS)
+    .filter(([, spec]) => spec.sealed)
+    .map(([key]) => key),
+)

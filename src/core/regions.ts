@@ -10,15 +10,9 @@ export interface RegionEntry {
 
 export const OVERSEAS_CODE = '900000'
 
-export const PROVINCES: readonly RegionEntry[] = [
-  ...Object.entries(areaList.province_list).map(([code, name]) => ({ code, name })),
-  { code: OVERSEAS_CODE, name: '海外' },
-]
+export const PROVINCES: readonly RegionEntry[] = [...Object.entries(areaList.province_list).map(([code, name]) => ({ code, name })), { code: OVERSEAS_CODE, name: '海外' }]
 
-const CITIES: readonly RegionEntry[] = [
-  ...Object.entries(areaList.city_list).map(([code, name]) => ({ code, name })),
-  ...OVERSEAS.map(([code, name]) => ({ code, name })),
-]
+const CITIES: readonly RegionEntry[] = [...Object.entries(areaList.city_list).map(([code, name]) => ({ code, name })), ...OVERSEAS.map(([code, name]) => ({ code, name }))]
 
 /** The province a city code belongs to: the same first two digits, and every code beginning with 9 to "海外". */
 export const provinceOf = (cityCode: string): string => (cityCode.startsWith('9') ? OVERSEAS_CODE : `${cityCode.slice(0, 2)}0000`)
@@ -32,11 +26,7 @@ const cityNames = new Map(CITIES.map((entry) => [entry.code, entry.name]))
 
 /** Whether the codes and names are a city of the table under its own province. */
 export function isRegion(region: { provinceId: string; provinceName: string; cityId: string; cityName: string }): boolean {
-  return (
-    provinceNames.get(region.provinceId) === region.provinceName &&
-    cityNames.get(region.cityId) === region.cityName &&
-    provinceOf(region.cityId) === region.provinceId
-  )
+  return provinceNames.get(region.provinceId) === region.provinceName && cityNames.get(region.cityId) === region.cityName && provinceOf(region.cityId) === region.provinceId
 }
 
 export const CITY_COUNT = CITIES.length

@@ -86,7 +86,14 @@ describe('agreement viewer', () => {
 
   it.each([
     [1, '用户协议', [{ kind: 'paragraph', text: '用户协议正文' }]],
-    [2, '隐私政策', [{ kind: 'heading', text: '隐私政策' }, { kind: 'paragraph', text: '我们保护你的信息' }]],
+    [
+      2,
+      '隐私政策',
+      [
+        { kind: 'heading', text: '隐私政策' },
+        { kind: 'paragraph', text: '我们保护你的信息' },
+      ],
+    ],
   ] as const)('come %i shows the title %s and its text', async (come, title, blocks) => {
     const host = createMemoryHost()
     host.server.reply('api/publics/config', CONFIG)
@@ -105,9 +112,22 @@ describe('agreement viewer', () => {
 
 describe('agreement text', () => {
   it.each([
-    ['markup never survives, scripts and styles are dropped', '<p onclick="x()">一<b>二</b></p><script>alert(1)</script><style>p{}</style><img src=x onerror=alert(1)>', [{ kind: 'paragraph', text: '一二' }]],
+    [
+      'markup never survives, scripts and styles are dropped',
+      '<p onclick="x()">一<b>二</b></p><script>alert(1)</script><style>p{}</style><img src=x onerror=alert(1)>',
+      [{ kind: 'paragraph', text: '一二' }],
+    ],
     ['entities are decoded once, as text', '<p>&lt;b&gt; &amp;amp; &#20320;&#x597d;</p>', [{ kind: 'paragraph', text: '<b> &amp; 你好' }]],
-    ['line breaks and list items start blocks', '<h4>条款</h4>甲<br>乙<ul><li>丙</li></ul>', [{ kind: 'heading', text: '条款' }, { kind: 'paragraph', text: '甲' }, { kind: 'paragraph', text: '乙' }, { kind: 'paragraph', text: '丙' }]],
+    [
+      'line breaks and list items start blocks',
+      '<h4>条款</h4>甲<br>乙<ul><li>丙</li></ul>',
+      [
+        { kind: 'heading', text: '条款' },
+        { kind: 'paragraph', text: '甲' },
+        { kind: 'paragraph', text: '乙' },
+        { kind: 'paragraph', text: '丙' },
+      ],
+    ],
   ])('%s', (_case, html, blocks) => {
     expect(textBlocks(html)).toEqual(blocks)
   })

@@ -42,10 +42,16 @@ describe('root shell', () => {
   })
 
   it('a toast of the half not shown waits until the user turns to it, and only the last one comes', async () => {
-    const speaking = { videoIndex: quiet, 'new/index': ({ host }: { host: { dialogs: { toast(o: { msg: string }): void } } }) => ({ state: {}, start() {
-      host.dialogs.toast({ msg: '网络繁忙' })
-      host.dialogs.toast({ msg: '店铺维护中' })
-    } }) }
+    const speaking = {
+      videoIndex: quiet,
+      'new/index': ({ host }: { host: { dialogs: { toast(o: { msg: string }): void } } }) => ({
+        state: {},
+        start() {
+          host.dialogs.toast({ msg: '网络繁忙' })
+          host.dialogs.toast({ msg: '店铺维护中' })
+        },
+      }),
+    }
     const host = createMemoryHost({ controllers: speaking })
     const shell = (await host.start()).screen as unknown as Tabs
     await host.frame('user', 'root')

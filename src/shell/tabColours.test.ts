@@ -16,7 +16,7 @@ describe('tab bar colours', () => {
     expect(contrastOnWhite(colour)).toBeGreaterThanOrEqual(4.5)
   })
 
-  it('the measure is WCAG\'s: the grey it replaced fails, black on white is 21:1', () => {
+  it("the measure is WCAG's: the grey it replaced fails, black on white is 21:1", () => {
     expect(contrastOnWhite('#999999')).toBeLessThan(4.5)
     expect(contrastOnWhite('#000000')).toBeCloseTo(21)
   })

@@ -4,8 +4,13 @@ import { generatedId, int0, keyOnly, notNull, text0, userRef, type Column, type 
 export default {
   name: '004_videos.sql',
   async up(db, d) {
-    const flag = (values: string, fallback: number): Column => (col) =>
-      col.notNull().defaultTo(fallback).check(sql.raw(`${values}`))
+    const flag =
+      (values: string, fallback: number): Column =>
+      (col) =>
+        col
+          .notNull()
+          .defaultTo(fallback)
+          .check(sql.raw(`${values}`))
     await db.schema
       .createTable('videos')
       .addColumn('id', 'integer', generatedId(d, false))

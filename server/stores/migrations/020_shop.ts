@@ -4,9 +4,30 @@ export default {
   name: '020_shop',
   async up(db, d) {
     const id: Column = (col) => col.primaryKey()
-    await db.schema.createTable('shop_categories').addColumn('id', 'integer', id).addColumn('pid', 'integer', int0).addColumn('name', 'text', notNull).addColumn('thumb', 'text', text0).addColumn('rank', 'integer', int0).execute()
-    await db.schema.createTable('shop_slides').addColumn('id', 'integer', id).addColumn('title', 'text', text0).addColumn('thumb', 'text', notNull).addColumn('url', 'text', text0).addColumn('rank', 'integer', int0).execute()
-    await db.schema.createTable('shop_nav').addColumn('id', 'integer', id).addColumn('name', 'text', notNull).addColumn('url', 'text', text0).addColumn('thumb', 'text', text0).addColumn('rank', 'integer', int0).execute()
+    await db.schema
+      .createTable('shop_categories')
+      .addColumn('id', 'integer', id)
+      .addColumn('pid', 'integer', int0)
+      .addColumn('name', 'text', notNull)
+      .addColumn('thumb', 'text', text0)
+      .addColumn('rank', 'integer', int0)
+      .execute()
+    await db.schema
+      .createTable('shop_slides')
+      .addColumn('id', 'integer', id)
+      .addColumn('title', 'text', text0)
+      .addColumn('thumb', 'text', notNull)
+      .addColumn('url', 'text', text0)
+      .addColumn('rank', 'integer', int0)
+      .execute()
+    await db.schema
+      .createTable('shop_nav')
+      .addColumn('id', 'integer', id)
+      .addColumn('name', 'text', notNull)
+      .addColumn('url', 'text', text0)
+      .addColumn('thumb', 'text', text0)
+      .addColumn('rank', 'integer', int0)
+      .execute()
     await db.schema
       .createTable('shop_stores')
       .addColumn('id', 'integer', id)

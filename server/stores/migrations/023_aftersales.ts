@@ -10,7 +10,10 @@ export default {
     await db.schema.alterTable('goods_reviews').addColumn('order_id', 'integer').execute()
     await db.schema.alterTable('goods_reviews').addColumn('thumbs', 'text', text0).execute()
     await db.schema.alterTable('goods_reviews').addColumn('reply', 'text', text0).execute()
-    await db.schema.alterTable('goods_reviews').addColumn('star', 'integer', (col) => col.notNull().defaultTo(5)).execute()
+    await db.schema
+      .alterTable('goods_reviews')
+      .addColumn('star', 'integer', (col) => col.notNull().defaultTo(5))
+      .execute()
     await db.schema.createIndex('goods_reviews_order').unique().on('goods_reviews').column('order_id').execute()
     await db.schema
       .createTable('refunds')

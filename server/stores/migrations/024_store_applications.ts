@@ -21,6 +21,10 @@ export default {
       .addColumn('created_at', 'integer', notNull)
       .execute()
     await db.schema.createIndex('store_applications_uid').on('store_applications').column('uid').execute()
-    await db.schema.createTable('site_texts').addColumn('key', 'text', (col) => col.primaryKey()).addColumn('content', 'text', text0).execute()
+    await db.schema
+      .createTable('site_texts')
+      .addColumn('key', 'text', (col) => col.primaryKey())
+      .addColumn('content', 'text', text0)
+      .execute()
   },
 } satisfies Migration

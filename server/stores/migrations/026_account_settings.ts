@@ -24,6 +24,11 @@ export default {
       .addColumn('verified_at', 'integer', int0)
       .execute()
     // user IDs are unique regardless of case, as people read them
-    await db.schema.createIndex('account_settings_user_code').unique().on('account_settings').expression(sql`lower(user_code)`).execute()
+    await db.schema
+      .createIndex('account_settings_user_code')
+      .unique()
+      .on('account_settings')
+      .expression(sql`lower(user_code)`)
+      .execute()
   },
 } satisfies Migration

@@ -27,10 +27,7 @@ export default {
       .addColumn('bytes', d === 'postgres' ? 'bytea' : 'blob', notNull)
       .addPrimaryKeyConstraint('real_name_photos_pk', ['uid', 'slot'])
       .execute()
-    await keyOnly(
-      d,
-      db.schema.createTable('user_roles').addColumn('uid', 'integer', userRef).addColumn('role', 'text', notNull).addPrimaryKeyConstraint('user_roles_pk', ['uid', 'role']),
-    ).execute()
+    await keyOnly(d, db.schema.createTable('user_roles').addColumn('uid', 'integer', userRef).addColumn('role', 'text', notNull).addPrimaryKeyConstraint('user_roles_pk', ['uid', 'role'])).execute()
     await db.schema.createTable('help_scenes').addColumn('id', 'integer', fixedId).addColumn('name', 'text', notNull).addColumn('rank', 'integer', int0).execute()
     await db.schema
       .createTable('help_questions')
@@ -42,7 +39,11 @@ export default {
       .addColumn('rank', 'integer', int0)
       .execute()
     await db.schema.createIndex('help_questions_scene').on('help_questions').columns(['scene_id', 'rank']).execute()
-    await db.schema.createTable('app_texts').addColumn('name', 'text', (col) => col.primaryKey()).addColumn('content', 'text', notNull).execute()
+    await db.schema
+      .createTable('app_texts')
+      .addColumn('name', 'text', (col) => col.primaryKey())
+      .addColumn('content', 'text', notNull)
+      .execute()
     await db.schema
       .createTable('coin_packages')
       .addColumn('id', 'integer', fixedId)

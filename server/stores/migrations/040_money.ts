@@ -9,7 +9,10 @@ export default {
     await db.schema.alterTable('orders').addColumn('held', 'integer', int0).execute()
     // the payment (its merchant order number) that paid the order, for refunds
     await db.schema.alterTable('orders').addColumn('paid_trade_no', 'text').execute()
-    await db.updateTable('orders').set({ expires_at: sql`created_at + 86400` }).execute()
+    await db
+      .updateTable('orders')
+      .set({ expires_at: sql`created_at + 86400` })
+      .execute()
     await db.schema.createIndex('orders_due').on('orders').columns(['status', 'expires_at']).execute()
     await db.schema.alterTable('coupon_claims').addColumn('held_by', 'integer').execute()
     // 0 collecting, 1 formed, 2 failed (ended before it was full)
@@ -17,7 +20,16 @@ export default {
     await db
       .updateTable('goods_groups')
       .set({ state: 1 })
-      .where((eb) => eb(eb.selectFrom('goods_group_members as m').select((m) => m.fn.countAll().as('n')).whereRef('m.group_id', '=', 'goods_groups.id'), '>=', eb.ref('goods_groups.size')))
+      .where((eb) =>
+        eb(
+          eb
+            .selectFrom('goods_group_members as m')
+            .select((m) => m.fn.countAll().as('n'))
+            .whereRef('m.group_id', '=', 'goods_groups.id'),
+          '>=',
+          eb.ref('goods_groups.size'),
+        ),
+      )
       .execute()
     await db.schema.createIndex('goods_groups_due').on('goods_groups').columns(['state', 'expires_at']).execute()
     // an option with a stock of its own; options without a row draw on the goods item's stock alone
@@ -34,20 +46,16 @@ export default {
     // WeChat knows a payment by the merchant's order number; those made before were their prepay ids
     await db.schema.alterTable('payments').addColumn('out_trade_no', 'text').execute()
     await db.schema.alterTable('payments').addColumn('transaction_id', 'text', text0).execute()
-    await db.updateTable('payments').set({ out_trade_no: sql`prepay_id` }).execute()
+    await db
+      .updateTable('payments')
+      .set({ out_trade_no: sql`prepay_id` })
+      .execute()
     await db.schema.createIndex('payments_out_trade_no').unique().on('payments').column('out_trade_no').execute()
     await db
       .updateTable('orders')
       .set({
         paid_trade_no: (eb) =>
-          eb
-            .selectFrom('payments as p')
-            .select('p.out_trade_no')
-            .where('p.kind', '=', 'order')
-            .where('p.status', '=', 'paid')
-            .whereRef('p.ref', '=', 'orders.order_no')
-            .orderBy('p.paid_at')
-            .limit(1),
+          eb.selectFrom('payments as p').select('p.out_trade_no').where('p.kind', '=', 'order').where('p.status', '=', 'paid').whereRef('p.ref', '=', 'orders.order_no').orderBy('p.paid_at').limit(1),
       })
       .where('status', 'not in', [1, 7])
       .execute()

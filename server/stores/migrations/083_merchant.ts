@@ -4,9 +4,18 @@ export default {
   name: '083_merchant',
   async up(db) {
     // a store takes a goods item off the shelf and puts it back; its group-buy terms are its own
-    await db.schema.alterTable('goods').addColumn('on_sale', 'integer', (col) => col.notNull().defaultTo(1)).execute()
-    await db.schema.alterTable('goods').addColumn('group_size', 'integer', (col) => col.notNull().defaultTo(2)).execute()
-    await db.schema.alterTable('goods').addColumn('group_seconds', 'integer', (col) => col.notNull().defaultTo(86_400)).execute()
+    await db.schema
+      .alterTable('goods')
+      .addColumn('on_sale', 'integer', (col) => col.notNull().defaultTo(1))
+      .execute()
+    await db.schema
+      .alterTable('goods')
+      .addColumn('group_size', 'integer', (col) => col.notNull().defaultTo(2))
+      .execute()
+    await db.schema
+      .alterTable('goods')
+      .addColumn('group_seconds', 'integer', (col) => col.notNull().defaultTo(86_400))
+      .execute()
     // why a store refused a refund, which the buyer reads, and when it decided
     await db.schema.alterTable('refunds').addColumn('refuse_reason', 'text', text0).execute()
     await db.schema.alterTable('refunds').addColumn('decided_at', 'integer', int0).execute()

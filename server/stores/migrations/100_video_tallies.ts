@@ -95,7 +95,10 @@ export default {
     const tallies = rows.map((row) => ({ uid: row.uid, open: Number(row.open), friends: Number(row.friends) }))
     const everyone = { uid: 0, open: tallies.reduce((n, t) => n + t.open, 0), friends: tallies.reduce((n, t) => n + t.friends, 0) }
     for (let at = 0; at < tallies.length + 1; at += 500) {
-      await db.insertInto('video_tallies').values([everyone, ...tallies].slice(at, at + 500)).execute()
+      await db
+        .insertInto('video_tallies')
+        .values([everyone, ...tallies].slice(at, at + 500))
+        .execute()
     }
   },
 } satisfies Migration

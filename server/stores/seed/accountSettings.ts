@@ -14,6 +14,10 @@ export async function seedAccountSettings(db: Db): Promise<void> {
   const demo = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).where('mobile', 'like', '138000000%').execute()).map((u) => u.id))
   // one at a time: the rows set different columns, and SQLite has no DEFAULT for the others in a shared insert
   for (const row of SETTINGS.filter((s) => demo.has(s.uid))) {
-    await db.insertInto('account_settings').values(row).onConflict((oc) => oc.doNothing()).execute()
+    await db
+      .insertInto('account_settings')
+      .values(row)
+      .onConflict((oc) => oc.doNothing())
+      .execute()
   }
 }

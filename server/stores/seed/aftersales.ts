@@ -14,15 +14,33 @@ const OWN_REVIEW_ID = 900_001
 
 export async function seedAftersales(db: Db): Promise<void> {
   for (const g of GOODS) {
-    await db.updateTable('goods_reviews').set({ thumbs: `${M}/${g.id}-2.svg,${M}/${g.id}-3.svg` }).where('id', '=', g.id * 10).where('thumbs', '=', '').execute()
-    await db.updateTable('goods_reviews').set({ reply: REPLIES[g.id % REPLIES.length], star: 4 }).where('id', '=', g.id * 10 + 1).where('reply', '=', '').execute()
+    await db
+      .updateTable('goods_reviews')
+      .set({ thumbs: `${M}/${g.id}-2.svg,${M}/${g.id}-3.svg` })
+      .where('id', '=', g.id * 10)
+      .where('thumbs', '=', '')
+      .execute()
+    await db
+      .updateTable('goods_reviews')
+      .set({ reply: REPLIES[g.id % REPLIES.length], star: 4 })
+      .where('id', '=', g.id * 10 + 1)
+      .where('reply', '=', '')
+      .execute()
   }
   const t = now()
   const reviewed = await db.selectFrom('orders').select(['id', 'uid', 'goods_id']).where('id', '=', REVIEWED_ORDER).executeTakeFirst()
   if (reviewed) {
     await db
       .insertInto('goods_reviews')
-      .values({ id: OWN_REVIEW_ID, goods_id: reviewed.goods_id, uid: reviewed.uid, order_id: reviewed.id, content: '收到了，和图片一样，家里人都很喜欢，下次还来拼', thumbs: `${M}/${reviewed.goods_id}-1.svg`, created_at: t - 86400 * 3 })
+      .values({
+        id: OWN_REVIEW_ID,
+        goods_id: reviewed.goods_id,
+        uid: reviewed.uid,
+        order_id: reviewed.id,
+        content: '收到了，和图片一样，家里人都很喜欢，下次还来拼',
+        thumbs: `${M}/${reviewed.goods_id}-1.svg`,
+        created_at: t - 86400 * 3,
+      })
       .onConflict((oc) => oc.doNothing())
       .execute()
   }

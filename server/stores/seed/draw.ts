@@ -51,7 +51,11 @@ const BATCHES = [5, 12, 3, 20, 8, 1, 15, 6, 10, 2]
 export async function seedDraw(db: Db): Promise<void> {
   const t = now()
   const people = (await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).orderBy('id').execute()).map((u) => u.id)
-  await db.insertInto('draw_categories').values(CATEGORIES.map((c, i) => ({ ...c, rank: i + 1 }))).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('draw_categories')
+    .values(CATEGORIES.map((c, i) => ({ ...c, rank: i + 1 })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
   await db
     .insertInto('draw_goods')
     .values(
@@ -116,8 +120,18 @@ export async function seedDraw(db: Db): Promise<void> {
         })
         .onConflict((oc) => oc.doNothing())
         .execute()
-      if (orders.length) await db.insertInto('draw_orders').values(orders).onConflict((oc) => oc.doNothing()).execute()
-      for (let i = 0; i < codes.length; i += 200) await db.insertInto('draw_codes').values(codes.slice(i, i + 200)).onConflict((oc) => oc.doNothing()).execute()
+      if (orders.length)
+        await db
+          .insertInto('draw_orders')
+          .values(orders)
+          .onConflict((oc) => oc.doNothing())
+          .execute()
+      for (let i = 0; i < codes.length; i += 200)
+        await db
+          .insertInto('draw_codes')
+          .values(codes.slice(i, i + 200))
+          .onConflict((oc) => oc.doNothing())
+          .execute()
     }
   }
 }

@@ -39,17 +39,31 @@ const QUESTIONS: readonly [number, number | null, string, string, boolean][] = [
 ]
 
 const TEXTS: readonly [string, string][] = [
-  ['introduce', 'Velmo 是一款短视频社交与拼团购物应用。\n\n在 Dribo，你可以拍摄和分享生活中的精彩瞬间，关注感兴趣的人，与朋友私信聊天；在 Kestro，你可以和好友一起拼团，买到实惠的好物。\n\n我们希望每一个普通人都能被看见，每一次分享都能带来温暖。\n\n客服邮箱：service@velmo.example\n工作时间：周一至周五 9:00-18:00'],
-  ['attention', '1. 请上传本人有效的第二代居民身份证照片，照片需清晰完整，四角齐全。\n2. 手持身份证照片需露出完整面部，证件信息清晰可见。\n3. 照片仅用于实名认证审核，我们会严格保护你的个人信息。\n4. 审核一般在1至3个工作日内完成，请耐心等待。'],
+  [
+    'introduce',
+    'Velmo 是一款短视频社交与拼团购物应用。\n\n在 Dribo，你可以拍摄和分享生活中的精彩瞬间，关注感兴趣的人，与朋友私信聊天；在 Kestro，你可以和好友一起拼团，买到实惠的好物。\n\n我们希望每一个普通人都能被看见，每一次分享都能带来温暖。\n\n客服邮箱：service@velmo.example\n工作时间：周一至周五 9:00-18:00',
+  ],
+  [
+    'attention',
+    '1. 请上传本人有效的第二代居民身份证照片，照片需清晰完整，四角齐全。\n2. 手持身份证照片需露出完整面部，证件信息清晰可见。\n3. 照片仅用于实名认证审核，我们会严格保护你的个人信息。\n4. 审核一般在1至3个工作日内完成，请耐心等待。',
+  ],
   ['tel', SERVICE_TEL],
 ]
 
 export async function seedHelp(db: Db): Promise<void> {
-  await db.insertInto('help_scenes').values(SCENES.map(([id, name]) => ({ id, name, rank: id }))).onConflict((oc) => oc.column('id').doNothing()).execute()
+  await db
+    .insertInto('help_scenes')
+    .values(SCENES.map(([id, name]) => ({ id, name, rank: id })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
   await db
     .insertInto('help_questions')
     .values(QUESTIONS.map(([id, scene, title, content, common]) => ({ id, scene_id: scene, title, content, is_common: common ? 1 : 0, rank: id })))
     .onConflict((oc) => oc.column('id').doNothing())
     .execute()
-  await db.insertInto('app_texts').values(TEXTS.map(([name, content]) => ({ name, content }))).onConflict((oc) => oc.column('name').doNothing()).execute()
+  await db
+    .insertInto('app_texts')
+    .values(TEXTS.map(([name, content]) => ({ name, content })))
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute()
 }

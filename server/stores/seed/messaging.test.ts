@@ -36,7 +36,12 @@ async function stores(options: Parameters<typeof testStores>[0] = {}): Promise<S
 /** The preference store of a phone, as the app's channel fills it. */
 function phone() {
   const prefs = new Map<string, string>()
-  const store = { get: (key: string) => prefs.get(key) ?? '', set: (key: string, value: string) => void prefs.set(key, value), remove: (key: string) => void prefs.delete(key), flush: () => Promise.resolve() }
+  const store = {
+    get: (key: string) => prefs.get(key) ?? '',
+    set: (key: string, value: string) => void prefs.set(key, value),
+    remove: (key: string) => void prefs.delete(key),
+    flush: () => Promise.resolve(),
+  }
   const host = { prefs: store, journals: new MemoryJournals() }
   const chats = createChatStore(host)
   return {

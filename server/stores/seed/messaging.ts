@@ -43,7 +43,6 @@ export const LETTERS: readonly DemoLetter[] = [
 // after the seeded likes, comments and follows, on the morning of the last demo day
 const lettersFrom = (firstStart: number) => demoDay(firstStart, 4) + 2 * 3600
 
-
 // Seeding again adds nothing: a row already there is neither stored nor queued a second time.
 // No fixed ids, so that a database whose users have chatted already gets them as well.
 async function noticeOnce(db: Db, row: NewRow<'notices'> & { video_id: number | null }): Promise<boolean> {
@@ -87,9 +86,7 @@ interface Queued {
  */
 export async function seedMessaging(db: Db, firstStart: number, sharedBase = ''): Promise<void> {
   const url = (path: string) => (path.startsWith('/') ? sharedBase + path : path)
-  const people = new Map(
-    (await db.selectFrom('users').select(['id', 'nickname', 'head_image']).execute()).map((u) => [u.id, u]),
-  )
+  const people = new Map((await db.selectFrom('users').select(['id', 'nickname', 'head_image']).execute()).map((u) => [u.id, u]))
   const videos = new Map((await db.selectFrom('videos').select(['id', 'uid', 'cover_url', 'media_url']).execute()).map((v) => [v.id, v]))
   const follows = new Set((await db.selectFrom('follows').select(['uid', 'follow_uid']).execute()).map((f) => `${f.uid}:${f.follow_uid}`))
   const queued: Queued[] = []
@@ -143,6 +140,9 @@ export async function seedMessaging(db: Db, firstStart: number, sharedBase = '')
   // each user's queue in time order, the order the app appends them in
   queued.sort((a, b) => a.at - b.at)
   for (const q of queued) {
-    await db.insertInto('push_queue').values({ uid: q.uid, message: JSON.stringify(q.message), created_at: q.at }).execute()
+    await db
+      .insertInto('push_queue')
+      .values({ uid: q.uid, message: JSON.stringify(q.message), created_at: q.at })
+      .execute()
   }
 }

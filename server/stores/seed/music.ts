@@ -54,6 +54,14 @@ export async function seedMusic(db: Db, firstStart: number): Promise<void> {
     .onConflict((oc) => oc.doNothing())
     .execute()
   // the first demo user has collected and used a few
-  await db.insertInto('music_collects').values([1, 6].map((mid) => ({ uid: 1, mid, created_at: t }))).onConflict((oc) => oc.doNothing()).execute()
-  await db.insertInto('music_used').values([1, 3].map((mid) => ({ uid: 1, mid, created_at: t }))).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('music_collects')
+    .values([1, 6].map((mid) => ({ uid: 1, mid, created_at: t })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await db
+    .insertInto('music_used')
+    .values([1, 3].map((mid) => ({ uid: 1, mid, created_at: t })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
 }

@@ -41,26 +41,69 @@ const ORDERS: DemoOrder[] = [
   { id: 2, uid: 1, goods: 3, kind: 2, status: OrderStatus.paid, age: 5, num: 2 },
   { id: 3, uid: 1, goods: 13, kind: 1, status: OrderStatus.sharing, age: 2, group: 9001 },
   {
-    id: 4, uid: 1, goods: 4, kind: 2, status: OrderStatus.shipped, age: 30,
-    parcel: { name: SF, number: 'SF1402837465921', state: 1, steps: ['【杭州市】快件已由顺丰速运揽收', '【杭州市】快件已发往 杭州转运中心', '【杭州市】快件到达 杭州转运中心', '【杭州市】快件已发往 西湖区文三路营业点'] },
+    id: 4,
+    uid: 1,
+    goods: 4,
+    kind: 2,
+    status: OrderStatus.shipped,
+    age: 30,
+    parcel: {
+      name: SF,
+      number: 'SF1402837465921',
+      state: 1,
+      steps: ['【杭州市】快件已由顺丰速运揽收', '【杭州市】快件已发往 杭州转运中心', '【杭州市】快件到达 杭州转运中心', '【杭州市】快件已发往 西湖区文三路营业点'],
+    },
   },
   {
-    id: 5, uid: 1, goods: 21, kind: 1, status: OrderStatus.received, age: 80, group: 9002, others: [3],
-    parcel: { name: YT, number: 'YT8812390456123', state: 3, steps: ['【广州市】圆通速递 已揽收', '【广州市】快件已发往 杭州转运中心', '【杭州市】快件到达 杭州转运中心', '【杭州市】快件正在派送中，派送员：张师傅 138****2210', '【杭州市】快件已签收，签收人：本人'] },
+    id: 5,
+    uid: 1,
+    goods: 21,
+    kind: 1,
+    status: OrderStatus.received,
+    age: 80,
+    group: 9002,
+    others: [3],
+    parcel: {
+      name: YT,
+      number: 'YT8812390456123',
+      state: 3,
+      steps: [
+        '【广州市】圆通速递 已揽收',
+        '【广州市】快件已发往 杭州转运中心',
+        '【杭州市】快件到达 杭州转运中心',
+        '【杭州市】快件正在派送中，派送员：张师傅 138****2210',
+        '【杭州市】快件已签收，签收人：本人',
+      ],
+    },
   },
   {
-    id: 6, uid: 1, goods: 12, kind: 2, status: OrderStatus.reviewed, age: 200,
+    id: 6,
+    uid: 1,
+    goods: 12,
+    kind: 2,
+    status: OrderStatus.reviewed,
+    age: 200,
     parcel: { name: ZT, number: '75312098847561', state: 3, steps: ['【上海市】中通快递 已揽收', '【杭州市】快件到达 杭州中转部', '【杭州市】快件已签收，签收人：门卫'] },
   },
   { id: 7, uid: 1, goods: 8, kind: 2, status: OrderStatus.cancelled, age: 300 },
   { id: 8, uid: 1, goods: 31, kind: 2, status: OrderStatus.paid, refund: RefundStatus.requested, age: 48 },
   {
-    id: 11, uid: 1, goods: 42, kind: 2, status: OrderStatus.returning, age: 400,
+    id: 11,
+    uid: 1,
+    goods: 42,
+    kind: 2,
+    status: OrderStatus.returning,
+    age: 400,
     parcel: { name: ZT, number: '75318876540213', state: 6, steps: ['【北京市】中通快递 已揽收', '【杭州市】快件已签收，签收人：本人', '【杭州市】买家申请退货，快件已退回', '【北京市】退件已签收'] },
   },
   { id: 9, uid: 2, goods: 41, kind: 2, status: OrderStatus.unpaid, age: 1 },
   {
-    id: 10, uid: 2, goods: 32, kind: 2, status: OrderStatus.shipped, age: 20,
+    id: 10,
+    uid: 2,
+    goods: 32,
+    kind: 2,
+    status: OrderStatus.shipped,
+    age: 20,
     parcel: { name: SF, number: 'SF1409982736410', state: 2, steps: ['【深圳市】快件已由顺丰速运揽收', '【深圳市】快件到达 南山营业部', '【深圳市】快件正在派送中'] },
   },
 ]
@@ -127,10 +170,22 @@ export async function seedOrders(db: Db): Promise<void> {
   const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5]).execute()).map((u) => u.id))
   const addresses = ADDRESSES.filter((a) => users.has(a.uid))
   if (!addresses.length) return
-  await db.insertInto('addresses').values(addresses.map((a) => ({ ...a, created_at: t - 86400 * 30 }))).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('addresses')
+    .values(addresses.map((a) => ({ ...a, created_at: t - 86400 * 30 })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
 
   const orders = ORDERS.filter((o) => users.has(o.uid))
-  const goodsRows = await db.selectFrom('goods').selectAll().where('id', 'in', orders.map((o) => o.goods)).execute()
+  const goodsRows = await db
+    .selectFrom('goods')
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      orders.map((o) => o.goods),
+    )
+    .execute()
   const goodsOf = new Map(goodsRows.map((g) => [g.id, g]))
   const rows = orders.flatMap((o) => {
     const goods = goodsOf.get(o.goods)
@@ -155,7 +210,11 @@ export async function seedOrders(db: Db): Promise<void> {
     ]
   })
   if (!rows.length) return
-  await db.insertInto('orders').values(rows).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('orders')
+    .values(rows)
+    .onConflict((oc) => oc.doNothing())
+    .execute()
 
   const grouped = orders.filter((o) => o.group && goodsOf.has(o.goods))
   if (grouped.length) {
@@ -166,18 +225,35 @@ export async function seedOrders(db: Db): Promise<void> {
           const opened = t - Math.round(o.age * 3600)
           // the group still collecting has most of its day left; the others closed long ago
           const open = o.status === OrderStatus.sharing
-          return { id: o.group!, goods_id: o.goods, uid: o.uid, size: GROUP_SIZE, expires_at: open ? t + 20 * 3600 : opened + GROUP_SECONDS, created_at: opened, state: open ? GroupState.open : GroupState.formed }
+          return {
+            id: o.group!,
+            goods_id: o.goods,
+            uid: o.uid,
+            size: GROUP_SIZE,
+            expires_at: open ? t + 20 * 3600 : opened + GROUP_SECONDS,
+            created_at: opened,
+            state: open ? GroupState.open : GroupState.formed,
+          }
         }),
       )
       .onConflict((oc) => oc.doNothing())
       .execute()
     const members = grouped.flatMap((o) => [o.uid, ...(o.others ?? []).filter((uid) => users.has(uid))].map((uid) => ({ group_id: o.group!, uid })))
-    await db.insertInto('goods_group_members').values(members).onConflict((oc) => oc.doNothing()).execute()
+    await db
+      .insertInto('goods_group_members')
+      .values(members)
+      .onConflict((oc) => oc.doNothing())
+      .execute()
   }
 
   const traces = rows.flatMap((row) => {
     const parcel = ORDERS.find((o) => o.id === row.id)?.parcel
     return (parcel?.steps ?? []).map((content, i) => ({ id: row.id * 100 + i, order_id: row.id, content, at: row.delivery_time! + i * TRACE_HOURS * 3600 }))
   })
-  if (traces.length) await db.insertInto('order_traces').values(traces).onConflict((oc) => oc.doNothing()).execute()
+  if (traces.length)
+    await db
+      .insertInto('order_traces')
+      .values(traces)
+      .onConflict((oc) => oc.doNothing())
+      .execute()
 }

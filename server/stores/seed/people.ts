@@ -30,7 +30,12 @@ export async function seedPeople(db: Db): Promise<void> {
   // a database that had other people before the demo ones gets only the hot list
   const demo = new Set((await db.selectFrom('users').select('id').where('id', 'in', [1, 2, 3, 4, 5, 6]).where('mobile', 'like', '138000000%').execute()).map((u) => u.id))
   const profiles = PROFILES.filter((p) => demo.has(p.uid))
-  if (profiles.length) await db.insertInto('profiles').values(profiles.map((p) => ({ ...p, store_id: null }))).onConflict((oc) => oc.doNothing()).execute()
+  if (profiles.length)
+    await db
+      .insertInto('profiles')
+      .values(profiles.map((p) => ({ ...p, store_id: null })))
+      .onConflict((oc) => oc.doNothing())
+      .execute()
   const follows = await db.selectFrom('follows').select(['uid', 'follow_uid']).execute()
   const notes = NOTES.filter(([uid, other]) => follows.some((f) => f.uid === uid && f.follow_uid === other))
   if (notes.length)

@@ -25,7 +25,12 @@ export const COMMENTS: readonly DemoComment[] = [
 ]
 
 const LIKES: readonly [number, number][] = [
-  [1, 1], [1, 3], [1, 5], [3, 2], [5, 1], [7, 3],
+  [1, 1],
+  [1, 3],
+  [1, 5],
+  [3, 2],
+  [5, 1],
+  [7, 3],
 ]
 
 export async function seedPlayer(db: Db, firstStart: number): Promise<void> {
@@ -54,7 +59,10 @@ export async function seedPlayer(db: Db, firstStart: number): Promise<void> {
   await db
     .updateTable('videos')
     .set((eb) => ({
-      com_num: eb.selectFrom('comments').select((c) => c.fn.countAll<number>().as('n')).whereRef('comments.vid', '=', 'videos.id'),
+      com_num: eb
+        .selectFrom('comments')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .whereRef('comments.vid', '=', 'videos.id'),
     }))
     .where('id', 'in', [...new Set(COMMENTS.map((c) => c.vid))])
     .execute()

@@ -21,15 +21,51 @@ const SERVICES = [
 
 /** Options by kind of goods: first-dimension names and, for some, attributes with a price step in yuan. */
 const OPTIONS: Partial<Record<string, { names: string[]; step: number; attributes?: [string, number][] }>> = {
-  tshirt: { names: ['S', 'M', 'L', 'XL'], step: 0, attributes: [['白色', 0], ['黑色', 0], ['灰色', 2]] },
+  tshirt: {
+    names: ['S', 'M', 'L', 'XL'],
+    step: 0,
+    attributes: [
+      ['白色', 0],
+      ['黑色', 0],
+      ['灰色', 2],
+    ],
+  },
   shirt: { names: ['38', '39', '40', '41', '42'], step: 0 },
-  jacket: { names: ['M', 'L', 'XL', 'XXL'], step: 10, attributes: [['藏青', 0], ['黑色', 0]] },
+  jacket: {
+    names: ['M', 'L', 'XL', 'XXL'],
+    step: 10,
+    attributes: [
+      ['藏青', 0],
+      ['黑色', 0],
+    ],
+  },
   trousers: { names: ['29', '30', '31', '32', '33'], step: 0 },
   lipstick: { names: ['#999 正红', '#888 豆沙', '#520 蜜桃'], step: 0 },
   bottle: { names: ['30ml', '50ml'], step: 60 },
-  mug: { names: ['350ml', '500ml'], step: 10, attributes: [['米白', 0], ['雾蓝', 0]] },
-  headphones: { names: ['标准版', '降噪Pro版'], step: 80, attributes: [['白色', 0], ['黑色', 0]] },
-  shoe: { names: ['39', '40', '41', '42', '43', '44'], step: 0, attributes: [['白红', 0], ['全黑', 0]] },
+  mug: {
+    names: ['350ml', '500ml'],
+    step: 10,
+    attributes: [
+      ['米白', 0],
+      ['雾蓝', 0],
+    ],
+  },
+  headphones: {
+    names: ['标准版', '降噪Pro版'],
+    step: 80,
+    attributes: [
+      ['白色', 0],
+      ['黑色', 0],
+    ],
+  },
+  shoe: {
+    names: ['39', '40', '41', '42', '43', '44'],
+    step: 0,
+    attributes: [
+      ['白红', 0],
+      ['全黑', 0],
+    ],
+  },
   babybottle: { names: ['160ml', '240ml', '300ml'], step: 10 },
 }
 
@@ -41,7 +77,11 @@ export async function seedShop(db: Db): Promise<void> {
     { id: c.id, pid: 0, name: c.name, thumb: '', rank: i + 2 },
     ...c.subs.map((s, j) => ({ id: s.id, pid: c.id, name: s.name, thumb: `${M}/categories/${s.id}.svg`, rank: j + 1 })),
   ])
-  await db.insertInto('shop_categories').values(categories).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('shop_categories')
+    .values(categories)
+    .onConflict((oc) => oc.doNothing())
+    .execute()
   await db
     .insertInto('shop_slides')
     .values(SLIDES.map((s, i) => ({ id: s.id, title: s.title, thumb: `${M}/slides/${s.id}.svg`, url: `/pages/goods_info/goods_info?id=${s.goods}`, rank: i + 1 })))
@@ -70,11 +110,7 @@ export async function seedShop(db: Db): Promise<void> {
               name,
               groupMoney: sumFen(fen(g.group), timesFen(fen(option.step), i)),
               aloneMoney: sumFen(fen(g.alone), timesFen(fen(option.step), i)),
-              rule: (option.attributes ?? []).map(([attr, plus]) => [
-                attr,
-                sumFen(fen(g.group, plus), timesFen(fen(option.step), i)),
-                sumFen(fen(g.alone, plus), timesFen(fen(option.step), i)),
-              ]),
+              rule: (option.attributes ?? []).map(([attr, plus]) => [attr, sumFen(fen(g.group, plus), timesFen(fen(option.step), i)), sumFen(fen(g.alone, plus), timesFen(fen(option.step), i))]),
             }))
           : []
         return {
@@ -106,7 +142,15 @@ export async function seedShop(db: Db): Promise<void> {
     .insertInto('shop_coupons')
     .values(
       GOODS.filter((g) => g.id % 2 === 1).flatMap((g) => [
-        { id: g.id * 10 + 1, goods_id: g.id, type: 1, name: `满${Math.ceil(g.group / 10) * 10}减${Math.max(3, Math.round(g.group / 10))}`, money: fen(Math.max(3, Math.round(g.group / 10))), user_money: fen(Math.ceil(g.group / 10) * 10), day_num: '领取后7天内有效' },
+        {
+          id: g.id * 10 + 1,
+          goods_id: g.id,
+          type: 1,
+          name: `满${Math.ceil(g.group / 10) * 10}减${Math.max(3, Math.round(g.group / 10))}`,
+          money: fen(Math.max(3, Math.round(g.group / 10))),
+          user_money: fen(Math.ceil(g.group / 10) * 10),
+          day_num: '领取后7天内有效',
+        },
         { id: g.id * 10 + 2, goods_id: g.id, type: 2, name: '消费满额返券', money: 500, user_money: 5000, day_num: '下单后自动发放' },
       ]),
     )
@@ -120,10 +164,12 @@ export async function seedShop(db: Db): Promise<void> {
 
   // groups now open on the first goods of each category, with their starters in them
   const grouped = GOODS.filter((g) => g.id % 10 === 1 || g.id % 10 === 2)
-  const groups = grouped.flatMap((g, i) =>
-    [0, 1, 2].map((k) => ({ id: g.id * 10 + k, goods_id: g.id, uid: person(i + k), size: 2 + (k % 2), expires_at: t + 3600 * (2 + k * 5) + i * 600 })),
-  )
-  await db.insertInto('goods_groups').values(groups).onConflict((oc) => oc.doNothing()).execute()
+  const groups = grouped.flatMap((g, i) => [0, 1, 2].map((k) => ({ id: g.id * 10 + k, goods_id: g.id, uid: person(i + k), size: 2 + (k % 2), expires_at: t + 3600 * (2 + k * 5) + i * 600 })))
+  await db
+    .insertInto('goods_groups')
+    .values(groups)
+    .onConflict((oc) => oc.doNothing())
+    .execute()
   await db
     .insertInto('goods_group_members')
     .values(groups.map((group) => ({ group_id: group.id, uid: group.uid })))

@@ -3,24 +3,7 @@
 
 /** What a picture draws. */
 export type GoodsKind =
-  | 'tshirt'
-  | 'shirt'
-  | 'jacket'
-  | 'trousers'
-  | 'lipstick'
-  | 'bottle'
-  | 'jar'
-  | 'mug'
-  | 'towel'
-  | 'pot'
-  | 'headphones'
-  | 'kettle'
-  | 'fan'
-  | 'shoe'
-  | 'bag'
-  | 'backpack'
-  | 'babybottle'
-  | 'bear'
+  'tshirt' | 'shirt' | 'jacket' | 'trousers' | 'lipstick' | 'bottle' | 'jar' | 'mug' | 'towel' | 'pot' | 'headphones' | 'kettle' | 'fan' | 'shoe' | 'bag' | 'backpack' | 'babybottle' | 'bear'
 
 export interface DemoCategory {
   id: number
@@ -29,12 +12,60 @@ export interface DemoCategory {
 }
 
 export const CATEGORIES: readonly DemoCategory[] = [
-  { id: 129, name: '男装', subs: [{ id: 1291, name: 'T恤', kind: 'tshirt' }, { id: 1292, name: '衬衫', kind: 'shirt' }, { id: 1293, name: '外套', kind: 'jacket' }, { id: 1294, name: '休闲裤', kind: 'trousers' }] },
-  { id: 131, name: '美妆', subs: [{ id: 1311, name: '口红', kind: 'lipstick' }, { id: 1312, name: '精华', kind: 'bottle' }, { id: 1313, name: '面霜', kind: 'jar' }] },
-  { id: 132, name: '百货', subs: [{ id: 1321, name: '杯具', kind: 'mug' }, { id: 1322, name: '毛巾', kind: 'towel' }, { id: 1323, name: '锅具', kind: 'pot' }] },
-  { id: 136, name: '电器', subs: [{ id: 1361, name: '耳机', kind: 'headphones' }, { id: 1362, name: '电水壶', kind: 'kettle' }, { id: 1363, name: '风扇', kind: 'fan' }] },
-  { id: 149, name: '鞋包', subs: [{ id: 1491, name: '运动鞋', kind: 'shoe' }, { id: 1492, name: '手提包', kind: 'bag' }, { id: 1493, name: '双肩包', kind: 'backpack' }] },
-  { id: 142, name: '母婴', subs: [{ id: 1421, name: '奶瓶', kind: 'babybottle' }, { id: 1422, name: '毛绒玩具', kind: 'bear' }] },
+  {
+    id: 129,
+    name: '男装',
+    subs: [
+      { id: 1291, name: 'T恤', kind: 'tshirt' },
+      { id: 1292, name: '衬衫', kind: 'shirt' },
+      { id: 1293, name: '外套', kind: 'jacket' },
+      { id: 1294, name: '休闲裤', kind: 'trousers' },
+    ],
+  },
+  {
+    id: 131,
+    name: '美妆',
+    subs: [
+      { id: 1311, name: '口红', kind: 'lipstick' },
+      { id: 1312, name: '精华', kind: 'bottle' },
+      { id: 1313, name: '面霜', kind: 'jar' },
+    ],
+  },
+  {
+    id: 132,
+    name: '百货',
+    subs: [
+      { id: 1321, name: '杯具', kind: 'mug' },
+      { id: 1322, name: '毛巾', kind: 'towel' },
+      { id: 1323, name: '锅具', kind: 'pot' },
+    ],
+  },
+  {
+    id: 136,
+    name: '电器',
+    subs: [
+      { id: 1361, name: '耳机', kind: 'headphones' },
+      { id: 1362, name: '电水壶', kind: 'kettle' },
+      { id: 1363, name: '风扇', kind: 'fan' },
+    ],
+  },
+  {
+    id: 149,
+    name: '鞋包',
+    subs: [
+      { id: 1491, name: '运动鞋', kind: 'shoe' },
+      { id: 1492, name: '手提包', kind: 'bag' },
+      { id: 1493, name: '双肩包', kind: 'backpack' },
+    ],
+  },
+  {
+    id: 142,
+    name: '母婴',
+    subs: [
+      { id: 1421, name: '奶瓶', kind: 'babybottle' },
+      { id: 1422, name: '毛绒玩具', kind: 'bear' },
+    ],
+  },
 ]
 
 export interface DemoStore {

@@ -61,21 +61,53 @@ export async function seedShopUser(db: Db): Promise<void> {
     .onConflict((oc) => oc.doNothing())
     .execute()
   const t = now()
-  const users = new Set((await db.selectFrom('users').select('id').where('id', 'in', DEMO.map(([uid]) => uid)).execute()).map((u) => u.id))
+  const users = new Set(
+    (
+      await db
+        .selectFrom('users')
+        .select('id')
+        .where(
+          'id',
+          'in',
+          DEMO.map(([uid]) => uid),
+        )
+        .execute()
+    ).map((u) => u.id),
+  )
   const goods = new Set((await db.selectFrom('goods').select('id').execute()).map((g) => g.id))
   const coupons = new Set((await db.selectFrom('shop_coupons').select('id').execute()).map((c) => c.id))
   const shops = new Set((await db.selectFrom('shop_stores').select('id').execute()).map((c) => c.id))
   for (const [uid, collected, viewed, claimed, followed] of DEMO) {
     if (!users.has(uid)) continue
     const favourites = collected.filter((id) => goods.has(id)).map((goods_id, i) => ({ uid, goods_id, created_at: t - 3600 * (i + 1) }))
-    if (favourites.length) await db.insertInto('goods_collections').values(favourites).onConflict((oc) => oc.doNothing()).execute()
+    if (favourites.length)
+      await db
+        .insertInto('goods_collections')
+        .values(favourites)
+        .onConflict((oc) => oc.doNothing())
+        .execute()
     // footprints over three days, so the history shows day groups
     const views = viewed.filter((id) => goods.has(id)).map((goods_id, i) => ({ uid, goods_id, viewed_at: t - 86400 * Math.floor(i / 2) - 600 * i }))
-    if (views.length) await db.insertInto('goods_views').values(views).onConflict((oc) => oc.doNothing()).execute()
+    if (views.length)
+      await db
+        .insertInto('goods_views')
+        .values(views)
+        .onConflict((oc) => oc.doNothing())
+        .execute()
     // the last claim is old enough to have run out
     const claims = claimed.filter((id) => coupons.has(id)).map((coupon_id, i, all) => ({ coupon_id, uid, created_at: i === all.length - 1 && all.length > 1 ? t - 86400 * 10 : t - 3600 * (i + 1) }))
-    if (claims.length) await db.insertInto('coupon_claims').values(claims).onConflict((oc) => oc.doNothing()).execute()
+    if (claims.length)
+      await db
+        .insertInto('coupon_claims')
+        .values(claims)
+        .onConflict((oc) => oc.doNothing())
+        .execute()
     const follows = followed.filter((id) => shops.has(id)).map((store_id, i) => ({ uid, store_id, created_at: t - 7200 * (i + 1) }))
-    if (follows.length) await db.insertInto('store_collections').values(follows).onConflict((oc) => oc.doNothing()).execute()
+    if (follows.length)
+      await db
+        .insertInto('store_collections')
+        .values(follows)
+        .onConflict((oc) => oc.doNothing())
+        .execute()
   }
 }

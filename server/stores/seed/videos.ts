@@ -58,11 +58,28 @@ const V: readonly DemoVideo[] = [
 
 /** Who follows whom: 1 and 2 follow each other (friends), as do 1 and 3. */
 export const FOLLOWS: readonly [number, number][] = [
-  [1, 2], [2, 1], [1, 3], [3, 1], [1, 4], [2, 4], [4, 5], [5, 1], [5, 2], [3, 5],
+  [1, 2],
+  [2, 1],
+  [1, 3],
+  [3, 1],
+  [1, 4],
+  [2, 4],
+  [4, 5],
+  [5, 1],
+  [5, 2],
+  [3, 5],
 ]
 
 export const LIKES: readonly [number, number][] = [
-  [1, 2], [1, 3], [2, 1], [3, 1], [4, 1], [6, 5], [9, 1], [12, 1], [12, 5],
+  [1, 2],
+  [1, 3],
+  [2, 1],
+  [3, 1],
+  [4, 1],
+  [6, 5],
+  [9, 1],
+  [12, 1],
+  [12, 5],
 ]
 
 export const DEMO_VIDEO_COUNT = V.length
@@ -101,7 +118,11 @@ export async function seedVideos(db: Db, firstStart: number): Promise<void> {
       created_at: base + id * 5400,
     }
   })
-  await db.insertInto('videos').values(rows).onConflict((oc) => oc.doNothing()).execute()
+  await db
+    .insertInto('videos')
+    .values(rows)
+    .onConflict((oc) => oc.doNothing())
+    .execute()
   await db
     .insertInto('follows')
     .values(FOLLOWS.map(([uid, followUid], i) => ({ uid, follow_uid: followUid, created_at: base + i * 60 })))
@@ -122,11 +143,6 @@ export function coverSizes(): Record<string, { width: number; height: number }> 
 /** Gives the videos with a seed cover that cover's size; a size already known stays. */
 export async function seedCoverSizes(db: Db): Promise<void> {
   for (const [file, { width, height }] of Object.entries(coverSizes())) {
-    await db
-      .updateTable('videos')
-      .set({ cover_width: width, cover_height: height })
-      .where('cover_url', '=', `/media/videos/${file}`)
-      .where('cover_width', '=', 0)
-      .execute()
+    await db.updateTable('videos').set({ cover_width: width, cover_height: height }).where('cover_url', '=', `/media/videos/${file}`).where('cover_width', '=', 0).execute()
   }
 }

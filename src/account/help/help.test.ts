@@ -75,7 +75,7 @@ describe('an answer', () => {
     expect([host.runtime.topWindow!.name, host.runtime.topWindow!.record.params]).toEqual(['feedDetail', { item: q(2) }])
   })
 
-  it('a refused answer or about text shows the server\'s words', async () => {
+  it("a refused answer or about text shows the server's words", async () => {
     const host = createMemoryHost()
     host.server.reply('api/personal/quesDetail', { status: false, msg: '问题不存在' })
     host.server.reply('api/personal/getConfig', { status: false, msg: '服务繁忙' })

@@ -86,7 +86,7 @@ describe('real-name verification', () => {
     expect([host.dialogs.toastTexts, host.server.sent('api/personal/realName')]).toEqual([[toast], []])
   })
 
-  it('a failed state request shows the server\'s words, empty slots and a blank button', async () => {
+  it("a failed state request shows the server's words, empty slots and a blank button", async () => {
     const { host, screen } = await openRealName({ status: false, msg: '服务繁忙' })
     expect(shown(screen)).toEqual({ photos: ['', '', ''], caption: '', enabled: false, removable: false })
     expect(host.dialogs.toastTexts).toEqual(['服务繁忙'])

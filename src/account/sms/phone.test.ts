@@ -6,12 +6,9 @@ describe('phone-number rule', () => {
     expect(isPhoneNumber(mobile)).toBe(true)
   })
 
-  it.each(['10012345678', '11012345678', '12012345678', '23912345678', '1391234567', '139123456789', '1391234567a', ' 13912345678', '１３９１２３４５６７８'])(
-    'refuses %j',
-    (mobile) => {
-      expect(phoneError(mobile)).toBe('手机号格式错误')
-    },
-  )
+  it.each(['10012345678', '11012345678', '12012345678', '23912345678', '1391234567', '139123456789', '1391234567a', ' 13912345678', '１３９１２３４５６７８'])('refuses %j', (mobile) => {
+    expect(phoneError(mobile)).toBe('手机号格式错误')
+  })
 
   it('asks for a number when the field is empty', () => {
     expect(phoneError('')).toBe('请填写手机号')

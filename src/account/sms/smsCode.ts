@@ -65,11 +65,7 @@ export function useCountdown(host: ScreenContext['host'], state: { text: string 
  * The SMS-code button of a form: checks the number, asks the server for a code (`ask`),
  * and counts 60 seconds down on the screen's clock before a new code may be asked for.
  */
-export function useSmsCode(
-  { host, R, U }: ScreenContext,
-  state: SmsFormState,
-  ask: (R: Poster, data: { mobile: string }) => Promise<ApiReply<null>>,
-) {
+export function useSmsCode({ host, R, U }: ScreenContext, state: SmsFormState, ask: (R: Poster, data: { mobile: string }) => Promise<ApiReply<null>>) {
   let asking = false
   const countdown = useCountdown(host, state)
 

@@ -74,7 +74,11 @@ describe('recharge', () => {
   it.each([
     ['no offer came', (h: MemoryHost) => h.server.reply('api/Money_pay/getMoneyList', { status: false, msg: '请先登录后再试' }), { toast: '请选择金额', alerts: 0, orders: 0, paid: 0 }],
     ['WeChat is not installed', (h: MemoryHost) => (h.server.reply('api/Money_pay/getMoneyList', OFFER), (h.modules.weChat.installed = false)), { toast: undefined, alerts: 1, orders: 0, paid: 0 }],
-    ['the order is refused', (h: MemoryHost) => (h.server.reply('api/Money_pay/getMoneyList', OFFER), h.server.reply('api/Money_pay/orderPay', { status: false, msg: '青少年模式下无法充值' })), { toast: '青少年模式下无法充值', alerts: 0, orders: 1, paid: 0 }],
+    [
+      'the order is refused',
+      (h: MemoryHost) => (h.server.reply('api/Money_pay/getMoneyList', OFFER), h.server.reply('api/Money_pay/orderPay', { status: false, msg: '青少年模式下无法充值' })),
+      { toast: '青少年模式下无法充值', alerts: 0, orders: 1, paid: 0 },
+    ],
   ])('pays nothing when %s', async (_case, arrange, expected) => {
     const host = createMemoryHost()
     arrange(host)
@@ -109,7 +113,11 @@ describe('recharge records', () => {
     screen.loadMore()
     screen.refresh()
     await host.flush()
-    expect(host.server.sent('api/Money_pay/getMoneyLog').map((r) => r.body)).toEqual([{ page: 1, limit: 10 }, { page: 2, limit: 10 }, { page: 1, limit: 10 }])
+    expect(host.server.sent('api/Money_pay/getMoneyLog').map((r) => r.body)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+      { page: 1, limit: 10 },
+    ])
     expect([screen.state.list.length, screen.state.finished, screen.state.refreshing]).toEqual([2, false, false])
   })
 })

@@ -53,7 +53,7 @@ describe('turning youth mode on', () => {
     expect(host.server.sent('api/personal/setYouth').map((r) => r.body)).toEqual([{ youthPass: '7777' }])
   })
 
-  it('a refused PIN stays on the screen with the server\'s words', async () => {
+  it("a refused PIN stays on the screen with the server's words", async () => {
     const host = await openTeenagers()
     host.server.reply('api/personal/setYouth', { status: false, msg: '请输入4位数字密码' })
     await type(host, '1234')
@@ -114,7 +114,10 @@ describe('turning youth mode off', () => {
     host.signIn(3, 'tok-3')
     host.server.reply('api/User/getSmsCode', { status: true, msg: '验证码已发送' })
     host.server.reply('api/personal/forgetYouth', { status: false, msg: '验证码错误' }, { status: true, msg: '青少年模式已关闭' })
-    for (const [mobile, toast] of [['', '请输入手机号'], ['1380000', '手机号格式错误']]) {
+    for (const [mobile, toast] of [
+      ['', '请输入手机号'],
+      ['1380000', '手机号格式错误'],
+    ]) {
       host.prefs.set('mobile', mobile)
       const { screen } = await host.open<ForgetScreen>('forget', { yc_mobile: '' })
       await screen.sendCode()

@@ -67,7 +67,10 @@ describe('confirmPer', () => {
     for (const name of three) host.permissions.granted.add(name)
     const { U } = await screenContext(host)
     let settled = false
-    U.confirmPer(three).then(() => (settled = true), () => (settled = true))
+    U.confirmPer(three).then(
+      () => (settled = true),
+      () => (settled = true),
+    )
     await host.clock.advance(10_000)
     expect(settled).toBe(false)
     expect(host.permissions.prompts).toEqual([])
@@ -80,7 +83,11 @@ describe('confirmPer', () => {
     const { U } = await screenContext(host)
     const states = await U.confirmPer(three)
     expect(host.permissions.prompts).toEqual([three])
-    expect(states.map((s) => [s.name, s.granted])).toEqual([['camera', true], ['photos', true], ['microphone', true]])
+    expect(states.map((s) => [s.name, s.granted])).toEqual([
+      ['camera', true],
+      ['photos', true],
+      ['microphone', true],
+    ])
   })
 
   it('fails when the host cannot ask', async () => {

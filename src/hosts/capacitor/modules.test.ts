@@ -77,7 +77,12 @@ describe('phone kits', () => {
     const files = new MemoryFiles()
     const web = { open: vi.fn(async () => ({ eventType: 'cancel' as const })) } as unknown as AlbumPicker
     vi.stubGlobal('fetch', async (url: string) => new Response(`bytes of ${url}`))
-    const pickImages = vi.fn(async () => ({ photos: [{ webPath: 'https://localhost/_capacitor_file_/a.jpg', format: 'jpeg' }, { webPath: 'https://localhost/_capacitor_file_/b.png', format: 'png' }] }))
+    const pickImages = vi.fn(async () => ({
+      photos: [
+        { webPath: 'https://localhost/_capacitor_file_/a.jpg', format: 'jpeg' },
+        { webPath: 'https://localhost/_capacitor_file_/b.png', format: 'png' },
+      ],
+    }))
     const album = createCapacitorAlbum({ pickImages, getPhoto: vi.fn() } as never, files, web)
     const picked = await album.open({ max: 9, type: 'image' })
     expect(pickImages).toHaveBeenCalledWith({ limit: 9, quality: 90 })
@@ -98,7 +103,15 @@ describe('phone contacts', () => {
     const reader = createCapacitorContacts({
       getContacts: async () => ({
         contacts: [
-          { contactId: '1', name: { display: '王小明', given: '小明', family: '王' } as never, phones: [{ type: 'mobile', number: '13900001111' }, { type: 'custom', label: '公司', number: '010-1234' }, { type: 'home', number: null }] },
+          {
+            contactId: '1',
+            name: { display: '王小明', given: '小明', family: '王' } as never,
+            phones: [
+              { type: 'mobile', number: '13900001111' },
+              { type: 'custom', label: '公司', number: '010-1234' },
+              { type: 'home', number: null },
+            ],
+          },
           { contactId: '2', name: { display: null, given: '丽', family: '李' } as never },
         ] as never,
       }),

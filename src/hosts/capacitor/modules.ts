@@ -25,10 +25,11 @@ export function createCapacitorClipboard(clipboard: Pick<ClipboardPlugin, 'write
         throw { msg: '复制失败' }
       })
     },
-    read: () => clipboard.read().then(
-      (content) => content.value,
-      () => copied,
-    ),
+    read: () =>
+      clipboard.read().then(
+        (content) => content.value,
+        () => copied,
+      ),
   }
 }
 

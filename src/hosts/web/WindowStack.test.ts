@@ -16,17 +16,18 @@ import WindowStack from './WindowStack.vue'
 const starts: { page: string; viewInPage: boolean }[] = []
 let wrapper: VueWrapper | null = null
 
-const screen = (page: string, onStart?: (host: AppHost) => void): ScreenFactory => ({ host }) => ({
-  state: reactive({ count: 0 }),
-  start() {
-    starts.push({ page, viewInPage: Boolean(document.querySelector(`[data-view="${page}"]`)) })
-    onStart?.(host)
-  },
-})
+const screen =
+  (page: string, onStart?: (host: AppHost) => void): ScreenFactory =>
+  ({ host }) => ({
+    state: reactive({ count: 0 }),
+    start() {
+      starts.push({ page, viewInPage: Boolean(document.querySelector(`[data-view="${page}"]`)) })
+      onStart?.(host)
+    },
+  })
 
 /** The windows of a screen, for the stand-in pages ('a', 'mask') that the app's page map does not know. */
-const windowsOf = (host: AppHost) =>
-  host.windows as unknown as { openWin(o: WindowRequest): void; openFrame(o: FrameRequest): void; openFrameGroup(o: FrameGroupRequest): void }
+const windowsOf = (host: AppHost) => host.windows as unknown as { openWin(o: WindowRequest): void; openFrame(o: FrameRequest): void; openFrameGroup(o: FrameGroupRequest): void }
 
 const view = (page: string): Component =>
   defineComponent({
@@ -34,11 +35,7 @@ const view = (page: string): Component =>
     setup: (props) => () => h('div', { 'data-view': page }, `${page}:${(props.screen.state as { count: number }).count}`),
   })
 
-async function start(
-  controllers: Record<string, ScreenFactory>,
-  views: Record<string, () => Promise<Component>> = {},
-  hold?: (runtime: () => AppRuntime) => RuntimeBackends['hold'],
-) {
+async function start(controllers: Record<string, ScreenFactory>, views: Record<string, () => Promise<Component>> = {}, hold?: (runtime: () => AppRuntime) => RuntimeBackends['hold']) {
   starts.length = 0
   const registry = new ViewRegistry((page) => (views[page] ?? (async () => view(page)))())
   const runtime: AppRuntime = new AppRuntime({
@@ -95,7 +92,14 @@ describe('WindowStack', () => {
   it('starts each screen only once its view is in the page, frames of a group included', async () => {
     await start({
       root: screen('root', (host) =>
-        windowsOf(host).openFrameGroup({ name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b', bgColor: '#fff' }], scrollEnabled: false }),
+        windowsOf(host).openFrameGroup({
+          name: 'group',
+          frames: [
+            { name: 'a', page: 'a' },
+            { name: 'b', page: 'b', bgColor: '#fff' },
+          ],
+          scrollEnabled: false,
+        }),
       ),
       a: screen('a'),
       b: screen('b'),
@@ -118,11 +122,17 @@ describe('WindowStack', () => {
       waited.push(shown.name)
       return new Promise<void>((resolve) => (up = resolve))
     }
-    const group = { name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b' }, { name: 'c', page: 'c' }], scrollEnabled: false }
-    const runtime = await start(
-      { root: screen('root', (host) => windowsOf(host).openFrameGroup(group)), a: screen('a'), b: screen('b'), c: screen('c') },
-      {},
-      (of) => holdHiddenFrames(of, firstScreen),
+    const group = {
+      name: 'group',
+      frames: [
+        { name: 'a', page: 'a' },
+        { name: 'b', page: 'b' },
+        { name: 'c', page: 'c' },
+      ],
+      scrollEnabled: false,
+    }
+    const runtime = await start({ root: screen('root', (host) => windowsOf(host).openFrameGroup(group)), a: screen('a'), b: screen('b'), c: screen('c') }, {}, (of) =>
+      holdHiddenFrames(of, firstScreen),
     )
     expect(starts.map((s) => s.page)).toEqual(['root', 'a'])
     expect(waited).toEqual(['a'])
@@ -135,7 +145,16 @@ describe('WindowStack', () => {
 
   it('switches group frames by index without remounting either', async () => {
     const runtime = await start({
-      root: screen('root', (host) => windowsOf(host).openFrameGroup({ name: 'group', frames: [{ name: 'a', page: 'a' }, { name: 'b', page: 'b' }], scrollEnabled: false })),
+      root: screen('root', (host) =>
+        windowsOf(host).openFrameGroup({
+          name: 'group',
+          frames: [
+            { name: 'a', page: 'a' },
+            { name: 'b', page: 'b' },
+          ],
+          scrollEnabled: false,
+        }),
+      ),
       a: screen('a'),
       b: screen('b'),
     })
@@ -185,9 +204,12 @@ describe('WindowStack', () => {
   })
 
   it('shows a short error line for a screen whose view does not load, and does not start it', async () => {
-    await start({ root: screen('root', (host) => windowsOf(host).openFrame({ name: 'broken', page: 'broken' })), broken: screen('broken') }, {
-      broken: () => Promise.reject(new Error('chunk failed')),
-    })
+    await start(
+      { root: screen('root', (host) => windowsOf(host).openFrame({ name: 'broken', page: 'broken' })), broken: screen('broken') },
+      {
+        broken: () => Promise.reject(new Error('chunk failed')),
+      },
+    )
     expect(shown('broken')!.textContent).toContain('页面加载失败')
     expect(starts.map((s) => s.page)).toEqual(['root'])
   })

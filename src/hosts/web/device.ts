@@ -16,8 +16,7 @@ export function systemTypeOf(userAgent: string, maxTouchPoints = 0): HostDevice[
 
 export function readSafeArea(): SafeArea {
   const probe = document.createElement('div')
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
   document.body.appendChild(probe)
   const style = getComputedStyle(probe)
   const px = (value: string) => Math.round(parseFloat(value) || 0)
@@ -47,12 +46,7 @@ export async function cacheStorageSize(): Promise<number> {
 }
 
 /** The cache is the browser's caches, the file area's cache folder and the journals (the chat history). */
-export function createWebDevice(
-  appVersion: string,
-  usage: (folder: string) => Promise<number>,
-  files: HostFiles,
-  journals: HostJournals,
-): Omit<HostDevice, 'closeApp'> {
+export function createWebDevice(appVersion: string, usage: (folder: string) => Promise<number>, files: HostFiles, journals: HostJournals): Omit<HostDevice, 'closeApp'> {
   return {
     systemType: systemTypeOf(navigator.userAgent, navigator.maxTouchPoints),
     appVersion,
@@ -82,12 +76,17 @@ export function createWebDevice(
     preloadVideo,
     async saveMediaToAlbum(path) {
       const name = path.split(/[/?#]/).filter(Boolean).at(-1) ?? 'media'
-      const blob = path.startsWith('fs://') ? await files.read(path) : await fetch(path).then((response) => {
-        if (!response.ok) throw { message: `下载失败 (${response.status})`, statusCode: response.status }
-        return response.blob()
-      }, () => {
-        throw { message: '网络连接失败' }
-      })
+      const blob = path.startsWith('fs://')
+        ? await files.read(path)
+        : await fetch(path).then(
+            (response) => {
+              if (!response.ok) throw { message: `下载失败 (${response.status})`, statusCode: response.status }
+              return response.blob()
+            },
+            () => {
+              throw { message: '网络连接失败' }
+            },
+          )
       const url = URL.createObjectURL(blob)
       clickLink(url, name)
       setTimeout(() => URL.revokeObjectURL(url), 60000)

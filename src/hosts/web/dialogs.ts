@@ -12,8 +12,7 @@ export function createWebDialogs(teleport: string): WebDialogs {
   let loaded: Promise<VantDialogs> | null = null
   let ready: VantDialogs | null = null
   let waiting = 0
-  const vant = () =>
-    (loaded ??= import('./vantDialogs.ts').then((m) => (ready = m.createVantDialogs(teleport))))
+  const vant = () => (loaded ??= import('./vantDialogs.ts').then((m) => (ready = m.createVantDialogs(teleport))))
   const modal = <T>(show: (d: VantDialogs) => Promise<T>) => {
     waiting++
     const shown = vant().finally(() => waiting--)

@@ -137,7 +137,10 @@ export class FileUrls {
       if (known !== path && !(folder && known.startsWith(`${path}/`))) continue
       const url = this.urls.get(known)!
       this.urls.delete(known)
-      void url.then((address) => URL.revokeObjectURL(address), () => {})
+      void url.then(
+        (address) => URL.revokeObjectURL(address),
+        () => {},
+      )
     }
   }
 }

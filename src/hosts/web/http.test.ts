@@ -24,7 +24,11 @@ beforeEach(() => {
 describe('web http', () => {
   it('says there is no network when a request cannot leave the device for want of one, and only then', async () => {
     let online = false
-    const http = createWebHttp(files, () => Promise.reject(new TypeError('Failed to fetch')), () => (online ? null : NO_NETWORK))
+    const http = createWebHttp(
+      files,
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => (online ? null : NO_NETWORK),
+    )
     await expect(http.postJson('http://api.test/a', {}, {})).rejects.toEqual({ message: NO_NETWORK })
     await expect(http.download('http://api.test/a.jpg', 'fs://cache/a.jpg')).rejects.toEqual({ message: NO_NETWORK })
     online = true
@@ -43,7 +47,9 @@ describe('web http', () => {
     ['an HTTP error', async () => new Response('upstream down', { status: 502 }), { message: httpFailed(502), statusCode: 502, body: 'upstream down' }],
     ['a reply that is not JSON', async () => new Response('<html>oops</html>'), { message: NOT_JSON, statusCode: 200, body: '<html>oops</html>' }],
   ])('fails with a plain error record on %s', async (_case, fetcher: Fetch, expected) => {
-    const failure = await httpWith(fetcher).postJson('http://api.test/a', {}, {}).catch((error: unknown) => error)
+    const failure = await httpWith(fetcher)
+      .postJson('http://api.test/a', {}, {})
+      .catch((error: unknown) => error)
     expect(failure).toEqual(expected)
     // Callers show the record as JSON text; an Error object would print as {}.
     expect(JSON.parse(JSON.stringify(failure))).toEqual(expected)

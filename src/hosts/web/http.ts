@@ -38,11 +38,7 @@ async function json(response: Response): Promise<unknown> {
 
 const fileName = (path: string) => path.split('/').filter(Boolean).at(-1) ?? 'file'
 
-export function createWebHttp(
-  files: HostFiles,
-  fetcher: Fetch = (input, init) => fetch(input, init),
-  offline: OfflineMessage = () => null,
-): HostHttp {
+export function createWebHttp(files: HostFiles, fetcher: Fetch = (input, init) => fetch(input, init), offline: OfflineMessage = () => null): HostHttp {
   return {
     async postJson(url, body, headers) {
       const response = await send(fetcher, url, { method: 'POST', headers, body: JSON.stringify(body ?? {}) }, offline)

@@ -12,7 +12,10 @@ describe('web log', () => {
     ['an error whose message holds the token', new Error(`bad ${token}`), 'Error: bad ***'],
   ])('masks %s', (_case, part, expected) => {
     const lines: unknown[][] = []
-    const log = createWebLog(() => [login, token], (...parts) => lines.push(parts))
+    const log = createWebLog(
+      () => [login, token],
+      (...parts) => lines.push(parts),
+    )
     log('request', part)
     expect(lines).toEqual([['[velmo]', 'request', expected]])
   })

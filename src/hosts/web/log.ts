@@ -8,9 +8,7 @@ export function redact(value: unknown, secrets: string[], depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value
   if (depth > 4) return '[…]'
   if (Array.isArray(value)) return value.map((item) => redact(item, secrets, depth + 1))
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, SECRET_FIELD.test(key) ? MASK : redact(item, secrets, depth + 1)]),
-  )
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, SECRET_FIELD.test(key) ? MASK : redact(item, secrets, depth + 1)]))
 }
 
 /** `secrets` gives the texts to mask at the time of each line (the current token). */

@@ -43,8 +43,7 @@ function askLocation(): Promise<boolean> {
 }
 
 export function createWebPermissions(): HostPermissions {
-  const check = async (list: PermissionName[]): Promise<PermissionState[]> =>
-    Promise.all(list.map(async (name) => ({ name, granted: await granted(name) })))
+  const check = async (list: PermissionName[]): Promise<PermissionState[]> => Promise.all(list.map(async (name) => ({ name, granted: await granted(name) })))
 
   return {
     check,

@@ -11,8 +11,7 @@ const LOGIN = JSON.stringify({ uid: 7, token: 'tok-5f2a9c31e8', isTest: 0 })
 let keys: KeyValueStore
 const logs: unknown[][] = []
 const subtle = webcrypto.subtle as SubtleCrypto
-const load = (withCrypto = true) =>
-  WebPrefs.load({ storage: localStorage, keys, subtle: withCrypto ? subtle : undefined, log: (...parts) => logs.push(parts) })
+const load = (withCrypto = true) => WebPrefs.load({ storage: localStorage, keys, subtle: withCrypto ? subtle : undefined, log: (...parts) => logs.push(parts) })
 const storedTexts = () => Object.keys(localStorage).map((name) => `${name}=${localStorage.getItem(name)}`)
 
 beforeEach(() => {

@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 describe('the video kept aside for the player', () => {
-  it('loads the pressed card\'s clip, once for a card pressed again, and stops when another is pressed or the finger scrolls', () => {
+  it("loads the pressed card's clip, once for a card pressed again, and stops when another is pressed or the finger scrolls", () => {
     const made = madeVideos()
     preloadVideo('/media/a.mp4')
     preloadVideo('/media/a.mp4')

@@ -25,7 +25,10 @@ function showPrompt(reload: () => void) {
   const button = document.createElement('button')
   button.type = 'button'
   button.textContent = RELOAD
-  for (const [el, colour] of [[later, 'transparent'], [button, '#eb485d']] as const) {
+  for (const [el, colour] of [
+    [later, 'transparent'],
+    [button, '#eb485d'],
+  ] as const) {
     el.style.cssText = `border:0;border-radius:4px;padding:6px 12px;font-size:14px;color:#fff;background:${colour}`
   }
   later.addEventListener('click', () => bar.remove())

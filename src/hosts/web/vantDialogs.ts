@@ -76,7 +76,9 @@ export function createVantDialogs(teleport: string) {
       const key = JSON.stringify([title, msg, buttonTitle])
       const waiting = alerts.get(key)
       if (waiting) return waiting
-      const shown = queued(() => showDialog({ title, message: msg, confirmButtonText: buttonTitle ?? '确定', closeOnPopstate: false, keyboardEnabled: false, teleport }).then(() => {})).finally(() => alerts.delete(key))
+      const shown = queued(() => showDialog({ title, message: msg, confirmButtonText: buttonTitle ?? '确定', closeOnPopstate: false, keyboardEnabled: false, teleport }).then(() => {})).finally(() =>
+        alerts.delete(key),
+      )
       alerts.set(key, shown)
       return shown
     },

@@ -7,7 +7,6 @@ import type { StoreInfoScreen } from './storeInfo/storeInfo.ts'
 import type { VideoUpScreen } from './videoUp/videoUp.ts'
 import type { AgreementScreen } from './Agreement/agreement.ts'
 
-
 let server: TestServer
 afterEach(async () => await server?.cleanUp())
 

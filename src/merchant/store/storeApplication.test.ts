@@ -158,7 +158,10 @@ describe('agreement', () => {
   })
 
   it('a refused application toasts and may be sent again', async () => {
-    const { host, agreement } = await openAgreement([{ status: false, msg: '请上传店铺视频' }, { status: true, msg: 'ok' }])
+    const { host, agreement } = await openAgreement([
+      { status: false, msg: '请上传店铺视频' },
+      { status: true, msg: 'ok' },
+    ])
     await agreement.agree()
     expect(host.dialogs.lastToast).toBe('请上传店铺视频')
     await agreement.agree()

@@ -56,10 +56,7 @@ async function run(actions: Action[]) {
       screenHost.clock.clearTimeout(id)
     },
   }
-  const channel = createMessageChannel(
-    { websocket: screenHost.websocket, prefs: screenHost.prefs, journals: screenHost.journals, log: () => {}, clock },
-    'ws://push.test/',
-  )
+  const channel = createMessageChannel({ websocket: screenHost.websocket, prefs: screenHost.prefs, journals: screenHost.journals, log: () => {}, clock }, 'ws://push.test/')
 
   const chats = new Map<string, string[]>()
   const notices: string[] = []
@@ -72,8 +69,7 @@ async function run(actions: Action[]) {
     const heads = (host.journals.logs.get(logsOf(host).index) ?? []).map((text) => JSON.parse(text) as { suid: number })
     return heads.map((head) => [String(head.suid), (host.journals.logs.get(logsOf(host).conversation(head.suid)) ?? []).map((text) => (JSON.parse(text) as ChatMessage).content)] as const)
   }
-  const acked = () =>
-    host.sockets.flatMap((socket) => socket.sent.flatMap((frame) => ((frame as { type: string }).type === 'ack' ? (frame as { ids: number[] }).ids : [])))
+  const acked = () => host.sockets.flatMap((socket) => socket.sent.flatMap((frame) => ((frame as { type: string }).type === 'ack' ? (frame as { ids: number[] }).ids : [])))
 
   const live = () => host.sockets.filter((s) => s.readyState === OPEN || (s.readyState === CONNECTING && !s.closedByApp))
   const check = () => {
@@ -84,7 +80,10 @@ async function run(actions: Action[]) {
     expect(Object.fromEntries(stored)).toEqual(Object.fromEntries(chats))
     const storedNotices = (host.journals.logs.get(logsOf(host).notices) ?? []).map((text) => JSON.parse(text) as NoticeRecord)
     expect(storedNotices.map((n) => n.msg)).toEqual(notices)
-    const storedIds = new Set([...stored.flatMap(([suid]) => (host.journals.logs.get(logsOf(host).conversation(suid)) ?? []).map((t) => (JSON.parse(t) as ChatMessage).sid)), ...storedNotices.map((n) => n.sid)])
+    const storedIds = new Set([
+      ...stored.flatMap(([suid]) => (host.journals.logs.get(logsOf(host).conversation(suid)) ?? []).map((t) => (JSON.parse(t) as ChatMessage).sid)),
+      ...storedNotices.map((n) => n.sid),
+    ])
     for (const id of acked()) expect(storedIds.has(id)).toBe(true)
     expect(host.prefs.get('parviceNum')).toBe(unreadChats ? String(unreadChats) : '')
     expect(host.prefs.get('newsNum')).toBe(unreadNotices ? String(unreadNotices) : '')
@@ -103,8 +102,16 @@ async function run(actions: Action[]) {
         if (!isOpen) break
         const content = `m${++serial}`
         const message: ChatMessage = {
-          type: 'msg', uid: step.from, sendUid: step.from, nickname: `u${step.from}`, headImage: '', msgType: 1,
-          content, create_time: serial, isUser: step.unread ? 1 : 0, sid: serial,
+          type: 'msg',
+          uid: step.from,
+          sendUid: step.from,
+          nickname: `u${step.from}`,
+          headImage: '',
+          msgType: 1,
+          content,
+          create_time: serial,
+          isUser: step.unread ? 1 : 0,
+          sid: serial,
         }
         current.push(message)
         delivered.push(message)

@@ -66,7 +66,10 @@ describe('message channel: connection', () => {
     const second = host.socket!
     second.accept()
     await host.clock.advance(5000)
-    expect(second.sent).toEqual([{ uid: 7, type: 'bind', token: 'tok-7' }, { uid: 7, type: 'ping' }])
+    expect(second.sent).toEqual([
+      { uid: 7, type: 'bind', token: 'tok-7' },
+      { uid: 7, type: 'ping' },
+    ])
     await host.clock.advance(5000)
     expect(second.readyState).toBe(CLOSED)
     await host.clock.advance(4000)
@@ -214,7 +217,10 @@ describe('message channel: storing', () => {
     host.socket!.push({ ...chat(5, 'c', 0), sendUid: '5' })
     await host.flush()
     const list = await readConversations(host)
-    expect(list.map((c) => [c.suid, c.list.length])).toEqual([[5, 2], [6, 1]])
+    expect(list.map((c) => [c.suid, c.list.length])).toEqual([
+      [5, 2],
+      [6, 1],
+    ])
     expect(host.prefs.get('parviceNum')).toBe('')
   })
 
@@ -317,7 +323,7 @@ describe('storing helpers', () => {
     expect(bumpCounter(text)).toBe(next)
   })
 
-  it('appends a message of the user\'s own to the other party\'s conversation, creating it with their name', async () => {
+  it("appends a message of the user's own to the other party's conversation, creating it with their name", async () => {
     const own: ChatMessage = { ...chat(7, 'hi'), sendUid: 7, nickname: '林小满', headImage: '/h/5.png', isUser: 0 }
     const host = { prefs: new MemoryPrefs(), journals: new MemoryJournals() }
     await storeOwnMessage(host, 5, own, { nickname: '林小满', headImage: '/h/5.png' })
@@ -347,7 +353,13 @@ describe('message channel: acknowledged delivery', () => {
     host.socket!.push({ type: 'systemMsg', sid: 103, content: notice(1) })
     await host.flush()
     expect(acks(host.socket!)).toEqual([{ uid: 7, type: 'ack', ids: [101, '102', 103] }])
-    expect((await readConversations(host)).map((c) => c.list.map((m) => [m.content, m.sid]))).toEqual([[['a', 101], ['no id', undefined]], [['b', '102']]])
+    expect((await readConversations(host)).map((c) => c.list.map((m) => [m.content, m.sid]))).toEqual([
+      [
+        ['a', 101],
+        ['no id', undefined],
+      ],
+      [['b', '102']],
+    ])
     expect(await readNotices(host)).toEqual([{ ...notice(1), sid: 103 }])
   })
 
@@ -378,7 +390,11 @@ describe('message channel: acknowledged delivery', () => {
     expect(host.prefs.get('newsNum')).toBe('1')
     expect(await readNotices(host)).toHaveLength(1)
     expect(seen).toEqual([1, 2, 3])
-    expect(acks(second).flatMap((a) => (a as { ids: number[] }).ids).sort()).toEqual([1, 1, 2, 3, 3])
+    expect(
+      acks(second)
+        .flatMap((a) => (a as { ids: number[] }).ids)
+        .sort(),
+    ).toEqual([1, 1, 2, 3, 3])
   })
 
   it('knows what was stored before a reload: a new channel over the same store drops a second delivery', async () => {

@@ -14,10 +14,10 @@ const legacy: Conversation[] = [
 
 const storeOver = (prefs: MemoryPrefs, journals: MemoryJournals) => ({ prefs, journals })
 
-describe('each account\'s own logs', () => {
+describe("each account's own logs", () => {
   const signedIn = (prefs: MemoryPrefs, uid: number | null) => prefs.set('logindata', uid === null ? '' : JSON.stringify({ uid, token: `t${uid}`, isTest: 0 }))
 
-  it('shows the next account on the phone none of the last one\'s conversations and notices, and each its own again', async () => {
+  it("shows the next account on the phone none of the last one's conversations and notices, and each its own again", async () => {
     const host = storeOver(new MemoryPrefs(), new MemoryJournals())
     signedIn(host.prefs, 7)
     await (await createChatStore(host).receive(chat(5, '给七号的', 1)))!.durable
@@ -75,7 +75,10 @@ describe('chat store', () => {
     const writes = journals.writes
     // a reload: nothing kept in memory but what the host stored
     const reloaded = storeOver(prefs, journals)
-    expect((await readConversations(reloaded)).map((c) => [c.suid, c.list.map((m) => m.content)])).toEqual([[5, ['a', 'b']], ['6', ['c', 'own']]])
+    expect((await readConversations(reloaded)).map((c) => [c.suid, c.list.map((m) => m.content)])).toEqual([
+      [5, ['a', 'b']],
+      ['6', ['c', 'own']],
+    ])
     expect(journals.writes).toBe(writes)
   })
 
@@ -121,7 +124,7 @@ describe('chat store', () => {
     expect(host.prefs.get('parviceNum')).toBe('4')
   })
 
-  it('drops a message under a sending app\'s id it stored, though the server took it twice and gave it two server ids', async () => {
+  it("drops a message under a sending app's id it stored, though the server took it twice and gave it two server ids", async () => {
     const host = storeOver(new MemoryPrefs(), new MemoryJournals())
     await (await createChatStore(host).receive({ ...chat(5, 'a', 1), cid: 'c1' }))!.durable
     const store = createChatStore(host)
@@ -136,10 +139,7 @@ describe('chat store', () => {
 
   it('lists each conversation once, with its newest message, when two screens made it at once', async () => {
     const host = storeOver(new MemoryPrefs(), new MemoryJournals())
-    await Promise.all([
-      storeOwnMessage(host, 5, chat(7, 'mine'), { nickname: 'from chat', headImage: '' }),
-      createChatStore(host).receive(chat(5, 'theirs')),
-    ])
+    await Promise.all([storeOwnMessage(host, 5, chat(7, 'mine'), { nickname: 'from chat', headImage: '' }), createChatStore(host).receive(chat(5, 'theirs'))])
     const heads = await readConversationHeads(host)
     expect(heads.map((h) => [h.suid, h.nickname])).toEqual([[5, 'from chat']])
     expect(heads[0].last?.content).toBe('theirs')
@@ -197,7 +197,12 @@ describe('notice store', () => {
     await markFollowed(host, '1')
     await (await createChatStore(host).receiveNotice(notice(1, 'later')))!.durable
     const flags = (await readNotices(storeOver(host.prefs, host.journals))).map((n) => [n.uid, n.msg, n.isFollow])
-    expect(flags).toEqual([[1, '赞了你的作品', 1], [2, '关注了你', 0], [1, '评论了你的作品', 1], [1, 'later', 0]])
+    expect(flags).toEqual([
+      [1, '赞了你的作品', 1],
+      [2, '关注了你', 0],
+      [1, '评论了你的作品', 1],
+      [1, 'later', 0],
+    ])
   })
 
   it.each([
@@ -213,7 +218,10 @@ describe('notice store', () => {
   })
 
   it('moves both lists of an earlier version, whichever is read first', async () => {
-    for (const order of [['notices', 'chats'], ['chats', 'notices']]) {
+    for (const order of [
+      ['notices', 'chats'],
+      ['chats', 'notices'],
+    ]) {
       const host = storeOver(new MemoryPrefs({ allList: JSON.stringify(oldNotices), parviceList: JSON.stringify(legacy) }), new MemoryJournals())
       for (const what of order) await (what === 'notices' ? readNotices(host) : readConversations(host))
       expect([await readNotices(host), await readConversations(host)]).toEqual([oldNotices, legacy])

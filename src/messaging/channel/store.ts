@@ -76,12 +76,7 @@ function parse<T>(text: string | undefined): T | null {
  * conversation is added with the other party's nickname and avatar. Ids compare as text, since
  * the server may send them as numbers or as decimal texts.
  */
-export function appendToConversation(
-  list: readonly Conversation[],
-  suid: number | string,
-  message: ChatMessage,
-  party: { nickname: string; headImage: string },
-): Conversation[] {
+export function appendToConversation(list: readonly Conversation[], suid: number | string, message: ChatMessage, party: { nickname: string; headImage: string }): Conversation[] {
   const at = list.findIndex((conversation) => String(conversation.suid) === String(suid))
   if (at < 0) return [...list, { suid, nickname: party.nickname, headImage: party.headImage, list: [message] }]
   return list.map((conversation, i) => (i === at ? { ...conversation, list: [...conversation.list, message] } : conversation))
@@ -153,9 +148,7 @@ async function settle(host: ChatHost): Promise<void> {
     prefs.set('parviceList', MOVED)
     return
   }
-  const conversations = readPref(prefs, 'parviceList').filter(
-    (c): c is Conversation => typeof c === 'object' && c !== null && 'suid' in c,
-  )
+  const conversations = readPref(prefs, 'parviceList').filter((c): c is Conversation => typeof c === 'object' && c !== null && 'suid' in c)
   const moved: Record<string, string[]> = { [logs.index]: [] }
   for (const { suid, nickname, headImage, list: messages } of conversations) {
     const name = logs.conversation(suid)
@@ -206,9 +199,7 @@ export async function readMessages(host: ChatHost, suid: number | string, from =
 /** Every conversation with all its messages (for tests and tools; screens read less). */
 export async function readConversations(host: ChatHost): Promise<Conversation[]> {
   const heads = await readConversationHeads(host)
-  return Promise.all(
-    heads.map(async ({ suid, nickname, headImage }) => ({ suid, nickname, headImage, list: (await readMessages(host, suid)).messages })),
-  )
+  return Promise.all(heads.map(async ({ suid, nickname, headImage }) => ({ suid, nickname, headImage, list: (await readMessages(host, suid)).messages })))
 }
 
 /**
@@ -216,12 +207,7 @@ export async function readConversations(host: ChatHost): Promise<Conversation[]>
  * party's nickname and avatar when it has no message yet. Resolves once readers see the
  * message, with the write, which settles once it is durable.
  */
-async function startAppend(
-  host: ChatHost,
-  suid: number | string,
-  message: ChatMessage,
-  party: { nickname: string; headImage: string },
-): Promise<{ durable: Promise<void> }> {
+async function startAppend(host: ChatHost, suid: number | string, message: ChatMessage, party: { nickname: string; headImage: string }): Promise<{ durable: Promise<void> }> {
   await settle(host)
   const logs = logsOf(host)
   const name = logs.conversation(suid)
@@ -234,12 +220,7 @@ async function startAppend(
 }
 
 /** Appends a message of the user's own (built on the phone) to the conversation with `suid`. */
-export function storeOwnMessage(
-  host: ChatHost,
-  suid: number | string,
-  message: ChatMessage,
-  party: { nickname: string; headImage: string },
-): Promise<void> {
+export function storeOwnMessage(host: ChatHost, suid: number | string, message: ChatMessage, party: { nickname: string; headImage: string }): Promise<void> {
   return startAppend(host, suid, message, party).then(({ durable }) => durable)
 }
 

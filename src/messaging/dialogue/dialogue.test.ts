@@ -44,15 +44,27 @@ describe('dialogue: showing', () => {
     ])
     expect(chat.state.otherName).toBe('老王的厨房')
     expect(chat.state.lists.map((row) => [row.mine, row.avatar, row.parts])).toEqual([
-      [false, '/h/4-new.png', [{ kind: 'text', text: '你好' }, { kind: 'emoji', n: 3 }]],
-      [true, '/h/me.png', [{ kind: 'text', text: '嗯' }, { kind: 'emoji', n: 70 }]],
+      [
+        false,
+        '/h/4-new.png',
+        [
+          { kind: 'text', text: '你好' },
+          { kind: 'emoji', n: 3 },
+        ],
+      ],
+      [
+        true,
+        '/h/me.png',
+        [
+          { kind: 'text', text: '嗯' },
+          { kind: 'emoji', n: 70 },
+        ],
+      ],
     ])
   })
 
   it('shows an incoming picture from its JSON text and an own picture from its plain address', async () => {
-    const { chat } = await openChat([
-      { suid: OTHER, nickname: '', headImage: '', list: [received('"http://x.test/in.png"', 2), own('http://x.test/out.png', 2), received('not json', 2)] },
-    ])
+    const { chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received('"http://x.test/in.png"', 2), own('http://x.test/out.png', 2), received('not json', 2)] }])
     expect(chat.state.lists.map((row) => row.image)).toEqual(['http://x.test/in.png', 'http://x.test/out.png', 'not json'])
   })
 
@@ -60,17 +72,24 @@ describe('dialogue: showing', () => {
     const { host, chat } = await openChat([
       { suid: OTHER, nickname: '', headImage: '', list: [received(31, 3, { CoverUrl: '/c/31.jpg', msg: '' }), received(32, 3, { CoverUrl: '/c/32.jpg', msg: '快看' })] },
     ])
-    expect(chat.state.lists.map((row) => [row.videoId, row.cover, row.words])).toEqual([[31, '/c/31.jpg', ''], [32, '/c/32.jpg', '快看']])
+    expect(chat.state.lists.map((row) => [row.videoId, row.cover, row.words])).toEqual([
+      [31, '/c/31.jpg', ''],
+      [32, '/c/32.jpg', '快看'],
+    ])
     chat.openVideo(chat.state.lists[1])
     await host.flush()
     expect(host.runtime.topWindow?.name).toBe('detail')
     expect(host.runtime.topWindow?.record.params).toEqual({ info: { id: 32 } })
   })
 
-  it('tapping the avatar opens the shared video beside the user\'s own share only', async () => {
+  it("tapping the avatar opens the shared video beside the user's own share only", async () => {
     const mine = { ...received(33, 3, { CoverUrl: '/c/33.jpg' }), sendUid: OWN }
     const { host, chat } = await openChat([{ suid: OTHER, nickname: '', headImage: '', list: [received(31, 3), own('你好'), mine] }])
-    expect(chat.state.lists.map((row) => [row.mine, row.kind])).toEqual([[false, 'video'], [true, 'text'], [true, 'video']])
+    expect(chat.state.lists.map((row) => [row.mine, row.kind])).toEqual([
+      [false, 'video'],
+      [true, 'text'],
+      [true, 'video'],
+    ])
     chat.tapAvatar(chat.state.lists[0])
     chat.tapAvatar(chat.state.lists[1])
     await host.flush()
@@ -124,8 +143,22 @@ describe('dialogue: sending text', () => {
     expect(host.server.last('api/im/sendUserMsg')?.body).toEqual({ f_uid: OTHER, msgType: 1, content: '你好', cid: expect.stringMatching(/^[0-9a-f]{24}$/) })
     expect(await conversations(host)).toEqual([
       {
-        suid: OTHER, nickname: '老王的厨房', headImage: '/h/4.png',
-        list: [{ uid: OWN, sendUid: OWN, type: 'msg', msgType: 1, content: '你好', headImage: '/h/4.png', nickname: '老王的厨房', create_time: host.clock.now() / 1000, cid: (host.server.last('api/im/sendUserMsg')?.body as Record<string, unknown>).cid }],
+        suid: OTHER,
+        nickname: '老王的厨房',
+        headImage: '/h/4.png',
+        list: [
+          {
+            uid: OWN,
+            sendUid: OWN,
+            type: 'msg',
+            msgType: 1,
+            content: '你好',
+            headImage: '/h/4.png',
+            nickname: '老王的厨房',
+            create_time: host.clock.now() / 1000,
+            cid: (host.server.last('api/im/sendUserMsg')?.body as Record<string, unknown>).cid,
+          },
+        ],
       },
     ])
     expect(chat.state.lists.map((row) => [row.mine, row.parts])).toEqual([[true, [{ kind: 'text', text: '你好' }]]])
@@ -143,7 +176,10 @@ describe('dialogue: sending text', () => {
     expect(cids).toHaveLength(3)
     expect(cids[1]).toBe(cids[0])
     expect(cids[2]).not.toBe(cids[0])
-    expect((await conversations(host))[0].list.map((m) => [m.content, m.cid])).toEqual([['在吗', cids[0]], ['在吗', cids[2]]])
+    expect((await conversations(host))[0].list.map((m) => [m.content, m.cid])).toEqual([
+      ['在吗', cids[0]],
+      ['在吗', cids[2]],
+    ])
   })
 
   it('shows a sent message once when the conversation is read again after a message from the other user', async () => {

@@ -163,9 +163,7 @@ export function createDialogue(ctx: ScreenContext<'dialogue'>) {
     scrollSoon()
     // shown already: the load that reads it back skips it
     ownShown.push(JSON.stringify(message))
-    storeOwnMessage(host, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage }).catch((error: unknown) =>
-      host.log('chat: not stored', error),
-    )
+    storeOwnMessage(host, state.otheruid, message, { nickname: state.otherName, headImage: state.otherheadImage }).catch((error: unknown) => host.log('chat: not stored', error))
   }
 
   async function sendText(content: string): Promise<boolean> {

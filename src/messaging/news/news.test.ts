@@ -67,7 +67,11 @@ describe('news: notices', () => {
     await host.flush()
     expect(host.server.last('api/im/setFollow')?.body).toEqual({ f_uid: 1 })
     const kept = await readNotices(host)
-    expect(kept.map((n) => [n.uid, n.isFollow])).toEqual([[1, 1], [2, 0], [1, 1]])
+    expect(kept.map((n) => [n.uid, n.isFollow])).toEqual([
+      [1, 1],
+      [2, 0],
+      [1, 1],
+    ])
     expect(kept[2].extra).toBe('kept')
     expect(kept[0].create_time).toBe(NOW - 90)
     expect(news.state.listL.map((n) => n.isFollow)).toEqual([1, 0, 1])
@@ -90,7 +94,11 @@ describe('news: notices', () => {
     host.server.reply('api/im/setFollow', { status: true })
     news.follow(news.state.listL[0])
     await host.flush()
-    expect(news.state.listL.map((n) => [n.uid, n.canFollow])).toEqual([[1, false], [2, true], [1, false]])
+    expect(news.state.listL.map((n) => [n.uid, n.canFollow])).toEqual([
+      [1, false],
+      [2, true],
+      [1, false],
+    ])
   })
 
   it('a refused follow changes nothing and shows nothing', async () => {
@@ -134,7 +142,15 @@ describe('news: conversations', () => {
       [4, '刚刚', [{ kind: 'text', text: '刚到' }]],
       [1, '20秒前', [{ kind: 'text', text: '分享视频' }]],
       [2, '3小时前', [{ kind: 'text', text: '[图片]' }]],
-      [3, '1分钟前', [{ kind: 'text', text: '看' }, { kind: 'emoji', n: 3 }, { kind: 'text', text: '<b>&[71]' }]],
+      [
+        3,
+        '1分钟前',
+        [
+          { kind: 'text', text: '看' },
+          { kind: 'emoji', n: 3 },
+          { kind: 'text', text: '<b>&[71]' },
+        ],
+      ],
     ])
   })
 

@@ -111,7 +111,6 @@ export function orderActions(ctx: Ctx) {
     /** `index`: the order's place in the list, handed back when the review or the request is sent. */
     review: (order: OrderRecord, index: number) =>
       host.windows.openWin({ name: 'appraise', page: 'appraise', pageParam: { orderId: order.orderId, name: order.proName, thumb: order.thumb, index }, reload: true }),
-    refund: (order: OrderRecord, index: number) =>
-      host.windows.openWin({ name: 'drawback', page: 'drawback', pageParam: { orderId: order.orderId, paymoney: order.payMoney, index }, reload: true }),
+    refund: (order: OrderRecord, index: number) => host.windows.openWin({ name: 'drawback', page: 'drawback', pageParam: { orderId: order.orderId, paymoney: order.payMoney, index }, reload: true }),
   }
 }

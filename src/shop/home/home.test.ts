@@ -21,7 +21,10 @@ function page(n: number, count: number, extra: Record<string, unknown> = {}) {
 }
 
 /** Answers each classify request with its page of `count` pages. */
-const pages = (count: number, extra: Record<string, unknown> = {}) => (body: Record<string, unknown>) => page(Number(body.page), count, extra)
+const pages =
+  (count: number, extra: Record<string, unknown> = {}) =>
+  (body: Record<string, unknown>) =>
+    page(Number(body.page), count, extra)
 
 async function openHome(reply: unknown = pages(3), page = 'new/index'): Promise<{ host: MemoryHost; home: ShopHomeScreen }> {
   const host = createMemoryHost()
@@ -52,7 +55,7 @@ describe('shop home: paging', () => {
     expect(home.state.goods.items).toHaveLength(last * 2)
   })
 
-  it('asks for the hot category first and puts 热门 before the server\'s tabs', async () => {
+  it("asks for the hot category first and puts 热门 before the server's tabs", async () => {
     const { host, home } = await openHome()
     expect(host.server.last(CLASSIFY)?.body).toEqual({ id: 'hot', page: 1 })
     expect(home.state.categories.map((c) => c.name)).toEqual(['热门', '美妆'])
@@ -170,11 +173,7 @@ describe('shop home: where taps lead', () => {
     expect(host.runtime.topWindow?.record.params).toEqual(params)
   })
 
-  it.each([
-    ['Bexel充值'],
-    ['同城热铺'],
-    ['推荐'],
-  ])('on the older home entry %s goes to the category list', async (name) => {
+  it.each([['Bexel充值'], ['同城热铺'], ['推荐']])('on the older home entry %s goes to the category list', async (name) => {
     const { host, home } = await openHome(pages(3), 'index')
     home.tapEntry(entry(5, name))
     await host.flush()

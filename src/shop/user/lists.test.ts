@@ -116,7 +116,10 @@ describe('browsing history', () => {
   })
 
   it('a refused page toasts, finishes and empties the groups', async () => {
-    const { host, history } = await openHistory([{ status: true, count: 3, data: { d: [entry(1)] } }, { status: false, msg: '加载失败' }])
+    const { host, history } = await openHistory([
+      { status: true, count: 3, data: { d: [entry(1)] } },
+      { status: false, msg: '加载失败' },
+    ])
     history.loadMore()
     await host.flush()
     expect([host.dialogs.lastToast, history.state.finished, history.state.groups]).toEqual(['加载失败', true, []])
@@ -125,11 +128,7 @@ describe('browsing history', () => {
   it('deleting all selected sends their ids joined by commas and reloads from page 1 without duplicates, even past a late page', async () => {
     let release: (value: unknown) => void = () => {}
     const late = new Promise((resolve) => (release = resolve))
-    const { host, history } = await openHistory([
-      { status: true, count: 2, data: { d: [entry(1), entry(2)] } },
-      () => late,
-      { status: true, count: 1, data: { d: [entry(3)] } },
-    ])
+    const { host, history } = await openHistory([{ status: true, count: 2, data: { d: [entry(1), entry(2)] } }, () => late, { status: true, count: 1, data: { d: [entry(3)] } }])
     history.loadMore()
     history.toggleManage()
     history.toggleAll()

@@ -31,7 +31,10 @@ export function createChoosefriends(ctx: ScreenContext<'choosefriends'>) {
       else state.result.push(row)
     },
     done() {
-      U.send('friend', state.result.map((row) => ({ ...row })))
+      U.send(
+        'friend',
+        state.result.map((row) => ({ ...row })),
+      )
       host.windows.closeWin()
     },
   }

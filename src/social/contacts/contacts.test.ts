@@ -55,11 +55,7 @@ describe('bookfriends', () => {
   it('uploads the contacts on every opening, the contact without a number as null, then lists the friends', async () => {
     for (let opening = 0; opening < 2; opening++) {
       const { host, screen } = await openWith('bookfriends', { MaiList: '1' })
-      expect(JSON.parse((host.server.last('api/member/setMaiList')?.body as { list: string }).list)).toEqual([
-        { name: '王师傅', tel: '13800000004' },
-        null,
-        { name: '小满' },
-      ])
+      expect(JSON.parse((host.server.last('api/member/setMaiList')?.body as { list: string }).list)).toEqual([{ name: '王师傅', tel: '13800000004' }, null, { name: '小满' }])
       expect(host.dialogs.progressShown.map((p) => p.title)).toEqual([FETCHING])
       expect(host.dialogs.progress).toBeNull()
       expect((screen as unknown as BookfriendsScreen).state.phoneList.map((f) => f.uid)).toEqual([4])

@@ -34,10 +34,7 @@ export function createFollow(ctx: ScreenContext<'follow'>) {
   const { host, U, R } = ctx
   const state = reactive({
     active: 0,
-    tabs: [
-      tab('关注', '没有更多关注的用户了', '你还没有关注过任何人'),
-      tab('好友', '没有更多互相关注的好友了', '你还没有互相关注的好友'),
-    ],
+    tabs: [tab('关注', '没有更多关注的用户了', '你还没有关注过任何人'), tab('好友', '没有更多互相关注的好友了', '你还没有互相关注的好友')],
     headerH: 0,
   })
   const fetchers: ((page: number) => Promise<ApiReply<FollowRow[]>>)[] = [

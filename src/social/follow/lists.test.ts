@@ -73,7 +73,14 @@ async function openFans(...replies: unknown[]) {
 
 describe('fans', () => {
   it.each([
-    ['count 2', [{ status: true, data: [user(1)], count: 2 }, { status: true, data: [user(2)], count: 2 }], [1, 2]],
+    [
+      'count 2',
+      [
+        { status: true, data: [user(1)], count: 2 },
+        { status: true, data: [user(2)], count: 2 },
+      ],
+      [1, 2],
+    ],
     ['an empty page', [{ status: true, data: [], count: 5 }], [1]],
   ])('stops after %s', async (_what, replies, pages) => {
     const { host, fans } = await openFans(...replies)

@@ -57,8 +57,14 @@ describe('otherPeoplePage', () => {
   })
 
   it.each([
-    [{ sex: 0, birthInfo: '', address: { provinceName: '', cityName: '杭州' } }, { sex: '', showBirth: false, showPlace: false, city: '' }],
-    [{ sex: 1, birthInfo: { age: '', constellation: '' }, address: { provinceName: '北京', cityName: '' } }, { sex: '男', age: '', showPlace: true, city: '' }],
+    [
+      { sex: 0, birthInfo: '', address: { provinceName: '', cityName: '杭州' } },
+      { sex: '', showBirth: false, showPlace: false, city: '' },
+    ],
+    [
+      { sex: 1, birthInfo: { age: '', constellation: '' }, address: { provinceName: '北京', cityName: '' } },
+      { sex: '男', age: '', showPlace: true, city: '' },
+    ],
   ])('tags follow what the profile says: %j', async (extra, expected) => {
     const { page } = await open(profile(extra))
     expect(page.tags.value).toMatchObject(expected)

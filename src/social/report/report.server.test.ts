@@ -27,7 +27,7 @@ describe('a report of a user from their page, against the development server', (
     host.signIn(uid, token)
     host.permissions.granted.add('camera').add('photos')
     await host.files.write('fs://album/proof.png', PNG)
-    const topScreen = async <T,>() => {
+    const topScreen = async <T>() => {
       const { record } = host.runtime.topWindow!
       await record.ready
       return record.screen as unknown as T

@@ -17,7 +17,11 @@ describe('composer nodes', () => {
       img.setAttribute('data-emoji', '7')
       el.append(img, doc.createTextNode('&amp;'))
     })
-    expect(partsFromNodes(root)).toEqual([{ kind: 'text', text: '<b>hi</b>' }, { kind: 'emoji', n: 7 }, { kind: 'text', text: '&amp;' }])
+    expect(partsFromNodes(root)).toEqual([
+      { kind: 'text', text: '<b>hi</b>' },
+      { kind: 'emoji', n: 7 },
+      { kind: 'text', text: '&amp;' },
+    ])
   })
 
   it('drops pictures that are not panel emoji', () => {
@@ -42,7 +46,10 @@ describe('composer nodes', () => {
   })
 
   it('draws a draft as nodes and reads the same draft back', () => {
-    const parts: EmojiPart[] = [{ kind: 'text', text: '<i>x</i>' }, { kind: 'emoji', n: 70 }]
+    const parts: EmojiPart[] = [
+      { kind: 'text', text: '<i>x</i>' },
+      { kind: 'emoji', n: 70 },
+    ]
     const root = document.createElement('div')
     renderParts(root, parts)
     expect(root.querySelector('i')).toBeNull()

@@ -21,12 +21,12 @@ describe('time text', () => {
     ['eight days ago, eight hours east', Date.UTC(2026, 2, 1, 23, 30) / 1000, 480, '03-02 07:30'],
     ['eight days ago, five hours west', Date.UTC(2026, 2, 1, 3, 30) / 1000, -300, '02-28 22:30'],
     ['last year', Date.UTC(2025, 10, 3, 8, 5) / 1000, 0, '2025-11-03 08:05'],
-    ['last year by the phone\'s zone only', Date.UTC(2026, 0, 1, 2, 0) / 1000, -300, '2025-12-31 21:00'],
+    ["last year by the phone's zone only", Date.UTC(2026, 0, 1, 2, 0) / 1000, -300, '2025-12-31 21:00'],
   ])('%s', (_name, unix, zone, text) => {
     expect(timeText(unix, 'as sent', clockIn(zone))).toBe(text)
   })
 
-  it.each([[undefined], [null], [''], ['abc'], [0], [-5]])('without usable seconds (%j) shows the server\'s text', (unix) => {
+  it.each([[undefined], [null], [''], ['abc'], [0], [-5]])("without usable seconds (%j) shows the server's text", (unix) => {
     expect(timeText(unix, '2026-03-10 20:00', clockIn(0))).toBe('2026-03-10 20:00')
   })
 
@@ -36,12 +36,22 @@ describe('time text', () => {
 })
 
 describe('times on screens', () => {
-  it('a comment posted seconds ago reads as seconds ago, an older one as a date in the phone\'s zone, replies too', async () => {
+  it("a comment posted seconds ago reads as seconds ago, an older one as a date in the phone's zone, replies too", async () => {
     const host = createMemoryHost()
     host.clock.zone = -420
     await host.clock.advance(NOW_MS - host.clock.now())
     host.signIn(7, 'tok')
-    const comment = (id: number, unix: number, childs: object[] = []) => ({ id, headImage: '', userName: 'u', content: 'c', create_time: 'fixed text', create_unix: unix, isGood: 0, goodNum: 0, childs })
+    const comment = (id: number, unix: number, childs: object[] = []) => ({
+      id,
+      headImage: '',
+      userName: 'u',
+      content: 'c',
+      create_time: 'fixed text',
+      create_unix: unix,
+      isGood: 0,
+      goodNum: 0,
+      childs,
+    })
     host.server
       .reply('api/videos/getVideoFind', { status: true, data: { id: 41, uid: 3, MediaUrl: '', CoverUrl: '' } })
       .reply('api/personal/userInfo', { status: true, data: { isFollow: 0 } })
@@ -52,7 +62,7 @@ describe('times on screens', () => {
     expect(list[1].childs[0].time).toBe('1小时前')
   })
 
-  it('a feed card\'s time follows the same rule, and keeps the server\'s text when no seconds came', async () => {
+  it("a feed card's time follows the same rule, and keeps the server's text when no seconds came", async () => {
     const host = createMemoryHost()
     host.clock.zone = 480
     await host.clock.advance(NOW_MS - host.clock.now())

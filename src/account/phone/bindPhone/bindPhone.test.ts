@@ -36,7 +36,11 @@ describe('bindPhone', () => {
     host.server.reply('api/User/getSmsCode', { status: true, msg: '验证码已发送' })
     const bind = await open(host, { title: '请输入新手机号', fm: 3, come: 0 })
     expect([bind.state.mobile, bind.view.editable, bind.view.hint, bind.state.btntext]).toEqual(['', true, '请输入新手机号', '确认更换手机号'])
-    for (const [typed, toast] of [['', '请输入手机号'], ['12912345678', '手机号格式错误'], ['1391234567', '手机号格式错误']]) {
+    for (const [typed, toast] of [
+      ['', '请输入手机号'],
+      ['12912345678', '手机号格式错误'],
+      ['1391234567', '手机号格式错误'],
+    ]) {
       bind.typeMobile(typed)
       await bind.sendCode()
       expect(host.dialogs.lastToast).toBe(toast)

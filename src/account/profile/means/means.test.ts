@@ -42,7 +42,11 @@ describe('means rows', () => {
     expect(placeText(address)).toBe(text)
   })
 
-  it.each([[1, '男'], [2, '女'], [0, '请选择性别']])('sex %j shows %j', (sex, text) => {
+  it.each([
+    [1, '男'],
+    [2, '女'],
+    [0, '请选择性别'],
+  ])('sex %j shows %j', (sex, text) => {
     expect(sexLabel(sex)).toBe(text)
   })
 
@@ -65,7 +69,10 @@ describe('region table', () => {
 
   it('lists the countries and regions of the world as the cities of "海外"', () => {
     const overseas = citiesOf('900000')
-    expect(overseas.slice(0, 2)).toEqual([{ code: '900400', name: '阿富汗' }, { code: '900800', name: '阿尔巴尼亚' }])
+    expect(overseas.slice(0, 2)).toEqual([
+      { code: '900400', name: '阿富汗' },
+      { code: '900800', name: '阿尔巴尼亚' },
+    ])
     expect(overseas.length).toBeGreaterThan(240)
     expect(overseas.every((c) => /^9\d{3}00$/.test(c.code))).toBe(true)
     expect(overseas.map((c) => c.name)).not.toContain('中国')

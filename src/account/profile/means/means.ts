@@ -9,7 +9,6 @@ import { nameOf, provinceOf, regionColumns } from '../../../core/regions.ts'
 export const START_CITY = '110100'
 const SEXES = ['男', '女'] as const
 
-
 export function sexLabel(sex: unknown): string {
   const n = Number(sex)
   return n === 1 ? '男' : n === 2 ? '女' : '请选择性别'

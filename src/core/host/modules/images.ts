@@ -37,10 +37,7 @@ export interface PickedItem {
  * How a picker session ended: a photo taken with the camera (already a file path),
  * a confirmed selection, or nothing.
  */
-export type PickerResult =
-  | { eventType: 'camera'; path: string }
-  | { eventType: 'confirm'; list: PickedItem[] }
-  | { eventType: 'cancel' }
+export type PickerResult = { eventType: 'camera'; path: string } | { eventType: 'confirm'; list: PickedItem[] } | { eventType: 'cancel' }
 
 export interface AlbumPicker {
   /** Opens the album picker; resolves once the user took a photo, confirmed a selection or cancelled. */

@@ -1,4 +1,14 @@
-import type { WeChatAuthResult, WeChatClient, WeChatImageShare, WeChatShareResult, WeChatTokenResult, WeChatUser, WeChatUserResult, WeChatVideoShare, WeChatWebpageShare } from '../../../core/host/modules/weChat.ts'
+import type {
+  WeChatAuthResult,
+  WeChatClient,
+  WeChatImageShare,
+  WeChatShareResult,
+  WeChatTokenResult,
+  WeChatUser,
+  WeChatUserResult,
+  WeChatVideoShare,
+  WeChatWebpageShare,
+} from '../../../core/host/modules/weChat.ts'
 import type { KitHost, MemoryKit } from './kit.ts'
 
 export const MEMORY_WECHAT_USER: WeChatUser = {

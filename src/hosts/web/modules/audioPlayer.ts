@@ -21,7 +21,9 @@ export function createWebAudioPlayer(): AudioPlayer {
     },
     pause: async () => player().pause(),
     play: async () => {
-      await player().play().catch(() => {})
+      await player()
+        .play()
+        .catch(() => {})
     },
     stop: async () => {
       if (!element) return

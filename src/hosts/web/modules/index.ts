@@ -25,10 +25,7 @@ function notYet(kit: string): object {
 /** The kit of `slot` from its file, made on the first call of any of its operations. */
 function lazy(slot: string, files: HostFiles): object {
   let kit: Promise<Record<string, unknown>> | null = null
-  const make = () =>
-    import('./stands.ts')
-      .then(({ standIn }) => standIn(slot))
-      .then((stand) => (stand?.slot === slot ? stand.create(files) : notYet(slot)) as Record<string, unknown>)
+  const make = () => import('./stands.ts').then(({ standIn }) => standIn(slot)).then((stand) => (stand?.slot === slot ? stand.create(files) : notYet(slot)) as Record<string, unknown>)
   return new Proxy(
     {},
     {

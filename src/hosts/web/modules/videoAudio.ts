@@ -7,17 +7,44 @@ const VOICE_PITCH: Record<number, number> = { 1: 1.45, 2: 1.8, 3: 0.8, 6: 1.12, 
 
 /** Each voice type's colour: a few filters after the pitch shift. */
 const VOICES: Record<number, { type: BiquadFilterType; frequency: number; gain?: number; Q?: number }[]> = {
-  1: [{ type: 'highshelf', frequency: 2500, gain: 12 }, { type: 'highpass', frequency: 300 }],
-  2: [{ type: 'peaking', frequency: 3000, gain: 10, Q: 1.2 }, { type: 'highpass', frequency: 400 }],
-  3: [{ type: 'lowshelf', frequency: 250, gain: 10 }, { type: 'lowpass', frequency: 2800 }],
+  1: [
+    { type: 'highshelf', frequency: 2500, gain: 12 },
+    { type: 'highpass', frequency: 300 },
+  ],
+  2: [
+    { type: 'peaking', frequency: 3000, gain: 10, Q: 1.2 },
+    { type: 'highpass', frequency: 400 },
+  ],
+  3: [
+    { type: 'lowshelf', frequency: 250, gain: 10 },
+    { type: 'lowpass', frequency: 2800 },
+  ],
   4: [{ type: 'peaking', frequency: 1200, gain: 14, Q: 3 }],
-  5: [{ type: 'lowpass', frequency: 1200 }, { type: 'peaking', frequency: 500, gain: 6 }],
+  5: [
+    { type: 'lowpass', frequency: 1200 },
+    { type: 'peaking', frequency: 500, gain: 6 },
+  ],
   6: [{ type: 'bandpass', frequency: 1600, Q: 0.8 }],
-  7: [{ type: 'lowpass', frequency: 900 }, { type: 'lowshelf', frequency: 150, gain: 12 }],
-  8: [{ type: 'lowshelf', frequency: 300, gain: 14 }, { type: 'lowpass', frequency: 1800 }],
-  9: [{ type: 'highpass', frequency: 1200 }, { type: 'peaking', frequency: 4000, gain: 12, Q: 4 }],
-  10: [{ type: 'peaking', frequency: 800, gain: 12, Q: 5 }, { type: 'lowpass', frequency: 3500 }],
-  11: [{ type: 'highpass', frequency: 600 }, { type: 'highshelf', frequency: 5000, gain: 8 }],
+  7: [
+    { type: 'lowpass', frequency: 900 },
+    { type: 'lowshelf', frequency: 150, gain: 12 },
+  ],
+  8: [
+    { type: 'lowshelf', frequency: 300, gain: 14 },
+    { type: 'lowpass', frequency: 1800 },
+  ],
+  9: [
+    { type: 'highpass', frequency: 1200 },
+    { type: 'peaking', frequency: 4000, gain: 12, Q: 4 },
+  ],
+  10: [
+    { type: 'peaking', frequency: 800, gain: 12, Q: 5 },
+    { type: 'lowpass', frequency: 3500 },
+  ],
+  11: [
+    { type: 'highpass', frequency: 600 },
+    { type: 'highshelf', frequency: 5000, gain: 8 },
+  ],
 }
 
 /** Reverb types: seconds of tail and how much of it is mixed in. */

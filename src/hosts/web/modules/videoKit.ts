@@ -3,16 +3,7 @@
 // segments; speeds re-time the finished recording), sound through Web Audio, and editing: preview,
 // sample frames, one cut and generation through WebCodecs (mediabunny), with a failure code where
 // the browser has no video encoder.
-import {
-  GENERATE_UNSUPPORTED,
-  RECORD_CODE,
-  START_CODE,
-  type BeautyRecord,
-  type GenerateResult,
-  type RecordPaths,
-  type RecordReport,
-  type VideoKit,
-} from '../../../core/host/modules/videoKit.ts'
+import { GENERATE_UNSUPPORTED, RECORD_CODE, START_CODE, type BeautyRecord, type GenerateResult, type RecordPaths, type RecordReport, type VideoKit } from '../../../core/host/modules/videoKit.ts'
 import type { HostFiles } from '../../../core/host/types.ts'
 import type { WebKit } from './kit.ts'
 import { LookRenderer, lookupImage, PLAIN_LOOK, type Look } from './videoGl.ts'
@@ -356,7 +347,11 @@ export function createWebVideoKit(files: HostFiles): VideoKit {
     },
     async setBGM(path) {
       sound ??= new RecordingSound()
-      const blob = await files.read(path).catch(() => fetch(path).then((res) => (res.ok ? res.blob() : null)).catch(() => null))
+      const blob = await files.read(path).catch(() =>
+        fetch(path)
+          .then((res) => (res.ok ? res.blob() : null))
+          .catch(() => null),
+      )
       return (await sound.setMusic(blob)) ? [{ path }] : []
     },
     async playBGM(from, to) {
@@ -501,7 +496,11 @@ export function createWebVideoKit(files: HostFiles): VideoKit {
         return { length: 0 }
       }
       musicCtx ??= new AudioContext()
-      const blob = await files.read(path).catch(() => fetch(path).then((res) => (res.ok ? res.blob() : null)).catch(() => null))
+      const blob = await files.read(path).catch(() =>
+        fetch(path)
+          .then((res) => (res.ok ? res.blob() : null))
+          .catch(() => null),
+      )
       editMusic = blob ? await decodeAudio(musicCtx, blob) : null
       return { length: editMusic ? editMusic.duration : -1 }
     },

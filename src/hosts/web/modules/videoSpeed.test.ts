@@ -17,9 +17,25 @@ function strength(samples: Float32Array, hz: number): number {
 describe('recording speeds', () => {
   it.each([
     // speed codes in turn: 10 s at 标准, then 6 s at 极快 and 2 s at 慢
-    [[{ from: 0, factor: speedFactor(1) }, { from: 10, factor: speedFactor(3) }, { from: 16, factor: speedFactor(0) }], 18, 10 + 2 + 4],
+    [
+      [
+        { from: 0, factor: speedFactor(1) },
+        { from: 10, factor: speedFactor(3) },
+        { from: 16, factor: speedFactor(0) },
+      ],
+      18,
+      10 + 2 + 4,
+    ],
     [[{ from: 0, factor: speedFactor(-1) }], 5, 15],
-    [[{ from: 0, factor: speedFactor(2) }, { from: 0, factor: speedFactor(1) }, { from: 4, factor: speedFactor(1) }], 8, 8],
+    [
+      [
+        { from: 0, factor: speedFactor(2) },
+        { from: 0, factor: speedFactor(1) },
+        { from: 4, factor: speedFactor(1) },
+      ],
+      8,
+      8,
+    ],
     [[{ from: 3, factor: speedFactor(2) }], 9, 3 + 3],
   ])('spans %j make %d s of recording last %d s', (spans, recorded, clip) => {
     const folded = foldSpans(spans)
@@ -28,7 +44,10 @@ describe('recording speeds', () => {
   })
 
   it('maps moments in order and leaves an unknown code at normal speed', () => {
-    const spans = foldSpans([{ from: 0, factor: 2 }, { from: 4, factor: 0.5 }])
+    const spans = foldSpans([
+      { from: 0, factor: 2 },
+      { from: 4, factor: 0.5 },
+    ])
     expect([0, 2, 4, 5, 6].map((t) => retimed(spans, t))).toEqual([0, 1, 2, 4, 6])
     expect(speedFactor(7)).toBe(1)
   })

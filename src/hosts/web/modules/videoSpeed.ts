@@ -97,7 +97,11 @@ async function retimedSound(blob: Blob, channelCount: number, spans: readonly Sp
     const from = Math.round(span.from * rate)
     const to = Math.min(recorded[0].length, Math.round((spans[i + 1]?.from ?? seconds) * rate))
     if (to <= from) return
-    const stretched = stretchSound(recorded.map((c) => c.subarray(from, to)), span.factor, rate)
+    const stretched = stretchSound(
+      recorded.map((c) => c.subarray(from, to)),
+      span.factor,
+      rate,
+    )
     const at = Math.round(retimed(spans, span.from) * rate)
     stretched.forEach((c, ch) => channels[ch].set(c.subarray(0, Math.max(0, channels[ch].length - at)), at))
   })

@@ -5,7 +5,18 @@ import type { BuyRecordScreen } from '../buyRecord/buyRecord.ts'
 import type { CloudBuyRecordMoreScreen } from '../cloudBuyRecordMore/cloudBuyRecordMore.ts'
 
 const LUCK_ORDER = 'api/User/LuckOrder'
-const purchase = (over: Record<string, unknown> = {}) => ({ id: 7, thumb: '/t.svg', name: '跑步鞋', money: '239.00', numberText: '100003 100004', luckStatus: 0, openUid: 0, openNumber: '', user: '', ...over })
+const purchase = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  thumb: '/t.svg',
+  name: '跑步鞋',
+  money: '239.00',
+  numberText: '100003 100004',
+  luckStatus: 0,
+  openUid: 0,
+  openNumber: '',
+  user: '',
+  ...over,
+})
 
 describe('own purchases', () => {
   it.each([
@@ -66,7 +77,14 @@ describe('own purchases', () => {
 describe('an issue’s purchases', () => {
   it('with count 1 stops after the first page, leaving out purchases without a buyer', async () => {
     const host = createMemoryHost()
-    host.server.reply('api/Lucks/LuckLog', { status: true, count: 1, data: [{ user: { avatarUrl: '/a.png', nickname: '小鹿同学' }, num: 3, create_time: '2026-12-20 10:31' }, { user: null, num: 1, create_time: '' }] })
+    host.server.reply('api/Lucks/LuckLog', {
+      status: true,
+      count: 1,
+      data: [
+        { user: { avatarUrl: '/a.png', nickname: '小鹿同学' }, num: 3, create_time: '2026-12-20 10:31' },
+        { user: null, num: 1, create_time: '' },
+      ],
+    })
     const { screen } = await host.open<BuyRecordScreen>('buyRecord', { id: 105, number: 5 })
     screen.loadMore()
     await host.flush()

@@ -18,7 +18,10 @@ export type ShownOwnPurchase = OwnPurchase & {
   revealed: boolean
 }
 
-export const splitCodes = (text: string | undefined) => String(text ?? '').split(' ').filter(Boolean)
+export const splitCodes = (text: string | undefined) =>
+  String(text ?? '')
+    .split(' ')
+    .filter(Boolean)
 
 export function ownPurchase(row: OwnPurchase, uid: string): ShownOwnPurchase {
   const codes = splitCodes(row.numberText)

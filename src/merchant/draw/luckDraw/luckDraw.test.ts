@@ -62,7 +62,11 @@ describe('draw detail', () => {
 
   it('a revealed issue shows its winner with the times split into date and time, and no buy button', async () => {
     const revealed = (body: Record<string, unknown>) =>
-      detail(body, { status: 2, useNum: 100, create_time: '2026-12-20 10:31', openTime: '2026-12-20 10:34', totalNum: 12, openNumber: '100057' }, { dwonTime: 0, user: { avatarUrl: '/w.png', nickname: '橘子汽水' } })
+      detail(
+        body,
+        { status: 2, useNum: 100, create_time: '2026-12-20 10:31', openTime: '2026-12-20 10:34', totalNum: 12, openNumber: '100057' },
+        { dwonTime: 0, user: { avatarUrl: '/w.png', nickname: '橘子汽水' } },
+      )
     const { host, screen } = await open(revealed, 2)
     expect(screen.state).toMatchObject({ status: 2, buyDate: '2026-12-20', buyTime: '10:31', openDate: '2026-12-20', openTime: '10:34', totalNum: 12, openNumber: '100057', winnerName: '橘子汽水' })
     expect(screen.view.counting).toBe(false)

@@ -55,7 +55,10 @@ describe('draw list', () => {
   it('counts every row down by a second each second, showing the time before the step', async () => {
     const { host, screen } = await open({ status: true, count: 1, data: [row({ dwonTime: 61 }), row({ id: 2, dwonTime: 2 })] })
     await host.clock.advance(1000)
-    expect(screen.state.rows.items.map((r) => [r.dwonTime, r.boxes[3]])).toEqual([[60, '01'], [1, '02']])
+    expect(screen.state.rows.items.map((r) => [r.dwonTime, r.boxes[3]])).toEqual([
+      [60, '01'],
+      [1, '02'],
+    ])
     await host.clock.advance(2000)
     expect(screen.state.rows.items.map((r) => r.boxes.join(':'))).toEqual(['00:00:00:59', '00:00:00:00'])
     expect(rowPhase(screen.state.rows.items[1])).toBe('soon')

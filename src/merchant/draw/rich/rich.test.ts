@@ -4,7 +4,8 @@ import { richBlocks, type RichScreen } from './rich.ts'
 
 describe('picture-and-text details', () => {
   it('keeps text as text and pictures on their own lines, and nothing else of the markup', () => {
-    const html = '<p>精华油 <b>15ml</b> &amp; 礼盒</p><img src="http://x.test/1.svg"><script>alert(1)</script><p onclick="x()">&lt;img src=x&gt;</p><img src="javascript:alert(1)"><img alt="" src=\'/media/2.svg\'>'
+    const html =
+      '<p>精华油 <b>15ml</b> &amp; 礼盒</p><img src="http://x.test/1.svg"><script>alert(1)</script><p onclick="x()">&lt;img src=x&gt;</p><img src="javascript:alert(1)"><img alt="" src=\'/media/2.svg\'>'
     expect(richBlocks(html)).toEqual([
       { kind: 'text', text: '精华油 15ml & 礼盒' },
       { kind: 'image', src: 'http://x.test/1.svg' },

@@ -7,7 +7,6 @@ import { upIdentity } from '../../../api/realName.ts'
 import { readApplication, writeApplication } from '../application.ts'
 import { pickedPictures } from '../../../ui/pictures.ts'
 
-
 /** Step 1 of the store application (店铺资料): the store's details and the identity card's photos. */
 export function createStoreInfo(ctx: ScreenContext<'storeInfo'>) {
   const { host, S, U, R } = ctx

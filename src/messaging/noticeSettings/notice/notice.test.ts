@@ -59,7 +59,10 @@ describe('notice', () => {
     notice.open('isCommentMsg')
     await host.flush()
     await host.pressBack()
-    expect([host.windowNames, labels(notice)]).toEqual([['root', 'notice'], ['所有人', '我关注的人', '关闭']])
+    expect([host.windowNames, labels(notice)]).toEqual([
+      ['root', 'notice'],
+      ['所有人', '我关注的人', '关闭'],
+    ])
   })
 
   it('keeps the follow-request switch when the server refuses the change', async () => {

@@ -6,7 +6,12 @@ import { listWindow } from '../listWindow.ts'
 
 export type ShownReview = ReviewItem & { images: string[] }
 
-export const showReview = (review: ReviewItem): ShownReview => ({ ...review, images: String(review.thumb ?? '').split(',').filter(Boolean) })
+export const showReview = (review: ReviewItem): ShownReview => ({
+  ...review,
+  images: String(review.thumb ?? '')
+    .split(',')
+    .filter(Boolean),
+})
 
 /** 商品评论: the reviews of a goods item (or of a draw's goods), read from the endpoint the opener names. */
 export function createCommentList(ctx: ScreenContext<'comment_list'>) {

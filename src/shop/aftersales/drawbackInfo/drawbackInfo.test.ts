@@ -14,7 +14,10 @@ async function openInfo(reply: unknown) {
 
 describe('refund detail', () => {
   it('reads the request and labels it by its own state', async () => {
-    const { host, screen } = await openInfo({ status: true, data: { id: 41, orderId: 'V1', proName: '赣南脐橙 5斤装', money: '29.90', remark: '不想要了', create_time: '2026-12-20 10:00', status: 1 } })
+    const { host, screen } = await openInfo({
+      status: true,
+      data: { id: 41, orderId: 'V1', proName: '赣南脐橙 5斤装', money: '29.90', remark: '不想要了', create_time: '2026-12-20 10:00', status: 1 },
+    })
     expect(host.server.last(DETAIL)?.body).toEqual({ id: 41 })
     expect([screen.state.label, screen.state.record?.money]).toEqual(['退款成功', '29.90'])
   })

@@ -8,7 +8,17 @@ const LIST = 'api/User/getAddressList'
 const SAVE = 'api/User/createAddress'
 const DELETE = 'api/User/delAddress'
 
-const address = (id: number, is_default = 0): AddressRecord => ({ id, uid: 5, name: `收货人${id}`, mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: `文三路 ${id} 号`, is_default })
+const address = (id: number, is_default = 0): AddressRecord => ({
+  id,
+  uid: 5,
+  name: `收货人${id}`,
+  mobile: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: `文三路 ${id} 号`,
+  is_default,
+})
 
 async function openList(flag?: 1, addresses = [address(1, 1), address(2), address(3)]) {
   const host = createMemoryHost()
@@ -91,11 +101,17 @@ describe('address form', () => {
   it('fills the address to edit, with its region in the picker, and saves it under its id', async () => {
     const { host, form } = await openForm({ id: 2 })
     expect([form.state.name, form.state.mobile, form.state.isDefault, form.state.areaCode]).toEqual(['收货人2', '13800000001', false, '330106'])
-    form.pickRegion([{ text: '上海市', value: '310000' }, { text: '上海市', value: '310100' }, { text: '徐汇区', value: '310104' }])
+    form.pickRegion([
+      { text: '上海市', value: '310000' },
+      { text: '上海市', value: '310100' },
+      { text: '徐汇区', value: '310104' },
+    ])
     form.state.isDefault = true
     await form.save()
     await form.save()
-    expect(host.server.sent(SAVE).map((r) => r.body)).toEqual([{ id: 2, name: '收货人2', mobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', address: '文三路 2 号', is_default: 1 }])
+    expect(host.server.sent(SAVE).map((r) => r.body)).toEqual([
+      { id: 2, name: '收货人2', mobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', address: '文三路 2 号', is_default: 1 },
+    ])
     expect(host.sentEvents.filter((e) => e.name === 'add_address')).toHaveLength(1)
     await host.clock.advance(1000)
     expect(host.windowNames).not.toContain('add_address')

@@ -12,7 +12,6 @@ import { recordsOf } from '../../../api/records.ts'
 
 export const FREE_FREIGHT = '免运费'
 
-
 export interface CouponChoice {
   usable: CouponRecord[]
   unusable: CouponRecord[]
@@ -30,8 +29,7 @@ export function chooseCoupon(coupons: readonly CouponRecord[], subtotal: Fen): C
 }
 
 /** The coupons an order of the goods item can use: each coupon is for its own goods item. */
-export const couponsFor = (coupons: readonly CouponRecord[], goodsId: number | string) =>
-  coupons.filter((c) => c.goodsId === undefined || Number(c.goodsId) === Number(goodsId))
+export const couponsFor = (coupons: readonly CouponRecord[], goodsId: number | string) => coupons.filter((c) => c.goodsId === undefined || Number(c.goodsId) === Number(goodsId))
 
 /** The order's figures from the pending order: its freight counts unless it is "免运费". */
 export const figuresOf = (pending: Pick<PendingOrder, 'money' | 'expressage'>, num: number, coupon: Fen = 0) =>

@@ -119,7 +119,10 @@ describe('order list', () => {
     await list.press('pay', list.state.orders.items[0])
     await host.flush()
     expect(host.dialogs.lastToast).toBe('支付成功')
-    expect(host.server.sent(MY_ORDER).map((r) => r.body)).toEqual([{ page: 1, status: 0 }, { page: 1, status: 0 }])
+    expect(host.server.sent(MY_ORDER).map((r) => r.body)).toEqual([
+      { page: 1, status: 0 },
+      { page: 1, status: 0 },
+    ])
   })
 
   it('cancelling offers a friend’s payment first', async () => {

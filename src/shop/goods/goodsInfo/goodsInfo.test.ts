@@ -19,8 +19,26 @@ const group = (groupId: number, conference_time: number) => ({
 })
 
 const TWO_DIMENSIONS: SkuOption[] = [
-  { skuId: 11, name: '250g', groupMoney: '39.00', aloneMoney: '49.00', rule: [['罐装', '39.00', '49.00'], ['袋装', '35.00', '45.00']] },
-  { skuId: 12, name: '500g', groupMoney: '69.00', aloneMoney: '89.00', rule: [['罐装', '69.00', '89.00'], ['袋装', '65.00', '85.00']] },
+  {
+    skuId: 11,
+    name: '250g',
+    groupMoney: '39.00',
+    aloneMoney: '49.00',
+    rule: [
+      ['罐装', '39.00', '49.00'],
+      ['袋装', '35.00', '45.00'],
+    ],
+  },
+  {
+    skuId: 12,
+    name: '500g',
+    groupMoney: '69.00',
+    aloneMoney: '89.00',
+    rule: [
+      ['罐装', '69.00', '89.00'],
+      ['袋装', '65.00', '85.00'],
+    ],
+  },
 ]
 const ONE_DIMENSION: SkuOption[] = [
   { skuId: 21, name: '红色', groupMoney: '19.90', aloneMoney: '29.90', rule: [] },
@@ -153,7 +171,7 @@ describe('goods detail: countdowns', () => {
     expect(flashBoxes(seconds)).toEqual(boxes)
   })
 
-  it('ticks from the screen\'s creation down to 1 and stops there', async () => {
+  it("ticks from the screen's creation down to 1 and stops there", async () => {
     const { host, info } = await openDetail(detail({ status: 1 }), { at: Date.UTC(2026, 0, 1, 10, 58, 50) })
     expect(info.state.flashSale).toBe(true)
     expect(info.state.flashBoxes).toEqual(['00', '2', '10'])
@@ -416,7 +434,12 @@ describe('goods detail: the share poster', () => {
     await info.share()
     host.server.reply(DETAIL, detail())
     await host.send('login', true)
-    expect(host.server.requests.filter((r) => r.kind === 'download').map((r) => r.url).sort()).toEqual(['/g/1a.jpg', 'http://api.test/qr/1.png'])
+    expect(
+      host.server.requests
+        .filter((r) => r.kind === 'download')
+        .map((r) => r.url)
+        .sort(),
+    ).toEqual(['/g/1a.jpg', 'http://api.test/qr/1.png'])
   })
 
   it('without WeChat asks to install it and shares nothing', async () => {

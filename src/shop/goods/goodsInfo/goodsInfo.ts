@@ -133,7 +133,9 @@ export function createGoodsInfo(ctx: ScreenContext<'goods_info'>) {
   function fill(reply: GoodsDetailReply) {
     detail = reply
     const product = reply.product!
-    state.images = String(product.thumb ?? '').split(',').filter(Boolean)
+    state.images = String(product.thumb ?? '')
+      .split(',')
+      .filter(Boolean)
     state.descImages = contentImages(product.content ?? '')
     state.name = product.name
     prices = { group: fenOf(product.group_money), alone: fenOf(product.sell_money) }

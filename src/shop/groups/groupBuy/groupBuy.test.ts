@@ -56,7 +56,15 @@ describe('group screen: what it shows', () => {
 
   it.each([
     ['only the starter', [{ uid: 5, avatarUrl: '/a/5.png' }], ['', ''], 2],
-    ['two members', [{ uid: 5, avatarUrl: '/a/5.png' }, { uid: 6, avatarUrl: '/a/6.png' }], ['/a/6.png', ''], 1],
+    [
+      'two members',
+      [
+        { uid: 5, avatarUrl: '/a/5.png' },
+        { uid: 6, avatarUrl: '/a/6.png' },
+      ],
+      ['/a/6.png', ''],
+      1,
+    ],
     ['full', [5, 6, 7].map((uid) => ({ uid, avatarUrl: `/a/${uid}.png` })), ['/a/6.png', '/a/7.png'], 0],
   ])('a group of 3 with %s shows its places and what is left', async (_, members, shown, left) => {
     const { screen } = await openGroup({ status: true, data: group({ group: members }) })

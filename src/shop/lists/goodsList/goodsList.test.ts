@@ -4,7 +4,7 @@ import type { GoodsListScreen } from './goodsList.ts'
 
 const SEARCH = 'api/common/search'
 const item = (aid: number) => ({ aid, name: `蓝牙耳机${aid}`, thumb: '', activity_money: 59, sales_volume: 12000 })
-const pages = (count: number) => (body: Record<string, unknown>) => ({ status: true, count, data: [item(Number(body.page) * 10 + (String(body.name).length))] })
+const pages = (count: number) => (body: Record<string, unknown>) => ({ status: true, count, data: [item(Number(body.page) * 10 + String(body.name).length)] })
 
 async function openSearch(prefs: Record<string, string> = {}): Promise<{ host: MemoryHost; search: GoodsListScreen }> {
   const host = createMemoryHost({ prefs })

@@ -7,13 +7,15 @@ const nav = [
   { id: 131, name: '面部护肤', url: '', thumb: '' },
   { id: 132, name: '彩妆', url: '', thumb: '' },
 ]
-const reply = (extra: Record<string, unknown> = {}) => (body: Record<string, unknown>) => ({
-  status: true,
-  count: 2,
-  data: [{ aid: Number(body.id) * 10 + Number(body.page), name: '精华液', thumb: '', activity_money: 99, sales_volume: 25000 }],
-  nav,
-  ...extra,
-})
+const reply =
+  (extra: Record<string, unknown> = {}) =>
+  (body: Record<string, unknown>) => ({
+    status: true,
+    count: 2,
+    data: [{ aid: Number(body.id) * 10 + Number(body.page), name: '精华液', thumb: '', activity_money: 99, sales_volume: 25000 }],
+    nav,
+    ...extra,
+  })
 
 async function openList(answer: unknown = reply()): Promise<{ host: MemoryHost; list: GoodsListsScreen }> {
   const host = createMemoryHost()

@@ -46,7 +46,10 @@ describe('editing window', () => {
     const { host, kit } = await openEditing(5)
     expect(kit.argsOf('setCut')).toEqual([[0, 5]])
     await host.clock.advance(4000)
-    expect(kit.argsOf('playFrom')).toEqual([[0, 5], [0, 5]])
+    expect(kit.argsOf('playFrom')).toEqual([
+      [0, 5],
+      [0, 5],
+    ])
     host.runtime.openWindow({ name: 'publish', page: 'comment', pageParam: { status: 1 } })
     await host.flush()
     expect(kit.calls.at(-1)).toBe('pausePlay')
@@ -153,7 +156,10 @@ describe('music, filter and generation', () => {
     expect(host.dialogs.lastToast).toBe('音乐设置成功')
     controls.original()
     await host.flush()
-    expect(kit.log.slice(-2).map((entry) => [entry.op, ...entry.args])).toEqual([['setMusicVolume', 0], ['setVideoVolume', 4]])
+    expect(kit.log.slice(-2).map((entry) => [entry.op, ...entry.args])).toEqual([
+      ['setMusicVolume', 0],
+      ['setVideoVolume', 4],
+    ])
     expect(host.dialogs.lastToast).toBe('背景音乐清除成功')
   })
 

@@ -32,7 +32,10 @@ describe('music library', () => {
     await host.flush()
     music.loadMore()
     await host.flush()
-    expect(bodies(host)).toEqual([{ page: 1, limit: 10, type: 0 }, { page: 2, limit: 10, type: 0 }])
+    expect(bodies(host)).toEqual([
+      { page: 1, limit: 10, type: 0 },
+      { page: 2, limit: 10, type: 0 },
+    ])
     expect(music.lists[0]).toMatchObject({ finished: true, loading: false })
     expect(music.lists[0].items).toHaveLength(13)
     expect(music.lists[0].request.page).toBe(2)
@@ -63,7 +66,10 @@ describe('music library', () => {
     await music.selectTab(0)
     await music.selectTab(1)
     await host.flush()
-    expect(bodies(host)).toEqual([{ page: 1, limit: 10, type: 0 }, { page: 1, limit: 10, type: 1 }])
+    expect(bodies(host)).toEqual([
+      { page: 1, limit: 10, type: 0 },
+      { page: 1, limit: 10, type: 1 },
+    ])
     expect(music.lists[1].items.map((row) => row.id)).toEqual([40, 41])
   })
 

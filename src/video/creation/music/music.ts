@@ -75,7 +75,10 @@ export function createMusic(ctx: ScreenContext<'music'>) {
       if (at >= 0) rows.splice(at, 1)
     }
     if (row.id === undefined) {
-      S.set('uselist', S.read('uselist').filter((record) => record.title !== row.title))
+      S.set(
+        'uselist',
+        S.read('uselist').filter((record) => record.title !== row.title),
+      )
       U.toast('删除成功')
       drop()
       return

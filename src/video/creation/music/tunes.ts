@@ -85,7 +85,10 @@ export function createTunes({ host, U, R, S }: MusicScreen, close: () => void) {
   async function use(row: TuneRow, fromPhone: boolean) {
     if (fromPhone) {
       const kept = [...S.read('uselist'), { title: row.title, albumTitle: row.albumTitle ?? '', artist: row.artist ?? '', url: row.url }]
-      S.set('uselist', kept.filter((record, i) => kept.findIndex((other) => other.title === record.title) === i))
+      S.set(
+        'uselist',
+        kept.filter((record, i) => kept.findIndex((other) => other.title === record.title) === i),
+      )
       finish(row)
       return
     }

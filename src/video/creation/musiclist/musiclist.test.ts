@@ -20,7 +20,11 @@ async function screenOf<S>(host: MemoryHost, name: string): Promise<S> {
 describe('music list', () => {
   it('search mode focuses the field after 500 ms, loads nothing before the first text, and each text replaces the results', async () => {
     const host = createMemoryHost()
-    host.server.reply('api/Music/search', (body: Record<string, unknown>) => ({ status: true, data: tunes(body.page === 1 ? 10 : 2, Number(body.page) * 10, String(body.title)), count: body.page === 1 ? 0 : 1 }))
+    host.server.reply('api/Music/search', (body: Record<string, unknown>) => ({
+      status: true,
+      data: tunes(body.page === 1 ? 10 : 2, Number(body.page) * 10, String(body.title)),
+      count: body.page === 1 ? 0 : 1,
+    }))
     const { screen } = await host.open<MusiclistScreen>('musiclist')
     const list = screen as unknown as MusiclistScreen
     expect(list.state).toMatchObject({ title: '音乐库', searching: true, focus: false })

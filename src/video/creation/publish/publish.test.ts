@@ -64,7 +64,13 @@ describe('publishing screen', () => {
     const { host, screen } = await openPublish()
     screen.input('好看@', 3)
     expect(host.windowNames.at(-1)).toBe('choosefriends')
-    await host.send('friend', JSON.stringify([{ f_uid: 3, nickname: 'Ann Lee' }, { f_uid: 9, nickname: 'Bo' }]) as never)
+    await host.send(
+      'friend',
+      JSON.stringify([
+        { f_uid: 3, nickname: 'Ann Lee' },
+        { f_uid: 9, nickname: 'Bo' },
+      ]) as never,
+    )
     expect(screen.state.form.title).toBe(`好看@@AnnLee${S3},@Bo${S3}`)
     expect(screen.state.form.f_uid).toBe('3,9')
     host.runtime.closeWindow(host.runtime.findWindow('choosefriends')!)
@@ -79,7 +85,13 @@ describe('publishing screen', () => {
     await host.pressBack()
     expect(host.windowNames).not.toContain('choosefriends')
     screen.mention()
-    await host.send('friend', JSON.stringify([{ f_uid: 2, nickname: '阿杰' }, { f_uid: 4, nickname: '老王' }]) as never)
+    await host.send(
+      'friend',
+      JSON.stringify([
+        { f_uid: 2, nickname: '阿杰' },
+        { f_uid: 4, nickname: '老王' },
+      ]) as never,
+    )
     expect(screen.state.form.title).toBe(`看海@阿杰${S3},@老王${S3}`)
     expect(screen.state.cursor).toBe(screen.state.form.title.length)
   })

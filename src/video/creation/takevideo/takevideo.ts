@@ -101,10 +101,13 @@ export function createTakevideo({ host, S, U }: ScreenContext<'takevideo'>) {
   function countdown(): Promise<void> {
     return new Promise((resolve) => {
       for (const left of [3, 2, 1]) {
-        host.clock.setTimeout(() => {
-          U.toast(`倒计时${left}秒`, 500)
-          if (left === 1) resolve()
-        }, (4 - left) * 1000)
+        host.clock.setTimeout(
+          () => {
+            U.toast(`倒计时${left}秒`, 500)
+            if (left === 1) resolve()
+          },
+          (4 - left) * 1000,
+        )
       }
     })
   }

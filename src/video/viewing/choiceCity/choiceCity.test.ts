@@ -8,7 +8,10 @@ type City = ReturnType<typeof createChoiceCity>
 type Place = ReturnType<typeof createLocation>
 
 const CITIES = {
-  S: [{ areaId: 2, areaName: '上海', subCode: '310100', isHot: 1 }, { areaId: 18, areaName: '苏州', subCode: '320500', isHot: 0 }],
+  S: [
+    { areaId: 2, areaName: '上海', subCode: '310100', isHot: 1 },
+    { areaId: 18, areaName: '苏州', subCode: '320500', isHot: 0 },
+  ],
   B: [{ areaId: 1, areaName: '北京', subCode: '110100', isHot: 1 }],
 }
 
@@ -53,7 +56,11 @@ describe('city choice', () => {
 })
 
 describe('place choice', () => {
-  const POIS = [{ name: '西湖(断桥)', address: '杭州市西湖区' }, { name: '西湖.音乐喷泉', address: '杭州市上城区' }, { name: '灵隐寺', address: '杭州市西湖区' }]
+  const POIS = [
+    { name: '西湖(断桥)', address: '杭州市西湖区' },
+    { name: '西湖.音乐喷泉', address: '杭州市上城区' },
+    { name: '灵隐寺', address: '杭州市西湖区' },
+  ]
 
   it.each([
     ['', ['西湖(断桥)', '西湖.音乐喷泉', '灵隐寺']],

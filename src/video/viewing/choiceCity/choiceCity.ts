@@ -49,7 +49,10 @@ export function createChoiceCity({ host, U, R }: ScreenContext<'choiceCity'>) {
       void locate()
     },
     /** The letters the reply holds, A to Z. */
-    sections: () => Object.keys(state.citylist).filter((letter) => /^[A-Z]$/.test(letter)).sort(),
+    sections: () =>
+      Object.keys(state.citylist)
+        .filter((letter) => /^[A-Z]$/.test(letter))
+        .sort(),
     /** The located city's tag: its name, or what the lookup is doing. */
     locatedText: () => (state.locating === 'done' ? state.location : state.locating === 'busy' ? '定位中…' : '定位失败，点击重试'),
     /** The located city, once there is one; before that a tap looks again rather than choosing nothing. */

@@ -10,9 +10,7 @@ const item = (id: number, content: string, childs?: CommentItem[]): CommentItem 
 
 async function comments(data: CommentItem[]) {
   const host = createMemoryHost()
-  host.server
-    .reply('api/videos/getVideoFind', { status: false })
-    .reply('api/Videos/getCommentList', { status: true, data, count: 1 })
+  host.server.reply('api/videos/getVideoFind', { status: false }).reply('api/Videos/getCommentList', { status: true, data, count: 1 })
   const { screen } = await host.open<Detail>('detail', { info: { id: 1 } })
   return { host, comments: (screen as unknown as Detail).comments }
 }

@@ -60,8 +60,16 @@ describe('comment list', () => {
     const replies = [comment(11, { content: '<b>[3]</b>' }), comment(12), comment(13)]
     const { comments } = await openComments({ status: true, data: [comment(1, { content: '[3]好看[70]', childs: replies }), comment(2)], count: 1 })
     const [first, second] = comments.state.commentList
-    expect(first.parts).toEqual([{ kind: 'emoji', n: 3 }, { kind: 'text', text: '好看' }, { kind: 'emoji', n: 70 }])
-    expect(first.childs[0].parts).toEqual([{ kind: 'text', text: '<b>' }, { kind: 'emoji', n: 3 }, { kind: 'text', text: '</b>' }])
+    expect(first.parts).toEqual([
+      { kind: 'emoji', n: 3 },
+      { kind: 'text', text: '好看' },
+      { kind: 'emoji', n: 70 },
+    ])
+    expect(first.childs[0].parts).toEqual([
+      { kind: 'text', text: '<b>' },
+      { kind: 'emoji', n: 3 },
+      { kind: 'text', text: '</b>' },
+    ])
     expect(first.showHide).toBe(true)
     expect(first.repliesLabel).toBe('展开查看3条回复')
     expect(second.repliesLabel).toBe('')
@@ -88,7 +96,7 @@ describe('comment list', () => {
     expect(host.dialogs.lastToast).toBe('操作太频繁')
   })
 
-  it('opens the player\'s report sheet from a comment', async () => {
+  it("opens the player's report sheet from a comment", async () => {
     const { comments, detail } = await openComments(page([1], 1))
     comments.tapReport()
     expect([detail.state.show, detail.state.type]).toEqual([true, 1])
@@ -165,8 +173,14 @@ describe('composer', () => {
 
   it('cuts the content at 500, an emoji counting as one, with the toast each time the limit is passed', async () => {
     const { comments } = await openComments()
-    comments.input([{ kind: 'emoji', n: 1 }, { kind: 'text', text: 'a'.repeat(500) }])
-    expect(comments.state.draft).toEqual([{ kind: 'emoji', n: 1 }, { kind: 'text', text: 'a'.repeat(499) }])
+    comments.input([
+      { kind: 'emoji', n: 1 },
+      { kind: 'text', text: 'a'.repeat(500) },
+    ])
+    expect(comments.state.draft).toEqual([
+      { kind: 'emoji', n: 1 },
+      { kind: 'text', text: 'a'.repeat(499) },
+    ])
     const rev = comments.state.draftRev
     comments.input(text('b'.repeat(499)))
     comments.input(text('b'.repeat(501)))

@@ -23,7 +23,14 @@ describe('the back key over the player', () => {
   it.each([
     ['the report sheet', SHEET_REPORT, (screen: Detail) => screen.openReport()],
     ['the share sheet', SHEET_SHARE, (screen: Detail) => screen.openShare()],
-    ['the send-to-a-friend sheet', SHEET_SEND, (screen: Detail) => { screen.openShare(); screen.tapFriend(0) }],
+    [
+      'the send-to-a-friend sheet',
+      SHEET_SEND,
+      (screen: Detail) => {
+        screen.openShare()
+        screen.tapFriend(0)
+      },
+    ],
   ])('closes %s and keeps the player; the next press leaves', async (_name, sheet, open) => {
     const { host, screen } = await openPlayer()
     open(screen)
@@ -79,5 +86,4 @@ describe('the back key over the player', () => {
     expect(screen.comments.state.showf).toBe(false)
     expect(playerOpen(host)).toBe(true)
   })
-
 })

@@ -31,6 +31,10 @@ describe('the player against the development server', () => {
     await host.clock.advance(150)
     await host.flush()
     expect(host.dialogs.toastTexts).toContain('评论成功')
-    expect(detail.comments.state.commentList[0].parts).toEqual([{ kind: 'text', text: '<b>好</b>' }, { kind: 'emoji', n: 3 }, { kind: 'emoji', n: 70 }])
+    expect(detail.comments.state.commentList[0].parts).toEqual([
+      { kind: 'text', text: '<b>好</b>' },
+      { kind: 'emoji', n: 3 },
+      { kind: 'emoji', n: 70 },
+    ])
   })
 })

@@ -12,9 +12,22 @@ const AUTHOR = 3
 
 function video(fields: Partial<VideoItem> = {}): VideoItem {
   return {
-    id: 41, uid: AUTHOR, title: '清晨的江边', CoverUrl: 'http://media.test/covers/v41.jpg', MediaUrl: 'http://media.test/videos/v41.mp4',
-    headImage: 'http://media.test/a/3.png', userName: '橘子汽水', create_time: '2026-01-02', goodNum: 5, lookNum: 10, comNum: 0,
-    music: '', isGood: 0, isDown: 0, status: 1, ...fields,
+    id: 41,
+    uid: AUTHOR,
+    title: '清晨的江边',
+    CoverUrl: 'http://media.test/covers/v41.jpg',
+    MediaUrl: 'http://media.test/videos/v41.mp4',
+    headImage: 'http://media.test/a/3.png',
+    userName: '橘子汽水',
+    create_time: '2026-01-02',
+    goodNum: 5,
+    lookNum: 10,
+    comNum: 0,
+    music: '',
+    isGood: 0,
+    isDown: 0,
+    status: 1,
+    ...fields,
   }
 }
 
@@ -57,7 +70,7 @@ describe('starting the player', () => {
     expect(host.server.last('api/Videos/setVideoLook')?.body).toEqual({ id: 41 })
   })
 
-  it('shows the delete control and no follow control on the user\'s own video, without asking for the follow state', async () => {
+  it("shows the delete control and no follow control on the user's own video, without asking for the follow state", async () => {
     const { host, screen } = await openDetail({ video: { uid: ME } })
     expect(screen.display.isOwn).toBe(true)
     expect(screen.display.showFollow).toBe(false)
@@ -109,7 +122,7 @@ describe('taps and likes', () => {
     [0, 0],
     [0.5, -30],
     [0.99, 30],
-  ])('tilts the heart by the host\'s random number %s: %s degrees', async (random, degrees) => {
+  ])("tilts the heart by the host's random number %s: %s degrees", async (random, degrees) => {
     const { host, screen } = await openDetail()
     host.server.reply('api/Videos/setFollowVideo', { status: true })
     host.randoms.push(random)
@@ -177,7 +190,7 @@ describe('following and the author', () => {
     expect(screen.display.showFollow).toBe(true)
   })
 
-  it('pauses and opens the author\'s page, and asks for the follow state again when the page reports a change', async () => {
+  it("pauses and opens the author's page, and asks for the follow state again when the page reports a change", async () => {
     const { host, screen } = await openDetail()
     screen.openAuthor()
     expect(screen.state.paused).toBe(true)
@@ -191,7 +204,7 @@ describe('following and the author', () => {
     expect(host.server.sent('api/personal/userInfo')).toHaveLength(2)
   })
 
-  it('asks for the follow state once per change however often the author\'s page was opened', async () => {
+  it("asks for the follow state once per change however often the author's page was opened", async () => {
     const { host, screen } = await openDetail()
     screen.openAuthor()
     screen.openAuthor()
@@ -210,7 +223,7 @@ describe('following and the author', () => {
     expect(screen.state.notice).toBe(false)
   })
 
-  it('opens my page for the user\'s own video', async () => {
+  it("opens my page for the user's own video", async () => {
     const { host, screen } = await openDetail({ video: { uid: ME } })
     screen.openAuthor()
     expect(host.windowNames.at(-1)).toBe('myPage')
@@ -221,7 +234,13 @@ describe('leaving and gestures', () => {
   it.each([
     ['the back arrow', (_host: MemoryHost, screen: Detail) => screen.back()],
     ['the back key', (host: MemoryHost) => void host.pressBack()],
-    ['a swipe to the right', (_host: MemoryHost, screen: Detail) => { screen.touchStarted(20, 300); screen.touchEnded(200, 340) }],
+    [
+      'a swipe to the right',
+      (_host: MemoryHost, screen: Detail) => {
+        screen.touchStarted(20, 300)
+        screen.touchEnded(200, 340)
+      },
+    ],
   ])('closes the window on %s', async (_name, act) => {
     const { host, screen } = await openDetail()
     act(host, screen)
@@ -240,7 +259,7 @@ describe('leaving and gestures', () => {
     expect(host.windowNames.at(-1)).toBe('detail')
   })
 
-  it('opens the author\'s page on a swipe to the left', async () => {
+  it("opens the author's page on a swipe to the left", async () => {
     const { host, screen } = await openDetail()
     screen.touchStarted(300, 300)
     screen.touchEnded(100, 320)
@@ -345,7 +364,12 @@ describe('sharing to a friend', () => {
 
   it('sends the video as a private message and appends it to the conversation with that friend', async () => {
     const { host, screen } = await openDetail()
-    const existing: Conversation = { suid: 102, nickname: '朋友2', headImage: 'h', list: [{ type: 'msg', uid: 102, sendUid: 102, nickname: '朋友2', headImage: 'h', msgType: 1, content: '嗨', create_time: 1 }] }
+    const existing: Conversation = {
+      suid: 102,
+      nickname: '朋友2',
+      headImage: 'h',
+      list: [{ type: 'msg', uid: 102, sendUid: 102, nickname: '朋友2', headImage: 'h', msgType: 1, content: '嗨', create_time: 1 }],
+    }
     host.prefs.set('parviceList', JSON.stringify([existing]))
     await sendSheet(host, screen)
     expect(screen.state.type).toBe(3)
@@ -356,8 +380,18 @@ describe('sharing to a friend', () => {
     const [conversation] = await readConversations(host)
     expect(conversation.list).toHaveLength(2)
     expect(conversation.list[1]).toEqual({
-      uid: ME, sendUid: ME, type: 'msg', msgType: 3, CoverUrl: 'http://media.test/covers/v41.jpg', MediaUrl: 'http://media.test/videos/v41.mp4',
-      content: 41, msg: '快看这个', headImage: 'http://media.test/f/2.png', nickname: '朋友2', create_time: host.clock.now() / 1000, cid: (host.server.last('api/im/sendUserMsg')?.body as Record<string, unknown>).cid,
+      uid: ME,
+      sendUid: ME,
+      type: 'msg',
+      msgType: 3,
+      CoverUrl: 'http://media.test/covers/v41.jpg',
+      MediaUrl: 'http://media.test/videos/v41.mp4',
+      content: 41,
+      msg: '快看这个',
+      headImage: 'http://media.test/f/2.png',
+      nickname: '朋友2',
+      create_time: host.clock.now() / 1000,
+      cid: (host.server.last('api/im/sendUserMsg')?.body as Record<string, unknown>).cid,
     })
     expect(host.dialogs.lastToast).toBe('分享成功,可以去私信查看')
     expect(screen.state.show).toBe(false)
@@ -393,12 +427,8 @@ describe('sharing to WeChat', () => {
     await screen.shareWeChat('timeline')
     await host.flush()
     expect(host.server.sent('http://media.test/covers/v41.jpg')).toHaveLength(1)
-    expect(memoryImageCompressor(host).calls).toEqual([
-      { img: 'fs://cache/v41.jpg.png', quality: 0.5, scale: 0.5, save: { album: false, imgPath: 'fs://cache', imgName: 'v41' } },
-    ])
-    expect(memoryWeChat(host).shares).toEqual([
-      { scene: 'timeline', title: 'Zelvora短视频', description: '清晨的江边', thumb: 'fs://cache/v41.jpg', contentUrl: 'http://media.test/videos/v41.mp4' },
-    ])
+    expect(memoryImageCompressor(host).calls).toEqual([{ img: 'fs://cache/v41.jpg.png', quality: 0.5, scale: 0.5, save: { album: false, imgPath: 'fs://cache', imgName: 'v41' } }])
+    expect(memoryWeChat(host).shares).toEqual([{ scene: 'timeline', title: 'Zelvora短视频', description: '清晨的江边', thumb: 'fs://cache/v41.jpg', contentUrl: 'http://media.test/videos/v41.mp4' }])
     expect(host.server.last('api/Videos/setShare')?.body).toEqual({ id: 41 })
     expect(host.dialogs.lastToast).toBe('分享成功')
   })

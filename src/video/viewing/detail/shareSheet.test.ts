@@ -16,7 +16,7 @@ async function openPlayer(installed: boolean): Promise<{ host: MemoryHost; scree
   return { host, screen: screen as unknown as Detail }
 }
 
-describe('the share sheet\'s WeChat targets', () => {
+describe("the share sheet's WeChat targets", () => {
   it.each([
     [true, true],
     [false, false],

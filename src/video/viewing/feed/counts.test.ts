@@ -12,8 +12,22 @@ const AUTHOR = 3
 
 function video(id: number, fields: Partial<VideoItem> = {}): VideoItem {
   return {
-    id, uid: AUTHOR, title: `视频${id}`, CoverUrl: `/c/${id}.jpg`, MediaUrl: `/v/${id}.mp4`, headImage: '/h/3.png', userName: '橘子汽水',
-    create_time: '2026-01-02 10:00', goodNum: 5, lookNum: 0, comNum: 2, music: '', isGood: 0, isDown: 0, status: 1, ...fields,
+    id,
+    uid: AUTHOR,
+    title: `视频${id}`,
+    CoverUrl: `/c/${id}.jpg`,
+    MediaUrl: `/v/${id}.mp4`,
+    headImage: '/h/3.png',
+    userName: '橘子汽水',
+    create_time: '2026-01-02 10:00',
+    goodNum: 5,
+    lookNum: 0,
+    comNum: 2,
+    music: '',
+    isGood: 0,
+    isDown: 0,
+    status: 1,
+    ...fields,
   }
 }
 
@@ -50,7 +64,7 @@ async function openPlayer(host: MemoryHost, feed: FeedScreen): Promise<Detail> {
 const card = (feed: FeedScreen, id: number) => feed.state.list2.find((item) => item.id === id)!
 
 describe('likes and comments', () => {
-  it('a like and an unlike change the player\'s count at once and the feed card with it; other cards stay', async () => {
+  it("a like and an unlike change the player's count at once and the feed card with it; other cards stay", async () => {
     const { host, feed } = await startApp()
     const player = await openPlayer(host, feed)
     host.server.reply('api/Videos/setFollowVideo', { status: true })
@@ -100,7 +114,10 @@ describe('follows', () => {
     expect(host.server.sent('api/Videos/getFollowList')).toHaveLength(1)
     player.back()
     await host.flush()
-    expect(host.server.sent('api/Videos/getFollowList').map((r) => r.body)).toEqual([{ page: 1, limit: 10 }, { page: 1, limit: 10 }])
+    expect(host.server.sent('api/Videos/getFollowList').map((r) => r.body)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 1, limit: 10 },
+    ])
     expect(feed.state.list1.map((item) => item.id)).toEqual([50])
 
     await openPlayer(host, feed)

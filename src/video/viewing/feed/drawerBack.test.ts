@@ -8,9 +8,7 @@ import type { FeedScreen } from './feed.ts'
 async function startShell() {
   const host = createMemoryHost()
   host.signIn(1, 'tok')
-  host.server
-    .reply('index/publics/getconfig', { status: true, data: { isTest: 0 } })
-    .reply('api/personal/getUserInfo', { status: true, data: { userName: '小鹿' } })
+  host.server.reply('index/publics/getconfig', { status: true, data: { isTest: 0 } }).reply('api/personal/getUserInfo', { status: true, data: { userName: '小鹿' } })
   for (const path of ['api/Videos/getFollowList', 'api/Videos/getVideoList', 'api/Videos/getAreaList', 'api/Videos/getSubList', 'api/common/classify'])
     host.server.reply(path, { status: true, data: [], count: 1 })
   const shell = await host.start()
@@ -23,7 +21,14 @@ const EXIT = '再按一次返回键退出'
 describe('the back key with the drawer', () => {
   it.each([
     ['the menu icon', (feed: FeedScreen) => feed.toggleDrawer()],
-    ['a swipe to the right on the following list', (feed: FeedScreen) => { feed.tapTab(0); feed.touchStart(40, 300); feed.touchEnd(240, 320) }],
+    [
+      'a swipe to the right on the following list',
+      (feed: FeedScreen) => {
+        feed.tapTab(0)
+        feed.touchStart(40, 300)
+        feed.touchEnd(240, 320)
+      },
+    ],
   ])('opened by %s: closes the drawer and does not arm the exit; the next press does', async (_name, open) => {
     const { host, feed } = await startShell()
     open(feed)

@@ -8,22 +8,43 @@ import { readConversations } from '../../../messaging/channel/store.ts'
 
 function video(id: number, extra: Partial<VideoItem> = {}): VideoItem {
   return {
-    id, uid: 2, title: `v${id}`, CoverUrl: `/c/${id}.jpg`, MediaUrl: `/m/${id}.mp4`, headImage: '/h.png', userName: 'a',
-    create_time: '2026-01-02 10:00', goodNum: id, lookNum: 0, comNum: 0, music: '', isGood: 0, isDown: 0, status: 1, ...extra,
+    id,
+    uid: 2,
+    title: `v${id}`,
+    CoverUrl: `/c/${id}.jpg`,
+    MediaUrl: `/m/${id}.mp4`,
+    headImage: '/h.png',
+    userName: 'a',
+    create_time: '2026-01-02 10:00',
+    goodNum: id,
+    lookNum: 0,
+    comNum: 0,
+    music: '',
+    isGood: 0,
+    isDown: 0,
+    status: 1,
+    ...extra,
   }
 }
 
 const PROFILE = {
-  userName: '小鹿同学', headImage: '/h/1.png', introduction: '喜欢拍城市的清晨和黄昏', isYouth: 0,
-  mobile: '13800000001', yc_mobile: '138****0001', bindWx: 1,
+  userName: '小鹿同学',
+  headImage: '/h/1.png',
+  introduction: '喜欢拍城市的清晨和黄昏',
+  isYouth: 0,
+  mobile: '13800000001',
+  yc_mobile: '138****0001',
+  bindWx: 1,
 }
 
 /** Replies a page of `per` videos numbered by list and page, with `count` pages. */
-const pages = (base: number, count: number, per = 10) => (body: Record<string, unknown>) => ({
-  status: true,
-  count,
-  data: Number(body.page) > count ? [] : Array.from({ length: per }, (_, i) => video(base + Number(body.page) * 100 + i)),
-})
+const pages =
+  (base: number, count: number, per = 10) =>
+  (body: Record<string, unknown>) => ({
+    status: true,
+    count,
+    data: Number(body.page) > count ? [] : Array.from({ length: per }, (_, i) => video(base + Number(body.page) * 100 + i)),
+  })
 
 async function startFeed(options: { prefs?: Record<string, string>; profile?: object; signedIn?: boolean; script?: (host: MemoryHost) => void } = {}) {
   const host = createMemoryHost({ prefs: options.prefs })
@@ -52,7 +73,12 @@ describe('feed start', () => {
     expect(host.server.paths.slice(0, 3)).toEqual(['index/publics/getconfig', 'api/personal/getUserInfo', 'api/Videos/getSubList'])
     expect(host.server.last('api/Videos/getSubList')!.body).toEqual({ page: 1, limit: 10 })
     expect(Object.fromEntries(['mobile', 'yc_mobile', 'isYouth', 'userName', 'headImage', 'bindWx'].map((k) => [k, host.prefs.get(k)]))).toEqual({
-      mobile: '13800000001', yc_mobile: '138****0001', isYouth: '0', userName: '小鹿同学', headImage: '/h/1.png', bindWx: '1',
+      mobile: '13800000001',
+      yc_mobile: '138****0001',
+      isYouth: '0',
+      userName: '小鹿同学',
+      headImage: '/h/1.png',
+      bindWx: '1',
     })
     expect(feed.state.userInfo).toMatchObject(PROFILE)
     expect(feed.state.status).toBe(1)
@@ -516,7 +542,10 @@ describe('events and host events', () => {
 describe('cards', () => {
   it('alternate between two columns so that appending never moves a shown card', () => {
     const [left, right] = twoColumns([1, 2, 3, 4, 5])
-    expect([left, right]).toEqual([[1, 3, 5], [2, 4]])
+    expect([left, right]).toEqual([
+      [1, 3, 5],
+      [2, 4],
+    ])
     const [left2] = twoColumns([1, 2, 3, 4, 5, 6, 7])
     expect(left2.slice(0, 3)).toEqual(left)
   })

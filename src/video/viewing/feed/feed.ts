@@ -44,9 +44,7 @@ export interface Entry {
 export type VideoPages = PagedList<VideoItem, VideoPageRequest>
 
 /** A list's fields under the names of the screen's state (`list1`, `loading1`, ...), bound to its paged list. */
-type ListFields<N extends ListNo> = Record<`list${N}`, Ref<VideoItem[]>> &
-  Record<`item${N}`, Ref<VideoPageRequest>> &
-  Record<`loading${N}` | `finished${N}` | `reloading${N}`, Ref<boolean>>
+type ListFields<N extends ListNo> = Record<`list${N}`, Ref<VideoItem[]>> & Record<`item${N}`, Ref<VideoPageRequest>> & Record<`loading${N}` | `finished${N}` | `reloading${N}`, Ref<boolean>>
 
 function listFields<N extends ListNo>(n: N, { state }: VideoPages): ListFields<N> {
   return {
@@ -126,9 +124,7 @@ export function createFeed(ctx: ScreenContext) {
     citySwitchText: computed(() => (state.location ? '切换' : '选择城市')),
     /** Lists 1 and 3 when they have finished with nothing in them. */
     empty: computed<Partial<Record<ListNo, EmptyState>>>(() => ({
-      ...(lists[1].state.finished && !state.list1.length
-        ? { 1: { title: '还没有关注的人', hint: '关注喜欢的作者，他们的新作品会出现在这里', action: 'discover', actionText: '去发现看看' } }
-        : {}),
+      ...(lists[1].state.finished && !state.list1.length ? { 1: { title: '还没有关注的人', hint: '关注喜欢的作者，他们的新作品会出现在这里', action: 'discover', actionText: '去发现看看' } } : {}),
       ...(lists[3].state.finished && !state.list3.length
         ? {
             3: state.location

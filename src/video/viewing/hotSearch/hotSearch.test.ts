@@ -38,11 +38,7 @@ describe('hotSearch', () => {
 
   it('count 3 with full pages asks pages 1 to 4, and the empty page 4 finishes the list', async () => {
     const { host, search } = await openHotSearch()
-    host.server.reply(
-      'api/Videos/getTopicVideoList',
-      ...[1, 11, 21].map((from) => ({ status: true, data: videos(10, from), count: 3 })),
-      { status: true, data: [], count: 3 },
-    )
+    host.server.reply('api/Videos/getTopicVideoList', ...[1, 11, 21].map((from) => ({ status: true, data: videos(10, from), count: 3 })), { status: true, data: [], count: 3 })
     search.tapTopic(HOT[0])
     await host.flush()
     for (let i = 0; i < 5; i++) {
